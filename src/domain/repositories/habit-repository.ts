@@ -1,0 +1,20 @@
+import type { Habit } from '../entities/habit';
+import type { HabitCompletion } from '../entities/habit-completion';
+
+/** Reads and changes habits and completions; every read fills in streaks and the done-today flag. */
+export interface HabitRepository {
+  getAllHabits(includeArchived?: boolean): Promise<Habit[]>;
+  getHabitById(id: string): Promise<Habit | null>;
+  createHabit(habit: Habit): Promise<void>;
+  updateHabit(habit: Habit): Promise<void>;
+  archiveHabit(id: string): Promise<void>;
+  restoreHabit(id: string): Promise<void>;
+  deleteHabit(id: string): Promise<void>;
+  recordCompletion(habitId: string, localDate: string): Promise<void>;
+  undoCompletion(habitId: string, localDate: string): Promise<void>;
+  getCompletionsForHabit(habitId: string): Promise<HabitCompletion[]>;
+  getCompletionsInRange(first: string, last: string): Promise<HabitCompletion[]>;
+  deleteAllCompletionsForHabit(habitId: string): Promise<void>;
+  deleteAllCompletions(): Promise<void>;
+  deleteAllData(): Promise<void>;
+}

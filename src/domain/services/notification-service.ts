@@ -1,0 +1,12 @@
+import type { Habit } from '../entities/habit';
+
+/** Weekly local reminders for habits. No operation ever rejects. */
+export interface NotificationService {
+  initialize(): Promise<void>;
+  requestPermissions(): Promise<boolean>;
+  isPermissionGranted(): Promise<boolean>;
+  scheduleHabitReminders(habit: Habit): Promise<void>;
+  cancelHabitReminders(habitId: string): Promise<void>;
+  syncAllHabitReminders(habits: readonly Habit[], enabled: boolean): Promise<void>;
+  cancelAllReminders(): Promise<void>;
+}

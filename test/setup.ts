@@ -1,0 +1,2 @@
+// Shared Jest setup: fakes for native modules that have no JavaScript side under Node.
+export {};
