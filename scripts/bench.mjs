@@ -1,0 +1,18 @@
+// Runs every benchmark in bench/ and prints each figure with its unit.
+import { readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const dir = path.resolve('bench');
+const only = process.argv.slice(2);
+const files = readdirSync(dir)
+  .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
+  .filter((f) => !only.length || only.some((o) => f.includes(o)))
+  .sort();
+let failed = false;
+for (const file of files) {
+  console.log(`\n# ${file}`);
+  const res = spawnSync('tsx', [path.join(dir, file)], { stdio: 'inherit' });
+  if (res.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,26 @@
+/** Every key of the settings store. Booleans are stored as "true" / "false". */
+export const SettingsKeys = {
+  appInstalledSeed: 'app_installed_seed',
+  remindersGloballyEnabled: 'reminders_globally_enabled',
+  firstLaunchDone: 'tv_first_launch_done',
+  onboardingCompleted: 'tv_onboarding_completed',
+  textScale: 'app_text_scale',
+  reduceMotion: 'app_reduce_motion',
+  localeCode: 'app_locale_code',
+  quickActionsEnabled: 'quick_actions_enabled',
+  biometricsEnabled: 'tv_biometrics_enabled',
+  privacyCurtainEnabled: 'tv_privacy_curtain_enabled',
+  autoLockDuration: 'tv_auto_lock_duration',
+} as const;
+export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
+
+/** Keys that backups never export and never restore. */
+export const nonExportedSettingsKeys: readonly string[] = [
+  SettingsKeys.biometricsEnabled,
+  'tv_app_lock_pin_hash',
+  'tv_app_lock_salt',
+  'tv_master_encryption_key',
+];
+
+/** Secure-store key of the theme choice (kept outside the settings table). */
+export const THEME_MODE_SECURE_KEY = 'tv_app_theme_mode';
