@@ -1,0 +1,7 @@
+import { createExpoNotificationClient } from './expo-notification-client';
+import type { NotificationClient } from './notification-client-contract';
+
+/** The notification client of this platform (Android and iOS: expo-notifications). */
+export function createNotificationClient(): NotificationClient {
+  return createExpoNotificationClient();
+}
