@@ -1,0 +1,201 @@
+import type { SqlDriver, SqlDriverOpener, SqlRow, SqlRunResult, SqlValue } from './drivers/sql-driver';
+import { type AppSettingsTableData, appSettingsTable } from './tables/app-settings-table';
+import { type HabitCompletionRow, habitCompletionsTable } from './tables/habit-completions';
+import { type HabitRow, habitsTable } from './tables/habits';
+import { type SqlExecutor, TableAccess } from './tables/table';
+
+/** Bumped only with an upgrade step; none exists yet. */
+export const SCHEMA_VERSION = 1;
+
+/** Run on every open, after foreign keys are switched on. */
+export const INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_completions_habit_id ON habit_completions(habit_id);',
+  'CREATE INDEX IF NOT EXISTS idx_completions_local_date ON habit_completions(local_date);',
+  'CREATE INDEX IF NOT EXISTS idx_completions_habit_local_date ON habit_completions(habit_id, local_date);',
+  'CREATE INDEX IF NOT EXISTS idx_habits_archived_at ON habits(archived_at);',
+];
+
+/** Referenced table first. */
+const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable] as const;
+
+/** Runs tasks one at a time in submission order; a failing task does not stop the ones after it. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.then(ignore, ignore);
+    return result;
+  }
+}
+
+function ignore(): void {}
+
+/** The tables and raw calls, as seen by one executor (the database or a transaction). */
+export interface DatabaseScope extends SqlExecutor {
+  readonly habits: TableAccess<HabitRow>;
+  readonly habitCompletions: TableAccess<HabitCompletionRow>;
+  readonly appSettingsTable: TableAccess<AppSettingsTableData>;
+  /** Runs `fn` atomically; inside a transaction it joins the one already open. */
+  transaction<T>(fn: (tx: DatabaseScope) => Promise<T>): Promise<T>;
+}
+
+/**
+ * The handle a transaction callback works through. Its statements go straight to the
+ * connection the transaction holds, one at a time, so they never wait behind the
+ * database queue the transaction itself occupies.
+ */
+class TransactionScope implements DatabaseScope {
+  readonly habits = new TableAccess(habitsTable, this);
+  readonly habitCompletions = new TableAccess(habitCompletionsTable, this);
+  readonly appSettingsTable = new TableAccess(appSettingsTable, this);
+  private readonly queue = new SerialQueue();
+  private finished = false;
+  /** The first SQL failure; it dooms the transaction even if the callback caught it. */
+  failure: unknown = null;
+  private failed = false;
+
+  constructor(private readonly driver: SqlDriver) {}
+
+  private submit<T>(task: () => Promise<T>): Promise<T> {
+    if (this.finished) {
+      return Promise.reject(new Error('This transaction has already finished.'));
+    }
+    return this.queue.run(() => task().then(undefined, this.recordFailure));
+  }
+
+  private readonly recordFailure = (error: unknown): never => {
+    if (!this.failed) {
+      this.failed = true;
+      this.failure = error;
+    }
+    throw error;
+  };
+
+  get hasFailed(): boolean {
+    return this.failed;
+  }
+
+  customSelect(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.submit(() => this.driver.all(sql, params));
+  }
+
+  customStatement(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.submit(() => this.driver.run(sql, params));
+  }
+
+  transaction<T>(fn: (tx: DatabaseScope) => Promise<T>): Promise<T> {
+    return fn(this);
+  }
+
+  /** Stops new statements and waits for those already submitted. */
+  async finish(): Promise<void> {
+    this.finished = true;
+    await this.queue.run(async () => undefined);
+  }
+}
+
+/**
+ * The one SQLite database of the app. Nothing touches the disk until the first
+ * statement; every statement and transaction then runs on one serial queue in the
+ * order submitted, and a transaction holds the queue until it commits or rolls back.
+ */
+export class AppDatabase implements DatabaseScope {
+  readonly habits = new TableAccess(habitsTable, this);
+  readonly habitCompletions = new TableAccess(habitCompletionsTable, this);
+  readonly appSettingsTable = new TableAccess(appSettingsTable, this);
+
+  private readonly queue = new SerialQueue();
+  private opening: Promise<SqlDriver> | null = null;
+  private closed = false;
+
+  constructor(private readonly open: SqlDriverOpener) {}
+
+  /** Opens and migrates once; a failed open is kept, so every later call fails with its error. */
+  private connection(): Promise<SqlDriver> {
+    if (this.closed) return Promise.reject(new Error('The database has been closed.'));
+    if (this.opening === null) this.opening = this.openAndMigrate();
+    return this.opening;
+  }
+
+  private async openAndMigrate(): Promise<SqlDriver> {
+    const driver = await this.open();
+    try {
+      await migrate(driver);
+    } catch (error) {
+      await driver.close().catch(ignore);
+      throw error;
+    }
+    return driver;
+  }
+
+  customSelect(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.queue.run(async () => (await this.connection()).all(sql, params));
+  }
+
+  customStatement(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return this.queue.run(async () => (await this.connection()).run(sql, params));
+  }
+
+  /**
+   * Runs `fn` as one transaction: all its statements take effect or none. `fn` must
+   * issue its statements through the handle it is given. Any failed statement rolls the
+   * whole transaction back, even one whose error `fn` caught.
+   */
+  transaction<T>(fn: (tx: DatabaseScope) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      const driver = await this.connection();
+      await driver.exec('BEGIN');
+      const scope = new TransactionScope(driver);
+      let result: T;
+      try {
+        result = await fn(scope);
+        await scope.finish();
+        if (scope.hasFailed) throw scope.failure;
+        await driver.exec('COMMIT');
+      } catch (error) {
+        await scope.finish();
+        await driver.exec('ROLLBACK').catch(ignore);
+        throw error;
+      }
+      return result;
+    });
+  }
+
+  /** Finishes the statements already submitted, then closes the file. */
+  close(): Promise<void> {
+    return this.queue.run(async () => {
+      if (this.closed) return;
+      this.closed = true;
+      if (this.opening === null) return;
+      let driver: SqlDriver;
+      try {
+        driver = await this.opening;
+      } catch {
+        return; // never opened: nothing to close
+      }
+      await driver.close();
+    });
+  }
+}
+
+async function migrate(driver: SqlDriver): Promise<void> {
+  const row = await driver.get('PRAGMA user_version;');
+  const stored = Number(row?.user_version ?? 0);
+  if (stored !== SCHEMA_VERSION) {
+    await driver.exec('BEGIN');
+    try {
+      if (stored === 0) {
+        for (const table of TABLES) await driver.exec(table.createStatement);
+      }
+      // No upgrade steps exist: any other stored version only gets the current number.
+      await driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+      await driver.exec('COMMIT');
+    } catch (error) {
+      await driver.exec('ROLLBACK').catch(ignore);
+      throw error;
+    }
+  }
+  await driver.exec('PRAGMA foreign_keys = ON;');
+  for (const statement of INDEX_STATEMENTS) await driver.exec(statement);
+}

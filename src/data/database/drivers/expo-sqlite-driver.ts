@@ -1,0 +1,39 @@
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { databaseDirectory } from './database-directory';
+import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sql-driver';
+
+export const DATABASE_FILE_NAME = 'tovrin.sqlite';
+
+class ExpoSqliteDriver implements SqlDriver {
+  constructor(private readonly db: SQLiteDatabase) {}
+
+  exec(sql: string): Promise<void> {
+    return this.db.execAsync(sql);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    const result = await this.db.runAsync(sql, params as SQLiteBindValue[]);
+    return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
+  }
+
+  get(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow | null> {
+    return this.db.getFirstAsync<SqlRow>(sql, params as SQLiteBindValue[]);
+  }
+
+  close(): Promise<void> {
+    return this.db.closeAsync();
+  }
+}
+
+/**
+ * Opens "tovrin.sqlite" directly in the documents directory (expo-sqlite's own default
+ * is a "SQLite" subfolder). On the web expo-sqlite runs wa-sqlite in a worker.
+ */
+export async function openExpoSqliteDriver(): Promise<SqlDriver> {
+  const db = await openDatabaseAsync(DATABASE_FILE_NAME, undefined, databaseDirectory());
+  return new ExpoSqliteDriver(db);
+}

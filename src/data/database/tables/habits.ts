@@ -1,0 +1,51 @@
+import { type Companion, column, defineTable, lengthBetween } from './table';
+
+/** Stored habit row: the sixteen columns of `habits`. Absent optional values are null. */
+export interface HabitRow {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string | null;
+  readonly category: string;
+  readonly icon: string;
+  readonly color: number;
+  /** Name of a HabitFrequency member (not checked on write). */
+  readonly scheduleType: string;
+  readonly scheduleConfig: string;
+  readonly startDate: string;
+  readonly endDate: string | null;
+  readonly reminderEnabled: boolean;
+  readonly reminderTime: string | null;
+  readonly timezonePolicy: string;
+  readonly archivedAt: Date | null;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+export type HabitsCompanion = Companion<HabitRow>;
+
+export const habitsTable = defineTable<HabitRow>(
+  'habits',
+  {
+    id: column('id', 'text', 'TEXT NOT NULL'),
+    name: column('name', 'text', 'TEXT NOT NULL', lengthBetween(1, 200)),
+    description: column('description', 'text', 'TEXT NULL'),
+    category: column('category', 'text', "TEXT NOT NULL DEFAULT 'general'"),
+    icon: column('icon', 'text', "TEXT NOT NULL DEFAULT 'spa'"),
+    color: column('color', 'integer', 'INTEGER NOT NULL DEFAULT 4279286145'),
+    scheduleType: column('schedule_type', 'text', "TEXT NOT NULL DEFAULT 'daily'"),
+    scheduleConfig: column('schedule_config', 'text', "TEXT NOT NULL DEFAULT '{}'"),
+    startDate: column('start_date', 'text', 'TEXT NOT NULL'),
+    endDate: column('end_date', 'text', 'TEXT NULL'),
+    reminderEnabled: column(
+      'reminder_enabled',
+      'boolean',
+      'INTEGER NOT NULL DEFAULT 0 CHECK ("reminder_enabled" IN (0, 1))',
+    ),
+    reminderTime: column('reminder_time', 'text', 'TEXT NULL'),
+    timezonePolicy: column('timezone_policy', 'text', "TEXT NOT NULL DEFAULT 'local'"),
+    archivedAt: column('archived_at', 'timestamp', 'INTEGER NULL'),
+    createdAt: column('created_at', 'timestamp', 'INTEGER NOT NULL'),
+    updatedAt: column('updated_at', 'timestamp', 'INTEGER NOT NULL'),
+  },
+  'id',
+);

@@ -1,0 +1,6 @@
+export * from './column';
+export * from './expressions';
+export * from './table';
+export * from './habits';
+export * from './habit-completions';
+export * from './app-settings-table';

@@ -1,0 +1,257 @@
+import type { AppDatabase } from '../database/app-database';
+import type { SqlValue } from '../database/drivers/sql-driver';
+import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '../database/tables/expressions';
+import { habitCompletionsTable } from '../database/tables/habit-completions';
+import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/tables/habits';
+import { InsertMode } from '../database/tables/table';
+import { type Habit, InvalidArgumentError, frequencyFromName, toIsoDate } from '../../domain/entities/habit';
+import {
+  COMPLETED_STATUS,
+  type HabitCompletion,
+  completionId,
+  occurrenceKey,
+} from '../../domain/entities/habit-completion';
+import type { HabitRepository } from '../../domain/repositories/habit-repository';
+import { HabitValidationService } from '../../domain/services/habit-validation-service';
+import { StreakCalculatorService } from '../../domain/services/streak-calculator-service';
+
+/**
+ * Ids per completion query. SQLite builds before 3.32 cap bound parameters at 999;
+ * staying under that keeps the read portable to any bundled SQLite.
+ */
+export const COMPLETION_QUERY_CHUNK_SIZE = 900;
+
+const h = habitsTable.columns;
+const c = habitCompletionsTable.columns;
+
+// Completed dates per habit, grouped by SQLite: one row per habit instead of one per
+// completion. JSON keeps any text intact, whatever characters a date holds. The aggregate
+// has no ORDER BY: that costs a temporary sort per habit, while rows reached through
+// idx_completions_habit_id come in rowid order, which is date order whenever days were
+// recorded as they passed; ascendingDates sorts the rest.
+const completedDatesSql = (count: number): string =>
+  `SELECT ${c.habitId.quotedName} AS habit_id, json_group_array(${c.localDate.quotedName}) AS dates ` +
+  `FROM ${habitCompletionsTable.quotedName} ` +
+  `WHERE ${c.status.quotedName} = ? AND ${c.habitId.quotedName} IN (${placeholders(count)}) ` +
+  `GROUP BY ${c.habitId.quotedName}`;
+
+/** Sorts in place unless already ascending, the usual case, which costs one pass. */
+function ascendingDates(dates: string[]): string[] {
+  for (let i = 1; i < dates.length; i++) {
+    if (dates[i - 1] > dates[i]) return dates.sort();
+  }
+  return dates;
+}
+
+const completionColumnsSql =
+  `SELECT ${c.habitId.quotedName} AS habit_id, ${c.localDate.quotedName} AS local_date, ` +
+  `${c.status.quotedName} AS status FROM ${habitCompletionsTable.quotedName}`;
+
+function requireValid(message: string | null): void {
+  if (message !== null) throw new InvalidArgumentError(message);
+}
+
+function checkCompletionArguments(habitId: string, localDate: string): void {
+  if (habitId.trim() === '') throw new InvalidArgumentError('Habit ID cannot be empty');
+  requireValid(HabitValidationService.validateCompletionDate(localDate));
+}
+
+/** ARGB colours are kept as unsigned 32-bit integers whatever sign the caller's number has. */
+function storedColor(color: number): number {
+  return Number.isInteger(color) ? color >>> 0 : color;
+}
+
+function habitFromRow(row: HabitRow): Habit {
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    category: row.category,
+    icon: row.icon,
+    color: row.color,
+    frequency: frequencyFromName(row.scheduleType),
+    scheduleConfig: row.scheduleConfig,
+    startDate: row.startDate,
+    endDate: row.endDate,
+    reminderEnabled: row.reminderEnabled,
+    reminderTime: row.reminderTime,
+    timezonePolicy: row.timezonePolicy,
+    archivedAt: row.archivedAt,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+    streakCount: 0,
+    bestStreak: 0,
+    isCompletedToday: false,
+  };
+}
+
+/** The columns a habit edit may change; `id` and `created_at` stay as stored. */
+function editableColumns(habit: Habit): HabitsCompanion {
+  return {
+    name: habit.name,
+    description: habit.description,
+    category: habit.category,
+    icon: habit.icon,
+    color: storedColor(habit.color),
+    scheduleType: habit.frequency,
+    scheduleConfig: habit.scheduleConfig,
+    startDate: habit.startDate,
+    endDate: habit.endDate,
+    reminderEnabled: habit.reminderEnabled,
+    reminderTime: habit.reminderTime,
+    timezonePolicy: habit.timezonePolicy,
+    archivedAt: habit.archivedAt,
+  };
+}
+
+function completionFromRow(row: Readonly<Record<string, SqlValue>>): HabitCompletion {
+  return {
+    habitId: row.habit_id as string,
+    localDate: row.local_date as string,
+    status: row.status as string,
+  };
+}
+
+/** Habits and completions over the app database; streaks and done-today are derived on every read. */
+export class HabitRepositoryImpl implements HabitRepository {
+  constructor(private readonly db: AppDatabase) {}
+
+  async getAllHabits(includeArchived = false): Promise<Habit[]> {
+    const rows = await this.db.habits.select({
+      where: includeArchived ? undefined : isNull(h.archivedAt),
+      orderBy: [asc(h.createdAt), rowidAscending],
+    });
+    return this.withDerivedFigures(rows);
+  }
+
+  async getHabitById(id: string): Promise<Habit | null> {
+    const row = await this.db.habits.selectFirst(eq(h.id, id));
+    if (row === null) return null;
+    const [habit] = await this.withDerivedFigures([row]);
+    return habit;
+  }
+
+  async createHabit(habit: Habit): Promise<void> {
+    requireValid(HabitValidationService.validateName(habit.name));
+    // An upsert rather than REPLACE: REPLACE deletes the old row first, and with foreign
+    // keys on that delete would cascade to the habit's whole completion history.
+    await this.db.habits.insert(
+      {
+        id: habit.id,
+        ...editableColumns(habit),
+        createdAt: habit.createdAt,
+        updatedAt: habit.updatedAt,
+      },
+      InsertMode.insertOrUpdate,
+    );
+  }
+
+  async updateHabit(habit: Habit): Promise<void> {
+    requireValid(HabitValidationService.validateName(habit.name));
+    await this.db.habits.update({ ...editableColumns(habit), updatedAt: new Date() }, eq(h.id, habit.id));
+  }
+
+  async archiveHabit(id: string): Promise<void> {
+    const now = new Date();
+    await this.db.habits.update({ archivedAt: now, updatedAt: now }, eq(h.id, id));
+  }
+
+  async restoreHabit(id: string): Promise<void> {
+    await this.db.habits.update({ archivedAt: null, updatedAt: new Date() }, eq(h.id, id));
+  }
+
+  async deleteHabit(id: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.habitCompletions.delete(eq(c.habitId, id));
+      await tx.habits.delete(eq(h.id, id));
+    });
+  }
+
+  async recordCompletion(habitId: string, localDate: string): Promise<void> {
+    checkCompletionArguments(habitId, localDate);
+    const now = new Date();
+    await this.db.habitCompletions.insert(
+      {
+        id: completionId(habitId, localDate),
+        habitId,
+        occurrenceKey: occurrenceKey(habitId, localDate),
+        localDate,
+        status: COMPLETED_STATUS,
+        completedAt: now,
+        createdAt: now,
+        updatedAt: now,
+      },
+      InsertMode.insertOrReplace,
+    );
+  }
+
+  async undoCompletion(habitId: string, localDate: string): Promise<void> {
+    checkCompletionArguments(habitId, localDate);
+    await this.db.habitCompletions.delete(eq(c.occurrenceKey, occurrenceKey(habitId, localDate)));
+  }
+
+  async getCompletionsForHabit(habitId: string): Promise<HabitCompletion[]> {
+    const rows = await this.db.customSelect(
+      `${completionColumnsSql} WHERE ${c.habitId.quotedName} = ? ORDER BY ${c.localDate.quotedName} ASC, rowid ASC`,
+      [habitId],
+    );
+    return rows.map(completionFromRow);
+  }
+
+  async getCompletionsInRange(first: string, last: string): Promise<HabitCompletion[]> {
+    const range = and(gte(c.localDate, first), lte(c.localDate, last));
+    const rows = await this.db.customSelect(
+      `${completionColumnsSql} WHERE ${range.sql} ORDER BY ${c.localDate.quotedName} ASC, rowid ASC`,
+      range.params,
+    );
+    return rows.map(completionFromRow);
+  }
+
+  async deleteAllCompletionsForHabit(habitId: string): Promise<void> {
+    await this.db.habitCompletions.delete(eq(c.habitId, habitId));
+  }
+
+  async deleteAllCompletions(): Promise<void> {
+    await this.db.habitCompletions.deleteAll();
+  }
+
+  async deleteAllData(): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.habitCompletions.deleteAll();
+      await tx.habits.deleteAll();
+      await tx.appSettingsTable.deleteAll();
+    });
+  }
+
+  private async withDerivedFigures(rows: readonly HabitRow[]): Promise<Habit[]> {
+    if (rows.length === 0) return [];
+    const now = new Date();
+    const today = toIsoDate(now);
+    const datesByHabit = await this.completedDates(rows.map((row) => row.id));
+    return rows.map((row) => {
+      const habit = habitFromRow(row);
+      const dates = datesByHabit.get(row.id);
+      if (dates === undefined || dates.length === 0) return habit;
+      return {
+        ...habit,
+        streakCount: StreakCalculatorService.calculateCurrentStreak(dates, habit, now),
+        bestStreak: StreakCalculatorService.calculateBestStreak(dates, habit, now),
+        // Dates are ascending, so today (normally the latest) is found from the end.
+        isCompletedToday: dates.lastIndexOf(today) !== -1,
+      };
+    });
+  }
+
+  /** Completed local dates per habit id, ascending, in as few queries as the bind limit allows. */
+  private async completedDates(ids: readonly string[]): Promise<Map<string, string[]>> {
+    const byHabit = new Map<string, string[]>();
+    for (let start = 0; start < ids.length; start += COMPLETION_QUERY_CHUNK_SIZE) {
+      const chunk = ids.slice(start, start + COMPLETION_QUERY_CHUNK_SIZE);
+      const rows = await this.db.customSelect(completedDatesSql(chunk.length), [COMPLETED_STATUS, ...chunk]);
+      for (const row of rows) {
+        byHabit.set(row.habit_id as string, ascendingDates(JSON.parse(row.dates as string) as string[]));
+      }
+    }
+    return byHabit;
+  }
+}
