@@ -232,10 +232,12 @@ export class HabitRepositoryImpl implements HabitRepository {
       const habit = habitFromRow(row);
       const dates = datesByHabit.get(row.id);
       if (dates === undefined || dates.length === 0) return habit;
+      // One pass over the dates gives both figures, identical to the two separate walks.
+      const { currentStreak, bestStreak } = StreakCalculatorService.calculateStreaks(dates, habit, now);
       return {
         ...habit,
-        streakCount: StreakCalculatorService.calculateCurrentStreak(dates, habit, now),
-        bestStreak: StreakCalculatorService.calculateBestStreak(dates, habit, now),
+        streakCount: currentStreak,
+        bestStreak,
         // Dates are ascending, so today (normally the latest) is found from the end.
         isCompletedToday: dates.lastIndexOf(today) !== -1,
       };

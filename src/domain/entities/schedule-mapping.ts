@@ -1,0 +1,53 @@
+// Kept apart from habit.ts: the mappings need the schedule rules, which import habit.ts.
+import { HabitScheduleService } from '../services/habit-schedule-service';
+import { HabitFrequency, ScheduleMode, scheduleModeToFrequency } from './habit';
+
+export interface StoredSchedule {
+  readonly frequency: HabitFrequency;
+  readonly scheduleConfig: string;
+}
+
+export interface ScheduleChoice {
+  readonly mode: ScheduleMode;
+  /** The selected weekdays for `customDays`, otherwise null. */
+  readonly days: number[] | null;
+  /** The weekly count for `weeklyTarget`, otherwise null. */
+  readonly targetDays: number | null;
+}
+
+/** What the habit form stores for its schedule choice; only the input the mode uses is read. */
+export function scheduleModeToStored(
+  mode: ScheduleMode,
+  days?: readonly number[] | null,
+  targetDays?: number | null,
+): StoredSchedule {
+  const frequency = scheduleModeToFrequency(mode);
+  switch (mode) {
+    case ScheduleMode.customDays:
+      return { frequency, scheduleConfig: HabitScheduleService.serializeConfig(days, null) };
+    case ScheduleMode.weeklyTarget:
+      return { frequency, scheduleConfig: HabitScheduleService.serializeConfig(null, targetDays) };
+    default:
+      return { frequency, scheduleConfig: '{}' };
+  }
+}
+
+/** The form's choice for a stored schedule; custom details that select nothing open as daily. */
+export function storedToScheduleMode(frequency: HabitFrequency, scheduleConfig: string): ScheduleChoice {
+  switch (frequency) {
+    case HabitFrequency.weekdays:
+      return { mode: ScheduleMode.weekdays, days: null, targetDays: null };
+    case HabitFrequency.weekends:
+      return { mode: ScheduleMode.weekends, days: null, targetDays: null };
+    case HabitFrequency.custom: {
+      const config = HabitScheduleService.parseConfig(scheduleConfig);
+      if (config.days.length > 0) return { mode: ScheduleMode.customDays, days: [...config.days], targetDays: null };
+      if (config.targetDays !== null && config.targetDays >= 1) {
+        return { mode: ScheduleMode.weeklyTarget, days: null, targetDays: config.targetDays };
+      }
+      return { mode: ScheduleMode.daily, days: null, targetDays: null };
+    }
+    default:
+      return { mode: ScheduleMode.daily, days: null, targetDays: null };
+  }
+}

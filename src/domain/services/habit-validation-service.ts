@@ -1,0 +1,75 @@
+import { daysInMonth, dayNumberFromParts } from './local-day-number';
+
+const maxNameLength = 60;
+const maxDescriptionLength = 300;
+const reminderTimePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
+const completionDatePattern = /^\d{4}-\d{2}-\d{2}$/;
+const calendarDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Day number of a "yyyy-MM-dd" text naming a real calendar day, or null. Dates are stored as
+ * given and later split at "-", so nothing looser (times, other layouts, 2026-02-30 rolling
+ * over into March) may pass.
+ */
+function calendarDay(text: string): number | null {
+  const match = calendarDatePattern.exec(text);
+  if (match === null) return null;
+  const year = Number(match[1]);
+  const month = Number(match[2]);
+  const day = Number(match[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return dayNumberFromParts(year, month - 1, day);
+}
+
+function validateName(name: string | null | undefined): string | null {
+  const trimmed = name?.trim() ?? '';
+  if (trimmed === '') return 'Habit name is required';
+  if (trimmed.length > maxNameLength) return 'Habit name cannot exceed 60 characters';
+  return null;
+}
+
+function validateDescription(text: string | null | undefined): string | null {
+  if (text == null) return null;
+  if (text.length > maxDescriptionLength) return 'Description cannot exceed 300 characters';
+  return null;
+}
+
+function validateReminderTime(text: string | null | undefined): string | null {
+  if (text == null || text === '') return null;
+  if (!reminderTimePattern.test(text)) return 'Reminder time must be in HH:mm format (e.g. 08:30)';
+  return null;
+}
+
+function validateDateRange(startDate: string, endDate?: string | null): string | null {
+  const start = calendarDay(startDate);
+  if (start === null) return 'Invalid start date';
+  if (endDate != null && endDate !== '') {
+    const end = calendarDay(endDate);
+    if (end === null) return 'Invalid end date';
+    if (end < start) return 'End date cannot be earlier than start date';
+  }
+  return null;
+}
+
+function validateCustomWeekdays(days: readonly number[]): string | null {
+  if (days.length === 0) return 'Please select at least one day of the week';
+  // Fractions and NaN would slip past the range test and be written into the schedule.
+  if (days.some((d) => !Number.isInteger(d) || d < 1 || d > 7)) return 'Invalid weekday selection';
+  return null;
+}
+
+function validateCompletionDate(text: string | null | undefined): string | null {
+  if (text == null || text.trim() === '') return 'Completion date is required';
+  if (!completionDatePattern.test(text)) return 'Completion date must be in YYYY-MM-DD format';
+  if (calendarDay(text) === null) return 'Invalid calendar date';
+  return null;
+}
+
+export const HabitValidationService = {
+  validateName,
+  validateDescription,
+  validateReminderTime,
+  validateDateRange,
+  validateCustomWeekdays,
+  validateCompletionDate,
+} as const;

@@ -1,0 +1,119 @@
+// Local calendar days as consecutive integers (0 is 1970-01-01), for walks over many days
+// without building a Date per day. Pure calendar arithmetic on year, month and day, so a
+// daylight-saving change can never skip or repeat a day.
+
+function floorDiv(a: number, b: number): number {
+  return Math.floor(a / b);
+}
+
+/**
+ * Day number of the calendar day `day` of month `monthIndex` (0 January) of `year`.
+ * Out-of-range months and days roll over as `new Date(year, monthIndex, day)` does.
+ */
+export function dayNumberFromParts(year: number, monthIndex: number, day: number): number {
+  const y0 = year + floorDiv(monthIndex, 12);
+  const m = monthIndex - floorDiv(monthIndex, 12) * 12 + 1;
+  // Civil-from-days in reverse, with the year starting on March 1st so leap days fall last.
+  const y = m <= 2 ? y0 - 1 : y0;
+  const era = floorDiv(y, 400);
+  const yearOfEra = y - era * 400;
+  const monthFromMarch = (m + 9) % 12;
+  const dayOfYear = floorDiv(153 * monthFromMarch + 2, 5);
+  const dayOfEra = yearOfEra * 365 + floorDiv(yearOfEra, 4) - floorDiv(yearOfEra, 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468 + (day - 1);
+}
+
+/** Day number of the local calendar day of `date`; the time of day is ignored. */
+export function localDayNumber(date: Date): number {
+  return dayNumberFromParts(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** ISO weekday (1 Monday … 7 Sunday) of a day number; day 0 was a Thursday. */
+export function isoWeekdayOfDayNumber(dayNumber: number): number {
+  return ((((dayNumber + 3) % 7) + 7) % 7) + 1;
+}
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Number of days of `month` (1 January … 12 December) in `year`. */
+export function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : monthLengths[month - 1];
+}
+
+const digit0 = 48;
+const hyphen = 45;
+const daysBeforeMonth = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334];
+/** Days from 0000-01-01 to 1970-01-01. */
+const epochFromYearZero = 719528;
+
+/** Returned by `dayOfDateString` for text that names no day; below every real day number. */
+export const NO_DAY = -0x40000000;
+
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - digit0;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
+}
+
+/** Years past 9999: written with more digits, never with a leading zero. */
+function dayOfLongDateString(text: string): number {
+  const length = text.length;
+  const yearDigits = length - 6;
+  if (yearDigits <= 4 || text.charCodeAt(0) === digit0) return NO_DAY;
+  if (text.charCodeAt(yearDigits) !== hyphen || text.charCodeAt(yearDigits + 3) !== hyphen) return NO_DAY;
+  const year = digitsAt(text, 0, yearDigits);
+  const month = digitsAt(text, yearDigits + 1, yearDigits + 3);
+  const day = digitsAt(text, yearDigits + 4, length);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NO_DAY;
+  return dayNumberFromParts(year, month - 1, day);
+}
+
+/**
+ * Day number of a local date string exactly as the date formatter writes it ("yyyy-MM-dd",
+ * a real calendar day), or `NO_DAY` for any other text: such text never names a day.
+ * Called once per completion on every read of habits, so the common form is read with
+ * small-integer arithmetic only.
+ */
+export function dayOfDateString(text: string): number {
+  if (text.length !== 10) return text.length > 10 ? dayOfLongDateString(text) : NO_DAY;
+  if (text.charCodeAt(4) !== hyphen || text.charCodeAt(7) !== hyphen) return NO_DAY;
+  const y1 = text.charCodeAt(0) - digit0;
+  const y2 = text.charCodeAt(1) - digit0;
+  const y3 = text.charCodeAt(2) - digit0;
+  const y4 = text.charCodeAt(3) - digit0;
+  const m1 = text.charCodeAt(5) - digit0;
+  const m2 = text.charCodeAt(6) - digit0;
+  const d1 = text.charCodeAt(8) - digit0;
+  const d2 = text.charCodeAt(9) - digit0;
+  if (
+    y1 >>> 0 > 9 || y2 >>> 0 > 9 || y3 >>> 0 > 9 || y4 >>> 0 > 9 ||
+    m1 >>> 0 > 9 || m2 >>> 0 > 9 || d1 >>> 0 > 9 || d2 >>> 0 > 9
+  ) {
+    return NO_DAY;
+  }
+  const year = y1 * 1000 + y2 * 100 + y3 * 10 + y4;
+  const month = m1 * 10 + m2;
+  const day = d1 * 10 + d2;
+  if (month < 1 || month > 12 || day < 1) return NO_DAY;
+  const leap = (year & 3) === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : monthLengths[month - 1])) return NO_DAY;
+  // Leap years in 0 … year-1 (year 0 is one), counted without going negative.
+  const leapDaysBefore = (((year + 3) / 4) | 0) - (((year + 99) / 100) | 0) + (((year + 399) / 400) | 0);
+  return (
+    year * 365 + leapDaysBefore - epochFromYearZero + daysBeforeMonth[month - 1] + (month > 2 && leap ? 1 : 0) + day - 1
+  );
+}
+
+/** As `dayOfDateString`, with NaN for text that names no day. */
+export function dayNumberOfDateString(text: string): number {
+  const n = dayOfDateString(text);
+  return n === NO_DAY ? NaN : n;
+}

@@ -1,0 +1,125 @@
+import type { Habit } from '../entities/habit';
+import { dueDayRuleFrom, startDayNumber } from './habit-schedule-service';
+import { dayOfDateString, isoWeekdayOfDayNumber, localDayNumber } from './local-day-number';
+
+/** Local date strings of a habit's completed days, in any order, possibly repeated. */
+export type CompletedDays = readonly string[] | ReadonlySet<string>;
+
+type StreakHabit = Pick<Habit, 'startDate' | 'endDate' | 'frequency' | 'scheduleConfig'>;
+
+/** The current walk looks back at most this many days before today. */
+const lookBackDays = 1095;
+
+function isEmpty(days: CompletedDays): boolean {
+  return Array.isArray(days) ? days.length === 0 : (days as ReadonlySet<string>).size === 0;
+}
+
+/** Done flags for the days `first` to `last`: index `n - first` is 1 when day `n` was completed. */
+function doneFlags(days: CompletedDays, first: number, last: number): Uint8Array {
+  const flags = new Uint8Array(Math.max(0, last - first + 1));
+  for (const text of days) {
+    // Text that is not a well-formed date string names no day and so marks nothing.
+    const n = dayOfDateString(text);
+    if (n >= first && n <= last) flags[n - first] = 1;
+  }
+  return flags;
+}
+
+interface Walk {
+  readonly today: number;
+  readonly first: number;
+  readonly lastDay: number;
+  readonly weekdayMask: number;
+}
+
+/** The walk's bounds and schedule, or null when today is before the start (no streak at all). */
+function prepareWalk(habit: StreakHabit, now: Date): Walk | null {
+  const today = localDayNumber(now);
+  const first = startDayNumber(habit);
+  if (today < first) return null;
+  const { lastDay, weekdayMask } = dueDayRuleFrom(habit, first);
+  return { today, first, lastDay, weekdayMask };
+}
+
+/**
+ * Due days done in a row, counting back from today: today counts only when due and done, an
+ * undone due day before today ends the run, days that are not due are passed over. Looks back
+ * at most 1095 days before today. `done[n - base]` covers at least the days the walk visits.
+ */
+function currentStreakOf(walk: Walk, done: Uint8Array, base: number): number {
+  const { today, first, lastDay, weekdayMask } = walk;
+  const low = Math.max(first, today - lookBackDays);
+  let weekday = isoWeekdayOfDayNumber(today);
+  let count = today <= lastDay && (weekdayMask >> weekday) & 1 && done[today - base] ? 1 : 0;
+  for (let n = today - 1; n >= low; n--) {
+    weekday = weekday === 1 ? 7 : weekday - 1;
+    if (n > lastDay || ((weekdayMask >> weekday) & 1) === 0) continue;
+    if (done[n - base] === 0) break;
+    count++;
+  }
+  return count;
+}
+
+/**
+ * Longest run of due days done in a row, from the habit's start up to today. Days that are not
+ * due are passed over; an undone due day ends a run, except today, which may still be done.
+ * Nothing before the start day is due, so the walk begins there whatever the earliest completion.
+ */
+function bestStreakOf(walk: Walk, done: Uint8Array, base: number): number {
+  const { today, first, lastDay, weekdayMask } = walk;
+  const last = Math.min(today, lastDay);
+  let run = 0;
+  let best = 0;
+  let weekday = isoWeekdayOfDayNumber(first);
+  for (let n = first; n <= last; n++) {
+    if ((weekdayMask >> weekday) & 1) {
+      if (done[n - base] === 1) {
+        run++;
+        if (run > best) best = run;
+      } else if (n !== today) {
+        run = 0;
+      }
+    }
+    weekday = weekday === 7 ? 1 : weekday + 1;
+  }
+  return best;
+}
+
+function calculateCurrentStreak(completedDays: CompletedDays, habit: StreakHabit, now: Date): number {
+  if (isEmpty(completedDays)) return 0;
+  const walk = prepareWalk(habit, now);
+  if (walk === null) return 0;
+  const low = Math.max(walk.first, walk.today - lookBackDays);
+  return currentStreakOf(walk, doneFlags(completedDays, low, walk.today), low);
+}
+
+function calculateBestStreak(completedDays: CompletedDays, habit: StreakHabit, now: Date): number {
+  if (isEmpty(completedDays)) return 0;
+  const walk = prepareWalk(habit, now);
+  if (walk === null) return 0;
+  const last = Math.min(walk.today, walk.lastDay);
+  return bestStreakOf(walk, doneFlags(completedDays, walk.first, last), walk.first);
+}
+
+export interface Streaks {
+  readonly currentStreak: number;
+  readonly bestStreak: number;
+}
+
+/**
+ * Both figures at once, reading the completed days only once; the same results as the two
+ * operations called separately. For callers that need both, such as a read of all habits.
+ */
+function calculateStreaks(completedDays: CompletedDays, habit: StreakHabit, now: Date): Streaks {
+  if (isEmpty(completedDays)) return { currentStreak: 0, bestStreak: 0 };
+  const walk = prepareWalk(habit, now);
+  if (walk === null) return { currentStreak: 0, bestStreak: 0 };
+  const done = doneFlags(completedDays, walk.first, walk.today);
+  return { currentStreak: currentStreakOf(walk, done, walk.first), bestStreak: bestStreakOf(walk, done, walk.first) };
+}
+
+export const StreakCalculatorService = {
+  calculateCurrentStreak,
+  calculateBestStreak,
+  calculateStreaks,
+} as const;
