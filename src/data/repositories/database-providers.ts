@@ -1,0 +1,49 @@
+import { atom, type Atom } from 'jotai/vanilla';
+import { requireEnvironment, type AppStore } from '../../core/state/app-environment';
+import { invalidatableAtom } from '../../core/state/invalidation';
+import type { HabitRepository } from '../../domain/repositories/habit-repository';
+import type { SettingsRepository } from '../../domain/repositories/settings-repository';
+import type { NotificationService } from '../../domain/services/notification-service';
+import type { SecureKeyValueStore } from '../../domain/services/secure-key-value-store';
+import { AppDatabase } from '../database/app-database';
+import { LocalNotificationService } from '../services/local-notification-service';
+import { HabitRepositoryImpl } from './habit-repository-impl';
+import { SettingsRepositoryImpl } from './settings-repository-impl';
+
+// The shared instances. Each is built on its first read in a store and kept by that
+// store; nothing here depends on anything that changes, so none is rebuilt, except the
+// settings repository, which the erase-everything action invalidates.
+
+/** The one database; it opens its connection at the first statement. */
+export const appDatabaseProvider: Atom<AppDatabase> = atom(
+  (get) => new AppDatabase(requireEnvironment(get).openDatabase),
+);
+
+export const habitRepositoryProvider: Atom<HabitRepository> = atom(
+  (get) => new HabitRepositoryImpl(get(appDatabaseProvider)),
+);
+
+/** Invalidatable: the language, text-size and motion holders are rebuilt with it. */
+export const settingsRepositoryProvider: Atom<SettingsRepository> = invalidatableAtom(
+  (get) => new SettingsRepositoryImpl(get(appDatabaseProvider)),
+);
+
+/** Handed out at once; its initialization runs in the background. */
+export const notificationServiceProvider: Atom<NotificationService> = atom((get) => {
+  const env = requireEnvironment(get);
+  const service = new LocalNotificationService(env.createNotificationClient(), {
+    now: env.now,
+    ...env.notificationServiceOptions,
+  });
+  service.initialize().catch(() => undefined);
+  return service;
+});
+
+export const secureStoreProvider: Atom<SecureKeyValueStore> = atom((get) =>
+  requireEnvironment(get).createSecureStore(),
+);
+
+/** Closes the database if this store ever built it (tests and benchmarks end with it). */
+export async function closeAppDatabase(store: AppStore): Promise<void> {
+  await store.get(appDatabaseProvider).close();
+}

@@ -1,0 +1,40 @@
+import type { Atom } from 'jotai/vanilla';
+import type { AppStore } from '../../../core/state/app-environment';
+import type { AsyncValue } from '../../../core/state/async-value';
+import { PreferenceHolder, type Loaded } from '../../../core/state/preference-holder';
+import { holderProvider } from '../../../core/state/state-holder';
+import { notificationServiceProvider, settingsRepositoryProvider } from '../../../data/repositories/database-providers';
+import { SettingsKeys } from '../../../domain/repositories/settings-keys';
+import { habitsProvider } from '../../habits/providers/habits-state-notifier';
+
+/** The global reminders switch; reminders count as on unless "false" is stored. */
+export class RemindersSettingsNotifier extends PreferenceHolder<AsyncValue<boolean>> {
+  constructor(store: AppStore) {
+    super(store, { state: 'loading', previous: undefined });
+  }
+
+  protected async load(): Promise<Loaded<AsyncValue<boolean>>> {
+    const stored = await this.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.remindersGloballyEnabled);
+    return { value: { state: 'hasData', data: stored === null || stored === 'true' } };
+  }
+
+  protected override loadFailed(error: unknown): Loaded<AsyncValue<boolean>> {
+    return { value: { state: 'hasError', error } };
+  }
+
+  /**
+   * Switches reminders on or off and re-synchronises every habit. Nothing is caught: a
+   * failed write or synchronisation rejects, after the state has changed.
+   */
+  async toggle(enabled: boolean): Promise<void> {
+    this.change({ state: 'hasData', data: enabled });
+    await this.store.get(settingsRepositoryProvider).setSetting(SettingsKeys.remindersGloballyEnabled, enabled ? 'true' : 'false');
+    const habits = this.store.get(habitsProvider);
+    await this.store.get(notificationServiceProvider).syncAllHabitReminders(habits, enabled);
+  }
+}
+
+const reminders = holderProvider((_get, store) => new RemindersSettingsNotifier(store));
+
+export const remindersSettingsProvider: Atom<AsyncValue<boolean>> = reminders.provider;
+export const remindersSettingsNotifierAtom: Atom<RemindersSettingsNotifier> = reminders.holder;
