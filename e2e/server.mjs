@@ -72,6 +72,5 @@ export function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const root = process.argv[2] ?? 'dist';
   const port = Number(process.env.PORT ?? 8081);
-  const { url } = await startStaticServer(root, { port });
-  console.log(`Serving ${root} at ${url}`);
+  startStaticServer(root, { port }).then(({ url }) => console.log(`Serving ${root} at ${url}`));
 }

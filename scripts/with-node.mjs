@@ -47,6 +47,8 @@ const binDirs = [];
 if (!isRecentEnough(nodeVersionOnPath())) binDirs.push(provideNode24());
 binDirs.push(path.join(root, 'node_modules', '.bin'));
 env.PATH = [...binDirs, env.PATH ?? ''].join(path.delimiter);
+// Expo CLI would otherwise try to reach its online compatibility service.
+if (args[0] === 'expo' && env.EXPO_OFFLINE === undefined) env.EXPO_OFFLINE = '1';
 
 if (args[0] === '--print-path') {
   process.stdout.write(binDirs[0] + '\n');

@@ -1,5 +1,147 @@
-import { Stack } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { Provider as StoreProvider, useAtomValue } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Stack, router, usePathname, useRootNavigationState } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { reduceMotionProvider } from '../core/accessibility/reduce-motion-notifier';
+import { ReducedMotionContext } from '../core/accessibility/reduced-motion';
+import { textScaleProvider } from '../core/accessibility/text-scale-notifier';
+import { ThemeTransition } from '../core/app-frame/theme-transition';
+import { deviceLanguageTags } from '../core/localization/device-languages';
+import { localeProvider } from '../core/localization/locale-notifier';
+import { applyDocumentLocale } from '../core/platform/document-locale';
+import { lockPortrait } from '../core/platform/orientation';
+import { initialLocation, redirectFor } from '../core/routing/app-router';
+import { getAppStore } from '../core/state/app-store';
+import { appFonts } from '../core/theme/app-fonts';
+import { AppTheme, type AppThemeData } from '../core/theme/app-theme';
+import { themeModeProvider } from '../core/theme/theme-mode-notifier';
+import { DateFormatter } from '../core/utils/date-formatter';
+import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
+import { AppFeedbackHost } from '../core/widgets/app-feedback';
+import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
+import { AppLocalizationsProvider } from '../l10n/app-localizations-context';
+import { isRtlLanguage, resolveAppLanguage } from '../l10n/app-localizations';
 
+export { ErrorBoundary } from 'expo-router';
+
+/** Start-up: bundled fonts and the portrait lock first, then the store around the app. */
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [fontsLoaded, fontError] = useFonts(appFonts as Record<string, never>);
+  const [portraitLocked, setPortraitLocked] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    lockPortrait().finally(() => active && setPortraitLocked(true));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <StoreProvider store={getAppStore()}>
+      <SafeAreaProvider>
+        <TovrinApp ready={(fontsLoaded || fontError !== null) && portraitLocked} />
+      </SafeAreaProvider>
+    </StoreProvider>
+  );
 }
+
+/** Applies theme, language, text size and reduced motion to everything below it. */
+function TovrinApp({ ready }: { ready: boolean }) {
+  const onboardingComplete = useAtomValue(onboardingProvider);
+  const themeMode = useAtomValue(themeModeProvider);
+  const locale = useAtomValue(localeProvider);
+  const textScale = useAtomValue(textScaleProvider);
+  const reduceMotion = useAtomValue(reduceMotionProvider);
+  const brightness = useColorScheme();
+
+  const languageCode = resolveAppLanguage(locale ? [locale.languageCode] : deviceLanguageTags());
+  const rtl = isRtlLanguage(languageCode);
+  const theme = AppTheme.withTextScale(AppTheme.getTheme(themeMode, brightness), textScale);
+  // Month and weekday names follow the interface language.
+  DateFormatter.setLocale(languageCode);
+
+  useEffect(() => applyDocumentLocale(languageCode, rtl), [languageCode, rtl]);
+
+  const showRoutes = ready && onboardingComplete !== null;
+  return (
+    <PaperProvider theme={theme}>
+      <ReducedMotionContext.Provider value={reduceMotion}>
+        <AppLocalizationsProvider languageCode={languageCode}>
+          <ThemeTransition
+            color={theme.custom.pageBackground}
+            reduceMotion={reduceMotion}
+            style={{ direction: rtl ? 'rtl' : 'ltr' }}
+          >
+            <StatusBar style={theme.components.appBar.statusBarStyle} />
+            {showRoutes ? (
+              <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} theme={theme} />
+            ) : (
+              <LoadingPage theme={theme} />
+            )}
+            <AppDialogHost />
+          </ThemeTransition>
+        </AppLocalizationsProvider>
+      </ReducedMotionContext.Provider>
+    </PaperProvider>
+  );
+}
+
+function LoadingPage({ theme }: { theme: AppThemeData }) {
+  return (
+    <View style={[styles.loading, { backgroundColor: theme.custom.pageBackground }]} testID="app-loading">
+      <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const tabPaths = new Set(['/dashboard', '/habits', '/calendar', '/analytics', '/settings']);
+
+interface RoutedAppProps {
+  onboardingComplete: boolean;
+  reduceMotion: boolean;
+  theme: AppThemeData;
+}
+
+/** The routed application: redirect rule, and a fresh start whenever the onboarding flag changes. */
+function RoutedApp({ onboardingComplete, reduceMotion, theme }: RoutedAppProps) {
+  const pathname = usePathname();
+  const navigationKey = useRootNavigationState()?.key;
+  const lastFlag = useRef(onboardingComplete);
+
+  useEffect(() => {
+    if (!navigationKey) return;
+    if (lastFlag.current !== onboardingComplete) {
+      lastFlag.current = onboardingComplete;
+      // A new flag means a new router: drop the stack and start at its initial location.
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(initialLocation(onboardingComplete));
+      return;
+    }
+    const target = redirectFor(onboardingComplete, pathname);
+    if (target !== null && target !== pathname) router.replace(target);
+  }, [navigationKey, onboardingComplete, pathname]);
+
+  return (
+    <View style={styles.fill}>
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          animation: reduceMotion ? 'none' : 'default',
+          contentStyle: { backgroundColor: theme.custom.pageBackground },
+        }}
+      />
+      {/* Messages float above the navigation bar on the tab pages. */}
+      <AppFeedbackHost bottomOffset={tabPaths.has(pathname) ? 80 : 0} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

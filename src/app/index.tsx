@@ -1,9 +1,10 @@
-import { Text, View } from 'react-native';
+import { Redirect } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { initialLocation } from '../core/routing/app-router';
+import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
 
+/** "/" opens the app at its initial location. */
 export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tovrin</Text>
-    </View>
-  );
+  const onboardingComplete = useAtomValue(onboardingProvider);
+  return <Redirect href={initialLocation(onboardingComplete === true)} />;
 }

@@ -1,0 +1,3 @@
+import { AppShell } from '../../core/app-frame/app-shell';
+
+export default AppShell;

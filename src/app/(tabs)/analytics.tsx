@@ -1,0 +1,3 @@
+import { AnalyticsScreen } from '../../features/analytics/presentation/analytics-screen';
+
+export default AnalyticsScreen;

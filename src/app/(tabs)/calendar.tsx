@@ -1,0 +1,3 @@
+import { CalendarScreen } from '../../features/calendar/presentation/calendar-screen';
+
+export default CalendarScreen;

@@ -1,0 +1,3 @@
+import { HabitsScreen } from '../../features/habits/presentation/habits-screen';
+
+export default HabitsScreen;

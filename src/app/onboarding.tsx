@@ -1,0 +1,3 @@
+import { WelcomeScreen } from '../features/onboarding/presentation/welcome-screen';
+
+export default WelcomeScreen;

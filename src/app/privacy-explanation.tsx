@@ -1,0 +1,3 @@
+import { PrivacyExplanationScreen } from '../features/onboarding/presentation/privacy-explanation-screen';
+
+export default PrivacyExplanationScreen;

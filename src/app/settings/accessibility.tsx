@@ -1,0 +1,3 @@
+import { AccessibilitySettingsScreen } from '../../features/settings/presentation/accessibility-settings-screen';
+
+export default AccessibilitySettingsScreen;

@@ -1,0 +1,38 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { router } from 'expo-router';
+
+interface PlainPageProps {
+  title: string;
+  /** Root screens show a back arrow; tab pages do not. */
+  showBack?: boolean;
+  message?: string;
+}
+
+/** A titled page for a screen that is not yet available in this build. */
+export function PlainPage({ title, showBack = false, message }: PlainPageProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="plain-page">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
+        {showBack ? (
+          <Appbar.BackAction
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/dashboard'))}
+            accessibilityLabel="Back"
+          />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={{ fontWeight: '700' }} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>
+          {message ?? 'This part of Tovrin is on its way.'}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

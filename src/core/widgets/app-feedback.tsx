@@ -1,0 +1,149 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useReducedMotion } from '../accessibility/reduced-motion';
+import { useAppTheme } from '../theme/app-theme';
+import { AppIcon, type AppIconSource } from './app-icon';
+import { appTextStyle } from './app-text';
+
+/** The one action label the app's messages offer. */
+export const undoLabel = 'Undo';
+
+/** How long a message without an action stays. */
+export const feedbackDisplayMs = 4000;
+
+export interface AppFeedbackOptions {
+  readonly icon?: AppIconSource;
+  /** The action appears only when both this and `onAction` are given; it is always labelled "Undo". */
+  readonly actionLabel?: string;
+  readonly onAction?: () => void;
+}
+
+interface FeedbackMessage {
+  readonly id: number;
+  readonly message: string;
+  readonly icon: AppIconSource | null;
+  readonly onAction: (() => void) | null;
+}
+
+type Presenter = (message: FeedbackMessage) => void;
+
+const presenters: Presenter[] = [];
+let nextMessageId = 1;
+
+/** Shows a transient message at the bottom, replacing the one shown; returns at once. */
+function show(message: string, options: AppFeedbackOptions = {}): void {
+  const present = presenters[presenters.length - 1];
+  if (!present) return;
+  const hasAction = !!options.actionLabel && typeof options.onAction === 'function';
+  present({
+    id: nextMessageId++,
+    message,
+    icon: options.icon ?? null,
+    onAction: hasAction ? options.onAction! : null,
+  });
+}
+
+export const AppFeedback = { show } as const;
+
+const swipeDistance = 80;
+
+function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden: () => void }) {
+  const theme = useAppTheme();
+  const reducedMotion = useReducedMotion();
+  const [visible, setVisible] = useState(true);
+  const offset = useRef(new Animated.Value(0)).current;
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy),
+        onPanResponderMove: (_e, g) => offset.setValue(g.dx),
+        onPanResponderRelease: (_e, g) => {
+          if (Math.abs(g.dx) > swipeDistance || Math.abs(g.vx) > 0.8) {
+            setVisible(false);
+          } else if (reducedMotion) {
+            offset.setValue(0);
+          } else {
+            Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+          }
+        },
+        onPanResponderTerminate: () => offset.setValue(0),
+      }),
+    [offset, reducedMotion],
+  );
+
+  const hide = () => setVisible(false);
+  useEffect(() => {
+    // Paper keeps the snackbar mounted while it fades out; drop it from the host afterwards.
+    if (visible) return;
+    const timer = setTimeout(onHidden, reducedMotion ? 0 : 150);
+    return () => clearTimeout(timer);
+  }, [visible, onHidden, reducedMotion]);
+
+  const { custom } = theme;
+  return (
+    <Snackbar
+      visible={visible}
+      onDismiss={hide}
+      duration={item.onAction ? Number.POSITIVE_INFINITY : feedbackDisplayMs}
+      elevation={2}
+      // Paper takes its animation speed from the system setting; the app's own switch wins here.
+      theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
+      action={
+        item.onAction
+          ? { label: undoLabel, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
+          : undefined
+      }
+      style={[styles.snackbar, { backgroundColor: custom.snackBar, transform: [{ translateX: offset }] }]}
+      testID="app-feedback"
+      {...swipe.panHandlers}
+    >
+      <View style={styles.row}>
+        {item.icon ? <AppIcon name={item.icon} size={20} color={theme.colors.onPrimary} /> : null}
+        <Text style={[appTextStyle(theme, 'bodyMedium', { weight: 500, color: custom.snackBarText }), styles.message]}>
+          {item.message}
+        </Text>
+      </View>
+    </Snackbar>
+  );
+}
+
+export interface AppFeedbackHostProps {
+  /** Space kept free below the message (a bottom bar under the host, for example). */
+  readonly bottomOffset?: number;
+}
+
+/** Shows the messages of `AppFeedback.show`; mount once, inside the Paper provider, over the whole screen. */
+export function AppFeedbackHost({ bottomOffset = 0 }: AppFeedbackHostProps) {
+  const [current, setCurrent] = useState<FeedbackMessage | null>(null);
+
+  useEffect(() => {
+    const present: Presenter = (message) => setCurrent(message);
+    presenters.push(present);
+    return () => {
+      const index = presenters.lastIndexOf(present);
+      if (index >= 0) presenters.splice(index, 1);
+    };
+  }, []);
+
+  const currentId = current?.id;
+  const onHidden = useMemo(
+    () => () => setCurrent((shown) => (shown && shown.id === currentId ? null : shown)),
+    [currentId],
+  );
+
+  if (!current) return null;
+  return (
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: bottomOffset }]}>
+      {/* A new key mounts a fresh snackbar, so a new message replaces the old one at once. */}
+      <FeedbackSnackbar key={current.id} item={current} onHidden={onHidden} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  snackbar: { borderRadius: 14, marginHorizontal: 16, marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  message: { flex: 1, flexWrap: 'wrap' },
+});

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { AppFontFamily, fontFor } from '../theme/app-fonts';
+import { useAppTheme, type AppThemeData } from '../theme/app-theme';
+import type { AppTextRole } from '../theme/app-typography';
+
+export interface AppTextStyleOverrides {
+  /** Another weight of the role's family (the nearest bundled face). */
+  readonly weight?: 400 | 500 | 600 | 700 | 800;
+  readonly color?: string;
+}
+
+/** A role of the theme's text theme, optionally in another weight or colour. */
+export function appTextStyle(theme: AppThemeData, role: AppTextRole, overrides: AppTextStyleOverrides = {}): TextStyle {
+  const base = theme.textTheme[role];
+  const family = base.fontFamily.startsWith(AppFontFamily.outfit) ? AppFontFamily.outfit : AppFontFamily.plusJakartaSans;
+  return {
+    ...base,
+    color: overrides.color ?? base.color ?? theme.custom.primaryText,
+    ...(overrides.weight ? fontFor(family, overrides.weight) : null),
+  };
+}
+
+export interface AppTextProps extends TextProps, AppTextStyleOverrides {
+  readonly variant: AppTextRole;
+  readonly style?: StyleProp<TextStyle>;
+  readonly children?: ReactNode;
+}
+
+/** Text in one of the theme's roles, coloured as the role says (secondary roles in the secondary text colour). */
+export function AppText({ variant, weight, color, style, ...rest }: AppTextProps) {
+  const theme = useAppTheme();
+  return <Text {...rest} style={[appTextStyle(theme, variant, { weight, color }), style]} />;
+}

@@ -1,0 +1,167 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useReducedMotion } from '../accessibility/reduced-motion';
+import { Haptics } from '../platform/haptics';
+import { useAppTheme } from '../theme/app-theme';
+import { cssColor, withOpacity } from '../theme/color-utils';
+import { AppCard } from './app-card';
+import { AppIcon } from './app-icon';
+import { appTextStyle } from './app-text';
+
+export const habitToggleAnimationMs = 240;
+const streakAmber = 0xfff59e0b;
+
+export interface HabitItemCardProps {
+  readonly habitId: string;
+  readonly title: string;
+  /** May be empty: then the title stands alone. */
+  readonly subtitle: string;
+  /** The habit's ARGB colour. */
+  readonly color: number;
+  readonly isCompleted: boolean;
+  /** Current streak; the pill shows only above 0. */
+  readonly streak: number;
+  readonly onToggle: () => void;
+  readonly onTap?: (() => void) | null;
+}
+
+export function habitToggleLabel(title: string, isCompleted: boolean): string {
+  return isCompleted ? `Mark ${title} as incomplete` : `Mark ${title} as completed`;
+}
+
+export function streakLabel(streak: number): string {
+  return `${streak} day streak`;
+}
+
+/** A habit row: completion toggle, name and description, and the current streak. */
+export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, streak, onToggle, onTap }: HabitItemCardProps) {
+  const theme = useAppTheme();
+  const reducedMotion = useReducedMotion();
+  const habitColor = cssColor(color);
+  const progress = useRef(new Animated.Value(isCompleted ? 1 : 0)).current;
+  const shownTarget = useRef(isCompleted ? 1 : 0);
+
+  useEffect(() => {
+    const target = isCompleted ? 1 : 0;
+    if (reducedMotion) {
+      shownTarget.current = target;
+      progress.stopAnimation();
+      progress.setValue(target);
+      return;
+    }
+    // Only a change animates; a first render already shows its state.
+    if (shownTarget.current === target) return;
+    shownTarget.current = target;
+    const animation = Animated.timing(progress, {
+      toValue: target,
+      duration: habitToggleAnimationMs,
+      easing: Easing.out(Easing.cubic),
+      // Colours are not animatable by the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [isCompleted, reducedMotion, progress]);
+
+  const handleToggle = () => {
+    Haptics.medium();
+    onToggle();
+  };
+
+  const pillColor = isCompleted ? habitColor : cssColor(streakAmber);
+  const titleStyle = appTextStyle(theme, 'titleMedium', {
+    weight: 600,
+    color: isCompleted ? theme.custom.secondaryText : undefined,
+  });
+
+  return (
+    <AppCard
+      padding={{ horizontal: 12, vertical: 8 }}
+      onTap={onTap ?? undefined}
+      accessible={false}
+      borderSide={isCompleted ? { color: withOpacity(habitColor, 0.35), width: 1.2 } : undefined}
+      testID={`habit_card_${habitId}`}
+    >
+      <View style={styles.row}>
+        <Pressable
+          testID={`toggle_${habitId}`}
+          accessibilityRole="checkbox"
+          accessibilityLabel={habitToggleLabel(title, isCompleted)}
+          aria-checked={isCompleted}
+          onPress={handleToggle}
+          hitSlop={0}
+          style={styles.toggleTarget}
+        >
+          <Animated.View
+            style={[
+              styles.mark,
+              {
+                backgroundColor: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [withOpacity(habitColor, 0), withOpacity(habitColor, 1)],
+                }),
+                borderColor: progress.interpolate({
+                  inputRange: [0, 1],
+                  outputRange: [withOpacity(theme.colors.outline, 1), withOpacity(habitColor, 1)],
+                }),
+              },
+            ]}
+          >
+            <Animated.View style={{ opacity: progress }}>
+              <AppIcon name="check" size={18} color="#FFFFFF" />
+            </Animated.View>
+          </Animated.View>
+        </Pressable>
+        <View
+          style={styles.texts}
+          accessible
+          accessibilityRole={onTap ? 'button' : undefined}
+          accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+        >
+          <Text style={[titleStyle, isCompleted ? styles.struck : null]} testID={`habit_title_${habitId}`}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {streak > 0 ? (
+          <View
+            accessible
+            accessibilityLabel={streakLabel(streak)}
+            testID={`streak_${habitId}`}
+            style={[styles.pill, { backgroundColor: withOpacity(pillColor, 0.12) }]}
+          >
+            <AppIcon name="local-fire-department" size={14} color={pillColor} />
+            <Text style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{streak}</Text>
+          </View>
+        ) : null}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  toggleTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0 },
+  struck: { textDecorationLine: 'line-through' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+});

@@ -1,0 +1,5 @@
+import { PlainPage } from '../../../core/app-frame/plain-page';
+
+export function AnalyticsScreen() {
+  return <PlainPage title="Analytics" />;
+}

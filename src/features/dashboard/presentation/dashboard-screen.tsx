@@ -1,0 +1,242 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { FAB, IconButton } from 'react-native-paper';
+import { router } from 'expo-router';
+import { useScrollToTop } from 'expo-router/react-navigation';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Habit } from '../../../domain/entities/habit';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { DateFormatter } from '../../../core/utils/date-formatter';
+import { percentText } from '../../../core/utils/progress-percent';
+import { AppCard } from '../../../core/widgets/app-card';
+import { AppEmptyState } from '../../../core/widgets/app-empty-state';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
+import { AppText } from '../../../core/widgets/app-text';
+import { HabitItemCard } from '../../../core/widgets/habit-item-card';
+import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../../habits/providers/habit-views';
+import { habitsProvider } from '../../habits/providers/habits-state-notifier';
+import { useHabitsNotifier } from '../../habits/providers/use-habits-notifier';
+import { dashboardOverviewProvider } from '../providers/dashboard-overview-notifier';
+
+/** Text of the progress card and counters for a summary. */
+export function progressTexts(total: number, done: number, fraction: number) {
+  const allDone = fraction >= 1;
+  return {
+    percent: percentText(fraction),
+    headline: allDone ? 'All habits completed!' : `${done} of ${total} habits done`,
+    note: allDone ? 'Great consistency today in private.' : 'Keep your momentum going.',
+    counter: `${done}/${total}`,
+  };
+}
+
+/** Today: what is due and how far along the user is. */
+export function DashboardScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const overview = useAtomValue(dashboardOverviewProvider);
+  const habits = useAtomValue(habitsProvider);
+  const today = useAtomValue(todayHabitsProvider);
+  const summary = useAtomValue(habitsSummaryProvider);
+  const consistency = useAtomValue(dashboardConsistencyProvider);
+  const notifier = useHabitsNotifier();
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  useScrollToTop(scrollRef as never);
+
+  const toggle = (habit: Habit) => {
+    const wasDone = habit.isCompletedToday;
+    void notifier.toggleComplete(habit.id);
+    if (wasDone) {
+      AppFeedback.show(`Unmarked "${habit.name}"`, { icon: 'check-circle' });
+    } else {
+      AppFeedback.show(`Completed "${habit.name}"`, {
+        icon: 'check-circle',
+        actionLabel: 'Undo',
+        onAction: () => void notifier.toggleComplete(habit.id),
+      });
+    }
+  };
+
+  const texts = progressTexts(summary.total, summary.done, summary.fraction);
+  const secondary = theme.custom.secondaryText;
+
+  let body;
+  if (today.length === 0 && habits.length === 0) {
+    body = (
+      <AppEmptyState
+        icon="spa"
+        title="No habits created yet"
+        message="Start your mindfulness journey with a small daily intention. Everything stays offline."
+        actionLabel="Create First Habit"
+        actionIcon="add"
+        onAction={() => router.push('/habits/new')}
+      />
+    );
+  } else if (today.length === 0) {
+    body = (
+      <AppEmptyState
+        icon="event-available"
+        title="No habits scheduled for today"
+        message={`You have ${habits.length} habits configured, but none are scheduled for today.`}
+        actionLabel="View All Habits"
+        actionIcon="checklist"
+        onAction={() => router.navigate('/habits')}
+      />
+    );
+  } else {
+    body = (
+      <ScrollView
+        ref={scrollRef}
+        alwaysBounceVertical
+        contentContainerStyle={[styles.scroll, { paddingBottom: 32 + 72 }]}
+        testID="dashboard-list"
+      >
+        <AppCard padding={16} testID="progress-card">
+          <View style={styles.progressRow}>
+            <AppProgressRing
+              value={summary.fraction}
+              size={58}
+              strokeWidth={5.5}
+              center={
+                <AppText variant="labelMedium" weight={700} color={theme.custom.primaryText} testID="progress-percent">
+                  {texts.percent}
+                </AppText>
+              }
+            />
+            <View style={styles.progressTexts}>
+              <AppText variant="titleLarge" weight={700} testID="progress-headline">
+                {texts.headline}
+              </AppText>
+              <AppText variant="bodySmall" color={secondary}>
+                {texts.note}
+              </AppText>
+            </View>
+          </View>
+        </AppCard>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={consistency}
+          onPress={() => router.navigate('/analytics')}
+          style={({ pressed }) => [
+            styles.strip,
+            {
+              backgroundColor: theme.colors.surface,
+              borderColor: theme.colors.outline,
+              opacity: pressed ? 0.85 : 1,
+            },
+          ]}
+          testID="consistency-strip"
+        >
+          <AppIcon name="local-fire-department" size={20} color="#F97316" />
+          <AppText variant="labelMedium" weight={600} style={styles.stripText} numberOfLines={2}>
+            {consistency}
+          </AppText>
+          <AppIcon name={{ community: 'chevron-right' }} size={20} color="#94A3B8" />
+        </Pressable>
+
+        <View style={styles.sectionHeader}>
+          <AppText variant="labelMedium" weight={700} color={theme.colors.primary} style={styles.sectionTitle}>
+            {"TODAY'S HABITS"}
+          </AppText>
+          <AppText variant="bodySmall" color={secondary} testID="today-counter">
+            {texts.counter}
+          </AppText>
+        </View>
+
+        {today.map((habit) => (
+          <View key={habit.id} style={styles.row}>
+            <HabitItemCard
+              habitId={habit.id}
+              title={habit.name}
+              subtitle={habit.description ? habit.description : 'Daily intention'}
+              color={habit.color}
+              isCompleted={habit.isCompletedToday}
+              streak={habit.streakCount}
+              onToggle={() => toggle(habit)}
+              onTap={() => router.push(`/habits/${encodeURIComponent(habit.id)}`)}
+            />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <View style={styles.titleBlock}>
+          <AppText variant="labelMedium" weight={600} color={secondary}>
+            {DateFormatter.formatFullDate(new Date())}
+          </AppText>
+          <AppText variant="displaySmall" weight={700} testID="dashboard-greeting">
+            {overview.greeting}
+          </AppText>
+        </View>
+        <IconButton
+          icon="shield-check-outline"
+          iconColor={theme.custom.primaryText}
+          accessibilityLabel="Privacy Architecture"
+          {...({ title: 'Privacy Architecture' } as object)}
+          onPress={() => router.push('/privacy-explanation')}
+        />
+        <IconButton
+          icon="plus"
+          iconColor={theme.custom.primaryText}
+          accessibilityLabel="Quick Add Habit"
+          {...({ title: 'Quick Add Habit' } as object)}
+          onPress={() => router.push('/habits/new')}
+        />
+      </View>
+      <View style={styles.body}>{body}</View>
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add Habit"
+        {...({ title: 'Add Habit' } as object)}
+        color={theme.components.floatingActionButton.foregroundColor}
+        style={[
+          styles.fab,
+          {
+            backgroundColor: theme.components.floatingActionButton.backgroundColor,
+            borderRadius: theme.components.floatingActionButton.borderRadius,
+          },
+        ]}
+        onPress={() => router.push('/habits/new')}
+        testID="dashboard-fab"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingTop: 12, paddingBottom: 8 },
+  titleBlock: { flex: 1, gap: 2 },
+  body: { flex: 1 },
+  scroll: { paddingHorizontal: 16, paddingTop: 8, gap: 0 },
+  progressRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progressTexts: { flex: 1, gap: 4 },
+  strip: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  stripText: { flex: 1 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    marginBottom: 10,
+  },
+  sectionTitle: { letterSpacing: 0.8 },
+  row: { marginBottom: 8 },
+  fab: { position: 'absolute', end: 16, bottom: 16, elevation: 2 },
+});

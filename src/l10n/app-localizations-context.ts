@@ -1,0 +1,30 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { AppLocalizations, isRtlLanguage, type AppLocalizations as AppLocalizationsTable } from './app-localizations';
+
+/** The active language's table; null outside a provider, where callers show their own English text. */
+export const AppLocalizationsContext = createContext<AppLocalizationsTable | null>(null);
+
+export interface AppLocalizationsProviderProps {
+  /** A supported language code, as returned by `resolveAppLanguage`. */
+  readonly languageCode: string;
+  readonly children?: ReactNode;
+}
+
+export function AppLocalizationsProvider({ languageCode, children }: AppLocalizationsProviderProps) {
+  return createElement(
+    AppLocalizationsContext.Provider,
+    { value: AppLocalizations.delegate.load(languageCode) },
+    children,
+  );
+}
+
+/** The table of the nearest provider, or null. */
+export function useAppLocalizations(): AppLocalizationsTable | null {
+  return useContext(AppLocalizationsContext);
+}
+
+/** Text direction of the active language; left to right outside a provider. */
+export function useIsRtl(): boolean {
+  const table = useContext(AppLocalizationsContext);
+  return table ? isRtlLanguage(table.localeName) : false;
+}

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { AppConfirmDialog, AppDialogHost } from '../../../src/core/widgets/app-confirm-dialog';
+import { AppTheme } from '../../../src/core/theme/app-theme';
+import { renderWithTheme } from '../../support/render-with-theme';
+
+/** Opens the dialog and lets it render; the answer is wrapped so awaiting this does not wait for it. */
+async function open(isDestructive = false) {
+  let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+  await act(async () => {
+    answer = AppConfirmDialog.show('Delete habit?', 'This removes:\n• its history', 'Delete', isDestructive);
+  });
+  return { answer };
+}
+
+describe('AppConfirmDialog.show', () => {
+  test('shows title, message and the two actions', async () => {
+    await renderWithTheme(<AppDialogHost />);
+    await open();
+    expect(screen.getByText('Delete habit?')).toBeOnTheScreen();
+    expect(screen.getByText('This removes:\n• its history')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Delete', true],
+    ['Cancel', false],
+  ])('pressing %s answers %s and closes the dialog', async (button, expected) => {
+    await renderWithTheme(<AppDialogHost />);
+    const { answer } = await open();
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByText('Delete habit?')).toBeNull();
+  });
+
+  test('a tap outside the dialog answers undefined', async () => {
+    await renderWithTheme(<AppDialogHost />);
+    const { answer } = await open();
+    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  test('the system back action answers undefined', async () => {
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: BackListener[] = [];
+    // The test platform has no hardware back button; capture what the dialog registers and press it.
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
+    });
+    try {
+      await renderWithTheme(<AppDialogHost />);
+      const { answer } = await open();
+      expect(screen.getByText('Delete habit?')).toBeOnTheScreen();
+      expect(listeners.length).toBeGreaterThan(0);
+      await act(async () => {
+        listeners[listeners.length - 1]({} as Parameters<BackListener>[0]);
+      });
+      await expect(answer).resolves.toBeUndefined();
+      expect(screen.queryByText('Delete habit?')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test('the confirm button is red when destructive and green otherwise', async () => {
+    await renderWithTheme(<AppDialogHost />);
+    await open(true);
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveStyle({ backgroundColor: AppTheme.lightTheme.colors.error });
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await open(false);
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveStyle({ backgroundColor: '#10B981' });
+  });
+
+  test('without a host, or when the host goes away, the answer is undefined', async () => {
+    await expect(AppConfirmDialog.show('t', 'm', 'OK', false)).resolves.toBeUndefined();
+    const view = await renderWithTheme(<AppDialogHost />);
+    const { answer } = await open();
+    expect(screen.getByText('Delete habit?')).toBeOnTheScreen();
+    await act(async () => view.unmount());
+    await expect(answer).resolves.toBeUndefined();
+  });
+});
