@@ -14,7 +14,7 @@ import { deviceLanguageTags } from '../core/localization/device-languages';
 import { localeProvider } from '../core/localization/locale-notifier';
 import { applyDocumentLocale } from '../core/platform/document-locale';
 import { lockPortrait } from '../core/platform/orientation';
-import { initialLocation, redirectFor } from '../core/routing/app-router';
+import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
 import { getAppStore } from '../core/state/app-store';
 import { appFonts } from '../core/theme/app-fonts';
 import { AppTheme, type AppThemeData } from '../core/theme/app-theme';
@@ -117,9 +117,11 @@ function RoutedApp({ onboardingComplete, reduceMotion, theme }: RoutedAppProps) 
     if (!navigationKey) return;
     if (lastFlag.current !== onboardingComplete) {
       lastFlag.current = onboardingComplete;
-      // A new flag means a new router: drop the stack and start at its initial location.
-      if (router.canDismiss()) router.dismissAll();
-      router.replace(initialLocation(onboardingComplete));
+      // A new flag means a fresh start at the initial location. Leaving the onboarding flow is
+      // the exception: those screens finish their own work (saving a first habit, its message)
+      // and then go to "/dashboard" themselves, clearing the stack as they do.
+      const leavingOnboarding = onboardingComplete && onboardingPaths.includes(pathname);
+      if (!leavingOnboarding) startFreshAt(router, initialLocation(onboardingComplete));
       return;
     }
     const target = redirectFor(onboardingComplete, pathname);

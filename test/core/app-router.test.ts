@@ -1,4 +1,4 @@
-import { initialLocation, matchRoute, redirectFor, resolveLocation } from '../../src/core/routing/app-router';
+import { initialLocation, matchRoute, redirectFor, resolveLocation, startFreshAt } from '../../src/core/routing/app-router';
 
 describe('redirect rule', () => {
   test.each([
@@ -43,5 +43,29 @@ describe('route matching in table order', () => {
 
   test('an unknown path matches nothing', () => {
     expect(matchRoute('/nowhere/at/all')).toBeNull();
+  });
+});
+
+describe('starting fresh', () => {
+  function fakeNavigator(depth: number) {
+    const calls: string[] = [];
+    return {
+      calls,
+      canDismiss: () => depth > 1,
+      dismissAll: () => calls.push('dismissAll'),
+      replace: (path: string) => calls.push(`replace ${path}`),
+    };
+  }
+
+  test('clears what lies below before replacing the top screen', () => {
+    const nav = fakeNavigator(3);
+    startFreshAt(nav, '/dashboard');
+    expect(nav.calls).toEqual(['dismissAll', 'replace /dashboard']);
+  });
+
+  test('with a single screen it only replaces it', () => {
+    const nav = fakeNavigator(1);
+    startFreshAt(nav, '/onboarding');
+    expect(nav.calls).toEqual(['replace /onboarding']);
   });
 });

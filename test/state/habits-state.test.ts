@@ -209,6 +209,26 @@ describe('toggleComplete', () => {
     expect(await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id)).toEqual([]);
   });
 
+  test('a quick second tap (an Undo) acts on the first tap\'s write, not beside it', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk, done: days(2) }]);
+    const shown: boolean[] = [];
+    app.store.sub(habitsProvider, () => shown.push(byId(app.store.get(habitsProvider), walk.id).isCompletedToday));
+
+    // Both taps land before the first has reached the database.
+    await Promise.all([notifier.toggleComplete(walk.id), notifier.toggleComplete(walk.id)]);
+
+    expect(await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id)).toHaveLength(2);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: false, streakCount: 2 });
+    // Done, undone, then only the settled list: no flash of the in-between stored state.
+    expect(shown).toEqual([true, false, false]);
+
+    await Promise.all([1, 2, 3].map(() => notifier.toggleComplete(walk.id)));
+    expect(byId(app.store.get(habitsProvider), walk.id).isCompletedToday).toBe(true);
+    const stored = await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id);
+    expect(stored.map((c) => c.localDate)).toContain(day());
+  });
+
   test('a past day leaves the list alone until the reload', async () => {
     const app = createTestApp();
     const notifier = await startWith(app.store, [{ habit: walk, done: [day(-2), day(-3)] }]);

@@ -70,3 +70,16 @@ export function matchRoute(path: string): { name: AppRouteName; params: Record<s
   }
   return null;
 }
+
+/** Minimal navigation surface, so the rule below is testable without a router. */
+export interface StackNavigator {
+  canDismiss(): boolean;
+  dismissAll(): void;
+  replace(path: string): void;
+}
+
+/** Opens `path` as the only screen of the root stack (nothing to go back to). */
+export function startFreshAt(navigator: StackNavigator, path: string): void {
+  if (navigator.canDismiss()) navigator.dismissAll();
+  navigator.replace(path);
+}

@@ -108,18 +108,37 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * Marks the habit done on the day, or undoes it. For today the list changes before the
    * first wait; whether to record or undo is decided on the stored completions.
    */
+  /** The last store step queued per habit and day, so quick repeated taps act in order. */
+  private readonly pendingToggles = new Map<string, Promise<void>>();
+
   async toggleComplete(habitId: string, options: ToggleOptions = {}): Promise<void> {
     const now = this.now();
     const today = toIsoDate(now);
     const day = options.targetDate ?? today;
     if (day === today) this.replaceInList(habitId, (habit) => optimisticallyToggled(habit, now));
+    // A second tap (or "Undo") on the same day must see the first tap's write, or both would
+    // read "not done" and record, leaving the habit done after an undo.
+    const key = `${habitId}_${day}`;
+    const previous = this.pendingToggles.get(key) ?? Promise.resolve();
+    const step: Promise<void> = previous.then(() => this.storeToggle(habitId, day, () => this.pendingToggles.get(key) === step));
+    this.pendingToggles.set(key, step);
+    try {
+      await step;
+    } finally {
+      if (this.pendingToggles.get(key) === step) this.pendingToggles.delete(key);
+    }
+  }
+
+  /** Records or undoes the day by what is stored, then settles the list (unless a later tap will). */
+  private async storeToggle(habitId: string, day: string, isLatest: () => boolean): Promise<void> {
     try {
       const repository = this.repository;
       const completions = await repository.getCompletionsForHabit(habitId);
       const stored = completions.some((c) => c.localDate === day && c.status === COMPLETED_STATUS);
       if (stored) await repository.undoCompletion(habitId, day);
       else await repository.recordCompletion(habitId, day);
-      await this.loadActive();
+      // A queued tap reloads after its own write; reloading here would flash the in-between state.
+      if (isLatest()) await this.loadActive();
     } catch {
       await this.reloadFromDatabase();
     }

@@ -1,0 +1,311 @@
+// The habit form's rules without React: the initial input, loading a habit into the form,
+// the control rules (day circles, stepper, date and reminder switches) and turning the input
+// back into a habit or the message that stops the save.
+import {
+  addLocalDays,
+  copyWith,
+  createHabit,
+  localMidnight,
+  startOfLocalDay,
+  toIsoDate,
+  ScheduleMode,
+  type Habit,
+  type HabitFrequency,
+} from '../../../domain/entities/habit';
+import { scheduleModeToStored, storedToScheduleMode } from '../../../domain/entities/schedule-mapping';
+import { HabitValidationService } from '../../../domain/services/habit-validation-service';
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** Everything the form holds besides its own flags (loading, saving). */
+export interface HabitFormState {
+  readonly name: string;
+  readonly description: string;
+  readonly category: string;
+  readonly icon: string;
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly scheduleMode: ScheduleMode;
+  /** ISO weekdays, ascending, no repeats. */
+  readonly selectedDays: readonly number[];
+  readonly weeklyTarget: number;
+  /** Local midnight. */
+  readonly startDate: Date;
+  readonly endDate: Date | null;
+  readonly hasEndDate: boolean;
+  readonly reminderEnabled: boolean;
+  readonly reminderTime: TimeOfDay | null;
+}
+
+export const HabitFormMessages = {
+  weeklyTargetRange: 'Weekly target must be between 1 and 7 days',
+  permissionDisabled:
+    'Notification permission is disabled. Reminders will not alert you until enabled in device settings.',
+  created: 'Habit created successfully.',
+  createdWithoutPermission: 'Habit created. (Note: Reminders require notification permission in device settings)',
+  updated: 'Habit updated successfully.',
+  updatedWithoutPermission: 'Habit updated. (Note: Reminders require notification permission in device settings)',
+  saveFailed: 'Failed to save habit. Please check inputs and try again.',
+} as const;
+
+/** Picker bounds; the end date's range starts at the chosen start date. */
+export const pickerFirstDay = localMidnight(2020, 0, 1);
+export const pickerLastDay = localMidnight(2035, 0, 1);
+
+export const defaultReminderTime: TimeOfDay = { hour: 8, minute: 30 };
+/** Where the time picker opens when no time is set. */
+export const reminderPickerFallback: TimeOfDay = { hour: 8, minute: 0 };
+/** Days between the start and the end date proposed when the end-date switch is first turned on. */
+export const proposedEndDateOffset = 30;
+
+export function createInitialFormState(now: Date): HabitFormState {
+  return {
+    name: '',
+    description: '',
+    category: 'General',
+    icon: 'spa',
+    color: 0xff10b981,
+    scheduleMode: ScheduleMode.daily,
+    selectedDays: [1, 3, 5],
+    weeklyTarget: 3,
+    startDate: startOfLocalDay(now),
+    endDate: null,
+    hasEndDate: false,
+    reminderEnabled: false,
+    reminderTime: null,
+  };
+}
+
+const calendarDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Local midnight of a "yyyy-MM-dd" text naming a real day, or null. Days that do not exist
+ * (2026-02-30) are refused instead of rolling over into the next month.
+ */
+export function parseLocalDate(text: string): Date | null {
+  const match = calendarDatePattern.exec(text);
+  if (match === null) return null;
+  const year = Number(match[1]);
+  const monthIndex = Number(match[2]) - 1;
+  const day = Number(match[3]);
+  const date = localMidnight(year, monthIndex, day);
+  if (date.getFullYear() !== year || date.getMonth() !== monthIndex || date.getDate() !== day) return null;
+  return date;
+}
+
+const wholeNumber = /^\d+$/;
+
+/**
+ * A stored reminder time as hour and minute: "8:5" reads as 08:05. Anything that is not two
+ * whole numbers around one ":" (a hyphen, seconds, a time of day that does not exist) is null.
+ */
+export function parseReminderTime(text: string | null): TimeOfDay | null {
+  if (text === null || text === '') return null;
+  const parts = text.split(':');
+  if (parts.length !== 2 || !parts.every((p) => wholeNumber.test(p))) return null;
+  const hour = Number(parts[0]);
+  const minute = Number(parts[1]);
+  if (hour > 23 || minute > 59) return null;
+  return { hour, minute };
+}
+
+/** "HH:mm", both parts zero-padded. */
+export function formatReminderTime(time: TimeOfDay): string {
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}
+
+/**
+ * The time in the given clock convention and language. `uses24HourClock` null follows the
+ * language's own convention.
+ */
+export function formatTimeForDisplay(time: TimeOfDay, uses24HourClock: boolean | null, locale?: string): string {
+  const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+  if (uses24HourClock !== null) options.hourCycle = uses24HourClock ? 'h23' : 'h12';
+  return new Intl.DateTimeFormat(locale, options).format(new Date(2000, 0, 1, time.hour, time.minute));
+}
+
+/** The form's input for an existing habit; fields the habit does not speak to stay as in `base`. */
+export function populateFromHabit(base: HabitFormState, habit: Habit, now: Date): HabitFormState {
+  const choice = storedToScheduleMode(habit.frequency, habit.scheduleConfig);
+  let { endDate, hasEndDate, reminderTime } = base;
+  if (habit.endDate !== null && habit.endDate !== '') {
+    endDate = parseLocalDate(habit.endDate);
+    hasEndDate = endDate !== null;
+  }
+  if (habit.reminderTime !== null && habit.reminderTime !== '') {
+    reminderTime = parseReminderTime(habit.reminderTime) ?? reminderTime;
+  }
+  return {
+    ...base,
+    name: habit.name,
+    description: habit.description ?? '',
+    category: habit.category,
+    icon: habit.icon,
+    color: habit.color,
+    scheduleMode: choice.mode,
+    selectedDays: choice.days !== null ? [...new Set(choice.days)].sort((a, b) => a - b) : base.selectedDays,
+    weeklyTarget: choice.targetDays ?? base.weeklyTarget,
+    startDate: parseLocalDate(habit.startDate) ?? startOfLocalDay(now),
+    endDate,
+    hasEndDate,
+    reminderEnabled: habit.reminderEnabled,
+    reminderTime,
+  };
+}
+
+/** A tap on a day circle: adds or removes the day, but never removes the last one. */
+export function toggleDay(days: readonly number[], day: number): readonly number[] {
+  if (days.includes(day)) {
+    if (days.length <= 1) return days;
+    return days.filter((d) => d !== day);
+  }
+  return [...days, day].sort((a, b) => a - b);
+}
+
+export function canDecreaseTarget(target: number): boolean {
+  return target >= 2;
+}
+
+export function canIncreaseTarget(target: number): boolean {
+  return target <= 6;
+}
+
+/** A picked start date; an end date that would fall before it moves with it. */
+export function withStartDate(state: HabitFormState, picked: Date): HabitFormState {
+  const startDate = startOfLocalDay(picked);
+  const endDate = state.endDate !== null && state.endDate.getTime() < startDate.getTime() ? startDate : state.endDate;
+  return { ...state, startDate, endDate };
+}
+
+/** The end-date switch; turning it on the first time proposes a date 30 days after the start. */
+export function withEndDateSwitch(state: HabitFormState, on: boolean): HabitFormState {
+  const endDate = on && state.endDate === null ? addLocalDays(state.startDate, proposedEndDateOffset) : state.endDate;
+  return { ...state, hasEndDate: on, endDate };
+}
+
+/** Where the end-date picker opens. */
+export function endDatePickerStart(state: Pick<HabitFormState, 'startDate' | 'endDate'>): Date {
+  return state.endDate ?? addLocalDays(state.startDate, proposedEndDateOffset);
+}
+
+/** The reminder switch; turning it on without a time sets 08:30. */
+export function withReminderSwitch(state: HabitFormState, on: boolean): HabitFormState {
+  const reminderTime = on && state.reminderTime === null ? defaultReminderTime : state.reminderTime;
+  return { ...state, reminderEnabled: on, reminderTime };
+}
+
+export interface FieldErrors {
+  readonly name: string | null;
+  readonly description: string | null;
+}
+
+/** The validators of the name and intention fields; they run only when the form is saved. */
+export const fieldValidators = {
+  name: (text: string): string | null => HabitValidationService.validateName(text),
+  description: (text: string): string | null => HabitValidationService.validateDescription(text),
+} as const;
+
+/** Both field validators at once, as a save runs them. */
+export function validateFields(state: Pick<HabitFormState, 'name' | 'description'>): FieldErrors {
+  return { name: fieldValidators.name(state.name), description: fieldValidators.description(state.description) };
+}
+
+export function hasFieldErrors(errors: FieldErrors): boolean {
+  return errors.name !== null || errors.description !== null;
+}
+
+/** What a save writes into a habit; null clears an optional field. */
+export interface HabitFormValues {
+  readonly name: string;
+  readonly description: string | null;
+  readonly category: string;
+  readonly icon: string;
+  readonly color: number;
+  readonly frequency: HabitFrequency;
+  readonly scheduleConfig: string;
+  readonly startDate: string;
+  readonly endDate: string | null;
+  readonly reminderEnabled: boolean;
+  readonly reminderTime: string | null;
+}
+
+export type SaveCheck =
+  | { readonly ok: true; readonly values: HabitFormValues }
+  | { readonly ok: false; readonly message: string };
+
+/**
+ * The checks that follow the field validators, in order: schedule, date range, reminder time.
+ * The first failure gives the message to show.
+ */
+export function prepareSave(state: HabitFormState): SaveCheck {
+  if (state.scheduleMode === ScheduleMode.customDays) {
+    const message = HabitValidationService.validateCustomWeekdays(state.selectedDays);
+    if (message !== null) return { ok: false, message };
+  } else if (state.scheduleMode === ScheduleMode.weeklyTarget) {
+    const t = state.weeklyTarget;
+    if (!Number.isInteger(t) || t < 1 || t > 7) return { ok: false, message: HabitFormMessages.weeklyTargetRange };
+  }
+  const schedule = scheduleModeToStored(state.scheduleMode, state.selectedDays, state.weeklyTarget);
+
+  const startDate = toIsoDate(state.startDate);
+  const endDate = state.hasEndDate && state.endDate !== null ? toIsoDate(state.endDate) : null;
+  const rangeMessage = HabitValidationService.validateDateRange(startDate, endDate);
+  if (rangeMessage !== null) return { ok: false, message: rangeMessage };
+
+  let reminderTime: string | null = null;
+  if (state.reminderEnabled) {
+    reminderTime = state.reminderTime !== null ? formatReminderTime(state.reminderTime) : null;
+    const timeMessage = HabitValidationService.validateReminderTime(reminderTime);
+    if (timeMessage !== null) return { ok: false, message: timeMessage };
+  }
+
+  const description = state.description.trim();
+  return {
+    ok: true,
+    values: {
+      name: state.name.trim(),
+      description: description === '' ? null : description,
+      category: state.category,
+      icon: state.icon,
+      color: state.color,
+      frequency: schedule.frequency,
+      scheduleConfig: schedule.scheduleConfig,
+      startDate,
+      endDate,
+      reminderEnabled: state.reminderEnabled,
+      reminderTime,
+    },
+  };
+}
+
+/** The message after a save; reminders without notification permission get the noted variant. */
+export function saveSuccessMessage(isEdit: boolean, permissionGranted: boolean): string {
+  if (isEdit) return permissionGranted ? HabitFormMessages.updated : HabitFormMessages.updatedWithoutPermission;
+  return permissionGranted ? HabitFormMessages.created : HabitFormMessages.createdWithoutPermission;
+}
+
+export function newHabitId(now: Date): string {
+  return `habit-${now.getTime()}`;
+}
+
+export function buildNewHabit(values: HabitFormValues, now: Date): Habit {
+  return createHabit({
+    ...values,
+    id: newHabitId(now),
+    timezonePolicy: 'local',
+    archivedAt: null,
+    createdAt: now,
+    updatedAt: now,
+    streakCount: 0,
+    bestStreak: 0,
+    isCompletedToday: false,
+  });
+}
+
+/** The edited habit: the form's values replace the habit's, and a value the form holds as none clears it. */
+export function applyToHabit(habit: Habit, values: HabitFormValues, now: Date): Habit {
+  return copyWith(habit, { ...values, updatedAt: now });
+}

@@ -1,0 +1,24 @@
+import { getCalendars } from 'expo-localization';
+import { ar, en, es, hi, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+
+// The pickers' own button and heading texts. Bengali has no table in the picker library, so it
+// gets the English one: its month and weekday names still come from Intl in Bengali.
+const pickerTranslations: Readonly<Record<string, TranslationsType>> = { en, es, ar, hi, bn: en };
+
+for (const [language, texts] of Object.entries(pickerTranslations)) registerTranslation(language, texts);
+
+/** The picker locale for an app language code or locale tag; English when the picker has no table for it. */
+export function pickerLocale(language: string | null | undefined): string {
+  const code = (language ?? '').trim().split(/[-_]/)[0].toLowerCase();
+  return code in pickerTranslations ? code : 'en';
+}
+
+/** Whether the device is set to a 24-hour clock; null when the platform does not say. */
+export function deviceUses24HourClock(): boolean | null {
+  try {
+    const value = getCalendars()[0]?.uses24hourClock;
+    return typeof value === 'boolean' ? value : null;
+  } catch {
+    return null;
+  }
+}
