@@ -13,12 +13,18 @@ const sampleNames = [
   'Evening Reflection Note',
 ];
 
+/** The stored figures have replaced the sample list's display values (demo-3 shows 12 before). */
+async function waitForSeededList(page: Page): Promise<void> {
+  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+}
+
 async function skipOnboarding(page: Page): Promise<void> {
   await page.goto(baseUrl + '/');
   await page.getByText('Your habits are your business').waitFor();
   await page.getByText('Skip', { exact: true }).click();
   await page.waitForURL('**/dashboard');
   await page.locator('[data-testid="progress-card"]').waitFor();
+  await waitForSeededList(page);
 }
 
 async function toggleState(page: Page, id: string): Promise<string | null> {
@@ -29,13 +35,12 @@ describe('first launch and the Today tab', () => {
   test('shows the loading page, then the welcome page; Skip seeds the samples and sticks across reloads', async () => {
     const { context, page } = await newPhone();
     // Record whether the loading page was ever on screen, however briefly.
-    await page.addInitScript(() => {
-      const flag = window as unknown as { sawLoading?: boolean };
-      const check = () => {
-        if (document.querySelector('[data-testid="app-loading"]')) flag.sawLoading = true;
-      };
-      new MutationObserver(check).observe(document.documentElement, { childList: true, subtree: true });
-    });
+    // A plain script: the test runner's transpiler would wrap a function in helpers the page lacks.
+    await page.addInitScript(`
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="app-loading"]')) window.sawLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    `);
     await page.goto(baseUrl + '/');
     await page.getByText('Your habits are your business').waitFor();
     assert.match(page.url(), /\/onboarding$/);
@@ -44,9 +49,10 @@ describe('first launch and the Today tab', () => {
     await page.getByText('Skip', { exact: true }).click();
     await page.waitForURL('**/dashboard');
     for (const name of sampleNames) await page.getByText(name, { exact: true }).waitFor();
+    await waitForSeededList(page);
 
     await page.reload();
-    await page.locator('[data-testid="progress-card"]').waitFor();
+    await waitForSeededList(page);
     assert.match(page.url(), /\/dashboard$/);
     for (const name of sampleNames) await page.getByText(name, { exact: true }).waitFor();
     await context.close();
@@ -71,12 +77,18 @@ describe('first launch and the Today tab', () => {
     await page.getByText('Undo', { exact: true }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="today-counter"]')?.textContent === '2/5');
     assert.equal(await toggleState(page, 'demo-2'), 'false');
+    // Still undone once both writes have settled.
+    await page.waitForTimeout(1000);
+    assert.equal(await toggleState(page, 'demo-2'), 'false');
+    assert.equal(await page.locator('[data-testid="today-counter"]').textContent(), '2/5');
 
     // Un-completing says so, without an Undo.
     await page.locator('[data-testid="toggle_demo-1"]').click();
     await page.getByText('Unmarked "Morning Hydration (500ml)"').waitFor();
     assert.equal(await page.getByText('Undo', { exact: true }).count(), 0);
     await page.waitForFunction(() => document.querySelector('[data-testid="today-counter"]')?.textContent === '1/5');
+    // The counter above is the optimistic list; give the write time to reach the database file.
+    await page.waitForTimeout(1500);
 
     await page.reload();
     await page.locator('[data-testid="progress-card"]').waitFor();

@@ -137,8 +137,11 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       const stored = completions.some((c) => c.localDate === day && c.status === COMPLETED_STATUS);
       if (stored) await repository.undoCompletion(habitId, day);
       else await repository.recordCompletion(habitId, day);
-      // A queued tap reloads after its own write; reloading here would flash the in-between state.
-      if (isLatest()) await this.loadActive();
+      // A tap queued meanwhile reloads after its own write; showing this read would flash the
+      // in-between state over that tap's optimistic list.
+      if (!isLatest()) return;
+      const habits = await this.repository.getAllHabits();
+      if (isLatest()) this.state = habits;
     } catch {
       await this.reloadFromDatabase();
     }

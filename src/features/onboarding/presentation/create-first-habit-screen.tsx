@@ -1,0 +1,278 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { startFreshAt } from '../../../core/routing/app-router';
+import { useAtomValue } from 'jotai';
+import { Chip, SegmentedButtons } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { clockAtom } from '../../../core/state/app-environment';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { habitColorPalette } from '../../../core/utils/habit-catalogues';
+import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppFormContext, useAppForm } from '../../../core/widgets/app-form';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppText } from '../../../core/widgets/app-text';
+import { AppTextField } from '../../../core/widgets/app-text-field';
+import { createHabit, HabitFrequency, toIsoDate, type Habit } from '../../../domain/entities/habit';
+import { HabitValidationService } from '../../../domain/services/habit-validation-service';
+import { habitsNotifierAtom } from '../../habits/providers/habits-state-notifier';
+import { onboardingNotifierAtom } from '../providers/onboarding-notifier';
+import { OnboardingAppBar } from './onboarding-app-bar';
+import { useIsMounted } from './use-is-mounted';
+import { useLeaveOnboarding } from './use-leave-onboarding';
+
+export const firstHabitSuggestions: readonly string[] = Object.freeze([
+  '💧 Morning Hydration',
+  '🚶 15m Daily Walk',
+  '📖 Read 10 Pages',
+  '🧘 5m Deep Breathing',
+  '📵 Phone-Free Morning',
+]);
+
+type FirstHabitFrequency = typeof HabitFrequency.daily | typeof HabitFrequency.weekdays | typeof HabitFrequency.weekends;
+
+const frequencyChoices: readonly { value: FirstHabitFrequency; label: string }[] = [
+  { value: HabitFrequency.daily, label: 'Daily' },
+  { value: HabitFrequency.weekdays, label: 'Weekdays' },
+  { value: HabitFrequency.weekends, label: 'Weekends' },
+];
+
+export interface FirstHabitInput {
+  readonly name: string;
+  readonly intention: string;
+  readonly color: number;
+  readonly frequency: FirstHabitFrequency;
+}
+
+/** The habit the form saves, taken at one instant `now`. */
+export function buildFirstHabit(input: FirstHabitInput, now: Date): Habit {
+  return createHabit({
+    id: `habit-${now.getTime()}`,
+    name: input.name.trim(),
+    description: input.intention.trim(),
+    category: 'general',
+    icon: 'spa',
+    color: input.color,
+    frequency: input.frequency,
+    scheduleConfig: '{}',
+    startDate: toIsoDate(now),
+    endDate: null,
+    reminderEnabled: false,
+    reminderTime: null,
+    timezonePolicy: 'local',
+    archivedAt: null,
+    createdAt: now,
+    updatedAt: now,
+    streakCount: 0,
+    bestStreak: 0,
+    isCompletedToday: false,
+  });
+}
+
+function hexOf(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+function SectionLabel({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return (
+    <AppText variant="labelMedium" weight={700} color={theme.custom.secondaryText} style={styles.sectionLabel}>
+      {children}
+    </AppText>
+  );
+}
+
+function ColorSwatch({ color, selected, onSelect }: { color: number; selected: boolean; onSelect: () => void }) {
+  const theme = useAppTheme();
+  const hex = hexOf(color);
+  return (
+    <Pressable
+      onPress={onSelect}
+      accessibilityRole="radio"
+      accessibilityLabel={`Color ${hex}`}
+      accessibilityState={{ selected, checked: selected }}
+      testID={`first-habit-color-${hex.slice(1)}`}
+      hitSlop={4}
+      style={[
+        styles.swatch,
+        { backgroundColor: cssColor(color) },
+        selected ? { borderWidth: 3, borderColor: theme.colors.onSurface } : null,
+      ]}
+    >
+      {selected ? <AppIcon name="check" size={20} color="#FFFFFF" /> : null}
+    </Pressable>
+  );
+}
+
+/** A short form for the first habit, shown at the end of onboarding. */
+export function CreateFirstHabitScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const form = useAppForm();
+  const isMounted = useIsMounted();
+  const leave = useLeaveOnboarding();
+  const onboarding = useAtomValue(onboardingNotifierAtom);
+  const habits = useAtomValue(habitsNotifierAtom);
+  const clock = useAtomValue(clockAtom);
+
+  const [name, setName] = useState('');
+  const [intention, setIntention] = useState('');
+  const [color, setColor] = useState<number>(habitColorPalette[0]);
+  const [frequency, setFrequency] = useState<FirstHabitFrequency>(HabitFrequency.daily);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (saving || !form.validate()) return;
+    const habit = buildFirstHabit({ name, intention, color, frequency }, clock());
+    setSaving(true);
+    try {
+      await onboarding.completeOnboarding();
+      await habits.addHabit(habit);
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+    if (!isMounted()) return;
+    AppFeedback.show('Your first habit has been saved locally.', { icon: 'check-circle' });
+    startFreshAt(router, '/dashboard');
+  };
+
+  return (
+    <View testID="create-first-habit-screen" style={[styles.screen, { backgroundColor: theme.custom.pageBackground }]}>
+      <OnboardingAppBar
+        title="Create First Habit"
+        onBack={router.canGoBack() ? () => router.back() : null}
+        actions={<AppButton label="Skip" variant={AppButtonVariant.ghost} onPressed={leave} testID="first-habit-skip" />}
+      />
+      <View style={styles.screen}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <AppFormContext.Provider value={form}>
+            <AppText variant="displaySmall" weight={700} accessibilityRole="header">
+              Start small. Stay consistent.
+            </AppText>
+            <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.intro}>
+              Pick a simple daily intention that feels effortless to repeat. You can always edit, archive, or add more
+              habits later.
+            </AppText>
+
+            <SectionLabel>QUICK SUGGESTIONS</SectionLabel>
+            <View style={styles.chips}>
+              {firstHabitSuggestions.map((suggestion, i) => (
+                <Chip
+                  key={suggestion}
+                  mode="outlined"
+                  compact
+                  selected={name === suggestion}
+                  showSelectedCheck={false}
+                  onPress={() => setName(suggestion)}
+                  style={[
+                    styles.chip,
+                    name === suggestion
+                      ? { backgroundColor: withOpacity(theme.colors.primary, 0.14), borderColor: theme.colors.primary }
+                      : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+                  ]}
+                  textStyle={{ color: theme.custom.primaryText }}
+                  accessibilityLabel={suggestion}
+                  testID={`first-habit-suggestion-${i + 1}`}
+                >
+                  {suggestion}
+                </Chip>
+              ))}
+            </View>
+
+            <View style={styles.field}>
+              <AppTextField
+                label="Habit Name"
+                hint="e.g., Morning Hydration"
+                value={name}
+                onChangeText={setName}
+                validator={HabitValidationService.validateName}
+                maxLines={1}
+                returnKeyType="next"
+                testID="first-habit-name"
+              />
+            </View>
+            <View style={styles.field}>
+              <AppTextField
+                label="Personal Intention (Optional)"
+                hint="Why does this habit matter to you?"
+                value={intention}
+                onChangeText={setIntention}
+                maxLines={2}
+                testID="first-habit-intention"
+              />
+            </View>
+
+            <SectionLabel>COLOR ACCENT</SectionLabel>
+            <View style={styles.swatches} accessibilityRole="radiogroup" accessibilityLabel="Color accent">
+              {habitColorPalette.map((swatch) => (
+                <ColorSwatch key={swatch} color={swatch} selected={swatch === color} onSelect={() => setColor(swatch)} />
+              ))}
+            </View>
+
+            <SectionLabel>FREQUENCY</SectionLabel>
+            <SegmentedButtons<FirstHabitFrequency>
+              value={frequency}
+              onValueChange={setFrequency}
+              buttons={frequencyChoices.map((choice) => ({
+                value: choice.value,
+                label: choice.label,
+                accessibilityLabel: choice.label,
+                testID: `first-habit-frequency-${choice.value}`,
+                checkedColor: theme.colors.onPrimaryContainer,
+                uncheckedColor: theme.custom.primaryText,
+                style: { borderColor: theme.colors.outline },
+              }))}
+              theme={{ colors: { secondaryContainer: theme.colors.primaryContainer } }}
+            />
+          </AppFormContext.Provider>
+        </ScrollView>
+
+        <View
+          style={[
+            styles.footer,
+            {
+              paddingBottom: 12 + insets.bottom,
+              borderTopColor: theme.components.divider.color,
+              backgroundColor: theme.custom.pageBackground,
+            },
+          ]}
+        >
+          <AppButton
+            label="Start Tracking in Private"
+            icon="check"
+            isLoading={saving}
+            width={Number.POSITIVE_INFINITY}
+            onPressed={save}
+            testID="first-habit-save"
+          />
+          <AppButton
+            label="Skip for Now"
+            variant={AppButtonVariant.ghost}
+            width={Number.POSITIVE_INFINITY}
+            onPressed={leave}
+            testID="first-habit-skip-for-now"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
+  intro: { marginTop: 8 },
+  sectionLabel: { marginTop: 24, marginBottom: 10, letterSpacing: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999 },
+  field: { marginTop: 20 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  swatch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  footer: { paddingHorizontal: 20, paddingTop: 12, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },
+});
