@@ -8,7 +8,7 @@ import {
   habitsProvider,
   optimisticallyToggled,
 } from '../../src/features/habits/providers/habits-state-notifier';
-import { createTestApp } from './support/app-store-fixture';
+import { closeTestApps, createTestApp } from './support/app-store-fixture';
 import { byId, day, days, startWith, testHabit } from './support/habit-fixtures';
 
 const sampleIds = ['demo-1', 'demo-2', 'demo-3', 'demo-4', 'demo-5'];
@@ -121,6 +121,21 @@ describe('start-up', () => {
     await app.store.get(habitsNotifierAtom).initialized;
     expect(sync).toHaveBeenCalledWith(app.store.get(habitsProvider), expected);
     expect(app.client.cancelAllCount).toBe(expected ? 0 : 1);
+  });
+
+  test('a seeding cut short leaves nothing behind, so the next start seeds all five', async () => {
+    const path = createTestApp().path;
+    const first = createTestApp({ path });
+    // The third sample's insert fails, after two samples and one completion went in.
+    first.sql.failWhen = (sql, params) => /INTO "?habits"?/.test(sql) && params[0] === 'demo-3';
+    await first.store.get(habitsNotifierAtom).initialized;
+    expect(first.sql.matching(/INTO "?habits"?/).map((e) => e.params[0])).toEqual(['demo-1', 'demo-2', 'demo-3']);
+    await closeTestApps();
+
+    const second = createTestApp({ path });
+    await second.store.get(habitsNotifierAtom).initialized;
+    expect(second.store.get(habitsProvider).map((h) => h.id).sort()).toEqual(sampleIds);
+    expect(await second.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.appInstalledSeed)).toBe('true');
   });
 
   test('a failing start-up keeps the samples and reports nothing', async () => {

@@ -47,3 +47,15 @@ export const secureStoreProvider: Atom<SecureKeyValueStore> = atom((get) =>
 export async function closeAppDatabase(store: AppStore): Promise<void> {
   await store.get(appDatabaseProvider).close();
 }
+
+/** The repositories bound to one transaction: everything they do takes effect together or not at all. */
+export interface StorageTransaction {
+  readonly habits: HabitRepository;
+  readonly settings: SettingsRepository;
+}
+
+export function runStorageTransaction<T>(store: AppStore, fn: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+  return store.get(appDatabaseProvider).transaction((scope) =>
+    fn({ habits: new HabitRepositoryImpl(scope), settings: new SettingsRepositoryImpl(scope) }),
+  );
+}

@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../database/app-database';
+import type { DatabaseScope } from '../database/app-database';
 import type { SqlValue } from '../database/drivers/sql-driver';
 import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '../database/tables/expressions';
 import { habitCompletionsTable } from '../database/tables/habit-completions';
@@ -114,7 +114,8 @@ function completionFromRow(row: Readonly<Record<string, SqlValue>>): HabitComple
 
 /** Habits and completions over the app database; streaks and done-today are derived on every read. */
 export class HabitRepositoryImpl implements HabitRepository {
-  constructor(private readonly db: AppDatabase) {}
+  /** Over the database, or over an open transaction to make several calls atomic. */
+  constructor(private readonly db: DatabaseScope) {}
 
   async getAllHabits(includeArchived = false): Promise<Habit[]> {
     const rows = await this.db.habits.select({

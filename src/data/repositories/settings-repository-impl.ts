@@ -1,4 +1,4 @@
-import type { AppDatabase } from '../database/app-database';
+import type { DatabaseScope } from '../database/app-database';
 import { appSettingsTable } from '../database/tables/app-settings-table';
 import { eq } from '../database/tables/expressions';
 import { InsertMode } from '../database/tables/table';
@@ -8,7 +8,8 @@ const key = appSettingsTable.columns.key;
 
 /** Key/value preferences in `app_settings_table`; checks nothing and passes database errors on. */
 export class SettingsRepositoryImpl implements SettingsRepository {
-  constructor(private readonly db: AppDatabase) {}
+  /** Over the database, or over an open transaction to make several calls atomic. */
+  constructor(private readonly db: DatabaseScope) {}
 
   async getSetting(settingKey: string): Promise<string | null> {
     const row = await this.db.appSettingsTable.selectFirst(eq(key, settingKey));

@@ -10,7 +10,7 @@ import { FakeSecureStore } from './fake-secure-store';
 /** Statements seen by the driver, and a switch to make matching ones fail. */
 export class SqlFaults {
   readonly log: { readonly sql: string; readonly params: readonly SqlValue[] }[] = [];
-  failWhen: ((sql: string) => boolean) | null = null;
+  failWhen: ((sql: string, params: readonly SqlValue[]) => boolean) | null = null;
 
   /** Logged statements matching `pattern`, with their parameters. */
   matching(pattern: RegExp): { readonly sql: string; readonly params: readonly SqlValue[] }[] {
@@ -19,7 +19,7 @@ export class SqlFaults {
 
   check(sql: string, params: readonly SqlValue[]): void {
     this.log.push({ sql, params });
-    if (this.failWhen?.(sql)) throw new Error(`injected failure: ${sql.slice(0, 40)}`);
+    if (this.failWhen?.(sql, params)) throw new Error(`injected failure: ${sql.slice(0, 40)}`);
   }
 }
 

@@ -697,6 +697,7 @@ function DayCircle(props: {
       accessibilityRole="checkbox"
       accessibilityLabel={name}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
       style={styles.dayCircle}
     >

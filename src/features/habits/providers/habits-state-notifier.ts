@@ -2,7 +2,12 @@ import type { Atom } from 'jotai/vanilla';
 import type { AppStore } from '../../../core/state/app-environment';
 import { clockAtom } from '../../../core/state/app-environment';
 import { holderProvider, StateHolder } from '../../../core/state/state-holder';
-import { habitRepositoryProvider, notificationServiceProvider, settingsRepositoryProvider } from '../../../data/repositories/database-providers';
+import {
+  habitRepositoryProvider,
+  notificationServiceProvider,
+  runStorageTransaction,
+  settingsRepositoryProvider,
+} from '../../../data/repositories/database-providers';
 import { copyWith, toIsoDate, type Habit } from '../../../domain/entities/habit';
 import { COMPLETED_STATUS } from '../../../domain/entities/habit-completion';
 import type { HabitRepository } from '../../../domain/repositories/habit-repository';
@@ -68,11 +73,15 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       const everything = await repository.getAllHabits(true);
       if (everything.length === 0 && seedMarker === null) {
         const today = toIsoDate(this.now());
-        for (const sample of sampleHabits(this.now())) {
-          await repository.createHabit(sample);
-          if (sample.isCompletedToday) await repository.recordCompletion(sample.id, today);
-        }
-        await settings.setSetting(SettingsKeys.appInstalledSeed, 'true');
+        // One transaction: a start cut short mid-seed must not leave a partial sample set,
+        // which the marker-less, non-empty database would then keep for good.
+        await runStorageTransaction(this.store, async (tx) => {
+          for (const sample of sampleHabits(this.now())) {
+            await tx.habits.createHabit(sample);
+            if (sample.isCompletedToday) await tx.habits.recordCompletion(sample.id, today);
+          }
+          await tx.settings.setSetting(SettingsKeys.appInstalledSeed, 'true');
+        });
       }
       const habits = await repository.getAllHabits();
       this.state = habits;
