@@ -31,7 +31,8 @@ function provideNode24() {
   if (!existsSync(path.join(bin, 'node'))) {
     process.stderr.write(`Node ${process.versions.node} is older than ${FLOOR.join('.')}; installing ${pkg}@24 into .tools/node\n`);
     const res = spawnSync('npm', ['install', '--no-save', '--no-package-lock', '--no-audit', '--no-fund', '--prefix', prefix, `${pkg}@24`], {
-      stdio: ['ignore', 'inherit', 'inherit'],
+      // npm's own output goes to stderr: stdout may be captured (--print-path).
+      stdio: ['ignore', 2, 2],
     });
     if (res.status !== 0 || !existsSync(path.join(bin, 'node'))) {
       process.stderr.write(`Could not install ${pkg}@24 from the npm registry\n`);
