@@ -134,6 +134,11 @@ export function createHabit(fields: NewHabit): Habit {
   };
 }
 
+/** Id of a habit made in the app: "habit-" and the creation time in epoch milliseconds. */
+export function newHabitId(now: Date): string {
+  return `habit-${now.getTime()}`;
+}
+
 /** The first member whose name equals the stored text exactly; anything else reads as daily. */
 export function frequencyFromName(name: string | null | undefined): HabitFrequency {
   for (const f of habitFrequencies) if (f === name) return f;

@@ -6,6 +6,7 @@ import {
   copyWith,
   createHabit,
   localMidnight,
+  newHabitId,
   startOfLocalDay,
   toIsoDate,
   ScheduleMode,
@@ -287,9 +288,7 @@ export function saveSuccessMessage(isEdit: boolean, permissionGranted: boolean):
   return permissionGranted ? HabitFormMessages.created : HabitFormMessages.createdWithoutPermission;
 }
 
-export function newHabitId(now: Date): string {
-  return `habit-${now.getTime()}`;
-}
+export { newHabitId };
 
 export function buildNewHabit(values: HabitFormValues, now: Date): Habit {
   return createHabit({

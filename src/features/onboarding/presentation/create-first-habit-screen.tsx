@@ -15,7 +15,7 @@ import { AppFormContext, useAppForm } from '../../../core/widgets/app-form';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { AppTextField } from '../../../core/widgets/app-text-field';
-import { createHabit, HabitFrequency, toIsoDate, type Habit } from '../../../domain/entities/habit';
+import { createHabit, HabitFrequency, newHabitId, toIsoDate, type Habit } from '../../../domain/entities/habit';
 import { HabitValidationService } from '../../../domain/services/habit-validation-service';
 import { habitsNotifierAtom } from '../../habits/providers/habits-state-notifier';
 import { onboardingNotifierAtom } from '../providers/onboarding-notifier';
@@ -49,7 +49,7 @@ export interface FirstHabitInput {
 /** The habit the form saves, taken at one instant `now`. */
 export function buildFirstHabit(input: FirstHabitInput, now: Date): Habit {
   return createHabit({
-    id: `habit-${now.getTime()}`,
+    id: newHabitId(now),
     name: input.name.trim(),
     description: input.intention.trim(),
     category: 'general',
