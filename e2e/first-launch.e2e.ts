@@ -58,6 +58,20 @@ describe('first launch and the Today tab', () => {
     await context.close();
   });
 
+  test('before onboarding is done every other path leads to the welcome page; its own routes are allowed', async () => {
+    const { context, page } = await newPhone();
+    await page.goto(baseUrl + '/settings');
+    await page.getByText('Your habits are your business').waitFor();
+    assert.match(page.url(), /\/onboarding$/);
+    await page.goto(baseUrl + '/habits/demo-1');
+    await page.waitForURL('**/onboarding');
+    await page.goto(baseUrl + '/privacy-explanation');
+    await page.getByText('How we protect your data').waitFor();
+    await page.getByText('Create Your First Habit', { exact: true }).waitFor();
+    assert.match(page.url(), /\/privacy-explanation$/);
+    await context.close();
+  });
+
   test('progress figures match the data; a toggle offers Undo, Undo reverts, a reload shows what was stored', async () => {
     const { context, page } = await newPhone();
     await skipOnboarding(page);

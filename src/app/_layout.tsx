@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { Provider as StoreProvider, useAtomValue } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack, router, usePathname, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -61,7 +61,12 @@ function TovrinApp({ ready }: { ready: boolean }) {
 
   const languageCode = resolveAppLanguage(locale ? [locale.languageCode] : deviceLanguageTags());
   const rtl = isRtlLanguage(languageCode);
-  const theme = AppTheme.withTextScale(AppTheme.getTheme(themeMode, brightness), textScale);
+  const scaled = AppTheme.withTextScale(AppTheme.getTheme(themeMode, brightness), textScale);
+  // Paper's own animations follow the app's reduced-motion switch in place of the device's.
+  const theme = useMemo(
+    () => ({ ...scaled, animation: { ...scaled.animation, scale: reduceMotion ? 0 : 1 } }),
+    [scaled, reduceMotion],
+  );
   // Month and weekday names follow the interface language.
   DateFormatter.setLocale(languageCode);
 
@@ -70,23 +75,26 @@ function TovrinApp({ ready }: { ready: boolean }) {
   const showRoutes = ready && onboardingComplete !== null;
   return (
     <PaperProvider theme={theme}>
-      <ReducedMotionContext.Provider value={reduceMotion}>
-        <AppLocalizationsProvider languageCode={languageCode}>
-          <ThemeTransition
-            color={theme.custom.pageBackground}
-            reduceMotion={reduceMotion}
-            style={{ direction: rtl ? 'rtl' : 'ltr' }}
-          >
-            <StatusBar style={theme.components.appBar.statusBarStyle} />
-            {showRoutes ? (
-              <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} theme={theme} />
-            ) : (
-              <LoadingPage theme={theme} />
-            )}
-            <AppDialogHost />
-          </ThemeTransition>
-        </AppLocalizationsProvider>
-      </ReducedMotionContext.Provider>
+      {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
+      <ThemeProvider theme={theme}>
+        <ReducedMotionContext.Provider value={reduceMotion}>
+          <AppLocalizationsProvider languageCode={languageCode}>
+            <ThemeTransition
+              color={theme.custom.pageBackground}
+              reduceMotion={reduceMotion}
+              style={{ direction: rtl ? 'rtl' : 'ltr' }}
+            >
+              <StatusBar style={theme.components.appBar.statusBarStyle} />
+              {showRoutes ? (
+                <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} theme={theme} />
+              ) : (
+                <LoadingPage theme={theme} />
+              )}
+              <AppDialogHost />
+            </ThemeTransition>
+          </AppLocalizationsProvider>
+        </ReducedMotionContext.Provider>
+      </ThemeProvider>
     </PaperProvider>
   );
 }
