@@ -30,5 +30,6 @@ export interface AppTextProps extends TextProps, AppTextStyleOverrides {
 /** Text in one of the theme's roles, coloured as the role says (secondary roles in the secondary text colour). */
 export function AppText({ variant, weight, color, style, ...rest }: AppTextProps) {
   const theme = useAppTheme();
-  return <Text {...rest} style={[appTextStyle(theme, variant, { weight, color }), style]} />;
+  // The app's own text-size setting (already in the theme's sizes) replaces the device's.
+  return <Text allowFontScaling={false} {...rest} style={[appTextStyle(theme, variant, { weight, color }), style]} />;
 }
