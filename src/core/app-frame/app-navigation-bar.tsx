@@ -65,7 +65,7 @@ export function AppNavigationBar({ destinations, selectedIndex, onSelect }: AppN
                 color={color}
               />
             </View>
-            <Text
+            <Text allowFontScaling={false}
               numberOfLines={1}
               style={[styles.label, { color, fontFamily: label.fontFamily, fontWeight: label.fontWeight }]}
             >

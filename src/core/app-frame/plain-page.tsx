@@ -24,7 +24,7 @@ export function PlainPage({ title, showBack = false, message }: PlainPageProps) 
         <Appbar.Content title={title} titleStyle={{ fontWeight: '700' }} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>
+        <Text allowFontScaling={false} variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>
           {message ?? 'This part of Tovrin is on its way.'}
         </Text>
       </ScrollView>

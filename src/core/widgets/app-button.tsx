@@ -115,7 +115,7 @@ export function AppButton(props: AppButtonProps) {
         ) : icon ? (
           <AppIcon name={icon} size={18} color={look.foreground} />
         ) : null}
-        <Text style={[appTextStyle(theme, 'labelLarge', { color: look.foreground }), styles.label]}>{label}</Text>
+        <Text allowFontScaling={false} style={[appTextStyle(theme, 'labelLarge', { color: look.foreground }), styles.label]}>{label}</Text>
       </View>
     </Pressable>
   );

@@ -45,10 +45,10 @@ function AppConfirmDialogView({
         style={[styles.dialog, { backgroundColor: colors.surface }]}
       >
         <View style={styles.body}>
-          <Text accessibilityRole="header" style={appTextStyle(theme, 'titleMedium', { weight: 700 })}>
+          <Text allowFontScaling={false} accessibilityRole="header" style={appTextStyle(theme, 'titleMedium', { weight: 700 })}>
             {title}
           </Text>
-          <Text style={[appTextStyle(theme, 'bodyMedium'), styles.message]}>{message}</Text>
+          <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodyMedium'), styles.message]}>{message}</Text>
         </View>
         <View style={styles.actions}>
           <AppButton label={cancelLabel} variant={AppButtonVariant.ghost} onPressed={onCancel} testID="confirm-dialog-cancel" />

@@ -24,10 +24,10 @@ export function AppEmptyState({ icon, title, message, actionLabel, onAction, act
       <View style={[styles.tile, { backgroundColor: withOpacity(primary, 0.1) }]}>
         <AppIcon name={icon} size={38} color={primary} />
       </View>
-      <Text accessibilityRole="header" style={[appTextStyle(theme, 'titleMedium', { weight: 600 }), styles.centred]}>
+      <Text allowFontScaling={false} accessibilityRole="header" style={[appTextStyle(theme, 'titleMedium', { weight: 600 }), styles.centred]}>
         {title}
       </Text>
-      <Text style={[appTextStyle(theme, 'bodyMedium', { color: theme.custom.secondaryText }), styles.centred, styles.message]}>
+      <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodyMedium', { color: theme.custom.secondaryText }), styles.centred, styles.message]}>
         {message}
       </Text>
       {actionLabel && onAction ? (

@@ -101,7 +101,7 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
     >
       <View style={styles.row}>
         {item.icon ? <AppIcon name={item.icon} size={20} color={theme.colors.onPrimary} /> : null}
-        <Text style={[appTextStyle(theme, 'bodyMedium', { weight: 500, color: custom.snackBarText }), styles.message]}>
+        <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodyMedium', { weight: 500, color: custom.snackBarText }), styles.message]}>
           {item.message}
         </Text>
       </View>

@@ -71,14 +71,14 @@ export function AppTextField({
 
   return (
     <View style={styles.container}>
-      <Text
+      <Text allowFontScaling={false}
         importantForAccessibility="no"
         accessibilityElementsHidden
         style={appTextStyle(theme, 'titleSmall', { weight: 600 })}
       >
         {label}
       </Text>
-      <TextInput
+      <TextInput allowFontScaling={false}
         testID={testID}
         value={value}
         onChangeText={onChangeText}
@@ -113,7 +113,7 @@ export function AppTextField({
         ]}
       />
       {error ? (
-        <Text accessibilityLiveRegion="polite" style={[appTextStyle(theme, 'bodySmall', { color: theme.colors.error }), styles.error]}>
+        <Text allowFontScaling={false} accessibilityLiveRegion="polite" style={[appTextStyle(theme, 'bodySmall', { color: theme.colors.error }), styles.error]}>
           {error}
         </Text>
       ) : null}

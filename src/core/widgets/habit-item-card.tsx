@@ -118,11 +118,11 @@ export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, st
           accessibilityRole={onTap ? 'button' : undefined}
           accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
         >
-          <Text style={[titleStyle, isCompleted ? styles.struck : null]} testID={`habit_title_${habitId}`}>
+          <Text allowFontScaling={false} style={[titleStyle, isCompleted ? styles.struck : null]} testID={`habit_title_${habitId}`}>
             {title}
           </Text>
           {subtitle ? (
-            <Text style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
+            <Text allowFontScaling={false} style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}
             </Text>
           ) : null}
@@ -135,7 +135,7 @@ export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, st
             style={[styles.pill, { backgroundColor: withOpacity(pillColor, 0.12) }]}
           >
             <AppIcon name="local-fire-department" size={14} color={pillColor} />
-            <Text style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{streak}</Text>
+            <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{streak}</Text>
           </View>
         ) : null}
       </View>
