@@ -4,7 +4,7 @@
  * Use with `jest.mock('expo-router', () => require('<path>/fake-router').fakeExpoRouter)`.
  */
 export interface Navigation {
-  readonly action: 'push' | 'replace' | 'back';
+  readonly action: 'push' | 'replace' | 'back' | 'navigate';
   readonly path: string | null;
   /** The value of `fakeRouter.probe` when the navigation happened. */
   readonly seen: unknown;
@@ -18,6 +18,10 @@ class FakeRouter {
 
   readonly push = (path: string) => {
     this.navigations.push({ action: 'push', path, seen: this.probe() });
+  };
+
+  readonly navigate = (path: string) => {
+    this.navigations.push({ action: 'navigate', path, seen: this.probe() });
   };
 
   readonly replace = (path: string) => {
