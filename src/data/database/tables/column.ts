@@ -9,7 +9,8 @@ export const ColumnKind = {
 } as const;
 export type ColumnKind = (typeof ColumnKind)[keyof typeof ColumnKind];
 
-type ValueOfKind<K extends ColumnKind> = K extends 'text'
+/** The JavaScript type a column of kind `K` holds. */
+export type ValueOfKind<K extends ColumnKind> = K extends 'text'
   ? string
   : K extends 'integer'
     ? number

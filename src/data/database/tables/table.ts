@@ -4,6 +4,7 @@ import {
   type Column,
   type ColumnCheck,
   type ColumnKind,
+  type ValueOfKind,
   decodeValue,
   defineColumn,
   encodeValue,
@@ -45,13 +46,6 @@ export const InsertMode = {
 } as const;
 export type InsertMode = (typeof InsertMode)[keyof typeof InsertMode];
 
-type ValueOf<K extends ColumnKind> = K extends 'text'
-  ? string
-  : K extends 'integer'
-    ? number
-    : K extends 'boolean'
-      ? boolean
-      : Date;
 
 export interface ColumnSpec<T> {
   readonly name: string;
@@ -70,8 +64,8 @@ export function column<K extends ColumnKind>(
   name: string,
   kind: K,
   definition: string,
-  check?: ColumnCheck<ValueOf<K>>,
-): ColumnSpec<ValueOf<K>> {
+  check?: ColumnCheck<ValueOfKind<K>>,
+): ColumnSpec<ValueOfKind<K>> {
   return {
     name,
     kind,
