@@ -6,6 +6,19 @@ import { cssColor, withOpacity, type AppColor } from '../theme/color-utils';
 import { clampFraction, percentOf, percentText } from '../utils/progress-percent';
 
 export const progressAccessibilityLabel = 'Progress';
+
+/** The bar and the ring each read as one "Progress" node whose value is the cut-off percentage. */
+export function progressAccessibilityProps(fraction: number) {
+  return {
+    accessible: true,
+    accessibilityRole: 'progressbar',
+    accessibilityLabel: progressAccessibilityLabel,
+    'aria-valuemin': 0,
+    'aria-valuemax': 100,
+    'aria-valuenow': percentOf(fraction),
+    'aria-valuetext': percentText(fraction),
+  } as const;
+}
 export const progressBarAnimationMs = 350;
 
 export interface AppProgressBarProps {
@@ -47,13 +60,7 @@ export function AppProgressBar({ value, height = 8, color, testID = 'app-progres
   return (
     <View
       testID={testID}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={progressAccessibilityLabel}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percentOf(fraction)}
-      aria-valuetext={percentText(fraction)}
+      {...progressAccessibilityProps(fraction)}
       style={[styles.track, { height, borderRadius: radius, backgroundColor: withOpacity(fill, 0.15) }]}
     >
       <Animated.View

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { useAppTheme } from '../theme/app-theme';
 import { cssColor, withOpacity, type AppColor } from '../theme/color-utils';
-import { clampFraction, percentOf, percentText } from '../utils/progress-percent';
-import { progressAccessibilityLabel } from './app-progress-bar';
+import { clampFraction } from '../utils/progress-percent';
+import { progressAccessibilityProps } from './app-progress-bar';
 
 export interface AppProgressRingProps {
   /** Fraction done; shown clamped to 0..1. */
@@ -42,13 +42,7 @@ export function AppProgressRing({
   return (
     <View
       testID={testID}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={progressAccessibilityLabel}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={percentOf(fraction)}
-      aria-valuetext={percentText(fraction)}
+      {...progressAccessibilityProps(fraction)}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>
