@@ -11,7 +11,6 @@ import {
   toIsoDate,
   ScheduleMode,
   type Habit,
-  type HabitFrequency,
 } from '../../../domain/entities/habit';
 import { scheduleModeToStored, storedToScheduleMode } from '../../../domain/entities/schedule-mapping';
 import { HabitValidationService } from '../../../domain/services/habit-validation-service';
@@ -219,19 +218,20 @@ export function hasFieldErrors(errors: FieldErrors): boolean {
 }
 
 /** What a save writes into a habit; null clears an optional field. */
-export interface HabitFormValues {
-  readonly name: string;
-  readonly description: string | null;
-  readonly category: string;
-  readonly icon: string;
-  readonly color: number;
-  readonly frequency: HabitFrequency;
-  readonly scheduleConfig: string;
-  readonly startDate: string;
-  readonly endDate: string | null;
-  readonly reminderEnabled: boolean;
-  readonly reminderTime: string | null;
-}
+export type HabitFormValues = Pick<
+  Habit,
+  | 'name'
+  | 'description'
+  | 'category'
+  | 'icon'
+  | 'color'
+  | 'frequency'
+  | 'scheduleConfig'
+  | 'startDate'
+  | 'endDate'
+  | 'reminderEnabled'
+  | 'reminderTime'
+>;
 
 export type SaveCheck =
   | { readonly ok: true; readonly values: HabitFormValues }

@@ -387,35 +387,25 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                 <AppText variant="bodyMedium" weight={500} style={styles.grow} testID="weekly-target-text">
                   {`Target Days: ${form.weeklyTarget} days per week`}
                 </AppText>
-                <IconButton
+                <StepperButton
                   icon="minus"
-                  mode="contained"
-                  size={18}
-                  containerColor={withOpacity(theme.colors.primary, 0.12)}
-                  iconColor={theme.colors.primary}
-                  style={styles.stepperButton}
-                  disabled={!canDecreaseTarget(form.weeklyTarget)}
+                  enabled={canDecreaseTarget(form.weeklyTarget)}
                   onPress={() =>
                     update((s) => (canDecreaseTarget(s.weeklyTarget) ? { ...s, weeklyTarget: s.weeklyTarget - 1 } : s))
                   }
-                  accessibilityLabel="Fewer days per week"
+                  label="Fewer days per week"
                   testID="weekly-target-minus"
                 />
                 <AppText variant="titleMedium" weight={700} style={styles.stepperValue} testID="weekly-target-value">
                   {String(form.weeklyTarget)}
                 </AppText>
-                <IconButton
+                <StepperButton
                   icon="plus"
-                  mode="contained"
-                  size={18}
-                  containerColor={withOpacity(theme.colors.primary, 0.12)}
-                  iconColor={theme.colors.primary}
-                  style={styles.stepperButton}
-                  disabled={!canIncreaseTarget(form.weeklyTarget)}
+                  enabled={canIncreaseTarget(form.weeklyTarget)}
                   onPress={() =>
                     update((s) => (canIncreaseTarget(s.weeklyTarget) ? { ...s, weeklyTarget: s.weeklyTarget + 1 } : s))
                   }
-                  accessibilityLabel="More days per week"
+                  label="More days per week"
                   testID="weekly-target-plus"
                 />
               </View>
@@ -738,6 +728,25 @@ function TileBody({ icon, title, subtitle }: { icon: AppIconSource; title: strin
         <AppText variant="bodySmall">{subtitle}</AppText>
       </View>
     </>
+  );
+}
+
+/** One of the weekly-target stepper's two round buttons. */
+function StepperButton(props: { icon: 'minus' | 'plus'; enabled: boolean; onPress: () => void; label: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <IconButton
+      icon={props.icon}
+      mode="contained"
+      size={18}
+      containerColor={withOpacity(theme.colors.primary, 0.12)}
+      iconColor={theme.colors.primary}
+      style={styles.stepperButton}
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      accessibilityLabel={props.label}
+      testID={props.testID}
+    />
   );
 }
 
