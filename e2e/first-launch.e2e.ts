@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForSeededList } from './support';
 
 after(closeBrowser);
 
@@ -12,20 +12,6 @@ const sampleNames = [
   'Digital Sunset at 10 PM',
   'Evening Reflection Note',
 ];
-
-/** The stored figures have replaced the sample list's display values (demo-3 shows 12 before). */
-async function waitForSeededList(page: Page): Promise<void> {
-  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
-}
-
-async function skipOnboarding(page: Page): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.getByText('Your habits are your business').waitFor();
-  await page.getByText('Skip', { exact: true }).click();
-  await page.waitForURL('**/dashboard');
-  await page.locator('[data-testid="progress-card"]').waitFor();
-  await waitForSeededList(page);
-}
 
 async function toggleState(page: Page, id: string): Promise<string | null> {
   return page.locator(`[data-testid="toggle_${id}"]`).getAttribute('aria-checked');
@@ -194,4 +180,24 @@ describe('languages and themes', () => {
     assert.equal(colour, 'rgb(11, 15, 23)');
     await context.close();
   });
+});
+
+test('the add button moves above the "Completed" message, so it can still be pressed', async () => {
+  const { context, page } = await newPhone();
+  await skipOnboarding(page);
+  await page.locator('[data-testid="toggle_demo-2"]').click();
+  await page.getByText('Completed "15-Minute Mindful Walk"').waitFor();
+  const fab = page.locator('[data-testid="dashboard-fab"]');
+  const message = page.locator('[data-testid="app-feedback"]');
+  await page.waitForFunction(() => {
+    const f = document.querySelector('[data-testid="dashboard-fab"]')?.getBoundingClientRect();
+    const m = document.querySelector('[data-testid="app-feedback"]')?.getBoundingClientRect();
+    return !!f && !!m && f.bottom <= m.top;
+  });
+  const [fabBox, messageBox] = [await fab.boundingBox(), await message.boundingBox()];
+  assert.ok(fabBox && messageBox && fabBox.y + fabBox.height <= messageBox.y, 'the button sits above the message');
+  // A real click: Playwright refuses it when another element would receive the tap.
+  await fab.click({ timeout: 3000 });
+  await page.waitForURL('**/habits/new');
+  await context.close();
 });

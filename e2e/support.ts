@@ -75,3 +75,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
+
+/** The stored figures have replaced the sample list's display values (demo-3 shows 12 before). */
+export async function waitForSeededList(page: Page): Promise<void> {
+  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+}
+
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.goto(baseUrl + '/');
+  await page.getByText('Your habits are your business').waitFor();
+  await page.getByText('Skip', { exact: true }).click();
+  await page.waitForURL('**/dashboard');
+  await page.locator('[data-testid="progress-card"]').waitFor();
+  await waitForSeededList(page);
+}

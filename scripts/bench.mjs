@@ -1,6 +1,6 @@
 // Runs every benchmark in bench/ and prints each figure with its unit.
 import { readdirSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { runCommand } from './run-command.mjs';
 import path from 'node:path';
 
 const dir = path.resolve('bench');
@@ -12,7 +12,6 @@ const files = readdirSync(dir)
 let failed = false;
 for (const file of files) {
   console.log(`\n# ${file}`);
-  const res = spawnSync('tsx', [path.join(dir, file)], { stdio: 'inherit' });
-  if (res.status !== 0) failed = true;
+  if (runCommand('tsx', [path.join(dir, file)]) !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -5,6 +5,7 @@
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
+import { missingCommandHelp } from './run-command.mjs';
 
 const port = Number(process.env.PORT ?? 8081);
 const expoPort = port + 1;
@@ -15,6 +16,10 @@ const expo = spawn('expo', ['start', '--web', '--port', String(expoPort), '--hos
   env: { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1', BROWSER: 'none' },
 });
 expo.on('exit', (code) => process.exit(code ?? 0));
+expo.on('error', (error) => {
+  process.stderr.write((error.code === 'ENOENT' ? missingCommandHelp('expo') : `expo: ${error.message}`) + '\n');
+  process.exit(127);
+});
 
 const isolation = {
   'cross-origin-opener-policy': 'same-origin',

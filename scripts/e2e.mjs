@@ -1,16 +1,16 @@
 // Exports the web build, serves it on 127.0.0.1 with cross-origin isolation
 // and runs the browser tests in e2e/ against it (Debian's Chromium).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { startStaticServer } from '../e2e/server.mjs';
+import { runCommand } from './run-command.mjs';
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  const exp = spawnSync('expo', ['export', '-p', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
+  const status = runCommand('expo', ['export', '-p', 'web', '--output-dir', 'dist'], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (exp.status !== 0) process.exit(exp.status ?? 1);
+  if (status !== 0) process.exit(status);
 }
 
 const server = await startStaticServer('dist');

@@ -1,10 +1,11 @@
 // The whole suite: type check, Jest (under several time zones, one with a
 // daylight-saving change) and the browser tests against the exported web build.
 // Exits non-zero on the first failure.
-import { spawnSync } from 'node:child_process';
+import { runCommand } from './run-command.mjs';
 
 const steps = [
   { name: 'type check', cmd: ['tsc', '--noEmit'] },
+  { name: 'project scripts', cmd: ['node', '--test', 'test/scripts/*.test.mjs'] },
   { name: 'jest (America/New_York)', cmd: ['jest', '--ci'], env: { TZ: 'America/New_York' } },
   // Calendar-day rules again in zones east of UTC and with other DST dates.
   {
@@ -23,13 +24,10 @@ for (const step of steps) {
   for (const run of step.multi ?? [step]) {
     const label = run.env?.TZ && step.multi ? `${step.name} [${run.env.TZ}]` : step.name;
     console.log(`\n=== ${label}`);
-    const res = spawnSync(run.cmd[0], run.cmd.slice(1), {
-      stdio: 'inherit',
-      env: { ...process.env, ...(run.env ?? {}) },
-    });
-    if (res.status !== 0) {
+    const status = runCommand(run.cmd[0], run.cmd.slice(1), { env: { ...process.env, ...(run.env ?? {}) } });
+    if (status !== 0) {
       console.error(`\n✗ ${label} failed`);
-      process.exit(res.status ?? 1);
+      process.exit(status);
     }
   }
 }

@@ -3,12 +3,17 @@
 // toolchain's floor (22.13). Node 24 comes from the npm registry's
 // node-linux-<arch> package, installed once into .tools/node (git-ignored).
 //
-//   node scripts/with-node.mjs <command> [args...]
+// With --setup it first installs the dependencies (npm ci) when node_modules is
+// missing or does not match package-lock.json, so a fresh clone needs no other step.
+//
+//   node scripts/with-node.mjs [--setup] <command> [args...]
 //   node scripts/with-node.mjs --print-path   prints the bin folder to put first on PATH
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dependenciesMatchLock } from './dependencies.mjs';
+import { runCommand } from './run-command.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FLOOR = [22, 13];
@@ -42,7 +47,9 @@ function provideNode24() {
   return bin;
 }
 
-const args = process.argv.slice(2);
+let args = process.argv.slice(2);
+const setup = args[0] === '--setup';
+if (setup) args = args.slice(1);
 const env = { ...process.env };
 const binDirs = [];
 if (!isRecentEnough(nodeVersionOnPath())) binDirs.push(provideNode24());
@@ -56,12 +63,15 @@ if (args[0] === '--print-path') {
   process.exit(0);
 }
 if (args.length === 0) {
-  process.stderr.write('usage: node scripts/with-node.mjs <command> [args...]\n');
+  process.stderr.write('usage: node scripts/with-node.mjs [--setup] <command> [args...]\n');
   process.exit(2);
 }
-const res = spawnSync(args[0], args.slice(1), { stdio: 'inherit', env, cwd: process.cwd() });
-if (res.error) {
-  process.stderr.write(`${args[0]}: ${res.error.message}\n`);
-  process.exit(127);
+if (setup && !dependenciesMatchLock(root)) {
+  process.stderr.write('Installing dependencies with npm ci: node_modules is missing or does not match package-lock.json\n');
+  const status = runCommand('npm', ['ci', '--no-audit', '--no-fund'], { env, cwd: root });
+  if (status !== 0) {
+    process.stderr.write('npm ci failed; see its output above.\n');
+    process.exit(status);
+  }
 }
-process.exit(res.status ?? (res.signal ? 1 : 0));
+process.exit(runCommand(args[0], args.slice(1), { env, cwd: process.cwd() }));

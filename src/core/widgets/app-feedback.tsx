@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useReducedMotion } from '../accessibility/reduced-motion';
@@ -46,6 +46,27 @@ function show(message: string, options: AppFeedbackOptions = {}): void {
 
 export const AppFeedback = { show } as const;
 
+// The height the shown message takes at the bottom of the screen, so that floating
+// buttons can move above it (as Material's floating button does) instead of being covered.
+let shownInset = 0;
+const insetListeners = new Set<() => void>();
+
+function setShownInset(height: number): void {
+  if (height === shownInset) return;
+  shownInset = height;
+  for (const listener of insetListeners) listener();
+}
+
+function subscribeInset(listener: () => void): () => void {
+  insetListeners.add(listener);
+  return () => insetListeners.delete(listener);
+}
+
+/** Space a floating button must keep free at the bottom while a message is shown; 0 otherwise. */
+export function useFeedbackInset(): number {
+  return useSyncExternalStore(subscribeInset, () => shownInset, () => 0);
+}
+
 const swipeDistance = 80;
 
 function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden: () => void }) {
@@ -75,6 +96,10 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
 
   const hide = () => setVisible(false);
   useEffect(() => {
+    if (!visible) setShownInset(0);
+  }, [visible]);
+  useEffect(() => () => setShownInset(0), []);
+  useEffect(() => {
     // Paper keeps the snackbar mounted while it fades out; drop it from the host afterwards.
     if (visible) return;
     const timer = setTimeout(onHidden, reducedMotion ? 0 : 150);
@@ -96,6 +121,9 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
           : undefined
       }
       style={[styles.snackbar, { backgroundColor: custom.snackBar, transform: [{ translateX: offset }] }]}
+      onLayout={(e: { nativeEvent: { layout: { height: number } } }) =>
+        setShownInset(visible ? e.nativeEvent.layout.height + 2 * snackbarMargin : 0)
+      }
       testID="app-feedback"
       {...swipe.panHandlers}
     >
@@ -142,8 +170,10 @@ export function AppFeedbackHost({ bottomOffset = 0 }: AppFeedbackHostProps) {
   );
 }
 
+const snackbarMargin = 12;
+
 const styles = StyleSheet.create({
-  snackbar: { borderRadius: 14, marginHorizontal: 16, marginVertical: 12 },
+  snackbar: { borderRadius: 14, marginHorizontal: 16, marginVertical: snackbarMargin },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   message: { flex: 1, flexWrap: 'wrap' },
 });

@@ -11,7 +11,7 @@ import { DateFormatter } from '../../../core/utils/date-formatter';
 import { percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
-import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppFeedback, useFeedbackInset } from '../../../core/widgets/app-feedback';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
@@ -35,6 +35,7 @@ export function progressTexts(total: number, done: number, fraction: number) {
 /** Today: what is due and how far along the user is. */
 export function DashboardScreen() {
   const theme = useAppTheme();
+  const feedbackInset = useFeedbackInset();
   const insets = useSafeAreaInsets();
   const overview = useAtomValue(dashboardOverviewProvider);
   const habits = useAtomValue(habitsProvider);
@@ -202,6 +203,8 @@ export function DashboardScreen() {
             backgroundColor: theme.components.floatingActionButton.backgroundColor,
             borderRadius: theme.components.floatingActionButton.borderRadius,
           },
+          // Above a shown message, never under it.
+          feedbackInset > 0 ? { bottom: Math.max(fabMargin, feedbackInset) } : null,
         ]}
         onPress={() => router.push('/habits/new')}
         testID="dashboard-fab"
@@ -209,6 +212,8 @@ export function DashboardScreen() {
     </View>
   );
 }
+
+const fabMargin = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -238,5 +243,5 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { letterSpacing: 0.8 },
   row: { marginBottom: 8 },
-  fab: { position: 'absolute', end: 16, bottom: 16, elevation: 2 },
+  fab: { position: 'absolute', end: fabMargin, bottom: fabMargin, elevation: 2 },
 });
