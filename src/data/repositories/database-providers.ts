@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai/vanilla';
-import { requireEnvironment, type AppStore } from '../../core/state/app-environment';
+import { requireEnvironment, requireStore, type AppStore } from '../../core/state/app-environment';
 import { invalidatableAtom } from '../../core/state/invalidation';
 import type { HabitRepository } from '../../domain/repositories/habit-repository';
 import type { SettingsRepository } from '../../domain/repositories/settings-repository';
@@ -7,6 +7,8 @@ import type { NotificationService } from '../../domain/services/notification-ser
 import type { SecureKeyValueStore } from '../../domain/services/secure-key-value-store';
 import { AppDatabase } from '../database/app-database';
 import { LocalNotificationService } from '../services/local-notification-service';
+import { SecureBackupService } from '../services/secure-backup-service';
+import type { BackupService } from '../../domain/services/backup-service';
 import { HabitRepositoryImpl } from './habit-repository-impl';
 import { SettingsRepositoryImpl } from './settings-repository-impl';
 
@@ -59,3 +61,12 @@ export function runStorageTransaction<T>(store: AppStore, fn: (tx: StorageTransa
     fn({ habits: new HabitRepositoryImpl(scope), settings: new SettingsRepositoryImpl(scope) }),
   );
 }
+
+/** True while a backup's key is being derived (export, validation, restore): the screen shows it as busy. */
+export const backupBusyProvider = atom(false);
+
+/** The backup service over the one database; it reports its key derivations through `backupBusyProvider`. */
+export const backupServiceProvider: Atom<BackupService> = atom((get) => {
+  const store = requireStore(get);
+  return new SecureBackupService(get(appDatabaseProvider), (busy) => store.set(backupBusyProvider, busy));
+});

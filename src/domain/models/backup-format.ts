@@ -1,0 +1,429 @@
+// The two documents that leave the device, and the records that carry them in memory:
+// the payload (every habit, completion and exportable setting; the readable export and
+// the clear text inside an encrypted backup) and the envelope of an encrypted backup.
+// Both are read by other installations, so key order, defaults and number and date
+// forms are fixed here key by key.
+
+import { formatIsoDateTime, parseIsoDateTime } from './iso-date-time';
+
+export const BACKUP_FORMAT_TAG = 'TOVRIN_BACKUP';
+export const BACKUP_CIPHER = 'AES-256-GCM';
+export const BACKUP_KDF_ALGORITHM = 'PBKDF2-HMAC-SHA256';
+export const BACKUP_KDF_ITERATIONS = 100000;
+export const BACKUP_FORMAT_VERSION = 1;
+export const BACKUP_APP_VERSION = '1.0.0';
+/** 0xFF10B981, the storage default. */
+export const BACKUP_DEFAULT_COLOR = 4279286145;
+
+/** A JSON object as `JSON.parse` gives it. */
+export type JsonObject = { readonly [key: string]: unknown };
+
+/** A document could not be read into its record: a missing key, a mistyped value, a bad date-time. */
+export class BackupFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackupFormatError';
+  }
+}
+
+export const INVALID_FORMAT_IDENTIFIER = 'Invalid backup format identifier';
+
+// ---- Records ----
+
+export interface BackupMetadata {
+  readonly habitCount: number;
+  readonly completionCount: number;
+  readonly settingsCount: number;
+}
+
+export interface BackupHabitRecord {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string | null;
+  readonly category: string;
+  readonly icon: string;
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly scheduleType: string;
+  /** JSON text. */
+  readonly scheduleConfig: string;
+  /** yyyy-MM-dd. */
+  readonly startDate: string;
+  readonly endDate: string | null;
+  readonly reminderEnabled: boolean;
+  readonly reminderTime: string | null;
+  readonly timezonePolicy: string;
+  readonly archivedAt: Date | null;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+export interface BackupCompletionRecord {
+  readonly id: string;
+  readonly habitId: string;
+  /** As stored; not necessarily habit id + "_" + date. */
+  readonly occurrenceKey: string;
+  readonly localDate: string;
+  readonly status: string;
+  readonly completedAt: Date | null;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+export interface BackupPayload {
+  readonly version: number;
+  readonly appVersion: string;
+  /** An instant; always written in UTC. */
+  readonly exportedAt: Date;
+  readonly metadata: BackupMetadata;
+  readonly habits: readonly BackupHabitRecord[];
+  readonly completions: readonly BackupCompletionRecord[];
+  /** Key to value, in the order read or written. */
+  readonly settings: ReadonlyMap<string, string>;
+}
+
+export interface EncryptedBackupEnvelope {
+  readonly format: string;
+  readonly version: number;
+  readonly cipher: string;
+  readonly algorithm: string;
+  readonly iterations: number;
+  /** Base64 of the 16 salt bytes. */
+  readonly salt: string;
+  /** Base64 of the 12-byte nonce. */
+  readonly iv: string;
+  /** Base64 of the 16-byte GCM tag. */
+  readonly tag: string;
+  /** Base64 of the encrypted payload bytes. */
+  readonly ciphertext: string;
+  /** SHA-256 of the raw ciphertext bytes, 64 lower-case hex digits. */
+  readonly checksum: string;
+}
+
+export const BackupValidationStatus = {
+  valid: 'valid',
+  emptyFile: 'emptyFile',
+  invalidFormat: 'invalidFormat',
+  unsupportedVersion: 'unsupportedVersion',
+  invalidPassphraseOrCorrupted: 'invalidPassphraseOrCorrupted',
+} as const;
+export type BackupValidationStatus = (typeof BackupValidationStatus)[keyof typeof BackupValidationStatus];
+
+/** The payload is present exactly when the status is `valid`; every other status carries a message. */
+export type BackupValidationResult =
+  | { readonly status: 'valid'; readonly payload: BackupPayload; readonly message: null }
+  | {
+      readonly status: Exclude<BackupValidationStatus, 'valid'>;
+      readonly payload: null;
+      readonly message: string;
+    };
+
+export const BackupValidationResult = {
+  valid(payload: BackupPayload): BackupValidationResult {
+    return { status: BackupValidationStatus.valid, payload, message: null };
+  },
+  failure(status: Exclude<BackupValidationStatus, 'valid'>, message: string): BackupValidationResult {
+    return { status, payload: null, message };
+  },
+};
+
+export const BackupConflictStrategy = {
+  /** Keep local data; add or update from the backup. */
+  merge: 'merge',
+  /** Clear local habits and completions, then load the backup. */
+  replace: 'replace',
+} as const;
+export type BackupConflictStrategy = (typeof BackupConflictStrategy)[keyof typeof BackupConflictStrategy];
+
+export interface BackupRestoreResult {
+  readonly success: boolean;
+  readonly habitsRestored: number;
+  readonly completionsRestored: number;
+  readonly errorMessage: string | null;
+}
+
+export const BackupRestoreResult = {
+  success(habitsRestored: number, completionsRestored: number): BackupRestoreResult {
+    return { success: true, habitsRestored, completionsRestored, errorMessage: null };
+  },
+  failure(errorMessage: string): BackupRestoreResult {
+    return { success: false, habitsRestored: 0, completionsRestored: 0, errorMessage };
+  },
+};
+
+// ---- Reading helpers ----
+
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function has(map: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+/** The value under `key`, or undefined when the key is missing or null (both take the default). */
+function present(map: JsonObject, key: string): unknown {
+  if (!has(map, key)) return undefined;
+  const value = map[key];
+  return value === null ? undefined : value;
+}
+
+function mistyped(where: string, key: string, expected: string, value: unknown): BackupFormatError {
+  return new BackupFormatError(`${where} "${key}" must be ${expected}, not ${describe(value)}`);
+}
+
+function missing(where: string, key: string): BackupFormatError {
+  return new BackupFormatError(`${where} "${key}" is required`);
+}
+
+function readString(map: JsonObject, where: string, key: string, fallback: string | undefined): string {
+  const value = present(map, key);
+  if (value === undefined) {
+    if (fallback === undefined) throw missing(where, key);
+    return fallback;
+  }
+  if (typeof value !== 'string') throw mistyped(where, key, 'a string', value);
+  return value;
+}
+
+function readOptionalString(map: JsonObject, where: string, key: string): string | null {
+  const value = present(map, key);
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw mistyped(where, key, 'a string or null', value);
+  return value;
+}
+
+/** Integers beyond 2^53 cannot be held exactly, so they are refused rather than rounded. */
+function readInteger(map: JsonObject, where: string, key: string, fallback: number): number {
+  const value = present(map, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw mistyped(where, key, 'an integer', value);
+  return value;
+}
+
+function readBoolean(map: JsonObject, where: string, key: string, fallback: boolean): boolean {
+  const value = present(map, key);
+  if (value === undefined) return fallback;
+  if (typeof value !== 'boolean') throw mistyped(where, key, 'a boolean', value);
+  return value;
+}
+
+function readDateTime(map: JsonObject, where: string, key: string): Date {
+  const date = readOptionalDateTime(map, where, key);
+  if (date === null) throw missing(where, key);
+  return date;
+}
+
+function readOptionalDateTime(map: JsonObject, where: string, key: string): Date | null {
+  const value = present(map, key);
+  if (value === undefined) return null;
+  if (typeof value !== 'string') throw mistyped(where, key, 'an ISO 8601 date-time string', value);
+  const date = parseIsoDateTime(value);
+  if (date === null) throw new BackupFormatError(`${where} "${key}" is not an ISO 8601 date-time: "${value}"`);
+  return date;
+}
+
+function readObject(map: JsonObject, where: string, key: string): JsonObject {
+  const value = present(map, key);
+  if (value === undefined) return {};
+  if (!isObject(value)) throw mistyped(where, key, 'an object', value);
+  return value;
+}
+
+function readObjectList<T>(map: JsonObject, key: string, element: string, read: (map: JsonObject) => T): T[] {
+  const value = present(map, key);
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw mistyped('payload', key, 'an array', value);
+  return value.map((item, index) => {
+    if (!isObject(item)) throw new BackupFormatError(`${element} ${index} must be an object, not ${describe(item)}`);
+    return read(item);
+  });
+}
+
+/** A settings value in its text form: 5 becomes "5", true "true", null "null". */
+function settingText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || typeof value !== 'object') return String(value);
+  return JSON.stringify(value);
+}
+
+// ---- Records to and from JSON ----
+
+export const BackupMetadata = {
+  toJson(metadata: BackupMetadata): JsonObject {
+    return {
+      habitCount: metadata.habitCount,
+      completionCount: metadata.completionCount,
+      settingsCount: metadata.settingsCount,
+    };
+  },
+  fromJson(map: JsonObject): BackupMetadata {
+    const where = 'metadata';
+    return {
+      habitCount: readInteger(map, where, 'habitCount', 0),
+      completionCount: readInteger(map, where, 'completionCount', 0),
+      settingsCount: readInteger(map, where, 'settingsCount', 0),
+    };
+  },
+};
+
+export const BackupHabitRecord = {
+  toJson(habit: BackupHabitRecord): JsonObject {
+    return {
+      id: habit.id,
+      name: habit.name,
+      description: habit.description,
+      category: habit.category,
+      icon: habit.icon,
+      color: habit.color,
+      scheduleType: habit.scheduleType,
+      scheduleConfig: habit.scheduleConfig,
+      startDate: habit.startDate,
+      endDate: habit.endDate,
+      reminderEnabled: habit.reminderEnabled,
+      reminderTime: habit.reminderTime,
+      timezonePolicy: habit.timezonePolicy,
+      archivedAt: habit.archivedAt === null ? null : formatIsoDateTime(habit.archivedAt),
+      createdAt: formatIsoDateTime(habit.createdAt),
+      updatedAt: formatIsoDateTime(habit.updatedAt),
+    };
+  },
+  fromJson(map: JsonObject): BackupHabitRecord {
+    const where = 'habit';
+    return {
+      id: readString(map, where, 'id', undefined),
+      name: readString(map, where, 'name', undefined),
+      description: readOptionalString(map, where, 'description'),
+      category: readString(map, where, 'category', 'general'),
+      icon: readString(map, where, 'icon', 'spa'),
+      color: readInteger(map, where, 'color', BACKUP_DEFAULT_COLOR),
+      scheduleType: readString(map, where, 'scheduleType', 'daily'),
+      scheduleConfig: readString(map, where, 'scheduleConfig', '{}'),
+      startDate: readString(map, where, 'startDate', undefined),
+      endDate: readOptionalString(map, where, 'endDate'),
+      reminderEnabled: readBoolean(map, where, 'reminderEnabled', false),
+      reminderTime: readOptionalString(map, where, 'reminderTime'),
+      timezonePolicy: readString(map, where, 'timezonePolicy', 'local'),
+      archivedAt: readOptionalDateTime(map, where, 'archivedAt'),
+      createdAt: readDateTime(map, where, 'createdAt'),
+      updatedAt: readDateTime(map, where, 'updatedAt'),
+    };
+  },
+};
+
+export const BackupCompletionRecord = {
+  toJson(completion: BackupCompletionRecord): JsonObject {
+    return {
+      id: completion.id,
+      habitId: completion.habitId,
+      occurrenceKey: completion.occurrenceKey,
+      localDate: completion.localDate,
+      status: completion.status,
+      completedAt: completion.completedAt === null ? null : formatIsoDateTime(completion.completedAt),
+      createdAt: formatIsoDateTime(completion.createdAt),
+      updatedAt: formatIsoDateTime(completion.updatedAt),
+    };
+  },
+  fromJson(map: JsonObject): BackupCompletionRecord {
+    const where = 'completion';
+    const id = readString(map, where, 'id', undefined);
+    const habitId = readString(map, where, 'habitId', undefined);
+    const localDate = readString(map, where, 'localDate', undefined);
+    return {
+      id,
+      habitId,
+      // A colon, unlike the "_" of the keys the app makes itself.
+      occurrenceKey: readString(map, where, 'occurrenceKey', `${habitId}:${localDate}`),
+      localDate,
+      status: readString(map, where, 'status', 'completed'),
+      completedAt: readOptionalDateTime(map, where, 'completedAt'),
+      createdAt: readDateTime(map, where, 'createdAt'),
+      updatedAt: readDateTime(map, where, 'updatedAt'),
+    };
+  },
+};
+
+export const BackupPayload = {
+  toJson(payload: BackupPayload): JsonObject {
+    const settings: Record<string, string> = {};
+    for (const [key, value] of payload.settings) settings[key] = value;
+    return {
+      version: payload.version,
+      appVersion: payload.appVersion,
+      exportedAt: formatIsoDateTime(payload.exportedAt, { utc: true }),
+      metadata: BackupMetadata.toJson(payload.metadata),
+      habits: payload.habits.map(BackupHabitRecord.toJson),
+      completions: payload.completions.map(BackupCompletionRecord.toJson),
+      settings,
+    };
+  },
+  fromJson(map: JsonObject): BackupPayload {
+    const where = 'payload';
+    const version = readInteger(map, where, 'version', BACKUP_FORMAT_VERSION);
+    const appVersion = readString(map, where, 'appVersion', BACKUP_APP_VERSION);
+    const exportedAt = readDateTime(map, where, 'exportedAt');
+    const metadata = BackupMetadata.fromJson(readObject(map, where, 'metadata'));
+    const habits = readObjectList(map, 'habits', 'habit', BackupHabitRecord.fromJson);
+    const completions = readObjectList(map, 'completions', 'completion', BackupCompletionRecord.fromJson);
+    const settings = new Map<string, string>();
+    for (const [key, value] of Object.entries(readObject(map, where, 'settings'))) settings.set(key, settingText(value));
+    return { version, appVersion, exportedAt, metadata, habits, completions, settings };
+  },
+  /** The readable export file: two-space indentation, no trailing newline. */
+  serializeIndented(payload: BackupPayload): string {
+    return JSON.stringify(BackupPayload.toJson(payload), null, 2);
+  },
+  /** The clear text that is encrypted: no whitespace at all. */
+  serializeCompact(payload: BackupPayload): string {
+    return JSON.stringify(BackupPayload.toJson(payload));
+  },
+};
+
+export const EncryptedBackupEnvelope = {
+  toJson(envelope: EncryptedBackupEnvelope): JsonObject {
+    return {
+      format: envelope.format,
+      version: envelope.version,
+      cipher: envelope.cipher,
+      kdf: { algorithm: envelope.algorithm, iterations: envelope.iterations, salt: envelope.salt },
+      iv: envelope.iv,
+      tag: envelope.tag,
+      ciphertext: envelope.ciphertext,
+      checksum: envelope.checksum,
+    };
+  },
+  /** Checks the format tag before any other key. */
+  fromJson(map: JsonObject): EncryptedBackupEnvelope {
+    if (!has(map, 'format') || map.format !== BACKUP_FORMAT_TAG) throw new BackupFormatError(INVALID_FORMAT_IDENTIFIER);
+    const where = 'envelope';
+    const version = readInteger(map, where, 'version', BACKUP_FORMAT_VERSION);
+    const cipher = readString(map, where, 'cipher', BACKUP_CIPHER);
+    const kdf = readObject(map, where, 'kdf');
+    return {
+      format: BACKUP_FORMAT_TAG,
+      version,
+      cipher,
+      algorithm: readString(kdf, 'kdf', 'algorithm', BACKUP_KDF_ALGORITHM),
+      iterations: readInteger(kdf, 'kdf', 'iterations', BACKUP_KDF_ITERATIONS),
+      salt: readString(kdf, 'kdf', 'salt', undefined),
+      iv: readString(map, where, 'iv', undefined),
+      tag: readString(map, where, 'tag', undefined),
+      ciphertext: readString(map, where, 'ciphertext', undefined),
+      checksum: readString(map, where, 'checksum', undefined),
+    };
+  },
+  /** The whole content of an encrypted backup file: two-space indentation, no trailing newline. */
+  serialize(envelope: EncryptedBackupEnvelope): string {
+    return JSON.stringify(EncryptedBackupEnvelope.toJson(envelope), null, 2);
+  },
+};
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return isObject(value);
+}
