@@ -9,6 +9,7 @@ import { useFonts } from 'expo-font';
 import { reduceMotionProvider } from '../core/accessibility/reduce-motion-notifier';
 import { ReducedMotionContext } from '../core/accessibility/reduced-motion';
 import { textScaleProvider } from '../core/accessibility/text-scale-notifier';
+import { DatabaseOwnerGate } from '../core/app-frame/database-owner-gate';
 import { ThemeTransition } from '../core/app-frame/theme-transition';
 import { deviceLanguageTags } from '../core/localization/device-languages';
 import { localeProvider } from '../core/localization/locale-notifier';
@@ -44,7 +45,9 @@ export default function RootLayout() {
   return (
     <StoreProvider store={getAppStore()}>
       <SafeAreaProvider>
-        <TovrinApp ready={(fontsLoaded || fontError !== null) && portraitLocked} />
+        <DatabaseOwnerGate>
+          <TovrinApp ready={(fontsLoaded || fontError !== null) && portraitLocked} />
+        </DatabaseOwnerGate>
       </SafeAreaProvider>
     </StoreProvider>
   );

@@ -125,8 +125,7 @@ describe('opening', () => {
       () => db.transaction(async (tx) => tx.habits.select()),
     ];
     const errors = await Promise.all(calls.map((call) => call().then(() => null, (e: unknown) => e)));
-    expect(errors[0]).toMatchObject({ message: expect.stringMatching(/unable to open/) });
-    for (const error of errors) expect(error).toBe(errors[0]);
+    for (const error of errors) expect(error).toMatchObject({ message: expect.stringMatching(/unable to open/) });
     await expect(db.close()).resolves.toBeUndefined();
   });
 
@@ -135,6 +134,21 @@ describe('opening', () => {
     const db = new AppDatabase(() => Promise.reject(failure));
     await expect(db.habits.select()).rejects.toBe(failure);
     await expect(db.customSelect('SELECT 1')).rejects.toBe(failure);
+  });
+
+  test('a failed open is tried again by the next statement, and a good open is kept', async () => {
+    // The file can be busy for a moment (another tab letting go of it): that must not
+    // leave the database failing for the rest of the run.
+    const path = join(createTestDirectory(), 'tovrin.sqlite');
+    const busy = new Error('file busy');
+    let attempts = 0;
+    const db = new AppDatabase(() => (++attempts <= 2 ? Promise.reject(busy) : openNodeSqliteDriver(path)));
+    await expect(db.habits.select()).rejects.toBe(busy);
+    await expect(db.transaction((tx) => tx.habits.select())).rejects.toBe(busy);
+    await db.habits.insert(requiredHabit);
+    expect((await db.habits.select()).map((h) => h.id)).toEqual([requiredHabit.id]);
+    expect(attempts).toBe(3);
+    await db.close();
   });
 });
 

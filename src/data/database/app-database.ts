@@ -111,10 +111,19 @@ export class AppDatabase implements DatabaseScope {
 
   constructor(private readonly open: SqlDriverOpener) {}
 
-  /** Opens and migrates once; a failed open is kept, so every later call fails with its error. */
+  /**
+   * Opens and migrates once. A failed open is forgotten, so the next statement tries
+   * again: the file may have been busy only for a moment (another tab letting go of it).
+   */
   private connection(): Promise<SqlDriver> {
     if (this.closed) return Promise.reject(new Error('The database has been closed.'));
-    if (this.opening === null) this.opening = this.openAndMigrate();
+    if (this.opening === null) {
+      const opening = this.openAndMigrate();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
     return this.opening;
   }
 

@@ -1,5 +1,6 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 import { databaseDirectory } from './database-directory';
+import { databaseOwnership } from './database-ownership';
 import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sql-driver';
 
 export const DATABASE_FILE_NAME = 'tovrin.sqlite';
@@ -31,9 +32,12 @@ class ExpoSqliteDriver implements SqlDriver {
 
 /**
  * Opens "tovrin.sqlite" directly in the documents directory (expo-sqlite's own default
- * is a "SQLite" subfolder). On the web expo-sqlite runs wa-sqlite in a worker.
+ * is a "SQLite" subfolder). On the web expo-sqlite runs wa-sqlite in a worker, and only
+ * the tab that owns the database opens it.
  */
 export async function openExpoSqliteDriver(): Promise<SqlDriver> {
-  const db = await openDatabaseAsync(DATABASE_FILE_NAME, undefined, databaseDirectory());
+  const db = await databaseOwnership.openOwned(() =>
+    openDatabaseAsync(DATABASE_FILE_NAME, undefined, databaseDirectory()),
+  );
   return new ExpoSqliteDriver(db);
 }

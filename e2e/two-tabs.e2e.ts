@@ -1,0 +1,75 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl, closeBrowser, newPhone, screenshot } from './support';
+
+after(closeBrowser);
+
+const elsewhereTitle = 'Tovrin is open in another tab';
+
+async function newTab(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  return page;
+}
+
+async function toggleState(page: Page, id: string): Promise<string | null> {
+  return page.locator(`[data-testid="toggle_${id}"]`).getAttribute('aria-checked');
+}
+
+async function waitForToggle(page: Page, id: string, checked: boolean): Promise<void> {
+  await page.locator(`[data-testid="toggle_${id}"][aria-checked="${checked}"]`).waitFor();
+}
+
+test('one tab owns the database; another says so, takes over on request, and nothing done in either is lost', async () => {
+  const { context, page: first } = await newPhone();
+  await first.goto(baseUrl + '/');
+  await first.getByText('Skip', { exact: true }).click();
+  await first.waitForURL('**/dashboard');
+  await first.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await first.locator('[data-testid="toggle_demo-2"]').click();
+  await waitForToggle(first, 'demo-2', true);
+
+  // A second tab neither starts over with onboarding nor shows the samples as if stored.
+  const second = await newTab(context);
+  await second.goto(baseUrl + '/');
+  await second.getByText(elsewhereTitle).waitFor();
+  assert.equal(await second.getByText('Your habits are your business').count(), 0);
+  assert.equal(await second.locator('[data-testid^="toggle_"]').count(), 0);
+  await screenshot(second, 'two-tabs-elsewhere');
+
+  // Taking over: the first tab lets go (its tick is stored) and shows the same page.
+  await second.getByText('Use Tovrin Here', { exact: true }).click();
+  await second.waitForURL('**/dashboard');
+  await waitForToggle(second, 'demo-2', true);
+  await first.getByText(elsewhereTitle).waitFor();
+  assert.equal(await first.locator('[data-testid^="toggle_"]').count(), 0);
+
+  await second.locator('[data-testid="toggle_demo-4"]').click();
+  await waitForToggle(second, 'demo-4', true);
+
+  // And back: what the second tab did is there.
+  await first.getByText('Use Tovrin Here', { exact: true }).click();
+  await first.locator('[data-testid="toggle_demo-4"]').waitFor();
+  assert.equal(await toggleState(first, 'demo-4'), 'true');
+  assert.equal(await toggleState(first, 'demo-2'), 'true');
+  await second.getByText(elsewhereTitle).waitFor();
+  await context.close();
+});
+
+test('a tab that found the database taken opens it by itself once the other tab closes', async () => {
+  const { context, page: first } = await newPhone();
+  await first.goto(baseUrl + '/');
+  await first.getByText('Skip', { exact: true }).click();
+  await first.waitForURL('**/dashboard');
+  await first.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+
+  const second = await newTab(context);
+  await second.goto(baseUrl + '/dashboard');
+  await second.getByText(elsewhereTitle).waitFor();
+  await first.close();
+  // The open that failed is tried again rather than kept: the stored list appears.
+  await second.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  assert.match(second.url(), /\/dashboard$/);
+  await context.close();
+});

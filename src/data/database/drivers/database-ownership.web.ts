@@ -1,0 +1,182 @@
+import {
+  DatabaseOpenElsewhereError,
+  type DatabaseOwnership,
+  type DatabaseOwnershipState,
+} from './database-ownership-contract';
+
+/** Held by the tab that has the database open, for as long as its connection lives. */
+export const DATABASE_LOCK_NAME = 'tovrin-database';
+/** Where tabs ask the holder to let go, and announce that they took the database. */
+export const DATABASE_CHANNEL_NAME = 'tovrin-database';
+
+type OwnershipMessage = { readonly type: 'takeOver' } | { readonly type: 'taken' };
+
+/** The pieces of the browser this needs, so a test can hand in its own. */
+export interface OwnershipEnvironment {
+  /** Absent where the browser has no Web Locks (an insecure page): the page then just opens. */
+  readonly locks: Pick<LockManager, 'request'> | undefined;
+  readonly channel: Pick<BroadcastChannel, 'postMessage' | 'addEventListener'> | null;
+  /**
+   * Starts this page afresh. Closing the connection is not enough to hand the file over:
+   * the database worker keeps its file handles until it ends, and it ends with the page.
+   */
+  readonly restartPage: () => void;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+// After the holder lets go, its worker still has the file until its page is gone.
+const OPEN_RETRY_INTERVAL_MS = 100;
+const OPEN_RETRY_LIMIT_MS = 10_000;
+
+/** An open that failed only because another page's worker still has the file. */
+function isFileBusy(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /NoModificationAllowed|Access Handle|AccessHandlePoolVFS/i.test(text);
+}
+
+/**
+ * One tab at a time owns the database, through a Web Lock held for the life of its
+ * connection. The others wait in the lock's queue, so one of them takes the database as
+ * soon as the holder closes; asking over the broadcast channel makes the holder finish
+ * its writes, close and start afresh, after which it waits in the queue in turn.
+ */
+export class WebDatabaseOwnership implements DatabaseOwnership {
+  private current: DatabaseOwnershipState = 'unknown';
+  private readonly listeners = new Set<() => void>();
+  private claiming: Promise<boolean> | null = null;
+  private queued = false;
+  private letGo: (() => void) | null = null;
+  private releasing = false;
+  private releaseHandler: () => Promise<void> = async () => undefined;
+
+  constructor(private readonly env: OwnershipEnvironment) {
+    env.channel?.addEventListener('message', (event: MessageEvent<OwnershipMessage>) => this.onMessage(event.data));
+  }
+
+  get state(): DatabaseOwnershipState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  claim(): Promise<boolean> {
+    this.claiming ??= this.firstClaim();
+    return this.claiming;
+  }
+
+  takeOver(): void {
+    if (this.current !== 'elsewhere') return;
+    this.setState('takingOver');
+    this.env.channel?.postMessage({ type: 'takeOver' } satisfies OwnershipMessage);
+  }
+
+  setReleaseHandler(handler: () => Promise<void>): void {
+    this.releaseHandler = handler;
+  }
+
+  async openOwned<T>(open: () => Promise<T>): Promise<T> {
+    await this.claim();
+    const started = Date.now();
+    for (;;) {
+      if (this.current !== 'owned') throw new DatabaseOpenElsewhereError();
+      try {
+        return await open();
+      } catch (error) {
+        if (!isFileBusy(error) || Date.now() - started > OPEN_RETRY_LIMIT_MS) throw error;
+      }
+      await this.env.wait(OPEN_RETRY_INTERVAL_MS);
+    }
+  }
+
+  private async firstClaim(): Promise<boolean> {
+    if (this.env.locks === undefined) {
+      this.setState('owned');
+      return true;
+    }
+    if (await this.request(true)) return true;
+    this.setState('elsewhere');
+    this.queue();
+    return false;
+  }
+
+  /** Waits in the lock's queue; the grant makes this page the owner. */
+  private queue(): void {
+    if (this.queued) return;
+    this.queued = true;
+    this.request(false).catch(() => {
+      this.queued = false;
+    });
+  }
+
+  /**
+   * Asks for the lock and resolves at the grant (true) or, with `ifAvailable`, at once
+   * when another page holds it (false). A granted lock stays held until `letGo` runs.
+   */
+  private request(ifAvailable: boolean): Promise<boolean> {
+    const locks = this.env.locks!;
+    return new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(DATABASE_LOCK_NAME, { ifAvailable }, (lock) => {
+          if (lock === null) {
+            resolve(false);
+            return undefined;
+          }
+          const asked = this.current === 'takingOver';
+          this.setState('owned');
+          // A page that asked for the database may have lost the queue to one that did not.
+          if (!asked) this.env.channel?.postMessage({ type: 'taken' } satisfies OwnershipMessage);
+          resolve(true);
+          return new Promise<void>((release) => {
+            this.letGo = release;
+          });
+        })
+        .catch(reject);
+    });
+  }
+
+  private onMessage(message: OwnershipMessage | undefined): void {
+    if (message?.type === 'takeOver' && this.current === 'owned') void this.release();
+    // Someone else got the database first: ask again, so it passes it on.
+    if (message?.type === 'taken' && this.current === 'takingOver') {
+      this.env.channel?.postMessage({ type: 'takeOver' } satisfies OwnershipMessage);
+    }
+  }
+
+  private async release(): Promise<void> {
+    if (this.releasing) return;
+    this.releasing = true;
+    // The page stops offering its screens at once; nothing new is written from here on.
+    this.setState('elsewhere');
+    try {
+      await this.releaseHandler();
+    } catch {
+      // The connection closes with the page in any case.
+    }
+    this.letGo?.();
+    this.letGo = null;
+    this.env.restartPage();
+  }
+
+  private setState(next: DatabaseOwnershipState): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function browserEnvironment(): OwnershipEnvironment {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DATABASE_CHANNEL_NAME) : null;
+  return {
+    locks,
+    channel,
+    restartPage: () => window.location.reload(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}
+
+/** This page's share of the database. */
+export const databaseOwnership: DatabaseOwnership = new WebDatabaseOwnership(browserEnvironment());
