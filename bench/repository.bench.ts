@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
-import type { SqlDriver, SqlValue } from '../src/data/database/drivers/sql-driver';
+import type { SqlDriver, SqlValue } from '../src/domain/services/sql-driver';
 import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-impl';
 import { addLocalDays, toIsoDate } from '../src/domain/entities/habit';
 

@@ -5,14 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createStoreWithEnvironment } from '../src/core/state/app-environment';
+import { createStoreWithEnvironment } from '../src/wiring/app-environment';
 import type { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
-import { appDatabaseProvider } from '../src/data/repositories/database-providers';
+import { appDatabaseProvider } from '../src/wiring/providers';
 import { addLocalDays, toIsoDate } from '../src/domain/entities/habit';
 import type { SecureKeyValueStore } from '../src/domain/services/secure-key-value-store';
-import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../src/features/habits/providers/habit-views';
-import { habitsNotifierAtom, habitsProvider } from '../src/features/habits/providers/habits-state-notifier';
+import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../src/app-state/habit-views';
+import { habitsNotifierAtom, habitsProvider } from '../src/app-state/habits-state-notifier';
 import { FakeNotificationClient } from '../test/support/fake-notification-client';
 
 const HABITS = 50;

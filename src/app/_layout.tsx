@@ -16,7 +16,7 @@ import { localeProvider } from '../core/localization/locale-notifier';
 import { applyDocumentLocale } from '../core/platform/document-locale';
 import { lockPortrait } from '../core/platform/orientation';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
-import { getAppStore } from '../core/state/app-store';
+import { getAppStore } from '../wiring/app-store';
 import { appFonts } from '../core/theme/app-fonts';
 import { AppTheme, type AppThemeData } from '../core/theme/app-theme';
 import { themeModeProvider } from '../core/theme/theme-mode-notifier';

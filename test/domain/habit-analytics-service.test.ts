@@ -6,7 +6,7 @@ import {
   type PerHabitAnalytics,
 } from '../../src/domain/services/habit-analytics-service';
 import { HabitScheduleService } from '../../src/domain/services/habit-schedule-service';
-import { dayRange, habit, localTime, seededRandom } from './support';
+import { dayRange, habit, localTime, seededRandom } from '../support/habit-days';
 
 const { calculateAnalytics } = HabitAnalyticsService;
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppDatabase } from '../../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../../src/data/database/drivers/node-sqlite-driver';
-import type { SqlDriver, SqlRow, SqlValue } from '../../src/data/database/drivers/sql-driver';
+import type { SqlDriver, SqlRow, SqlValue } from '../../src/domain/services/sql-driver';
 import { type Habit, createHabit } from '../../src/domain/entities/habit';
 
 const databases: AppDatabase[] = [];

@@ -4,7 +4,7 @@ import type {
   ReminderChannel,
   ReminderContent,
   WeeklyReminderTrigger,
-} from '../../src/data/services/notification-client-contract';
+} from '../../src/domain/services/notification-client-contract';
 
 export interface ScheduledReminder {
   readonly id: number;

@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { databaseOwnership } from '../../data/database/drivers/database-ownership';
 import type { DatabaseOwnership } from '../../data/database/drivers/database-ownership-contract';
-import { closeAppDatabase } from '../../data/repositories/database-providers';
+import { closeAppDatabase } from '../../wiring/providers';
 import { AppTheme, type AppThemeData } from '../theme/app-theme';
 import { themeModeProvider } from '../theme/theme-mode-notifier';
 import { AppEmptyState } from '../widgets/app-empty-state';

@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
-import type { AppStore } from './app-environment';
+import type { AppStore } from '../../wiring/app-environment';
 
 type Reset = (store: AppStore) => void;
 

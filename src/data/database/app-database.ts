@@ -1,4 +1,4 @@
-import type { SqlDriver, SqlDriverOpener, SqlRow, SqlRunResult, SqlValue } from './drivers/sql-driver';
+import type { SqlDriver, SqlDriverOpener, SqlRow, SqlRunResult, SqlValue } from '../../domain/services/sql-driver';
 import { type AppSettingsTableData, appSettingsTable } from './tables/app-settings-table';
 import { type HabitCompletionRow, habitCompletionsTable } from './tables/habit-completions';
 import { type HabitRow, habitsTable } from './tables/habits';

@@ -1,5 +1,5 @@
 import type { DatabaseScope } from '../database/app-database';
-import type { SqlValue } from '../database/drivers/sql-driver';
+import type { SqlValue } from '../../domain/services/sql-driver';
 import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '../database/tables/expressions';
 import { habitCompletionsTable } from '../database/tables/habit-completions';
 import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/tables/habits';

@@ -1,4 +1,4 @@
-import type { NotificationClient } from './notification-client-contract';
+import type { NotificationClient } from '../../domain/services/notification-client-contract';
 
 /** The part of the browser's Notification API this client uses. */
 export interface BrowserNotificationApi {

@@ -6,7 +6,7 @@ import type {
   ReminderChannel,
   ReminderContent,
   WeeklyReminderTrigger,
-} from './notification-client-contract';
+} from '../../domain/services/notification-client-contract';
 
 /** Expo's weekly trigger counts 1 = Sunday … 7 = Saturday; ours is ISO (1 = Monday … 7 = Sunday). */
 export function toExpoWeekday(isoWeekday: number): number {

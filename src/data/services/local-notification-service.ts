@@ -10,7 +10,7 @@ import {
   type DeviceTimeZone,
   type TimeZoneDatabase,
 } from './local-time-zone';
-import type { NotificationClient, ReminderChannel, ReminderContent } from './notification-client-contract';
+import type { NotificationClient, ReminderChannel, ReminderContent } from '../../domain/services/notification-client-contract';
 
 export const REMINDER_CHANNEL: ReminderChannel = {
   id: 'habit_reminders',

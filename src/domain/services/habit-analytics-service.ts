@@ -1,7 +1,7 @@
 import type { Habit } from '../entities/habit';
 import { COMPLETED_STATUS, type HabitCompletion } from '../entities/habit-completion';
 import { dueDayRule, isDueOn } from './habit-schedule-service';
-import { dayOfDateString, isoWeekdayOfDayNumber, localDayNumber } from './local-day-number';
+import { dayOfDateString, isoWeekdayOfDayNumber, localDayNumber } from '../values/local-calendar';
 
 export interface WeekdayMetric {
   /** "Mon" … "Sun". */

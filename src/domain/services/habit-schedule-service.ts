@@ -6,7 +6,7 @@ import {
   type Habit,
   type ScheduleConfig,
 } from '../entities/habit';
-import { localDayNumber } from './local-day-number';
+import { localDayNumber } from '../values/local-calendar';
 
 const emptyConfig: ScheduleConfig = { days: [], targetDays: null };
 

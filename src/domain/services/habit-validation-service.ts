@@ -1,4 +1,4 @@
-import { daysInMonth, dayNumberFromParts } from './local-day-number';
+import { daysInMonth, dayNumberFromParts } from '../values/local-calendar';
 
 const maxNameLength = 60;
 const maxDescriptionLength = 300;

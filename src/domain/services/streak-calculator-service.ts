@@ -1,6 +1,6 @@
 import type { Habit } from '../entities/habit';
 import { dueDayRuleFrom, startDayNumber } from './habit-schedule-service';
-import { dayOfDateString, isoWeekdayOfDayNumber, localDayNumber } from './local-day-number';
+import { dayOfDateString, isoWeekdayOfDayNumber, localDayNumber } from '../values/local-calendar';
 
 /** Local date strings of a habit's completed days, in any order, possibly repeated. */
 export type CompletedDays = readonly string[] | ReadonlySet<string>;

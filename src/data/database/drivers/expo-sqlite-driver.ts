@@ -1,7 +1,7 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 import { databaseDirectory } from './database-directory';
 import { databaseOwnership } from './database-ownership';
-import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sql-driver';
+import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../../../domain/services/sql-driver';
 
 export const DATABASE_FILE_NAME = 'tovrin.sqlite';
 

@@ -1,5 +1,5 @@
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
-import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from './sql-driver';
+import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../../../domain/services/sql-driver';
 
 // Only tests and benchmarks import this file. The module is fetched at call time
 // through getBuiltinModule so no bundler ever sees a static `node:sqlite` import.

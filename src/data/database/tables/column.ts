@@ -1,4 +1,4 @@
-import type { SqlValue } from '../drivers/sql-driver';
+import type { SqlValue } from '../../../domain/services/sql-driver';
 
 /** How a column's value is kept in SQLite. */
 export const ColumnKind = {

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../drivers/sql-driver';
+import type { SqlValue } from '../../../domain/services/sql-driver';
 import { type AnyColumn, type Column, encodeValue, typeMismatch } from './column';
 
 /**

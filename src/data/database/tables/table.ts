@@ -1,4 +1,4 @@
-import type { SqlRow, SqlRunResult, SqlValue } from '../drivers/sql-driver';
+import type { SqlRow, SqlRunResult, SqlValue } from '../../../domain/services/sql-driver';
 import {
   type AnyColumn,
   type Column,

@@ -16,9 +16,9 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
-import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../../habits/providers/habit-views';
-import { habitsProvider } from '../../habits/providers/habits-state-notifier';
-import { useHabitsNotifier } from '../../habits/providers/use-habits-notifier';
+import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
+import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { dashboardOverviewProvider } from '../providers/dashboard-overview-notifier';
 
 /** Text of the progress card and counters for a summary. */

@@ -1,5 +1,5 @@
 import type { Atom } from 'jotai/vanilla';
-import { clockAtom, type AppStore } from '../../../core/state/app-environment';
+import { clockAtom, type AppStore } from '../../../wiring/app-environment';
 import { holderProvider, StateHolder } from '../../../core/state/state-holder';
 
 export interface DashboardSummary {

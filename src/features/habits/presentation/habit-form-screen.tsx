@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { Haptics } from '../../../core/platform/haptics';
-import { clockAtom } from '../../../core/state/app-environment';
+import { clockAtom } from '../../../wiring/app-environment';
 import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
 import { DateFormatter } from '../../../core/utils/date-formatter';
@@ -19,10 +19,10 @@ import { AppFormContext, useAppForm } from '../../../core/widgets/app-form';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { AppTextField } from '../../../core/widgets/app-text-field';
-import { habitRepositoryProvider, notificationServiceProvider } from '../../../data/repositories/database-providers';
+import { habitRepositoryProvider, notificationServiceProvider } from '../../../wiring/providers';
 import { useAppLocalizations, useIsRtl } from '../../../l10n/app-localizations-context';
 import { ScheduleMode, startOfLocalDay, type Habit } from '../../../domain/entities/habit';
-import { habitsNotifierAtom, habitsProvider } from '../providers/habits-state-notifier';
+import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
 import {
   applyToHabit,
   buildNewHabit,

@@ -1,8 +1,8 @@
 import type { Atom } from 'jotai/vanilla';
-import type { AppStore } from '../../../core/state/app-environment';
+import type { AppStore } from '../../../wiring/app-environment';
 import { PreferenceHolder, type Loaded } from '../../../core/state/preference-holder';
 import { holderProvider } from '../../../core/state/state-holder';
-import { settingsRepositoryProvider } from '../../../data/repositories/database-providers';
+import { settingsRepositoryProvider } from '../../../wiring/providers';
 import { SettingsKeys } from '../../../domain/repositories/settings-keys';
 import type { SettingsRepository } from '../../../domain/repositories/settings-repository';
 

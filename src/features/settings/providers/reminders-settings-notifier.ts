@@ -1,11 +1,11 @@
 import type { Atom } from 'jotai/vanilla';
-import type { AppStore } from '../../../core/state/app-environment';
+import type { AppStore } from '../../../wiring/app-environment';
 import type { AsyncValue } from '../../../core/state/async-value';
 import { PreferenceHolder, type Loaded } from '../../../core/state/preference-holder';
 import { holderProvider } from '../../../core/state/state-holder';
-import { notificationServiceProvider, settingsRepositoryProvider } from '../../../data/repositories/database-providers';
+import { notificationServiceProvider, settingsRepositoryProvider } from '../../../wiring/providers';
 import { SettingsKeys } from '../../../domain/repositories/settings-keys';
-import { habitsProvider } from '../../habits/providers/habits-state-notifier';
+import { habitsProvider } from '../../../app-state/habits-state-notifier';
 
 /** The global reminders switch; reminders count as on unless "false" is stored. */
 export class RemindersSettingsNotifier extends PreferenceHolder<AsyncValue<boolean>> {

@@ -1,0 +1,99 @@
+import { atom, type Atom } from 'jotai/vanilla';
+import { clockAtom } from '../wiring/app-environment';
+import { asyncValueAtom, atomFamilyByKey, type AsyncValue } from '../core/state/async-value';
+import { generationAtom, registerInvalidation } from '../core/state/invalidation';
+import { habitRepositoryProvider } from '../wiring/providers';
+import type { Habit } from '../domain/entities/habit';
+import type { HabitCompletion } from '../domain/entities/habit-completion';
+import { HabitScheduleService } from '../domain/services/habit-schedule-service';
+import { habitsProvider, type HabitList } from './habits-state-notifier';
+
+/** Habits that are due today or already done today, in list order; "today" is read when computed. */
+export const todayHabitsProvider: Atom<HabitList> = atom((get) => {
+  const now = get(clockAtom)();
+  return get(habitsProvider).filter(
+    (h) => h.archivedAt === null && (h.isCompletedToday || HabitScheduleService.isScheduledForDate(h, now)),
+  );
+});
+
+export interface HabitsSummary {
+  readonly total: number;
+  readonly done: number;
+  /** done / total, 0 when there is nothing due. */
+  readonly fraction: number;
+}
+
+function countDone(habits: HabitList): number {
+  let done = 0;
+  for (const h of habits) if (h.isCompletedToday) done++;
+  return done;
+}
+
+export const habitsSummaryProvider: Atom<HabitsSummary> = atom((get) => {
+  const today = get(todayHabitsProvider);
+  const done = countDone(today);
+  return { total: today.length, done, fraction: today.length === 0 ? 0 : done / today.length };
+});
+
+const SEPARATOR = ' \u2022 ';
+
+/** The dashboard's one-line consistency note. */
+export function consistencyLine(habits: HabitList, today: HabitList): string {
+  if (habits.length === 0) return `Ready to build consistency${SEPARATOR}No active habits`;
+  let top = 0;
+  for (const h of habits) if (h.streakCount > top) top = h.streakCount;
+  if (top > 0) return `Current streak active${SEPARATOR}${top}-day streak active`;
+  const done = countDone(today);
+  if (done < 1) return `Current streak active${SEPARATOR}Ready for today`;
+  return `Current streak active${SEPARATOR}${done} of ${today.length} completed today`;
+}
+
+export const dashboardConsistencyProvider: Atom<string> = atom((get) =>
+  consistencyLine(get(habitsProvider), get(todayHabitsProvider)),
+);
+
+// The queries below read `habitsProvider` only to run again after every change, each of
+// which ends by replacing the list.
+
+const archivedGeneration = generationAtom();
+
+const archivedHabitsQuery = atom(async (get): Promise<Habit[]> => {
+  get(archivedGeneration.generation);
+  get(habitsProvider);
+  const all = await get(habitRepositoryProvider).getAllHabits(true);
+  return all.filter((h) => h.archivedAt !== null);
+});
+
+/** Archived habits in repository order. */
+export const archivedHabitsProvider: Atom<AsyncValue<Habit[]>> = asyncValueAtom(archivedHabitsQuery);
+registerInvalidation(archivedHabitsProvider, archivedGeneration.bump);
+
+/** Completions of one habit, oldest day first. */
+export const habitCompletionsProvider: (habitId: string) => Atom<AsyncValue<HabitCompletion[]>> = atomFamilyByKey(
+  (habitId: string) => habitId,
+  (habitId) =>
+    asyncValueAtom(
+      atom((get) => {
+        get(habitsProvider);
+        return get(habitRepositoryProvider).getCompletionsForHabit(habitId);
+      }),
+    ),
+);
+
+/** A span of local days, both ends included ("yyyy-MM-dd"). */
+export interface DayRange {
+  readonly first: string;
+  readonly last: string;
+}
+
+/** Completions between two local days; equal ranges share one entry. */
+export const rangeCompletionsProvider: (range: DayRange) => Atom<AsyncValue<HabitCompletion[]>> = atomFamilyByKey(
+  (range: DayRange) => `${range.first}|${range.last}`,
+  ({ first, last }) =>
+    asyncValueAtom(
+      atom((get) => {
+        get(habitsProvider);
+        return get(habitRepositoryProvider).getCompletionsInRange(first, last);
+      }),
+    ),
+);

@@ -1,0 +1,57 @@
+import { atom, createStore, type Getter } from 'jotai/vanilla';
+import type { SqlDriverOpener } from '../domain/services/sql-driver';
+import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
+import type { NotificationClient } from '../domain/services/notification-client-contract';
+import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
+
+/** The root state container: one per process in the app, one per case in tests. */
+export type AppStore = ReturnType<typeof createStore>;
+
+/**
+ * The platform facilities the shared instances are built from. The app uses expo-sqlite,
+ * the platform notification client and the platform secure store; tests and benchmarks
+ * pass node:sqlite and fakes.
+ */
+export interface AppEnvironment {
+  /** Opens the SQLite connection; called once, by the database's first statement. */
+  readonly openDatabase: SqlDriverOpener;
+  /** Builds the notification client under the reminder service; called once per store. */
+  readonly createNotificationClient: () => NotificationClient;
+  /** Passed to the reminder service (its clock defaults to `now`). */
+  readonly notificationServiceOptions?: LocalNotificationServiceOptions;
+  /** Builds the secure key/value store; called once per store. */
+  readonly createSecureStore: () => SecureKeyValueStore;
+  /**
+   * The wall clock for "today" in the state holders. It must agree with the clock the
+   * habit repository derives its figures from (the system clock).
+   */
+  readonly now: () => Date;
+}
+
+export const appEnvironmentAtom = atom<AppEnvironment | null>(null);
+
+/** The store itself, so holders built inside an atom can write their own state later. */
+export const appStoreAtom = atom<AppStore | null>(null);
+
+export function requireEnvironment(get: Getter): AppEnvironment {
+  const env = get(appEnvironmentAtom);
+  if (env === null) throw new Error('This store has no app environment; create it with createAppStore.');
+  return env;
+}
+
+export function requireStore(get: Getter): AppStore {
+  const store = get(appStoreAtom);
+  if (store === null) throw new Error('This store has no app environment; create it with createAppStore.');
+  return store;
+}
+
+/** The clock of the store's environment. */
+export const clockAtom = atom((get) => requireEnvironment(get).now);
+
+/** A store wired to `env`. Pulls in no platform module, so Node scripts can use it. */
+export function createStoreWithEnvironment(env: AppEnvironment): AppStore {
+  const store = createStore();
+  store.set(appEnvironmentAtom, env);
+  store.set(appStoreAtom, store);
+  return store;
+}

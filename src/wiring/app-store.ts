@@ -1,0 +1,38 @@
+import type { SqlDriverOpener } from '../domain/services/sql-driver';
+import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
+import type { NotificationClient } from '../domain/services/notification-client-contract';
+import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
+import { createStoreWithEnvironment, type AppStore } from './app-environment';
+import { platformAppEnvironment } from './platform-app-environment';
+
+/** What a store may take instead of the platform's own facilities (tests pass these). */
+export interface AppStoreOptions {
+  readonly openDatabase?: SqlDriverOpener;
+  /** The reminder service runs over this client instead of the platform's. */
+  readonly notificationClient?: NotificationClient;
+  readonly notificationServiceOptions?: LocalNotificationServiceOptions;
+  readonly secureStore?: SecureKeyValueStore;
+  readonly now?: () => Date;
+}
+
+/** A root state container; anything not given comes from the platform. */
+export function createAppStore(options: AppStoreOptions = {}): AppStore {
+  const platform = platformAppEnvironment();
+  const { notificationClient, secureStore } = options;
+  return createStoreWithEnvironment({
+    openDatabase: options.openDatabase ?? platform.openDatabase,
+    createNotificationClient:
+      notificationClient !== undefined ? () => notificationClient : platform.createNotificationClient,
+    notificationServiceOptions: options.notificationServiceOptions,
+    createSecureStore: secureStore !== undefined ? () => secureStore : platform.createSecureStore,
+    now: options.now ?? platform.now,
+  });
+}
+
+let appStore: AppStore | null = null;
+
+/** The app's one store, made on the first call and kept for the process. */
+export function getAppStore(): AppStore {
+  appStore ??= createAppStore();
+  return appStore;
+}

@@ -1,0 +1,72 @@
+import { atom, type Atom } from 'jotai/vanilla';
+import { requireEnvironment, requireStore, type AppStore } from './app-environment';
+import { invalidatableAtom } from '../core/state/invalidation';
+import type { HabitRepository } from '../domain/repositories/habit-repository';
+import type { SettingsRepository } from '../domain/repositories/settings-repository';
+import type { NotificationService } from '../domain/services/notification-service';
+import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
+import { AppDatabase } from '../data/database/app-database';
+import { LocalNotificationService } from '../data/services/local-notification-service';
+import { SecureBackupService } from '../data/services/secure-backup-service';
+import type { BackupService } from '../domain/services/backup-service';
+import { HabitRepositoryImpl } from '../data/repositories/habit-repository-impl';
+import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
+
+// The shared instances. Each is built on its first read in a store and kept by that
+// store; nothing here depends on anything that changes, so none is rebuilt, except the
+// settings repository, which the erase-everything action invalidates.
+
+/** The one database; it opens its connection at the first statement. */
+export const appDatabaseProvider: Atom<AppDatabase> = atom(
+  (get) => new AppDatabase(requireEnvironment(get).openDatabase),
+);
+
+export const habitRepositoryProvider: Atom<HabitRepository> = atom(
+  (get) => new HabitRepositoryImpl(get(appDatabaseProvider)),
+);
+
+/** Invalidatable: the language, text-size and motion holders are rebuilt with it. */
+export const settingsRepositoryProvider: Atom<SettingsRepository> = invalidatableAtom(
+  (get) => new SettingsRepositoryImpl(get(appDatabaseProvider)),
+);
+
+/** Handed out at once; its initialization runs in the background. */
+export const notificationServiceProvider: Atom<NotificationService> = atom((get) => {
+  const env = requireEnvironment(get);
+  const service = new LocalNotificationService(env.createNotificationClient(), {
+    now: env.now,
+    ...env.notificationServiceOptions,
+  });
+  service.initialize().catch(() => undefined);
+  return service;
+});
+
+export const secureStoreProvider: Atom<SecureKeyValueStore> = atom((get) =>
+  requireEnvironment(get).createSecureStore(),
+);
+
+/** Closes the database if this store ever built it (tests and benchmarks end with it). */
+export async function closeAppDatabase(store: AppStore): Promise<void> {
+  await store.get(appDatabaseProvider).close();
+}
+
+/** The repositories bound to one transaction: everything they do takes effect together or not at all. */
+export interface StorageTransaction {
+  readonly habits: HabitRepository;
+  readonly settings: SettingsRepository;
+}
+
+export function runStorageTransaction<T>(store: AppStore, fn: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+  return store.get(appDatabaseProvider).transaction((scope) =>
+    fn({ habits: new HabitRepositoryImpl(scope), settings: new SettingsRepositoryImpl(scope) }),
+  );
+}
+
+/** True while a backup's key is being derived (export, validation, restore): the screen shows it as busy. */
+export const backupBusyProvider = atom(false);
+
+/** The backup service over the one database; it reports its key derivations through `backupBusyProvider`. */
+export const backupServiceProvider: Atom<BackupService> = atom((get) => {
+  const store = requireStore(get);
+  return new SecureBackupService(get(appDatabaseProvider), (busy) => store.set(backupBusyProvider, busy));
+});

@@ -1,0 +1,416 @@
+import type { AppDatabase } from '@/data/database/app-database';
+import { HabitRepositoryImpl } from '@/data/repositories/habit-repository-impl';
+import { HabitFrequency, InvalidArgumentError, addLocalDays, toIsoDate } from '@/domain/entities/habit';
+import { StreakCalculatorService } from '@/domain/services/streak-calculator-service';
+import { createTestDatabase, rows, testHabit } from '../../support/database';
+
+function setUp(): { db: AppDatabase; repo: HabitRepositoryImpl } {
+  const db = createTestDatabase();
+  return { db, repo: new HabitRepositoryImpl(db) };
+}
+
+const today = (): string => toIsoDate(new Date());
+const daysAgo = (n: number): string => toIsoDate(addLocalDays(new Date(), -n));
+
+/** Records the SQL text of every statement the database runs. */
+function recordSql(db: AppDatabase): string[] {
+  const seen: string[] = [];
+  const select = db.customSelect.bind(db);
+  jest.spyOn(db, 'customSelect').mockImplementation((sql, params) => {
+    seen.push(sql);
+    return select(sql, params);
+  });
+  return seen;
+}
+
+describe('reading habits', () => {
+  test('with no habits the read is empty and issues no completion query', async () => {
+    const { db, repo } = setUp();
+    const sql = recordSql(db);
+    expect(await repo.getAllHabits()).toEqual([]);
+    expect(await repo.getHabitById('missing')).toBeNull();
+    expect(sql.some((s) => s.includes('habit_completions'))).toBe(false);
+  });
+
+  test('habits are listed by creation time whatever their ids', async () => {
+    const { repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'a', createdAt: new Date(2025, 5, 2) }));
+    await repo.createHabit(testHabit({ id: 'b', createdAt: new Date(2025, 5, 1) }));
+    await repo.createHabit(testHabit({ id: 'c', createdAt: new Date(2025, 5, 3) }));
+    expect((await repo.getAllHabits()).map((h) => h.id)).toEqual(['b', 'a', 'c']);
+  });
+
+  test('archived habits are only in the full list, by id and in completion ranges', async () => {
+    const { repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'active' }));
+    await repo.createHabit(testHabit({ id: 'old' }));
+    await repo.recordCompletion('old', '2026-03-07');
+    await repo.archiveHabit('old');
+
+    expect((await repo.getAllHabits()).map((h) => h.id)).toEqual(['active']);
+    expect((await repo.getAllHabits(true)).map((h) => h.id)).toEqual(['active', 'old']);
+    const archived = await repo.getHabitById('old');
+    expect(archived?.archivedAt).toBeInstanceOf(Date);
+    expect(await repo.getCompletionsInRange('2026-03-07', '2026-03-07')).toEqual([
+      { habitId: 'old', localDate: '2026-03-07', status: 'completed' },
+    ]);
+
+    await repo.restoreHabit('old');
+    expect((await repo.getAllHabits()).map((h) => h.id)).toEqual(['active', 'old']);
+    expect((await repo.getHabitById('old'))?.archivedAt).toBeNull();
+  });
+
+  test('every field survives a write and read; unknown schedule kinds read as daily', async () => {
+    const { db, repo } = setUp();
+    const full = testHabit({
+      id: 'full',
+      name: 'Read',
+      description: 'Ten pages',
+      category: 'Mind',
+      icon: 'book',
+      color: 0x80ff0000,
+      frequency: HabitFrequency.custom,
+      scheduleConfig: '{"days":[1,3,5]}',
+      startDate: '2026-01-05',
+      endDate: '2026-12-31',
+      reminderEnabled: true,
+      reminderTime: '07:30',
+      archivedAt: null,
+      createdAt: new Date(2026, 0, 5, 8, 0, 1),
+      updatedAt: new Date(2026, 0, 6, 8, 0, 2),
+    });
+    await repo.createHabit(full);
+    expect(await repo.getHabitById('full')).toEqual(full);
+
+    for (const stored of ['monthly', 'Daily', '']) {
+      await db.customStatement('UPDATE habits SET schedule_type = ?', [stored]);
+      expect((await repo.getHabitById('full'))?.frequency).toBe(HabitFrequency.daily);
+    }
+  });
+
+  test('streaks and the done-today flag are derived on every read', async () => {
+    const { repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h' }));
+    await repo.recordCompletion('h', daysAgo(2));
+    await repo.recordCompletion('h', daysAgo(1));
+    expect(await repo.getHabitById('h')).toMatchObject({ streakCount: 2, bestStreak: 2, isCompletedToday: false });
+
+    await repo.recordCompletion('h', today());
+    expect((await repo.getAllHabits())[0]).toMatchObject({ streakCount: 3, bestStreak: 3, isCompletedToday: true });
+
+    await repo.undoCompletion('h', daysAgo(1));
+    expect((await repo.getAllHabits())[0]).toMatchObject({ streakCount: 1, bestStreak: 1, isCompletedToday: true });
+  });
+
+  test('a completion whose status is not "completed" counts for nothing', async () => {
+    const { db, repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h' }));
+    await repo.recordCompletion('h', today());
+    await db.customStatement('UPDATE habit_completions SET status = ?', ['Completed']);
+    expect(await repo.getHabitById('h')).toMatchObject({ streakCount: 0, bestStreak: 0, isCompletedToday: false });
+    expect(await repo.getCompletionsForHabit('h')).toEqual([{ habitId: 'h', localDate: today(), status: 'Completed' }]);
+  });
+
+  test('the grouped read gives exactly what the row-by-row algorithm gives', async () => {
+    const { db, repo } = setUp();
+    // Deterministic pseudo-random data with skipped statuses, odd dates and habits without completions.
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const frequencies = Object.values(HabitFrequency);
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 12; i++) {
+        const id = `h${i}`;
+        await tx.habits.insert({
+          id,
+          name: id,
+          startDate: daysAgo(Math.floor(random() * 400)),
+          scheduleType: frequencies[i % 4],
+          scheduleConfig: i % 4 === 3 ? '{"days":[2,4,6]}' : '{}',
+          createdAt: new Date(2025, 0, 1, 0, 0, i),
+          updatedAt: new Date(2025, 0, 1),
+        });
+        for (let d = -3; d < 420; d++) {
+          if (i % 5 === 4 || random() < 0.3) continue;
+          const localDate = d === 100 && i === 1 ? 'not-a-date' : daysAgo(d);
+          await tx.habitCompletions.insert({
+            id: `cmp-${id}_${localDate}`,
+            habitId: id,
+            occurrenceKey: `${id}_${localDate}`,
+            localDate,
+            status: random() < 0.1 ? 'skipped' : 'completed',
+            createdAt: new Date(),
+            updatedAt: new Date(),
+          });
+        }
+      }
+    });
+
+    const now = new Date();
+    const stored = await rows(db, 'SELECT habit_id, local_date, status FROM habit_completions ORDER BY local_date');
+    const expected = (await db.habits.select()).map((row) => {
+      const dates = stored.filter((c) => c.habit_id === row.id && c.status === 'completed').map((c) => c.local_date as string);
+      const habit = { startDate: row.startDate, endDate: row.endDate, frequency: row.scheduleType as HabitFrequency, scheduleConfig: row.scheduleConfig };
+      return {
+        id: row.id,
+        streakCount: dates.length === 0 ? 0 : StreakCalculatorService.calculateCurrentStreak(dates, habit, now),
+        bestStreak: dates.length === 0 ? 0 : StreakCalculatorService.calculateBestStreak(dates, habit, now),
+        isCompletedToday: dates.includes(toIsoDate(now)),
+      };
+    });
+    const actual = (await repo.getAllHabits()).map(({ id, streakCount, bestStreak, isCompletedToday }) => ({
+      id,
+      streakCount,
+      bestStreak,
+      isCompletedToday,
+    }));
+    expect(actual).toEqual(expected);
+    expect(actual.some((h) => h.bestStreak > 3)).toBe(true);
+  });
+
+  test('thousands of habits are read in chunks below the bound-parameter limit', async () => {
+    const { db, repo } = setUp();
+    const count = 2500;
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < count; i++) {
+        const id = `h${String(i).padStart(4, '0')}`;
+        await tx.habits.insert({ id, name: id, startDate: '2020-01-01', createdAt: new Date(2025, 0, 1, 0, 0, 0, 0), updatedAt: new Date() });
+        if (i % 3 === 0) {
+          await tx.habitCompletions.insert({
+            id: `cmp-${id}`,
+            habitId: id,
+            occurrenceKey: `${id}_${today()}`,
+            localDate: today(),
+            createdAt: new Date(),
+            updatedAt: new Date(),
+          });
+        }
+      }
+    });
+    const sql = recordSql(db);
+    const habits = await repo.getAllHabits();
+    expect(habits).toHaveLength(count);
+    habits.forEach((h, i) => {
+      expect(h.id).toBe(`h${String(i).padStart(4, '0')}`);
+      expect(h.isCompletedToday).toBe(i % 3 === 0);
+      expect(h.streakCount).toBe(i % 3 === 0 ? 1 : 0);
+    });
+    const completionQueries = sql.filter((s) => s.includes('habit_completions'));
+    expect(completionQueries.length).toBeGreaterThan(1);
+    for (const q of completionQueries) expect(q.split('?').length - 1).toBeLessThan(999);
+  });
+});
+
+describe('writing habits', () => {
+  test.each([
+    ['an empty name', '', 'Habit name is required'],
+    ['a blank name', '   ', 'Habit name is required'],
+    ['a 61-character name', 'n'.repeat(61), 'Habit name cannot exceed 60 characters'],
+  ])('create and update reject %s before touching the database', async (_label, name, message) => {
+    const { db, repo } = setUp();
+    const habit = testHabit({ id: 'h', name });
+    for (const call of [() => repo.createHabit(habit), () => repo.updateHabit(habit)]) {
+      const failure = call();
+      await expect(failure).rejects.toBeInstanceOf(InvalidArgumentError);
+      await expect(failure).rejects.toThrow(message);
+    }
+    expect(await rows(db, 'SELECT count(*) AS n FROM habits')).toEqual([{ n: 0 }]);
+  });
+
+  test('a 60-character name with surrounding spaces is accepted and stored as given', async () => {
+    const { repo } = setUp();
+    const name = ` ${'n'.repeat(60)} `;
+    await repo.createHabit(testHabit({ id: 'h', name }));
+    expect((await repo.getHabitById('h'))?.name).toBe(name);
+  });
+
+  test('creating a habit with an existing id replaces its columns and keeps its completions', async () => {
+    const { repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h', name: 'First' }));
+    await repo.recordCompletion('h', today());
+    const replacement = testHabit({ id: 'h', name: 'Second', createdAt: new Date(2025, 1, 1), color: 5 });
+    await repo.createHabit(replacement);
+    expect(await repo.getAllHabits()).toEqual([{ ...replacement, streakCount: 1, bestStreak: 1, isCompletedToday: true }]);
+  });
+
+  test('updateHabit stores the current time and leaves id and creation time alone', async () => {
+    const { repo } = setUp();
+    const original = testHabit({ id: 'h', createdAt: new Date(2025, 0, 1, 10), updatedAt: new Date(2025, 0, 1, 10) });
+    await repo.createHabit(original);
+    const weekOld = addLocalDays(new Date(), -7);
+    const before = Math.trunc(Date.now() / 1000) * 1000;
+    await repo.updateHabit({
+      ...original,
+      name: 'Edited',
+      description: null,
+      endDate: '2030-01-01',
+      archivedAt: null,
+      createdAt: new Date(1999, 0, 1),
+      updatedAt: weekOld,
+    });
+    const stored = await repo.getHabitById('h');
+    expect(stored).toMatchObject({ name: 'Edited', endDate: '2030-01-01', createdAt: original.createdAt });
+    expect(stored!.updatedAt.getTime()).toBeGreaterThanOrEqual(before);
+    await expect(repo.updateHabit(testHabit({ id: 'nobody' }))).resolves.toBeUndefined();
+    expect(await repo.getAllHabits()).toHaveLength(1);
+  });
+
+  test('quotes, semicolons and SQL keywords in text round-trip unchanged', async () => {
+    const { db, repo } = setUp();
+    const id = `x'); DROP TABLE habits; --`;
+    const habit = testHabit({
+      id,
+      name: `Robert"); DELETE FROM habits WHERE ("1"="1`,
+      description: `It's "quoted"; SELECT * FROM app_settings_table; -- ?`,
+      category: `OR 1=1 --`,
+    });
+    await repo.createHabit(habit);
+    expect(await repo.getHabitById(id)).toEqual(habit);
+    await repo.recordCompletion(id, '2026-03-07');
+    expect(await repo.getCompletionsForHabit(id)).toEqual([{ habitId: id, localDate: '2026-03-07', status: 'completed' }]);
+    const [stored] = await rows(db, 'SELECT id, occurrence_key FROM habit_completions');
+    expect(stored).toEqual({ id: `cmp-${id}_2026-03-07`, occurrence_key: `${id}_2026-03-07` });
+    await repo.deleteHabit(id);
+    expect(await repo.getAllHabits(true)).toEqual([]);
+  });
+
+  test('a name over 200 characters that bypasses the 60-character rule is stopped by the row check', async () => {
+    const { db } = setUp();
+    await expect(
+      db.habits.insert({ id: 'h', name: 'x'.repeat(201), startDate: '2026-01-01', createdAt: new Date(), updatedAt: new Date() }),
+    ).rejects.toThrow('Must at most be 200 characters long.');
+  });
+});
+
+describe('completions', () => {
+  test.each([
+    ['a blank habit id', '  ', '2026-03-07', 'Habit ID cannot be empty'],
+    ['an empty date', 'h', '', 'Completion date is required'],
+    ['an unpadded date', 'h', '2026-3-7', 'Completion date must be in YYYY-MM-DD format'],
+    ['a date with a leading space', 'h', ' 2026-03-07', 'Completion date must be in YYYY-MM-DD format'],
+    ['a slashed date', 'h', '2026/03/07', 'Completion date must be in YYYY-MM-DD format'],
+    ['an impossible day', 'h', '2026-02-30', 'Invalid calendar date'],
+  ])('record and undo reject %s', async (_label, habitId, localDate, message) => {
+    const { db, repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h' }));
+    for (const call of [() => repo.recordCompletion(habitId, localDate), () => repo.undoCompletion(habitId, localDate)]) {
+      const failure = call();
+      await expect(failure).rejects.toBeInstanceOf(InvalidArgumentError);
+      await expect(failure).rejects.toThrow(message);
+    }
+    expect(await rows(db, 'SELECT count(*) AS n FROM habit_completions')).toEqual([{ n: 0 }]);
+  });
+
+  test('recording a day twice leaves one row with the second timestamps', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 7, 8, 0, 0) });
+    try {
+      const { db, repo } = setUp();
+      await repo.createHabit(testHabit({ id: 'h' }));
+      await repo.recordCompletion('h', '2026-03-07');
+      jest.setSystemTime(new Date(2026, 2, 7, 9, 30, 0));
+      await repo.recordCompletion('h', '2026-03-07');
+      const stored = await db.habitCompletions.select();
+      const second = new Date(2026, 2, 7, 9, 30, 0);
+      expect(stored).toEqual([
+        {
+          id: 'cmp-h_2026-03-07',
+          habitId: 'h',
+          occurrenceKey: 'h_2026-03-07',
+          localDate: '2026-03-07',
+          status: 'completed',
+          completedAt: second,
+          createdAt: second,
+          updatedAt: second,
+        },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('undo removes the day; undoing a day never recorded succeeds', async () => {
+    const { repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h' }));
+    await repo.recordCompletion('h', '2026-03-07');
+    await repo.undoCompletion('h', '2026-03-07');
+    await expect(repo.undoCompletion('h', '2026-03-08')).resolves.toBeUndefined();
+    expect(await repo.getCompletionsForHabit('h')).toEqual([]);
+  });
+
+  test('a completion for a habit that does not exist fails with the foreign-key error', async () => {
+    const { db, repo } = setUp();
+    await expect(repo.recordCompletion('ghost', '2026-03-07')).rejects.toThrow(/FOREIGN KEY/);
+    expect(await rows(db, 'SELECT count(*) AS n FROM habit_completions')).toEqual([{ n: 0 }]);
+  });
+
+  test('completion lists are ordered by day; the range is inclusive and compares text', async () => {
+    const { repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'a' }));
+    await repo.createHabit(testHabit({ id: 'b' }));
+    for (const [id, date] of [['a', '2026-03-09'], ['b', '2026-03-01'], ['a', '2026-02-28'], ['b', '2026-03-10'], ['a', '2026-03-01']]) {
+      await repo.recordCompletion(id, date);
+    }
+    expect((await repo.getCompletionsForHabit('a')).map((c) => c.localDate)).toEqual(['2026-02-28', '2026-03-01', '2026-03-09']);
+    expect((await repo.getCompletionsInRange('2026-03-01', '2026-03-09')).map((c) => `${c.habitId}@${c.localDate}`)).toEqual([
+      'b@2026-03-01',
+      'a@2026-03-01',
+      'a@2026-03-09',
+    ]);
+  });
+
+  test('deleting completions for one habit or all of them leaves the habits', async () => {
+    const { repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'a' }));
+    await repo.createHabit(testHabit({ id: 'b' }));
+    await repo.recordCompletion('a', '2026-03-07');
+    await repo.recordCompletion('b', '2026-03-07');
+    await repo.deleteAllCompletionsForHabit('a');
+    expect((await repo.getCompletionsInRange('2026-01-01', '2026-12-31')).map((c) => c.habitId)).toEqual(['b']);
+    await repo.deleteAllCompletions();
+    expect(await repo.getCompletionsInRange('2026-01-01', '2026-12-31')).toEqual([]);
+    expect(await repo.getAllHabits()).toHaveLength(2);
+  });
+});
+
+describe('deleting', () => {
+  async function filled(): Promise<{ db: AppDatabase; repo: HabitRepositoryImpl }> {
+    const ctx = setUp();
+    await ctx.repo.createHabit(testHabit({ id: 'a' }));
+    await ctx.repo.createHabit(testHabit({ id: 'b' }));
+    await ctx.repo.recordCompletion('a', '2026-03-07');
+    await ctx.repo.recordCompletion('b', '2026-03-07');
+    await ctx.db.appSettingsTable.insert({ key: 'app_installed_seed', value: 'true', updatedAt: new Date() });
+    return ctx;
+  }
+
+  const counts = (db: AppDatabase) =>
+    rows(
+      db,
+      'SELECT (SELECT count(*) FROM habits) AS habits, (SELECT count(*) FROM habit_completions) AS completions, ' +
+        '(SELECT count(*) FROM app_settings_table) AS settings',
+    );
+
+  test('deleteHabit removes the habit and its completions only', async () => {
+    const { db, repo } = await filled();
+    await repo.deleteHabit('a');
+    expect(await counts(db)).toEqual([{ habits: 1, completions: 1, settings: 1 }]);
+  });
+
+  test('deleteAllData empties all three tables, settings included', async () => {
+    const { db, repo } = await filled();
+    await repo.deleteAllData();
+    expect(await counts(db)).toEqual([{ habits: 0, completions: 0, settings: 0 }]);
+  });
+
+  test.each([
+    ['deleteHabit', (repo: HabitRepositoryImpl) => repo.deleteHabit('a')],
+    ['deleteAllData', (repo: HabitRepositoryImpl) => repo.deleteAllData()],
+  ])('%s is atomic: a failure after the completions were deleted keeps them', async (_name, call) => {
+    const { db, repo } = await filled();
+    await db.customStatement(
+      "CREATE TRIGGER refuse_habit_delete BEFORE DELETE ON habits BEGIN SELECT RAISE(ABORT, 'habit delete refused'); END",
+    );
+    await expect(call(repo)).rejects.toThrow('habit delete refused');
+    expect(await counts(db)).toEqual([{ habits: 2, completions: 2, settings: 1 }]);
+  });
+});
+

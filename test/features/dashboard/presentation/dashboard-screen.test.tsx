@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { HabitFrequency, isoWeekday } from '../../../../src/domain/entities/habit';
+import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
+import { DashboardScreen } from '../../../../src/features/dashboard/presentation/dashboard-screen';
+import { greetingForHour } from '../../../../src/features/dashboard/providers/dashboard-overview-notifier';
+import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { byId, day, startWith, testHabit } from '../../../support/habit-fixtures';
+import { fakeRouter } from '../../../support/fake-router';
+import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+
+jest.mock('expo-router', () => require('../../../support/fake-router').fakeExpoRouter);
+jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
+jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
+
+let app: TestApp;
+
+beforeEach(() => {
+  fakeRouter.reset();
+  app = createTestApp();
+});
+
+const habit = (id: string, name: string, extra: Parameters<typeof testHabit>[0] | object = {}) =>
+  testHabit({ id, name, description: `${name} every day`, ...extra });
+
+async function showDashboard() {
+  const view = await renderInApp(<DashboardScreen />, app.store);
+  await act(() => flush());
+  return view;
+}
+
+describe('the body', () => {
+  test('with no habits at all: the first-habit panel, whose button opens the form', async () => {
+    await startWith(app.store, []);
+    // Deleting the seeded samples keeps the marker, so nothing comes back.
+    const notifier = app.store.get(habitsNotifierAtom);
+    for (const h of app.store.get(habitsProvider)) await notifier.deleteHabit(h.id);
+    await showDashboard();
+    expect(screen.getByText('No habits created yet')).toBeTruthy();
+    expect(
+      screen.getByText('Start your mindfulness journey with a small daily intention. Everything stays offline.'),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Create First Habit'));
+    expect(fakeRouter.navigations).toEqual([{ action: 'push', path: '/habits/new', seen: undefined }]);
+  });
+
+  test('with habits but none due today: the count, and a button to the habit list', async () => {
+    const today = isoWeekday(new Date());
+    const otherDay = (today % 7) + 1;
+    await startWith(
+      app.store,
+      ['a', 'b', 'c'].map((id) => ({
+        habit: habit(`habit-${id}`, id, { frequency: HabitFrequency.custom, scheduleConfig: `{"days":[${otherDay}]}` }),
+      })),
+    );
+    await showDashboard();
+    expect(screen.getByText('No habits scheduled for today')).toBeTruthy();
+    expect(screen.getByText('You have 3 habits configured, but none are scheduled for today.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('View All Habits'));
+    expect(fakeRouter.navigations.map((n) => `${n.action} ${n.path}`)).toEqual(['navigate /habits']);
+  });
+});
+
+describe('the progress card', () => {
+  test.each([
+    [['a', 'b'], '66%', '2 of 3 habits done', 'Keep your momentum going.', '2/3'],
+    [['a', 'b', 'c'], '100%', 'All habits completed!', 'Great consistency today in private.', '3/3'],
+    [[], '0%', '0 of 3 habits done', 'Keep your momentum going.', '0/3'],
+  ])('done %p: ring %s, "%s"', async (done, percent, headline, note, counter) => {
+    await startWith(
+      app.store,
+      ['a', 'b', 'c'].map((id, i) => ({
+        habit: habit(`habit-${id}`, id, { createdAt: new Date(2024, 0, 1 + i) }),
+        done: done.includes(id) ? [day()] : [],
+      })),
+    );
+    await showDashboard();
+    // The ring reads as one "Progress" node; its centre text is hidden from assistive technology.
+    expect(screen.getByTestId('progress-percent', { includeHiddenElements: true }).props.children).toBe(percent);
+    expect(screen.getByLabelText('Progress').props['aria-valuetext']).toBe(percent);
+    expect(screen.getByTestId('progress-headline').props.children).toBe(headline);
+    expect(screen.getByText(note)).toBeTruthy();
+    expect(screen.getByTestId('today-counter').props.children).toBe(counter);
+  });
+});
+
+describe('rows and toggling', () => {
+  test('rows follow the list; an absent description reads "Daily intention"', async () => {
+    await startWith(app.store, [
+      { habit: habit('habit-a', 'Read', { createdAt: new Date(2024, 0, 1) }) },
+      { habit: testHabit({ id: 'habit-b', name: 'Walk', description: null, createdAt: new Date(2024, 0, 2) }) },
+    ]);
+    await showDashboard();
+    expect(screen.getByText('Read every day')).toBeTruthy();
+    expect(screen.getByText('Daily intention')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('habit_card_habit-b'));
+    expect(fakeRouter.navigations.map((n) => `${n.action} ${n.path}`)).toEqual(['push /habits/habit-b']);
+  });
+
+  test('completing offers Undo, which un-completes; un-completing says so without an action', async () => {
+    const notifier = await startWith(app.store, [{ habit: habit('habit-a', 'Read') }]);
+    const toggle = jest.spyOn(notifier, 'toggleComplete');
+    await showDashboard();
+
+    await fireEvent.press(screen.getByTestId('toggle_habit-a'));
+    expect(screen.getByText('Completed "Read"')).toBeTruthy();
+    await act(() => flush());
+    expect(byId(app.store.get(habitsProvider), 'habit-a').isCompletedToday).toBe(true);
+
+    await fireEvent.press(screen.getByText('Undo'));
+    await act(() => flush());
+    expect(toggle.mock.calls).toEqual([['habit-a'], ['habit-a']]);
+    expect(byId(app.store.get(habitsProvider), 'habit-a').isCompletedToday).toBe(false);
+
+    await fireEvent.press(screen.getByTestId('toggle_habit-a'));
+    await act(() => flush());
+    await fireEvent.press(screen.getByTestId('toggle_habit-a'));
+    expect(screen.getByText('Unmarked "Read"')).toBeTruthy();
+    expect(screen.queryByText('Undo')).toBeNull();
+  });
+
+  test('the consistency strip leads to analytics', async () => {
+    await startWith(app.store, [{ habit: habit('habit-a', 'Read'), done: [day(-1)] }]);
+    await showDashboard();
+    await fireEvent.press(screen.getByText('Current streak active • 1-day streak active'));
+    expect(fakeRouter.navigations.map((n) => `${n.action} ${n.path}`)).toEqual(['navigate /analytics']);
+  });
+});
+
+test.each([
+  [0, 'Good morning'],
+  [11, 'Good morning'],
+  [12, 'Good afternoon'],
+  [16, 'Good afternoon'],
+  [17, 'Good evening'],
+  [23, 'Good evening'],
+])('the greeting at %i:00 is "%s"', (hour, greeting) => {
+  expect(greetingForHour(hour)).toBe(greeting);
+});

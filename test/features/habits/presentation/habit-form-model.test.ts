@@ -1,0 +1,406 @@
+import {
+  createHabit,
+  HabitFrequency,
+  localMidnight,
+  ScheduleMode,
+  toIsoDate,
+  type Habit,
+} from '../../../../src/domain/entities/habit';
+import {
+  applyToHabit,
+  buildNewHabit,
+  canDecreaseTarget,
+  canIncreaseTarget,
+  createInitialFormState,
+  endDatePickerStart,
+  formatReminderTime,
+  formatTimeForDisplay,
+  HabitFormMessages,
+  parseLocalDate,
+  parseReminderTime,
+  populateFromHabit,
+  prepareSave,
+  toggleDay,
+  validateFields,
+  withEndDateSwitch,
+  withReminderSwitch,
+  withStartDate,
+  type HabitFormState,
+  type HabitFormValues,
+} from '../../../../src/features/habits/presentation/habit-form-model';
+
+const now = new Date(2026, 2, 5, 14, 30, 12, 345);
+const initial = createInitialFormState(now);
+
+function form(changes: Partial<HabitFormState> = {}): HabitFormState {
+  return { ...initial, name: 'Read', ...changes };
+}
+
+function stored(fields: Partial<Habit> = {}): Habit {
+  const at = new Date(2025, 5, 1, 8, 0);
+  return createHabit({
+    id: 'habit-1748764800000',
+    name: 'Evening walk',
+    description: 'Around the park',
+    category: 'Body',
+    icon: 'walk',
+    color: 0xff3b82f6,
+    startDate: '2025-06-01',
+    createdAt: at,
+    updatedAt: at,
+    streakCount: 4,
+    bestStreak: 9,
+    isCompletedToday: true,
+    ...fields,
+  });
+}
+
+function savedValues(state: HabitFormState): HabitFormValues {
+  const result = prepareSave(state);
+  if (!result.ok) throw new Error(`save refused: ${result.message}`);
+  return result.values;
+}
+
+function saveMessage(state: HabitFormState): string | null {
+  const result = prepareSave(state);
+  return result.ok ? null : result.message;
+}
+
+describe('initial form', () => {
+  test('opens with the defaults of a new habit on today', () => {
+    expect(initial).toEqual({
+      name: '',
+      description: '',
+      category: 'General',
+      icon: 'spa',
+      color: 0xff10b981,
+      scheduleMode: ScheduleMode.daily,
+      selectedDays: [1, 3, 5],
+      weeklyTarget: 3,
+      startDate: localMidnight(2026, 2, 5),
+      endDate: null,
+      hasEndDate: false,
+      reminderEnabled: false,
+      reminderTime: null,
+    });
+  });
+});
+
+describe('field validators', () => {
+  test.each<[string, string, string | null, string | null]>([
+    ['', '', 'Habit name is required', null],
+    ['   ', '', 'Habit name is required', null],
+    [` ${'a'.repeat(60)}  `, '', null, null],
+    ['a'.repeat(61), '', 'Habit name cannot exceed 60 characters', null],
+    ['Read', 'x'.repeat(300), null, null],
+    ['Read', `${'x'.repeat(299)}  `, null, 'Description cannot exceed 300 characters'],
+    ['', 'x'.repeat(301), 'Habit name is required', 'Description cannot exceed 300 characters'],
+  ])('name %j, description %j', (name, description, nameError, descriptionError) => {
+    expect(validateFields({ name, description })).toEqual({ name: nameError, description: descriptionError });
+  });
+});
+
+describe('save checks after the fields', () => {
+  test('the schedule is checked before the dates, and the dates before the reminder time', () => {
+    const everythingWrong = form({
+      scheduleMode: ScheduleMode.customDays,
+      selectedDays: [],
+      hasEndDate: true,
+      endDate: localMidnight(2026, 2, 4),
+      reminderEnabled: true,
+      reminderTime: { hour: 24, minute: 0 },
+    });
+    expect(saveMessage(everythingWrong)).toBe('Please select at least one day of the week');
+    expect(saveMessage({ ...everythingWrong, selectedDays: [2] })).toBe('End date cannot be earlier than start date');
+    expect(saveMessage({ ...everythingWrong, selectedDays: [2], hasEndDate: false })).toBe(
+      'Reminder time must be in HH:mm format (e.g. 08:30)',
+    );
+  });
+
+  test.each<[string, Partial<HabitFormState>, string | null]>([
+    ['invalid weekday', { scheduleMode: ScheduleMode.customDays, selectedDays: [0, 3] }, 'Invalid weekday selection'],
+    ['target 0', { scheduleMode: ScheduleMode.weeklyTarget, weeklyTarget: 0 }, HabitFormMessages.weeklyTargetRange],
+    ['target 8', { scheduleMode: ScheduleMode.weeklyTarget, weeklyTarget: 8 }, HabitFormMessages.weeklyTargetRange],
+    ['target 7', { scheduleMode: ScheduleMode.weeklyTarget, weeklyTarget: 7 }, null],
+    // The inputs of the modes not chosen are not checked.
+    ['daily with no days', { scheduleMode: ScheduleMode.daily, selectedDays: [], weeklyTarget: 40 }, null],
+    ['end before start, switch off', { hasEndDate: false, endDate: localMidnight(2026, 2, 1) }, null],
+    ['end equal to start', { hasEndDate: true, endDate: localMidnight(2026, 2, 5) }, null],
+    ['start beyond year 9999', { startDate: localMidnight(10000, 0, 1) }, 'Invalid start date'],
+    ['reminder on without a time', { reminderEnabled: true, reminderTime: null }, null],
+    ['bad time with reminders off', { reminderEnabled: false, reminderTime: { hour: 99, minute: 99 } }, null],
+  ])('%s', (_label, changes, message) => {
+    expect(saveMessage(form(changes))).toBe(message);
+  });
+});
+
+describe('save mapping', () => {
+  test.each<[ScheduleMode, Partial<HabitFormState>, HabitFrequency, string]>([
+    [ScheduleMode.daily, {}, HabitFrequency.daily, '{}'],
+    [ScheduleMode.weekdays, {}, HabitFrequency.weekdays, '{}'],
+    [ScheduleMode.weekends, {}, HabitFrequency.weekends, '{}'],
+    [ScheduleMode.customDays, { selectedDays: [7, 2, 4] }, HabitFrequency.custom, '{"days":[2,4,7]}'],
+    [ScheduleMode.weeklyTarget, { weeklyTarget: 5 }, HabitFrequency.custom, '{"target_days":5}'],
+  ])('%s', (scheduleMode, changes, frequency, scheduleConfig) => {
+    const values = savedValues(form({ scheduleMode, ...changes }));
+    expect(values.frequency).toBe(frequency);
+    expect(values.scheduleConfig).toBe(scheduleConfig);
+  });
+
+  test('texts are trimmed, an empty description and an unused end date and time become none', () => {
+    const values = savedValues(
+      form({
+        name: '  Stretch  ',
+        description: '   ',
+        hasEndDate: false,
+        endDate: localMidnight(2026, 5, 1),
+        reminderEnabled: false,
+        reminderTime: { hour: 7, minute: 15 },
+      }),
+    );
+    expect(values).toMatchObject({ name: 'Stretch', description: null, endDate: null, reminderTime: null });
+    expect(values.startDate).toBe('2026-03-05');
+  });
+
+  test('dates and the reminder time are written zero-padded', () => {
+    const values = savedValues(
+      form({
+        description: ' Before breakfast ',
+        startDate: localMidnight(2026, 0, 5),
+        hasEndDate: true,
+        endDate: localMidnight(2026, 1, 9),
+        reminderEnabled: true,
+        reminderTime: { hour: 7, minute: 5 },
+      }),
+    );
+    expect(values).toMatchObject({
+      description: 'Before breakfast',
+      startDate: '2026-01-05',
+      endDate: '2026-02-09',
+      reminderEnabled: true,
+      reminderTime: '07:05',
+    });
+  });
+
+  test('a new habit gets a millisecond id, "local" and fresh figures', () => {
+    const values = savedValues(form({ category: 'Mind', icon: 'book', color: 0xfff43f5e }));
+    const habit = buildNewHabit(values, now);
+    expect(habit.id).toMatch(/^habit-\d{13}$/);
+    expect(habit).toEqual({
+      ...values,
+      id: `habit-${now.getTime()}`,
+      timezonePolicy: 'local',
+      archivedAt: null,
+      createdAt: now,
+      updatedAt: now,
+      streakCount: 0,
+      bestStreak: 0,
+      isCompletedToday: false,
+    });
+  });
+
+  test('an edit clears what the form emptied and keeps what the form does not own', () => {
+    const archivedAt = new Date(2026, 1, 1, 12, 0);
+    const before = stored({
+      endDate: '2026-12-31',
+      reminderEnabled: true,
+      reminderTime: '06:45',
+      archivedAt,
+      timezonePolicy: 'local',
+    });
+    const state = {
+      ...populateFromHabit(initial, before, now),
+      description: '',
+      hasEndDate: false,
+      reminderEnabled: false,
+    };
+    const after = applyToHabit(before, savedValues(state), now);
+    expect(after.description).toBeNull();
+    expect(after.endDate).toBeNull();
+    expect(after.reminderTime).toBeNull();
+    expect(after.reminderEnabled).toBe(false);
+    expect(after).toMatchObject({
+      id: before.id,
+      name: 'Evening walk',
+      timezonePolicy: 'local',
+      archivedAt,
+      createdAt: before.createdAt,
+      updatedAt: now,
+      streakCount: 4,
+      bestStreak: 9,
+      isCompletedToday: true,
+    });
+  });
+});
+
+describe('populate from a habit', () => {
+  test('copies the texts, choices, dates and reminder', () => {
+    const state = populateFromHabit(
+      initial,
+      stored({ endDate: '2026-07-01', reminderEnabled: true, reminderTime: '21:40' }),
+      now,
+    );
+    expect(state).toEqual({
+      ...initial,
+      name: 'Evening walk',
+      description: 'Around the park',
+      category: 'Body',
+      icon: 'walk',
+      color: 0xff3b82f6,
+      startDate: localMidnight(2025, 5, 1),
+      endDate: localMidnight(2026, 6, 1),
+      hasEndDate: true,
+      reminderEnabled: true,
+      reminderTime: { hour: 21, minute: 40 },
+    });
+  });
+
+  test.each<[HabitFrequency, string, ScheduleMode, readonly number[], number]>([
+    [HabitFrequency.daily, '{"days":[2]}', ScheduleMode.daily, [1, 3, 5], 3],
+    [HabitFrequency.weekdays, '{}', ScheduleMode.weekdays, [1, 3, 5], 3],
+    [HabitFrequency.weekends, '{}', ScheduleMode.weekends, [1, 3, 5], 3],
+    [HabitFrequency.custom, '{"days":[6,2,6]}', ScheduleMode.customDays, [2, 6], 3],
+    [HabitFrequency.custom, '{"target_days":5}', ScheduleMode.weeklyTarget, [1, 3, 5], 5],
+    [HabitFrequency.custom, '{"days":[4],"target_days":2}', ScheduleMode.customDays, [4], 3],
+    [HabitFrequency.custom, '{"target_days":0}', ScheduleMode.daily, [1, 3, 5], 3],
+    [HabitFrequency.custom, '{}', ScheduleMode.daily, [1, 3, 5], 3],
+    [HabitFrequency.custom, 'not json', ScheduleMode.daily, [1, 3, 5], 3],
+    [HabitFrequency.custom, '{"days":[1],"target_days":"3"}', ScheduleMode.daily, [1, 3, 5], 3],
+  ])('%s %s opens as %s', (frequency, scheduleConfig, mode, days, target) => {
+    const state = populateFromHabit(initial, stored({ frequency, scheduleConfig }), now);
+    expect(state.scheduleMode).toBe(mode);
+    expect(state.selectedDays).toEqual(days);
+    expect(state.weeklyTarget).toBe(target);
+  });
+
+  test.each<[string, { hour: number; minute: number } | null]>([
+    ['8:5', { hour: 8, minute: 5 }],
+    ['08:30', { hour: 8, minute: 30 }],
+    ['0:0', { hour: 0, minute: 0 }],
+    ['08-30', null],
+    ['08:30:00', null],
+    ['8:', null],
+    ['8:3O', null],
+    [' 8:30', null],
+    ['25:00', null],
+    ['07:60', null],
+    ['', null],
+  ])('stored reminder time %j', (reminderTime, expected) => {
+    expect(populateFromHabit(initial, stored({ reminderEnabled: true, reminderTime }), now).reminderTime).toEqual(
+      expected,
+    );
+  });
+
+  test('a stored time of 8:5 saves back as 08:05', () => {
+    const state = populateFromHabit(initial, stored({ reminderEnabled: true, reminderTime: '8:5' }), now);
+    expect(savedValues(state).reminderTime).toBe('08:05');
+  });
+
+  test.each<[string, string | null, Date, Date | null, boolean]>([
+    ['2025-06-01', null, localMidnight(2025, 5, 1), null, false],
+    ['garbage', null, localMidnight(2026, 2, 5), null, false],
+    ['2026-02-30', '', localMidnight(2026, 2, 5), null, false],
+    ['2025-06-01', 'never', localMidnight(2025, 5, 1), null, false],
+    ['2025-06-01', '2025-13-01', localMidnight(2025, 5, 1), null, false],
+    ['2025-06-01', '2025-06-30', localMidnight(2025, 5, 1), localMidnight(2025, 5, 30), true],
+  ])('start %j, end %j', (startDate, endDate, start, end, hasEnd) => {
+    const state = populateFromHabit(initial, stored({ startDate, endDate }), now);
+    expect(state.startDate).toEqual(start);
+    expect(state.endDate).toEqual(end);
+    expect(state.hasEndDate).toBe(hasEnd);
+  });
+
+  test('parseLocalDate keeps the local calendar day', () => {
+    const day = parseLocalDate('2026-03-29');
+    expect(day).not.toBeNull();
+    expect(toIsoDate(day!)).toBe('2026-03-29');
+    expect(day!.getHours()).toBe(0);
+  });
+});
+
+describe('controls', () => {
+  test.each<[readonly number[], number, readonly number[]]>([
+    [[3], 3, [3]],
+    [[1, 3, 5], 3, [1, 5]],
+    [[1, 5], 3, [1, 3, 5]],
+    [[2], 7, [2, 7]],
+    [[6, 7], 1, [1, 6, 7]],
+  ])('day circles %j tapped on %i', (days, tapped, expected) => {
+    expect(toggleDay(days, tapped)).toEqual(expected);
+  });
+
+  test.each<[number, boolean, boolean]>([
+    [1, false, true],
+    [2, true, true],
+    [6, true, true],
+    [7, true, false],
+  ])('weekly target %i: minus %s, plus %s', (target, minus, plus) => {
+    expect(canDecreaseTarget(target)).toBe(minus);
+    expect(canIncreaseTarget(target)).toBe(plus);
+  });
+
+  test('the stepper cannot leave 1..7', () => {
+    let target = 3;
+    for (let i = 0; i < 10; i++) if (canIncreaseTarget(target)) target++;
+    expect(target).toBe(7);
+    for (let i = 0; i < 10; i++) if (canDecreaseTarget(target)) target--;
+    expect(target).toBe(1);
+  });
+
+  test('a start date after the end date moves the end date to it', () => {
+    const state = form({ hasEndDate: true, endDate: localMidnight(2026, 3, 1) });
+    const later = withStartDate(state, new Date(2026, 3, 10, 15, 0));
+    expect(later.startDate).toEqual(localMidnight(2026, 3, 10));
+    expect(later.endDate).toEqual(localMidnight(2026, 3, 10));
+    const earlier = withStartDate(state, localMidnight(2026, 2, 20));
+    expect(earlier.endDate).toEqual(localMidnight(2026, 3, 1));
+  });
+
+  test('the end-date switch proposes 30 days after the start once and keeps the date when off', () => {
+    const on = withEndDateSwitch(form({ startDate: localMidnight(2026, 2, 5) }), true);
+    expect(on.hasEndDate).toBe(true);
+    expect(on.endDate).toEqual(localMidnight(2026, 3, 4));
+    const off = withEndDateSwitch({ ...on, endDate: localMidnight(2026, 5, 1) }, false);
+    expect(off).toMatchObject({ hasEndDate: false, endDate: localMidnight(2026, 5, 1) });
+    expect(withEndDateSwitch(off, true).endDate).toEqual(localMidnight(2026, 5, 1));
+    expect(endDatePickerStart(form({ startDate: localMidnight(2026, 0, 10) }))).toEqual(localMidnight(2026, 1, 9));
+  });
+
+  test('the reminder switch sets 08:30 only when no time is set', () => {
+    expect(withReminderSwitch(form(), true)).toMatchObject({
+      reminderEnabled: true,
+      reminderTime: { hour: 8, minute: 30 },
+    });
+    const chosen = form({ reminderTime: { hour: 19, minute: 5 } });
+    expect(withReminderSwitch(chosen, true).reminderTime).toEqual({ hour: 19, minute: 5 });
+    expect(withReminderSwitch(chosen, false)).toMatchObject({
+      reminderEnabled: false,
+      reminderTime: { hour: 19, minute: 5 },
+    });
+  });
+});
+
+describe('times', () => {
+  test.each<[number, number, string]>([
+    [8, 30, '08:30'],
+    [0, 5, '00:05'],
+    [23, 59, '23:59'],
+  ])('%i:%i is stored as %s', (hour, minute, text) => {
+    expect(formatReminderTime({ hour, minute })).toBe(text);
+    expect(parseReminderTime(text)).toEqual({ hour, minute });
+  });
+
+  test.each<[boolean | null, string, string]>([
+    [false, 'en-US', '8:30 PM'],
+    [true, 'en-US', '20:30'],
+    [null, 'en-GB', '20:30'],
+    [null, 'en-US', '8:30 PM'],
+  ])('24-hour %s in %s', (uses24, locale, expected) => {
+    // Intl may put a narrow no-break space before the day period.
+    expect(formatTimeForDisplay({ hour: 20, minute: 30 }, uses24, locale).replace(/\s/g, ' ')).toBe(expected);
+  });
+
+  test('midnight in 24-hour time is 00, not 24', () => {
+    expect(formatTimeForDisplay({ hour: 0, minute: 7 }, true, 'en-US')).toBe('00:07');
+  });
+});

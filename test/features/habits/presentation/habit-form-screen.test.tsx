@@ -1,0 +1,294 @@
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Provider as JotaiProvider } from 'jotai';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ReducedMotionContext } from '../../../../src/core/accessibility/reduced-motion';
+import type { AppStore } from '../../../../src/wiring/app-environment';
+import { createAppStore } from '../../../../src/wiring/app-store';
+import { AppTheme } from '../../../../src/core/theme/app-theme';
+import { AppFeedbackHost } from '../../../../src/core/widgets/app-feedback';
+import { openNodeSqliteDriver } from '../../../../src/data/database/drivers/node-sqlite-driver';
+import { closeAppDatabase, habitRepositoryProvider } from '../../../../src/wiring/providers';
+import { HabitFrequency, type Habit } from '../../../../src/domain/entities/habit';
+import { HabitFormScreen } from '../../../../src/features/habits/presentation/habit-form-screen';
+import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
+import { createTestDirectory, testHabit } from '../../../support/database';
+import { FakeNotificationClient } from '../../../support/fake-notification-client';
+
+jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+interface Harness {
+  readonly store: AppStore;
+  readonly client: FakeNotificationClient;
+}
+
+let harness: Harness;
+
+beforeEach(async () => {
+  const file = `${createTestDirectory()}/tovrin.sqlite`;
+  const client = new FakeNotificationClient();
+  const store = createAppStore({ openDatabase: () => openNodeSqliteDriver(file), notificationClient: client });
+  // Let the start-up load (and its seeding) finish before the screen reads the list.
+  await store.get(habitsNotifierAtom).initialized;
+  harness = { store, client };
+});
+
+afterEach(async () => {
+  await closeAppDatabase(harness.store);
+});
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <JotaiProvider store={harness.store}>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <ReducedMotionContext.Provider value>
+            {children}
+            <AppFeedbackHost />
+          </ReducedMotionContext.Provider>
+        </PaperProvider>
+      </JotaiProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function EditRoute() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  return <HabitFormScreen editId={typeof id === 'string' ? id : ''} />;
+}
+
+const routes = {
+  _layout: () => (
+    <Providers>
+      <Stack screenOptions={{ headerShown: false }} />
+    </Providers>
+  ),
+  index: () => <Text>Home page</Text>,
+  'habits/new': () => <HabitFormScreen editId={null} />,
+  'habits/[id]/edit': EditRoute,
+};
+
+/** Opens `path` on top of the home page, so the form has a screen to return to. */
+async function openOverHome(path: string) {
+  const result = await renderRouter(routes, { initialUrl: '/' });
+  await act(async () => router.push(path));
+  await screen.findByTestId('habit-form-screen');
+  return result;
+}
+
+async function press(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+}
+
+async function storedHabit(id: string): Promise<Habit | null> {
+  return harness.store.get(habitRepositoryProvider).getHabitById(id);
+}
+
+function createdHabits(): readonly Habit[] {
+  return harness.store.get(habitsProvider).filter((h) => h.id.startsWith('habit-'));
+}
+
+describe('creating a habit', () => {
+  test('saves the input through the habit list, schedules its reminders and closes', async () => {
+    const result = await openOverHome('/habits/new');
+    expect(screen.getByText('New Habit')).toBeTruthy();
+    expect(screen.getByText('Save Habit')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByTestId('habit-name-input'), '  Morning run ');
+    await fireEvent.changeText(screen.getByTestId('habit-description-input'), ' Before work ');
+    await press('category-chip-Body');
+    await press('icon-tile-run');
+    await press('color-swatch-3b82f6');
+    await press('schedule-chip-customDays');
+    await press('day-circle-1'); // {1,3,5} → {3,5}
+    await press('day-circle-2'); // → {2,3,5}
+    await fireEvent(screen.getByTestId('reminder-switch'), 'valueChange', true);
+    await press('save-habit-button');
+
+    await screen.findByText('Home page');
+    expect(screen.getByText('Habit created successfully.')).toBeTruthy();
+    expect(result.getPathname()).toBe('/');
+
+    const [habit] = createdHabits();
+    expect(habit.id).toMatch(/^habit-\d{13}$/);
+    const stored = await storedHabit(habit.id);
+    expect(stored).toMatchObject({
+      name: 'Morning run',
+      description: 'Before work',
+      category: 'Body',
+      icon: 'run',
+      color: 0xff3b82f6,
+      frequency: HabitFrequency.custom,
+      scheduleConfig: '{"days":[2,3,5]}',
+      endDate: null,
+      reminderEnabled: true,
+      reminderTime: '08:30',
+      timezonePolicy: 'local',
+      archivedAt: null,
+    });
+    expect(harness.client.calls.some((c) => c.op === 'requestPermissions')).toBe(true);
+    expect(harness.client.pending.map((r) => r.trigger.weekday).sort()).toEqual([2, 3, 5]);
+  });
+
+  test('a blank name shows the field message and saves nothing', async () => {
+    await openOverHome('/habits/new');
+    await fireEvent.changeText(screen.getByTestId('habit-name-input'), '   ');
+    await press('save-habit-button');
+
+    expect(await screen.findByText('Habit name is required')).toBeTruthy();
+    expect(screen.getByTestId('habit-form-screen')).toBeTruthy();
+    expect(createdHabits()).toHaveLength(0);
+    const all = await harness.store.get(habitRepositoryProvider).getAllHabits(true);
+    expect(all.filter((h) => h.id.startsWith('habit-'))).toHaveLength(0);
+  });
+
+  test('a refused notification permission keeps the reminder on and notes it after saving', async () => {
+    harness.client.requestAnswer = false;
+    harness.client.permissionGranted = false;
+    await openOverHome('/habits/new');
+
+    await fireEvent(screen.getByTestId('reminder-switch'), 'valueChange', true);
+    expect(
+      await screen.findByText(
+        'Notification permission is disabled. Reminders will not alert you until enabled in device settings.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('reminder-switch').props.value).toBe(true);
+    expect(screen.getByTestId('reminder-time-tile')).toBeTruthy();
+    expect(screen.getByText(/^Remind at \S/)).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByTestId('habit-name-input'), 'Stretch');
+    await press('save-habit-button');
+    expect(
+      await screen.findByText('Habit created. (Note: Reminders require notification permission in device settings)'),
+    ).toBeTruthy();
+    const [habit] = createdHabits();
+    expect(await storedHabit(habit.id)).toMatchObject({ reminderEnabled: true, reminderTime: '08:30' });
+  });
+
+  test('opened with nothing under it, the form stays open after saving', async () => {
+    await renderRouter(routes, { initialUrl: '/habits/new' });
+    await screen.findByTestId('habit-form-screen');
+    // On the web a back without history would leave the app.
+    const back = jest.spyOn(router, 'back');
+    await fireEvent.changeText(screen.getByTestId('habit-name-input'), 'Journal');
+    await press('save-habit-button');
+
+    expect(await screen.findByText('Habit created successfully.')).toBeTruthy();
+    expect(screen.getByTestId('habit-form-screen')).toBeTruthy();
+    expect(screen.getByTestId('save-habit-button').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(createdHabits().map((h) => h.name)).toEqual(['Journal']);
+    expect(back).not.toHaveBeenCalled();
+    back.mockRestore();
+  });
+});
+
+describe('editing a habit', () => {
+  const existing = testHabit({
+    id: 'habit-1767225600000',
+    name: 'Evening walk',
+    description: 'Around the park',
+    category: 'Body',
+    frequency: HabitFrequency.custom,
+    scheduleConfig: '{"target_days":4}',
+    startDate: '2025-06-01',
+    endDate: '2026-12-31',
+  });
+
+  test('loads the habit, and clearing the description and the end date removes them', async () => {
+    await harness.store.get(habitsNotifierAtom).addHabit(existing);
+    await openOverHome(`/habits/${existing.id}/edit`);
+
+    expect(screen.getByText('Edit Habit')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('habit-name-input').props.value).toBe('Evening walk'));
+    expect(screen.getByTestId('habit-description-input').props.value).toBe('Around the park');
+    expect(screen.getByTestId('weekly-target-text')).toHaveTextContent('Target Days: 4 days per week');
+    expect(screen.getByTestId('end-date-switch').props.value).toBe(true);
+
+    await fireEvent.changeText(screen.getByTestId('habit-description-input'), '');
+    await fireEvent(screen.getByTestId('end-date-switch'), 'valueChange', false);
+    await press('weekly-target-plus');
+    await press('save-habit-button');
+
+    await screen.findByText('Home page');
+    expect(screen.getByText('Habit updated successfully.')).toBeTruthy();
+    expect(await storedHabit(existing.id)).toMatchObject({
+      name: 'Evening walk',
+      description: null,
+      endDate: null,
+      scheduleConfig: '{"target_days":5}',
+      createdAt: existing.createdAt,
+    });
+  });
+
+  test('an archived habit loads from the repository and keeps its archive mark; 8:5 saves as 08:05', async () => {
+    const repository = harness.store.get(habitRepositoryProvider);
+    const archived = testHabit({ id: 'habit-1700000000000', name: 'Old habit', reminderEnabled: true, reminderTime: '8:5' });
+    await repository.createHabit(archived);
+    await repository.archiveHabit(archived.id);
+
+    await openOverHome(`/habits/${archived.id}/edit`);
+    await waitFor(() => expect(screen.getByTestId('habit-name-input').props.value).toBe('Old habit'));
+    expect(screen.getByTestId('reminder-switch').props.value).toBe(true);
+    await press('save-habit-button');
+
+    await screen.findByText('Habit updated successfully.');
+    const stored = await storedHabit(archived.id);
+    expect(stored?.reminderTime).toBe('08:05');
+    expect(stored?.archivedAt).not.toBeNull();
+  });
+
+  test('a habit that no longer exists fails the save and keeps the form open', async () => {
+    await openOverHome('/habits/habit-404/edit');
+    expect(screen.getByText('Edit Habit')).toBeTruthy();
+    expect(screen.getByText('Update Habit')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('habit-name-input'), 'Ghost');
+    await press('save-habit-button');
+
+    expect(await screen.findByText('Failed to save habit. Please check inputs and try again.')).toBeTruthy();
+    expect(screen.getByTestId('habit-form-screen')).toBeTruthy();
+    expect(screen.getByTestId('habit-name-input').props.value).toBe('Ghost');
+    expect(await storedHabit('habit-404')).toBeNull();
+  });
+});
+
+describe('form controls on screen', () => {
+  test('the last selected day cannot be removed and the stepper stops at 1 and 7', async () => {
+    await openOverHome('/habits/new');
+    await press('schedule-chip-customDays');
+    await press('day-circle-1');
+    await press('day-circle-5');
+    await press('day-circle-3');
+    expect(screen.getByTestId('day-circle-3').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('day-circle-1').props.accessibilityState).toMatchObject({ checked: false });
+
+    await press('schedule-chip-weeklyTarget');
+    for (let i = 0; i < 3; i++) await press('weekly-target-minus');
+    expect(screen.getByTestId('weekly-target-value')).toHaveTextContent('1');
+    expect(screen.getByTestId('weekly-target-minus').props.accessibilityState).toMatchObject({ disabled: true });
+    for (let i = 0; i < 8; i++) await press('weekly-target-plus');
+    expect(screen.getByTestId('weekly-target-text')).toHaveTextContent('Target Days: 7 days per week');
+    expect(screen.getByTestId('weekly-target-plus').props.accessibilityState).toMatchObject({ disabled: true });
+
+    // Switching back keeps the chosen days.
+    await press('schedule-chip-customDays');
+    expect(screen.getByTestId('day-circle-3').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  test('the end-date switch proposes a day 30 days after the start', async () => {
+    await openOverHome('/habits/new');
+    expect(screen.getByText('Open-ended ongoing habit')).toBeTruthy();
+    expect(screen.queryByTestId('end-date-tile')).toBeNull();
+    await fireEvent(screen.getByTestId('end-date-switch'), 'valueChange', true);
+    expect(screen.getByTestId('end-date-tile')).toBeTruthy();
+    expect(screen.getByText(/^Ends on /)).toBeTruthy();
+  });
+});

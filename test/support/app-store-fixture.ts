@@ -1,0 +1,92 @@
+import { join } from 'node:path';
+import { createStoreWithEnvironment, type AppStore } from '../../src/wiring/app-environment';
+import { openNodeSqliteDriver } from '../../src/data/database/drivers/node-sqlite-driver';
+import type { SqlDriver, SqlValue } from '../../src/domain/services/sql-driver';
+import { appDatabaseProvider } from '../../src/wiring/providers';
+import { createTestDirectory } from './database';
+import { FakeNotificationClient } from './fake-notification-client';
+import { FakeSecureStore } from './fake-secure-store';
+
+/** Statements seen by the driver, and a switch to make matching ones fail. */
+export class SqlFaults {
+  readonly log: { readonly sql: string; readonly params: readonly SqlValue[] }[] = [];
+  failWhen: ((sql: string, params: readonly SqlValue[]) => boolean) | null = null;
+
+  /** Logged statements matching `pattern`, with their parameters. */
+  matching(pattern: RegExp): { readonly sql: string; readonly params: readonly SqlValue[] }[] {
+    return this.log.filter((entry) => pattern.test(entry.sql));
+  }
+
+  check(sql: string, params: readonly SqlValue[]): void {
+    this.log.push({ sql, params });
+    if (this.failWhen?.(sql, params)) throw new Error(`injected failure: ${sql.slice(0, 40)}`);
+  }
+}
+
+/** A real node:sqlite driver that logs every statement and can be told to fail some. */
+function watchedDriver(inner: SqlDriver, faults: SqlFaults): SqlDriver {
+  return {
+    async exec(sql) {
+      faults.check(sql, []);
+      return inner.exec(sql);
+    },
+    async run(sql, params = []) {
+      faults.check(sql, params);
+      return inner.run(sql, params);
+    },
+    async all(sql, params = []) {
+      faults.check(sql, params);
+      return inner.all(sql, params);
+    },
+    async get(sql, params = []) {
+      faults.check(sql, params);
+      return inner.get(sql, params);
+    },
+    close: () => inner.close(),
+  };
+}
+
+export interface TestApp {
+  readonly store: AppStore;
+  readonly path: string;
+  readonly client: FakeNotificationClient;
+  readonly secure: FakeSecureStore;
+  readonly sql: SqlFaults;
+  readonly reminderLog: string[];
+}
+
+const opened: AppStore[] = [];
+
+/**
+ * A store as the app builds it, over a node:sqlite file (a fresh one unless `path` is
+ * given, so a second "start" can reuse the first one's file), a fake notification
+ * client and a fake secure store.
+ */
+export function createTestApp(options: { path?: string; secure?: FakeSecureStore; now?: () => Date } = {}): TestApp {
+  const path = options.path ?? join(createTestDirectory(), 'tovrin.sqlite');
+  const sql = new SqlFaults();
+  const client = new FakeNotificationClient();
+  const secure = options.secure ?? new FakeSecureStore();
+  const reminderLog: string[] = [];
+  const store = createStoreWithEnvironment({
+    openDatabase: async () => watchedDriver(await openNodeSqliteDriver(path), sql),
+    createNotificationClient: () => client,
+    notificationServiceOptions: { log: (line) => reminderLog.push(line) },
+    createSecureStore: () => secure,
+    now: options.now ?? (() => new Date()),
+  });
+  opened.push(store);
+  return { store, path, client, secure, sql, reminderLog };
+}
+
+/** Closes the databases of every store made here (before the temp folders go). */
+export async function closeTestApps(): Promise<void> {
+  for (const store of opened.splice(0)) await store.get(appDatabaseProvider).close();
+}
+
+afterEach(closeTestApps);
+
+/** Lets queued microtasks and pending database work run. */
+export async function flush(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
