@@ -1,5 +1,5 @@
 import type { Atom } from 'jotai/vanilla';
-import type { AppStore } from '../wiring/app-environment';
+import type { AppStore } from '../core/state/store';
 import { clockAtom } from '../wiring/app-environment';
 import { holderProvider, StateHolder } from '../core/state/state-holder';
 import {

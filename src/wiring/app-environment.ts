@@ -1,11 +1,9 @@
 import { atom, createStore, type Getter } from 'jotai/vanilla';
+import { appStoreAtom, type AppStore } from '../core/state/store';
 import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
 import type { NotificationClient } from '../domain/services/notification-client-contract';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
-
-/** The root state container: one per process in the app, one per case in tests. */
-export type AppStore = ReturnType<typeof createStore>;
 
 /**
  * The platform facilities the shared instances are built from. The app uses expo-sqlite,
@@ -30,19 +28,10 @@ export interface AppEnvironment {
 
 export const appEnvironmentAtom = atom<AppEnvironment | null>(null);
 
-/** The store itself, so holders built inside an atom can write their own state later. */
-export const appStoreAtom = atom<AppStore | null>(null);
-
 export function requireEnvironment(get: Getter): AppEnvironment {
   const env = get(appEnvironmentAtom);
   if (env === null) throw new Error('This store has no app environment; create it with createAppStore.');
   return env;
-}
-
-export function requireStore(get: Getter): AppStore {
-  const store = get(appStoreAtom);
-  if (store === null) throw new Error('This store has no app environment; create it with createAppStore.');
-  return store;
 }
 
 /** The clock of the store's environment. */

@@ -2,7 +2,8 @@ import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
 import type { NotificationClient } from '../domain/services/notification-client-contract';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
-import { createStoreWithEnvironment, type AppStore } from './app-environment';
+import { createStoreWithEnvironment } from './app-environment';
+import { type AppStore } from '../core/state/store';
 import { platformAppEnvironment } from './platform-app-environment';
 
 /** What a store may take instead of the platform's own facilities (tests pass these). */

@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai/vanilla';
-import { requireEnvironment, requireStore, type AppStore } from './app-environment';
+import { requireEnvironment } from './app-environment';
+import { requireStore, type AppStore } from '../core/state/store';
 import { invalidatableAtom } from '../core/state/invalidation';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
 import type { SettingsRepository } from '../domain/repositories/settings-repository';

@@ -1,5 +1,5 @@
 import type { Atom } from 'jotai/vanilla';
-import type { AppStore } from '../../src/wiring/app-environment';
+import type { AppStore } from '../../src/core/state/store';
 import type { AsyncValue } from '../../src/core/state/async-value';
 import { invalidate } from '../../src/core/state/invalidation';
 import { habitRepositoryProvider } from '../../src/wiring/providers';

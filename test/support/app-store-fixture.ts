@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { createStoreWithEnvironment, type AppStore } from '../../src/wiring/app-environment';
+import { createStoreWithEnvironment } from '../../src/wiring/app-environment';
+import { type AppStore } from '../../src/core/state/store';
 import { openNodeSqliteDriver } from '../../src/data/database/drivers/node-sqlite-driver';
 import type { SqlDriver, SqlValue } from '../../src/domain/services/sql-driver';
 import { appDatabaseProvider } from '../../src/wiring/providers';

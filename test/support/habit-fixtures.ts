@@ -1,4 +1,4 @@
-import type { AppStore } from '../../src/wiring/app-environment';
+import type { AppStore } from '../../src/core/state/store';
 import { habitRepositoryProvider } from '../../src/wiring/providers';
 import { addLocalDays, toIsoDate, type Habit } from '../../src/domain/entities/habit';
 import { habitsNotifierAtom, type HabitsStateNotifier } from '../../src/app-state/habits-state-notifier';

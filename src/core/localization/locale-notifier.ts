@@ -2,7 +2,7 @@ import type { Atom } from 'jotai/vanilla';
 import { settingsRepositoryProvider } from '../../wiring/providers';
 import { SettingsKeys } from '../../domain/repositories/settings-keys';
 import type { SettingsRepository } from '../../domain/repositories/settings-repository';
-import type { AppStore } from '../../wiring/app-environment';
+import type { AppStore } from '../state/store';
 import { PreferenceHolder, type Loaded } from '../state/preference-holder';
 import { holderProvider } from '../state/state-holder';
 

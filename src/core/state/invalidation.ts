@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter } from 'jotai/vanilla';
-import type { AppStore } from '../../wiring/app-environment';
+import type { AppStore } from './store';
 
 type Reset = (store: AppStore) => void;
 

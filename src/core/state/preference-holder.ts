@@ -1,4 +1,4 @@
-import type { AppStore } from '../../wiring/app-environment';
+import type { AppStore } from './store';
 import { StateHolder } from './state-holder';
 
 /** What a load found: a value to show, or nothing (the value before loading stays). */

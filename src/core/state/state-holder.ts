@@ -1,5 +1,5 @@
 import { atom, type Atom, type Getter, type PrimitiveAtom } from 'jotai/vanilla';
-import { requireStore, type AppStore } from '../../wiring/app-environment';
+import { requireStore, type AppStore } from './store';
 import { generationAtom, registerInvalidation } from './invalidation';
 
 /**

@@ -2,7 +2,7 @@ import type { Atom } from 'jotai/vanilla';
 import { secureStoreProvider } from '../../wiring/providers';
 import { THEME_MODE_SECURE_KEY } from '../../domain/repositories/settings-keys';
 import type { SecureKeyValueStore } from '../../domain/services/secure-key-value-store';
-import type { AppStore } from '../../wiring/app-environment';
+import type { AppStore } from '../state/store';
 import { PreferenceHolder, type Loaded } from '../state/preference-holder';
 import { holderProvider } from '../state/state-holder';
 import { AppThemeMode, appThemeModeFromName } from './app-theme-mode';

@@ -1,5 +1,6 @@
 import type { Atom } from 'jotai/vanilla';
-import { clockAtom, type AppStore } from '../../../wiring/app-environment';
+import { clockAtom } from '../../../wiring/app-environment';
+import { type AppStore } from '../../../core/state/store';
 import { holderProvider, StateHolder } from '../../../core/state/state-holder';
 
 export interface DashboardSummary {

@@ -1,5 +1,5 @@
 import type { Atom } from 'jotai/vanilla';
-import type { AppStore } from '../../../wiring/app-environment';
+import type { AppStore } from '../../../core/state/store';
 import { PreferenceHolder, type Loaded } from '../../../core/state/preference-holder';
 import { holderProvider } from '../../../core/state/state-holder';
 import { settingsRepositoryProvider } from '../../../wiring/providers';

@@ -1,5 +1,5 @@
 import type { Atom } from 'jotai/vanilla';
-import type { AppStore } from '../../../wiring/app-environment';
+import type { AppStore } from '../../../core/state/store';
 import type { AsyncValue } from '../../../core/state/async-value';
 import { PreferenceHolder, type Loaded } from '../../../core/state/preference-holder';
 import { holderProvider } from '../../../core/state/state-holder';

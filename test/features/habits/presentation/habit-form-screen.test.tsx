@@ -6,7 +6,7 @@ import { Provider as JotaiProvider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ReducedMotionContext } from '../../../../src/core/accessibility/reduced-motion';
-import type { AppStore } from '../../../../src/wiring/app-environment';
+import type { AppStore } from '../../../../src/core/state/store';
 import { createAppStore } from '../../../../src/wiring/app-store';
 import { AppTheme } from '../../../../src/core/theme/app-theme';
 import { AppFeedbackHost } from '../../../../src/core/widgets/app-feedback';
