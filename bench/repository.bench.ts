@@ -9,7 +9,7 @@ import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import type { SqlDriver, SqlValue } from '../src/domain/services/sql-driver';
 import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-impl';
-import { addLocalDays, toIsoDate } from '../src/domain/entities/habit';
+import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
 
 const HABITS = 50;
 const DAYS = 1095; // 50 × 1095 = 54,750 rows
@@ -77,7 +77,7 @@ export async function run(): Promise<string[]> {
   const db = new AppDatabase(() => openNodeSqliteDriver(path));
   let raw: SqlDriver | null = null;
   try {
-    const repo = new HabitRepositoryImpl(db);
+    const repo = new HabitRepositoryImpl(db, () => new Date());
     const insertMs = await seed(db);
 
     // The statements the read issues, captured from one read and replayed bare.

@@ -19,10 +19,7 @@ export interface AppEnvironment {
   readonly notificationServiceOptions?: LocalNotificationServiceOptions;
   /** Builds the secure key/value store; called once per store. */
   readonly createSecureStore: () => SecureKeyValueStore;
-  /**
-   * The wall clock for "today" in the state holders. It must agree with the clock the
-   * habit repository derives its figures from (the system clock).
-   */
+  /** The wall clock for "today": the state holders and the repositories read this one. */
   readonly now: () => Date;
 }
 

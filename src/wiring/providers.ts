@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai/vanilla';
-import { requireEnvironment } from './app-environment';
+import { clockAtom, requireEnvironment } from './app-environment';
 import { requireStore, type AppStore } from '../core/state/store';
 import { invalidatableAtom } from '../core/state/invalidation';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
@@ -23,12 +23,12 @@ export const appDatabaseProvider: Atom<AppDatabase> = atom(
 );
 
 export const habitRepositoryProvider: Atom<HabitRepository> = atom(
-  (get) => new HabitRepositoryImpl(get(appDatabaseProvider)),
+  (get) => new HabitRepositoryImpl(get(appDatabaseProvider), get(clockAtom)),
 );
 
 /** Invalidatable: the language, text-size and motion holders are rebuilt with it. */
 export const settingsRepositoryProvider: Atom<SettingsRepository> = invalidatableAtom(
-  (get) => new SettingsRepositoryImpl(get(appDatabaseProvider)),
+  (get) => new SettingsRepositoryImpl(get(appDatabaseProvider), get(clockAtom)),
 );
 
 /** Handed out at once; its initialization runs in the background. */
@@ -58,8 +58,9 @@ export interface StorageTransaction {
 }
 
 export function runStorageTransaction<T>(store: AppStore, fn: (tx: StorageTransaction) => Promise<T>): Promise<T> {
+  const now = store.get(clockAtom);
   return store.get(appDatabaseProvider).transaction((scope) =>
-    fn({ habits: new HabitRepositoryImpl(scope), settings: new SettingsRepositoryImpl(scope) }),
+    fn({ habits: new HabitRepositoryImpl(scope, now), settings: new SettingsRepositoryImpl(scope, now) }),
   );
 }
 

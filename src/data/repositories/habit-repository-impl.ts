@@ -4,7 +4,9 @@ import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '..
 import { habitCompletionsTable } from '../database/tables/habit-completions';
 import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/tables/habits';
 import { InsertMode } from '../database/tables/table';
-import { type Habit, InvalidArgumentError, frequencyFromName, toIsoDate } from '../../domain/entities/habit';
+import { type Habit, frequencyFromName } from '../../domain/entities/habit';
+import { InvalidArgumentError } from '../../domain/invalid-argument-error';
+import { toIsoDate } from '../../domain/values/local-calendar';
 import {
   COMPLETED_STATUS,
   type HabitCompletion,
@@ -115,7 +117,11 @@ function completionFromRow(row: Readonly<Record<string, SqlValue>>): HabitComple
 /** Habits and completions over the app database; streaks and done-today are derived on every read. */
 export class HabitRepositoryImpl implements HabitRepository {
   /** Over the database, or over an open transaction to make several calls atomic. */
-  constructor(private readonly db: DatabaseScope) {}
+  /** `now` is the clock behind streaks, "done today" and the stored timestamps. */
+  constructor(
+    private readonly db: DatabaseScope,
+    private readonly now: () => Date,
+  ) {}
 
   async getAllHabits(includeArchived = false): Promise<Habit[]> {
     const rows = await this.db.habits.select({
@@ -149,16 +155,16 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async updateHabit(habit: Habit): Promise<void> {
     requireValid(HabitValidationService.validateName(habit.name));
-    await this.db.habits.update({ ...editableColumns(habit), updatedAt: new Date() }, eq(h.id, habit.id));
+    await this.db.habits.update({ ...editableColumns(habit), updatedAt: this.now() }, eq(h.id, habit.id));
   }
 
   async archiveHabit(id: string): Promise<void> {
-    const now = new Date();
+    const now = this.now();
     await this.db.habits.update({ archivedAt: now, updatedAt: now }, eq(h.id, id));
   }
 
   async restoreHabit(id: string): Promise<void> {
-    await this.db.habits.update({ archivedAt: null, updatedAt: new Date() }, eq(h.id, id));
+    await this.db.habits.update({ archivedAt: null, updatedAt: this.now() }, eq(h.id, id));
   }
 
   async deleteHabit(id: string): Promise<void> {
@@ -170,7 +176,7 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async recordCompletion(habitId: string, localDate: string): Promise<void> {
     checkCompletionArguments(habitId, localDate);
-    const now = new Date();
+    const now = this.now();
     await this.db.habitCompletions.insert(
       {
         id: completionId(habitId, localDate),
@@ -226,7 +232,7 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   private async withDerivedFigures(rows: readonly HabitRow[]): Promise<Habit[]> {
     if (rows.length === 0) return [];
-    const now = new Date();
+    const now = this.now();
     const today = toIsoDate(now);
     const datesByHabit = await this.completedDates(rows.map((row) => row.id));
     return rows.map((row) => {

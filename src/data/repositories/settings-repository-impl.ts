@@ -9,7 +9,10 @@ const key = appSettingsTable.columns.key;
 /** Key/value preferences in `app_settings_table`; checks nothing and passes database errors on. */
 export class SettingsRepositoryImpl implements SettingsRepository {
   /** Over the database, or over an open transaction to make several calls atomic. */
-  constructor(private readonly db: DatabaseScope) {}
+  constructor(
+    private readonly db: DatabaseScope,
+    private readonly now: () => Date,
+  ) {}
 
   async getSetting(settingKey: string): Promise<string | null> {
     const row = await this.db.appSettingsTable.selectFirst(eq(key, settingKey));
@@ -18,7 +21,7 @@ export class SettingsRepositoryImpl implements SettingsRepository {
 
   async setSetting(settingKey: string, value: string): Promise<void> {
     await this.db.appSettingsTable.insert(
-      { key: settingKey, value, updatedAt: new Date() },
+      { key: settingKey, value, updatedAt: this.now() },
       InsertMode.insertOrReplace,
     );
   }

@@ -1,12 +1,14 @@
 import type { AppDatabase } from '@/data/database/app-database';
 import { HabitRepositoryImpl } from '@/data/repositories/habit-repository-impl';
-import { HabitFrequency, InvalidArgumentError, addLocalDays, toIsoDate } from '@/domain/entities/habit';
+import { HabitFrequency } from '@/domain/entities/habit';
+import { InvalidArgumentError } from '@/domain/invalid-argument-error';
+import { addLocalDays, toIsoDate } from '@/domain/values/local-calendar';
 import { StreakCalculatorService } from '@/domain/services/streak-calculator-service';
 import { createTestDatabase, rows, testHabit } from '../../support/database';
 
-function setUp(): { db: AppDatabase; repo: HabitRepositoryImpl } {
+function setUp(now: () => Date = () => new Date()): { db: AppDatabase; repo: HabitRepositoryImpl } {
   const db = createTestDatabase();
-  return { db, repo: new HabitRepositoryImpl(db) };
+  return { db, repo: new HabitRepositoryImpl(db, now) };
 }
 
 const today = (): string => toIsoDate(new Date());
@@ -100,6 +102,22 @@ describe('reading habits', () => {
 
     await repo.undoCompletion('h', daysAgo(1));
     expect((await repo.getAllHabits())[0]).toMatchObject({ streakCount: 1, bestStreak: 1, isCompletedToday: true });
+  });
+
+  test('streaks, done today and every timestamp come from the clock it is given', async () => {
+    // A clock far from the real one: the real date would find nothing done "today".
+    let clock = new Date(2031, 5, 15, 10, 0);
+    const { db, repo } = setUp(() => clock);
+    await repo.createHabit(testHabit({ id: 'h', createdAt: new Date(2025, 0, 1), updatedAt: new Date(2025, 0, 1) }));
+    for (const day of ['2031-06-13', '2031-06-14', '2031-06-15']) await repo.recordCompletion('h', day);
+    expect(await repo.getHabitById('h')).toMatchObject({ streakCount: 3, bestStreak: 3, isCompletedToday: true });
+    const [first] = await db.habitCompletions.select();
+    expect(first).toMatchObject({ completedAt: clock, createdAt: clock, updatedAt: clock });
+
+    clock = new Date(2031, 5, 16, 9, 0);
+    await repo.archiveHabit('h');
+    const archived = (await repo.getAllHabits(true))[0];
+    expect(archived).toMatchObject({ streakCount: 3, isCompletedToday: false, archivedAt: clock, updatedAt: clock });
   });
 
   test('a completion whose status is not "completed" counts for nothing', async () => {

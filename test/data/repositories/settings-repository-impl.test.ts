@@ -4,7 +4,7 @@ import { createTestDatabase, rows } from '../../support/database';
 
 function setUp() {
   const db = createTestDatabase();
-  return { db, settings: new SettingsRepositoryImpl(db) };
+  return { db, settings: new SettingsRepositoryImpl(db, () => new Date()) };
 }
 
 describe('SettingsRepositoryImpl', () => {
