@@ -9,7 +9,7 @@ import { createStoreWithEnvironment } from '../src/wiring/app-environment';
 import type { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import { appDatabaseProvider } from '../src/wiring/providers';
-import { addLocalDays, toIsoDate } from '../src/domain/entities/habit';
+import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
 import type { SecureKeyValueStore } from '../src/domain/services/secure-key-value-store';
 import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../src/app-state/habit-views';
 import { habitsNotifierAtom, habitsProvider } from '../src/app-state/habits-state-notifier';

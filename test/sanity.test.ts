@@ -1,5 +1,5 @@
 import { DatabaseSync } from 'node:sqlite';
-import { toIsoDate } from '@/domain/entities/habit';
+import { toIsoDate } from '@/domain/values/local-calendar';
 
 test('node sqlite and the domain load under jest', () => {
   const db = new DatabaseSync(':memory:');

@@ -8,7 +8,8 @@ import {
   runStorageTransaction,
   settingsRepositoryProvider,
 } from '../wiring/providers';
-import { copyWith, toIsoDate, type Habit } from '../domain/entities/habit';
+import { copyWith, type Habit } from '../domain/entities/habit';
+import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
 import { SettingsKeys } from '../domain/repositories/settings-keys';

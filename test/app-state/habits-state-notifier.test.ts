@@ -1,6 +1,7 @@
 import { invalidate } from '../../src/core/state/invalidation';
 import { habitRepositoryProvider, notificationServiceProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
-import { addLocalDays, copyWith, createHabit, toIsoDate } from '../../src/domain/entities/habit';
+import { addLocalDays, toIsoDate } from '../../src/domain/values/local-calendar';
+import { copyWith, createHabit } from '../../src/domain/entities/habit';
 import { SettingsKeys } from '../../src/domain/repositories/settings-keys';
 import { reminderNotificationIds } from '../../src/domain/services/reminder-ids';
 import {

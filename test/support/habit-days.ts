@@ -1,12 +1,10 @@
 import {
   addLocalDays,
-  createHabit,
   parseIsoDate,
   startOfLocalDay,
   toIsoDate,
-  type Habit,
-  type NewHabit,
-} from '../../src/domain/entities/habit';
+} from '../../src/domain/values/local-calendar';
+import { createHabit, type Habit, type NewHabit } from '../../src/domain/entities/habit';
 import { HabitScheduleService } from '../../src/domain/services/habit-schedule-service';
 
 export function habit(fields: Partial<NewHabit> = {}): Habit {

@@ -1,6 +1,7 @@
 import type { AppStore } from '../../src/core/state/store';
 import { habitRepositoryProvider } from '../../src/wiring/providers';
-import { addLocalDays, toIsoDate, type Habit } from '../../src/domain/entities/habit';
+import { addLocalDays, toIsoDate } from '../../src/domain/values/local-calendar';
+import { type Habit } from '../../src/domain/entities/habit';
 import { habitsNotifierAtom, type HabitsStateNotifier } from '../../src/app-state/habits-state-notifier';
 import { testHabit } from './database';
 

@@ -1,4 +1,4 @@
-import { argbToCss } from '../../domain/entities/habit';
+import { argbToCss } from '../../domain/values/argb-color';
 
 /** A colour as stored (32-bit ARGB number) or as a CSS colour text ("#RRGGBB", "rgb(...)", "rgba(...)"). */
 export type AppColor = number | string;

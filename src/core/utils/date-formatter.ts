@@ -4,6 +4,8 @@
  * a date key, and the other three stay readable next to it.
  */
 
+import { toIsoDate } from '../../domain/values/local-calendar';
+
 interface DateNames {
   /** Format-context month names, January first. */
   readonly monthsLong: readonly string[];
@@ -76,12 +78,8 @@ function names(): DateNames {
   return found;
 }
 
-function pad(value: number, width: number): string {
-  return String(value).padStart(width, '0');
-}
-
 function year(date: Date): string {
-  return pad(date.getFullYear(), 4);
+  return String(date.getFullYear()).padStart(4, '0');
 }
 
 export const DateFormatter = {
@@ -112,6 +110,6 @@ export const DateFormatter = {
 
   /** "yyyy-MM-dd" of the local calendar day: 2026-03-05. */
   formatIsoDate(date: Date): string {
-    return `${year(date)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+    return toIsoDate(date);
   },
 } as const;

@@ -1,6 +1,31 @@
-// Kept apart from habit.ts: the mappings need the schedule rules, which import habit.ts.
+// The habit form's schedule choice and the stored schedule it maps to. Kept apart from
+// habit.ts: the mappings need the schedule rules, which import habit.ts.
 import { HabitScheduleService } from '../services/habit-schedule-service';
-import { HabitFrequency, ScheduleMode, scheduleModeToFrequency } from './habit';
+import { HabitFrequency } from './habit';
+
+/** The schedule choice offered by the habit form; never stored. */
+export const ScheduleMode = {
+  daily: 'daily',
+  weekdays: 'weekdays',
+  weekends: 'weekends',
+  customDays: 'customDays',
+  weeklyTarget: 'weeklyTarget',
+} as const;
+export type ScheduleMode = (typeof ScheduleMode)[keyof typeof ScheduleMode];
+
+/** Stored schedule for a form choice (the config text comes from the schedule rules). */
+export function scheduleModeToFrequency(mode: ScheduleMode): HabitFrequency {
+  switch (mode) {
+    case ScheduleMode.daily:
+      return HabitFrequency.daily;
+    case ScheduleMode.weekdays:
+      return HabitFrequency.weekdays;
+    case ScheduleMode.weekends:
+      return HabitFrequency.weekends;
+    default:
+      return HabitFrequency.custom;
+  }
+}
 
 export interface StoredSchedule {
   readonly frequency: HabitFrequency;

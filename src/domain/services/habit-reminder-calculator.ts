@@ -1,20 +1,9 @@
-import { HabitFrequency, InvalidArgumentError, isoWeekday, type Habit } from '../entities/habit';
+import { HabitFrequency, type Habit } from '../entities/habit';
+import { InvalidArgumentError } from '../invalid-argument-error';
+import { isoWeekday, parseTimeOfDay, type TimeOfDay } from '../values/local-calendar';
 import { HabitScheduleService } from './habit-schedule-service';
 
-export interface ReminderTime {
-  readonly hour: number;
-  readonly minute: number;
-}
-
 const ALL_WEEKDAYS: readonly number[] = [1, 2, 3, 4, 5, 6, 7];
-const integerText = /^[+-]?\d+$/;
-
-function parseIntegerPart(part: string): number | null {
-  const trimmed = part.trim();
-  if (!integerText.test(trimmed)) return null;
-  // `+ 0` turns "-0" into 0.
-  return Number(trimmed) + 0;
-}
 
 /** Local date-time from calendar fields; years below 100 are kept as written. */
 function localDateTime(year: number, monthIndex: number, day: number, hour: number, minute: number): Date {
@@ -26,17 +15,8 @@ function localDateTime(year: number, monthIndex: number, day: number, hour: numb
 /** When a habit's reminders fire. Pure: no clock, no state. */
 export const HabitReminderCalculator = {
   /** "HH:mm" (24-hour; spaces around either part and a sign allowed) → hour and minute, or null. */
-  parseReminderTime(text: string | null | undefined): ReminderTime | null {
-    if (text == null) return null;
-    const trimmed = text.trim();
-    if (trimmed === '') return null;
-    const parts = trimmed.split(':');
-    if (parts.length !== 2) return null;
-    const hour = parseIntegerPart(parts[0]);
-    const minute = parseIntegerPart(parts[1]);
-    if (hour === null || minute === null) return null;
-    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
-    return { hour, minute };
+  parseReminderTime(text: string | null | undefined): TimeOfDay | null {
+    return parseTimeOfDay(text);
   },
 
   /** ISO weekdays (1 Monday … 7 Sunday) on which the habit's reminder fires, ascending. */

@@ -1,11 +1,5 @@
-import {
-  HabitFrequency,
-  isoWeekday,
-  parseIsoDate,
-  startOfLocalDay,
-  type Habit,
-  type ScheduleConfig,
-} from '../entities/habit';
+import { HabitFrequency, type Habit, type ScheduleConfig } from '../entities/habit';
+import { isoWeekday, parseIsoDate, startOfLocalDay } from '../values/local-calendar';
 import { localDayNumber } from '../values/local-calendar';
 
 const emptyConfig: ScheduleConfig = { days: [], targetDays: null };

@@ -1,10 +1,9 @@
-import { daysInMonth, dayNumberFromParts } from '../values/local-calendar';
+import { dayOfDateString, isStoredTimeOfDay, NO_DAY } from '../values/local-calendar';
 
 const maxNameLength = 60;
 const maxDescriptionLength = 300;
-const reminderTimePattern = /^([01]\d|2[0-3]):([0-5]\d)$/;
-const completionDatePattern = /^\d{4}-\d{2}-\d{2}$/;
-const calendarDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
+/** Dates are entered with four-digit years. */
+const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
  * Day number of a "yyyy-MM-dd" text naming a real calendar day, or null. Dates are stored as
@@ -12,13 +11,9 @@ const calendarDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
  * over into March) may pass.
  */
 function calendarDay(text: string): number | null {
-  const match = calendarDatePattern.exec(text);
-  if (match === null) return null;
-  const year = Number(match[1]);
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return dayNumberFromParts(year, month - 1, day);
+  if (!datePattern.test(text)) return null;
+  const n = dayOfDateString(text);
+  return n === NO_DAY ? null : n;
 }
 
 function validateName(name: string | null | undefined): string | null {
@@ -36,7 +31,7 @@ function validateDescription(text: string | null | undefined): string | null {
 
 function validateReminderTime(text: string | null | undefined): string | null {
   if (text == null || text === '') return null;
-  if (!reminderTimePattern.test(text)) return 'Reminder time must be in HH:mm format (e.g. 08:30)';
+  if (!isStoredTimeOfDay(text)) return 'Reminder time must be in HH:mm format (e.g. 08:30)';
   return null;
 }
 
@@ -60,7 +55,7 @@ function validateCustomWeekdays(days: readonly number[]): string | null {
 
 function validateCompletionDate(text: string | null | undefined): string | null {
   if (text == null || text.trim() === '') return 'Completion date is required';
-  if (!completionDatePattern.test(text)) return 'Completion date must be in YYYY-MM-DD format';
+  if (!datePattern.test(text)) return 'Completion date must be in YYYY-MM-DD format';
   if (calendarDay(text) === null) return 'Invalid calendar date';
   return null;
 }

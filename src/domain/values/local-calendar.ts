@@ -1,6 +1,12 @@
-// Local calendar days as consecutive integers (0 is 1970-01-01), for walks over many days
-// without building a Date per day. Pure calendar arithmetic on year, month and day, so a
-// daylight-saving change can never skip or repeat a day.
+// Local calendar days and times of day: the "yyyy-MM-dd" and "HH:mm" texts the app stores,
+// local midnights, and days as consecutive integers (0 is 1970-01-01) for walks over many days
+// without building a Date per day. Days are computed from year, month and day, never by adding
+// 24-hour periods, so a daylight-saving change can never skip or repeat a day.
+//
+// A date text names a day only when it is exactly what `toIsoDate` writes for a real calendar
+// day (`dayOfDateString`); input is further held to four-digit years. `parseIsoDate` is the one
+// tolerant reader, for text already checked. A time text is valid only when `formatTimeOfDay`
+// writes it back unchanged; `parseTimeOfDay` also reads looser writings (" 7 : 30", "+7:05").
 
 function floorDiv(a: number, b: number): number {
   return Math.floor(a / b);
@@ -116,4 +122,117 @@ export function dayOfDateString(text: string): number {
 export function dayNumberOfDateString(text: string): number {
   const n = dayOfDateString(text);
   return n === NO_DAY ? NaN : n;
+}
+
+/** Local midnight of day number `dayNumber`. */
+export function localMidnightOfDayNumber(dayNumber: number): Date {
+  // The Date constructor carries the overflowing day count into months and years.
+  return new Date(1970, 0, 1 + dayNumber);
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local calendar day of `day` as "yyyy-MM-dd"; the time of day is ignored. */
+export function toIsoDate(day: Date): string {
+  return `${pad(day.getFullYear(), 4)}-${pad(day.getMonth() + 1, 2)}-${pad(day.getDate(), 2)}`;
+}
+
+export class DateFormatError extends Error {
+  constructor(text: string) {
+    super(`Invalid date format: ${text}`);
+    this.name = 'DateFormatError';
+  }
+}
+
+/** Local midnight of the day a date text names, or null for text that names no day. */
+export function parseLocalDate(text: string): Date | null {
+  const n = dayOfDateString(text);
+  return n === NO_DAY ? null : localMidnightOfDayNumber(n);
+}
+
+const integerPart = /^[+-]?\d+$/;
+
+/**
+ * Local midnight of a date text the app wrote or validated. Tolerant on purpose: it only needs
+ * three integer parts, and a day past the month's end rolls over, so one damaged row can never
+ * stop a whole list from being read. Text without three integer parts fails with a format error.
+ */
+export function parseIsoDate(text: string): Date {
+  const parts = text.split('-');
+  if (parts.length < 3 || !parts.slice(0, 3).every((p) => integerPart.test(p))) {
+    throw new DateFormatError(text);
+  }
+  return localMidnight(Number(parts[0]), Number(parts[1]) - 1, Number(parts[2]));
+}
+
+/** Local midnight of the given calendar day; years below 100 are kept as written. */
+export function localMidnight(year: number, monthIndex: number, day: number): Date {
+  const d = new Date(year, monthIndex, day);
+  if (year >= 0 && year < 100) d.setFullYear(year, monthIndex, day);
+  return d;
+}
+
+/** Local midnight of the calendar day of `date`. */
+export function startOfLocalDay(date: Date): Date {
+  return localMidnight(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Local midnight `delta` calendar days from `date`, built from year, month and day. */
+export function addLocalDays(date: Date, delta: number): Date {
+  return localMidnight(date.getFullYear(), date.getMonth(), date.getDate() + delta);
+}
+
+/** ISO weekday of a local date: 1 Monday … 7 Sunday. */
+export function isoWeekday(date: Date): number {
+  const js = date.getDay();
+  return js === 0 ? 7 : js;
+}
+
+/** A wall-clock time, 24-hour: hour 0 … 23, minute 0 … 59. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+const integerText = /^[+-]?\d+$/;
+
+function parseIntegerPart(part: string): number | null {
+  const trimmed = part.trim();
+  if (!integerText.test(trimmed)) return null;
+  // `+ 0` turns "-0" into 0.
+  return Number(trimmed) + 0;
+}
+
+/** "HH:mm" (24-hour; spaces around either part and a sign allowed) → hour and minute, or null. */
+export function parseTimeOfDay(text: string | null | undefined): TimeOfDay | null {
+  if (text == null) return null;
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const parts = trimmed.split(':');
+  if (parts.length !== 2) return null;
+  const hour = parseIntegerPart(parts[0]);
+  const minute = parseIntegerPart(parts[1]);
+  if (hour === null || minute === null) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  return { hour, minute };
+}
+
+/** "HH:mm", both parts zero-padded. */
+export function formatTimeOfDay(time: TimeOfDay): string {
+  return `${pad(time.hour, 2)}:${pad(time.minute, 2)}`;
+}
+
+const plainTime = /^\d+:\d+$/;
+
+/** As `parseTimeOfDay`, for text of digits around one ":" only ("8:5", "08:30"): no spaces, no signs. */
+export function parsePlainTimeOfDay(text: string | null): TimeOfDay | null {
+  return text !== null && plainTime.test(text) ? parseTimeOfDay(text) : null;
+}
+
+/** Whether `text` is a time exactly as `formatTimeOfDay` writes it. */
+export function isStoredTimeOfDay(text: string): boolean {
+  const time = parseTimeOfDay(text);
+  return time !== null && formatTimeOfDay(time) === text;
 }

@@ -6,7 +6,13 @@ import {
   ReminderLog,
   type LocalNotificationServiceOptions,
 } from '../../../src/data/services/local-notification-service';
-import { createHabit, HabitFrequency, type Habit, type NewHabit, copyWith } from '../../../src/domain/entities/habit';
+import {
+  createHabit,
+  HabitFrequency,
+  type Habit,
+  type NewHabit,
+  copyWith,
+} from '../../../src/domain/entities/habit';
 import { reminderNotificationId, reminderNotificationIds } from '../../../src/domain/services/reminder-ids';
 import { FakeNotificationClient } from '../../support/fake-notification-client';
 

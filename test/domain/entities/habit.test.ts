@@ -1,16 +1,10 @@
+import { copyWith, frequencyFromName, type HabitFrequency } from '../../../src/domain/entities/habit';
 import {
-  DateFormatError,
-  copyWith,
-  frequencyFromName,
-  localMidnight,
-  packArgb,
-  parseIsoDate,
-  toIsoDate,
-  unpackArgb,
-  type HabitFrequency,
+  scheduleModeToStored,
+  storedToScheduleMode,
+  type ScheduleChoice,
   type ScheduleMode,
-} from '../../../src/domain/entities/habit';
-import { scheduleModeToStored, storedToScheduleMode, type ScheduleChoice } from '../../../src/domain/entities/schedule-mapping';
+} from '../../../src/domain/entities/schedule-mapping';
 import { habit } from '../../support/habit-days';
 
 describe('copyWith', () => {
@@ -33,50 +27,6 @@ describe('copyWith', () => {
     const copy = copyWith(full, changes);
     expect(copy).toEqual(full);
     expect(copy).not.toBe(full);
-  });
-});
-
-describe('local date strings', () => {
-  test.each<[Date, string]>([
-    [new Date(2026, 0, 5), '2026-01-05'],
-    [localMidnight(987, 10, 3), '0987-11-03'],
-    [localMidnight(5, 0, 1), '0005-01-01'],
-    // Late evening stays on its local day whatever UTC says.
-    [new Date(2026, 2, 7, 23, 59), '2026-03-07'],
-    [new Date(2026, 2, 8, 0, 0), '2026-03-08'],
-  ])('%s formats as %s', (date, text) => {
-    expect(toIsoDate(date)).toBe(text);
-  });
-
-  test('parseIsoDate gives local midnight and reads back the same text', () => {
-    for (const text of ['2026-03-07', '2026-03-08', '2026-03-29', '2026-11-01', '0987-11-03']) {
-      const d = parseIsoDate(text);
-      expect(toIsoDate(d)).toBe(text);
-      expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
-    }
-  });
-
-  test.each(['', '2026', '2026-03', '2026/03/07', 'abc-de-fg', '2026-03-x7', '2026-3.5-07', '-2026-03-07'])(
-    'parseIsoDate(%j) fails with a format error',
-    (text) => {
-      expect(() => parseIsoDate(text)).toThrow(DateFormatError);
-    },
-  );
-});
-
-describe('ARGB colours', () => {
-  test('the default emerald unpacks into channels and packs back to the same number', () => {
-    const channels = unpackArgb(0xff10b981);
-    expect(channels).toEqual({ a: 1, r: 0x10 / 255, g: 0xb9 / 255, b: 0x81 / 255 });
-    expect(packArgb(channels)).toBe(4279286145);
-  });
-
-  test.each([0, 0xffffffff, 0x80000000, 0x7fffffff, 0x01020304])('%i round-trips unsigned', (argb) => {
-    expect(packArgb(unpackArgb(argb))).toBe(argb);
-  });
-
-  test('packing rounds each channel to the nearest step and keeps alpha in the top byte', () => {
-    expect(packArgb({ a: 0.5, r: 0.2, g: 1, b: 0 })).toBe(((128 << 24) | (51 << 16) | (255 << 8)) >>> 0);
   });
 });
 

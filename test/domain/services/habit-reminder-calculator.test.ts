@@ -1,4 +1,6 @@
-import { createHabit, HabitFrequency, InvalidArgumentError, toIsoDate, type Habit } from '../../../src/domain/entities/habit';
+import { createHabit, HabitFrequency, type Habit } from '../../../src/domain/entities/habit';
+import { InvalidArgumentError } from '../../../src/domain/invalid-argument-error';
+import { toIsoDate } from '../../../src/domain/values/local-calendar';
 import { HabitReminderCalculator } from '../../../src/domain/services/habit-reminder-calculator';
 
 const { parseReminderTime, getScheduledWeekdays, calculateNextInstance } = HabitReminderCalculator;

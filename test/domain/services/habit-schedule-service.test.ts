@@ -1,4 +1,5 @@
-import { DateFormatError, HabitFrequency, addLocalDays, toIsoDate, type ScheduleConfig } from '../../../src/domain/entities/habit';
+import { DateFormatError, addLocalDays, toIsoDate } from '../../../src/domain/values/local-calendar';
+import { HabitFrequency, type ScheduleConfig } from '../../../src/domain/entities/habit';
 import { HabitScheduleService, dueDayRule, isDueOn } from '../../../src/domain/services/habit-schedule-service';
 import { isoWeekdayOfDayNumber, localDayNumber } from '../../../src/domain/values/local-calendar';
 import { habit, localTime } from '../../support/habit-days';

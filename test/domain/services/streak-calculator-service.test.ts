@@ -1,4 +1,5 @@
-import { DateFormatError, type HabitFrequency } from '../../../src/domain/entities/habit';
+import { DateFormatError } from '../../../src/domain/values/local-calendar';
+import { type HabitFrequency } from '../../../src/domain/entities/habit';
 import { StreakCalculatorService, type CompletedDays } from '../../../src/domain/services/streak-calculator-service';
 import {
   dayRange,

@@ -1,9 +1,17 @@
-import { addLocalDays, isoWeekday, localMidnight, toIsoDate } from '../../../src/domain/entities/habit';
 import {
+  addLocalDays,
+  DateFormatError,
   dayNumberFromParts,
   dayNumberOfDateString,
+  formatTimeOfDay,
+  isoWeekday,
   isoWeekdayOfDayNumber,
   localDayNumber,
+  localMidnight,
+  parseIsoDate,
+  parseLocalDate,
+  parseTimeOfDay,
+  toIsoDate,
 } from '../../../src/domain/values/local-calendar';
 
 describe('local day numbers', () => {
@@ -63,5 +71,51 @@ describe('local day numbers', () => {
     ['9999-12-31', dayNumberFromParts(9999, 11, 31)],
   ])('%s is a day', (text, n) => {
     expect(dayNumberOfDateString(text)).toBe(n);
+  });
+});
+
+describe('local date strings', () => {
+  test.each<[Date, string]>([
+    [new Date(2026, 0, 5), '2026-01-05'],
+    [localMidnight(987, 10, 3), '0987-11-03'],
+    [localMidnight(5, 0, 1), '0005-01-01'],
+    // Late evening stays on its local day whatever UTC says.
+    [new Date(2026, 2, 7, 23, 59), '2026-03-07'],
+    [new Date(2026, 2, 8, 0, 0), '2026-03-08'],
+  ])('%s formats as %s', (date, text) => {
+    expect(toIsoDate(date)).toBe(text);
+  });
+
+  test('parseIsoDate gives local midnight and reads back the same text', () => {
+    for (const text of ['2026-03-07', '2026-03-08', '2026-03-29', '2026-11-01', '0987-11-03']) {
+      const d = parseIsoDate(text);
+      expect(toIsoDate(d)).toBe(text);
+      expect([d.getHours(), d.getMinutes()]).toEqual([0, 0]);
+    }
+  });
+
+  test.each(['', '2026', '2026-03', '2026/03/07', 'abc-de-fg', '2026-03-x7', '2026-3.5-07', '-2026-03-07'])(
+    'parseIsoDate(%j) fails with a format error',
+    (text) => {
+      expect(() => parseIsoDate(text)).toThrow(DateFormatError);
+    },
+  );
+});
+
+describe('date and time texts', () => {
+  test('parseLocalDate keeps the local calendar day', () => {
+    const day = parseLocalDate('2026-03-29');
+    expect(day).not.toBeNull();
+    expect(toIsoDate(day!)).toBe('2026-03-29');
+    expect(day!.getHours()).toBe(0);
+  });
+
+  test.each<[number, number, string]>([
+    [8, 30, '08:30'],
+    [0, 5, '00:05'],
+    [23, 59, '23:59'],
+  ])('%i:%i is stored as %s', (hour, minute, text) => {
+    expect(formatTimeOfDay({ hour, minute })).toBe(text);
+    expect(parseTimeOfDay(text)).toEqual({ hour, minute });
   });
 });

@@ -1,24 +1,19 @@
 // The habit form's rules without React: the initial input, loading a habit into the form,
 // the control rules (day circles, stepper, date and reminder switches) and turning the input
 // back into a habit or the message that stops the save.
+import { copyWith, createHabit, newHabitId, type Habit } from '../../../domain/entities/habit';
+import { ScheduleMode, scheduleModeToStored, storedToScheduleMode } from '../../../domain/entities/schedule-mapping';
 import {
   addLocalDays,
-  copyWith,
-  createHabit,
+  formatTimeOfDay,
   localMidnight,
-  newHabitId,
+  parseLocalDate,
+  parsePlainTimeOfDay,
   startOfLocalDay,
   toIsoDate,
-  ScheduleMode,
-  type Habit,
-} from '../../../domain/entities/habit';
-import { scheduleModeToStored, storedToScheduleMode } from '../../../domain/entities/schedule-mapping';
+  type TimeOfDay,
+} from '../../../domain/values/local-calendar';
 import { HabitValidationService } from '../../../domain/services/habit-validation-service';
-
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
 
 /** Everything the form holds besides its own flags (loading, saving). */
 export interface HabitFormState {
@@ -79,44 +74,6 @@ export function createInitialFormState(now: Date): HabitFormState {
   };
 }
 
-const calendarDatePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * Local midnight of a "yyyy-MM-dd" text naming a real day, or null. Days that do not exist
- * (2026-02-30) are refused instead of rolling over into the next month.
- */
-export function parseLocalDate(text: string): Date | null {
-  const match = calendarDatePattern.exec(text);
-  if (match === null) return null;
-  const year = Number(match[1]);
-  const monthIndex = Number(match[2]) - 1;
-  const day = Number(match[3]);
-  const date = localMidnight(year, monthIndex, day);
-  if (date.getFullYear() !== year || date.getMonth() !== monthIndex || date.getDate() !== day) return null;
-  return date;
-}
-
-const wholeNumber = /^\d+$/;
-
-/**
- * A stored reminder time as hour and minute: "8:5" reads as 08:05. Anything that is not two
- * whole numbers around one ":" (a hyphen, seconds, a time of day that does not exist) is null.
- */
-export function parseReminderTime(text: string | null): TimeOfDay | null {
-  if (text === null || text === '') return null;
-  const parts = text.split(':');
-  if (parts.length !== 2 || !parts.every((p) => wholeNumber.test(p))) return null;
-  const hour = Number(parts[0]);
-  const minute = Number(parts[1]);
-  if (hour > 23 || minute > 59) return null;
-  return { hour, minute };
-}
-
-/** "HH:mm", both parts zero-padded. */
-export function formatReminderTime(time: TimeOfDay): string {
-  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
-}
-
 /**
  * The time in the given clock convention and language. `uses24HourClock` null follows the
  * language's own convention.
@@ -136,7 +93,7 @@ export function populateFromHabit(base: HabitFormState, habit: Habit, now: Date)
     hasEndDate = endDate !== null;
   }
   if (habit.reminderTime !== null && habit.reminderTime !== '') {
-    reminderTime = parseReminderTime(habit.reminderTime) ?? reminderTime;
+    reminderTime = parsePlainTimeOfDay(habit.reminderTime) ?? reminderTime;
   }
   return {
     ...base,
@@ -258,7 +215,7 @@ export function prepareSave(state: HabitFormState): SaveCheck {
 
   let reminderTime: string | null = null;
   if (state.reminderEnabled) {
-    reminderTime = state.reminderTime !== null ? formatReminderTime(state.reminderTime) : null;
+    reminderTime = state.reminderTime !== null ? formatTimeOfDay(state.reminderTime) : null;
     const timeMessage = HabitValidationService.validateReminderTime(reminderTime);
     if (timeMessage !== null) return { ok: false, message: timeMessage };
   }

@@ -21,7 +21,10 @@ import { AppText } from '../../../core/widgets/app-text';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { habitRepositoryProvider, notificationServiceProvider } from '../../../wiring/providers';
 import { useAppLocalizations, useIsRtl } from '../../../l10n/app-localizations-context';
-import { ScheduleMode, startOfLocalDay, type Habit } from '../../../domain/entities/habit';
+import { ScheduleMode } from '../../../domain/entities/schedule-mapping';
+import type { TimeOfDay } from '../../../domain/values/local-calendar';
+import { startOfLocalDay } from '../../../domain/values/local-calendar';
+import { type Habit } from '../../../domain/entities/habit';
 import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
 import {
   applyToHabit,
@@ -44,7 +47,6 @@ import {
   withReminderSwitch,
   withStartDate,
   type HabitFormState,
-  type TimeOfDay,
 } from './habit-form-model';
 import { deviceUses24HourClock, pickerLocale } from './picker-locale';
 

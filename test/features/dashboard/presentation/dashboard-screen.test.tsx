@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { HabitFrequency, isoWeekday } from '../../../../src/domain/entities/habit';
+import { HabitFrequency } from '../../../../src/domain/entities/habit';
+import { isoWeekday } from '../../../../src/domain/values/local-calendar';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
 import { DashboardScreen } from '../../../../src/features/dashboard/presentation/dashboard-screen';
 import { greetingForHour } from '../../../../src/features/dashboard/providers/dashboard-overview-notifier';

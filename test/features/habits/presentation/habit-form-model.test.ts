@@ -1,11 +1,6 @@
-import {
-  createHabit,
-  HabitFrequency,
-  localMidnight,
-  ScheduleMode,
-  toIsoDate,
-  type Habit,
-} from '../../../../src/domain/entities/habit';
+import { createHabit, HabitFrequency, type Habit } from '../../../../src/domain/entities/habit';
+import { localMidnight, toIsoDate } from '../../../../src/domain/values/local-calendar';
+import { ScheduleMode } from '../../../../src/domain/entities/schedule-mapping';
 import {
   applyToHabit,
   buildNewHabit,
@@ -13,11 +8,8 @@ import {
   canIncreaseTarget,
   createInitialFormState,
   endDatePickerStart,
-  formatReminderTime,
   formatTimeForDisplay,
   HabitFormMessages,
-  parseLocalDate,
-  parseReminderTime,
   populateFromHabit,
   prepareSave,
   toggleDay,
@@ -309,13 +301,6 @@ describe('populate from a habit', () => {
     expect(state.endDate).toEqual(end);
     expect(state.hasEndDate).toBe(hasEnd);
   });
-
-  test('parseLocalDate keeps the local calendar day', () => {
-    const day = parseLocalDate('2026-03-29');
-    expect(day).not.toBeNull();
-    expect(toIsoDate(day!)).toBe('2026-03-29');
-    expect(day!.getHours()).toBe(0);
-  });
 });
 
 describe('controls', () => {
@@ -381,15 +366,6 @@ describe('controls', () => {
 });
 
 describe('times', () => {
-  test.each<[number, number, string]>([
-    [8, 30, '08:30'],
-    [0, 5, '00:05'],
-    [23, 59, '23:59'],
-  ])('%i:%i is stored as %s', (hour, minute, text) => {
-    expect(formatReminderTime({ hour, minute })).toBe(text);
-    expect(parseReminderTime(text)).toEqual({ hour, minute });
-  });
-
   test.each<[boolean | null, string, string]>([
     [false, 'en-US', '8:30 PM'],
     [true, 'en-US', '20:30'],
