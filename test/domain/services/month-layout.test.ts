@@ -4,7 +4,7 @@ import {
   monthDayDateString,
   monthLayout,
   monthOfDate,
-} from '../../src/domain/services/month-layout';
+} from '../../../src/domain/services/month-layout';
 
 describe('monthLayout', () => {
   test.each([

@@ -1,12 +1,13 @@
-import { addLocalDays, isoWeekday, startOfLocalDay, toIsoDate, type Habit, type HabitFrequency } from '../../src/domain/entities/habit';
-import type { HabitCompletion } from '../../src/domain/entities/habit-completion';
+import { addLocalDays, isoWeekday, startOfLocalDay, toIsoDate } from '../../../src/domain/values/local-calendar';
+import { type Habit, type HabitFrequency } from '../../../src/domain/entities/habit';
+import type { HabitCompletion } from '../../../src/domain/entities/habit-completion';
 import {
   HabitAnalyticsData,
   HabitAnalyticsService,
   type PerHabitAnalytics,
-} from '../../src/domain/services/habit-analytics-service';
-import { HabitScheduleService } from '../../src/domain/services/habit-schedule-service';
-import { dayRange, habit, localTime, seededRandom } from '../support/habit-days';
+} from '../../../src/domain/services/habit-analytics-service';
+import { HabitScheduleService } from '../../../src/domain/services/habit-schedule-service';
+import { dayRange, habit, localTime, seededRandom } from '../../support/habit-days';
 
 const { calculateAnalytics } = HabitAnalyticsService;
 
