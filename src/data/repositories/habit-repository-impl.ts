@@ -3,10 +3,10 @@ import type { SqlValue } from '../../domain/services/sql-driver';
 import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '../database/tables/expressions';
 import { habitCompletionsTable } from '../database/tables/habit-completions';
 import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/tables/habits';
-import { InsertMode } from '../database/tables/table';
+import { InsertMode, type SelectOptions } from '../database/tables/table';
 import { type Habit, frequencyFromName } from '../../domain/entities/habit';
 import { InvalidArgumentError } from '../../domain/invalid-argument-error';
-import { toIsoDate } from '../../domain/values/local-calendar';
+import { parseIsoDate, toIsoDate } from '../../domain/values/local-calendar';
 import {
   COMPLETED_STATUS,
   type HabitCompletion,
@@ -16,6 +16,7 @@ import {
 import type { HabitRepository } from '../../domain/repositories/habit-repository';
 import { HabitValidationService } from '../../domain/services/habit-validation-service';
 import { StreakCalculatorService } from '../../domain/services/streak-calculator-service';
+import { reportUnreadableRow } from './unreadable-rows';
 
 /**
  * Ids per completion query. SQLite builds before 3.32 cap bound parameters at 999;
@@ -63,7 +64,15 @@ function storedColor(color: number): number {
   return Number.isInteger(color) ? color >>> 0 : color;
 }
 
+/** Fails unless `text` is a date the schedule and streak rules can work with. */
+function requireDate(column: string, text: string): void {
+  if (Number.isNaN(parseIsoDate(text).getTime())) throw new Error(`Invalid date in ${column}: ${text}`);
+}
+
+/** The habit of a row, or a failure naming what in the row cannot be used. */
 function habitFromRow(row: HabitRow): Habit {
+  requireDate('start_date', row.startDate);
+  if (row.endDate !== null && row.endDate.trim() !== '') requireDate('end_date', row.endDate);
   return {
     id: row.id,
     name: row.name,
@@ -114,6 +123,19 @@ function completionFromRow(row: Readonly<Record<string, SqlValue>>): HabitComple
   };
 }
 
+function withFigures(habit: Habit, dates: string[] | undefined, now: Date, today: string): Habit {
+  if (dates === undefined || dates.length === 0) return habit;
+  // One pass over the dates gives both figures, identical to the two separate walks.
+  const { currentStreak, bestStreak } = StreakCalculatorService.calculateStreaks(dates, habit, now);
+  return {
+    ...habit,
+    streakCount: currentStreak,
+    bestStreak,
+    // Dates are ascending, so today (normally the latest) is found from the end.
+    isCompletedToday: dates.lastIndexOf(today) !== -1,
+  };
+}
+
 /** Habits and completions over the app database; streaks and done-today are derived on every read. */
 export class HabitRepositoryImpl implements HabitRepository {
   /** Over the database, or over an open transaction to make several calls atomic. */
@@ -124,18 +146,28 @@ export class HabitRepositoryImpl implements HabitRepository {
   ) {}
 
   async getAllHabits(includeArchived = false): Promise<Habit[]> {
-    const rows = await this.db.habits.select({
+    const rows = await this.readableHabitRows({
       where: includeArchived ? undefined : isNull(h.archivedAt),
       orderBy: [asc(h.createdAt), rowidAscending],
     });
     return this.withDerivedFigures(rows);
   }
 
+  /** None also for a row that cannot be read, as if it were not there. */
   async getHabitById(id: string): Promise<Habit | null> {
-    const row = await this.db.habits.selectFirst(eq(h.id, id));
-    if (row === null) return null;
-    const [habit] = await this.withDerivedFigures([row]);
-    return habit;
+    const rows = await this.readableHabitRows({ where: eq(h.id, id), limit: 1 });
+    const [habit] = await this.withDerivedFigures(rows);
+    return habit ?? null;
+  }
+
+  /**
+   * Habit rows, less those that cannot be read: one broken row (tampered with, or from a
+   * backup) must not hide every other habit or fail the screens that list them.
+   */
+  private readableHabitRows(options: SelectOptions): Promise<HabitRow[]> {
+    return this.db.habits.selectReadable(options, (raw, error) =>
+      reportUnreadableRow(habitsTable.name, String(raw.id), error),
+    );
   }
 
   async createHabit(habit: Habit): Promise<void> {
@@ -235,20 +267,15 @@ export class HabitRepositoryImpl implements HabitRepository {
     const now = this.now();
     const today = toIsoDate(now);
     const datesByHabit = await this.completedDates(rows.map((row) => row.id));
-    return rows.map((row) => {
-      const habit = habitFromRow(row);
-      const dates = datesByHabit.get(row.id);
-      if (dates === undefined || dates.length === 0) return habit;
-      // One pass over the dates gives both figures, identical to the two separate walks.
-      const { currentStreak, bestStreak } = StreakCalculatorService.calculateStreaks(dates, habit, now);
-      return {
-        ...habit,
-        streakCount: currentStreak,
-        bestStreak,
-        // Dates are ascending, so today (normally the latest) is found from the end.
-        isCompletedToday: dates.lastIndexOf(today) !== -1,
-      };
-    });
+    const habits: Habit[] = [];
+    for (const row of rows) {
+      try {
+        habits.push(withFigures(habitFromRow(row), datesByHabit.get(row.id), now, today));
+      } catch (error) {
+        reportUnreadableRow(habitsTable.name, row.id, error);
+      }
+    }
+    return habits;
   }
 
   /** Completed local dates per habit id, ascending, in as few queries as the bind limit allows. */

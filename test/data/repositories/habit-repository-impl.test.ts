@@ -218,6 +218,38 @@ describe('reading habits', () => {
   });
 });
 
+describe('rows that cannot be read', () => {
+  // What a tampered file or an odd backup can hold; each bad row sits between good ones.
+  const broken: [string, string, string][] = [
+    ['a start date that names no day', 'start_date', "'garbage'"],
+    ['an end date that names no day', 'end_date', "'someday'"],
+    ['a colour stored as text', 'color', "'red'"],
+    ['an archive time stored as text', 'archived_at', "'yesterday'"],
+    ['a creation time stored as text', 'created_at', "'long ago'"],
+  ];
+
+  test.each(broken)('%s: that habit is left out, every other is read, and it is reported once', async (_, column, value) => {
+    const { db, repo } = setUp();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const id of ['first', 'bad', 'last']) await repo.createHabit(testHabit({ id }));
+    await repo.recordCompletion('first', today());
+    await repo.recordCompletion('bad', today());
+    await db.customStatement(`UPDATE habits SET ${column} = ${value} WHERE id = 'bad'`);
+
+    const active = await repo.getAllHabits();
+    const all = await repo.getAllHabits(true);
+    for (const list of [active, all]) expect(list.map((h) => h.id)).toEqual(['first', 'last']);
+    expect(active[0]).toMatchObject({ isCompletedToday: true, streakCount: 1 });
+    expect(await repo.getHabitById('bad')).toBeNull();
+    expect((await repo.getHabitById('last'))?.id).toBe('last');
+
+    const reports = warn.mock.calls.filter(([line]) => String(line).includes('"bad"'));
+    expect(reports).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
 describe('writing habits', () => {
   test.each([
     ['an empty name', '', 'Habit name is required'],

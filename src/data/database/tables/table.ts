@@ -208,6 +208,29 @@ export class TableAccess<Row> {
   }
 
   async select(options: SelectOptions = {}): Promise<Row[]> {
+    return (await this.selectRaw(options)).map((row) => this.map(row));
+  }
+
+  /**
+   * As `select`, but a row that cannot be mapped (a value of the wrong type, a NULL in a
+   * NOT NULL column) is handed to `onUnreadable` and left out instead of failing the read.
+   */
+  async selectReadable(options: SelectOptions, onUnreadable: (row: SqlRow, error: unknown) => void): Promise<Row[]> {
+    const out: Row[] = [];
+    for (const raw of await this.selectRaw(options)) {
+      let row: Row;
+      try {
+        row = this.map(raw);
+      } catch (error) {
+        onUnreadable(raw, error);
+        continue;
+      }
+      out.push(row);
+    }
+    return out;
+  }
+
+  private async selectRaw(options: SelectOptions): Promise<SqlRow[]> {
     let sql = `SELECT ${this.selectList} FROM ${this.table.quotedName}`;
     const params: SqlValue[] = [];
     if (options.where) {
@@ -221,8 +244,7 @@ export class TableAccess<Row> {
       sql += ' LIMIT ?';
       params.push(options.limit);
     }
-    const rows = await this.executor.customSelect(sql, params);
-    return rows.map((row) => this.map(row));
+    return this.executor.customSelect(sql, params);
   }
 
   async selectFirst(where: Condition): Promise<Row | null> {
