@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-nativ
 import { Provider as StoreProvider, useAtomValue } from 'jotai';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Stack, router, usePathname, useRootNavigationState } from 'expo-router';
+import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { reduceMotionProvider } from '../core/accessibility/reduce-motion-notifier';
@@ -11,10 +11,9 @@ import { ReducedMotionContext } from '../core/accessibility/reduced-motion';
 import { textScaleProvider } from '../core/accessibility/text-scale-notifier';
 import { DatabaseOwnerGate } from '../core/app-frame/database-owner-gate';
 import { ThemeTransition } from '../core/app-frame/theme-transition';
-import { deviceLanguageTags } from '../core/localization/device-languages';
 import { localeProvider } from '../core/localization/locale-notifier';
 import { applyDocumentLocale } from '../core/platform/document-locale';
-import { lockPortrait } from '../core/platform/orientation';
+import { platformOf, usePlatform } from '../core/platform/platform-facilities';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
 import { getAppStore } from '../wiring/app-store';
 import { appFonts } from '../core/theme/app-fonts';
@@ -36,7 +35,9 @@ export default function RootLayout() {
 
   useEffect(() => {
     let active = true;
-    lockPortrait().finally(() => active && setPortraitLocked(true));
+    platformOf(getAppStore())
+      .orientation.lockPortrait()
+      .finally(() => active && setPortraitLocked(true));
     return () => {
       active = false;
     };
@@ -61,8 +62,9 @@ function TovrinApp({ ready }: { ready: boolean }) {
   const textScale = useAtomValue(textScaleProvider);
   const reduceMotion = useAtomValue(reduceMotionProvider);
   const brightness = useColorScheme();
+  const { deviceLocale } = usePlatform();
 
-  const languageCode = resolveAppLanguage(locale ? [locale.languageCode] : deviceLanguageTags());
+  const languageCode = resolveAppLanguage(locale ? [locale.languageCode] : deviceLocale.languageTags());
   const rtl = isRtlLanguage(languageCode);
   const scaled = AppTheme.withTextScale(AppTheme.getTheme(themeMode, brightness), textScale);
   // Paper's own animations follow the app's reduced-motion switch in place of the device's.
@@ -122,6 +124,7 @@ interface RoutedAppProps {
 function RoutedApp({ onboardingComplete, reduceMotion, theme }: RoutedAppProps) {
   const pathname = usePathname();
   const navigationKey = useRootNavigationState()?.key;
+  const { navigator } = usePlatform();
   const lastFlag = useRef(onboardingComplete);
 
   useEffect(() => {
@@ -132,12 +135,12 @@ function RoutedApp({ onboardingComplete, reduceMotion, theme }: RoutedAppProps) 
       // the exception: those screens finish their own work (saving a first habit, its message)
       // and then go to "/dashboard" themselves, clearing the stack as they do.
       const leavingOnboarding = onboardingComplete && onboardingPaths.includes(pathname);
-      if (!leavingOnboarding) startFreshAt(router, initialLocation(onboardingComplete));
+      if (!leavingOnboarding) startFreshAt(navigator, initialLocation(onboardingComplete));
       return;
     }
     const target = redirectFor(onboardingComplete, pathname);
-    if (target !== null && target !== pathname) router.replace(target);
-  }, [navigationKey, onboardingComplete, pathname]);
+    if (target !== null && target !== pathname) navigator.replace(target);
+  }, [navigator, navigationKey, onboardingComplete, pathname]);
 
   return (
     <View style={styles.fill}>

@@ -1,4 +1,5 @@
 import { atom, createStore, type Getter } from 'jotai/vanilla';
+import { platformFacilitiesAtom, type PlatformFacilities } from '../core/platform/platform-facilities';
 import { appStoreAtom, type AppStore } from '../core/state/store';
 import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
@@ -6,9 +7,9 @@ import type { NotificationClient } from '../domain/services/notification-client-
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
 
 /**
- * The platform facilities the shared instances are built from. The app uses expo-sqlite,
- * the platform notification client and the platform secure store; tests and benchmarks
- * pass node:sqlite and fakes.
+ * What a store is built on: the platform facilities the shared instances are built from (the
+ * app uses expo-sqlite, the platform notification client and secure store; tests and
+ * benchmarks pass node:sqlite and fakes), the device facilities screens use, and the clock.
  */
 export interface AppEnvironment {
   /** Opens the SQLite connection; called once, by the database's first statement. */
@@ -21,6 +22,8 @@ export interface AppEnvironment {
   readonly createSecureStore: () => SecureKeyValueStore;
   /** The wall clock for "today": the state holders and the repositories read this one. */
   readonly now: () => Date;
+  /** Haptics, orientation, device locale and navigation; absent where nothing is rendered (benchmarks). */
+  readonly platform?: PlatformFacilities;
 }
 
 export const appEnvironmentAtom = atom<AppEnvironment | null>(null);
@@ -39,5 +42,6 @@ export function createStoreWithEnvironment(env: AppEnvironment): AppStore {
   const store = createStore();
   store.set(appEnvironmentAtom, env);
   store.set(appStoreAtom, store);
+  if (env.platform !== undefined) store.set(platformFacilitiesAtom, env.platform);
   return store;
 }

@@ -2,6 +2,7 @@ import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
 import type { NotificationClient } from '../domain/services/notification-client-contract';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
+import type { PlatformFacilities } from '../core/platform/platform-facilities';
 import { createStoreWithEnvironment } from './app-environment';
 import { type AppStore } from '../core/state/store';
 import { platformAppEnvironment } from './platform-app-environment';
@@ -14,6 +15,7 @@ export interface AppStoreOptions {
   readonly notificationServiceOptions?: LocalNotificationServiceOptions;
   readonly secureStore?: SecureKeyValueStore;
   readonly now?: () => Date;
+  readonly platform?: PlatformFacilities;
 }
 
 /** A root state container; anything not given comes from the platform. */
@@ -27,6 +29,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     notificationServiceOptions: options.notificationServiceOptions,
     createSecureStore: secureStore !== undefined ? () => secureStore : platform.createSecureStore,
     now: options.now ?? platform.now,
+    platform: options.platform ?? platform.platform,
   });
 }
 

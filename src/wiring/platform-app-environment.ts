@@ -1,14 +1,33 @@
+import { expoDeviceLocale } from '../core/platform/device-locale';
+import { expoHaptics } from '../core/platform/haptics';
+import { platformOrientation } from '../core/platform/orientation';
+import { expoRouterNavigator } from '../core/routing/expo-router-navigator';
 import { openExpoSqliteDriver } from '../data/database/drivers/expo-sqlite-driver';
 import { createNotificationClient } from '../data/services/notification-client';
 import { createSecureStore } from '../data/services/secure-store';
 import type { AppEnvironment } from './app-environment';
 
-/** The app's own facilities: expo-sqlite, the platform's notifications and secure store. */
+// The one place where the app's device facilities are chosen. Each facility is a small
+// interface (PlatformFacilities in core/platform, or an abstract service in domain/services)
+// with one implementation per platform: `x.ts` for phones and `x.web.ts` for the browser when
+// they differ, Metro picking the file. Nothing else imports an Expo module for a facility:
+// screens take facilities from their store (`usePlatform()`), services from their constructor
+// (built in wiring/providers.ts from the environment), and tests build the store with the fakes
+// in test/support. A new facility (app lock, biometrics, quick actions, files, sharing,
+// picking) follows the same path: interface, implementations, a line here, a fake.
+
+/** The app's own facilities: expo-sqlite, the platform's notifications, secure store and device. */
 export function platformAppEnvironment(): AppEnvironment {
   return {
     openDatabase: openExpoSqliteDriver,
     createNotificationClient,
     createSecureStore,
     now: () => new Date(),
+    platform: {
+      haptics: expoHaptics,
+      orientation: platformOrientation,
+      deviceLocale: expoDeviceLocale,
+      navigator: expoRouterNavigator,
+    },
   };
 }

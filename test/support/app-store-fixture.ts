@@ -7,6 +7,7 @@ import { appDatabaseProvider } from '../../src/wiring/providers';
 import { createTestDirectory } from './database';
 import { FakeNotificationClient } from './fake-notification-client';
 import { FakeSecureStore } from './fake-secure-store';
+import { fakePlatform } from './fake-platform';
 
 /** Statements seen by the driver, and a switch to make matching ones fail. */
 export class SqlFaults {
@@ -61,7 +62,7 @@ const opened: AppStore[] = [];
 /**
  * A store as the app builds it, over a node:sqlite file (a fresh one unless `path` is
  * given, so a second "start" can reuse the first one's file), a fake notification
- * client and a fake secure store.
+ * client, a fake secure store and the fake platform.
  */
 export function createTestApp(options: { path?: string; secure?: FakeSecureStore; now?: () => Date } = {}): TestApp {
   const path = options.path ?? join(createTestDirectory(), 'tovrin.sqlite');
@@ -75,6 +76,7 @@ export function createTestApp(options: { path?: string; secure?: FakeSecureStore
     notificationServiceOptions: { log: (line) => reminderLog.push(line) },
     createSecureStore: () => secure,
     now: options.now ?? (() => new Date()),
+    platform: fakePlatform(),
   });
   opened.push(store);
   return { store, path, client, secure, sql, reminderLog };

@@ -1,7 +1,8 @@
+import type { AppNavigator } from '../../src/core/routing/app-router';
+
 /**
- * Stand-in for expo-router's imperative `router`: records every navigation and, through
- * `probe`, what the test wanted to know at the moment it happened.
- * Use with `jest.mock('expo-router', () => require('<path>/fake-router').fakeExpoRouter)`.
+ * The navigator of the fake platform: records every navigation and, through `probe`, what the
+ * test wanted to know at the moment it happened.
  */
 export interface Navigation {
   readonly action: 'push' | 'replace' | 'back' | 'navigate';
@@ -10,7 +11,7 @@ export interface Navigation {
   readonly seen: unknown;
 }
 
-class FakeRouter {
+class FakeRouter implements AppNavigator {
   readonly navigations: Navigation[] = [];
   /** Whether there is a screen to go back to. */
   history = false;
@@ -49,5 +50,3 @@ class FakeRouter {
 }
 
 export const fakeRouter = new FakeRouter();
-
-export const fakeExpoRouter = { router: fakeRouter };

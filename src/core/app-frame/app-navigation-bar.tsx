@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useAppTheme } from '../theme/app-theme';
-import { Haptics } from '../platform/haptics';
+import { usePlatform } from '../platform/platform-facilities';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -22,6 +22,7 @@ interface AppNavigationBarProps {
 
 /** Material 3 navigation bar: five destinations, a pill indicator behind the selected symbol. */
 export function AppNavigationBar({ destinations, selectedIndex, onSelect }: AppNavigationBarProps) {
+  const { haptics } = usePlatform();
   const theme = useAppTheme();
   const nav = theme.components.navigationBar;
   const insets = useSafeAreaInsets();
@@ -51,7 +52,7 @@ export function AppNavigationBar({ destinations, selectedIndex, onSelect }: AppN
             // Tooltips are the label (a long press on phones, hover on the web).
             {...({ title: destination.label } as object)}
             onPress={() => {
-              Haptics.selection();
+              haptics.selection();
               onSelect(index);
             }}
             style={styles.item}

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
-import { router } from 'expo-router';
+import { usePlatform } from '../platform/platform-facilities';
+import { goBackOr } from '../routing/app-router';
 
 interface PlainPageProps {
   title: string;
@@ -11,13 +12,14 @@ interface PlainPageProps {
 
 /** A titled page for a screen that is not yet available in this build. */
 export function PlainPage({ title, showBack = false, message }: PlainPageProps) {
+  const { navigator } = usePlatform();
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="plain-page">
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
         {showBack ? (
           <Appbar.BackAction
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/dashboard'))}
+            onPress={() => goBackOr(navigator, '/dashboard')}
             accessibilityLabel="Back"
           />
         ) : null}

@@ -1,4 +1,5 @@
 import * as ExpoHaptics from 'expo-haptics';
+import type { Haptics } from './platform-facilities';
 
 // A missing haptics engine (the web, simulators) must never break the tap that asked for a tick.
 function fire(run: () => Promise<void> | undefined): void {
@@ -10,8 +11,8 @@ function fire(run: () => Promise<void> | undefined): void {
   }
 }
 
-/** Short haptic ticks; fire and forget, silent where the device has none. */
-export const Haptics = {
+/** Ticks through expo-haptics, on phones and in the browser alike (where it has none). */
+export const expoHaptics: Haptics = {
   light(): void {
     fire(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light));
   },
@@ -21,4 +22,4 @@ export const Haptics = {
   selection(): void {
     fire(() => ExpoHaptics.selectionAsync());
   },
-} as const;
+};

@@ -1,10 +1,12 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import * as ExpoScreenOrientation from 'expo-screen-orientation';
+import type { ScreenOrientation } from './platform-facilities';
 
-/** Allows only the portrait orientations and resolves once the platform has applied them. */
-export async function lockPortrait(): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
-  } catch {
-    // Some platforms (desktop browsers) cannot lock; the layout is portrait-first anyway.
-  }
-}
+export const platformOrientation: ScreenOrientation = {
+  async lockPortrait(): Promise<void> {
+    try {
+      await ExpoScreenOrientation.lockAsync(ExpoScreenOrientation.OrientationLock.PORTRAIT);
+    } catch {
+      // Some platforms (desktop browsers) cannot lock; the layout is portrait-first anyway.
+    }
+  },
+};

@@ -78,6 +78,21 @@ export interface StackNavigator {
   replace(path: string): void;
 }
 
+/** The app-wide navigation stack, by path. */
+export interface AppNavigator extends StackNavigator {
+  push(path: string): void;
+  /** Goes to a path, returning to it when it is already in the stack (the tab pages). */
+  navigate(path: string): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+/** Back to the previous screen, or to `fallback` when this one was opened directly (a deep link). */
+export function goBackOr(navigator: AppNavigator, fallback: string): void {
+  if (navigator.canGoBack()) navigator.back();
+  else navigator.replace(fallback);
+}
+
 /** Opens `path` as the only screen of the root stack (nothing to go back to). */
 export function startFreshAt(navigator: StackNavigator, path: string): void {
   if (navigator.canDismiss()) navigator.dismissAll();

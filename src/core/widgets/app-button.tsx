@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { Haptics } from '../platform/haptics';
+import { usePlatform } from '../platform/platform-facilities';
 import { useAppTheme, type AppThemeData } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
 import { AppIcon, type AppIconSource } from './app-icon';
@@ -76,6 +76,7 @@ function widthStyle(width: AppButtonProps['width']): { width?: DimensionValue; a
 
 /** The app's one button, in four looks. A press gives a light haptic tick, then runs `onPressed`. */
 export function AppButton(props: AppButtonProps) {
+  const { haptics } = usePlatform();
   const { label, onPressed, icon, isLoading = false, width, testID } = props;
   const theme = useAppTheme();
   const enabled = !!onPressed && !isLoading;
@@ -83,7 +84,7 @@ export function AppButton(props: AppButtonProps) {
 
   const handlePress = () => {
     if (!enabled || !onPressed) return;
-    Haptics.light();
+    haptics.light();
     onPressed();
   };
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useReducedMotion } from '../accessibility/reduced-motion';
-import { Haptics } from '../platform/haptics';
+import { usePlatform } from '../platform/platform-facilities';
 import { useAppTheme } from '../theme/app-theme';
 import { cssColor, withOpacity } from '../theme/color-utils';
 import { AppCard } from './app-card';
@@ -35,6 +35,7 @@ export function streakLabel(streak: number): string {
 
 /** A habit row: completion toggle, name and description, and the current streak. */
 export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, streak, onToggle, onTap }: HabitItemCardProps) {
+  const { haptics } = usePlatform();
   const theme = useAppTheme();
   const reducedMotion = useReducedMotion();
   const habitColor = cssColor(color);
@@ -64,7 +65,7 @@ export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, st
   }, [isCompleted, reducedMotion, progress]);
 
   const handleToggle = () => {
-    Haptics.medium();
+    haptics.medium();
     onToggle();
   };
 

@@ -1,7 +1,7 @@
-import { Haptics } from '../../../src/core/platform/haptics';
-import { hapticTicks } from '../../support/fake-expo-haptics';
+import { expoHaptics as Haptics } from '../../../src/core/platform/haptics';
+import { hapticTicks } from '../../support/fake-haptics';
 
-jest.mock('expo-haptics', () => require('../../support/fake-expo-haptics').fakeExpoHaptics);
+jest.mock('expo-haptics', () => require('../../support/fake-haptics').fakeExpoHaptics);
 
 beforeEach(() => hapticTicks.reset());
 

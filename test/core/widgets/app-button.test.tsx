@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { AppButton, AppButtonVariant } from '../../../src/core/widgets/app-button';
 import { AppTheme } from '../../../src/core/theme/app-theme';
-import { hapticTicks } from '../../support/fake-expo-haptics';
+import { hapticTicks } from '../../support/fake-haptics';
 import { renderWithTheme } from '../../support/render-with-theme';
 
-jest.mock('expo-haptics', () => require('../../support/fake-expo-haptics').fakeExpoHaptics);
 
 beforeEach(() => hapticTicks.reset());
 

@@ -5,7 +5,6 @@ import { AppEmptyState } from '../../../src/core/widgets/app-empty-state';
 import { AppTheme } from '../../../src/core/theme/app-theme';
 import { renderWithTheme } from '../../support/render-with-theme';
 
-jest.mock('expo-haptics', () => require('../../support/fake-expo-haptics').fakeExpoHaptics);
 
 describe('AppCard', () => {
   test('defaults to the theme card colour with a 1-unit outline and radius 16', async () => {

@@ -2,10 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HabitItemCard, type HabitItemCardProps } from '../../../src/core/widgets/habit-item-card';
 import { AppTheme } from '../../../src/core/theme/app-theme';
-import { hapticTicks } from '../../support/fake-expo-haptics';
+import { hapticTicks } from '../../support/fake-haptics';
 import { renderWithTheme } from '../../support/render-with-theme';
 
-jest.mock('expo-haptics', () => require('../../support/fake-expo-haptics').fakeExpoHaptics);
 
 beforeEach(() => hapticTicks.reset());
 

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { FAB, IconButton } from 'react-native-paper';
-import { router } from 'expo-router';
+import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Habit } from '../../../domain/entities/habit';
@@ -34,6 +34,7 @@ export function progressTexts(total: number, done: number, fraction: number) {
 
 /** Today: what is due and how far along the user is. */
 export function DashboardScreen() {
+  const { navigator } = usePlatform();
   const theme = useAppTheme();
   const feedbackInset = useFeedbackInset();
   const insets = useSafeAreaInsets();
@@ -72,7 +73,7 @@ export function DashboardScreen() {
         message="Start your mindfulness journey with a small daily intention. Everything stays offline."
         actionLabel="Create First Habit"
         actionIcon="add"
-        onAction={() => router.push('/habits/new')}
+        onAction={() => navigator.push('/habits/new')}
       />
     );
   } else if (today.length === 0) {
@@ -83,7 +84,7 @@ export function DashboardScreen() {
         message={`You have ${habits.length} habits configured, but none are scheduled for today.`}
         actionLabel="View All Habits"
         actionIcon="checklist"
-        onAction={() => router.navigate('/habits')}
+        onAction={() => navigator.navigate('/habits')}
       />
     );
   } else {
@@ -120,7 +121,7 @@ export function DashboardScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={consistency}
-          onPress={() => router.navigate('/analytics')}
+          onPress={() => navigator.navigate('/analytics')}
           style={({ pressed }) => [
             styles.strip,
             {
@@ -157,7 +158,7 @@ export function DashboardScreen() {
               isCompleted={habit.isCompletedToday}
               streak={habit.streakCount}
               onToggle={() => toggle(habit)}
-              onTap={() => router.push(`/habits/${encodeURIComponent(habit.id)}`)}
+              onTap={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}`)}
             />
           </View>
         ))}
@@ -181,14 +182,14 @@ export function DashboardScreen() {
           iconColor={theme.custom.primaryText}
           accessibilityLabel="Privacy Architecture"
           {...({ title: 'Privacy Architecture' } as object)}
-          onPress={() => router.push('/privacy-explanation')}
+          onPress={() => navigator.push('/privacy-explanation')}
         />
         <IconButton
           icon="plus"
           iconColor={theme.custom.primaryText}
           accessibilityLabel="Quick Add Habit"
           {...({ title: 'Quick Add Habit' } as object)}
-          onPress={() => router.push('/habits/new')}
+          onPress={() => navigator.push('/habits/new')}
         />
       </View>
       <View style={styles.body}>{body}</View>
@@ -206,7 +207,7 @@ export function DashboardScreen() {
           // Above a shown message, never under it.
           feedbackInset > 0 ? { bottom: Math.max(fabMargin, feedbackInset) } : null,
         ]}
-        onPress={() => router.push('/habits/new')}
+        onPress={() => navigator.push('/habits/new')}
         testID="dashboard-fab"
       />
     </View>

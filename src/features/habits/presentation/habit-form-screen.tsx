@@ -2,10 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Animated, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Chip, IconButton, Switch, ThemeProvider, Tooltip } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
-import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
-import { Haptics } from '../../../core/platform/haptics';
+import { usePlatform } from '../../../core/platform/platform-facilities';
+import { goBackOr } from '../../../core/routing/app-router';
 import { clockAtom } from '../../../wiring/app-environment';
 import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
@@ -48,7 +48,7 @@ import {
   withStartDate,
   type HabitFormState,
 } from './habit-form-model';
-import { deviceUses24HourClock, pickerLocale } from './picker-locale';
+import { pickerLocale } from './picker-locale';
 
 export interface HabitFormScreenProps {
   /** The habit to edit; null creates a new one. */
@@ -104,6 +104,7 @@ function clampDay(day: Date, first: Date, last: Date): Date {
 export function HabitFormScreen({ editId }: HabitFormScreenProps) {
   const theme = useAppTheme();
   const store = useStore();
+  const { navigator, deviceLocale } = usePlatform();
   const localizations = useAppLocalizations();
   const isEdit = editId !== null;
   const appForm = useAppForm();
@@ -212,7 +213,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
         AppFeedback.show(saveSuccessMessage(isEdit, granted), {
           icon: granted ? 'check-circle' : 'notifications-paused',
         });
-        if (router.canGoBack()) router.back();
+        if (navigator.canGoBack()) navigator.back();
       }
     } catch {
       if (mounted.current) AppFeedback.show(HabitFormMessages.saveFailed, { icon: errorIcon });
@@ -222,12 +223,9 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
     }
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/dashboard');
-  };
+  const goBack = () => goBackOr(navigator, '/dashboard');
 
-  const uses24Hour = deviceUses24HourClock();
+  const uses24Hour = deviceLocale.uses24HourClock();
   const locale = pickerLocale(localizations?.localeName ?? DateFormatter.locale);
   const displayTime = (time: TimeOfDay) => formatTimeForDisplay(time, uses24Hour, locale);
 
@@ -547,6 +545,7 @@ function Divider({ theme }: { theme: AppThemeData }) {
 }
 
 function ChoiceChip(props: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+  const { haptics } = usePlatform();
   const theme = useAppTheme();
   const { label, selected, onPress, testID } = props;
   return (
@@ -555,7 +554,7 @@ function ChoiceChip(props: { label: string; selected: boolean; onPress: () => vo
       selected={selected}
       showSelectedCheck
       onPress={() => {
-        Haptics.selection();
+        haptics.selection();
         onPress();
       }}
       accessibilityRole="radio"
@@ -678,12 +677,13 @@ function DayCircle(props: {
   onPress: () => void;
   testID: string;
 }) {
+  const { haptics } = usePlatform();
   const theme = useAppTheme();
   const { letter, name, selected, accent, onPress, testID } = props;
   return (
     <Pressable
       onPress={() => {
-        Haptics.selection();
+        haptics.selection();
         onPress();
       }}
       accessibilityRole="checkbox"

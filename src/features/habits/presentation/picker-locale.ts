@@ -1,4 +1,3 @@
-import { getCalendars } from 'expo-localization';
 import { ar, en, es, hi, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
 // The pickers' own button and heading texts. Bengali has no table in the picker library, so it
@@ -11,14 +10,4 @@ for (const [language, texts] of Object.entries(pickerTranslations)) registerTran
 export function pickerLocale(language: string | null | undefined): string {
   const code = (language ?? '').trim().split(/[-_]/)[0].toLowerCase();
   return code in pickerTranslations ? code : 'en';
-}
-
-/** Whether the device is set to a 24-hour clock; null when the platform does not say. */
-export function deviceUses24HourClock(): boolean | null {
-  try {
-    const value = getCalendars()[0]?.uses24hourClock;
-    return typeof value === 'boolean' ? value : null;
-  } catch {
-    return null;
-  }
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { router } from 'expo-router';
+import { usePlatform } from '../../../core/platform/platform-facilities';
 import { startFreshAt } from '../../../core/routing/app-router';
 import { useAtomValue } from 'jotai';
 import { Chip, SegmentedButtons } from 'react-native-paper';
@@ -109,6 +109,7 @@ function ColorSwatch({ color, selected, onSelect }: { color: number; selected: b
 
 /** A short form for the first habit, shown at the end of onboarding. */
 export function CreateFirstHabitScreen() {
+  const { navigator } = usePlatform();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const form = useAppForm();
@@ -136,14 +137,14 @@ export function CreateFirstHabitScreen() {
     }
     if (!isMounted()) return;
     AppFeedback.show('Your first habit has been saved locally.', { icon: 'check-circle' });
-    startFreshAt(router, '/dashboard');
+    startFreshAt(navigator, '/dashboard');
   };
 
   return (
     <View testID="create-first-habit-screen" style={[styles.screen, { backgroundColor: theme.custom.pageBackground }]}>
       <OnboardingAppBar
         title="Create First Habit"
-        onBack={router.canGoBack() ? () => router.back() : null}
+        onBack={navigator.canGoBack() ? () => navigator.back() : null}
         actions={<AppButton label="Skip" variant={AppButtonVariant.ghost} onPressed={leave} testID="first-habit-skip" />}
       />
       <View style={styles.screen}>

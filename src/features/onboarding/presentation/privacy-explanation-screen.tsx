@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { router } from 'expo-router';
+import { usePlatform } from '../../../core/platform/platform-facilities';
+import { goBackOr } from '../../../core/routing/app-router';
 import { useAtomValue } from 'jotai';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -47,23 +48,19 @@ export const privacyPoints: readonly PrivacyPoint[] = Object.freeze([
   },
 ] as const satisfies readonly PrivacyPoint[]);
 
-function goBackOrDashboard(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/dashboard');
-}
-
 /** How Tovrin keeps data on the device; reachable during onboarding and later from the dashboard and settings. */
 export function PrivacyExplanationScreen() {
+  const { navigator } = usePlatform();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const rtl = useIsRtl();
   // Watched, so the button follows the flag if onboarding is completed while this is shown.
   const onboardingComplete = useAtomValue(onboardingProvider) === true;
-  const canGoBack = router.canGoBack();
+  const canGoBack = navigator.canGoBack();
 
   return (
     <View testID="privacy-explanation-screen" style={[styles.screen, { backgroundColor: theme.custom.pageBackground }]}>
-      <OnboardingAppBar title="Privacy First" onBack={canGoBack ? () => router.back() : null} />
+      <OnboardingAppBar title="Privacy First" onBack={canGoBack ? () => navigator.back() : null} />
       <ScrollView contentContainerStyle={styles.content}>
         <AppText variant="displaySmall" weight={700} accessibilityRole="header">
           How we protect your data
@@ -102,7 +99,7 @@ export function PrivacyExplanationScreen() {
             label="Return to App"
             icon="check"
             width={Number.POSITIVE_INFINITY}
-            onPressed={goBackOrDashboard}
+            onPressed={() => goBackOr(navigator, '/dashboard')}
             testID="privacy-return-to-app"
           />
         ) : (
@@ -110,7 +107,7 @@ export function PrivacyExplanationScreen() {
             label="Create Your First Habit"
             icon={rtl ? 'arrow-back' : 'arrow-forward'}
             width={Number.POSITIVE_INFINITY}
-            onPressed={() => router.push('/habits/first')}
+            onPressed={() => navigator.push('/habits/first')}
             testID="privacy-create-first-habit"
           />
         )}

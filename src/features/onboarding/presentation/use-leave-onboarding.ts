@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { router } from 'expo-router';
+import { usePlatform } from '../../../core/platform/platform-facilities';
 import { startFreshAt } from '../../../core/routing/app-router';
 import { useAtomValue } from 'jotai';
 import { onboardingNotifierAtom } from '../providers/onboarding-notifier';
@@ -10,6 +10,7 @@ import { useIsMounted } from './use-is-mounted';
  * shown, replaces it with the dashboard. Repeated taps while the first is in flight do nothing.
  */
 export function useLeaveOnboarding(): () => Promise<void> {
+  const { navigator } = usePlatform();
   const notifier = useAtomValue(onboardingNotifierAtom);
   const isMounted = useIsMounted();
   const leaving = useRef(false);
@@ -21,6 +22,6 @@ export function useLeaveOnboarding(): () => Promise<void> {
     } finally {
       leaving.current = false;
     }
-    if (isMounted()) startFreshAt(router, '/dashboard');
-  }, [notifier, isMounted]);
+    if (isMounted()) startFreshAt(navigator, '/dashboard');
+  }, [navigator, notifier, isMounted]);
 }

@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { router } from 'expo-router';
+import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -99,6 +99,7 @@ function PageDots({ index, onSelect }: { index: number; onSelect: (index: number
 
 /** The five-page welcome flow shown on a first launch and from the settings' guide entry. */
 export function WelcomeScreen() {
+  const { navigator } = usePlatform();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const reducedMotion = useReducedMotion();
@@ -237,7 +238,7 @@ export function WelcomeScreen() {
               label="Create First Habit"
               icon="add"
               width={Number.POSITIVE_INFINITY}
-              onPressed={() => router.push('/habits/first')}
+              onPressed={() => navigator.push('/habits/first')}
               testID="welcome-create-first-habit"
             />
             <AppButton

@@ -9,9 +9,7 @@ import { byId, day, startWith, testHabit } from '../../../support/habit-fixtures
 import { fakeRouter } from '../../../support/fake-router';
 import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
 
-jest.mock('expo-router', () => require('../../../support/fake-router').fakeExpoRouter);
 jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
 
 let app: TestApp;
 

@@ -18,7 +18,7 @@ import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/ha
 import { createTestDirectory, testHabit } from '../../../support/database';
 import { FakeNotificationClient } from '../../../support/fake-notification-client';
 
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
+jest.mock('expo-haptics', () => require('../../../support/fake-haptics').fakeExpoHaptics);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

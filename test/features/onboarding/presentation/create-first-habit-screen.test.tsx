@@ -9,8 +9,6 @@ import { createTestApp, flush, type TestApp } from '../../../support/app-store-f
 import { fakeRouter } from '../../../support/fake-router';
 import { renderOnboarding } from '../../../support/render-onboarding';
 
-jest.mock('expo-router', () => require('../../../support/fake-router').fakeExpoRouter);
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
 
 // Whole seconds: the database keeps timestamps to the second.
 const now = new Date(2026, 2, 5, 9, 30, 0);

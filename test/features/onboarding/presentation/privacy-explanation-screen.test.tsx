@@ -5,8 +5,6 @@ import { createTestApp, flush, type TestApp } from '../../../support/app-store-f
 import { fakeRouter } from '../../../support/fake-router';
 import { renderOnboarding } from '../../../support/render-onboarding';
 
-jest.mock('expo-router', () => require('../../../support/fake-router').fakeExpoRouter);
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
 
 let app: TestApp;
 

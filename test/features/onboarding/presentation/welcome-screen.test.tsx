@@ -8,8 +8,6 @@ import { createTestApp, flush, type TestApp } from '../../../support/app-store-f
 import { fakeRouter } from '../../../support/fake-router';
 import { renderOnboarding } from '../../../support/render-onboarding';
 
-jest.mock('expo-router', () => require('../../../support/fake-router').fakeExpoRouter);
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
 
 const pageWidth = 390;
 

@@ -1,7 +1,8 @@
-/**
- * Stand-in for expo-haptics: records each tick so tests can tell whether and which one was given.
- * Use with `jest.mock('expo-haptics', () => require('<path>/fake-expo-haptics').fakeExpoHaptics)`.
- */
+import type { Haptics } from '../../src/core/platform/platform-facilities';
+
+// Records each haptic tick so tests can tell whether and which one was given. Screens and
+// controls get `fakeHaptics` through the fake platform; only the test of the expo-haptics
+// implementation replaces the module itself, with `fakeExpoHaptics`.
 export type HapticTick = 'light' | 'medium' | 'heavy' | 'soft' | 'rigid' | 'selection';
 
 const ticks: HapticTick[] = [];
@@ -19,6 +20,13 @@ export const fakeExpoHaptics = {
   impactAsync: (style: HapticTick = 'medium') => record(style),
   selectionAsync: () => record('selection'),
   notificationAsync: () => Promise.resolve(),
+};
+
+/** The haptics facility of the fake platform. */
+export const fakeHaptics: Haptics = {
+  light: () => void record('light'),
+  medium: () => void record('medium'),
+  selection: () => void record('selection'),
 };
 
 export const hapticTicks = {

@@ -1,0 +1,52 @@
+import { useAtomValue } from 'jotai/react';
+import { atom, type Getter } from 'jotai/vanilla';
+import type { AppNavigator } from '../routing/app-router';
+import type { AppStore } from '../state/store';
+
+/** Short haptic ticks; fire and forget, silent where the device has none. */
+export interface Haptics {
+  light(): void;
+  medium(): void;
+  selection(): void;
+}
+
+export interface ScreenOrientation {
+  /** Allows only the portrait orientations; resolves once applied, or at once where it cannot be. */
+  lockPortrait(): Promise<void>;
+}
+
+/** The device's language and clock settings. */
+export interface DeviceLocale {
+  /** Preferred languages as BCP-47 tags, most preferred first. */
+  languageTags(): string[];
+  /** Whether the device is set to a 24-hour clock; null when the platform does not say. */
+  uses24HourClock(): boolean | null;
+}
+
+/** The device facilities screens and controls use; one set per store, chosen with its environment. */
+export interface PlatformFacilities {
+  readonly haptics: Haptics;
+  readonly orientation: ScreenOrientation;
+  readonly deviceLocale: DeviceLocale;
+  readonly navigator: AppNavigator;
+}
+
+export const platformFacilitiesAtom = atom<PlatformFacilities | null>(null);
+
+export function requirePlatform(get: Getter): PlatformFacilities {
+  const platform = get(platformFacilitiesAtom);
+  if (platform === null) throw new Error('This store has no platform facilities; create it with createAppStore.');
+  return platform;
+}
+
+const requiredPlatformAtom = atom(requirePlatform);
+
+/** The facilities of the store a component is rendered in. */
+export function usePlatform(): PlatformFacilities {
+  return useAtomValue(requiredPlatformAtom);
+}
+
+/** The facilities of `store`, for code outside components. */
+export function platformOf(store: AppStore): PlatformFacilities {
+  return store.get(requiredPlatformAtom);
+}

@@ -1,0 +1,13 @@
+import { router, type Href } from 'expo-router';
+import type { AppNavigator } from './app-router';
+
+/** expo-router's global router; read at each call, as it is only ready once the root layout mounts. */
+export const expoRouterNavigator: AppNavigator = {
+  push: (path) => router.push(path as Href),
+  navigate: (path) => router.navigate(path as Href),
+  replace: (path) => router.replace(path as Href),
+  back: () => router.back(),
+  canGoBack: () => router.canGoBack(),
+  canDismiss: () => router.canDismiss(),
+  dismissAll: () => router.dismissAll(),
+};

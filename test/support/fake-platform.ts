@@ -1,0 +1,33 @@
+import type { DeviceLocale, PlatformFacilities } from '../../src/core/platform/platform-facilities';
+import { fakeHaptics } from './fake-haptics';
+import { fakeRouter } from './fake-router';
+
+/** What the fake device reports; tests change it per case and `reset` restores it. */
+export const fakeDeviceLocale = {
+  tags: ['en-US'] as string[],
+  uses24HourClock: null as boolean | null,
+  reset(): void {
+    this.tags = ['en-US'];
+    this.uses24HourClock = null;
+  },
+};
+
+const deviceLocale: DeviceLocale = {
+  languageTags: () => [...fakeDeviceLocale.tags],
+  uses24HourClock: () => fakeDeviceLocale.uses24HourClock,
+};
+
+/**
+ * The device facilities for tests: haptics recorded in `hapticTicks`, navigation recorded in
+ * `fakeRouter`, a device locale set through `fakeDeviceLocale`, and an orientation lock that
+ * applies at once. `overrides` replaces single facilities.
+ */
+export function fakePlatform(overrides: Partial<PlatformFacilities> = {}): PlatformFacilities {
+  return {
+    haptics: fakeHaptics,
+    orientation: { lockPortrait: () => Promise.resolve() },
+    deviceLocale,
+    navigator: fakeRouter,
+    ...overrides,
+  };
+}
