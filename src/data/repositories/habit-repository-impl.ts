@@ -226,7 +226,8 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async undoCompletion(habitId: string, localDate: string): Promise<void> {
     checkCompletionArguments(habitId, localDate);
-    await this.db.habitCompletions.delete(eq(c.occurrenceKey, occurrenceKey(habitId, localDate)));
+    // By habit and day, not by key: a restored completion keeps the key it was stored under.
+    await this.db.habitCompletions.delete(and(eq(c.habitId, habitId), eq(c.localDate, localDate)));
   }
 
   async getCompletionsForHabit(habitId: string): Promise<HabitCompletion[]> {

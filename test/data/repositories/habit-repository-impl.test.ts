@@ -386,6 +386,32 @@ describe('completions', () => {
     expect(await repo.getCompletionsForHabit('h')).toEqual([]);
   });
 
+  test('undo removes a day stored under a restored key, and only that habit and day', async () => {
+    const { db, repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h' }));
+    await repo.createHabit(testHabit({ id: 'other' }));
+    const stamp = new Date(2026, 2, 7, 8, 0, 0);
+    const stored = (habitId: string, localDate: string, key: string) => ({
+      id: `imported-${key}`,
+      habitId,
+      occurrenceKey: key,
+      localDate,
+      status: 'completed',
+      completedAt: stamp,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+    await db.habitCompletions.insert(stored('h', '2026-03-07', 'h:2026-03-07'));
+    await db.habitCompletions.insert(stored('h', '2026-03-08', 'h:2026-03-08'));
+    await db.habitCompletions.insert(stored('other', '2026-03-07', 'other:2026-03-07'));
+
+    await repo.undoCompletion('h', '2026-03-07');
+    expect((await db.habitCompletions.select()).map((row) => row.occurrenceKey)).toEqual([
+      'h:2026-03-08',
+      'other:2026-03-07',
+    ]);
+  });
+
   test('a completion for a habit that does not exist fails with the foreign-key error', async () => {
     const { db, repo } = setUp();
     await expect(repo.recordCompletion('ghost', '2026-03-07')).rejects.toThrow(/FOREIGN KEY/);

@@ -1,0 +1,120 @@
+import { BYTES_PER_SLICE, yieldToEventLoop } from './cooperative';
+
+// Standard RFC 4648 alphabet with "=" padding and no line breaks.
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DECODE = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
+const PAIRS: string[] = [];
+for (let i = 0; i < 4096; i++) PAIRS.push(ALPHABET[i >> 6] + ALPHABET[i & 63]);
+
+function encodeRange(bytes: Uint8Array, start: number, end: number): string {
+  // Whole groups of three bytes give four characters as two table pairs.
+  const parts: string[] = [];
+  let i = start;
+  const whole = start + Math.floor((end - start) / 3) * 3;
+  for (; i < whole; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    parts.push(PAIRS[n >> 12] + PAIRS[n & 4095]);
+  }
+  const rest = end - i;
+  if (rest === 1) {
+    const n = bytes[i] << 16;
+    parts.push(PAIRS[n >> 12] + '==');
+  } else if (rest === 2) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
+    parts.push(PAIRS[n >> 12] + ALPHABET[(n >> 6) & 63] + '=');
+  }
+  return parts.join('');
+}
+
+export function encodeBase64(bytes: Uint8Array): string {
+  return encodeRange(bytes, 0, bytes.length);
+}
+
+/** As `encodeBase64`, in slices with a turn of the event loop between them. */
+export async function encodeBase64Sliced(bytes: Uint8Array): Promise<string> {
+  const slice = BYTES_PER_SLICE - (BYTES_PER_SLICE % 3);
+  if (bytes.length <= slice) return encodeBase64(bytes);
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += slice) {
+    if (start > 0) await yieldToEventLoop();
+    parts.push(encodeRange(bytes, start, Math.min(bytes.length, start + slice)));
+  }
+  return parts.join('');
+}
+
+/**
+ * The bytes of a canonical Base64 text, or null when it is not one: a character outside
+ * the alphabet, a length that is not a multiple of four, misplaced padding, or padding
+ * bits that are not zero (so each byte string has exactly one accepted text).
+ */
+export function decodeBase64(text: string): Uint8Array | null {
+  return decodeRange(text, 0, text.length, true);
+}
+
+function decodeRange(text: string, start: number, end: number, last: boolean): Uint8Array | null {
+  const length = end - start;
+  if (length % 4 !== 0) return null;
+  let padding = 0;
+  if (last && length > 0) {
+    if (text.charCodeAt(end - 1) === 61) padding = text.charCodeAt(end - 2) === 61 ? 2 : 1;
+  }
+  const out = new Uint8Array((length / 4) * 3 - padding);
+  let o = 0;
+  const fullEnd = padding > 0 ? end - 4 : end;
+  for (let i = start; i < fullEnd; i += 4) {
+    const a = lookup(text, i);
+    const b = lookup(text, i + 1);
+    const c = lookup(text, i + 2);
+    const d = lookup(text, i + 3);
+    if ((a | b | c | d) < 0) return null;
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 255;
+    out[o++] = n & 255;
+  }
+  if (padding > 0) {
+    const a = lookup(text, end - 4);
+    const b = lookup(text, end - 3);
+    if ((a | b) < 0) return null;
+    if (padding === 2) {
+      if ((b & 15) !== 0) return null;
+      out[o++] = (a << 2) | (b >> 4);
+    } else {
+      const c = lookup(text, end - 2);
+      if (c < 0 || (c & 3) !== 0) return null;
+      const n = (a << 12) | (b << 6) | c;
+      out[o++] = n >> 10;
+      out[o++] = (n >> 2) & 255;
+    }
+  }
+  return out;
+}
+
+function lookup(text: string, index: number): number {
+  const code = text.charCodeAt(index);
+  return code < 128 ? DECODE[code] : -1;
+}
+
+/** As `decodeBase64`, in slices with a turn of the event loop between them. */
+export async function decodeBase64Sliced(text: string): Promise<Uint8Array | null> {
+  const slice = Math.floor((BYTES_PER_SLICE * 4) / 3 / 4) * 4;
+  if (text.length <= slice || text.length % 4 !== 0) return decodeBase64(text);
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (let start = 0; start < text.length; start += slice) {
+    if (start > 0) await yieldToEventLoop();
+    const end = Math.min(text.length, start + slice);
+    const part = decodeRange(text, start, end, end === text.length);
+    if (part === null) return null;
+    parts.push(part);
+    total += part.length;
+  }
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
