@@ -5,6 +5,7 @@ import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
 import type { NotificationClient } from '../domain/services/notification-client-contract';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
+import type { BackupPlatform } from '../domain/services/backup-platform';
 
 /**
  * What a store is built on: the platform facilities the shared instances are built from (the
@@ -20,6 +21,8 @@ export interface AppEnvironment {
   readonly notificationServiceOptions?: LocalNotificationServiceOptions;
   /** Builds the secure key/value store; called once per store. */
   readonly createSecureStore: () => SecureKeyValueStore;
+  /** Builds the crypto, files, share sheet and picker under backups; called once per store. */
+  readonly createBackupPlatform?: () => BackupPlatform;
   /** The wall clock for "today": the state holders and the repositories read this one. */
   readonly now: () => Date;
   /** Haptics, orientation, device locale and navigation; absent where nothing is rendered (benchmarks). */

@@ -3,6 +3,7 @@ import type { LocalNotificationServiceOptions } from '../data/services/local-not
 import type { NotificationClient } from '../domain/services/notification-client-contract';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
 import type { PlatformFacilities } from '../core/platform/platform-facilities';
+import type { BackupPlatform } from '../domain/services/backup-platform';
 import { createStoreWithEnvironment } from './app-environment';
 import { type AppStore } from '../core/state/store';
 import { platformAppEnvironment } from './platform-app-environment';
@@ -14,6 +15,7 @@ export interface AppStoreOptions {
   readonly notificationClient?: NotificationClient;
   readonly notificationServiceOptions?: LocalNotificationServiceOptions;
   readonly secureStore?: SecureKeyValueStore;
+  readonly backupPlatform?: BackupPlatform;
   readonly now?: () => Date;
   readonly platform?: PlatformFacilities;
 }
@@ -21,13 +23,14 @@ export interface AppStoreOptions {
 /** A root state container; anything not given comes from the platform. */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const platform = platformAppEnvironment();
-  const { notificationClient, secureStore } = options;
+  const { notificationClient, secureStore, backupPlatform } = options;
   return createStoreWithEnvironment({
     openDatabase: options.openDatabase ?? platform.openDatabase,
     createNotificationClient:
       notificationClient !== undefined ? () => notificationClient : platform.createNotificationClient,
     notificationServiceOptions: options.notificationServiceOptions,
     createSecureStore: secureStore !== undefined ? () => secureStore : platform.createSecureStore,
+    createBackupPlatform: backupPlatform !== undefined ? () => backupPlatform : platform.createBackupPlatform,
     now: options.now ?? platform.now,
     platform: options.platform ?? platform.platform,
   });

@@ -5,6 +5,7 @@ import { expoRouterNavigator } from '../core/routing/expo-router-navigator';
 import { openExpoSqliteDriver } from '../data/database/drivers/expo-sqlite-driver';
 import { createNotificationClient } from '../data/services/notification-client';
 import { createSecureStore } from '../data/services/secure-store';
+import { createBackupPlatform } from '../data/services/backup/backup-platform';
 import type { AppEnvironment } from './app-environment';
 
 // The one place where the app's device facilities are chosen. Each facility is a small
@@ -16,12 +17,13 @@ import type { AppEnvironment } from './app-environment';
 // in test/support. A new facility (app lock, biometrics, quick actions, files, sharing,
 // picking) follows the same path: interface, implementations, a line here, a fake.
 
-/** The app's own facilities: expo-sqlite, the platform's notifications, secure store and device. */
+/** The app's own facilities: expo-sqlite, the platform's notifications, secure store, device and backup pieces. */
 export function platformAppEnvironment(): AppEnvironment {
   return {
     openDatabase: openExpoSqliteDriver,
     createNotificationClient,
     createSecureStore,
+    createBackupPlatform,
     now: () => new Date(),
     platform: {
       haptics: expoHaptics,

@@ -69,6 +69,11 @@ export const backupBusyProvider = atom(false);
 
 /** The backup service over the one database; it reports its key derivations through `backupBusyProvider`. */
 export const backupServiceProvider: Atom<BackupService> = atom((get) => {
+  const env = requireEnvironment(get);
   const store = requireStore(get);
-  return new SecureBackupService(get(appDatabaseProvider), (busy) => store.set(backupBusyProvider, busy));
+  if (env.createBackupPlatform === undefined) throw new Error('This store has no backup platform.');
+  return new SecureBackupService(get(appDatabaseProvider), env.createBackupPlatform(), {
+    now: env.now,
+    onBusyChange: (busy) => store.set(backupBusyProvider, busy),
+  });
 });

@@ -8,6 +8,7 @@ import { createTestDirectory } from './database';
 import { FakeNotificationClient } from './fake-notification-client';
 import { FakeSecureStore } from './fake-secure-store';
 import { fakePlatform } from './fake-platform';
+import { createFakeBackupPlatform, type FakeBackupPlatform } from './fake-backup-platform';
 
 /** Statements seen by the driver, and a switch to make matching ones fail. */
 export class SqlFaults {
@@ -55,6 +56,8 @@ export interface TestApp {
   readonly secure: FakeSecureStore;
   readonly sql: SqlFaults;
   readonly reminderLog: string[];
+  /** Under the backup service: real WebCrypto, files, share sheet and picker in memory. */
+  readonly backup: FakeBackupPlatform;
 }
 
 const opened: AppStore[] = [];
@@ -70,16 +73,18 @@ export function createTestApp(options: { path?: string; secure?: FakeSecureStore
   const client = new FakeNotificationClient();
   const secure = options.secure ?? new FakeSecureStore();
   const reminderLog: string[] = [];
+  const backup = createFakeBackupPlatform();
   const store = createStoreWithEnvironment({
     openDatabase: async () => watchedDriver(await openNodeSqliteDriver(path), sql),
     createNotificationClient: () => client,
     notificationServiceOptions: { log: (line) => reminderLog.push(line) },
     createSecureStore: () => secure,
+    createBackupPlatform: () => backup,
     now: options.now ?? (() => new Date()),
     platform: fakePlatform(),
   });
   opened.push(store);
-  return { store, path, client, secure, sql, reminderLog };
+  return { store, path, client, secure, sql, reminderLog, backup };
 }
 
 /** Closes the databases of every store made here (before the temp folders go). */

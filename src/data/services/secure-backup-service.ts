@@ -1,53 +1,462 @@
-import type { AppDatabase } from '../database/app-database';
+import type { DatabaseScope } from '../database/app-database';
+import type { SqlRow, SqlValue } from '../../domain/services/sql-driver';
+import { dayOfDateString, NO_DAY } from '../../domain/values/local-calendar';
+import { type AnyColumn, checkCompanion, type Companion, eq, placeholders, type TableAccess } from '../database/tables';
+import type { AppSettingsTableData } from '../database/tables/app-settings-table';
+import type { HabitCompletionRow } from '../database/tables/habit-completions';
+import type { HabitRow } from '../database/tables/habits';
 import {
-  type BackupConflictStrategy,
+  BACKUP_APP_VERSION,
+  BACKUP_CIPHER,
+  BACKUP_FORMAT_TAG,
+  BACKUP_FORMAT_VERSION,
+  BACKUP_KDF_ALGORITHM,
+  BACKUP_KDF_ITERATIONS,
+  type BackupCompletionRecord,
+  BackupConflictStrategy,
+  type BackupHabitRecord,
+  BackupPayload,
   BackupRestoreResult,
   BackupValidationResult,
+  BackupValidationStatus,
+  EncryptedBackupEnvelope,
+  isJsonObject,
 } from '../../domain/models/backup-format';
+import { formatIsoDateTime } from '../../domain/models/iso-date-time';
+import { nonExportedSettingsKeys } from '../../domain/repositories/settings-keys';
 import type { BackupFile, BackupService } from '../../domain/services/backup-service';
+import type { BackupPlatform } from '../../domain/services/backup-platform';
+import { decodeBase64Sliced, encodeBase64, encodeBase64Sliced } from './backup/base64';
+import { RECORDS_PER_SLICE, yieldToEventLoop } from './backup/cooperative';
+import { payloadText } from './backup/payload-text';
+import { decodeUtf8Strict, encodeUtf8 } from './backup/utf8';
 
-const UNAVAILABLE = 'Backups are not available in this build yet.';
+/** Settings that stay on this device: never exported, never restored. */
+const NEVER_EXPORTED_SETTINGS: ReadonlySet<string> = new Set(nonExportedSettingsKeys);
 
-/** The backup service over the app's database. Work in progress: exports and restores are not wired yet. */
+export const BACKUP_FILE_PREFIX = 'tovrin_backup_';
+export const EXPORT_FILE_PREFIX = 'tovrin_export_';
+export const ENCRYPTED_BACKUP_SUBJECT = 'Tovrin Encrypted Backup (AES-256-GCM)';
+export const PLAINTEXT_EXPORT_SUBJECT = 'Tovrin Plaintext Data Export (JSON)';
+
+const SALT_BYTES = 16;
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+const KEY_BYTES = 32;
+
+export const BackupMessages = {
+  emptyPassphrase: 'Passphrase cannot be empty',
+  emptyFile: 'Selected backup file is empty.',
+  notABackup: 'File is not a valid Tovrin backup.',
+  newerVersion: 'This backup was created by a newer version of Tovrin. Please update your app.',
+  verificationFailed: 'Incorrect passphrase or corrupted backup file. Verification failed.',
+  notUtf8: 'Decrypted data is not valid UTF-8 text.',
+  notJson: 'Decrypted payload is not valid JSON.',
+  malformedPayload: 'Backup payload has missing or malformed fields: ',
+  invalidHabits: 'Backup contains invalid habit records with missing or empty required fields.',
+  invalidCompletions: 'Backup contains invalid completion records with missing or empty required fields.',
+  validationFailed: 'Validation failed',
+  transactionFailed: 'Database transaction failed: ',
+  danglingCompletion: (completionId: string, habitId: string) =>
+    `Referential integrity check failed: completion "${completionId}" references non-existent habit "${habitId}".`,
+} as const;
+
+/** Rows read or written per statement: well under SQLite's limit of bound values. */
+const ROWS_PER_READ = 2000;
+const BOUND_VALUES_PER_INSERT = 4000;
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** A real calendar day, written as the app writes days: anything else would break every read of the habits. */
+function isCalendarDate(text: string): boolean {
+  return dayOfDateString(text) !== NO_DAY;
+}
+
+function hex(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) text += bytes[i].toString(16).padStart(2, '0');
+  return text;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function habitRecord(row: HabitRow): BackupHabitRecord {
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    category: row.category,
+    icon: row.icon,
+    color: row.color,
+    scheduleType: row.scheduleType,
+    scheduleConfig: row.scheduleConfig,
+    startDate: row.startDate,
+    endDate: row.endDate,
+    reminderEnabled: row.reminderEnabled,
+    reminderTime: row.reminderTime,
+    timezonePolicy: row.timezonePolicy,
+    archivedAt: row.archivedAt,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+function completionRecord(row: HabitCompletionRow): BackupCompletionRecord {
+  return {
+    id: row.id,
+    habitId: row.habitId,
+    occurrenceKey: row.occurrenceKey,
+    localDate: row.localDate,
+    status: row.status,
+    completedAt: row.completedAt,
+    createdAt: row.createdAt,
+    updatedAt: row.updatedAt,
+  };
+}
+
+/** Every row of a table in storage order, read a page at a time with a turn of the event loop between pages. */
+async function readAllRows<Row>(scope: DatabaseScope, access: TableAccess<Row>): Promise<Row[]> {
+  const columns = access.table.columnList.map((c) => c.quotedName).join(', ');
+  const sql = `SELECT rowid AS "__rowid", ${columns} FROM ${access.table.quotedName} WHERE rowid > ? ORDER BY rowid LIMIT ?`;
+  const rows: Row[] = [];
+  let after = Number.MIN_SAFE_INTEGER;
+  for (;;) {
+    const page: SqlRow[] = await scope.customSelect(sql, [after, ROWS_PER_READ]);
+    for (const row of page) rows.push(access.map(row));
+    if (page.length < ROWS_PER_READ) return rows;
+    after = page[page.length - 1].__rowid as number;
+    await yieldToEventLoop();
+  }
+}
+
+/** Inserts the rows in multi-row statements; every value is checked against its column first. */
+async function insertRows<Row>(
+  scope: DatabaseScope,
+  access: TableAccess<Row>,
+  rows: readonly Row[],
+  options: { skipClashes: boolean },
+): Promise<void> {
+  const columns: readonly AnyColumn[] = access.table.columnList;
+  const perStatement = Math.max(1, Math.floor(BOUND_VALUES_PER_INSERT / columns.length));
+  const head = `INSERT INTO ${access.table.quotedName} (${columns.map((c) => c.quotedName).join(', ')}) VALUES `;
+  const tuple = `(${placeholders(columns.length)})`;
+  const tail = options.skipClashes ? ' ON CONFLICT DO NOTHING' : '';
+  for (let start = 0; start < rows.length; start += perStatement) {
+    const batch = rows.slice(start, start + perStatement);
+    const values: SqlValue[] = [];
+    for (const row of batch) {
+      const checked = checkCompanion(access.table, row as Companion<Row>, true);
+      if (checked.columns.length !== columns.length) throw new Error(`A ${access.table.name} row lacks columns`);
+      values.push(...checked.values);
+    }
+    await scope.customStatement(head + batch.map(() => tuple).join(', ') + tail, values);
+  }
+}
+
+/** The backup service over the app's database and the platform's crypto, files, share sheet and picker. */
 export class SecureBackupService implements BackupService {
+  private derivations = 0;
+
   constructor(
-    private readonly database: AppDatabase,
-    private readonly onBusyChange: (busy: boolean) => void = () => undefined,
+    private readonly database: DatabaseScope,
+    private readonly platform: BackupPlatform,
+    private readonly options: {
+      /** The wall clock: export instants, file stamps, settings update times. */
+      readonly now?: () => Date;
+      /** Told true when a key derivation starts and false when the last one running ends. */
+      readonly onBusyChange?: (busy: boolean) => void;
+      /** PBKDF2 iterations; only benchmarks of the rest of the work change it. */
+      readonly iterations?: number;
+    } = {},
   ) {}
 
-  async createEncryptedBackupString(_passphrase: string): Promise<string> {
-    void this.database;
-    void this.onBusyChange;
-    throw new Error(UNAVAILABLE);
+  private now(): Date {
+    return this.options.now?.() ?? new Date();
   }
 
-  async exportToFile(_passphrase: string): Promise<BackupFile> {
-    throw new Error(UNAVAILABLE);
+  private async deriveKey(passphrase: string, salt: Uint8Array): Promise<Uint8Array> {
+    if (this.derivations++ === 0) this.options.onBusyChange?.(true);
+    try {
+      return await this.platform.crypto.pbkdf2Sha256(
+        encodeUtf8(passphrase),
+        salt,
+        this.options.iterations ?? BACKUP_KDF_ITERATIONS,
+        KEY_BYTES,
+      );
+    } finally {
+      if (--this.derivations === 0) this.options.onBusyChange?.(false);
+    }
+  }
+
+  /** A consistent snapshot of the three tables, as one payload. */
+  private async currentPayload(): Promise<BackupPayload> {
+    const { habits, completions, settings } = await this.database.transaction(async (tx) => ({
+      habits: await readAllRows(tx, tx.habits),
+      completions: await readAllRows(tx, tx.habitCompletions),
+      settings: await readAllRows<AppSettingsTableData>(tx, tx.appSettingsTable),
+    }));
+    const habitRecords = habits.map(habitRecord);
+    const completionRecords: BackupCompletionRecord[] = [];
+    for (let i = 0; i < completions.length; i++) {
+      if (i > 0 && i % (RECORDS_PER_SLICE * 5) === 0) await yieldToEventLoop();
+      completionRecords.push(completionRecord(completions[i]));
+    }
+    const settingsMap = new Map<string, string>();
+    for (const row of settings) if (!NEVER_EXPORTED_SETTINGS.has(row.key)) settingsMap.set(row.key, row.value);
+    return {
+      version: BACKUP_FORMAT_VERSION,
+      appVersion: BACKUP_APP_VERSION,
+      exportedAt: this.now(),
+      metadata: {
+        habitCount: habitRecords.length,
+        completionCount: completionRecords.length,
+        settingsCount: settingsMap.size,
+      },
+      habits: habitRecords,
+      completions: completionRecords,
+      settings: settingsMap,
+    };
+  }
+
+  async createEncryptedBackupString(passphrase: string): Promise<string> {
+    if (isBlank(passphrase)) throw new Error(BackupMessages.emptyPassphrase);
+    const payload = await this.currentPayload();
+    const clearText = encodeUtf8(await payloadText(payload, { indented: false }));
+    const { crypto } = this.platform;
+    const salt = crypto.randomBytes(SALT_BYTES);
+    const iv = crypto.randomBytes(NONCE_BYTES);
+    const key = await this.deriveKey(passphrase, salt);
+    const { ciphertext, tag } = await crypto.encryptAesGcm(key, iv, clearText);
+    const checksum = hex(await crypto.sha256(ciphertext));
+    return EncryptedBackupEnvelope.serialize({
+      format: BACKUP_FORMAT_TAG,
+      version: BACKUP_FORMAT_VERSION,
+      cipher: BACKUP_CIPHER,
+      algorithm: BACKUP_KDF_ALGORITHM,
+      iterations: BACKUP_KDF_ITERATIONS,
+      salt: encodeBase64(salt),
+      iv: encodeBase64(iv),
+      tag: encodeBase64(tag),
+      ciphertext: await encodeBase64Sliced(ciphertext),
+      checksum,
+    });
+  }
+
+  /** "2026-03-01T07-05-09": local time, ":" made "-", the fraction cut off. */
+  private fileStamp(): string {
+    const iso = formatIsoDateTime(this.now());
+    return iso.slice(0, iso.indexOf('.')).replace(/:/g, '-');
+  }
+
+  async exportToFile(passphrase: string): Promise<BackupFile> {
+    const text = await this.createEncryptedBackupString(passphrase);
+    return this.platform.files.writeText(`${BACKUP_FILE_PREFIX}${this.fileStamp()}.tvbackup`, text);
   }
 
   async exportPlaintextJsonToFile(): Promise<BackupFile> {
-    throw new Error(UNAVAILABLE);
+    const text = await payloadText(await this.currentPayload(), { indented: true });
+    return this.platform.files.writeText(`${EXPORT_FILE_PREFIX}${this.fileStamp()}.json`, text);
   }
 
-  async shareBackup(_file: BackupFile): Promise<void> {
-    throw new Error(UNAVAILABLE);
+  shareBackup(file: BackupFile): Promise<void> {
+    return this.platform.shareSheet.share(file, {
+      subject: ENCRYPTED_BACKUP_SUBJECT,
+      mimeType: 'application/octet-stream',
+      uti: 'public.data',
+    });
   }
 
-  async sharePlaintextFile(_file: BackupFile): Promise<void> {
-    throw new Error(UNAVAILABLE);
+  sharePlaintextFile(file: BackupFile): Promise<void> {
+    return this.platform.shareSheet.share(file, {
+      subject: PLAINTEXT_EXPORT_SUBJECT,
+      mimeType: 'application/json',
+      uti: 'public.json',
+    });
   }
 
   async pickBackupFileContent(): Promise<string | null> {
-    return null;
+    try {
+      return await this.platform.picker.pickText();
+    } catch {
+      return null;
+    }
   }
 
-  async validateBackup(_fileText: string, _passphrase: string): Promise<BackupValidationResult> {
-    return BackupValidationResult.failure('invalidFormat', UNAVAILABLE);
+  async validateBackup(fileText: string, passphrase: string): Promise<BackupValidationResult> {
+    try {
+      return await this.validate(fileText, passphrase);
+    } catch {
+      // Every expected problem has its own step below; this is a last guard.
+      return BackupValidationResult.failure(BackupValidationStatus.invalidFormat, BackupMessages.notABackup);
+    }
   }
 
-  async restoreBackup(_fileText: string, _strategy: BackupConflictStrategy, _passphrase: string): Promise<BackupRestoreResult> {
-    return BackupRestoreResult.failure(UNAVAILABLE);
+  private async validate(fileText: string, passphrase: string): Promise<BackupValidationResult> {
+    const fail = BackupValidationResult.failure;
+    const { crypto } = this.platform;
+    if (typeof fileText !== 'string' || isBlank(fileText)) return fail('emptyFile', BackupMessages.emptyFile);
+
+    let envelope: EncryptedBackupEnvelope;
+    try {
+      const json: unknown = JSON.parse(fileText);
+      if (!isJsonObject(json)) return fail('invalidFormat', BackupMessages.notABackup);
+      envelope = EncryptedBackupEnvelope.fromJson(json);
+    } catch {
+      return fail('invalidFormat', BackupMessages.notABackup);
+    }
+    if (envelope.version > BACKUP_FORMAT_VERSION) return fail('unsupportedVersion', BackupMessages.newerVersion);
+
+    const corrupted = () => fail('invalidPassphraseOrCorrupted', BackupMessages.verificationFailed);
+    const ciphertext = await decodeBase64Sliced(envelope.ciphertext);
+    if (ciphertext === null) return corrupted();
+    const salt = await decodeBase64Sliced(envelope.salt);
+    if (salt === null) return corrupted();
+    const iv = await decodeBase64Sliced(envelope.iv);
+    if (iv === null) return corrupted();
+    const tag = await decodeBase64Sliced(envelope.tag);
+    if (tag === null) return corrupted();
+
+    let checksum: string;
+    try {
+      checksum = hex(await crypto.sha256(ciphertext));
+    } catch {
+      return corrupted();
+    }
+    if (checksum !== envelope.checksum) return corrupted();
+
+    // A shorter tag would be a weaker check; GCM needs a nonce of at least one byte.
+    if (tag.length !== TAG_BYTES || iv.length === 0) return corrupted();
+    let clearBytes: Uint8Array;
+    try {
+      const key = await this.deriveKey(passphrase, salt);
+      clearBytes = await crypto.decryptAesGcm(key, iv, ciphertext, tag);
+    } catch {
+      return corrupted();
+    }
+
+    const clearText = await decodeUtf8Strict(clearBytes);
+    if (clearText === null) return fail('invalidFormat', BackupMessages.notUtf8);
+    let json: unknown;
+    try {
+      json = JSON.parse(clearText);
+    } catch {
+      return fail('invalidFormat', BackupMessages.notJson);
+    }
+    if (!isJsonObject(json)) return fail('invalidFormat', BackupMessages.notJson);
+    const version = json.version;
+    if (typeof version === 'number' && version > BACKUP_FORMAT_VERSION) {
+      return fail('unsupportedVersion', BackupMessages.newerVersion);
+    }
+
+    let payload: BackupPayload;
+    try {
+      payload = BackupPayload.fromJson(json);
+    } catch (error) {
+      return fail('invalidFormat', BackupMessages.malformedPayload + errorText(error));
+    }
+
+    // A record whose day is not a real calendar day would make every later read of the
+    // habit list fail, so it is refused here with the blank-field message.
+    const habitIds = new Set<string>();
+    for (const habit of payload.habits) {
+      if (
+        isBlank(habit.id) ||
+        isBlank(habit.name) ||
+        isBlank(habit.startDate) ||
+        !isCalendarDate(habit.startDate) ||
+        (habit.endDate !== null && !isCalendarDate(habit.endDate))
+      ) {
+        return fail('invalidFormat', BackupMessages.invalidHabits);
+      }
+      habitIds.add(habit.id);
+    }
+    for (const completion of payload.completions) {
+      if (
+        isBlank(completion.id) ||
+        isBlank(completion.habitId) ||
+        isBlank(completion.localDate) ||
+        !isCalendarDate(completion.localDate)
+      ) {
+        return fail('invalidFormat', BackupMessages.invalidCompletions);
+      }
+      if (!habitIds.has(completion.habitId)) {
+        return fail('invalidFormat', BackupMessages.danglingCompletion(completion.id, completion.habitId));
+      }
+    }
+    return BackupValidationResult.valid(payload);
   }
 
-  async clearTemporaryExports(): Promise<void> {}
+  async restoreBackup(
+    fileText: string,
+    strategy: BackupConflictStrategy,
+    passphrase: string,
+  ): Promise<BackupRestoreResult> {
+    const validation = await this.validateBackup(fileText, passphrase);
+    if (validation.status !== 'valid') {
+      return BackupRestoreResult.failure(validation.message ?? BackupMessages.validationFailed);
+    }
+    const payload = validation.payload;
+    try {
+      await this.database.transaction(async (tx) => {
+        if (strategy === BackupConflictStrategy.replace) await this.replaceAll(tx, payload);
+        else await this.merge(tx, payload);
+        await this.restoreSettings(tx, payload);
+      });
+    } catch (error) {
+      return BackupRestoreResult.failure(BackupMessages.transactionFailed + errorText(error));
+    }
+    return BackupRestoreResult.success(payload.habits.length, payload.completions.length);
+  }
+
+  private async replaceAll(tx: DatabaseScope, payload: BackupPayload): Promise<void> {
+    await tx.habitCompletions.deleteAll();
+    await tx.habits.deleteAll();
+    // A later record with a key already seen takes the earlier one's place.
+    const habits = new Map<string, BackupHabitRecord>();
+    for (const habit of payload.habits) habits.set(habit.id, habit);
+    const completions = new Map<string, BackupCompletionRecord>();
+    for (const completion of payload.completions) completions.set(completion.occurrenceKey, completion);
+    await insertRows<HabitRow>(tx, tx.habits, [...habits.values()], { skipClashes: false });
+    await insertRows<HabitCompletionRow>(tx, tx.habitCompletions, [...completions.values()], { skipClashes: false });
+  }
+
+  private async merge(tx: DatabaseScope, payload: BackupPayload): Promise<void> {
+    const habits = new Map<string, BackupHabitRecord>();
+    for (const habit of payload.habits) habits.set(habit.id, habit);
+    const idColumn = tx.habits.columns.id;
+    for (const habit of habits.values()) {
+      const local = await tx.habits.selectFirst(eq(idColumn, habit.id));
+      if (local === null) {
+        await tx.habits.insert(habit);
+      } else if (habit.updatedAt.getTime() >= local.updatedAt.getTime()) {
+        // Every column but the id and the creation time, so absent values clear the local ones.
+        const { id: _id, createdAt: _createdAt, ...changes } = habit;
+        await tx.habits.update(changes, eq(idColumn, habit.id));
+      }
+    }
+    // Local completions win: a record clashing on id or occurrence key is skipped.
+    await insertRows<HabitCompletionRow>(tx, tx.habitCompletions, payload.completions, { skipClashes: true });
+  }
+
+  private async restoreSettings(tx: DatabaseScope, payload: BackupPayload): Promise<void> {
+    const updatedAt = this.now();
+    for (const [key, value] of payload.settings) {
+      if (NEVER_EXPORTED_SETTINGS.has(key)) continue;
+      await tx.appSettingsTable.insert({ key, value, updatedAt }, 'insertOrUpdate');
+    }
+  }
+
+  async clearTemporaryExports(): Promise<void> {
+    try {
+      await this.platform.files.deleteFiles(
+        (name) => name.startsWith(EXPORT_FILE_PREFIX) || name.startsWith(BACKUP_FILE_PREFIX),
+      );
+    } catch {
+      // Clearing the cache is best effort and reports nothing.
+    }
+  }
 }

@@ -255,6 +255,14 @@ function settingText(value: unknown): string {
 
 // ---- Records to and from JSON ----
 
+/** The "settings" object, in the map's order. */
+export function settingsToJson(settings: ReadonlyMap<string, string>): JsonObject {
+  // No prototype, so a key such as "__proto__" stays an ordinary key.
+  const json: Record<string, string> = Object.create(null);
+  for (const [key, value] of settings) json[key] = value;
+  return json;
+}
+
 export const BackupMetadata = {
   toJson(metadata: BackupMetadata): JsonObject {
     return {
@@ -351,8 +359,6 @@ export const BackupCompletionRecord = {
 
 export const BackupPayload = {
   toJson(payload: BackupPayload): JsonObject {
-    const settings: Record<string, string> = {};
-    for (const [key, value] of payload.settings) settings[key] = value;
     return {
       version: payload.version,
       appVersion: payload.appVersion,
@@ -360,7 +366,7 @@ export const BackupPayload = {
       metadata: BackupMetadata.toJson(payload.metadata),
       habits: payload.habits.map(BackupHabitRecord.toJson),
       completions: payload.completions.map(BackupCompletionRecord.toJson),
-      settings,
+      settings: settingsToJson(payload.settings),
     };
   },
   fromJson(map: JsonObject): BackupPayload {

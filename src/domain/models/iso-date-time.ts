@@ -1,3 +1,5 @@
+import { daysInMonth } from '../values/local-calendar';
+
 // ISO 8601 date-times as the backup documents write and read them.
 
 function pad(value: number, width: number): string {
@@ -34,12 +36,6 @@ export function formatIsoDateTime(date: Date, options: { utc?: boolean } = {}): 
 // its seconds and fraction, and the zone are optional. "T" or one space separates date and time.
 const ISO_PATTERN =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?:(Z|z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
-}
 
 /**
  * The instant an ISO 8601 date-time names, or null when the text is not one (or names a
