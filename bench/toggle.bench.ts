@@ -13,7 +13,9 @@ import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
 import type { SecureKeyValueStore } from '../src/domain/services/secure-key-value-store';
 import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../src/app-state/habit-views';
 import { habitsNotifierAtom, habitsProvider } from '../src/app-state/habits-state-notifier';
+import { FakeBiometricAuthService } from '../test/support/fake-biometric-auth-service';
 import { FakeNotificationClient } from '../test/support/fake-notification-client';
+import { FakeQuickActionService } from '../test/support/fake-quick-action-service';
 
 const HABITS = 50;
 const DAYS = 1095; // up to yesterday, so the toggle of today adds or removes the newest day
@@ -75,6 +77,8 @@ export async function run(): Promise<string[]> {
     createNotificationClient: () => new FakeNotificationClient(),
     notificationServiceOptions: { log: () => undefined },
     createSecureStore: memorySecureStore,
+    createBiometricAuthService: () => new FakeBiometricAuthService(),
+    createQuickActionService: () => new FakeQuickActionService(),
     now: () => new Date(),
   });
   try {

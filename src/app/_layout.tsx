@@ -23,6 +23,9 @@ import { DateFormatter } from '../core/utils/date-formatter';
 import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
 import { AppFeedbackHost } from '../core/widgets/app-feedback';
 import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
+import { useQuickActions } from '../features/quick-actions/providers/quick-actions-notifier';
+import { gateEachScreen, useAppContentCovered } from '../features/settings/presentation/app-lock-gate';
+import { useAppLockLifecycle } from '../features/settings/providers/app-lock-cover';
 import { AppLocalizationsProvider } from '../l10n/app-localizations-context';
 import { isRtlLanguage, resolveAppLanguage } from '../l10n/app-localizations';
 
@@ -78,6 +81,7 @@ function TovrinApp({ ready }: { ready: boolean }) {
   useEffect(() => applyDocumentLocale(languageCode, rtl), [languageCode, rtl]);
 
   const showRoutes = ready && onboardingComplete !== null;
+  const covered = useAppContentCovered();
   return (
     <PaperProvider theme={theme}>
       {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
@@ -95,7 +99,8 @@ function TovrinApp({ ready }: { ready: boolean }) {
               ) : (
                 <LoadingPage theme={theme} />
               )}
-              <AppDialogHost />
+              {/* Open dialogs may name habits: they go while the lock or the curtain is up. */}
+              {covered ? null : <AppDialogHost />}
             </ThemeTransition>
           </AppLocalizationsProvider>
         </ReducedMotionContext.Provider>
@@ -124,8 +129,11 @@ interface RoutedAppProps {
 function RoutedApp({ onboardingComplete, reduceMotion, theme }: RoutedAppProps) {
   const pathname = usePathname();
   const navigationKey = useRootNavigationState()?.key;
-  const { navigator } = usePlatform();
+  const { navigator, appLifecycle } = usePlatform();
   const lastFlag = useRef(onboardingComplete);
+  const covered = useAppContentCovered();
+  useAppLockLifecycle(appLifecycle);
+  useQuickActions(navigationKey !== undefined);
 
   useEffect(() => {
     if (!navigationKey) return;
@@ -144,7 +152,9 @@ function RoutedApp({ onboardingComplete, reduceMotion, theme }: RoutedAppProps) 
 
   return (
     <View style={styles.fill}>
+      {/* Each page sits behind the lock gate; the tab pages behind the shell's own gates. */}
       <Stack
+        screenLayout={({ route, children }) => (route.name === '(tabs)' ? children : gateEachScreen({ children }))}
         screenOptions={{
           headerShown: false,
           animation: reduceMotion ? 'none' : 'default',
@@ -152,7 +162,7 @@ function RoutedApp({ onboardingComplete, reduceMotion, theme }: RoutedAppProps) 
         }}
       />
       {/* Messages float above the navigation bar on the tab pages. */}
-      <AppFeedbackHost bottomOffset={tabPaths.has(pathname) ? 80 : 0} />
+      {covered ? null : <AppFeedbackHost bottomOffset={tabPaths.has(pathname) ? 80 : 0} />}
     </View>
   );
 }

@@ -4,6 +4,8 @@ import { appStoreAtom, type AppStore } from '../core/state/store';
 import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
 import type { NotificationClient } from '../domain/services/notification-client-contract';
+import type { BiometricAuthService } from '../domain/services/biometric-auth-service';
+import type { QuickActionService } from '../domain/services/quick-action-service';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
 import type { BackupPlatform } from '../domain/services/backup-platform';
 
@@ -23,6 +25,10 @@ export interface AppEnvironment {
   readonly createSecureStore: () => SecureKeyValueStore;
   /** Builds the crypto, files, share sheet and picker under backups; called once per store. */
   readonly createBackupPlatform?: () => BackupPlatform;
+  /** Builds the biometric and screen-lock prompt service; called once per store. */
+  readonly createBiometricAuthService: () => BiometricAuthService;
+  /** Builds the launcher-shortcut service; called once per store. */
+  readonly createQuickActionService: () => QuickActionService;
   /** The wall clock for "today": the state holders and the repositories read this one. */
   readonly now: () => Date;
   /** Haptics, orientation, device locale and navigation; absent where nothing is rendered (benchmarks). */

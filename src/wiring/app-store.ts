@@ -1,6 +1,8 @@
 import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
 import type { NotificationClient } from '../domain/services/notification-client-contract';
+import type { BiometricAuthService } from '../domain/services/biometric-auth-service';
+import type { QuickActionService } from '../domain/services/quick-action-service';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
 import type { PlatformFacilities } from '../core/platform/platform-facilities';
 import type { BackupPlatform } from '../domain/services/backup-platform';
@@ -16,6 +18,8 @@ export interface AppStoreOptions {
   readonly notificationServiceOptions?: LocalNotificationServiceOptions;
   readonly secureStore?: SecureKeyValueStore;
   readonly backupPlatform?: BackupPlatform;
+  readonly biometricAuthService?: BiometricAuthService;
+  readonly quickActionService?: QuickActionService;
   readonly now?: () => Date;
   readonly platform?: PlatformFacilities;
 }
@@ -23,7 +27,7 @@ export interface AppStoreOptions {
 /** A root state container; anything not given comes from the platform. */
 export function createAppStore(options: AppStoreOptions = {}): AppStore {
   const platform = platformAppEnvironment();
-  const { notificationClient, secureStore, backupPlatform } = options;
+  const { notificationClient, secureStore, backupPlatform, biometricAuthService, quickActionService } = options;
   return createStoreWithEnvironment({
     openDatabase: options.openDatabase ?? platform.openDatabase,
     createNotificationClient:
@@ -31,6 +35,10 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     notificationServiceOptions: options.notificationServiceOptions,
     createSecureStore: secureStore !== undefined ? () => secureStore : platform.createSecureStore,
     createBackupPlatform: backupPlatform !== undefined ? () => backupPlatform : platform.createBackupPlatform,
+    createBiometricAuthService:
+      biometricAuthService !== undefined ? () => biometricAuthService : platform.createBiometricAuthService,
+    createQuickActionService:
+      quickActionService !== undefined ? () => quickActionService : platform.createQuickActionService,
     now: options.now ?? platform.now,
     platform: options.platform ?? platform.platform,
   });

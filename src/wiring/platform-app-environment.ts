@@ -1,11 +1,16 @@
 import { expoDeviceLocale } from '../core/platform/device-locale';
 import { expoHaptics } from '../core/platform/haptics';
+import { platformAppLifecycle } from '../core/platform/app-lifecycle';
 import { platformOrientation } from '../core/platform/orientation';
 import { expoRouterNavigator } from '../core/routing/expo-router-navigator';
 import { openExpoSqliteDriver } from '../data/database/drivers/expo-sqlite-driver';
 import { createNotificationClient } from '../data/services/notification-client';
 import { createSecureStore } from '../data/services/secure-store';
 import { createBackupPlatform } from '../data/services/backup/backup-platform';
+import { createLocalAuthenticationClient } from '../data/services/local-authentication-client';
+import { LocalBiometricAuthService } from '../data/services/local-biometric-auth-service';
+import { LocalQuickActionService } from '../data/services/local-quick-action-service';
+import { createQuickActionsClient } from '../data/services/quick-actions-client';
 import type { AppEnvironment } from './app-environment';
 
 // The one place where the app's device facilities are chosen. Each facility is a small
@@ -17,19 +22,22 @@ import type { AppEnvironment } from './app-environment';
 // in test/support. A new facility (app lock, biometrics, quick actions, files, sharing,
 // picking) follows the same path: interface, implementations, a line here, a fake.
 
-/** The app's own facilities: expo-sqlite, the platform's notifications, secure store, device and backup pieces. */
+/** The app's own facilities: expo-sqlite, the platform's notifications, secure store, device, backup pieces, prompt and shortcuts. */
 export function platformAppEnvironment(): AppEnvironment {
   return {
     openDatabase: openExpoSqliteDriver,
     createNotificationClient,
     createSecureStore,
     createBackupPlatform,
+    createBiometricAuthService: () => new LocalBiometricAuthService(createLocalAuthenticationClient()),
+    createQuickActionService: () => new LocalQuickActionService(createQuickActionsClient()),
     now: () => new Date(),
     platform: {
       haptics: expoHaptics,
       orientation: platformOrientation,
       deviceLocale: expoDeviceLocale,
       navigator: expoRouterNavigator,
+      appLifecycle: platformAppLifecycle,
     },
   };
 }

@@ -5,6 +5,8 @@ import { invalidatableAtom } from '../core/state/invalidation';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
 import type { SettingsRepository } from '../domain/repositories/settings-repository';
 import type { NotificationService } from '../domain/services/notification-service';
+import type { BiometricAuthService } from '../domain/services/biometric-auth-service';
+import type { QuickActionService } from '../domain/services/quick-action-service';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
 import { AppDatabase } from '../data/database/app-database';
 import { LocalNotificationService } from '../data/services/local-notification-service';
@@ -44,6 +46,16 @@ export const notificationServiceProvider: Atom<NotificationService> = atom((get)
 
 export const secureStoreProvider: Atom<SecureKeyValueStore> = atom((get) =>
   requireEnvironment(get).createSecureStore(),
+);
+
+/** The device's biometric and screen-lock prompt. */
+export const biometricAuthServiceProvider: Atom<BiometricAuthService> = atom((get) =>
+  requireEnvironment(get).createBiometricAuthService(),
+);
+
+/** The launcher shortcuts; one per process, holding only the platform client. */
+export const quickActionServiceProvider: Atom<QuickActionService> = atom((get) =>
+  requireEnvironment(get).createQuickActionService(),
 );
 
 /** Closes the database if this store ever built it (tests and benchmarks end with it). */

@@ -6,6 +6,8 @@ import type { SqlDriver, SqlValue } from '../../src/domain/services/sql-driver';
 import { appDatabaseProvider } from '../../src/wiring/providers';
 import { createTestDirectory } from './database';
 import { FakeNotificationClient } from './fake-notification-client';
+import { FakeBiometricAuthService } from './fake-biometric-auth-service';
+import { FakeQuickActionService } from './fake-quick-action-service';
 import { FakeSecureStore } from './fake-secure-store';
 import { fakePlatform } from './fake-platform';
 import { createFakeBackupPlatform, type FakeBackupPlatform } from './fake-backup-platform';
@@ -54,6 +56,8 @@ export interface TestApp {
   readonly path: string;
   readonly client: FakeNotificationClient;
   readonly secure: FakeSecureStore;
+  readonly auth: FakeBiometricAuthService;
+  readonly shortcuts: FakeQuickActionService;
   readonly sql: SqlFaults;
   readonly reminderLog: string[];
   /** Under the backup service: real WebCrypto, files, share sheet and picker in memory. */
@@ -65,13 +69,23 @@ const opened: AppStore[] = [];
 /**
  * A store as the app builds it, over a node:sqlite file (a fresh one unless `path` is
  * given, so a second "start" can reuse the first one's file), a fake notification
- * client, a fake secure store and the fake platform.
+ * client, a fake secure store, the fake platform, a fake prompt and a fake launcher.
  */
-export function createTestApp(options: { path?: string; secure?: FakeSecureStore; now?: () => Date } = {}): TestApp {
+export function createTestApp(
+  options: {
+    path?: string;
+    secure?: FakeSecureStore;
+    now?: () => Date;
+    auth?: FakeBiometricAuthService;
+    shortcuts?: FakeQuickActionService;
+  } = {},
+): TestApp {
   const path = options.path ?? join(createTestDirectory(), 'tovrin.sqlite');
   const sql = new SqlFaults();
   const client = new FakeNotificationClient();
   const secure = options.secure ?? new FakeSecureStore();
+  const auth = options.auth ?? new FakeBiometricAuthService();
+  const shortcuts = options.shortcuts ?? new FakeQuickActionService();
   const reminderLog: string[] = [];
   const backup = createFakeBackupPlatform();
   const store = createStoreWithEnvironment({
@@ -80,11 +94,13 @@ export function createTestApp(options: { path?: string; secure?: FakeSecureStore
     notificationServiceOptions: { log: (line) => reminderLog.push(line) },
     createSecureStore: () => secure,
     createBackupPlatform: () => backup,
+    createBiometricAuthService: () => auth,
+    createQuickActionService: () => shortcuts,
     now: options.now ?? (() => new Date()),
     platform: fakePlatform(),
   });
   opened.push(store);
-  return { store, path, client, secure, sql, reminderLog, backup };
+  return { store, path, client, secure, sql, reminderLog, backup, auth, shortcuts };
 }
 
 /** Closes the databases of every store made here (before the temp folders go). */

@@ -1,4 +1,5 @@
 import type { DeviceLocale, PlatformFacilities } from '../../src/core/platform/platform-facilities';
+import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { fakeHaptics } from './fake-haptics';
 import { fakeRouter } from './fake-router';
 
@@ -20,7 +21,8 @@ const deviceLocale: DeviceLocale = {
 /**
  * The device facilities for tests: haptics recorded in `hapticTicks`, navigation recorded in
  * `fakeRouter`, a device locale set through `fakeDeviceLocale`, and an orientation lock that
- * applies at once. `overrides` replaces single facilities.
+ * applies at once, and a lifecycle of its own that the test moves. `overrides` replaces single
+ * facilities.
  */
 export function fakePlatform(overrides: Partial<PlatformFacilities> = {}): PlatformFacilities {
   return {
@@ -28,6 +30,7 @@ export function fakePlatform(overrides: Partial<PlatformFacilities> = {}): Platf
     orientation: { lockPortrait: () => Promise.resolve() },
     deviceLocale,
     navigator: fakeRouter,
+    appLifecycle: new FakeAppLifecycle(),
     ...overrides,
   };
 }

@@ -11,6 +11,8 @@ import {
 import { createBrowserSecureStore, type BrowserStorage } from '../../src/data/services/secure-store.web';
 import { THEME_MODE_SECURE_KEY } from '../../src/domain/repositories/settings-keys';
 import { FakeNotificationClient } from '../support/fake-notification-client';
+import { FakeBiometricAuthService } from '../support/fake-biometric-auth-service';
+import { FakeQuickActionService } from '../support/fake-quick-action-service';
 import { FakeSecureStore } from '../support/fake-secure-store';
 
 describe('shared instances', () => {
@@ -29,6 +31,8 @@ describe('shared instances', () => {
       },
       notificationServiceOptions: { log: () => undefined },
       createSecureStore: () => new FakeSecureStore(),
+      createBiometricAuthService: () => new FakeBiometricAuthService(),
+      createQuickActionService: () => new FakeQuickActionService(),
       now: () => new Date(),
     });
 

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router/tabs';
+import type { ReactElement, ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppTheme } from '../theme/app-theme';
 import { AppNavigationBar, type AppDestination } from './app-navigation-bar';
@@ -19,30 +20,40 @@ export function useShellDestinations(): AppDestination[] {
  * The tab shell: every tab page stays mounted while another is shown, tabs switch without
  * a transition, and tapping the shown tab returns it to its start.
  */
-export function AppShell() {
+export interface AppShellProps {
+  /** Wraps each tab page (the lock gate). */
+  readonly screenLayout?: (props: { readonly children: ReactNode }) => ReactElement;
+  /** Leaves the navigation bar out (while the pages are covered). */
+  readonly barHidden?: boolean;
+}
+
+export function AppShell({ screenLayout, barHidden = false }: AppShellProps = {}) {
   const destinations = useShellDestinations();
   const theme = useAppTheme();
   return (
     <Tabs
       backBehavior="history"
+      screenLayout={screenLayout}
       screenOptions={{
         headerShown: false,
         lazy: true,
         animation: 'none',
         sceneStyle: { backgroundColor: theme.custom.pageBackground },
       }}
-      tabBar={({ state, emitter, navigateToTab }) => (
-        <AppNavigationBar
-          destinations={destinations}
-          selectedIndex={state.index}
-          onSelect={(index) => {
-            const route = state.routes[index];
-            const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            // The shown tab handles a press on itself (back to its top) through the event.
-            if (state.index !== index && !event.defaultPrevented) navigateToTab(route.key);
-          }}
-        />
-      )}
+      tabBar={({ state, emitter, navigateToTab }) =>
+        barHidden ? null : (
+          <AppNavigationBar
+            destinations={destinations}
+            selectedIndex={state.index}
+            onSelect={(index) => {
+              const route = state.routes[index];
+              const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+              // The shown tab handles a press on itself (back to its top) through the event.
+              if (state.index !== index && !event.defaultPrevented) navigateToTab(route.key);
+            }}
+          />
+        )
+      }
     >
       {destinations.map((d) => (
         <Tabs.Screen key={d.key} name={d.key} options={{ title: d.label }} />

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai/react';
 import { atom, type Getter } from 'jotai/vanilla';
 import type { AppNavigator } from '../routing/app-router';
 import type { AppStore } from '../state/store';
+import type { AppLifecycleState } from './app-lifecycle-state';
 
 /** Short haptic ticks; fire and forget, silent where the device has none. */
 export interface Haptics {
@@ -23,12 +24,19 @@ export interface DeviceLocale {
   uses24HourClock(): boolean | null;
 }
 
+/** The app's moves between foreground and background. */
+export interface AppLifecycle {
+  /** Reports every lifecycle change; returns the call that stops reporting. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
 /** The device facilities screens and controls use; one set per store, chosen with its environment. */
 export interface PlatformFacilities {
   readonly haptics: Haptics;
   readonly orientation: ScreenOrientation;
   readonly deviceLocale: DeviceLocale;
   readonly navigator: AppNavigator;
+  readonly appLifecycle: AppLifecycle;
 }
 
 export const platformFacilitiesAtom = atom<PlatformFacilities | null>(null);

@@ -1,0 +1,50 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
+
+after(closeBrowser);
+
+const sampleNames = [
+  'Morning Hydration (500ml)',
+  '15-Minute Mindful Walk',
+  'Read 10 Pages',
+  'Digital Sunset at 10 PM',
+  'Evening Reflection Note',
+];
+
+/** The tab going to the background or coming back, as the browser reports it. */
+async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  // A script text, so the test compiler adds nothing the page does not have.
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+test('a hidden tab shows the curtain, and the page holds no habit name until it is back', async () => {
+  const { page } = await newPhone();
+  await skipOnboarding(page);
+  // Visit the habit list so that tab page is alive behind the Today tab as well.
+  await page.getByText('Habits', { exact: true }).click();
+  await page.waitForURL('**/habits');
+  await page.getByText('Read 10 Pages', { exact: true }).first().waitFor();
+  await page.getByText('Today', { exact: true }).click();
+  await page.waitForURL('**/dashboard');
+  const before = await page.content();
+  assert.ok(sampleNames.every((name) => before.includes(name)), 'the habits are on the page first');
+
+  await setTabHidden(page, true);
+  await page.locator('[data-testid="app-privacy-curtain"]').first().waitFor();
+  await screenshot(page, 'app-lock-curtain');
+  const curtained = await page.content();
+  for (const name of sampleNames) assert.ok(!curtained.includes(name), `"${name}" is not in the curtained page`);
+  assert.ok(!curtained.includes('Today'), 'the navigation bar goes with the pages');
+
+  await setTabHidden(page, false);
+  await page.getByText('Read 10 Pages', { exact: true }).first().waitFor();
+  assert.equal(await page.locator('[data-testid="app-privacy-curtain"]').count(), 0);
+  assert.match(page.url(), /\/dashboard$/);
+});

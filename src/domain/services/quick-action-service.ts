@@ -1,0 +1,34 @@
+/** One launcher shortcut: fixed, generic texts only, never a habit's name or progress. */
+export interface QuickActionItem {
+  readonly type: string;
+  readonly title: string;
+  /** The platform resource of the shortcut's icon: the app's launcher icon. */
+  readonly icon: string;
+  readonly route: string;
+}
+
+/** The shortcuts, in the order they are registered; the titles are the same in every language. */
+export const quickActionItems: readonly QuickActionItem[] = [
+  { type: 'action_today', title: "Today's Habits", icon: 'ic_launcher', route: '/dashboard' },
+  { type: 'action_new_habit', title: 'New Habit', icon: 'ic_launcher', route: '/habits/new' },
+  { type: 'action_calendar', title: 'Calendar History', icon: 'ic_launcher', route: '/calendar' },
+  { type: 'action_analytics', title: 'Analytics & Insights', icon: 'ic_launcher', route: '/analytics' },
+];
+
+/** The route a shortcut opens; null for a type id that is not one of ours. */
+export function routeForQuickAction(type: string): string | null {
+  return quickActionItems.find((item) => item.type === type)?.route ?? null;
+}
+
+/** The launcher-shortcut facility. No operation rejects. */
+export interface QuickActionService {
+  /**
+   * Registers `handler` for every later use of a shortcut. When the app was just started
+   * from a shortcut, the handler is called once with its type id during this call.
+   */
+  initialize(handler: (type: string) => void): Promise<void>;
+  /** Registers the shortcuts of `quickActionItems`, replacing any registered before. */
+  setShortcutItems(): Promise<void>;
+  /** Removes all of the app's shortcuts. */
+  clearShortcuts(): Promise<void>;
+}

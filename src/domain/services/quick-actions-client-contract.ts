@@ -1,0 +1,18 @@
+/** One shortcut as the launcher facility takes it. */
+export interface LauncherShortcut {
+  readonly id: string;
+  readonly title: string;
+  readonly icon?: string | null;
+}
+
+/**
+ * The launcher-shortcut facility as the shortcut service sees it: the calls of
+ * expo-quick-actions it uses. Phones use the module, the web build one without
+ * shortcuts; tests a fake.
+ */
+export interface QuickActionsClient {
+  /** The shortcut that started the app, if any. */
+  readonly initial: LauncherShortcut | undefined | null;
+  setItems(items: LauncherShortcut[]): Promise<void>;
+  addListener(listener: (shortcut: LauncherShortcut) => void): { remove(): void };
+}

@@ -1,0 +1,249 @@
+import type { Atom } from 'jotai/vanilla';
+import { AppLifecycleState } from '../../../core/platform/app-lifecycle-state';
+import type { AppStore } from '../../../core/state/store';
+import { holderProvider, StateHolder } from '../../../core/state/state-holder';
+import { clockAtom } from '../../../wiring/app-environment';
+import { biometricAuthServiceProvider, settingsRepositoryProvider } from '../../../wiring/providers';
+import { SettingsKeys } from '../../../domain/repositories/settings-keys';
+import type { SettingsRepository } from '../../../domain/repositories/settings-repository';
+import { BiometricAuthStatus, type BiometricAuthService } from '../../../domain/services/biometric-auth-service';
+
+export interface AppLockState {
+  /** The user has switched the lock on. */
+  readonly isLockEnabled: boolean;
+  readonly isPrivacyCurtainEnabled: boolean;
+  /** The chosen idle time: one of `autoLockDurations`, as stored. */
+  readonly autoLockDuration: string;
+  /** The lock screen is to be shown. */
+  readonly isLocked: boolean;
+  /** A prompt started by the lock is running. */
+  readonly isAuthenticating: boolean;
+  /** The device can authenticate its user (biometrics or a screen lock). */
+  readonly isDeviceSupported: boolean;
+  /** The device has biometric hardware. */
+  readonly canCheckBiometrics: boolean;
+  /** When the app last went to the background; set, never cleared. */
+  readonly lastBackgroundedAt: Date | null;
+  /** The last failure, for the lock screen and the privacy screen. */
+  readonly lastError: string | null;
+}
+
+export type AppLockChanges = Partial<Omit<AppLockState, 'lastBackgroundedAt'>> & {
+  readonly lastBackgroundedAt?: Date;
+  /** Clears `lastError`, whatever else is given. */
+  readonly clearLastError?: boolean;
+};
+
+export function copyAppLockState(state: AppLockState, changes: AppLockChanges): AppLockState {
+  const pick = <K extends keyof AppLockState>(key: K): AppLockState[K] =>
+    (changes[key] ?? state[key]) as AppLockState[K];
+  return Object.freeze({
+    isLockEnabled: pick('isLockEnabled'),
+    isPrivacyCurtainEnabled: pick('isPrivacyCurtainEnabled'),
+    autoLockDuration: pick('autoLockDuration'),
+    isLocked: pick('isLocked'),
+    isAuthenticating: pick('isAuthenticating'),
+    isDeviceSupported: pick('isDeviceSupported'),
+    canCheckBiometrics: pick('canCheckBiometrics'),
+    lastBackgroundedAt: pick('lastBackgroundedAt'),
+    lastError: changes.clearLastError ? null : pick('lastError'),
+  });
+}
+
+export const initialAppLockState: AppLockState = Object.freeze({
+  isLockEnabled: false,
+  isPrivacyCurtainEnabled: true,
+  autoLockDuration: 'Immediately',
+  isLocked: false,
+  isAuthenticating: false,
+  isDeviceSupported: false,
+  canCheckBiometrics: false,
+  lastBackgroundedAt: null,
+  lastError: null,
+});
+
+/** The idle-time choices, in the order they are offered, with the seconds after which a return locks. */
+export const autoLockDurations: readonly { readonly label: string; readonly seconds: number }[] = [
+  { label: 'Immediately', seconds: 0 },
+  { label: 'After 1 minute', seconds: 60 },
+  { label: 'After 5 minutes', seconds: 300 },
+  { label: 'After 15 minutes', seconds: 900 },
+];
+
+/** Whether a return after `elapsedSeconds` in the background locks; unknown labels lock always. */
+export function locksOnReturn(label: string, elapsedSeconds: number): boolean {
+  const threshold = autoLockDurations.find((option) => option.label === label)?.seconds ?? 0;
+  // A clock set back while the app was away gives no trustworthy idle time.
+  if (elapsedSeconds < 0) return true;
+  return elapsedSeconds >= threshold;
+}
+
+export const AppLockReasons = {
+  unlock: 'Unlock Tovrin to access your habits and data',
+  enable: 'Confirm biometric or screen lock to enable App Lock',
+  disable: 'Authenticate to disable App Lock and remove biometric security',
+} as const;
+
+export const AppLockMessages = {
+  notSupported: 'Biometric authentication is not supported or no credentials are set up on this device.',
+  enableFailed: 'Authentication cancelled or failed',
+  disableRequired: 'Authentication required to disable App Lock',
+  unlockFailed: 'Unlock failed. Tap to try again.',
+} as const;
+
+/**
+ * The app lock: its settings, the locked state and the idle-time rule. After every wait
+ * it checks that it is still the store's current holder before it touches the state;
+ * a holder replaced meanwhile answers false.
+ */
+export class AppLockNotifier extends StateHolder<AppLockState> {
+  /** Settles when loading has finished or failed; never rejects. */
+  readonly loaded: Promise<void>;
+
+  constructor(
+    store: AppStore,
+    private readonly settings: SettingsRepository,
+    private readonly auth: BiometricAuthService,
+    private readonly clock: () => Date,
+  ) {
+    super(store, initialAppLockState);
+    this.loaded = Promise.resolve().then(() => this.loadInitialState());
+  }
+
+  private get alive(): boolean {
+    return this.store.get(appLockNotifierAtom) === this;
+  }
+
+  private update(changes: AppLockChanges): void {
+    this.state = copyAppLockState(this.state, changes);
+  }
+
+  private async loadInitialState(): Promise<void> {
+    try {
+      const enabled = (await this.settings.getSetting(SettingsKeys.biometricsEnabled)) === 'true';
+      const curtain = await this.settings.getSetting(SettingsKeys.privacyCurtainEnabled);
+      const duration = await this.settings.getSetting(SettingsKeys.autoLockDuration);
+      if (!this.alive) return;
+      // The stored switch applies before the device is asked, so a locked app is locked
+      // before anything else has been read from storage.
+      this.update({
+        isLockEnabled: enabled,
+        isPrivacyCurtainEnabled: curtain === null || curtain === 'true',
+        autoLockDuration: duration ?? 'Immediately',
+        isLocked: enabled,
+      });
+      const isDeviceSupported = await this.auth.isDeviceSupported();
+      const canCheckBiometrics = await this.auth.canCheckBiometrics();
+      if (this.alive) this.update({ isDeviceSupported, canCheckBiometrics });
+    } catch {
+      // The initial state stays.
+    }
+  }
+
+  async enableLock(): Promise<boolean> {
+    this.update({ clearLastError: true });
+    const supported = await this.auth.isDeviceSupported();
+    const canCheck = await this.auth.canCheckBiometrics();
+    if (!this.alive) return false;
+    if (!supported || !canCheck) {
+      this.update({ lastError: AppLockMessages.notSupported });
+      return false;
+    }
+    this.update({ isAuthenticating: true });
+    const result = await this.auth.authenticate(AppLockReasons.enable);
+    if (!this.alive) return false;
+    this.update({ isAuthenticating: false });
+    if (result.status !== BiometricAuthStatus.success) {
+      this.update({ lastError: result.message ?? AppLockMessages.enableFailed });
+      return false;
+    }
+    await this.settings.setSetting(SettingsKeys.biometricsEnabled, 'true');
+    // Switching the lock on does not lock the app.
+    if (this.alive) this.update({ isLockEnabled: true });
+    return true;
+  }
+
+  async disableLock(): Promise<boolean> {
+    this.update({ clearLastError: true, isAuthenticating: true });
+    const result = await this.auth.authenticate(AppLockReasons.disable);
+    if (!this.alive) return false;
+    this.update({ isAuthenticating: false });
+    if (result.status !== BiometricAuthStatus.success) {
+      this.update({ lastError: AppLockMessages.disableRequired });
+      return false;
+    }
+    await this.settings.setSetting(SettingsKeys.biometricsEnabled, 'false');
+    if (this.alive) this.update({ isLockEnabled: false, isLocked: false });
+    return true;
+  }
+
+  async unlock(): Promise<boolean> {
+    const { isLockEnabled, isLocked, isAuthenticating } = this.state;
+    if (isLockEnabled && isLocked) {
+      // One prompt at a time.
+      if (isAuthenticating) return false;
+      this.update({ isAuthenticating: true, clearLastError: true });
+      const result = await this.auth.authenticate(AppLockReasons.unlock);
+      // A device that has lost every screen lock can never pass the prompt again; keeping the
+      // app shut would lock its owner out of their data for good, and anyone holding such a
+      // device is already past its only lock.
+      const nothingToProve =
+        result.status === BiometricAuthStatus.notAvailable && !(await this.auth.isDeviceSupported());
+      if (!this.alive) return false;
+      this.update({ isAuthenticating: false });
+      if (result.status !== BiometricAuthStatus.success && !nothingToProve) {
+        this.update({ lastError: result.message ?? AppLockMessages.unlockFailed });
+        return false;
+      }
+    }
+    this.update({ isLocked: false });
+    return true;
+  }
+
+  lockManually(): void {
+    if (this.state.isLockEnabled) this.update({ isLocked: true });
+  }
+
+  async setAutoLockDuration(label: string): Promise<void> {
+    await this.settings.setSetting(SettingsKeys.autoLockDuration, label);
+    if (this.alive) this.update({ autoLockDuration: label });
+  }
+
+  async setPrivacyCurtain(on: boolean): Promise<void> {
+    await this.settings.setSetting(SettingsKeys.privacyCurtainEnabled, on ? 'true' : 'false');
+    if (this.alive) this.update({ isPrivacyCurtainEnabled: on });
+  }
+
+  /** A trip to the background that no return has measured yet. */
+  private awayUnmeasured = false;
+
+  /**
+   * Records when the app left the foreground and locks on a return past the idle time.
+   * Each trip away is measured once, by the return that ends it: a later return from a
+   * brief inactive phase (a system sheet, the biometric prompt itself) measures nothing.
+   * Trips away while a prompt runs (the device-credential screen) are the prompt's own.
+   */
+  handleLifecycleChange(lifecycle: AppLifecycleState): void {
+    const state = this.state;
+    if (!state.isLockEnabled) return;
+    if (lifecycle === AppLifecycleState.paused || lifecycle === AppLifecycleState.hidden) {
+      if (state.isAuthenticating) return;
+      this.awayUnmeasured = true;
+      this.update({ lastBackgroundedAt: this.clock() });
+      return;
+    }
+    if (lifecycle !== AppLifecycleState.resumed || state.lastBackgroundedAt === null || !this.awayUnmeasured) return;
+    this.awayUnmeasured = false;
+    const elapsedSeconds = Math.trunc((this.clock().getTime() - state.lastBackgroundedAt.getTime()) / 1000);
+    if (locksOnReturn(state.autoLockDuration, elapsedSeconds)) this.update({ isLocked: true });
+  }
+}
+
+// Rebuilt, and loaded again, when the settings repository or the authentication service is.
+const appLock = holderProvider(
+  (get, store) =>
+    new AppLockNotifier(store, get(settingsRepositoryProvider), get(biometricAuthServiceProvider), get(clockAtom)),
+);
+
+export const appLockProvider: Atom<AppLockState> = appLock.provider;
+export const appLockNotifierAtom: Atom<AppLockNotifier> = appLock.holder;

@@ -1,0 +1,150 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AppLifecycleState } from '../../../../src/core/platform/app-lifecycle-state';
+import { platformOf, usePlatform } from '../../../../src/core/platform/platform-facilities';
+import { BiometricAuthResult } from '../../../../src/domain/services/biometric-auth-service';
+import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
+import { AppLockGate } from '../../../../src/features/settings/presentation/app-lock-gate';
+import { useAppLockLifecycle } from '../../../../src/features/settings/providers/app-lock-cover';
+import { appLockNotifierAtom, AppLockReasons } from '../../../../src/features/settings/providers/app-lock-notifier';
+import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
+import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import type { FakeAppLifecycle } from '../../../support/fake-app-lifecycle';
+import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+
+jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
+
+/** Reports a lifecycle change through the store's fake platform and lets the gate settle. */
+async function emit(state: AppLifecycleState): Promise<void> {
+  await act(async () => {
+    (platformOf(app.store).appLifecycle as FakeAppLifecycle).emit(state);
+    await flush();
+  });
+}
+
+let clockMs = Date.parse('2026-03-01T09:00:00');
+let app: TestApp;
+
+function Harness() {
+  useAppLockLifecycle(usePlatform().appLifecycle);
+  return (
+    <AppLockGate>
+      <Text>Morning Hydration (500ml)</Text>
+    </AppLockGate>
+  );
+}
+
+async function showGate(settings: Record<string, string> = {}) {
+  const repository = app.store.get(settingsRepositoryProvider);
+  for (const [key, value] of Object.entries(settings)) await repository.setSetting(key, value);
+  await renderInApp(<Harness />, app.store);
+  await act(async () => {
+    await app.store.get(appLockNotifierAtom).loaded;
+    await flush();
+  });
+}
+
+const habitShown = () => screen.queryByText('Morning Hydration (500ml)') !== null;
+
+beforeEach(() => {
+  app = createTestApp({ now: () => new Date(clockMs) });
+});
+
+describe('the three renderings', () => {
+  test('unlocked and in the foreground: the page itself', async () => {
+    await showGate();
+    expect(habitShown()).toBe(true);
+    expect(screen.queryByTestId('app-lock-screen')).toBeNull();
+    expect(screen.queryByTestId('app-privacy-curtain')).toBeNull();
+  });
+
+  test.each([AppLifecycleState.inactive, AppLifecycleState.hidden, AppLifecycleState.paused])(
+    'away (%s) with the curtain on: the curtain in place of the page',
+    async (state) => {
+      await showGate();
+      await emit(state);
+      expect(screen.getByTestId('app-privacy-curtain')).toBeTruthy();
+      expect(habitShown()).toBe(false);
+      await emit(AppLifecycleState.resumed);
+      expect(habitShown()).toBe(true);
+    },
+  );
+
+  test('with the curtain off the page stays while the app is away', async () => {
+    await showGate({ [SettingsKeys.privacyCurtainEnabled]: 'false' });
+    await emit(AppLifecycleState.inactive);
+    expect(habitShown()).toBe(true);
+  });
+
+  test('locked: the lock screen alone; a failed prompt shows its text, a passed one the page', async () => {
+    app.auth.answer(BiometricAuthResult.cancelled, BiometricAuthResult.success);
+    await showGate({ [SettingsKeys.biometricsEnabled]: 'true' });
+    expect(habitShown()).toBe(false);
+    expect(screen.getByText('Tovrin')).toBeTruthy();
+    expect(screen.getByText('App Locked for Privacy')).toBeTruthy();
+    // A cold start waits for the user's tap.
+    expect(app.auth.reasons).toEqual([]);
+    // Away, the curtain covers the lock screen too; back, the prompt opens by itself.
+    await emit(AppLifecycleState.inactive);
+    expect(screen.getByTestId('app-privacy-curtain')).toBeTruthy();
+    expect(screen.queryByTestId('app-lock-screen')).toBeNull();
+    await emit(AppLifecycleState.resumed);
+    expect(app.auth.reasons).toEqual([AppLockReasons.unlock]);
+    expect(screen.getByText('Unlock failed. Tap to try again.')).toBeTruthy();
+    expect(habitShown()).toBe(false);
+
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('app_lock_unlock_button'));
+      await flush();
+    });
+    expect(habitShown()).toBe(true);
+    expect(app.auth.reasons).toEqual([AppLockReasons.unlock, AppLockReasons.unlock]);
+  });
+
+  test('while the prompt runs the button reads "Verifying..." and takes no second tap', async () => {
+    app.auth.holdPrompts();
+    await showGate({ [SettingsKeys.biometricsEnabled]: 'true' });
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('app_lock_unlock_button'));
+      await flush();
+    });
+    expect(screen.getByText('Verifying...')).toBeTruthy();
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('app_lock_unlock_button'));
+      await flush();
+    });
+    expect(app.auth.openPrompts).toBe(1);
+    await act(async () => {
+      app.auth.releasePrompt(BiometricAuthResult.error('Sensor is busy'));
+      await flush();
+    });
+    expect(screen.getByText('Sensor is busy')).toBeTruthy();
+    expect(screen.getByText('Unlock with Biometrics')).toBeTruthy();
+  });
+});
+
+test('a return past the idle time locks and opens the prompt by itself; a shorter one does not', async () => {
+  await showGate({ [SettingsKeys.biometricsEnabled]: 'true', [SettingsKeys.autoLockDuration]: 'After 5 minutes' });
+  await act(async () => {
+    await app.store.get(appLockNotifierAtom).unlock();
+  });
+  expect(habitShown()).toBe(true);
+
+  await emit(AppLifecycleState.paused);
+  clockMs += 299_000;
+  await emit(AppLifecycleState.resumed);
+  expect(habitShown()).toBe(true);
+  expect(app.auth.reasons).toEqual([AppLockReasons.unlock]);
+
+  app.auth.holdPrompts();
+  await emit(AppLifecycleState.paused);
+  clockMs += 300_000;
+  await emit(AppLifecycleState.resumed);
+  expect(screen.getByTestId('app-lock-screen')).toBeTruthy();
+  expect(app.auth.openPrompts).toBe(1);
+  await act(async () => {
+    app.auth.releasePrompt();
+    await flush();
+  });
+  expect(habitShown()).toBe(true);
+});
