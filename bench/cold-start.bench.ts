@@ -1,15 +1,20 @@
-// Cold start of the exported web build in Chromium: from navigation to an
-// interactive dashboard (habit toggles on screen) for a returning user, and the
-// size of the exported JavaScript.
+// Start of the exported web build in Chromium, timed inside the page from
+// navigation start to the first visible text of the first screen:
+// - reload: a returning user reloads the dashboard (warm HTTP cache);
+// - relaunch: the browser is closed and opened again on "/";
+// - first start: an empty profile opens "/" and reaches the onboarding page;
+// and the exported JavaScript (all of it, and what the first screen loads).
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/server.mjs';
 import { findChromium, chromiumArgs, phoneViewport } from '../e2e/support';
 
 const RUNS = 7;
+const dashboardText = /habits done|All habits completed!/;
+const onboardingText = 'Your habits are your business';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -21,23 +26,48 @@ function jsBytes(dir: string): number {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) total += jsBytes(full);
-    else if (entry.name.endsWith('.js')) total += statSync(full).size;
+    else if (/\.m?js$/.test(entry.name)) total += statSync(full).size;
   }
   return total;
 }
 
+/** Milliseconds from navigation start until an element showing `text` is on screen. */
+async function timeToText(page: Page, text: string | RegExp): Promise<number> {
+  const source = typeof text === 'string' ? { s: text } : { r: text.source };
+  const handle = await page.waitForFunction(
+    (wanted: { s?: string; r?: string }) => {
+      const match = wanted.r ? new RegExp(wanted.r) : null;
+      const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const value = node.nodeValue ?? '';
+        if (!(match ? match.test(value) : value.includes(wanted.s ?? ''))) continue;
+        const box = node.parentElement?.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) return performance.now();
+      }
+      return 0;
+    },
+    source,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+function summary(label: string, times: number[]): string {
+  return `${label}: ${median(times).toFixed(0)} ms (median of ${times.length}, min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
+}
+
 export async function run(): Promise<string[]> {
   if (!process.env.BENCH_SKIP_EXPORT) {
-    const res = spawnSync('expo', ['export', '-p', 'web', '--output-dir', 'dist'], {
+    const res = spawnSync('node', ['scripts/build-web.mjs'], {
       stdio: 'ignore',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
-    if (res.status !== 0) throw new Error('web export failed');
+    if (res.status !== 0) throw new Error('web build failed');
   }
-  const lines = [`web build: exported JavaScript ${(jsBytes('dist') / 1024).toFixed(0)} KiB`];
+  const lines = [`web build: exported JavaScript ${(jsBytes('dist') / 1024).toFixed(0)} KiB in all`];
   const server = await startStaticServer('dist');
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
-  const launch = () =>
+  const profiles: string[] = [];
+  const launch = (profile: string) =>
     chromium.launchPersistentContext(profile, {
       executablePath: findChromium(),
       headless: true,
@@ -45,29 +75,67 @@ export async function run(): Promise<string[]> {
       viewport: phoneViewport,
       locale: 'en-US',
     });
+  const newProfile = () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
+    profiles.push(dir);
+    return dir;
+  };
+  let context: BrowserContext | null = null;
   try {
-    // First visit: finish onboarding so later starts open on the dashboard.
-    let context = await launch();
-    let page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url + '/');
-    await page.getByText('Skip', { exact: true }).first().click({ timeout: 30_000 });
-    await page.locator('[data-testid^="toggle_"]').first().waitFor({ timeout: 30_000 });
-    await context.close();
-
-    const times: number[] = [];
+    // First-ever start, each from an empty profile; the last one is kept as the
+    // returning user once it has left onboarding.
+    const first: number[] = [];
+    let profile = '';
     for (let i = 0; i < RUNS; i++) {
-      context = await launch();
-      page = context.pages()[0] ?? (await context.newPage());
-      const started = performance.now();
-      await page.goto(server.url + '/dashboard');
-      await page.locator('[data-testid^="toggle_"]').first().waitFor({ timeout: 30_000 });
-      times.push(performance.now() - started);
-      await context.close();
+      profile = newProfile();
+      context = await launch(profile);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(server.url + '/', { waitUntil: 'commit' });
+      first.push(await timeToText(page, onboardingText));
+      if (i < RUNS - 1) {
+        await context.close();
+        context = null;
+      } else {
+        // What the first screen loaded: every script fetched before it showed.
+        const scripts = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => /\.m?js(\?|$)/.test(e.name))
+            .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0),
+        );
+        lines.push(`web build: JavaScript loaded by the first screen ${(scripts / 1024).toFixed(0)} KiB`);
+        await page.getByText('Skip', { exact: true }).first().click({ timeout: 30_000 });
+        await timeToText(page, dashboardText);
+        // Let the service worker (when there is one) finish its precache.
+        await page.waitForTimeout(1500);
+      }
     }
-    lines.push(`web cold start to interactive dashboard: ${median(times).toFixed(0)} ms (median of ${RUNS}, min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`);
+
+    const reload: number[] = [];
+    const page = context!.pages()[0];
+    for (let i = 0; i < RUNS; i++) {
+      await page.reload({ waitUntil: 'commit' });
+      reload.push(await timeToText(page, dashboardText));
+    }
+    await context!.close();
+    context = null;
+
+    const relaunch: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      context = await launch(profile);
+      const again = context.pages()[0] ?? (await context.newPage());
+      await again.goto(server.url + '/', { waitUntil: 'commit' });
+      relaunch.push(await timeToText(again, dashboardText));
+      await context.close();
+      context = null;
+    }
+    lines.push(summary('web reload to the dashboard', reload));
+    lines.push(summary('web relaunch, opening "/", to the dashboard', relaunch));
+    lines.push(summary('web first-ever start to the onboarding page', first));
   } finally {
+    await context?.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
   return lines;
 }
