@@ -1,6 +1,8 @@
 // Static server for the exported web build. Every response carries the
 // cross-origin isolation headers that expo-sqlite's web worker needs; unknown
-// paths fall back to index.html so deep links reach the router.
+// paths fall back to index.html so deep links reach the router. Files under
+// /_expo and /assets carry a hash of their content in their name and are kept
+// by the browser for good; everything else is revalidated on each use.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -23,13 +25,18 @@ const types = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** Hashed build output is immutable; pages, the manifest and the service worker are not. */
+export function cacheControl(relativePath) {
+  const first = relativePath.split(path.sep)[0];
+  return first === '_expo' || first === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
   const base = path.resolve(root);
   const server = createServer(async (req, res) => {
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
     res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
-    res.setHeader('Cache-Control', 'no-store');
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
@@ -49,9 +56,19 @@ export function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
           return;
         }
         file = path.join(base, 'index.html');
+        info = await stat(file);
+      }
+      const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, { ETag: etag, 'Cache-Control': cacheControl(path.relative(base, file)) }).end();
+        return;
       }
       const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, {
+        ETag: etag,
+        'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': cacheControl(path.relative(base, file)),
+      });
       res.end(body);
     } catch (error) {
       res.writeHead(500).end(String(error));
