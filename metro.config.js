@@ -6,6 +6,20 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker loads wa-sqlite as a .wasm asset.
 if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');
 
+// Libraries that import @expo/vector-icons' Material Community set directly get
+// the app's own glyph table instead: no icon font or glyph map is bundled.
+const path = require('node:path');
+const iconStandIn = path.join(__dirname, 'src/core/widgets/paper-icon-module.tsx');
+const materialCommunitySet =
+  /^(@expo\/vector-icons(\/build)?\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (materialCommunitySet.test(moduleName)) {
+    return { type: 'sourceFile', filePath: iconStandIn };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // The web worker needs a cross-origin isolated page (SharedArrayBuffer).
 const previous = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {

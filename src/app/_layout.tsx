@@ -22,6 +22,7 @@ import { themeModeProvider } from '../core/theme/theme-mode-notifier';
 import { DateFormatter } from '../core/utils/date-formatter';
 import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
 import { AppFeedbackHost } from '../core/widgets/app-feedback';
+import { paperIconSettings } from '../core/widgets/app-icon';
 import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
 import { useQuickActions } from '../features/quick-actions/providers/quick-actions-notifier';
 import { gateEachScreen, useAppContentCovered } from '../features/settings/presentation/app-lock-gate';
@@ -83,7 +84,7 @@ function TovrinApp({ ready }: { ready: boolean }) {
   const showRoutes = ready && onboardingComplete !== null;
   const covered = useAppContentCovered();
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperIconSettings}>
       {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
       <ThemeProvider theme={theme}>
         <ReducedMotionContext.Provider value={reduceMotion}>

@@ -8,6 +8,7 @@ import { ReducedMotionContext } from '../../src/core/accessibility/reduced-motio
 import { platformFacilitiesAtom } from '../../src/core/platform/platform-facilities';
 import { AppTheme, type AppThemeData } from '../../src/core/theme/app-theme';
 import { fakePlatform } from './fake-platform';
+import { paperIconSettings } from '../../src/core/widgets/app-icon';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -20,7 +21,8 @@ export interface ThemedRenderOptions {
 }
 
 /**
- * Renders under the providers the root view supplies: safe area, Paper with one of our themes,
+ * Renders under the providers the root view supplies: safe area, Paper with one of our themes and
+ * the app's icons,
  * reduced motion, and a store holding the fake platform (a screen's own store, given in `ui`,
  * takes its place). The providers are a wrapper, so `rerender` keeps them.
  */
@@ -31,7 +33,7 @@ export function renderWithTheme(ui: ReactElement, { theme = AppTheme.lightTheme,
     return (
       <StoreProvider store={store}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperIconSettings}>
             <ReducedMotionContext.Provider value={reducedMotion}>{children}</ReducedMotionContext.Provider>
           </PaperProvider>
         </SafeAreaProvider>

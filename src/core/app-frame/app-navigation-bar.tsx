@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { useAppTheme } from '../theme/app-theme';
 import { usePlatform } from '../platform/platform-facilities';
+import { AppIcon, type MaterialCommunityIconName } from '../widgets/app-icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = MaterialCommunityIconName;
 
 export interface AppDestination {
   readonly key: string;
@@ -60,8 +59,8 @@ export function AppNavigationBar({ destinations, selectedIndex, onSelect }: AppN
             <View
               style={[styles.indicator, { backgroundColor: selected ? nav.indicatorColor : 'transparent' }]}
             >
-              <MaterialCommunityIcons
-                name={selected ? destination.selectedIcon : destination.icon}
+              <AppIcon
+                name={{ community: selected ? destination.selectedIcon : destination.icon }}
                 size={nav.iconSize}
                 color={color}
               />

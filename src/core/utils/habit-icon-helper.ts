@@ -1,8 +1,6 @@
-import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIconName } from '../widgets/app-icon';
 
-/** A glyph name of the Material Icons font of @expo/vector-icons. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
 
 export interface HabitIconItem {
   /** The text kept in a habit's `icon` field. */

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { materialGlyphs } from '../../../src/core/widgets/app-icon-glyphs';
 import { habitCategories, habitColorPalette, defaultHabitCategory, defaultHabitColor } from '../../../src/core/utils/habit-catalogues';
 import { HabitIconHelper, iconCatalogue, defaultHabitIconKey } from '../../../src/core/utils/habit-icon-helper';
 
@@ -20,10 +20,10 @@ describe('HabitIconHelper.getIconData', () => {
 });
 
 describe('catalogues', () => {
-  test('twenty icons with distinct keys, each a glyph the icon font has', () => {
+  test('twenty icons with distinct keys, each a glyph of the app\'s glyph table', () => {
     expect(iconCatalogue).toHaveLength(20);
     expect(new Set(iconCatalogue.map((i) => i.key)).size).toBe(20);
-    const glyphs = MaterialIcons.glyphMap as Record<string, number>;
+    const glyphs = materialGlyphs as Record<string, string>;
     for (const item of iconCatalogue) expect(glyphs[item.icon]).toBeDefined();
     expect(iconCatalogue[0]).toEqual({ key: 'spa', label: 'Wellness', icon: 'spa' });
     expect(iconCatalogue.map((i) => i.key)).toContain(defaultHabitIconKey);
