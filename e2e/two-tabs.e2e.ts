@@ -50,7 +50,8 @@ test('one tab owns the database; another says so, takes over on request, and not
 
   // And back: what the second tab did is there.
   await first.getByText('Use Tovrin Here', { exact: true }).click();
-  await first.locator('[data-testid="toggle_demo-4"]').waitFor();
+  // The samples show at once; the stored list (with its streaks) replaces them.
+  await first.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
   assert.equal(await toggleState(first, 'demo-4'), 'true');
   assert.equal(await toggleState(first, 'demo-2'), 'true');
   await second.getByText(elsewhereTitle).waitFor();
