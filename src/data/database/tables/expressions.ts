@@ -36,19 +36,6 @@ export function isNull(column: AnyColumn): Condition {
   return { sql: `${column.quotedName} IS NULL`, params: [] };
 }
 
-export function isNotNull(column: AnyColumn): Condition {
-  return { sql: `${column.quotedName} IS NOT NULL`, params: [] };
-}
-
-/** `column IN (?, …)`; an empty list matches nothing. Callers keep the list under the bind limit. */
-export function isIn<T>(column: Column<T>, values: readonly T[]): Condition {
-  if (values.length === 0) return { sql: '0', params: [] };
-  return {
-    sql: `${column.quotedName} IN (${placeholders(values.length)})`,
-    params: values.map((v) => bind(column, v)),
-  };
-}
-
 export function and(...conditions: Condition[]): Condition {
   if (conditions.length === 1) return conditions[0];
   return {
@@ -59,10 +46,6 @@ export function and(...conditions: Condition[]): Condition {
 
 export function asc(column: AnyColumn): OrderingTerm {
   return { sql: `${column.quotedName} ASC` };
-}
-
-export function desc(column: AnyColumn): OrderingTerm {
-  return { sql: `${column.quotedName} DESC` };
 }
 
 /** Insertion order; breaks ties between rows whose sort columns are equal. */

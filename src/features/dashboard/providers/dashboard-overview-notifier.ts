@@ -24,4 +24,3 @@ export class DashboardOverviewNotifier extends StateHolder<DashboardSummary> {
 const overview = holderProvider((get, store) => new DashboardOverviewNotifier(store, get(clockAtom)()));
 
 export const dashboardOverviewProvider: Atom<DashboardSummary> = overview.provider;
-export const dashboardOverviewNotifierAtom: Atom<DashboardOverviewNotifier> = overview.holder;

@@ -170,10 +170,6 @@ export function validateFields(state: Pick<HabitFormState, 'name' | 'description
   return { name: fieldValidators.name(state.name), description: fieldValidators.description(state.description) };
 }
 
-export function hasFieldErrors(errors: FieldErrors): boolean {
-  return errors.name !== null || errors.description !== null;
-}
-
 /** What a save writes into a habit; null clears an optional field. */
 export type HabitFormValues = Pick<
   Habit,
@@ -244,8 +240,6 @@ export function saveSuccessMessage(isEdit: boolean, permissionGranted: boolean):
   if (isEdit) return permissionGranted ? HabitFormMessages.updated : HabitFormMessages.updatedWithoutPermission;
   return permissionGranted ? HabitFormMessages.created : HabitFormMessages.createdWithoutPermission;
 }
-
-export { newHabitId };
 
 export function buildNewHabit(values: HabitFormValues, now: Date): Habit {
   return createHabit({

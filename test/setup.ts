@@ -1,2 +1,0 @@
-// Shared Jest setup: fakes for native modules that have no JavaScript side under Node.
-export {};
