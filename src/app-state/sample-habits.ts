@@ -1,3 +1,4 @@
+import { DEFAULT_HABIT_COLOR } from '../domain/values/habit-palette';
 import { createHabit, type Habit } from '../domain/entities/habit';
 
 interface SampleSpec {
@@ -34,7 +35,7 @@ const samples: readonly SampleSpec[] = [
     description: 'Leave phone on do-not-disturb, observe surroundings',
     category: 'Mind',
     icon: 'walk',
-    color: 0xff10b981,
+    color: DEFAULT_HABIT_COLOR,
     createdDaysAgo: 9,
     streakCount: 4,
     bestStreak: 9,

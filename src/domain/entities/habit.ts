@@ -1,3 +1,5 @@
+import { DEFAULT_HABIT_COLOR } from '../values/habit-palette';
+
 /** Kind of schedule; the member name is what storage and backups keep. */
 export const HabitFrequency = {
   daily: 'daily',
@@ -96,8 +98,6 @@ export function copyWith(habit: Habit, changes: HabitChanges): Habit {
 export type NewHabit = Pick<Habit, 'id' | 'name' | 'startDate' | 'createdAt' | 'updatedAt'> &
   Partial<Omit<Habit, 'id' | 'name' | 'startDate' | 'createdAt' | 'updatedAt'>>;
 
-export const DEFAULT_HABIT_COLOR = 0xff10b981;
-
 /** Builds a habit; a new habit carries 0, 0 and false as its derived figures. */
 export function createHabit(fields: NewHabit): Habit {
   return {
@@ -126,6 +126,37 @@ export function createHabit(fields: NewHabit): Habit {
 /** Id of a habit made in the app: "habit-" and the creation time in epoch milliseconds. */
 export function newHabitId(now: Date): string {
   return `habit-${now.getTime()}`;
+}
+
+/** What a person chooses for a habit; null leaves an optional field empty. */
+export type HabitChoices = Pick<
+  Habit,
+  | 'name'
+  | 'description'
+  | 'category'
+  | 'icon'
+  | 'color'
+  | 'frequency'
+  | 'scheduleConfig'
+  | 'startDate'
+  | 'endDate'
+  | 'reminderEnabled'
+  | 'reminderTime'
+>;
+
+/** A habit made in the app at `now` from what was chosen for it: local, active, with no history. */
+export function buildNewHabit(values: HabitChoices, now: Date): Habit {
+  return createHabit({
+    ...values,
+    id: newHabitId(now),
+    timezonePolicy: 'local',
+    archivedAt: null,
+    createdAt: now,
+    updatedAt: now,
+    streakCount: 0,
+    bestStreak: 0,
+    isCompletedToday: false,
+  });
 }
 
 /** The first member whose name equals the stored text exactly; anything else reads as daily. */

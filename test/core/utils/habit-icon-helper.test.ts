@@ -1,5 +1,6 @@
 import { materialGlyphs } from '../../../src/core/widgets/app-icon-glyphs';
-import { habitCategories, habitColorPalette, defaultHabitCategory, defaultHabitColor } from '../../../src/core/utils/habit-catalogues';
+import { habitCategories, habitColorPalette, defaultHabitCategory } from '../../../src/core/utils/habit-catalogues';
+import { DEFAULT_HABIT_COLOR as defaultHabitColor } from '../../../src/domain/values/habit-palette';
 import { HabitIconHelper, iconCatalogue, defaultHabitIconKey } from '../../../src/core/utils/habit-icon-helper';
 
 describe('HabitIconHelper.getIconData', () => {

@@ -1,7 +1,9 @@
 // The habit form's rules without React: the initial input, loading a habit into the form,
 // the control rules (day circles, stepper, date and reminder switches) and turning the input
 // back into a habit or the message that stops the save.
-import { copyWith, createHabit, newHabitId, type Habit } from '../../../domain/entities/habit';
+import { copyWith, type Habit, type HabitChoices } from '../../../domain/entities/habit';
+import { DEFAULT_HABIT_COLOR } from '../../../domain/values/habit-palette';
+import { defaultHabitCategory } from '../../../core/utils/habit-catalogues';
 import { ScheduleMode, scheduleModeToStored, storedToScheduleMode } from '../../../domain/entities/schedule-mapping';
 import {
   addLocalDays,
@@ -60,9 +62,9 @@ export function createInitialFormState(now: Date): HabitFormState {
   return {
     name: '',
     description: '',
-    category: 'General',
+    category: defaultHabitCategory,
     icon: 'spa',
-    color: 0xff10b981,
+    color: DEFAULT_HABIT_COLOR,
     scheduleMode: ScheduleMode.daily,
     selectedDays: [1, 3, 5],
     weeklyTarget: 3,
@@ -171,20 +173,7 @@ export function validateFields(state: Pick<HabitFormState, 'name' | 'description
 }
 
 /** What a save writes into a habit; null clears an optional field. */
-export type HabitFormValues = Pick<
-  Habit,
-  | 'name'
-  | 'description'
-  | 'category'
-  | 'icon'
-  | 'color'
-  | 'frequency'
-  | 'scheduleConfig'
-  | 'startDate'
-  | 'endDate'
-  | 'reminderEnabled'
-  | 'reminderTime'
->;
+export type HabitFormValues = HabitChoices;
 
 export type SaveCheck =
   | { readonly ok: true; readonly values: HabitFormValues }
@@ -239,20 +228,6 @@ export function prepareSave(state: HabitFormState): SaveCheck {
 export function saveSuccessMessage(isEdit: boolean, permissionGranted: boolean): string {
   if (isEdit) return permissionGranted ? HabitFormMessages.updated : HabitFormMessages.updatedWithoutPermission;
   return permissionGranted ? HabitFormMessages.created : HabitFormMessages.createdWithoutPermission;
-}
-
-export function buildNewHabit(values: HabitFormValues, now: Date): Habit {
-  return createHabit({
-    ...values,
-    id: newHabitId(now),
-    timezonePolicy: 'local',
-    archivedAt: null,
-    createdAt: now,
-    updatedAt: now,
-    streakCount: 0,
-    bestStreak: 0,
-    isCompletedToday: false,
-  });
 }
 
 /** The edited habit: the form's values replace the habit's, and a value the form holds as none clears it. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { startFreshAt } from '../../../core/routing/app-router';
 import { useAtomValue } from 'jotai';
@@ -7,21 +7,23 @@ import { Chip, SegmentedButtons } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clockAtom } from '../../../wiring/app-environment';
 import { useAppTheme } from '../../../core/theme/app-theme';
-import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { withOpacity } from '../../../core/theme/color-utils';
 import { habitColorPalette } from '../../../core/utils/habit-catalogues';
 import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppFormContext, useAppForm } from '../../../core/widgets/app-form';
-import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
+import { AppSectionLabel } from '../../../core/widgets/app-section';
+import { ColorSwatch, hexDigits } from '../../../core/widgets/color-swatch';
 import { AppText } from '../../../core/widgets/app-text';
 import { AppTextField } from '../../../core/widgets/app-text-field';
-import { createHabit, HabitFrequency, newHabitId, type Habit } from '../../../domain/entities/habit';
+import { buildNewHabit, HabitFrequency, type Habit } from '../../../domain/entities/habit';
 import { toIsoDate } from '../../../domain/values/local-calendar';
 import { HabitValidationService } from '../../../domain/services/habit-validation-service';
 import { habitsNotifierAtom } from '../../../app-state/habits-state-notifier';
 import { onboardingNotifierAtom } from '../providers/onboarding-notifier';
 import { OnboardingAppBar } from './onboarding-app-bar';
-import { useIsMounted } from './use-is-mounted';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { useLeaveOnboarding } from './use-leave-onboarding';
 
 export const firstHabitSuggestions: readonly string[] = Object.freeze([
@@ -49,61 +51,21 @@ export interface FirstHabitInput {
 
 /** The habit the form saves, taken at one instant `now`. */
 export function buildFirstHabit(input: FirstHabitInput, now: Date): Habit {
-  return createHabit({
-    id: newHabitId(now),
-    name: input.name.trim(),
-    description: input.intention.trim(),
-    category: 'general',
-    icon: 'spa',
-    color: input.color,
-    frequency: input.frequency,
-    scheduleConfig: '{}',
-    startDate: toIsoDate(now),
-    endDate: null,
-    reminderEnabled: false,
-    reminderTime: null,
-    timezonePolicy: 'local',
-    archivedAt: null,
-    createdAt: now,
-    updatedAt: now,
-    streakCount: 0,
-    bestStreak: 0,
-    isCompletedToday: false,
-  });
-}
-
-function hexOf(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
-function SectionLabel({ children }: { children: string }) {
-  const theme = useAppTheme();
-  return (
-    <AppText variant="labelMedium" weight={700} color={theme.custom.secondaryText} style={styles.sectionLabel}>
-      {children}
-    </AppText>
-  );
-}
-
-function ColorSwatch({ color, selected, onSelect }: { color: number; selected: boolean; onSelect: () => void }) {
-  const theme = useAppTheme();
-  const hex = hexOf(color);
-  return (
-    <Pressable
-      onPress={onSelect}
-      accessibilityRole="radio"
-      accessibilityLabel={`Color ${hex}`}
-      accessibilityState={{ selected, checked: selected }}
-      testID={`first-habit-color-${hex.slice(1)}`}
-      hitSlop={4}
-      style={[
-        styles.swatch,
-        { backgroundColor: cssColor(color) },
-        selected ? { borderWidth: 3, borderColor: theme.colors.onSurface } : null,
-      ]}
-    >
-      {selected ? <AppIcon name="check" size={20} color="#FFFFFF" /> : null}
-    </Pressable>
+  return buildNewHabit(
+    {
+      name: input.name.trim(),
+      description: input.intention.trim(),
+      category: 'general',
+      icon: 'spa',
+      color: input.color,
+      frequency: input.frequency,
+      scheduleConfig: '{}',
+      startDate: toIsoDate(now),
+      endDate: null,
+      reminderEnabled: false,
+      reminderTime: null,
+    },
+    now,
   );
 }
 
@@ -162,7 +124,7 @@ export function CreateFirstHabitScreen() {
               habits later.
             </AppText>
 
-            <SectionLabel>QUICK SUGGESTIONS</SectionLabel>
+            <AppSectionLabel weight={700} style={styles.sectionLabel}>QUICK SUGGESTIONS</AppSectionLabel>
             <View style={styles.chips}>
               {firstHabitSuggestions.map((suggestion, i) => (
                 <Chip
@@ -210,14 +172,21 @@ export function CreateFirstHabitScreen() {
               />
             </View>
 
-            <SectionLabel>COLOR ACCENT</SectionLabel>
-            <View style={styles.swatches} accessibilityRole="radiogroup" accessibilityLabel="Color accent">
+            <AppSectionLabel weight={700} style={styles.sectionLabel}>COLOR ACCENT</AppSectionLabel>
+            <AppChoiceGroup label="Color accent" style={styles.swatches}>
               {habitColorPalette.map((swatch) => (
-                <ColorSwatch key={swatch} color={swatch} selected={swatch === color} onSelect={() => setColor(swatch)} />
+                <ColorSwatch
+                  key={swatch}
+                  color={swatch}
+                  label={`Color #${hexDigits(swatch)}`}
+                  selected={swatch === color}
+                  onPress={() => setColor(swatch)}
+                  testID={`first-habit-color-${hexDigits(swatch)}`}
+                />
               ))}
-            </View>
+            </AppChoiceGroup>
 
-            <SectionLabel>FREQUENCY</SectionLabel>
+            <AppSectionLabel weight={700} style={styles.sectionLabel}>FREQUENCY</AppSectionLabel>
             <SegmentedButtons<FirstHabitFrequency>
               value={frequency}
               onValueChange={setFrequency}
@@ -270,11 +239,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   intro: { marginTop: 8 },
-  sectionLabel: { marginTop: 24, marginBottom: 10, letterSpacing: 1 },
+  sectionLabel: { marginTop: 24, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999 },
   field: { marginTop: 20 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  swatch: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   footer: { paddingHorizontal: 20, paddingTop: 12, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },
 });

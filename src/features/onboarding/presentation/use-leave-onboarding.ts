@@ -3,7 +3,7 @@ import { usePlatform } from '../../../core/platform/platform-facilities';
 import { startFreshAt } from '../../../core/routing/app-router';
 import { useAtomValue } from 'jotai';
 import { onboardingNotifierAtom } from '../providers/onboarding-notifier';
-import { useIsMounted } from './use-is-mounted';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
 
 /**
  * Leaving the onboarding flow: marks onboarding complete, then, if the screen is still

@@ -1,9 +1,8 @@
-import { createHabit, HabitFrequency, type Habit } from '../../../../src/domain/entities/habit';
+import { buildNewHabit, createHabit, HabitFrequency, type Habit } from '../../../../src/domain/entities/habit';
 import { localMidnight, toIsoDate } from '../../../../src/domain/values/local-calendar';
 import { ScheduleMode } from '../../../../src/domain/entities/schedule-mapping';
 import {
   applyToHabit,
-  buildNewHabit,
   canDecreaseTarget,
   canIncreaseTarget,
   createInitialFormState,

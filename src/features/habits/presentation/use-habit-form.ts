@@ -1,0 +1,218 @@
+// The habit form's state and actions: loading the habit being edited, the pickers, the
+// reminder switch and saving. The screen holds only the layout.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
+import { usePlatform } from '../../../core/platform/platform-facilities';
+import { goBackOr } from '../../../core/routing/app-router';
+import { DateFormatter } from '../../../core/utils/date-formatter';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import type { AppIconSource } from '../../../core/widgets/app-icon';
+import { useAppForm } from '../../../core/widgets/app-form';
+import { buildNewHabit, type Habit } from '../../../domain/entities/habit';
+import { startOfLocalDay, type TimeOfDay } from '../../../domain/values/local-calendar';
+import { useAppLocalizations } from '../../../l10n/app-localizations-context';
+import { clockAtom } from '../../../wiring/app-environment';
+import { habitRepositoryProvider, notificationServiceProvider } from '../../../wiring/providers';
+import {
+  applyToHabit,
+  createInitialFormState,
+  endDatePickerStart,
+  formatTimeForDisplay,
+  HabitFormMessages,
+  pickerFirstDay,
+  pickerLastDay,
+  populateFromHabit,
+  prepareSave,
+  reminderPickerFallback,
+  saveSuccessMessage,
+  withReminderSwitch,
+  withStartDate,
+  type HabitFormState,
+} from './habit-form-model';
+import { pickerLocale } from './picker-locale';
+
+const errorIcon: AppIconSource = 'error-outline';
+
+function clampDay(day: Date, first: Date, last: Date): Date {
+  if (day.getTime() < first.getTime()) return first;
+  if (day.getTime() > last.getTime()) return last;
+  return day;
+}
+
+export function useHabitForm(editId: string | null) {
+  const store = useStore();
+  const { navigator, deviceLocale } = usePlatform();
+  const localizations = useAppLocalizations();
+  const isEdit = editId !== null;
+  const appForm = useAppForm();
+  const isMounted = useIsMounted();
+
+  const [form, setForm] = useState<HabitFormState>(() => createInitialFormState(store.get(clockAtom)()));
+  const [isSaving, setIsSaving] = useState(false);
+  // Each opening of a picker mounts it afresh (a new session key), so a cancelled choice
+  // never shows up the next time; the target stays while the closing picker animates out.
+  const [datePicker, setDatePicker] = useState<{ target: 'start' | 'end'; open: boolean; session: number }>({
+    target: 'start',
+    open: false,
+    session: 0,
+  });
+  const [timePicker, setTimePicker] = useState({ open: false, session: 0 });
+
+  // Async steps read the latest input and must not act once the screen is gone.
+  const formRef = useRef(form);
+  formRef.current = form;
+  const editLoaded = useRef(false);
+  const savingRef = useRef(false);
+
+  const now = useCallback((): Date => store.get(clockAtom)(), [store]);
+
+  const _populateFromHabit = useCallback(
+    (habit: Habit) => setForm((current) => populateFromHabit(current, habit, now())),
+    [now],
+  );
+
+  const _loadHabitForEditing = useCallback(
+    async (id: string) => {
+      try {
+        let habit: Habit | null = store.get(habitsProvider).find((h) => h.id === id) ?? null;
+        if (habit === null) habit = await store.get(habitRepositoryProvider).getHabitById(id);
+        if (habit !== null && isMounted()) _populateFromHabit(habit);
+      } catch {
+        // The form keeps its initial input.
+      }
+    },
+    [store, isMounted, _populateFromHabit],
+  );
+
+  useEffect(() => {
+    if (editId !== null && !editLoaded.current) {
+      editLoaded.current = true;
+      void _loadHabitForEditing(editId);
+    }
+  }, [editId, _loadHabitForEditing]);
+
+  const update = (change: (state: HabitFormState) => HabitFormState) => setForm(change);
+
+  const openDatePicker = (target: 'start' | 'end') =>
+    setDatePicker((p) => ({ target, open: true, session: p.session + 1 }));
+  const closeDatePicker = () => setDatePicker((p) => ({ ...p, open: false }));
+  const _selectStartDate = () => openDatePicker('start');
+  const _selectEndDate = () => openDatePicker('end');
+  const _selectReminderTime = () => setTimePicker((p) => ({ open: true, session: p.session + 1 }));
+  const closeTimePicker = () => setTimePicker((p) => ({ ...p, open: false }));
+
+  const _toggleReminder = async (on: boolean) => {
+    update((s) => withReminderSwitch(s, on));
+    if (!on) return;
+    let granted = false;
+    try {
+      granted = await store.get(notificationServiceProvider).requestPermissions();
+    } catch {
+      granted = false;
+    }
+    if (!granted && isMounted()) {
+      AppFeedback.show(HabitFormMessages.permissionDisabled, { icon: 'notifications-off' });
+    }
+  };
+
+  const _saveHabit = async () => {
+    if (savingRef.current) return;
+    if (!appForm.validate()) return;
+    const check = prepareSave(formRef.current);
+    if (!check.ok) {
+      AppFeedback.show(check.message, { icon: errorIcon });
+      return;
+    }
+    savingRef.current = true;
+    setIsSaving(true);
+    try {
+      const at = now();
+      const notifier = store.get(habitsNotifierAtom);
+      const values = check.values;
+      let existing: Habit | null = null;
+      if (editId !== null) {
+        existing = store.get(habitsProvider).find((h) => h.id === editId) ?? null;
+        if (existing === null) existing = await store.get(habitRepositoryProvider).getHabitById(editId);
+        if (existing === null) throw new Error(`No habit with id ${editId}`);
+        await notifier.updateHabit(applyToHabit(existing, values, at));
+      } else {
+        await notifier.addHabit(buildNewHabit(values, at));
+      }
+      const granted = values.reminderEnabled ? await store.get(notificationServiceProvider).isPermissionGranted() : true;
+      if (isMounted()) {
+        AppFeedback.show(saveSuccessMessage(isEdit, granted), {
+          icon: granted ? 'check-circle' : 'notifications-paused',
+        });
+        if (navigator.canGoBack()) navigator.back();
+      }
+    } catch {
+      if (isMounted()) AppFeedback.show(HabitFormMessages.saveFailed, { icon: errorIcon });
+    } finally {
+      savingRef.current = false;
+      if (isMounted()) setIsSaving(false);
+    }
+  };
+
+  const uses24Hour = deviceLocale.uses24HourClock();
+  const locale = pickerLocale(localizations?.localeName ?? DateFormatter.locale);
+
+  // A start outside the offered years opens the picker on the nearest day it offers.
+  const { startDate, endDate } = form;
+  const pickerSetup = useMemo(() => {
+    if (datePicker.target === 'end') {
+      const last = startDate.getTime() > pickerLastDay.getTime() ? startDate : pickerLastDay;
+      return {
+        date: clampDay(endDatePickerStart({ startDate, endDate }), startDate, last),
+        range: { startDate, endDate: last },
+      };
+    }
+    return {
+      date: clampDay(startDate, pickerFirstDay, pickerLastDay),
+      range: { startDate: pickerFirstDay, endDate: pickerLastDay },
+    };
+  }, [datePicker.target, startDate, endDate]);
+
+  return {
+    form,
+    update,
+    isEdit,
+    isSaving,
+    appForm,
+    goBack: () => goBackOr(navigator, '/dashboard'),
+    save: () => void _saveHabit(),
+    toggleReminder: (on: boolean) => void _toggleReminder(on),
+    displayTime: (time: TimeOfDay) => formatTimeForDisplay(time, uses24Hour, locale),
+    selectStartDate: _selectStartDate,
+    selectEndDate: _selectEndDate,
+    selectReminderTime: _selectReminderTime,
+    datePicker: {
+      key: `date-${datePicker.session}`,
+      visible: datePicker.open,
+      locale,
+      date: pickerSetup.date,
+      range: pickerSetup.range,
+      onDismiss: closeDatePicker,
+      onConfirm: (date: Date | undefined) => {
+        const { target } = datePicker;
+        closeDatePicker();
+        if (date === undefined) return;
+        if (target === 'start') update((s) => withStartDate(s, date));
+        else update((s) => ({ ...s, endDate: startOfLocalDay(date) }));
+      },
+    },
+    timePicker: {
+      key: `time-${timePicker.session}`,
+      visible: timePicker.open,
+      locale,
+      time: form.reminderTime ?? reminderPickerFallback,
+      uses24HourClock: uses24Hour,
+      onDismiss: closeTimePicker,
+      onConfirm: (time: TimeOfDay) => {
+        closeTimePicker();
+        update((s) => ({ ...s, reminderTime: time }));
+      },
+    },
+  };
+}
