@@ -7,7 +7,7 @@ import { greetingForHour } from '../../../../src/features/dashboard/providers/da
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { byId, day, startWith, testHabit } from '../../../support/habit-fixtures';
 import { fakeRouter } from '../../../support/fake-router';
-import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+import { renderScreen as renderInApp } from '../../../support/render-screen';
 
 jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
 

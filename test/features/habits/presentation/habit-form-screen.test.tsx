@@ -1,29 +1,14 @@
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Provider as JotaiProvider } from 'jotai';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ReducedMotionContext } from '../../../../src/core/accessibility/reduced-motion';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppStore } from '../../../../src/core/state/store';
-import { createAppStore } from '../../../../src/wiring/app-store';
-import { AppTheme } from '../../../../src/core/theme/app-theme';
-import { AppFeedbackHost } from '../../../../src/core/widgets/app-feedback';
-import { openNodeSqliteDriver } from '../../../../src/data/database/drivers/node-sqlite-driver';
-import { closeAppDatabase, habitRepositoryProvider } from '../../../../src/wiring/providers';
+import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { HabitFrequency, type Habit } from '../../../../src/domain/entities/habit';
 import { HabitFormScreen } from '../../../../src/features/habits/presentation/habit-form-screen';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
-import { createTestDirectory, testHabit } from '../../../support/database';
-import { FakeNotificationClient } from '../../../support/fake-notification-client';
-
-jest.mock('expo-haptics', () => require('../../../support/fake-haptics').fakeExpoHaptics);
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { createTestApp } from '../../../support/app-store-fixture';
+import { testHabit } from '../../../support/database';
+import type { FakeNotificationClient } from '../../../support/fake-notification-client';
+import { fakeRouter } from '../../../support/fake-router';
+import { renderScreen } from '../../../support/render-screen';
 
 interface Harness {
   readonly store: AppStore;
@@ -33,55 +18,25 @@ interface Harness {
 let harness: Harness;
 
 beforeEach(async () => {
-  const file = `${createTestDirectory()}/tovrin.sqlite`;
-  const client = new FakeNotificationClient();
-  const store = createAppStore({ openDatabase: () => openNodeSqliteDriver(file), notificationClient: client });
+  fakeRouter.reset();
+  const { store, client } = createTestApp();
   // Let the start-up load (and its seeding) finish before the screen reads the list.
   await store.get(habitsNotifierAtom).initialized;
   harness = { store, client };
 });
 
-afterEach(async () => {
-  await closeAppDatabase(harness.store);
-});
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <JotaiProvider store={harness.store}>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <ReducedMotionContext.Provider value>
-            {children}
-            <AppFeedbackHost />
-          </ReducedMotionContext.Provider>
-        </PaperProvider>
-      </JotaiProvider>
-    </SafeAreaProvider>
-  );
-}
-
-function EditRoute() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <HabitFormScreen editId={typeof id === 'string' ? id : ''} />;
-}
-
-const routes = {
-  _layout: () => (
-    <Providers>
-      <Stack screenOptions={{ headerShown: false }} />
-    </Providers>
-  ),
-  index: () => <Text>Home page</Text>,
-  'habits/new': () => <HabitFormScreen editId={null} />,
-  'habits/[id]/edit': EditRoute,
-};
-
-/** Opens `path` on top of the home page, so the form has a screen to return to. */
-async function openOverHome(path: string) {
-  const result = await renderRouter(routes, { initialUrl: '/' });
-  await act(async () => router.push(path));
+/** Opens the form for `editId` (null: a new habit) with a screen under it to return to. */
+async function openOverHome(editId: string | null) {
+  fakeRouter.history = true;
+  await act(async () => {
+    await renderScreen(<HabitFormScreen editId={editId} />, harness.store);
+  });
   await screen.findByTestId('habit-form-screen');
-  return result;
+}
+
+/** Waits until the form has gone back to the screen under it, as the only navigation. */
+async function wentBack() {
+  await waitFor(() => expect(fakeRouter.navigations.map((n) => n.action)).toEqual(['back']));
 }
 
 async function press(testID: string) {
@@ -98,7 +53,7 @@ function createdHabits(): readonly Habit[] {
 
 describe('creating a habit', () => {
   test('saves the input through the habit list, schedules its reminders and closes', async () => {
-    const result = await openOverHome('/habits/new');
+    await openOverHome(null);
     expect(screen.getByText('New Habit')).toBeTruthy();
     expect(screen.getByText('Save Habit')).toBeTruthy();
 
@@ -113,9 +68,8 @@ describe('creating a habit', () => {
     await fireEvent(screen.getByTestId('reminder-switch'), 'valueChange', true);
     await press('save-habit-button');
 
-    await screen.findByText('Home page');
+    await wentBack();
     expect(screen.getByText('Habit created successfully.')).toBeTruthy();
-    expect(result.getPathname()).toBe('/');
 
     const [habit] = createdHabits();
     expect(habit.id).toMatch(/^habit-\d{13}$/);
@@ -139,7 +93,7 @@ describe('creating a habit', () => {
   });
 
   test('a blank name shows the field message and saves nothing', async () => {
-    await openOverHome('/habits/new');
+    await openOverHome(null);
     await fireEvent.changeText(screen.getByTestId('habit-name-input'), '   ');
     await press('save-habit-button');
 
@@ -153,7 +107,7 @@ describe('creating a habit', () => {
   test('a refused notification permission keeps the reminder on and notes it after saving', async () => {
     harness.client.requestAnswer = false;
     harness.client.permissionGranted = false;
-    await openOverHome('/habits/new');
+    await openOverHome(null);
 
     await fireEvent(screen.getByTestId('reminder-switch'), 'valueChange', true);
     expect(
@@ -175,10 +129,11 @@ describe('creating a habit', () => {
   });
 
   test('opened with nothing under it, the form stays open after saving', async () => {
-    await renderRouter(routes, { initialUrl: '/habits/new' });
+    await act(async () => {
+      await renderScreen(<HabitFormScreen editId={null} />, harness.store);
+    });
     await screen.findByTestId('habit-form-screen');
     // On the web a back without history would leave the app.
-    const back = jest.spyOn(router, 'back');
     await fireEvent.changeText(screen.getByTestId('habit-name-input'), 'Journal');
     await press('save-habit-button');
 
@@ -186,8 +141,7 @@ describe('creating a habit', () => {
     expect(screen.getByTestId('habit-form-screen')).toBeTruthy();
     expect(screen.getByTestId('save-habit-button').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
     expect(createdHabits().map((h) => h.name)).toEqual(['Journal']);
-    expect(back).not.toHaveBeenCalled();
-    back.mockRestore();
+    expect(fakeRouter.navigations).toEqual([]);
   });
 });
 
@@ -205,7 +159,7 @@ describe('editing a habit', () => {
 
   test('loads the habit, and clearing the description and the end date removes them', async () => {
     await harness.store.get(habitsNotifierAtom).addHabit(existing);
-    await openOverHome(`/habits/${existing.id}/edit`);
+    await openOverHome(existing.id);
 
     expect(screen.getByText('Edit Habit')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('habit-name-input').props.value).toBe('Evening walk'));
@@ -218,7 +172,7 @@ describe('editing a habit', () => {
     await press('weekly-target-plus');
     await press('save-habit-button');
 
-    await screen.findByText('Home page');
+    await wentBack();
     expect(screen.getByText('Habit updated successfully.')).toBeTruthy();
     expect(await storedHabit(existing.id)).toMatchObject({
       name: 'Evening walk',
@@ -235,7 +189,7 @@ describe('editing a habit', () => {
     await repository.createHabit(archived);
     await repository.archiveHabit(archived.id);
 
-    await openOverHome(`/habits/${archived.id}/edit`);
+    await openOverHome(archived.id);
     await waitFor(() => expect(screen.getByTestId('habit-name-input').props.value).toBe('Old habit'));
     expect(screen.getByTestId('reminder-switch').props.value).toBe(true);
     await press('save-habit-button');
@@ -247,7 +201,7 @@ describe('editing a habit', () => {
   });
 
   test('a habit that no longer exists fails the save and keeps the form open', async () => {
-    await openOverHome('/habits/habit-404/edit');
+    await openOverHome('habit-404');
     expect(screen.getByText('Edit Habit')).toBeTruthy();
     expect(screen.getByText('Update Habit')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('habit-name-input'), 'Ghost');
@@ -262,7 +216,7 @@ describe('editing a habit', () => {
 
 describe('form controls on screen', () => {
   test('the last selected day cannot be removed and the stepper stops at 1 and 7', async () => {
-    await openOverHome('/habits/new');
+    await openOverHome(null);
     await press('schedule-chip-customDays');
     await press('day-circle-1');
     await press('day-circle-5');
@@ -284,7 +238,7 @@ describe('form controls on screen', () => {
   });
 
   test('the end-date switch proposes a day 30 days after the start', async () => {
-    await openOverHome('/habits/new');
+    await openOverHome(null);
     expect(screen.getByText('Open-ended ongoing habit')).toBeTruthy();
     expect(screen.queryByTestId('end-date-tile')).toBeNull();
     await fireEvent(screen.getByTestId('end-date-switch'), 'valueChange', true);

@@ -7,7 +7,7 @@ import { onboardingNotifierAtom, onboardingProvider } from '../../../../src/feat
 import { CreateFirstHabitScreen } from '../../../../src/features/onboarding/presentation/create-first-habit-screen';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { fakeRouter } from '../../../support/fake-router';
-import { renderOnboarding } from '../../../support/render-onboarding';
+import { renderScreen } from '../../../support/render-screen';
 
 
 // Whole seconds: the database keeps timestamps to the second.
@@ -23,7 +23,7 @@ beforeEach(() => {
 });
 
 async function showForm() {
-  const view = await renderOnboarding(<CreateFirstHabitScreen />, app.store);
+  const view = await renderScreen(<CreateFirstHabitScreen />, app.store);
   // The sample habits are seeded on the first read of the list; let that finish.
   await act(() => app.store.get(habitsNotifierAtom).initialized);
   return view;

@@ -3,7 +3,7 @@ import { onboardingNotifierAtom } from '../../../../src/features/onboarding/prov
 import { PrivacyExplanationScreen } from '../../../../src/features/onboarding/presentation/privacy-explanation-screen';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { fakeRouter } from '../../../support/fake-router';
-import { renderOnboarding } from '../../../support/render-onboarding';
+import { renderScreen } from '../../../support/render-screen';
 
 
 let app: TestApp;
@@ -18,7 +18,7 @@ async function show(options: { onboardingDone: boolean; history: boolean }) {
   const notifier = app.store.get(onboardingNotifierAtom);
   await notifier.loaded;
   if (options.onboardingDone) await notifier.completeOnboarding();
-  await renderOnboarding(<PrivacyExplanationScreen />, app.store);
+  await renderScreen(<PrivacyExplanationScreen />, app.store);
   await act(() => flush());
 }
 

@@ -6,7 +6,7 @@ import { onboardingSteps } from '../../../../src/features/onboarding/presentatio
 import { WelcomeScreen } from '../../../../src/features/onboarding/presentation/welcome-screen';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { fakeRouter } from '../../../support/fake-router';
-import { renderOnboarding } from '../../../support/render-onboarding';
+import { renderScreen } from '../../../support/render-screen';
 
 
 const pageWidth = 390;
@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 async function showWelcome(options: { reducedMotion?: boolean } = {}) {
-  const view = await renderOnboarding(<WelcomeScreen />, app.store, options);
+  const view = await renderScreen(<WelcomeScreen />, app.store, options);
   await fireEvent(screen.getByTestId('welcome-pager-frame'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: pageWidth, height: 600 } },
   });

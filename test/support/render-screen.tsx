@@ -5,7 +5,7 @@ import type { AppStore } from '../../src/core/state/store';
 import { renderWithTheme } from './render-with-theme';
 
 /** Renders a screen inside the real store, the theme providers and a feedback host, as the root view does. */
-export function renderOnboarding(ui: ReactElement, store: AppStore, options: { reducedMotion?: boolean } = {}) {
+export function renderScreen(ui: ReactElement, store: AppStore, options: { reducedMotion?: boolean } = {}) {
   return renderWithTheme(
     <Provider store={store}>
       {ui}
