@@ -84,17 +84,47 @@ test('create a habit on selected days with a reminder, then edit its schedule an
   await context.close();
 });
 
-test('a blank name is refused under the field and nothing is saved', async () => {
+for (const [label, typed, message] of [
+  ['a blank name', '   ', 'Habit name is required'],
+  // The browser's SQLite would keep only "ab" of this name.
+  ['a name holding a NUL', 'ab\u0000cd', 'Habit name cannot contain a null character'],
+] as const) {
+  test(`${label} is refused under the field and nothing is saved`, async () => {
+    const { context, page } = await newPhone();
+    await finishOnboarding(page);
+    const before = await page.locator('[data-testid^="toggle_"]').count();
+    await page.goto(`${baseUrl}/habits/new`);
+    await page.locator('[data-testid="habit-name-input"]').fill(typed);
+    await page.locator('[data-testid="save-habit-button"]').click();
+    await page.getByText(message, { exact: true }).waitFor();
+    await page.goto(`${baseUrl}/dashboard`);
+    await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+    const after = await page.locator('[data-testid^="toggle_"]').count();
+    assert.equal(after, before, `toggles before ${before}, after ${after}`);
+    await context.close();
+  });
+}
+
+test('each choice group is a radio group that tells a screen reader which choice is checked', async () => {
   const { context, page } = await newPhone();
   await finishOnboarding(page);
-  const before = await page.locator('[data-testid^="toggle_"]').count();
   await page.goto(`${baseUrl}/habits/new`);
-  await page.locator('[data-testid="habit-name-input"]').fill('   ');
-  await page.locator('[data-testid="save-habit-button"]').click();
-  await page.getByText('Habit name is required', { exact: true }).waitFor();
-  await page.goto(`${baseUrl}/dashboard`);
-  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
-  const after = await page.locator('[data-testid^="toggle_"]').count();
-  assert.equal(after, before, `toggles before ${before}, after ${after}`);
+  await page.getByText('New Habit', { exact: true }).waitFor();
+
+  const checkedIn = (group: string) =>
+    page
+      .locator(`[role="radiogroup"][aria-label="${group}"] [role="radio"]`)
+      .evaluateAll((radios) => radios.filter((r) => r.getAttribute('aria-checked') === 'true').map((r) => r.getAttribute('aria-label')));
+
+  for (const [group, initial, choice, chosen] of [
+    ['Category', 'General', 'category-chip-Body', 'Body'],
+    ['Icon', 'Wellness', 'icon-tile-run', 'Running'],
+    ['Color accent', 'Emerald', 'color-swatch-3b82f6', 'Blue'],
+    ['Schedule', 'Every Day', 'schedule-chip-weekends', 'Weekends'],
+  ] as const) {
+    assert.deepEqual(await checkedIn(group), [initial], `${group} before a choice`);
+    await page.locator(`[data-testid="${choice}"]`).click();
+    assert.deepEqual(await checkedIn(group), [chosen], `${group} after a choice`);
+  }
   await context.close();
 });

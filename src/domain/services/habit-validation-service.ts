@@ -16,16 +16,22 @@ function calendarDay(text: string): number | null {
   return n === NO_DAY ? null : n;
 }
 
+// SQLite's text binding on the web (and in some native builds) ends a string at its first
+// NUL, so such a text would be stored shorter than it was shown.
+const nulCharacter = '\u0000';
+
 function validateName(name: string | null | undefined): string | null {
   const trimmed = name?.trim() ?? '';
   if (trimmed === '') return 'Habit name is required';
   if (trimmed.length > maxNameLength) return 'Habit name cannot exceed 60 characters';
+  if (trimmed.includes(nulCharacter)) return 'Habit name cannot contain a null character';
   return null;
 }
 
 function validateDescription(text: string | null | undefined): string | null {
   if (text == null) return null;
   if (text.length > maxDescriptionLength) return 'Description cannot exceed 300 characters';
+  if (text.includes(nulCharacter)) return 'Description cannot contain a null character';
   return null;
 }
 

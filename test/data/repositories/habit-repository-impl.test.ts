@@ -255,6 +255,7 @@ describe('writing habits', () => {
     ['an empty name', '', 'Habit name is required'],
     ['a blank name', '   ', 'Habit name is required'],
     ['a 61-character name', 'n'.repeat(61), 'Habit name cannot exceed 60 characters'],
+    ['a name holding a NUL, which the web would store cut short', 'ab\u0000cd', 'Habit name cannot contain a null character'],
   ])('create and update reject %s before touching the database', async (_label, name, message) => {
     const { db, repo } = setUp();
     const habit = testHabit({ id: 'h', name });

@@ -15,6 +15,9 @@ describe('validateName', () => {
     // Counted in UTF-16 units: 30 emoji are 60 units, 31 are 62.
     ['😀'.repeat(30), null],
     ['😀'.repeat(31), 'Habit name cannot exceed 60 characters'],
+    // Stored text ends at a NUL on the web, so "ab" would be kept of this name.
+    ['ab\u0000cd', 'Habit name cannot contain a null character'],
+    ['\u0000', 'Habit name cannot contain a null character'],
   ])('%j', (name, expected) => {
     expect(v.validateName(name)).toBe(expected);
   });
@@ -29,6 +32,7 @@ describe('validateDescription', () => {
     ['x'.repeat(301), 'Description cannot exceed 300 characters'],
     // Spaces count: nothing is trimmed.
     [` ${'x'.repeat(299)} `, 'Description cannot exceed 300 characters'],
+    ['Before\u0000work', 'Description cannot contain a null character'],
   ])('%j', (text, expected) => {
     expect(v.validateDescription(text)).toBe(expected);
   });
