@@ -10,9 +10,8 @@ import { appLockNotifierAtom, AppLockReasons } from '../../../../src/features/se
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import type { FakeAppLifecycle } from '../../../support/fake-app-lifecycle';
-import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+import { renderScreen as renderInApp } from '../../../support/render-screen';
 
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
 
 /** Reports a lifecycle change through the store's fake platform and lets the gate settle. */
 async function emit(state: AppLifecycleState): Promise<void> {
