@@ -1,0 +1,251 @@
+// The figures of the habit detail page, apart from the screen: the past-week strip, the
+// month grid, the month score and the 30-day success rate. Days are local calendar days
+// counted as day numbers, so stepping back never repeats or skips a day around a
+// daylight-saving change.
+import { HabitFrequency, parseIsoDate, type Habit } from '../../../domain/entities/habit';
+import { COMPLETED_STATUS, type HabitCompletion } from '../../../domain/entities/habit-completion';
+import { dueDayRule, isDueOn, type DueDayRule } from '../../../domain/services/habit-schedule-service';
+import {
+  dayNumberFromParts,
+  isoWeekdayOfDayNumber,
+  localDayNumber,
+} from '../../../domain/services/local-day-number';
+import {
+  addMonths,
+  compareMonths,
+  monthDayDateString,
+  monthLayout,
+  monthOfDate,
+  type CalendarMonth,
+} from '../../../domain/services/month-layout';
+
+/** Weekday letters, Monday first. */
+export const weekdayLetters: readonly string[] = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+
+/** Local date strings of the habit's completed days. */
+export function completedDatesOf(completions: readonly HabitCompletion[] | null | undefined): ReadonlySet<string> {
+  const dates = new Set<string>();
+  if (!completions) return dates;
+  for (const c of completions) if (c.status === COMPLETED_STATUS) dates.add(c.localDate);
+  return dates;
+}
+
+const neverDue: DueDayRule = { firstDay: Infinity, lastDay: -Infinity, weekdayMask: 0 };
+
+/**
+ * The habit's due-day rule. A stored start or end date that names no day cannot be
+ * scheduled against; such a habit is treated as due on no day rather than breaking the page.
+ */
+export function scheduleRuleOf(habit: Habit): DueDayRule {
+  try {
+    return dueDayRule(habit);
+  } catch {
+    return neverDue;
+  }
+}
+
+function isDueOnDay(rule: DueDayRule, dayNumber: number): boolean {
+  return isDueOn(rule, dayNumber, isoWeekdayOfDayNumber(dayNumber));
+}
+
+/** "yyyy-MM-dd" of a day number. */
+function dateStringOfDayNumber(dayNumber: number): string {
+  // A UTC date serves as a plain calendar here: day 0 is 1970-01-01.
+  const date = new Date(dayNumber * 86_400_000);
+  return monthDayDateString({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 }, date.getUTCDate());
+}
+
+export interface WeekStripDay {
+  /** "yyyy-MM-dd". */
+  readonly date: string;
+  readonly weekdayLetter: string;
+  readonly dayOfMonth: number;
+  readonly isToday: boolean;
+  readonly isDone: boolean;
+}
+
+/** The last seven calendar days, oldest first and today last. */
+export function pastSevenDays(habit: Habit, completedDates: ReadonlySet<string>, now: Date): WeekStripDay[] {
+  const today = localDayNumber(now);
+  const days: WeekStripDay[] = [];
+  for (let i = 0; i < 7; i++) {
+    const dayNumber = today - (6 - i);
+    const date = dateStringOfDayNumber(dayNumber);
+    const isToday = dayNumber === today;
+    days.push({
+      date,
+      weekdayLetter: weekdayLetters[isoWeekdayOfDayNumber(dayNumber) - 1],
+      dayOfMonth: Number(date.slice(8, 10)),
+      isToday,
+      // Today follows the list, which changes at once on a toggle; other days follow storage.
+      isDone: isToday ? habit.isCompletedToday : completedDates.has(date),
+    });
+  }
+  return days;
+}
+
+export interface MonthGridCell {
+  readonly day: number;
+  /** "yyyy-MM-dd" of the cell's day, in whichever month it falls. */
+  readonly date: string;
+  readonly inMonth: boolean;
+  readonly isCompleted: boolean;
+  readonly isMissed: boolean;
+  readonly isRest: boolean;
+  readonly isToday: boolean;
+  /** Whether a tap toggles the day: days of the shown month of a habit that is not archived. */
+  readonly canToggle: boolean;
+}
+
+/**
+ * The shown month in whole weeks from Monday: days of the month before, the month's own
+ * days and days of the month after, 35 or 42 cells.
+ */
+export function monthGridCells(
+  habit: Habit,
+  month: CalendarMonth,
+  completedDates: ReadonlySet<string>,
+  now: Date,
+  rule: DueDayRule = scheduleRuleOf(habit),
+): MonthGridCell[] {
+  const layout = monthLayout(month);
+  const { leadingDays: lead, dayCount, previousMonthDayCount, paddedCellCount } = layout;
+  const previous = addMonths(month, -1);
+  const next = addMonths(month, 1);
+  const today = localDayNumber(now);
+  const firstDay = dayNumberFromParts(month.year, month.month - 1, 1);
+  const canToggle = habit.archivedAt === null;
+  const cells: MonthGridCell[] = [];
+  for (let k = 0; k < paddedCellCount; k++) {
+    if (k < lead) {
+      const day = previousMonthDayCount - lead + k + 1;
+      const date = monthDayDateString(previous, day);
+      cells.push(adjacentCell(day, date, completedDates.has(date)));
+    } else if (k + 1 - lead > dayCount) {
+      const day = k + 1 - lead - dayCount;
+      cells.push(adjacentCell(day, monthDayDateString(next, day), false));
+    } else {
+      const day = k + 1 - lead;
+      const dayNumber = firstDay + day - 1;
+      const date = monthDayDateString(month, day);
+      const isCompleted = completedDates.has(date);
+      const past = dayNumber < today;
+      const scheduled = isDueOnDay(rule, dayNumber);
+      cells.push({
+        day,
+        date,
+        inMonth: true,
+        isCompleted,
+        isMissed: past && scheduled && !isCompleted,
+        isRest: past && !scheduled && !isCompleted,
+        isToday: dayNumber === today,
+        canToggle,
+      });
+    }
+  }
+  return cells;
+}
+
+function adjacentCell(day: number, date: string, isCompleted: boolean): MonthGridCell {
+  return { day, date, inMonth: false, isCompleted, isMissed: false, isRest: false, isToday: false, canToggle: false };
+}
+
+/** What a screen reader says for a cell. */
+export function monthCellLabel(cell: Pick<MonthGridCell, 'day' | 'inMonth' | 'isCompleted' | 'isMissed' | 'isRest' | 'isToday'>): string {
+  let state: string;
+  if (!cell.inMonth) state = 'Adjacent month';
+  else if (cell.isCompleted) state = 'Completed';
+  else if (cell.isMissed) state = 'Missed';
+  else if (cell.isRest) state = 'Rest or Skipped';
+  else state = 'Scheduled';
+  return `Day ${cell.day}, ${state}${cell.isToday ? ', Today' : ''}`;
+}
+
+export const monthCellHint = 'Double tap to toggle completion';
+
+export interface MonthScore {
+  /** Whole percentages; the three add up to 100 unless no day is counted, when all are 0. */
+  readonly completed: number;
+  readonly missed: number;
+  readonly skipped: number;
+}
+
+function percentOf(part: number, whole: number): number {
+  // Whole-number division first keeps exact halves exact; they round up (away from zero).
+  return Math.round((part * 100) / whole);
+}
+
+/**
+ * The shown month's share of completed, missed and skipped days, over the days up to
+ * today: none for a month after the current one. Today counts as missed while it is due
+ * and not yet done.
+ */
+export function monthScore(
+  habit: Habit,
+  month: CalendarMonth,
+  completedDates: ReadonlySet<string>,
+  now: Date,
+  rule: DueDayRule = scheduleRuleOf(habit),
+): MonthScore {
+  const order = compareMonths(month, monthOfDate(now));
+  const counted = order > 0 ? 0 : order === 0 ? now.getDate() : monthLayout(month).dayCount;
+  if (counted === 0) return { completed: 0, missed: 0, skipped: 0 };
+  const firstDay = dayNumberFromParts(month.year, month.month - 1, 1);
+  let done = 0;
+  let missed = 0;
+  for (let day = 1; day <= counted; day++) {
+    if (completedDates.has(monthDayDateString(month, day))) done++;
+    else if (isDueOnDay(rule, firstDay + day - 1)) missed++;
+  }
+  const completed = percentOf(done, counted);
+  const missedPercent = percentOf(missed, counted);
+  return { completed, missed: missedPercent, skipped: Math.min(100, Math.max(0, 100 - completed - missedPercent)) };
+}
+
+const successWindowDays = 30;
+
+/**
+ * Of the due days among today and the 29 calendar days before it, the share done, rounded.
+ * With no due day in that span: 100 when the habit has any completion at all, else 0.
+ */
+export function successRate(
+  habit: Habit,
+  completedDates: ReadonlySet<string>,
+  now: Date,
+  rule: DueDayRule = scheduleRuleOf(habit),
+): number {
+  const today = localDayNumber(now);
+  let due = 0;
+  let done = 0;
+  for (let j = 0; j < successWindowDays; j++) {
+    const dayNumber = today - j;
+    if (!isDueOnDay(rule, dayNumber)) continue;
+    due++;
+    if (completedDates.has(dateStringOfDayNumber(dayNumber))) done++;
+  }
+  if (due === 0) return completedDates.size > 0 ? 100 : 0;
+  return percentOf(done, due);
+}
+
+/** The page's note on how often the habit comes round. */
+export function frequencyNote(frequency: HabitFrequency): string {
+  switch (frequency) {
+    case HabitFrequency.daily:
+      return 'Note: Event will occur every day';
+    case HabitFrequency.weekdays:
+      return 'Note: Event will occur on weekdays (Mon \u2013 Fri)';
+    case HabitFrequency.weekends:
+      return 'Note: Event will occur on weekends (Sat & Sun)';
+    default:
+      return 'Note: Scheduled according to custom plan';
+  }
+}
+
+/** The date the header shows as the start: the start date, or the creation day when it names no day. */
+export function startedOn(habit: Habit): Date {
+  try {
+    return parseIsoDate(habit.startDate);
+  } catch {
+    return habit.createdAt;
+  }
+}
