@@ -1,5 +1,372 @@
-import { PlainPage } from '../../../core/app-frame/plain-page';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useAtomValue } from 'jotai';
+import { FAB, IconButton } from 'react-native-paper';
+import { router } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { withOpacity } from '../../../core/theme/color-utils';
+import { habitCategories } from '../../../core/utils/habit-catalogues';
+import { AppEmptyState } from '../../../core/widgets/app-empty-state';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppText, appTextStyle } from '../../../core/widgets/app-text';
+import { HabitItemCard } from '../../../core/widgets/habit-item-card';
+import type { Habit } from '../../../domain/entities/habit';
+import { archivedHabitsProvider } from '../providers/habit-views';
+import { habitsProvider } from '../providers/habits-state-notifier';
+import { useHabitsNotifier } from '../providers/use-habits-notifier';
+import {
+  EmptyStateAction,
+  allCategories,
+  habitFilterTabs,
+  habitListEmptyState,
+  habitRowSubtitle,
+  habitTabCounts,
+  habitTabLabel,
+  initialHabitListFilter,
+  rowToggleMessage,
+  searchQueryOf,
+  visibleHabits,
+  type HabitFilterTab,
+  type HabitListFilter,
+} from './habits-list-model';
+import { useArchivedHabits } from './use-archived-habits';
 
-export function HabitsScreen() {
-  return <PlainPage title="My Habits" />;
+const chipAnimationMs = 180;
+
+function useSelectionProgress(selected: boolean): Animated.Value {
+  const reducedMotion = useReducedMotion();
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  useEffect(() => {
+    const target = selected ? 1 : 0;
+    if (reducedMotion) {
+      progress.setValue(target);
+      return;
+    }
+    const animation = Animated.timing(progress, { toValue: target, duration: chipAnimationMs, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, reducedMotion, progress]);
+  return progress;
 }
+
+interface ChipProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onPress: () => void;
+  readonly testID: string;
+}
+
+/** A status pill: filled with the primary colour when chosen. */
+function FilterChip({ label, selected, onPress, testID }: ChipProps) {
+  const theme = useAppTheme();
+  const progress = useSelectionProgress(selected);
+  const { primary, onPrimary, surface, outline } = theme.colors;
+  const textStyle = appTextStyle(theme, 'labelLarge', {
+    weight: selected ? 700 : 500,
+    color: selected ? onPrimary : theme.custom.primaryText,
+  });
+  return (
+    <Pressable accessibilityRole="tab" aria-selected={selected} accessibilityLabel={label} onPress={onPress} testID={testID}>
+      <Animated.View
+        style={[
+          styles.filterChip,
+          {
+            backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(surface, 1), withOpacity(primary, 1)] }),
+            borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [withOpacity(outline, 1), withOpacity(primary, 1)] }),
+          },
+        ]}
+      >
+        <Text allowFontScaling={false} style={textStyle}>
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** A category tag: tinted and outlined in the primary colour when chosen. */
+function CategoryChip({ label, selected, onPress, testID }: ChipProps) {
+  const theme = useAppTheme();
+  const { primary, outline } = theme.colors;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-selected={selected}
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        styles.categoryChip,
+        selected
+          ? { backgroundColor: withOpacity(primary, 0.12), borderColor: primary }
+          : { backgroundColor: 'transparent', borderColor: withOpacity(outline, 0.4) },
+      ]}
+    >
+      <Text
+        allowFontScaling={false}
+        style={appTextStyle(theme, 'labelMedium', {
+          weight: selected ? 600 : 400,
+          color: selected ? primary : theme.custom.secondaryText,
+        })}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+interface SearchFieldProps {
+  readonly value: string;
+  readonly showClear: boolean;
+  readonly onChangeText: (text: string) => void;
+}
+
+function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const secondary = theme.custom.secondaryText;
+  return (
+    <View
+      style={[
+        styles.search,
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: focused ? theme.colors.primary : theme.colors.outline,
+          borderWidth: focused ? 1.5 : 1,
+        },
+      ]}
+    >
+      <AppIcon name="search" size={20} color={secondary} />
+      <TextInput
+        allowFontScaling={false}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Search habits..."
+        placeholderTextColor={withOpacity(secondary, 0.7)}
+        accessibilityLabel="Search habits..."
+        returnKeyType="search"
+        autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        selectionColor={theme.colors.primary}
+        style={[appTextStyle(theme, 'bodyLarge'), styles.searchInput, { lineHeight: undefined }]}
+        testID="habit-search-input"
+      />
+      {showClear ? (
+        <IconButton
+          icon="close"
+          size={18}
+          iconColor={secondary}
+          accessibilityLabel="Clear search"
+          onPress={() => onChangeText('')}
+          style={styles.clear}
+          testID="habit-search-clear"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Every habit, active or archived, narrowed by today's state, category and text. */
+export function HabitsScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const active = useAtomValue(habitsProvider);
+  const archived = useArchivedHabits();
+  const notifier = useHabitsNotifier();
+  const [searchText, setSearchText] = useState('');
+  const [filter, setFilter] = useState<HabitListFilter>(initialHabitListFilter);
+
+  const onSearchChange = useCallback((text: string) => {
+    setSearchText(text);
+    const query = searchQueryOf(text);
+    setFilter((f) => (f.query === query ? f : { ...f, query }));
+  }, []);
+  const setTab = (tab: HabitFilterTab) => setFilter((f) => ({ ...f, tab }));
+  const setCategory = (category: string) => setFilter((f) => ({ ...f, category }));
+
+  const counts = useMemo(() => habitTabCounts(active, archived), [active, archived]);
+  const rows = useMemo(() => visibleHabits(active, archived, filter), [active, archived, filter]);
+
+  // Rows read the current tab through a ref, so a tab change re-renders no row.
+  const tabRef = useRef(filter.tab);
+  tabRef.current = filter.tab;
+  const toggle = useCallback(
+    (habit: Habit) => {
+      const tab = tabRef.current;
+      if (tab !== 'archived') void notifier.toggleComplete(habit.id);
+      AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday));
+    },
+    [notifier],
+  );
+
+  const renderItem: ListRenderItem<Habit> = useCallback(
+    ({ item }) => (
+      <View style={styles.row}>
+        <HabitItemCard
+          habitId={item.id}
+          title={item.name}
+          subtitle={habitRowSubtitle(item)}
+          color={item.color}
+          isCompleted={item.isCompletedToday}
+          streak={item.streakCount}
+          onToggle={() => toggle(item)}
+          onTap={() => router.push(`/habits/${encodeURIComponent(item.id)}`)}
+        />
+      </View>
+    ),
+    [toggle],
+  );
+
+  const openNewHabit = () => router.push('/habits/new');
+  const panel = habitListEmptyState(filter);
+  const panelAction = panel.action;
+  const runPanelAction = () => {
+    if (panelAction === null) return;
+    if (panelAction.kind === EmptyStateAction.clearSearch) onSearchChange('');
+    else if (panelAction.kind === EmptyStateAction.resetCategory) setCategory(allCategories);
+    else openNewHabit();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top }]} testID="habits-screen">
+      <View style={styles.topBar}>
+        <AppText variant="displaySmall" weight={700} style={styles.title} accessibilityRole="header">
+          All Habits
+        </AppText>
+        <IconButton
+          icon="plus"
+          iconColor={theme.custom.primaryText}
+          accessibilityLabel="Create Habit"
+          {...({ title: 'Create Habit' } as object)}
+          onPress={openNewHabit}
+          testID="habits-create"
+        />
+      </View>
+      <View style={styles.controls}>
+        <SearchField value={searchText} showClear={filter.query !== ''} onChangeText={onSearchChange} />
+      </View>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chipRow}
+          accessibilityRole="tablist"
+          keyboardShouldPersistTaps="handled"
+        >
+          {habitFilterTabs.map((tab) => (
+            <FilterChip
+              key={tab}
+              label={habitTabLabel(tab, counts)}
+              selected={filter.tab === tab}
+              onPress={() => setTab(tab)}
+              testID={`filter-chip-${tab}`}
+            />
+          ))}
+        </ScrollView>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={[styles.chipRow, styles.categoryRow]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <CategoryChip
+            label="All Categories"
+            selected={filter.category === allCategories}
+            onPress={() => setCategory(allCategories)}
+            testID="category-filter-All"
+          />
+          {habitCategories.map((category) => (
+            <CategoryChip
+              key={category}
+              label={category}
+              selected={filter.category === category}
+              onPress={() => setCategory(category)}
+              testID={`category-filter-${category}`}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={filter.tab}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={9}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        contentContainerStyle={[styles.list, rows.length === 0 ? styles.emptyList : null]}
+        ListEmptyComponent={
+          <AppEmptyState
+            icon={panel.icon}
+            title={panel.title}
+            message={panel.message}
+            actionLabel={panelAction?.label}
+            actionIcon={panelAction?.icon}
+            onAction={panelAction ? runPanelAction : null}
+          />
+        }
+        testID="habits-list"
+      />
+      <FAB
+        icon="plus"
+        accessibilityLabel="New Habit"
+        {...({ title: 'New Habit' } as object)}
+        color={theme.components.floatingActionButton.foregroundColor}
+        style={[
+          styles.fab,
+          {
+            backgroundColor: theme.components.floatingActionButton.backgroundColor,
+            borderRadius: theme.components.floatingActionButton.borderRadius,
+          },
+        ]}
+        onPress={openNewHabit}
+        testID="habits-fab"
+      />
+    </View>
+  );
+}
+
+const keyOf = (habit: Habit) => habit.id;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingTop: 12, paddingBottom: 4 },
+  title: { flex: 1 },
+  controls: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    paddingStart: 14,
+    paddingEnd: 4,
+    minHeight: 50,
+    gap: 8,
+  },
+  searchInput: { flex: 1, paddingVertical: 12, textAlign: 'auto' },
+  clear: { margin: 0 },
+  chipRow: { paddingHorizontal: 16, gap: 8, paddingVertical: 4, alignItems: 'center' },
+  categoryRow: { paddingTop: 6, paddingBottom: 8 },
+  filterChip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
+  categoryChip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  emptyList: { flexGrow: 1 },
+  row: { marginBottom: 8 },
+  fab: { position: 'absolute', end: 16, bottom: 16, elevation: 2 },
+});
