@@ -11,7 +11,7 @@ const steps = [
   {
     name: 'jest day rules (Europe/London, Asia/Kolkata, Pacific/Auckland)',
     multi: ['Europe/London', 'Asia/Kolkata', 'Pacific/Auckland'].map((TZ) => ({
-      cmd: ['jest', '--ci', 'test/domain', 'test/reminders', 'test/data', 'test/features/habits/habit-detail-model.test.ts'],
+      cmd: ['jest', '--ci', 'test/domain', 'test/reminders', 'test/data', 'test/features/habits/presentation/habit-detail-model.test.ts'],
       env: { TZ },
     })),
   },

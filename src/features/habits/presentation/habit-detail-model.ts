@@ -2,14 +2,17 @@
 // month grid, the month score and the 30-day success rate. Days are local calendar days
 // counted as day numbers, so stepping back never repeats or skips a day around a
 // daylight-saving change.
-import { HabitFrequency, parseIsoDate, type Habit } from '../../../domain/entities/habit';
+import { HabitFrequency, type Habit } from '../../../domain/entities/habit';
 import { COMPLETED_STATUS, type HabitCompletion } from '../../../domain/entities/habit-completion';
 import { dueDayRule, isDueOn, type DueDayRule } from '../../../domain/services/habit-schedule-service';
 import {
   dayNumberFromParts,
   isoWeekdayOfDayNumber,
   localDayNumber,
-} from '../../../domain/services/local-day-number';
+  localMidnightOfDayNumber,
+  parseIsoDate,
+  toIsoDate,
+} from '../../../domain/values/local-calendar';
 import {
   addMonths,
   compareMonths,
@@ -48,11 +51,8 @@ function isDueOnDay(rule: DueDayRule, dayNumber: number): boolean {
   return isDueOn(rule, dayNumber, isoWeekdayOfDayNumber(dayNumber));
 }
 
-/** "yyyy-MM-dd" of a day number. */
 function dateStringOfDayNumber(dayNumber: number): string {
-  // A UTC date serves as a plain calendar here: day 0 is 1970-01-01.
-  const date = new Date(dayNumber * 86_400_000);
-  return monthDayDateString({ year: date.getUTCFullYear(), month: date.getUTCMonth() + 1 }, date.getUTCDate());
+  return toIsoDate(localMidnightOfDayNumber(dayNumber));
 }
 
 export interface WeekStripDay {

@@ -4,7 +4,6 @@ import { useAtomValue } from 'jotai';
 import { Appbar, Divider, IconButton, Menu } from 'react-native-paper';
 import { router } from 'expo-router';
 import { Haptics } from '../../../core/platform/haptics';
-import { clockAtom } from '../../../core/state/app-environment';
 import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
 import { DateFormatter } from '../../../core/utils/date-formatter';
@@ -15,12 +14,14 @@ import { AppConfirmDialog } from '../../../core/widgets/app-confirm-dialog';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
-import { parseIsoDate, toIsoDate, type Habit } from '../../../domain/entities/habit';
+import type { Habit } from '../../../domain/entities/habit';
+import { parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { addMonths, monthOfDate, type CalendarMonth } from '../../../domain/services/month-layout';
 import { useIsMounted } from '../../onboarding/presentation/use-is-mounted';
-import { habitsProvider } from '../providers/habits-state-notifier';
-import { useHabitsNotifier } from '../providers/use-habits-notifier';
+import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
+import { clockAtom } from '../../../wiring/app-environment';
 import {
   completedDatesOf,
   frequencyNote,

@@ -24,9 +24,8 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import type { Habit } from '../../../domain/entities/habit';
-import { archivedHabitsProvider } from '../providers/habit-views';
-import { habitsProvider } from '../providers/habits-state-notifier';
-import { useHabitsNotifier } from '../providers/use-habits-notifier';
+import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import {
   EmptyStateAction,
   allCategories,

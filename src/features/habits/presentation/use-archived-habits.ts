@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import type { Habit } from '../../../domain/entities/habit';
 import type { AsyncValue } from '../../../core/state/async-value';
 import type { HabitCompletion } from '../../../domain/entities/habit-completion';
-import { archivedHabitsProvider, habitCompletionsProvider } from '../providers/habit-views';
+import { archivedHabitsProvider, habitCompletionsProvider } from '../../../app-state/habit-views';
 
 const none: readonly never[] = Object.freeze([]);
 

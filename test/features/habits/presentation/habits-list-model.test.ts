@@ -1,4 +1,4 @@
-import { copyWith } from '../../../src/domain/entities/habit';
+import { copyWith } from '../../../../src/domain/entities/habit';
 import {
   EmptyStateAction,
   habitListEmptyState,
@@ -10,8 +10,8 @@ import {
   searchQueryOf,
   visibleHabits,
   type HabitFilterTab,
-} from '../../../src/features/habits/presentation/habits-list-model';
-import { testHabit } from '../../support/database';
+} from '../../../../src/features/habits/presentation/habits-list-model';
+import { testHabit } from '../../../support/database';
 
 const meditation = testHabit({ id: 'med', name: 'Morning Meditation', category: 'Mind', isCompletedToday: true });
 const journal = testHabit({ id: 'jou', name: 'Journal', description: 'Write after the medit session', category: 'Mind' });

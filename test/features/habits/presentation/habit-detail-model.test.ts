@@ -1,6 +1,6 @@
 // Run under several zones (scripts/test-all.mjs): the moments below fall in the hour after
 // daylight-saving changes of New York and London.
-import { HabitFrequency, type Habit } from '../../../src/domain/entities/habit';
+import { HabitFrequency, type Habit } from '../../../../src/domain/entities/habit';
 import {
   completedDatesOf,
   frequencyNote,
@@ -11,8 +11,8 @@ import {
   startedOn,
   successRate,
   type MonthGridCell,
-} from '../../../src/features/habits/presentation/habit-detail-model';
-import { testHabit } from '../../support/database';
+} from '../../../../src/features/habits/presentation/habit-detail-model';
+import { testHabit } from '../../../support/database';
 
 const daily = (extra: Partial<Habit> = {}) => testHabit({ id: 'h', frequency: HabitFrequency.daily, ...extra });
 const weekdays = (extra: Partial<Habit> = {}) => testHabit({ id: 'w', frequency: HabitFrequency.weekdays, ...extra });
