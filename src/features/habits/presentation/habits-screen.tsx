@@ -19,7 +19,7 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { habitCategories } from '../../../core/utils/habit-catalogues';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
-import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppFeedback, useFeedbackInset } from '../../../core/widgets/app-feedback';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
@@ -104,7 +104,6 @@ function CategoryChip({ label, selected, onPress, testID }: ChipProps) {
     <Pressable
       accessibilityRole="button"
       aria-selected={selected}
-      accessibilityState={{ selected }}
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
@@ -184,6 +183,7 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
 export function HabitsScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const feedbackInset = useFeedbackInset();
   const active = useAtomValue(habitsProvider);
   const archived = useArchivedHabits();
   const notifier = useHabitsNotifier();
@@ -334,6 +334,8 @@ export function HabitsScreen() {
             backgroundColor: theme.components.floatingActionButton.backgroundColor,
             borderRadius: theme.components.floatingActionButton.borderRadius,
           },
+          // Above a shown message, never under it.
+          feedbackInset > 0 ? { bottom: Math.max(fabMargin, feedbackInset) } : null,
         ]}
         onPress={openNewHabit}
         testID="habits-fab"
@@ -343,6 +345,7 @@ export function HabitsScreen() {
 }
 
 const keyOf = (habit: Habit) => habit.id;
+const fabMargin = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -367,5 +370,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
   emptyList: { flexGrow: 1 },
   row: { marginBottom: 8 },
-  fab: { position: 'absolute', end: 16, bottom: 16, elevation: 2 },
+  fab: { position: 'absolute', end: fabMargin, bottom: fabMargin, elevation: 2 },
 });
