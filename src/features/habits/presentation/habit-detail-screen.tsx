@@ -64,7 +64,9 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const isMounted = useIsMounted();
   const [month, setMonth] = useState<CalendarMonth>(() => monthOfDate(now));
   const [menuOpen, setMenuOpen] = useState(false);
-  // Set once the page has decided to close, so a second quick tap cannot close it twice.
+  // Paper's menu can stay shut when reopened right after closing; a fresh one opens every time.
+  const [menuKey, setMenuKey] = useState(0);
+  // Set once the page has decided to close: no later tap may act on it or close it again.
   const leaving = useRef(false);
 
   const habit = active.find((h) => h.id === habitId) ?? archived.find((h) => h.id === habitId) ?? null;
@@ -91,7 +93,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const quoted = `"${habit.name}"`;
 
   const toggleDay = async (date: string, wasDone: boolean) => {
-    if (isArchived) return;
+    if (isArchived || leaving.current) return;
     Haptics.selection();
     await notifier.toggleComplete(habit.id, { targetDate: date });
     if (!isMounted()) return;
@@ -110,6 +112,8 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   };
 
   const mainAction = async () => {
+    // A tap that lands while the page closes (the button has turned into another) does nothing.
+    if (leaving.current) return;
     if (isArchived) {
       Haptics.light();
       await restore();
@@ -190,6 +194,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
           />
         ) : null}
         <Menu
+          key={menuKey}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
@@ -200,7 +205,10 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
               color={theme.custom.appBarForeground}
               accessibilityLabel="More Options"
               {...({ title: 'More Options' } as object)}
-              onPress={() => setMenuOpen(true)}
+              onPress={() => {
+                setMenuKey((k) => k + 1);
+                setMenuOpen(true);
+              }}
               testID="habit-detail-menu"
             />
           }

@@ -1,0 +1,311 @@
+import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
+import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
+import { HabitDetailScreen } from '../../../../src/features/habits/presentation/habit-detail-screen';
+import { habitRepositoryProvider } from '../../../../src/wiring/providers';
+import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { hapticTicks } from '../../../support/fake-expo-haptics';
+import { fakeRouter } from '../../../support/fake-router';
+import { startWith, testHabit } from '../../../support/habit-fixtures';
+import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+
+jest.mock('expo-router', () => require('../../../support/fake-router').fakeExpoRouter);
+jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
+
+// Tuesday 10 March 2026, noon: the clock of the store, the repository and the page.
+const now = new Date(2026, 2, 10, 12);
+let app: TestApp;
+
+beforeEach(() => {
+  fakeRouter.reset();
+  fakeRouter.history = true;
+  hapticTicks.reset();
+  app = createTestApp({ now: () => now });
+});
+
+const read = testHabit({
+  id: 'read',
+  name: 'Read',
+  description: 'Ten pages',
+  category: 'Productivity',
+  icon: 'book',
+  startDate: '2026-03-01',
+  endDate: '2026-04-05',
+  reminderEnabled: true,
+  reminderTime: '08:30',
+});
+
+async function show(id: string, fixtures = [{ habit: read, done: ['2026-03-02', '2026-03-03', '2026-03-09'] }]) {
+  await startWith(app.store, fixtures);
+  await renderInApp(
+    <>
+      <HabitDetailScreen habitId={id} />
+      <AppDialogHost />
+    </>,
+    app.store,
+  );
+  await act(() => flush());
+}
+
+const statValue = (label: string) => screen.getByTestId(`stat-${label}`).props.accessibilityLabel;
+const scoreOf = (label: string) => screen.getByTestId(`score-${label}`).props.accessibilityValue.text;
+const storedDays = async (id = 'read') =>
+  (await app.store.get(habitRepositoryProvider).getCompletionsForHabit(id)).map((c) => c.localDate);
+const paths = () => fakeRouter.navigations.map((n) => `${n.action} ${n.path ?? ''}`.trim());
+
+async function settle() {
+  await act(() => flush(10));
+}
+
+test('a missing habit shows the not-found view; "Go Back" closes the page, or opens the list with nothing behind', async () => {
+  await show('gone');
+  expect(screen.getByText('Habit Detail')).toBeTruthy();
+  expect(screen.getByText('Habit not found or already deleted.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Go Back'));
+  fakeRouter.history = false;
+  await fireEvent.press(screen.getByText('Go Back'));
+  expect(paths()).toEqual(['back', 'replace /habits']);
+});
+
+test('the header, statistics, note and main action of an active habit', async () => {
+  await show('read');
+  expect(screen.getByTestId('habit-detail-title').props.children).toBe('Read');
+  expect(screen.getByText('PRODUCTIVITY')).toBeTruthy();
+  expect(screen.getByText('ACTIVE HABIT')).toBeTruthy();
+  expect(screen.getByText('Ten pages')).toBeTruthy();
+  for (const meta of ['Every Day', '08:30', 'Started Sun, Mar 1', 'Ends 2026-04-05']) expect(screen.getByText(meta)).toBeTruthy();
+  expect(screen.getByText('March 2026')).toBeTruthy();
+  // 3 of the 10 due days so far (today counts as due): 30 %, 70 %, 0 %.
+  expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['30%', '70%', '0%']);
+  expect(statValue('Days Tracked')).toBe('Days Tracked: 3');
+  expect(statValue('Current Streak')).toBe('Current Streak: 1');
+  expect(statValue('Best Streak')).toBe('Best Streak: 2');
+  expect(statValue('Success Rate')).toBe('Success Rate: 30%');
+  expect(screen.getByText('Note: Event will occur every day')).toBeTruthy();
+  expect(screen.getByText('Mark Completed for Today')).toBeTruthy();
+  expect(screen.getByTestId('month-cell-2026-03-04').props.accessibilityLabel).toBe('Day 4, Missed');
+  expect(screen.getByTestId('month-cell-2026-03-10').props.accessibilityLabel).toBe('Day 10, Scheduled, Today');
+  expect(screen.getByTestId('month-cell-2026-03-10').props.accessibilityHint).toBe('Double tap to toggle completion');
+  await fireEvent.press(screen.getByLabelText('Edit Habit'));
+  expect(paths()).toEqual(['push /habits/read/edit']);
+});
+
+describe('toggling days', () => {
+  test('a past day of the grid: stored, said, and counted in the statistics; again to undo', async () => {
+    await show('read');
+    await fireEvent.press(screen.getByTestId('month-cell-2026-03-05'));
+    await settle();
+    expect(hapticTicks.all()).toContain('selection');
+    expect(screen.getByText('Completed for Thu, Mar 5')).toBeTruthy();
+    expect(await storedDays()).toContain('2026-03-05');
+    expect(statValue('Days Tracked')).toBe('Days Tracked: 4');
+    expect(scoreOf('Completed')).toBe('40%');
+    expect(screen.getByTestId('month-cell-2026-03-05').props.accessibilityLabel).toBe('Day 5, Completed');
+
+    await fireEvent.press(screen.getByTestId('month-cell-2026-03-05'));
+    await settle();
+    expect(screen.getByText('Unmarked for Thu, Mar 5')).toBeTruthy();
+    expect(await storedDays()).not.toContain('2026-03-05');
+  });
+
+  test('a future day of the shown month records a completion; adjacent-month days do nothing', async () => {
+    await show('read');
+    await fireEvent.press(screen.getByTestId('month-cell-2026-03-20'));
+    await settle();
+    expect(await storedDays()).toContain('2026-03-20');
+    // March 2026 starts on a Sunday: the grid opens with Feb 23–28.
+    expect(screen.getByTestId('month-cell-2026-02-28')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('month-cell-2026-02-28'));
+    await settle();
+    expect(await storedDays()).not.toContain('2026-02-28');
+  });
+
+  test('the week strip: yesterday by its mark, today through the main button', async () => {
+    await show('read');
+    await fireEvent.press(screen.getByTestId('week-day-2026-03-08'));
+    await settle();
+    expect(screen.getByText('Completed for Sun, Mar 8')).toBeTruthy();
+    expect(statValue('Current Streak')).toBe('Current Streak: 2');
+
+    await fireEvent.press(screen.getByText('Mark Completed for Today'));
+    await settle();
+    expect(screen.getByText('Completed today! Streak updated.')).toBeTruthy();
+    expect(await storedDays()).toContain('2026-03-10');
+    expect(screen.getByTestId('week-day-2026-03-10').props.accessibilityLabel).toBe('Tue, Mar 10, Completed');
+    await fireEvent.press(screen.getByText('Mark as Incomplete for Today'));
+    await settle();
+    expect(screen.getByText('Marked as incomplete')).toBeTruthy();
+    expect(await storedDays()).not.toContain('2026-03-10');
+  });
+});
+
+test('paging months moves the grid and the score, not the statistics', async () => {
+  await show('read');
+  await fireEvent.press(screen.getByLabelText('Previous Month'));
+  expect(screen.getByText('February 2026')).toBeTruthy();
+  // Before the start: nothing due, all skipped.
+  expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['0%', '0%', '100%']);
+  await fireEvent.press(screen.getByLabelText('Next Month'));
+  await fireEvent.press(screen.getByLabelText('Next Month'));
+  expect(screen.getByText('April 2026')).toBeTruthy();
+  expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['0%', '0%', '0%']);
+  expect(statValue('Days Tracked')).toBe('Days Tracked: 3');
+  // April 2026 starts on a Wednesday: 2 + 30 days fit five weeks.
+  expect(screen.getAllByTestId(/^month-cell-/)).toHaveLength(35);
+});
+
+describe('an archived habit', () => {
+  async function showArchived() {
+    await startWith(app.store, [{ habit: read, done: ['2026-03-02'] }]);
+    await app.store.get(habitsNotifierAtom).archiveHabit('read');
+    await show('read', []);
+  }
+
+  test('can be looked at but not edited or toggled', async () => {
+    await showArchived();
+    expect(screen.getByText('ARCHIVED')).toBeTruthy();
+    expect(screen.queryByLabelText('Edit Habit')).toBeNull();
+    expect(screen.getByTestId('month-cell-2026-03-05')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('month-cell-2026-03-05'));
+    await fireEvent.press(screen.getByTestId('week-day-2026-03-09'));
+    await settle();
+    expect(await storedDays()).toEqual(['2026-03-02']);
+    expect(statValue('Days Tracked')).toBe('Days Tracked: 1');
+  });
+
+  test('its main button restores it, says so and closes the page once, however often it is tapped', async () => {
+    await showArchived();
+    const button = screen.getByText('Restore Habit to Active');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await settle();
+    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(['read']);
+    expect(screen.getByText('Habit restored to active checklist.')).toBeTruthy();
+    expect(paths()).toEqual(['back']);
+    // The second tap reached the button after it turned into "Mark Completed for Today".
+    expect(await storedDays()).toEqual(['2026-03-02']);
+  });
+
+  test('its menu offers "Restore Habit", which needs no confirmation', async () => {
+    await showArchived();
+    await fireEvent.press(screen.getByLabelText('More Options'));
+    expect(screen.queryByText('Archive Habit')).toBeNull();
+    await fireEvent.press(screen.getByText('Restore Habit'));
+    await settle();
+    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(['read']);
+    expect(paths()).toEqual(['back']);
+  });
+});
+
+describe('menu entries', () => {
+  async function choose(entry: string) {
+    await fireEvent.press(screen.getByLabelText('More Options'));
+    await fireEvent.press(screen.getByText(entry));
+    await settle();
+  }
+
+  test.each([
+    [
+      'Archive Habit',
+      'Archive Habit?',
+      'Archiving will hide "Read" from your daily checklist. Your streaks and completion history will be safely preserved.',
+      'Archive',
+      'Habit archived.',
+    ],
+    [
+      'Delete Forever',
+      'Permanently Delete?',
+      'Are you sure you want to permanently delete "Read"? All completion history, streaks, and data will be erased forever.',
+      'Delete Forever',
+      'Habit permanently deleted.',
+    ],
+    [
+      'Clear History',
+      'Clear Habit History?',
+      'Are you sure you want to erase all completion records for "Read"?\n\nThe habit itself, schedule, and reminders will remain active, but all streak counts and past completion records will be reset to 0.',
+      'Clear History',
+      'Completion history cleared for "Read".',
+    ],
+  ])('"%s": asks "%s"; cancel does nothing, confirm acts', async (entry, title, message, confirm, done) => {
+    await show('read');
+    await choose(entry);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('confirm-dialog-confirm').props.accessibilityLabel).toBe(confirm);
+    await fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    expect(screen.queryByText(title)).toBeNull();
+    expect(await storedDays()).toHaveLength(3);
+    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(['read']);
+    expect(paths()).toEqual([]);
+
+    await choose(entry);
+    await fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await settle();
+    expect(screen.getByText(done)).toBeTruthy();
+    const repository = app.store.get(habitRepositoryProvider);
+    const stored = (await repository.getAllHabits(true)).find((h) => h.id === 'read');
+    if (entry === 'Archive Habit') {
+      expect(stored?.archivedAt).not.toBeNull();
+      expect(await storedDays()).toHaveLength(3);
+      expect(paths()).toEqual(['back']);
+    } else if (entry === 'Delete Forever') {
+      expect(stored).toBeUndefined();
+      expect(await storedDays()).toEqual([]);
+      expect(paths()).toEqual(['back']);
+    } else {
+      expect(stored?.archivedAt).toBeNull();
+      expect(await storedDays()).toEqual([]);
+      // The page stays, with the history gone.
+      expect(paths()).toEqual([]);
+      expect(statValue('Days Tracked')).toBe('Days Tracked: 0');
+      expect(statValue('Best Streak')).toBe('Best Streak: 0');
+    }
+  });
+
+  test('a failed clear says why and keeps the page and the history', async () => {
+    await show('read');
+    app.sql.failWhen = (sql) => /^DELETE FROM "?habit_completions"? WHERE/i.test(sql.trim());
+    await choose('Clear History');
+    await fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await settle();
+    expect(screen.getByText(/^Failed to clear history: injected failure/)).toBeTruthy();
+    app.sql.failWhen = null;
+    expect(await storedDays()).toHaveLength(3);
+    expect(statValue('Days Tracked')).toBe('Days Tracked: 3');
+    expect(paths()).toEqual([]);
+  });
+
+  test('a page left while its dialog is open does nothing when the dialog is confirmed', async () => {
+    await startWith(app.store, [{ habit: read, done: ['2026-03-02'] }]);
+    let leave = () => undefined as void;
+    function Root() {
+      const [shown, setShown] = useState(true);
+      leave = () => setShown(false);
+      return (
+        <>
+          {shown ? <HabitDetailScreen habitId="read" /> : null}
+          <AppDialogHost />
+        </>
+      );
+    }
+    await renderInApp(<Root />, app.store);
+    await act(() => flush());
+    await choose('Delete Forever');
+    await act(() => leave());
+    await fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await settle();
+    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(['read']);
+    expect(await storedDays()).toEqual(['2026-03-02']);
+    expect(screen.queryByText('Habit permanently deleted.')).toBeNull();
+    expect(paths()).toEqual([]);
+  });
+});
+
+test('a habit deleted elsewhere turns the page into the not-found view', async () => {
+  await show('read');
+  await act(() => app.store.get(habitsNotifierAtom).deleteHabit('read'));
+  await settle();
+  expect(screen.getByText('Habit not found or already deleted.')).toBeTruthy();
+});
