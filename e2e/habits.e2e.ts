@@ -33,7 +33,7 @@ async function waitForRows(page: Page, expected: string[]): Promise<void> {
   await page.waitForFunction(
     (want) =>
       JSON.stringify(
-        [...document.querySelectorAll('[data-testid="habits-list"] [data-testid^="habit_card_"]')].map((n) =>
+        Array.from(document.querySelectorAll('[data-testid="habits-list"] [data-testid^="habit_card_"]')).map((n) =>
           (n.getAttribute('data-testid') ?? '').slice('habit_card_'.length),
         ),
       ) === JSON.stringify(want),

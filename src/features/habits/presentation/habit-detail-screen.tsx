@@ -18,6 +18,7 @@ import type { Habit } from '../../../domain/entities/habit';
 import { parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { addMonths, monthOfDate, type CalendarMonth } from '../../../domain/services/month-layout';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { useIsMounted } from '../../onboarding/presentation/use-is-mounted';
 import { habitsProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
@@ -56,6 +57,8 @@ function errorText(error: unknown): string {
 /** One habit with its history: header, last week, month grid, score, statistics and actions. */
 export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const theme = useAppTheme();
+  // The month arrows point along the reading direction.
+  const rtl = useIsRtl();
   const active = useAtomValue(habitsProvider);
   const archived = useArchivedHabits();
   const completions = useHabitCompletions(habitId);
@@ -272,7 +275,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
         <AppCard padding={14} style={styles.section}>
           <View style={styles.monthHeader}>
             <IconButton
-              icon={({ size, color: c }) => <AppIcon name="chevron-left" size={size} color={c} />}
+              icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-right' : 'chevron-left'} size={size} color={c} />}
               size={20}
               accessibilityLabel="Previous Month"
               {...({ title: 'Previous Month' } as object)}
@@ -284,7 +287,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
               {DateFormatter.formatMonthYear(new Date(month.year, month.month - 1, 1))}
             </AppText>
             <IconButton
-              icon={({ size, color: c }) => <AppIcon name="chevron-right" size={size} color={c} />}
+              icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-left' : 'chevron-right'} size={size} color={c} />}
               size={20}
               accessibilityLabel="Next Month"
               {...({ title: 'Next Month' } as object)}
@@ -561,8 +564,8 @@ function StatCard({ icon, lightBackground, accent, value, label }: StatCardProps
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleBlock: { flex: 1, marginStart: 4, minWidth: 0 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleBlock: { flex: 1, marginStart: 4, minWidth: 0, alignItems: 'flex-start' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
   titleText: { flexShrink: 1 },
   caption: { letterSpacing: 1.2, marginTop: 1 },
   body: { padding: 16, paddingBottom: 40 },
@@ -571,7 +574,7 @@ const styles = StyleSheet.create({
   spaced: { letterSpacing: 1 },
   headerTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  headerTexts: { flex: 1, gap: 2 },
+  headerTexts: { flex: 1, gap: 2, alignItems: 'flex-start' },
   categoryText: { fontSize: 10, letterSpacing: 1.2 },
   headerName: { marginTop: 12, marginBottom: 4 },
   divider: { marginVertical: 12 },

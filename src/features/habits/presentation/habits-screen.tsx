@@ -244,9 +244,11 @@ export function HabitsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top }]} testID="habits-screen">
       <View style={styles.topBar}>
-        <AppText variant="displaySmall" weight={700} style={styles.title} accessibilityRole="header">
-          All Habits
-        </AppText>
+        <View style={styles.title}>
+          <AppText variant="displaySmall" weight={700} accessibilityRole="header">
+            All Habits
+          </AppText>
+        </View>
         <IconButton
           icon="plus"
           iconColor={theme.custom.primaryText}
@@ -350,7 +352,7 @@ const fabMargin = 16;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingTop: 12, paddingBottom: 4 },
-  title: { flex: 1 },
+  title: { flex: 1, alignItems: 'flex-start' },
   controls: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
   search: {
     flexDirection: 'row',
