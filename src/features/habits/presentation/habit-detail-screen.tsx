@@ -201,7 +201,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
-          contentStyle={{ backgroundColor: theme.custom.dialog }}
+          contentStyle={{ backgroundColor: theme.custom.dialog, borderColor: theme.custom.dialogBorder, borderWidth: 1 }}
           anchor={
             <Appbar.Action
               icon="dots-vertical"

@@ -306,7 +306,6 @@ export function HabitsScreen() {
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        extraData={filter.tab}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={9}
