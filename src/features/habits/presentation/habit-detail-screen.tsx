@@ -2,8 +2,8 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { Appbar, Divider, IconButton, Menu } from 'react-native-paper';
-import { router } from 'expo-router';
-import { Haptics } from '../../../core/platform/haptics';
+import { usePlatform } from '../../../core/platform/platform-facilities';
+import { goBackOr, type AppNavigator } from '../../../core/routing/app-router';
 import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
 import { DateFormatter } from '../../../core/utils/date-formatter';
@@ -45,9 +45,8 @@ const red = '#EF4444';
 const activeGreen = '#10B981';
 
 /** Closes the page; opened from a link with nothing behind it, it falls back to the list. */
-function closeScreen(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/habits');
+function closeScreen(navigator: AppNavigator): void {
+  goBackOr(navigator, '/habits');
 }
 
 function errorText(error: unknown): string {
@@ -64,6 +63,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const completions = useHabitCompletions(habitId);
   const now = useAtomValue(clockAtom)();
   const notifier = useHabitsNotifier();
+  const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
   const [month, setMonth] = useState<CalendarMonth>(() => monthOfDate(now));
   const [menuOpen, setMenuOpen] = useState(false);
@@ -89,7 +89,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
     // `today` stands for the clock: the figures follow the day, not the minute.
   }, [habit, month, completedDates, today]);
 
-  if (habit === null || figures === null) return <HabitNotFound />;
+  if (habit === null || figures === null) return <HabitNotFound onClose={() => closeScreen(navigator)} />;
 
   const isArchived = habit.archivedAt !== null;
   const color = cssColor(habit.color);
@@ -97,7 +97,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
 
   const toggleDay = async (date: string, wasDone: boolean) => {
     if (isArchived || leaving.current) return;
-    Haptics.selection();
+    haptics.selection();
     await notifier.toggleComplete(habit.id, { targetDate: date });
     if (!isMounted()) return;
     AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${DateFormatter.formatDayMonth(parseIsoDate(date))}`, {
@@ -111,18 +111,18 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
     await notifier.restoreHabit(habit.id);
     if (!isMounted()) return;
     AppFeedback.show(Messages.restored, { icon: 'unarchive' });
-    closeScreen();
+    closeScreen(navigator);
   };
 
   const mainAction = async () => {
     // A tap that lands while the page closes (the button has turned into another) does nothing.
     if (leaving.current) return;
     if (isArchived) {
-      Haptics.light();
+      haptics.light();
       await restore();
       return;
     }
-    Haptics.medium();
+    haptics.medium();
     const wasDone = habit.isCompletedToday;
     await notifier.toggleComplete(habit.id);
     if (!isMounted()) return;
@@ -159,7 +159,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
       if (!isMounted()) return;
       AppFeedback.show(Messages.deleted, { icon: 'delete-forever' });
     }
-    closeScreen();
+    closeScreen(navigator);
   };
 
   const secondary = theme.custom.secondaryText;
@@ -168,7 +168,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="habit-detail-screen">
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={closeScreen} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
+        <Appbar.BackAction onPress={() => closeScreen(navigator)} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
         <View style={styles.titleBlock} accessible accessibilityRole="header" accessibilityLabel={`${habit.name}, Habit Detail`}>
           <View style={styles.titleRow}>
             <AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={20} color={color} />
@@ -192,7 +192,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
             color={theme.custom.appBarForeground}
             accessibilityLabel="Edit Habit"
             {...({ title: 'Edit Habit' } as object)}
-            onPress={() => router.push(`/habits/${encodeURIComponent(habit.id)}/edit`)}
+            onPress={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}/edit`)}
             testID="habit-detail-edit"
           />
         ) : null}
@@ -354,12 +354,12 @@ function toneColor(tone: 'warning' | 'danger'): string {
   return tone === 'warning' ? amber : red;
 }
 
-function HabitNotFound() {
+function HabitNotFound({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="habit-detail-not-found">
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={closeScreen} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
+        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
         <Appbar.Content title="Habit Detail" titleStyle={appTextStyle(theme, 'titleLarge', { weight: 700, color: theme.custom.appBarForeground })} />
       </Appbar.Header>
       <View style={styles.notFound}>
@@ -367,7 +367,7 @@ function HabitNotFound() {
         <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.centred}>
           Habit not found or already deleted.
         </AppText>
-        <AppButton label="Go Back" onPressed={closeScreen} testID="habit-not-found-back" />
+        <AppButton label="Go Back" onPressed={onClose} testID="habit-not-found-back" />
       </View>
     </View>
   );

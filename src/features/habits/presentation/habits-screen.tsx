@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { FAB, IconButton } from 'react-native-paper';
-import { router } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
+import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { habitCategories } from '../../../core/utils/habit-catalogues';
@@ -187,6 +187,7 @@ export function HabitsScreen() {
   const active = useAtomValue(habitsProvider);
   const archived = useArchivedHabits();
   const notifier = useHabitsNotifier();
+  const { navigator } = usePlatform();
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<HabitListFilter>(initialHabitListFilter);
 
@@ -224,14 +225,14 @@ export function HabitsScreen() {
           isCompleted={item.isCompletedToday}
           streak={item.streakCount}
           onToggle={() => toggle(item)}
-          onTap={() => router.push(`/habits/${encodeURIComponent(item.id)}`)}
+          onTap={() => navigator.push(`/habits/${encodeURIComponent(item.id)}`)}
         />
       </View>
     ),
-    [toggle],
+    [toggle, navigator],
   );
 
-  const openNewHabit = () => router.push('/habits/new');
+  const openNewHabit = () => navigator.push('/habits/new');
   const panel = habitListEmptyState(filter);
   const panelAction = panel.action;
   const runPanelAction = () => {

@@ -5,13 +5,11 @@ import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
 import { HabitDetailScreen } from '../../../../src/features/habits/presentation/habit-detail-screen';
 import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
-import { hapticTicks } from '../../../support/fake-expo-haptics';
+import { hapticTicks } from '../../../support/fake-haptics';
 import { fakeRouter } from '../../../support/fake-router';
 import { startWith, testHabit } from '../../../support/habit-fixtures';
 import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
 
-jest.mock('expo-router', () => require('../../../support/fake-router').fakeExpoRouter);
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
 
 // Tuesday 10 March 2026, noon: the clock of the store, the repository and the page.
 const now = new Date(2026, 2, 10, 12);

@@ -7,8 +7,6 @@ import { fakeRouter } from '../../../support/fake-router';
 import { byId, startWith, testHabit } from '../../../support/habit-fixtures';
 import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
 
-jest.mock('expo-router', () => require('../../../support/fake-router').fakeExpoRouter);
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
 
 // A Tuesday noon: every "today" of the store, the repository and the screen.
 const now = new Date(2026, 2, 10, 12);
