@@ -44,7 +44,7 @@ test('habits whose stored rows cannot be read are left out; the others show and 
     await app.getByRole('tab', { name: tab }).click();
     await app.waitForURL(url);
   }
-  await app.locator('[data-testid="toggle_demo-3"]').waitFor();
+  await app.locator('[data-testid="dashboard-list"] [data-testid="toggle_demo-3"]').waitFor();
   assert.deepEqual(
     warnings.map((w) => w.match(/"(demo-\d)"/)?.[1]).sort(),
     ['demo-2', 'demo-4', 'demo-5'],
