@@ -19,7 +19,7 @@ import { parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { addMonths, monthOfDate, type CalendarMonth } from '../../../domain/services/month-layout';
 import { useIsRtl } from '../../../l10n/app-localizations-context';
-import { useIsMounted } from '../../onboarding/presentation/use-is-mounted';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { habitsProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { clockAtom } from '../../../wiring/app-environment';

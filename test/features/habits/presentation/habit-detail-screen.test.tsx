@@ -8,7 +8,7 @@ import { createTestApp, flush, type TestApp } from '../../../support/app-store-f
 import { hapticTicks } from '../../../support/fake-haptics';
 import { fakeRouter } from '../../../support/fake-router';
 import { startWith, testHabit } from '../../../support/habit-fixtures';
-import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+import { renderScreen as renderInApp } from '../../../support/render-screen';
 
 
 // Tuesday 10 March 2026, noon: the clock of the store, the repository and the page.

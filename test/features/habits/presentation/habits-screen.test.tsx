@@ -5,7 +5,7 @@ import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { fakeRouter } from '../../../support/fake-router';
 import { byId, startWith, testHabit } from '../../../support/habit-fixtures';
-import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+import { renderScreen as renderInApp } from '../../../support/render-screen';
 
 
 // A Tuesday noon: every "today" of the store, the repository and the screen.
