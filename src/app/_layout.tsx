@@ -92,7 +92,7 @@ function TovrinApp({ ready }: { ready: boolean }) {
             <ThemeTransition
               color={theme.custom.pageBackground}
               reduceMotion={reduceMotion}
-              style={{ direction: rtl ? 'rtl' : 'ltr' }}
+              rtl={rtl}
             >
               <StatusBar style={theme.components.appBar.statusBarStyle} />
               {showRoutes ? (

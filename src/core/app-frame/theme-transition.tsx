@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
+import { layoutDirection } from '../platform/layout-direction';
 
 interface ThemeTransitionProps {
   color: string;
   reduceMotion: boolean;
+  /** The layout direction of everything inside. */
+  rtl: boolean;
   style?: ViewStyle;
   children: ReactNode;
 }
@@ -11,7 +14,7 @@ interface ThemeTransitionProps {
 const THEME_CHANGE_MS = 200;
 
 /** The page colour follows a theme change over 200 ms, linearly. */
-export function ThemeTransition({ color, reduceMotion, style, children }: ThemeTransitionProps) {
+export function ThemeTransition({ color, reduceMotion, rtl, style, children }: ThemeTransitionProps) {
   const [colors, setColors] = useState({ from: color, to: color });
   const progress = useRef(new Animated.Value(1)).current;
 
@@ -32,7 +35,11 @@ export function ThemeTransition({ color, reduceMotion, style, children }: ThemeT
   }, [color, colors.to, progress, reduceMotion]);
 
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
-  return <Animated.View style={[styles.fill, style, { backgroundColor }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.fill, style, layoutDirection(rtl).style, { backgroundColor }]} {...layoutDirection(rtl).props}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,283 @@
-import { PlainPage } from '../../../core/app-frame/plain-page';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { Appbar } from 'react-native-paper';
+import { router } from 'expo-router';
+import {
+  AppFontSizePreset,
+  appFontSizePresets,
+  presetForScale,
+  presetLabel,
+  presetScale,
+} from '../../../core/accessibility/app-font-size-preset';
+import { reduceMotionNotifierAtom, reduceMotionProvider } from '../../../core/accessibility/reduce-motion-notifier';
+import { textScaleNotifierAtom, textScaleProvider } from '../../../core/accessibility/text-scale-notifier';
+import { localeNotifierAtom, localeProvider } from '../../../core/localization/locale-notifier';
+import { Haptics } from '../../../core/platform/haptics';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { AppThemeMode } from '../../../core/theme/app-theme-mode';
+import { themeModeNotifierAtom } from '../../../core/theme/theme-mode-notifier';
+import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { AppCard } from '../../../core/widgets/app-card';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppSwitchTile } from '../../../core/widgets/app-list-tile';
+import { AppStepSlider } from '../../../core/widgets/app-step-slider';
+import { AppText } from '../../../core/widgets/app-text';
+import { HabitItemCard } from '../../../core/widgets/habit-item-card';
+import { useAppLocalizations } from '../../../l10n/app-localizations-context';
+import { LanguageDropdown } from './language-dropdown';
 
-export function AccessibilitySettingsScreen() {
-  return <PlainPage title="Accessibility" showBack />;
+const teal = cssColor(0xff14b8a6);
+
+/** The slider's stops: the scales of the four presets. */
+export const fontScaleStops: readonly number[] = appFontSizePresets.map(presetScale);
+
+/** The three size buttons; "A+" stands for both large presets and always picks the smaller. */
+export const fontSizeButtons: readonly {
+  readonly label: string;
+  readonly preset: AppFontSizePreset;
+  readonly selectedFor: readonly AppFontSizePreset[];
+}[] = [
+  { label: 'A-', preset: AppFontSizePreset.small, selectedFor: [AppFontSizePreset.small] },
+  { label: 'A', preset: AppFontSizePreset.normal, selectedFor: [AppFontSizePreset.normal] },
+  { label: 'A+', preset: AppFontSizePreset.large, selectedFor: [AppFontSizePreset.large, AppFontSizePreset.extraLarge] },
+];
+
+export interface FontSizeButtonProps {
+  readonly label: string;
+  readonly isSelected: boolean;
+  readonly onTap: () => void;
+  /** Read after the label, which alone says little ("A-"). */
+  readonly description?: string;
+  readonly testID?: string;
 }
+
+/** A 52 by 44 size choice: primary-filled when selected. */
+export function FontSizeButton({ label, isSelected, onTap, description, testID }: FontSizeButtonProps) {
+  const theme = useAppTheme();
+  const idle = theme.dark ? cssColor(0xff1e293b) : cssColor(0xfff1f5f9);
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="radio"
+      accessibilityLabel={description ? `${label}, ${description}` : label}
+      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
+      android_ripple={{ color: withOpacity(theme.colors.primary, 0.2) }}
+      style={({ pressed }) => [
+        styles.sizeButton,
+        { backgroundColor: isSelected ? theme.colors.primary : idle },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <AppText
+        variant="titleLarge"
+        weight={700}
+        color={isSelected ? '#FFFFFF' : theme.custom.primaryText}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** Size choices for a scale: which buttons are marked and the "Current: ..." line. */
+export function fontSizeState(scale: number) {
+  const preset = presetForScale(scale);
+  return {
+    preset,
+    selected: fontSizeButtons.map((b) => b.selectedFor.includes(preset)),
+    currentLine: `Current: ${presetLabel(preset)}`,
+  };
+}
+
+/** Language, text size, a light/dark switch, reduced motion, and a live preview of a habit row. */
+export function AccessibilitySettingsScreen() {
+  const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  const locale = useAtomValue(localeProvider);
+  const scale = useAtomValue(textScaleProvider);
+  const reduceMotion = useAtomValue(reduceMotionProvider);
+  const localeNotifier = useAtomValue(localeNotifierAtom);
+  const textScale = useAtomValue(textScaleNotifierAtom);
+  const motion = useAtomValue(reduceMotionNotifierAtom);
+  const themeNotifier = useAtomValue(themeModeNotifierAtom);
+
+  const title = texts?.settingsAccessibility ?? 'Accessibility';
+  const fontSizeTitle = texts?.accessibilityFontSize ?? 'Font Size';
+  const size = fontSizeState(scale);
+  const dark = theme.dark;
+  const foreground = theme.custom.appBarForeground;
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/settings'));
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="accessibility-screen">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
+        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" color={foreground} testID="accessibility-back" />
+        <View style={styles.titleRow}>
+          <AppIcon name="accessibility-new" size={24} color={theme.colors.primary} />
+          <AppText variant="headlineSmall" weight={700} color={foreground} accessibilityRole="header" numberOfLines={1} style={styles.grow}>
+            {title}
+          </AppText>
+        </View>
+      </Appbar.Header>
+
+      <ScrollView contentContainerStyle={styles.body} testID="accessibility-list">
+        <AppCard padding={16}>
+          <Heading text={texts?.accessibilityChooseLanguage ?? 'Choose Language'} first />
+          <LanguageDropdown
+            chosen={locale}
+            activeLanguageCode={texts?.localeName ?? 'en'}
+            label={texts?.accessibilityChooseLanguage ?? 'Choose Language'}
+            onChoose={(choice) => {
+              Haptics.selection();
+              void localeNotifier.setLocale(choice);
+            }}
+          />
+
+          <Heading text={fontSizeTitle} />
+          <View style={styles.sizeRow} accessibilityRole="radiogroup" accessibilityLabel={fontSizeTitle}>
+            {fontSizeButtons.map((button, index) => (
+              <FontSizeButton
+                key={button.label}
+                label={button.label}
+                description={presetLabel(button.preset)}
+                isSelected={size.selected[index]}
+                onTap={() => {
+                  Haptics.selection();
+                  void textScale.setPreset(button.preset);
+                }}
+                testID={`accessibility_font_size_${button.preset}`}
+              />
+            ))}
+          </View>
+          <AppStepSlider
+            stops={fontScaleStops}
+            value={scale}
+            onChange={(stop) => void textScale.setScale(stop)}
+            label={fontSizeTitle}
+            valueText={(value) => presetLabel(presetForScale(value))}
+            testID="accessibility_font_scale_slider"
+          />
+          <AppText variant="bodyMedium" weight={600} testID="accessibility_current_size">
+            {size.currentLine}
+          </AppText>
+
+          <Heading text={texts?.accessibilityContrast ?? 'Contrast'} />
+          <Pressable
+            testID="accessibility_contrast_toggle_button"
+            accessibilityRole="button"
+            onPress={() => {
+              Haptics.medium();
+              void themeNotifier.setTheme(dark ? AppThemeMode.light : AppThemeMode.dark);
+            }}
+            style={({ pressed }) => [
+              styles.contrast,
+              { backgroundColor: dark ? cssColor(0xff1e293b) : cssColor(0xff0f172a) },
+              pressed ? styles.pressed : null,
+            ]}
+          >
+            <AppIcon name={dark ? 'light-mode' : 'dark-mode'} size={20} color="#FFFFFF" />
+            <AppText variant="labelLarge" weight={700} color="#FFFFFF">
+              {dark ? 'Switch to Light Mode' : 'Dark Mode'}
+            </AppText>
+          </Pressable>
+        </AppCard>
+
+        <AppCard padding={16} testID="accessibility_preview_card">
+          <AppText variant="titleLarge" weight={700}>
+            {texts?.accessibilityPreviewTitle ?? 'Preview'}
+          </AppText>
+          <AppText variant="bodyMedium" color={theme.custom.secondaryText} style={styles.previewBody}>
+            {texts?.accessibilityPreviewBody ?? 'Adjust font size and contrast for better accessibility.'}
+          </AppText>
+          <View style={[styles.divider, { backgroundColor: theme.components.divider.color }]} />
+          <HabitItemCard
+            habitId="preview_sample"
+            title="Morning Mindfulness"
+            subtitle="10 minutes daily"
+            color={0xff10b981}
+            isCompleted={false}
+            streak={5}
+            // A sample: nothing is stored and the row stays as it is.
+            onToggle={() => Haptics.selection()}
+          />
+        </AppCard>
+
+        <AppCard padding={0}>
+          <AppSwitchTile
+            icon="animation"
+            title={texts?.accessibilityReduceMotion ?? 'Reduce Motion'}
+            subtitle={texts?.accessibilityReduceMotionSubtitle ?? 'Minimize animations and motion effects throughout the app'}
+            value={reduceMotion}
+            onValueChange={(on) => {
+              Haptics.light();
+              void motion.setReduceMotion(on);
+            }}
+            testID="accessibility_reduce_motion_switch"
+          />
+        </AppCard>
+
+        <AppCard
+          padding={16}
+          color={withOpacity(teal, 0.1)}
+          borderSide={{ color: withOpacity(teal, 0.3) }}
+          testID="accessibility_info_card"
+        >
+          <View style={styles.infoRow}>
+            <AppIcon name="record-voice-over" size={24} color={teal} />
+            <View style={styles.grow}>
+              <AppText variant="titleSmall" weight={700} color={teal}>
+                TalkBack & VoiceOver Ready
+              </AppText>
+              <AppText variant="bodySmall" color={theme.custom.secondaryText}>
+                All habit cards, calendars, and progress statistics include accessible semantics, descriptions, and
+                48x48dp minimum touch targets.
+              </AppText>
+            </View>
+          </View>
+        </AppCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Heading({ text, first = false }: { readonly text: string; readonly first?: boolean }) {
+  return (
+    <AppText variant="titleMedium" weight={700} accessibilityRole="header" style={[styles.heading, first ? null : styles.spaced]}>
+      {text}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 4 },
+  grow: { flex: 1, minWidth: 0 },
+  body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 16 },
+  heading: { marginBottom: 10 },
+  spaced: { marginTop: 20 },
+  sizeRow: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginBottom: 8 },
+  sizeButton: {
+    width: 52,
+    height: 44,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  contrast: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+  },
+  previewBody: { marginTop: 4 },
+  divider: { height: 1, marginVertical: 12 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+});

@@ -1,5 +1,216 @@
-import { PlainPage } from '../../../core/app-frame/plain-page';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { Appbar } from 'react-native-paper';
+import { router } from 'expo-router';
+import { localeNotifierAtom, localeProvider } from '../../../core/localization/locale-notifier';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { AppThemeMode, appThemeModes } from '../../../core/theme/app-theme-mode';
+import { themeModeNotifierAtom, themeModeProvider } from '../../../core/theme/theme-mode-notifier';
+import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { AppCard } from '../../../core/widgets/app-card';
+import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
+import {
+  AppListTile,
+  AppSectionHeading,
+  AppSwitchTile,
+  AppTileChevron,
+  AppTileDivider,
+} from '../../../core/widgets/app-list-tile';
+import { AppText } from '../../../core/widgets/app-text';
+import { useAppLocalizations } from '../../../l10n/app-localizations-context';
+import { remindersSettingsNotifierAtom, remindersSettingsProvider } from '../providers/reminders-settings-notifier';
+import { currentLanguageText } from './language-texts';
+import { LanguagePickerSheet } from './language-picker-sheet';
 
+export const settingsGreen = cssColor(0xff10b981);
+const accessibilityTeal = cssColor(0xff14b8a6);
+
+export const themeTiles: Readonly<Record<AppThemeMode, { readonly icon: AppIconSource; readonly label: string }>> = {
+  system: { icon: 'brightness-auto', label: 'System Default' },
+  light: { icon: 'light-mode', label: 'Light Theme' },
+  dark: { icon: 'dark-mode', label: 'Dark Theme' },
+  amoled: { icon: 'contrast', label: 'AMOLED Pure Black' },
+};
+
+/** The settings tab: theme, language and the reminders switch, and the ways to the other settings pages. */
 export function SettingsScreen() {
-  return <PlainPage title="Settings" />;
+  const theme = useAppTheme();
+  const texts = useAppLocalizations();
+  const themeMode = useAtomValue(themeModeProvider);
+  const locale = useAtomValue(localeProvider);
+  const reminders = useAtomValue(remindersSettingsProvider);
+  const themeNotifier = useAtomValue(themeModeNotifierAtom);
+  const remindersNotifier = useAtomValue(remindersSettingsNotifierAtom);
+  const localeNotifier = useAtomValue(localeNotifierAtom);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const activeLanguage = texts?.localeName ?? 'en';
+  // Shown on until a stored "false" says otherwise, also when the stored value cannot be read.
+  const remindersOn = reminders.state !== 'hasData' || reminders.data;
+  const secondary = theme.custom.secondaryText;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="settings-screen">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
+        <Appbar.Content
+          title="Settings"
+          titleStyle={[styles.title, { color: theme.custom.appBarForeground }]}
+          accessibilityRole="header"
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body} testID="settings-list">
+        <AppCard
+          onTap={() => router.push('/settings/privacy-security')}
+          color={withOpacity(settingsGreen, 0.1)}
+          borderSide={{ color: withOpacity(settingsGreen, 0.3) }}
+          padding={{ horizontal: 16, vertical: 14 }}
+          testID="settings_privacy_shield_card"
+        >
+          <View style={styles.shieldRow}>
+            <AppIcon name="verified-user" size={28} color={settingsGreen} />
+            <View style={styles.grow}>
+              <AppText variant="titleMedium" weight={700} color={settingsGreen}>
+                Privacy & Security Shield
+              </AppText>
+              <AppText variant="bodySmall" color={secondary}>
+                Biometric lock, encryption & zero trackers.
+              </AppText>
+            </View>
+            <AppTileChevron color={settingsGreen} />
+          </View>
+        </AppCard>
+
+        <AppSectionHeading title="APPEARANCE & THEME" />
+        <AppCard padding={0}>
+          <View accessibilityRole="radiogroup" accessibilityLabel="APPEARANCE & THEME">
+            {appThemeModes.map((mode, index) => {
+              const selected = mode === themeMode;
+              return (
+                <View key={mode}>
+                  {index > 0 ? <AppTileDivider /> : null}
+                  <AppListTile
+                    icon={themeTiles[mode].icon}
+                    iconColor={selected ? settingsGreen : undefined}
+                    title={themeTiles[mode].label}
+                    titleWeight={selected ? 600 : 400}
+                    role="radio"
+                    checked={selected}
+                    trailing={selected ? <AppIcon name="check-circle" size={22} color={settingsGreen} /> : null}
+                    onTap={() => void themeNotifier.setTheme(mode)}
+                    testID={`settings_theme_${mode}`}
+                  />
+                </View>
+              );
+            })}
+          </View>
+        </AppCard>
+
+        <AppSectionHeading title={texts?.settingsAccessibility ?? 'ACCESSIBILITY & DISPLAY'} />
+        <AppCard padding={0}>
+          <AppListTile
+            icon="accessibility-new"
+            iconColor={accessibilityTeal}
+            title={texts?.settingsAccessibility ?? 'Accessibility'}
+            subtitle="Font size scaling, contrast, motion & language"
+            trailing={<AppTileChevron />}
+            onTap={() => router.push('/settings/accessibility')}
+            testID="settings_accessibility_tile"
+          />
+        </AppCard>
+
+        <AppSectionHeading title={texts?.settingsLanguage ?? 'LANGUAGE & REGION'} />
+        <AppCard padding={0}>
+          <AppListTile
+            icon="language"
+            iconColor={theme.colors.primary}
+            title={texts?.settingsLanguage ?? 'Language'}
+            subtitle={currentLanguageText(locale, activeLanguage)}
+            trailing={<AppTileChevron />}
+            onTap={() => setPickerOpen(true)}
+            testID="settings_language_tile"
+          />
+        </AppCard>
+
+        <AppSectionHeading title="LOCAL NOTIFICATIONS & REMINDERS" />
+        <AppCard padding={0}>
+          <AppSwitchTile
+            icon="notifications-active"
+            title="Habit Reminders"
+            subtitle="100% on-device reminders based on your habit schedules."
+            value={remindersOn}
+            onValueChange={(on) => {
+              // Waited for in the holder, one change after another; a failure leaves the switch as chosen.
+              remindersNotifier.toggle(on).catch(() => undefined);
+            }}
+            testID="settings_reminders_master_switch"
+          />
+          <AppTileDivider inset={16} />
+          <View style={styles.note}>
+            <AppIcon name="info-outline" size={18} color={secondary} />
+            <AppText variant="bodySmall" style={styles.grow}>
+              Reminders run purely on your local device clock without push notification servers. Delivery timing may
+              vary slightly depending on battery optimization and platform background policies.
+            </AppText>
+          </View>
+        </AppCard>
+
+        <AppSectionHeading title="SECURITY & PRIVACY CONTROLS" />
+        <AppCard padding={0}>
+          <AppListTile
+            icon="lock-outline"
+            iconColor={theme.colors.primary}
+            title="App Lock & Biometrics"
+            subtitle="Fingerprint, Face ID, auto-lock"
+            trailing={<AppTileChevron />}
+            onTap={() => router.push('/settings/privacy-security')}
+            testID="settings_app_lock_tile"
+          />
+          <AppTileDivider />
+          <AppListTile
+            icon="shield"
+            iconColor={theme.colors.primary}
+            title="Architecture Explanation"
+            subtitle="Why your data is mathematically private"
+            trailing={<AppTileChevron />}
+            onTap={() => router.push('/privacy-explanation')}
+            testID="settings_architecture_tile"
+          />
+          <AppTileDivider />
+          <AppListTile
+            icon="explore"
+            iconColor={theme.colors.primary}
+            title="Onboarding Guide"
+            subtitle="Review features, schedules, and privacy controls"
+            trailing={<AppTileChevron />}
+            onTap={() => router.push('/onboarding')}
+            testID="settings_onboarding_tile"
+          />
+        </AppCard>
+
+        <AppSectionHeading title="ABOUT" />
+        <AppCard padding={0}>
+          <AppListTile icon="info-outline" title="Tovrin" subtitle="Version 1.0.0 • Open, Private, Free" testID="settings_about_tile" />
+        </AppCard>
+      </ScrollView>
+
+      <LanguagePickerSheet
+        visible={pickerOpen}
+        onClose={() => setPickerOpen(false)}
+        onChoose={(choice) => {
+          setPickerOpen(false);
+          void localeNotifier.setLocale(choice);
+        }}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  title: { fontWeight: '700' },
+  body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  shieldRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  grow: { flex: 1, minWidth: 0 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+});

@@ -22,15 +22,23 @@ export class RemindersSettingsNotifier extends PreferenceHolder<AsyncValue<boole
     return { value: { state: 'hasError', error } };
   }
 
+  // Each switch's write and re-synchronisation starts only after the previous one has ended, so a
+  // quick off-on-off never leaves an earlier "on" still scheduling after the last "off".
+  private queue: Promise<void> = Promise.resolve();
+
   /**
    * Switches reminders on or off and re-synchronises every habit. Nothing is caught: a
    * failed write or synchronisation rejects, after the state has changed.
    */
-  async toggle(enabled: boolean): Promise<void> {
+  toggle(enabled: boolean): Promise<void> {
     this.change({ state: 'hasData', data: enabled });
-    await this.store.get(settingsRepositoryProvider).setSetting(SettingsKeys.remindersGloballyEnabled, enabled ? 'true' : 'false');
-    const habits = this.store.get(habitsProvider);
-    await this.store.get(notificationServiceProvider).syncAllHabitReminders(habits, enabled);
+    const run = this.queue.then(async () => {
+      await this.store.get(settingsRepositoryProvider).setSetting(SettingsKeys.remindersGloballyEnabled, enabled ? 'true' : 'false');
+      const habits = this.store.get(habitsProvider);
+      await this.store.get(notificationServiceProvider).syncAllHabitReminders(habits, enabled);
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 }
 

@@ -1,0 +1,151 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { AppLanguages } from '../../../core/localization/app-languages';
+import type { AppLocale } from '../../../core/localization/locale-notifier';
+import { layoutDirection } from '../../../core/platform/layout-direction';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppText } from '../../../core/widgets/app-text';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
+import { LanguageTag } from './language-picker-sheet';
+import { currentLanguageText, systemDefaultLanguageText } from './language-texts';
+
+const violet = cssColor(0xff8b5cf6);
+
+interface LanguageDropdownProps {
+  /** The chosen language, or null when the device decides. */
+  readonly chosen: AppLocale | null;
+  /** The language the interface is actually in. */
+  readonly activeLanguageCode: string;
+  readonly label: string;
+  readonly onChoose: (locale: AppLocale | null) => void;
+}
+
+interface Item {
+  readonly key: string;
+  readonly locale: AppLocale | null;
+  readonly name: string;
+  readonly englishName: string | null;
+  readonly isRtl: boolean;
+}
+
+/** The accessibility page's language list: the system choice, then every offered language. */
+export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }: LanguageDropdownProps) {
+  const theme = useAppTheme();
+  const rtl = useIsRtl();
+  const [open, setOpen] = useState(false);
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const items: Item[] = [
+    { key: 'system', locale: null, name: systemDefaultLanguageText(activeLanguageCode), englishName: null, isRtl: false },
+    ...AppLanguages.all.map((l) => ({
+      key: l.code,
+      locale: { languageCode: l.code },
+      name: l.nativeName,
+      englishName: l.englishName,
+      isRtl: l.isRtl,
+    })),
+  ];
+  const selectedKey = chosen === null ? 'system' : chosen.languageCode;
+  const selected = items.find((item) => item.key === selectedKey);
+
+  const field = (
+    <Pressable
+      testID="accessibility_language_dropdown"
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${currentLanguageText(chosen, activeLanguageCode)}`}
+      aria-haspopup="listbox"
+      aria-expanded={open}
+      onPress={() => setOpen(true)}
+      onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
+      style={[styles.field, { borderColor: theme.components.textField.enabledBorder.color }]}
+    >
+      <View style={styles.grow}>
+        {selected ? (
+          <ItemFace item={selected} />
+        ) : (
+          // A stored language the app does not offer: name it by its code, as the settings tab does.
+          <AppText variant="bodyMedium" weight={600} color={theme.custom.primaryText}>
+            {currentLanguageText(chosen, activeLanguageCode)}
+          </AppText>
+        )}
+      </View>
+      <AppIcon name="arrow-drop-down" size={24} color={theme.custom.secondaryText} />
+    </Pressable>
+  );
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={field}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: theme.custom.dialog, width: fieldWidth > 0 ? fieldWidth : undefined }}
+    >
+      {/* The menu is drawn outside the app's layout root, so it takes the text direction itself. */}
+      <View
+        accessibilityRole={'listbox' as never}
+        aria-label={label}
+        testID="accessibility_language_list"
+        style={layoutDirection(rtl).style}
+        {...layoutDirection(rtl).props}
+      >
+        {items.map((item) => {
+          const isSelected = item.key === selectedKey;
+          return (
+            <Pressable
+              key={item.key}
+              testID={`accessibility_language_option_${item.key}`}
+              role="option"
+              aria-selected={isSelected}
+              onPress={() => {
+                setOpen(false);
+                onChoose(item.locale);
+              }}
+              style={({ pressed }) => [
+                styles.option,
+                isSelected || pressed ? { backgroundColor: withOpacity(theme.colors.primary, isSelected ? 0.1 : 0.06) } : null,
+              ]}
+            >
+              <View style={styles.grow}>
+                <ItemFace item={item} />
+              </View>
+              {isSelected ? <AppIcon name="check" size={20} color={theme.colors.primary} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </Menu>
+  );
+}
+
+function ItemFace({ item }: { readonly item: Item }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.face}>
+      <AppText variant="bodyMedium" weight={600} color={theme.custom.primaryText}>
+        {item.name}
+      </AppText>
+      {item.englishName ? <AppText variant="bodySmall">{`(${item.englishName})`}</AppText> : null}
+      {item.isRtl ? <LanguageTag text="RTL" color={violet} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingStart: 14,
+    paddingEnd: 8,
+    paddingVertical: 8,
+  },
+  grow: { flex: 1, minWidth: 0 },
+  face: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, paddingHorizontal: 16 },
+});

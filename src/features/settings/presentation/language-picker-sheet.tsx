@@ -1,0 +1,119 @@
+import { StyleSheet, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { AppLanguages, type AppLanguageOption } from '../../../core/localization/app-languages';
+import { localeProvider, type AppLocale } from '../../../core/localization/locale-notifier';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { AppBottomSheet } from '../../../core/widgets/app-bottom-sheet';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppListTile, AppTileDivider } from '../../../core/widgets/app-list-tile';
+import { AppText } from '../../../core/widgets/app-text';
+
+const green = cssColor(0xff10b981);
+const amber = cssColor(0xfff59e0b);
+// No exact shade is fixed for the RTL tag; this blue stays readable on its own tint.
+const blue = '#2563EB';
+
+export const languagePickerTitle = 'Select Language';
+
+/** A small tag on a 15% tint of its colour. */
+export function LanguageTag({ text, color, testID }: { readonly text: string; readonly color: string; readonly testID?: string }) {
+  return (
+    <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.15) }]} testID={testID}>
+      <AppText variant="labelSmall" weight={700} color={color}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+/** "COMPLETE" or "PARTIAL (CORE)", then "RTL" for a right-to-left language. */
+export function LanguageTags({ language }: { readonly language: AppLanguageOption }) {
+  return (
+    <View style={styles.tags}>
+      {language.isFullyTranslated ? (
+        <LanguageTag text="COMPLETE" color={green} testID={`lang_tag_complete_${language.code}`} />
+      ) : (
+        <LanguageTag text="PARTIAL (CORE)" color={amber} testID={`lang_tag_partial_${language.code}`} />
+      )}
+      {language.isRtl ? <LanguageTag text="RTL" color={blue} testID={`lang_tag_rtl_${language.code}`} /> : null}
+    </View>
+  );
+}
+
+interface LanguagePickerSheetProps {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  /** A language to use, or null to follow the device. */
+  readonly onChoose: (locale: AppLocale | null) => void;
+}
+
+/** The settings tab's language choice: follow the device, or one of the offered languages. */
+export function LanguagePickerSheet({ visible, onClose, onChoose }: LanguagePickerSheetProps) {
+  const chosen = useAtomValue(localeProvider);
+  const theme = useAppTheme();
+  const check = <AppIcon name="check-circle" size={22} color={green} />;
+  return (
+    <AppBottomSheet visible={visible} onDismiss={onClose} label={languagePickerTitle} testID="language_picker_sheet">
+      <View style={styles.header}>
+        <AppIcon name="language" size={24} color={green} />
+        <AppText variant="titleLarge" weight={700} accessibilityRole="header">
+          {languagePickerTitle}
+        </AppText>
+      </View>
+      <View accessibilityRole="radiogroup" accessibilityLabel={languagePickerTitle}>
+        <AppListTile
+          icon="settings"
+          title="System Default"
+          subtitle="Follow device operating system language"
+          role="radio"
+          checked={chosen === null}
+          trailing={chosen === null ? check : null}
+          onTap={() => onChoose(null)}
+          testID="lang_option_system"
+        />
+        {AppLanguages.all.map((language) => {
+          const selected = chosen?.languageCode === language.code;
+          return (
+            <View key={language.code}>
+              <AppTileDivider />
+              <AppListTile
+                leading={
+                  <View
+                    style={[styles.codeBox, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}
+                    importantForAccessibility="no-hide-descendants"
+                    aria-hidden
+                  >
+                    <AppText variant="labelMedium" weight={700} color={theme.custom.primaryText}>
+                      {language.code.toUpperCase()}
+                    </AppText>
+                  </View>
+                }
+                title={language.nativeName}
+                titleWeight={selected ? 700 : 500}
+                titleNote={`(${language.englishName})`}
+                subtitle={<LanguageTags language={language} />}
+                role="radio"
+                checked={selected}
+                trailing={selected ? check : null}
+                onTap={() => onChoose({ languageCode: language.code })}
+                testID={`lang_option_${language.code}`}
+              />
+            </View>
+          );
+        })}
+      </View>
+      <AppText variant="bodySmall" style={styles.note}>
+        Note: Habit names and daily notes are user-owned private data and will never be altered or auto-translated.
+      </AppText>
+    </AppBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12 },
+  codeBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
+  tag: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6 },
+  note: { paddingHorizontal: 20, paddingTop: 12 },
+});
