@@ -1,34 +1,24 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Provider as StoreProvider, useAtomValue } from 'jotai';
-import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { reduceMotionProvider } from '../core/accessibility/reduce-motion-notifier';
-import { ReducedMotionContext } from '../core/accessibility/reduced-motion';
-import { textScaleProvider } from '../core/accessibility/text-scale-notifier';
+import { AppPreferencesScope } from '../core/app-frame/app-preferences-scope';
 import { DatabaseOwnerGate } from '../core/app-frame/database-owner-gate';
-import { ThemeTransition } from '../core/app-frame/theme-transition';
-import { localeProvider } from '../core/localization/locale-notifier';
-import { applyDocumentLocale } from '../core/platform/document-locale';
 import { platformOf, usePlatform } from '../core/platform/platform-facilities';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
 import { getAppStore } from '../wiring/app-store';
 import { appFonts } from '../core/theme/app-fonts';
-import { AppTheme, type AppThemeData } from '../core/theme/app-theme';
-import { themeModeProvider } from '../core/theme/theme-mode-notifier';
-import { DateFormatter } from '../core/utils/date-formatter';
+import { useAppTheme } from '../core/theme/app-theme';
 import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
 import { AppFeedbackHost } from '../core/widgets/app-feedback';
-import { paperIconSettings } from '../core/widgets/app-icon';
 import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
 import { useQuickActions } from '../features/quick-actions/providers/quick-actions-notifier';
 import { gateEachScreen, useAppContentCovered } from '../features/settings/presentation/app-lock-gate';
 import { useAppLockLifecycle } from '../features/settings/providers/app-lock-cover';
-import { AppLocalizationsProvider } from '../l10n/app-localizations-context';
-import { isRtlLanguage, resolveAppLanguage } from '../l10n/app-localizations';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -58,59 +48,28 @@ export default function RootLayout() {
   );
 }
 
-/** Applies theme, language, text size and reduced motion to everything below it. */
+/** The app under the user's appearance choices: a loading page until the onboarding flag is known, then the routes. */
 function TovrinApp({ ready }: { ready: boolean }) {
   const onboardingComplete = useAtomValue(onboardingProvider);
-  const themeMode = useAtomValue(themeModeProvider);
-  const locale = useAtomValue(localeProvider);
-  const textScale = useAtomValue(textScaleProvider);
   const reduceMotion = useAtomValue(reduceMotionProvider);
-  const brightness = useColorScheme();
-  const { deviceLocale } = usePlatform();
-
-  const languageCode = resolveAppLanguage(locale ? [locale.languageCode] : deviceLocale.languageTags());
-  const rtl = isRtlLanguage(languageCode);
-  const scaled = AppTheme.withTextScale(AppTheme.getTheme(themeMode, brightness), textScale);
-  // Paper's own animations follow the app's reduced-motion switch in place of the device's.
-  const theme = useMemo(
-    () => ({ ...scaled, animation: { ...scaled.animation, scale: reduceMotion ? 0 : 1 } }),
-    [scaled, reduceMotion],
-  );
-  // Month and weekday names follow the interface language.
-  DateFormatter.setLocale(languageCode);
-
-  useEffect(() => applyDocumentLocale(languageCode, rtl), [languageCode, rtl]);
-
   const showRoutes = ready && onboardingComplete !== null;
   const covered = useAppContentCovered();
   return (
-    <PaperProvider theme={theme} settings={paperIconSettings}>
-      {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
-      <ThemeProvider theme={theme}>
-        <ReducedMotionContext.Provider value={reduceMotion}>
-          <AppLocalizationsProvider languageCode={languageCode}>
-            <ThemeTransition
-              color={theme.custom.pageBackground}
-              reduceMotion={reduceMotion}
-              rtl={rtl}
-            >
-              <StatusBar style={theme.components.appBar.statusBarStyle} />
-              {showRoutes ? (
-                <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} theme={theme} />
-              ) : (
-                <LoadingPage theme={theme} />
-              )}
-              {/* Open dialogs may name habits: they go while the lock or the curtain is up. */}
-              {covered ? null : <AppDialogHost />}
-            </ThemeTransition>
-          </AppLocalizationsProvider>
-        </ReducedMotionContext.Provider>
-      </ThemeProvider>
-    </PaperProvider>
+    <AppPreferencesScope>
+      <ThemedStatusBar />
+      {showRoutes ? <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} /> : <LoadingPage />}
+      {/* Open dialogs may name habits: they go while the lock or the curtain is up. */}
+      {covered ? null : <AppDialogHost />}
+    </AppPreferencesScope>
   );
 }
 
-function LoadingPage({ theme }: { theme: AppThemeData }) {
+function ThemedStatusBar() {
+  return <StatusBar style={useAppTheme().components.appBar.statusBarStyle} />;
+}
+
+function LoadingPage() {
+  const theme = useAppTheme();
   return (
     <View style={[styles.loading, { backgroundColor: theme.custom.pageBackground }]} testID="app-loading">
       <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel="Loading" />
@@ -123,11 +82,11 @@ const tabPaths = new Set(['/dashboard', '/habits', '/calendar', '/analytics', '/
 interface RoutedAppProps {
   onboardingComplete: boolean;
   reduceMotion: boolean;
-  theme: AppThemeData;
 }
 
 /** The routed application: redirect rule, and a fresh start whenever the onboarding flag changes. */
-function RoutedApp({ onboardingComplete, reduceMotion, theme }: RoutedAppProps) {
+function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
+  const theme = useAppTheme();
   const pathname = usePathname();
   const navigationKey = useRootNavigationState()?.key;
   const { navigator, appLifecycle } = usePlatform();

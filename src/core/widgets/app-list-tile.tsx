@@ -94,7 +94,7 @@ export function AppTileIcon({ name, color }: { readonly name: AppIconSource; rea
 export function AppTileChevron({ color }: { readonly color?: string }) {
   const theme = useAppTheme();
   const rtl = useIsRtl();
-  return <AppIcon name={rtl ? 'chevron-left' : 'chevron-right'} size={22} color={color ?? theme.custom.secondaryText} />;
+  return <AppIcon name="chevron-right" mirrored={rtl} size={22} color={color ?? theme.custom.secondaryText} />;
 }
 
 /** A thin line between the tiles of one card, starting after the symbol column. */

@@ -399,6 +399,32 @@ describe('global reminders switch', () => {
     expect(app.client.pendingIds()).toEqual(reminderNotificationIds(reminded.id));
   });
 
+  test('quick on-off-on-off ends with the last choice stored and nothing scheduled', async () => {
+    const app = await appWithSettings();
+    const habits = ['a', 'b', 'c'].map((id) => testHabit({ id: `habit-${id}`, reminderEnabled: true, reminderTime: '07:30' }));
+    await startWith(app.store, habits.map((habit) => ({ habit })));
+    const notifier = app.store.get(remindersSettingsNotifierAtom);
+    await notifier.toggle(false);
+
+    const runs = [notifier.toggle(true), notifier.toggle(false), notifier.toggle(true), notifier.toggle(false)];
+    expect(app.store.get(remindersSettingsProvider)).toEqual({ state: 'hasData', data: false });
+    await Promise.all(runs);
+    expect(await stored(app, SettingsKeys.remindersGloballyEnabled)).toBe('false');
+    expect(app.client.pendingIds()).toEqual([]);
+  });
+
+  test('a failed switch does not hold up the next one', async () => {
+    const app = await appWithSettings();
+    await startWith(app.store, [{ habit: reminded }]);
+    const notifier = app.store.get(remindersSettingsNotifierAtom);
+    jest.spyOn(app.store.get(notificationServiceProvider), 'syncAllHabitReminders').mockRejectedValueOnce(new Error('sync failed'));
+    const first = notifier.toggle(false);
+    const second = notifier.toggle(true);
+    await expect(first).rejects.toThrow('sync failed');
+    await expect(second).resolves.toBeUndefined();
+    expect(app.client.pendingIds()).toEqual(reminderNotificationIds(reminded.id));
+  });
+
   test('a failed write reaches the caller after the state changed', async () => {
     const app = await appWithSettings();
     const notifier = app.store.get(remindersSettingsNotifierAtom);

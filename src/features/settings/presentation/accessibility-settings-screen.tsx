@@ -1,7 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { Appbar } from 'react-native-paper';
-import { router } from 'expo-router';
 import {
   AppFontSizePreset,
   appFontSizePresets,
@@ -12,7 +11,7 @@ import {
 import { reduceMotionNotifierAtom, reduceMotionProvider } from '../../../core/accessibility/reduce-motion-notifier';
 import { textScaleNotifierAtom, textScaleProvider } from '../../../core/accessibility/text-scale-notifier';
 import { localeNotifierAtom, localeProvider } from '../../../core/localization/locale-notifier';
-import { Haptics } from '../../../core/platform/haptics';
+import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppThemeMode } from '../../../core/theme/app-theme-mode';
 import { themeModeNotifierAtom } from '../../../core/theme/theme-mode-notifier';
@@ -94,6 +93,7 @@ export function fontSizeState(scale: number) {
 /** Language, text size, a light/dark switch, reduced motion, and a live preview of a habit row. */
 export function AccessibilitySettingsScreen() {
   const theme = useAppTheme();
+  const { haptics, navigator } = usePlatform();
   const texts = useAppLocalizations();
   const locale = useAtomValue(localeProvider);
   const scale = useAtomValue(textScaleProvider);
@@ -109,7 +109,7 @@ export function AccessibilitySettingsScreen() {
   const dark = theme.dark;
   const foreground = theme.custom.appBarForeground;
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/settings'));
+  const goBack = () => (navigator.canGoBack() ? navigator.back() : navigator.replace('/settings'));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="accessibility-screen">
@@ -131,7 +131,7 @@ export function AccessibilitySettingsScreen() {
             activeLanguageCode={texts?.localeName ?? 'en'}
             label={texts?.accessibilityChooseLanguage ?? 'Choose Language'}
             onChoose={(choice) => {
-              Haptics.selection();
+              haptics.selection();
               void localeNotifier.setLocale(choice);
             }}
           />
@@ -145,7 +145,7 @@ export function AccessibilitySettingsScreen() {
                 description={presetLabel(button.preset)}
                 isSelected={size.selected[index]}
                 onTap={() => {
-                  Haptics.selection();
+                  haptics.selection();
                   void textScale.setPreset(button.preset);
                 }}
                 testID={`accessibility_font_size_${button.preset}`}
@@ -169,7 +169,7 @@ export function AccessibilitySettingsScreen() {
             testID="accessibility_contrast_toggle_button"
             accessibilityRole="button"
             onPress={() => {
-              Haptics.medium();
+              haptics.medium();
               void themeNotifier.setTheme(dark ? AppThemeMode.light : AppThemeMode.dark);
             }}
             style={({ pressed }) => [
@@ -201,7 +201,7 @@ export function AccessibilitySettingsScreen() {
             isCompleted={false}
             streak={5}
             // A sample: nothing is stored and the row stays as it is.
-            onToggle={() => Haptics.selection()}
+            onToggle={() => haptics.selection()}
           />
         </AppCard>
 
@@ -212,7 +212,7 @@ export function AccessibilitySettingsScreen() {
             subtitle={texts?.accessibilityReduceMotionSubtitle ?? 'Minimize animations and motion effects throughout the app'}
             value={reduceMotion}
             onValueChange={(on) => {
-              Haptics.light();
+              haptics.light();
               void motion.setReduceMotion(on);
             }}
             testID="accessibility_reduce_motion_switch"

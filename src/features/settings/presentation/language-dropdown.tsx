@@ -1,6 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { AppLanguages } from '../../../core/localization/app-languages';
 import type { AppLocale } from '../../../core/localization/locale-notifier';
 import { layoutDirection } from '../../../core/platform/layout-direction';
@@ -35,8 +34,10 @@ interface Item {
 export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }: LanguageDropdownProps) {
   const theme = useAppTheme();
   const rtl = useIsRtl();
+  const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
-  const [fieldWidth, setFieldWidth] = useState(0);
+  const [anchor, setAnchor] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
+  const fieldRef = useRef<ViewInstance>(null);
   const items: Item[] = [
     { key: 'system', locale: null, name: systemDefaultLanguageText(activeLanguageCode), englishName: null, isRtl: false },
     ...AppLanguages.all.map((l) => ({
@@ -50,73 +51,95 @@ export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }
   const selectedKey = chosen === null ? 'system' : chosen.languageCode;
   const selected = items.find((item) => item.key === selectedKey);
 
-  const field = (
-    <Pressable
-      testID="accessibility_language_dropdown"
-      accessibilityRole="button"
-      accessibilityLabel={`${label}: ${currentLanguageText(chosen, activeLanguageCode)}`}
-      aria-haspopup="listbox"
-      aria-expanded={open}
-      onPress={() => setOpen(true)}
-      onLayout={(e) => setFieldWidth(e.nativeEvent.layout.width)}
-      style={[styles.field, { borderColor: theme.components.textField.enabledBorder.color }]}
-    >
-      <View style={styles.grow}>
-        {selected ? (
-          <ItemFace item={selected} />
-        ) : (
-          // A stored language the app does not offer: name it by its code, as the settings tab does.
-          <AppText variant="bodyMedium" weight={600} color={theme.custom.primaryText}>
-            {currentLanguageText(chosen, activeLanguageCode)}
-          </AppText>
-        )}
-      </View>
-      <AppIcon name="arrow-drop-down" size={24} color={theme.custom.secondaryText} />
-    </Pressable>
-  );
+  const close = () => setOpen(false);
+  const openList = () => {
+    // The list drops from the field; until it is measured it shows in the middle of the screen.
+    setAnchor(null);
+    fieldRef.current?.measureInWindow((x, y, width, height) => {
+      if (width > 0 && height > 0) setAnchor({ x, y, width, height });
+    });
+    setOpen(true);
+  };
+
+  const top = anchor ? anchor.y + anchor.height + 4 : null;
+  const placement =
+    anchor && top !== null
+      ? { position: 'absolute' as const, top, left: anchor.x, width: anchor.width, maxHeight: window.height - top - 16 }
+      : { marginHorizontal: 24, maxHeight: window.height - 96 };
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={field}
-      anchorPosition="bottom"
-      contentStyle={{ backgroundColor: theme.custom.dialog, width: fieldWidth > 0 ? fieldWidth : undefined }}
-    >
-      {/* The menu is drawn outside the app's layout root, so it takes the text direction itself. */}
-      <View
-        accessibilityRole={'listbox' as never}
-        aria-label={label}
-        testID="accessibility_language_list"
-        style={layoutDirection(rtl).style}
-        {...layoutDirection(rtl).props}
+    <>
+      <Pressable
+        ref={fieldRef}
+        testID="accessibility_language_dropdown"
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${currentLanguageText(chosen, activeLanguageCode)}`}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        onPress={openList}
+        style={[styles.field, { borderColor: theme.components.textField.enabledBorder.color }]}
       >
-        {items.map((item) => {
-          const isSelected = item.key === selectedKey;
-          return (
-            <Pressable
-              key={item.key}
-              testID={`accessibility_language_option_${item.key}`}
-              role="option"
-              aria-selected={isSelected}
-              onPress={() => {
-                setOpen(false);
-                onChoose(item.locale);
-              }}
-              style={({ pressed }) => [
-                styles.option,
-                isSelected || pressed ? { backgroundColor: withOpacity(theme.colors.primary, isSelected ? 0.1 : 0.06) } : null,
-              ]}
-            >
-              <View style={styles.grow}>
-                <ItemFace item={item} />
+        <View style={styles.grow}>
+          {selected ? (
+            <ItemFace item={selected} />
+          ) : (
+            // A stored language the app does not offer: name it by its code, as the settings tab does.
+            <AppText variant="bodyMedium" weight={600} color={theme.custom.primaryText}>
+              {currentLanguageText(chosen, activeLanguageCode)}
+            </AppText>
+          )}
+        </View>
+        <AppIcon name="arrow-drop-down" size={24} color={theme.custom.secondaryText} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="none" onRequestClose={close} {...({ 'aria-label': label } as object)}>
+        {/* Drawn outside the app's layout root, so it takes the text direction itself. */}
+        <View
+          style={[styles.overlay, anchor ? null : styles.centred, layoutDirection(rtl).style]}
+          {...layoutDirection(rtl).props}
+        >
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no"
+            testID="accessibility_language_list_shade"
+          />
+          <View style={[styles.menu, { backgroundColor: theme.custom.dialog, borderColor: theme.custom.dialogBorder }, placement]}>
+            <ScrollView>
+              <View accessibilityRole={'listbox' as never} aria-label={label} testID="accessibility_language_list">
+                {items.map((item) => {
+                  const isSelected = item.key === selectedKey;
+                  return (
+                    <Pressable
+                      key={item.key}
+                      testID={`accessibility_language_option_${item.key}`}
+                      role="option"
+                      aria-selected={isSelected}
+                      onPress={() => {
+                        close();
+                        onChoose(item.locale);
+                      }}
+                      style={({ pressed }) => [
+                        styles.option,
+                        isSelected || pressed
+                          ? { backgroundColor: withOpacity(theme.colors.primary, isSelected ? 0.1 : 0.06) }
+                          : null,
+                      ]}
+                    >
+                      <View style={styles.grow}>
+                        <ItemFace item={item} />
+                      </View>
+                      {isSelected ? <AppIcon name="check" size={20} color={theme.colors.primary} /> : null}
+                    </Pressable>
+                  );
+                })}
               </View>
-              {isSelected ? <AppIcon name="check" size={20} color={theme.colors.primary} /> : null}
-            </Pressable>
-          );
-        })}
-      </View>
-    </Menu>
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
   );
 }
 
@@ -146,6 +169,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   grow: { flex: 1, minWidth: 0 },
+  overlay: { flex: 1 },
+  centred: { justifyContent: 'center' },
+  menu: { borderRadius: 12, borderWidth: 1, overflow: 'hidden', paddingVertical: 4, elevation: 3 },
   face: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, paddingHorizontal: 16 },
 });

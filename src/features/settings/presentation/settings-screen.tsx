@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { Appbar } from 'react-native-paper';
-import { router } from 'expo-router';
 import { localeNotifierAtom, localeProvider } from '../../../core/localization/locale-notifier';
+import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppThemeMode, appThemeModes } from '../../../core/theme/app-theme-mode';
 import { themeModeNotifierAtom, themeModeProvider } from '../../../core/theme/theme-mode-notifier';
@@ -36,6 +36,7 @@ export const themeTiles: Readonly<Record<AppThemeMode, { readonly icon: AppIconS
 /** The settings tab: theme, language and the reminders switch, and the ways to the other settings pages. */
 export function SettingsScreen() {
   const theme = useAppTheme();
+  const { navigator } = usePlatform();
   const texts = useAppLocalizations();
   const themeMode = useAtomValue(themeModeProvider);
   const locale = useAtomValue(localeProvider);
@@ -61,7 +62,7 @@ export function SettingsScreen() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} testID="settings-list">
         <AppCard
-          onTap={() => router.push('/settings/privacy-security')}
+          onTap={() => navigator.push('/settings/privacy-security')}
           color={withOpacity(settingsGreen, 0.1)}
           borderSide={{ color: withOpacity(settingsGreen, 0.3) }}
           padding={{ horizontal: 16, vertical: 14 }}
@@ -114,7 +115,7 @@ export function SettingsScreen() {
             title={texts?.settingsAccessibility ?? 'Accessibility'}
             subtitle="Font size scaling, contrast, motion & language"
             trailing={<AppTileChevron />}
-            onTap={() => router.push('/settings/accessibility')}
+            onTap={() => navigator.push('/settings/accessibility')}
             testID="settings_accessibility_tile"
           />
         </AppCard>
@@ -147,7 +148,7 @@ export function SettingsScreen() {
           />
           <AppTileDivider inset={16} />
           <View style={styles.note}>
-            <AppIcon name="info-outline" size={18} color={secondary} />
+            <AppIcon name="info" size={18} color={secondary} />
             <AppText variant="bodySmall" style={styles.grow}>
               Reminders run purely on your local device clock without push notification servers. Delivery timing may
               vary slightly depending on battery optimization and platform background policies.
@@ -158,12 +159,12 @@ export function SettingsScreen() {
         <AppSectionHeading title="SECURITY & PRIVACY CONTROLS" />
         <AppCard padding={0}>
           <AppListTile
-            icon="lock-outline"
+            icon="lock"
             iconColor={theme.colors.primary}
             title="App Lock & Biometrics"
             subtitle="Fingerprint, Face ID, auto-lock"
             trailing={<AppTileChevron />}
-            onTap={() => router.push('/settings/privacy-security')}
+            onTap={() => navigator.push('/settings/privacy-security')}
             testID="settings_app_lock_tile"
           />
           <AppTileDivider />
@@ -173,7 +174,7 @@ export function SettingsScreen() {
             title="Architecture Explanation"
             subtitle="Why your data is mathematically private"
             trailing={<AppTileChevron />}
-            onTap={() => router.push('/privacy-explanation')}
+            onTap={() => navigator.push('/privacy-explanation')}
             testID="settings_architecture_tile"
           />
           <AppTileDivider />
@@ -183,14 +184,14 @@ export function SettingsScreen() {
             title="Onboarding Guide"
             subtitle="Review features, schedules, and privacy controls"
             trailing={<AppTileChevron />}
-            onTap={() => router.push('/onboarding')}
+            onTap={() => navigator.push('/onboarding')}
             testID="settings_onboarding_tile"
           />
         </AppCard>
 
         <AppSectionHeading title="ABOUT" />
         <AppCard padding={0}>
-          <AppListTile icon="info-outline" title="Tovrin" subtitle="Version 1.0.0 • Open, Private, Free" testID="settings_about_tile" />
+          <AppListTile icon="info" title="Tovrin" subtitle="Version 1.0.0 • Open, Private, Free" testID="settings_about_tile" />
         </AppCard>
       </ScrollView>
 

@@ -1,0 +1,58 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
+import { reduceMotionProvider } from '../accessibility/reduce-motion-notifier';
+import { ReducedMotionContext } from '../accessibility/reduced-motion';
+import { textScaleProvider } from '../accessibility/text-scale-notifier';
+import { localeProvider } from '../localization/locale-notifier';
+import { applyDocumentLocale } from '../platform/document-locale';
+import { usePlatform } from '../platform/platform-facilities';
+import { AppTheme } from '../theme/app-theme';
+import { themeModeProvider } from '../theme/theme-mode-notifier';
+import { DateFormatter } from '../utils/date-formatter';
+import { paperIconSettings } from '../widgets/app-icon';
+import { AppLocalizationsProvider } from '../../l10n/app-localizations-context';
+import { isRtlLanguage, resolveAppLanguage } from '../../l10n/app-localizations';
+import { ThemeTransition } from './theme-transition';
+
+/**
+ * Applies the user's theme, language (and with it the layout direction), text size and
+ * reduced-motion choice to everything inside; a change shows at once, without a restart.
+ */
+export function AppPreferencesScope({ children }: { readonly children?: ReactNode }) {
+  const themeMode = useAtomValue(themeModeProvider);
+  const locale = useAtomValue(localeProvider);
+  const textScale = useAtomValue(textScaleProvider);
+  const reduceMotion = useAtomValue(reduceMotionProvider);
+  const brightness = useColorScheme();
+  const { deviceLocale } = usePlatform();
+
+  const languageCode = resolveAppLanguage(locale ? [locale.languageCode] : deviceLocale.languageTags());
+  const rtl = isRtlLanguage(languageCode);
+  const scaled = AppTheme.withTextScale(AppTheme.getTheme(themeMode, brightness), textScale);
+  // Paper's own animations follow the app's reduced-motion switch in place of the device's.
+  const theme = useMemo(
+    () => ({ ...scaled, animation: { ...scaled.animation, scale: reduceMotion ? 0 : 1 } }),
+    [scaled, reduceMotion],
+  );
+  // Month and weekday names follow the interface language.
+  DateFormatter.setLocale(languageCode);
+
+  useEffect(() => applyDocumentLocale(languageCode, rtl), [languageCode, rtl]);
+
+  return (
+    <PaperProvider theme={theme} settings={paperIconSettings}>
+      {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
+      <ThemeProvider theme={theme}>
+        <ReducedMotionContext.Provider value={reduceMotion}>
+          <AppLocalizationsProvider languageCode={languageCode}>
+            <ThemeTransition color={theme.custom.pageBackground} reduceMotion={reduceMotion} rtl={rtl}>
+              {children}
+            </ThemeTransition>
+          </AppLocalizationsProvider>
+        </ReducedMotionContext.Provider>
+      </ThemeProvider>
+    </PaperProvider>
+  );
+}
