@@ -3,7 +3,7 @@ import { createStoreWithEnvironment } from '../../src/wiring/app-environment';
 import { type AppStore } from '../../src/core/state/store';
 import { openNodeSqliteDriver } from '../../src/data/database/drivers/node-sqlite-driver';
 import type { SqlDriver, SqlValue } from '../../src/domain/services/sql-driver';
-import { appDatabaseProvider } from '../../src/wiring/providers';
+import { appDatabaseProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
 import { createTestDirectory } from './database';
 import { FakeNotificationClient } from './fake-notification-client';
 import { FakeBiometricAuthService } from './fake-biometric-auth-service';
@@ -101,6 +101,17 @@ export function createTestApp(
   });
   opened.push(store);
   return { store, path, client, secure, sql, reminderLog, backup, auth, shortcuts };
+}
+
+/** `createTestApp` whose settings table already holds `settings`. */
+export async function createTestAppWithSettings(
+  settings: Record<string, string>,
+  options: Parameters<typeof createTestApp>[0] = {},
+): Promise<TestApp> {
+  const app = createTestApp(options);
+  const repository = app.store.get(settingsRepositoryProvider);
+  for (const [key, value] of Object.entries(settings)) await repository.setSetting(key, value);
+  return app;
 }
 
 /** Closes the databases of every store made here (before the temp folders go). */

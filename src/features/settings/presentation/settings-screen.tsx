@@ -33,6 +33,36 @@ export const themeTiles: Readonly<Record<AppThemeMode, { readonly icon: AppIconS
   amoled: { icon: 'contrast', label: 'AMOLED Pure Black' },
 };
 
+const securityTiles: readonly {
+  readonly icon: AppIconSource;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly path: string;
+  readonly testID: string;
+}[] = [
+  {
+    icon: 'lock',
+    title: 'App Lock & Biometrics',
+    subtitle: 'Fingerprint, Face ID, auto-lock',
+    path: '/settings/privacy-security',
+    testID: 'settings_app_lock_tile',
+  },
+  {
+    icon: 'shield',
+    title: 'Architecture Explanation',
+    subtitle: 'Why your data is mathematically private',
+    path: '/privacy-explanation',
+    testID: 'settings_architecture_tile',
+  },
+  {
+    icon: 'explore',
+    title: 'Onboarding Guide',
+    subtitle: 'Review features, schedules, and privacy controls',
+    path: '/onboarding',
+    testID: 'settings_onboarding_tile',
+  },
+];
+
 /** The settings tab: theme, language and the reminders switch, and the ways to the other settings pages. */
 export function SettingsScreen() {
   const theme = useAppTheme();
@@ -158,35 +188,20 @@ export function SettingsScreen() {
 
         <AppSectionHeading title="SECURITY & PRIVACY CONTROLS" />
         <AppCard padding={0}>
-          <AppListTile
-            icon="lock"
-            iconColor={theme.colors.primary}
-            title="App Lock & Biometrics"
-            subtitle="Fingerprint, Face ID, auto-lock"
-            trailing={<AppTileChevron />}
-            onTap={() => navigator.push('/settings/privacy-security')}
-            testID="settings_app_lock_tile"
-          />
-          <AppTileDivider />
-          <AppListTile
-            icon="shield"
-            iconColor={theme.colors.primary}
-            title="Architecture Explanation"
-            subtitle="Why your data is mathematically private"
-            trailing={<AppTileChevron />}
-            onTap={() => navigator.push('/privacy-explanation')}
-            testID="settings_architecture_tile"
-          />
-          <AppTileDivider />
-          <AppListTile
-            icon="explore"
-            iconColor={theme.colors.primary}
-            title="Onboarding Guide"
-            subtitle="Review features, schedules, and privacy controls"
-            trailing={<AppTileChevron />}
-            onTap={() => navigator.push('/onboarding')}
-            testID="settings_onboarding_tile"
-          />
+          {securityTiles.map((tile, index) => (
+            <View key={tile.testID}>
+              {index > 0 ? <AppTileDivider /> : null}
+              <AppListTile
+                icon={tile.icon}
+                iconColor={theme.colors.primary}
+                title={tile.title}
+                subtitle={tile.subtitle}
+                trailing={<AppTileChevron />}
+                onTap={() => navigator.push(tile.path)}
+                testID={tile.testID}
+              />
+            </View>
+          ))}
         </AppCard>
 
         <AppSectionHeading title="ABOUT" />

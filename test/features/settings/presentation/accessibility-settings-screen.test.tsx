@@ -7,7 +7,7 @@ import { themeModeProvider } from '../../../../src/core/theme/theme-mode-notifie
 import { SettingsKeys, THEME_MODE_SECURE_KEY } from '../../../../src/domain/repositories/settings-keys';
 import { AccessibilitySettingsScreen } from '../../../../src/features/settings/presentation/accessibility-settings-screen';
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
-import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { createTestAppWithSettings, flush, type TestApp } from '../../../support/app-store-fixture';
 import { hapticTicks } from '../../../support/fake-haptics';
 import { FakeSecureStore } from '../../../support/fake-secure-store';
 import { fakeRouter } from '../../../support/fake-router';
@@ -21,14 +21,9 @@ beforeEach(() => {
   jest.mocked(useColorScheme).mockReturnValue('light');
 });
 
-async function appWith(settings: Record<string, string> = {}, secure: Record<string, string> = {}): Promise<TestApp> {
-  const app = createTestApp({ secure: new FakeSecureStore(secure) });
-  const repository = app.store.get(settingsRepositoryProvider);
-  // Animations off unless a test turns them on: changes then land in one frame.
-  for (const [key, value] of Object.entries({ [SettingsKeys.reduceMotion]: 'true', ...settings })) {
-    await repository.setSetting(key, value);
-  }
-  return app;
+/** Animations off unless a test turns them on: changes then land in one frame. */
+function appWith(settings: Record<string, string> = {}, secure: Record<string, string> = {}): Promise<TestApp> {
+  return createTestAppWithSettings({ [SettingsKeys.reduceMotion]: 'true', ...settings }, { secure: new FakeSecureStore(secure) });
 }
 
 const stored = (app: TestApp, key: string) => app.store.get(settingsRepositoryProvider).getSetting(key);

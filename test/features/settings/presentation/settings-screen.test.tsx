@@ -7,7 +7,7 @@ import { SettingsKeys, THEME_MODE_SECURE_KEY } from '../../../../src/domain/repo
 import { SettingsScreen } from '../../../../src/features/settings/presentation/settings-screen';
 import { remindersSettingsProvider } from '../../../../src/features/settings/providers/reminders-settings-notifier';
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
-import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { createTestAppWithSettings, flush, type TestApp } from '../../../support/app-store-fixture';
 import { FakeSecureStore } from '../../../support/fake-secure-store';
 import { fakeDeviceLocale } from '../../../support/fake-platform';
 import { fakeRouter } from '../../../support/fake-router';
@@ -20,14 +20,9 @@ beforeEach(() => {
   fakeDeviceLocale.reset();
 });
 
-async function appWith(settings: Record<string, string> = {}, secure: Record<string, string> = {}): Promise<TestApp> {
-  const app = createTestApp({ secure: new FakeSecureStore(secure) });
-  const repository = app.store.get(settingsRepositoryProvider);
-  // Animations off: theme changes then land in one frame.
-  for (const [key, value] of Object.entries({ [SettingsKeys.reduceMotion]: 'true', ...settings })) {
-    await repository.setSetting(key, value);
-  }
-  return app;
+/** Animations off unless a test turns them on: changes then land in one frame. */
+function appWith(settings: Record<string, string> = {}, secure: Record<string, string> = {}): Promise<TestApp> {
+  return createTestAppWithSettings({ [SettingsKeys.reduceMotion]: 'true', ...settings }, { secure: new FakeSecureStore(secure) });
 }
 
 async function showSettings(app: TestApp) {
