@@ -169,8 +169,6 @@ export class SecureBackupService implements BackupService {
       readonly now?: () => Date;
       /** Told true when a key derivation starts and false when the last one running ends. */
       readonly onBusyChange?: (busy: boolean) => void;
-      /** PBKDF2 iterations; only benchmarks of the rest of the work change it. */
-      readonly iterations?: number;
     } = {},
   ) {}
 
@@ -184,7 +182,7 @@ export class SecureBackupService implements BackupService {
       return await this.platform.crypto.pbkdf2Sha256(
         encodeUtf8(passphrase),
         salt,
-        this.options.iterations ?? BACKUP_KDF_ITERATIONS,
+        BACKUP_KDF_ITERATIONS,
         KEY_BYTES,
       );
     } finally {

@@ -42,6 +42,10 @@ const ISO_PATTERN =
  * day or time that does not exist). A value without zone is local time.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  if (text.length === 23) {
+    const local = parseWrittenLocal(text);
+    if (local !== undefined) return local;
+  }
   const match = ISO_PATTERN.exec(text);
   if (match === null) return null;
   const [, y, mo, d, h, mi, s, fraction, zulu, sign, offsetHours, offsetMinutes] = match;
@@ -75,4 +79,39 @@ export function parseIsoDateTime(text: string): Date | null {
     }
   }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+const digit0 = 48;
+
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - digit0;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
+}
+
+// The form this app writes for stored times, "2026-03-01T07:05:09.000", read without a
+// regular expression: a large backup holds three of these per completion. Undefined
+// when the text has another layout (the general reader then decides).
+function parseWrittenLocal(text: string): Date | null | undefined {
+  if (
+    text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(10) !== 84 ||
+    text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58 || text.charCodeAt(19) !== 46
+  ) {
+    return undefined;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hours = digits(text, 11, 13);
+  const minutes = digits(text, 14, 16);
+  const seconds = digits(text, 17, 19);
+  const millis = digits(text, 20, 23);
+  if ((year | month | day | hours | minutes | seconds | millis) < 0 || year < 100) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  return new Date(year, month - 1, day, hours, minutes, seconds, millis);
 }

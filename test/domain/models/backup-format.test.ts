@@ -231,6 +231,7 @@ describe('ISO 8601 date-times', () => {
     early.setFullYear(45, 0, 2);
     early.setHours(3, 4, 5, 0);
     expect(formatIsoDateTime(early)).toBe('0045-01-02T03:04:05.000');
+    expect(parseIsoDateTime('0045-01-02T03:04:05.000')).toEqual(early);
   });
 
   const utc = (...parts: [number, number, number, number?, number?, number?, number?]) => new Date(Date.UTC(...parts));
@@ -249,6 +250,7 @@ describe('ISO 8601 date-times', () => {
     ['2026-03-01T07:05', new Date(2026, 2, 1, 7, 5)],
     ['2026-03-01', new Date(2026, 2, 1)],
     ['2024-02-29T12:00:00', new Date(2024, 1, 29, 12)],
+    ['2024-02-29T23:59:59.999', new Date(2024, 1, 29, 23, 59, 59, 999)],
   ])('%s is read', (text, expected) => {
     expect(parseIsoDateTime(text)).toEqual(expected);
   });
@@ -256,6 +258,7 @@ describe('ISO 8601 date-times', () => {
   test.each([
     '', 'yesterday', '2026-3-1T07:05:09', '2026-02-29T12:00:00', '2026-13-01T00:00:00', '2026-00-10T00:00:00',
     '2026-03-01T24:00:00', '2026-03-01T07:60:00', '2026-03-01T07:05:60', '2026-03-01T07:05:09+25:00',
+    '2026-02-29T12:00:00.000', '2026-04-31T00:00:00.000', '2026-03-01T07:05:60.000', '2026-03-01T07:05:09.00a',
     '2026-03-01Z', '2026-03-01T07:05:09.Z', ' 2026-03-01T07:05:09', '2026-03-01T07:05:09 ', '-000000-01-01T00:00:00Z',
   ])('%j is refused', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();

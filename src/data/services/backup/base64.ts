@@ -4,27 +4,55 @@ import { BYTES_PER_SLICE, yieldToEventLoop } from './cooperative';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DECODE = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
-const PAIRS: string[] = [];
-for (let i = 0; i < 4096; i++) PAIRS.push(ALPHABET[i >> 6] + ALPHABET[i & 63]);
+const CODES = new Uint8Array(64);
+for (let i = 0; i < 64; i++) CODES[i] = ALPHABET.charCodeAt(i);
 
-function encodeRange(bytes: Uint8Array, start: number, end: number): string {
-  // Whole groups of three bytes give four characters as two table pairs.
-  const parts: string[] = [];
-  let i = start;
-  const whole = start + Math.floor((end - start) / 3) * 3;
-  for (; i < whole; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    parts.push(PAIRS[n >> 12] + PAIRS[n & 4095]);
+type AsciiDecoder = { decode(input: Uint8Array): string };
+let asciiDecoder: AsciiDecoder | null | undefined;
+
+/** ASCII bytes as text: TextDecoder where the engine has one, else in small runs of char codes. */
+function asciiText(codes: Uint8Array): string {
+  if (asciiDecoder === undefined) {
+    try {
+      asciiDecoder = new TextDecoder('latin1');
+    } catch {
+      asciiDecoder = null;
+    }
   }
-  const rest = end - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    parts.push(PAIRS[n >> 12] + '==');
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    parts.push(PAIRS[n >> 12] + ALPHABET[(n >> 6) & 63] + '=');
+  return asciiDecoder !== null ? asciiDecoder.decode(codes) : asciiTextByCharCodes(codes);
+}
+
+/** The same without TextDecoder. Exported for tests. */
+export function asciiTextByCharCodes(codes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < codes.length; i += 8192) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(i, i + 8192) as unknown as number[]));
   }
   return parts.join('');
+}
+
+function encodeRange(bytes: Uint8Array, start: number, end: number): string {
+  const length = end - start;
+  const out = new Uint8Array(Math.ceil(length / 3) * 4);
+  let o = 0;
+  let i = start;
+  const whole = start + length - (length % 3);
+  for (; i < whole; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = CODES[n >> 18];
+    out[o++] = CODES[(n >> 12) & 63];
+    out[o++] = CODES[(n >> 6) & 63];
+    out[o++] = CODES[n & 63];
+  }
+  const rest = end - i;
+  if (rest > 0) {
+    const n = (bytes[i] << 16) | (rest === 2 ? bytes[i + 1] << 8 : 0);
+    out[o++] = CODES[n >> 18];
+    out[o++] = CODES[(n >> 12) & 63];
+    out[o++] = rest === 2 ? CODES[(n >> 6) & 63] : 61;
+    out[o++] = 61;
+  }
+  return asciiText(out);
 }
 
 export function encodeBase64(bytes: Uint8Array): string {

@@ -1,5 +1,11 @@
 import * as nodeCrypto from 'node:crypto';
-import { decodeBase64, decodeBase64Sliced, encodeBase64, encodeBase64Sliced } from '../../../../src/data/services/backup/base64';
+import {
+  asciiTextByCharCodes,
+  decodeBase64,
+  decodeBase64Sliced,
+  encodeBase64,
+  encodeBase64Sliced,
+} from '../../../../src/data/services/backup/base64';
 import { BYTES_PER_SLICE } from '../../../../src/data/services/backup/cooperative';
 import {
   createNodeStyleBackupCrypto,
@@ -58,6 +64,11 @@ describe('Base64', () => {
   ])('refuses %s', async (_label, text) => {
     expect(decodeBase64(text)).toBeNull();
     expect(await decodeBase64Sliced(text)).toBeNull();
+  });
+
+  test('text from character codes without TextDecoder is the same text', () => {
+    const codes = new TextEncoder().encode(encodeBase64(seededBytes(20000, 3)));
+    expect(asciiTextByCharCodes(codes)).toBe(new TextDecoder('latin1').decode(codes));
   });
 
   test('refuses a bad character deep inside a sliced decode', async () => {
