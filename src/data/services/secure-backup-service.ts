@@ -1,4 +1,4 @@
-import type { DatabaseScope } from '../database/app-database';
+import { type DatabaseScope, INDEX_STATEMENTS } from '../database/app-database';
 import type { SqlRow, SqlValue } from '../../domain/services/sql-driver';
 import { dayOfDateString, NO_DAY } from '../../domain/values/local-calendar';
 import { type AnyColumn, checkCompanion, type Companion, eq, placeholders, type TableAccess } from '../database/tables';
@@ -60,6 +60,10 @@ export const BackupMessages = {
   danglingCompletion: (completionId: string, habitId: string) =>
     `Referential integrity check failed: completion "${completionId}" references non-existent habit "${habitId}".`,
 } as const;
+
+/** The completions table's secondary indexes: the statements that create them, and their names. */
+const COMPLETION_INDEX_STATEMENTS = INDEX_STATEMENTS.filter((statement) => / ON habit_completions\(/.test(statement));
+const COMPLETION_INDEXES = COMPLETION_INDEX_STATEMENTS.map((statement) => /EXISTS (\w+) ON/.exec(statement)![1]);
 
 /** Rows read or written per statement: well under SQLite's limit of bound values. */
 const ROWS_PER_READ = 2000;
@@ -411,6 +415,9 @@ export class SecureBackupService implements BackupService {
   }
 
   private async replaceAll(tx: DatabaseScope, payload: BackupPayload): Promise<void> {
+    // Every completion row is rewritten, so the lookup indexes are built once afterwards
+    // instead of being kept up to date row by row; a rollback brings them back as they were.
+    for (const name of COMPLETION_INDEXES) await tx.customStatement(`DROP INDEX IF EXISTS ${name}`);
     await tx.habitCompletions.deleteAll();
     await tx.habits.deleteAll();
     // A later record with a key already seen takes the earlier one's place.
@@ -420,6 +427,7 @@ export class SecureBackupService implements BackupService {
     for (const completion of payload.completions) completions.set(completion.occurrenceKey, completion);
     await insertRows<HabitRow>(tx, tx.habits, [...habits.values()], { skipClashes: false });
     await insertRows<HabitCompletionRow>(tx, tx.habitCompletions, [...completions.values()], { skipClashes: false });
+    for (const statement of COMPLETION_INDEX_STATEMENTS) await tx.customStatement(statement);
   }
 
   private async merge(tx: DatabaseScope, payload: BackupPayload): Promise<void> {

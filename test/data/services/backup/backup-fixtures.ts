@@ -86,9 +86,10 @@ export async function seed(db: AppDatabase): Promise<void> {
   for (const [key, value] of fixtureSettings) await db.appSettingsTable.insert({ key, value, updatedAt: EXPORT_TIME });
 }
 
-/** Every stored row of the three tables, in storage order, as SQLite holds them. */
+/** Every stored row of the three tables, in storage order, as SQLite holds them, and the schema. */
 export async function snapshot(db: AppDatabase): Promise<Record<string, SqlRow[]>> {
   return {
+    schema: await db.customSelect('SELECT type, name, sql FROM sqlite_master ORDER BY name'),
     habits: await db.customSelect('SELECT rowid, * FROM habits ORDER BY rowid'),
     completions: await db.customSelect('SELECT rowid, * FROM habit_completions ORDER BY rowid'),
     settings: await db.customSelect('SELECT rowid, * FROM app_settings_table ORDER BY rowid'),

@@ -216,6 +216,7 @@ describe('round trip', () => {
     const after = await snapshot(target.db);
     expect(withoutRowid(after.habits)).toEqual(withoutRowid(before.habits));
     expect(withoutRowid(after.completions)).toEqual(withoutRowid(before.completions));
+    expect(after.schema).toEqual(before.schema);
     // Restored settings take the restore time; the device-only ones keep the local value.
     expect(await target.db.appSettingsTable.select()).toEqual([
       { key: 'tv_biometrics_enabled', value: 'false', updatedAt: lockSwitchTime },
