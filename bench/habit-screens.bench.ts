@@ -22,23 +22,12 @@ import {
   visibleHabits,
   type HabitListFilter,
 } from '../src/features/habits/presentation/habits-list-model';
+import { seededRandom } from '../test/support/habit-days';
 
 const listSize = 1000;
 const historyDays = 3 * 365 + 1;
 const runs = 200;
 const warmUpRuns = 200;
-
-/** Small seeded generator (mulberry32): the same fixture on every run. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = ['Morning', 'Evening', 'Read', 'Walk', 'Meditation', 'Stretch', 'Journal', 'Water', 'Budget', 'Practice', 'Sleep', 'Focus'];
 const categories = ['General', 'Mind', 'Body', 'Health', 'Productivity', 'Personal', 'finance'];

@@ -3,6 +3,7 @@ export * from './app-card';
 export * from './app-confirm-dialog';
 export * from './app-empty-state';
 export * from './app-feedback';
+export * from './app-floating-button';
 export * from './app-form';
 export * from './app-icon';
 export * from './app-progress-bar';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue } from 'jotai';
-import { FAB, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,8 @@ import { DateFormatter } from '../../../core/utils/date-formatter';
 import { percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
-import { AppFeedback, useFeedbackInset } from '../../../core/widgets/app-feedback';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
@@ -36,7 +37,6 @@ export function progressTexts(total: number, done: number, fraction: number) {
 export function DashboardScreen() {
   const { navigator } = usePlatform();
   const theme = useAppTheme();
-  const feedbackInset = useFeedbackInset();
   const insets = useSafeAreaInsets();
   const overview = useAtomValue(dashboardOverviewProvider);
   const habits = useAtomValue(habitsProvider);
@@ -193,28 +193,11 @@ export function DashboardScreen() {
         />
       </View>
       <View style={styles.body}>{body}</View>
-      <FAB
-        icon="plus"
-        accessibilityLabel="Add Habit"
-        {...({ title: 'Add Habit' } as object)}
-        color={theme.components.floatingActionButton.foregroundColor}
-        style={[
-          styles.fab,
-          {
-            backgroundColor: theme.components.floatingActionButton.backgroundColor,
-            borderRadius: theme.components.floatingActionButton.borderRadius,
-          },
-          // Above a shown message, never under it.
-          feedbackInset > 0 ? { bottom: Math.max(fabMargin, feedbackInset) } : null,
-        ]}
-        onPress={() => navigator.push('/habits/new')}
-        testID="dashboard-fab"
-      />
+      <AppFloatingButton label="Add Habit" onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
     </View>
   );
 }
 
-const fabMargin = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -244,5 +227,4 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { letterSpacing: 0.8 },
   row: { marginBottom: 8 },
-  fab: { position: 'absolute', end: fabMargin, bottom: fabMargin, elevation: 2 },
 });

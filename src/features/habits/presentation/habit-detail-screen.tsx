@@ -264,7 +264,10 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
                 >
                   {d.isDone ? <AppIcon name="check" size={18} color="#FFFFFF" /> : null}
                 </View>
-                <Text allowFontScaling={false} style={appTextStyle(theme, 'labelSmall', { weight: d.isToday ? 700 : 400, color: theme.custom.primaryText })}>
+                <Text
+                  allowFontScaling={false}
+                  style={[appTextStyle(theme, 'labelSmall', { weight: d.isToday ? 700 : 400, color: theme.custom.primaryText }), styles.weekDayNumber]}
+                >
                   {d.dayOfMonth}
                 </Text>
               </Pressable>
@@ -582,6 +585,7 @@ const styles = StyleSheet.create({
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   weekRow: { flexDirection: 'row', justifyContent: 'space-between' },
   weekDay: { flex: 1, alignItems: 'center', gap: 6 },
+  weekDayNumber: { fontSize: 10 },
   weekMark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   monthHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   compact: { margin: 0 },

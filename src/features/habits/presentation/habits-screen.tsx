@@ -11,7 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { useAtomValue } from 'jotai';
-import { FAB, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { usePlatform } from '../../../core/platform/platform-facilities';
@@ -19,7 +19,8 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { habitCategories } from '../../../core/utils/habit-catalogues';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
-import { AppFeedback, useFeedbackInset } from '../../../core/widgets/app-feedback';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
@@ -183,7 +184,6 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
 export function HabitsScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const feedbackInset = useFeedbackInset();
   const active = useAtomValue(habitsProvider);
   const archived = useArchivedHabits();
   const notifier = useHabitsNotifier();
@@ -325,29 +325,12 @@ export function HabitsScreen() {
         }
         testID="habits-list"
       />
-      <FAB
-        icon="plus"
-        accessibilityLabel="New Habit"
-        {...({ title: 'New Habit' } as object)}
-        color={theme.components.floatingActionButton.foregroundColor}
-        style={[
-          styles.fab,
-          {
-            backgroundColor: theme.components.floatingActionButton.backgroundColor,
-            borderRadius: theme.components.floatingActionButton.borderRadius,
-          },
-          // Above a shown message, never under it.
-          feedbackInset > 0 ? { bottom: Math.max(fabMargin, feedbackInset) } : null,
-        ]}
-        onPress={openNewHabit}
-        testID="habits-fab"
-      />
+      <AppFloatingButton label="New Habit" onPress={openNewHabit} testID="habits-fab" />
     </View>
   );
 }
 
 const keyOf = (habit: Habit) => habit.id;
-const fabMargin = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -372,5 +355,4 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
   emptyList: { flexGrow: 1 },
   row: { marginBottom: 8 },
-  fab: { position: 'absolute', end: fabMargin, bottom: fabMargin, elevation: 2 },
 });
