@@ -71,6 +71,8 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const [menuKey, setMenuKey] = useState(0);
   // Set once the page has decided to close: no later tap may act on it or close it again.
   const leaving = useRef(false);
+  // Days whose toggles are still under way: the state they will leave and how many are queued.
+  const pendingDays = useRef(new Map<string, { done: boolean; taps: number }>());
 
   const habit = active.find((h) => h.id === habitId) ?? archived.find((h) => h.id === habitId) ?? null;
   const completedDates = useMemo(() => completedDatesOf(completions), [completions]);
@@ -95,10 +97,20 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const color = cssColor(habit.color);
   const quoted = `"${habit.name}"`;
 
-  const toggleDay = async (date: string, wasDone: boolean) => {
+  const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
     haptics.selection();
-    await notifier.toggleComplete(habit.id, { targetDate: date });
+    // A second tap before the first has reloaded the day acts on the first tap's outcome,
+    // so its message must too.
+    const pending = pendingDays.current.get(date);
+    const wasDone = pending ? pending.done : drawnDone;
+    pendingDays.current.set(date, { done: !wasDone, taps: (pending?.taps ?? 0) + 1 });
+    try {
+      await notifier.toggleComplete(habit.id, { targetDate: date });
+    } finally {
+      const entry = pendingDays.current.get(date);
+      if (entry && --entry.taps === 0) pendingDays.current.delete(date);
+    }
     if (!isMounted()) return;
     AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${DateFormatter.formatDayMonth(parseIsoDate(date))}`, {
       icon: 'check-circle',

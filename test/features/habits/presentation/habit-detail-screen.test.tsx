@@ -107,6 +107,27 @@ describe('toggling days', () => {
     expect(await storedDays()).not.toContain('2026-03-05');
   });
 
+  test('two quick taps on a day leave it as it was, and the last message says so', async () => {
+    await show('read');
+    // Storage is held back, so the second tap lands before the first one's write is read back.
+    const notifier = app.store.get(habitsNotifierAtom);
+    const toggle = notifier.toggleComplete.bind(notifier);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(notifier, 'toggleComplete').mockImplementation(async (...args) => {
+      await held;
+      return toggle(...args);
+    });
+    const cell = screen.getByTestId('month-cell-2026-03-05');
+    await fireEvent.press(cell);
+    await fireEvent.press(cell);
+    release();
+    await settle();
+    expect(await storedDays()).not.toContain('2026-03-05');
+    expect(screen.getByText('Unmarked for Thu, Mar 5')).toBeTruthy();
+    expect(screen.queryByText('Completed for Thu, Mar 5')).toBeNull();
+  });
+
   test('a future day of the shown month records a completion; adjacent-month days do nothing', async () => {
     await show('read');
     await fireEvent.press(screen.getByTestId('month-cell-2026-03-20'));
