@@ -1,5 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { overrideFor } = require('./module-overrides');
 
 const config = getDefaultConfig(__dirname);
 
@@ -8,7 +10,6 @@ if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push(
 
 // Libraries that import @expo/vector-icons' Material Community set directly get
 // the app's own glyph table instead: no icon font or glyph map is bundled.
-const path = require('node:path');
 const iconStandIn = path.join(__dirname, 'src/core/widgets/paper-icon-module.tsx');
 const materialCommunitySet =
   /^(@expo\/vector-icons(\/build)?\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
@@ -17,6 +18,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (materialCommunitySet.test(moduleName)) {
     return { type: 'sourceFile', filePath: iconStandIn };
   }
+  // Our fixed versions of a few date and time picker modules (see module-overrides.js).
+  const pickerFix = overrideFor(path.dirname(context.originModulePath), moduleName);
+  if (pickerFix !== null) return { type: 'sourceFile', filePath: pickerFix };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -128,3 +128,24 @@ test('each choice group is a radio group that tells a screen reader which choice
   }
   await context.close();
 });
+
+test('a typed start date that names no day is refused in the picker and the start date stays', async () => {
+  const { context, page } = await newPhone();
+  await finishOnboarding(page);
+  await page.goto(`${baseUrl}/habits/new`);
+  const tile = page.locator('[data-testid="start-date-tile"]');
+  const before = await tile.getAttribute('aria-label');
+
+  await tile.click();
+  await page.getByLabel('Type in date').click();
+  // The picker's typing field is the last text box on the page, above the form.
+  const input = page.getByRole('textbox').last();
+  await input.fill('02/30/2027');
+  await page.getByText('There is no day 02/30/2027', { exact: true }).waitFor();
+  const save = page.locator('[data-testid="react-native-paper-dates-save"]');
+  assert.equal(await save.getAttribute('aria-disabled'), 'true');
+
+  await page.locator('[data-testid="react-native-paper-dates-close"]').click();
+  assert.equal(await tile.getAttribute('aria-label'), before);
+  await context.close();
+});

@@ -1,9 +1,12 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { useAppTheme } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
 import type { TimeOfDay } from '../../domain/values/local-calendar';
+import { TypedDateErrorContext } from './picker-fixes/date-input';
+// Registers the pickers' texts in every language the app has.
+import './picker-locale';
 
 /** The pickers draw on the toolkit's raised-surface tint; on our themes that is the dialog colour. */
 export function AppPickerTheme({ children }: { children: ReactNode }) {
@@ -24,7 +27,10 @@ export function AppPickerTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={pickerTheme}>{children}</ThemeProvider>;
 }
 
-/** A one-day date picker, weeks from Monday, limited to `range`. */
+/**
+ * A one-day date picker, weeks from Monday, limited to `range`. A typed date that names no
+ * day or falls outside the range shows why under the field, and Save stays off until it does.
+ */
 export function AppDatePicker(props: {
   visible: boolean;
   locale: string;
@@ -33,17 +39,23 @@ export function AppDatePicker(props: {
   onDismiss: () => void;
   onConfirm: (date: Date | undefined) => void;
 }) {
+  const [typedDateError, setTypedDateError] = useState<string | null>(null);
   return (
-    <DatePickerModal
-      locale={props.locale}
-      mode="single"
-      visible={props.visible}
-      date={props.date}
-      startWeekOnMonday
-      validRange={props.range}
-      onDismiss={props.onDismiss}
-      onConfirm={({ date }) => props.onConfirm(date)}
-    />
+    <TypedDateErrorContext.Provider value={setTypedDateError}>
+      <DatePickerModal
+        locale={props.locale}
+        mode="single"
+        visible={props.visible}
+        date={props.date}
+        startWeekOnMonday
+        validRange={props.range}
+        saveLabelDisabled={typedDateError !== null}
+        onDismiss={props.onDismiss}
+        onConfirm={({ date }) => {
+          if (typedDateError === null) props.onConfirm(date);
+        }}
+      />
+    </TypedDateErrorContext.Provider>
   );
 }
 

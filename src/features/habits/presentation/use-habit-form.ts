@@ -31,7 +31,7 @@ import {
   withStartDate,
   type HabitFormState,
 } from './habit-form-model';
-import { pickerLocale } from './picker-locale';
+import { pickerLocale } from '../../../core/widgets/picker-locale';
 
 const errorIcon: AppIconSource = 'error-outline';
 

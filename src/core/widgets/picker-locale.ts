@@ -11,3 +11,4 @@ export function pickerLocale(language: string | null | undefined): string {
   const code = (language ?? '').trim().split(/[-_]/)[0].toLowerCase();
   return code in pickerTranslations ? code : 'en';
 }
+
