@@ -86,14 +86,22 @@ export interface DayRange {
   readonly last: string;
 }
 
-/** Completions between two local days; equal ranges share one entry. */
+/**
+ * Completions between two local days; equal ranges share one entry. `invalidate` on an entry
+ * discards what it holds and queries again (a screen's retry after a failed load).
+ */
 export const rangeCompletionsProvider: (range: DayRange) => Atom<AsyncValue<HabitCompletion[]>> = atomFamilyByKey(
   (range: DayRange) => `${range.first}|${range.last}`,
-  ({ first, last }) =>
-    asyncValueAtom(
+  ({ first, last }) => {
+    const { generation, bump } = generationAtom();
+    const entry = asyncValueAtom(
       atom((get) => {
+        get(generation);
         get(habitsProvider);
         return get(habitRepositoryProvider).getCompletionsInRange(first, last);
       }),
-    ),
+    );
+    registerInvalidation(entry, bump);
+    return entry;
+  },
 );

@@ -157,6 +157,21 @@ describe('asynchronous views', () => {
     expect(app.store.get(habitsProvider).map((x) => x.id)).toEqual(['habit-a']);
   });
 
+  test('a range entry that failed loads again when invalidated', async () => {
+    const app = createTestApp();
+    await startWith(app.store, [{ habit: a, done: days(1) }]);
+    const view = rangeCompletionsProvider({ first: day(-3), last: day(-1) });
+    app.sql.failWhen = (sql) => sql.includes('"local_date" >=');
+    const unsubscribe = app.store.sub(view, () => undefined);
+    expect((await settled(app.store, view)).state).toBe('hasError');
+    app.sql.failWhen = null;
+    // Without a change the failure stays cached.
+    expect(app.store.get(view).state).toBe('hasError');
+    invalidate(app.store, view);
+    expect(dataOf(await settled(app.store, view)).map((x) => x.localDate)).toEqual([day(-1)]);
+    unsubscribe();
+  });
+
   test('invalidating archived habits queries again', async () => {
     const app = createTestApp();
     await startWith(app.store, [{ habit: a }]);

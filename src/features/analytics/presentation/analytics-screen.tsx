@@ -1,5 +1,318 @@
-import { PlainPage } from '../../../core/app-frame/plain-page';
+import { useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { useScrollToTop } from 'expo-router/react-navigation';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { percentText } from '../../../core/utils/progress-percent';
+import { AppCard } from '../../../core/widgets/app-card';
+import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
+import { AppProgressBar } from '../../../core/widgets/app-progress-bar';
+import { AppText } from '../../../core/widgets/app-text';
+import type { HabitAnalyticsData, PerHabitAnalytics } from '../../../domain/services/habit-analytics-service';
+import { analyticsLoadingProvider, analyticsProvider } from '../providers/analytics-providers';
+import { BarChart, chartGreen, consistencyBarColor, distributionBarColor } from './analytics-bar-chart';
 
-export function AnalyticsScreen() {
-  return <PlainPage title="Analytics" />;
+const orange = '#F97316';
+const amber = '#F59E0B';
+const cyan = '#06B6D4';
+
+/** The chip beside the monthly consistency. */
+export function consistencyStatus(consistency: number): 'EXCELLENT' | 'BUILDING' | 'STARTING' {
+  if (consistency >= 0.75) return 'EXCELLENT';
+  if (consistency >= 0.4) return 'BUILDING';
+  return 'STARTING';
 }
+
+export function consistencySentence(data: HabitAnalyticsData): string {
+  return `Completed ${data.monthCompleted} of ${data.monthScheduled} scheduled habits (${data.activeDays} active days in the last 30 days).`;
+}
+
+export function rhythmHint(data: HabitAnalyticsData): string {
+  const best = data.bestWeekday;
+  if (best !== null && best.completedCount >= 1) {
+    return `${best.dayLabel} is your most active day (${best.completedCount} completed, ${percentText(best.completionRate)} consistency).`;
+  }
+  return 'Log habit completions across the week to discover your rhythm.';
+}
+
+/** Consistency over recent weeks: read-only figures that follow every change to habits and completions. */
+export function AnalyticsScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const data = useAtomValue(analyticsProvider);
+  const loading = useAtomValue(analyticsLoadingProvider);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  useScrollToTop(scrollRef as never);
+  const secondary = theme.custom.secondaryText;
+  const status = consistencyStatus(data.monthConsistency);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top }]}>
+      {loading ? (
+        <View
+          style={[styles.loadingStrip, { backgroundColor: chartGreen }]}
+          accessibilityRole="progressbar"
+          accessibilityLabel="Loading"
+          testID="analytics-loading"
+        />
+      ) : (
+        <View style={styles.loadingStrip} />
+      )}
+      <View style={styles.topBar}>
+        <AppText variant="displaySmall" weight={700} accessibilityRole="header">
+          Insights & Consistency
+        </AppText>
+      </View>
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} testID="analytics-scroll">
+        <AppCard padding={18} testID="analytics-consistency-card">
+          <View style={styles.headingRow}>
+            <AppText variant="titleMedium" weight={700} style={styles.flex}>
+              Monthly Consistency
+            </AppText>
+            <View style={[styles.chip, { backgroundColor: withOpacity(chartGreen, 0.12) }]}>
+              <AppText variant="labelSmall" weight={700} color={chartGreen} style={styles.chipText} testID="analytics-status">
+                {status}
+              </AppText>
+            </View>
+          </View>
+          <AppText variant="displayLarge" weight={700} color={chartGreen} style={styles.bigFigure} testID="analytics-consistency">
+            {percentText(data.monthConsistency)}
+          </AppText>
+          <AppProgressBar value={data.monthConsistency} height={8} color={chartGreen} testID="analytics-consistency-bar" />
+          <AppText variant="bodySmall" style={styles.sentence} testID="analytics-consistency-sentence">
+            {consistencySentence(data)}
+          </AppText>
+        </AppCard>
+
+        <View style={styles.pair}>
+          <StatCard icon="local-fire-department" color={orange} title="Active Streak" testID="analytics-active-streak">
+            <Figure testID="analytics-active-streak-value">{`${data.longestCurrentStreak} days`}</Figure>
+          </StatCard>
+          <StatCard icon="emoji-events" color={amber} title="Best All-Time" testID="analytics-best-streak">
+            <Figure testID="analytics-best-streak-value">{`${data.longestBestStreak} days`}</Figure>
+          </StatCard>
+        </View>
+        <View style={styles.pair}>
+          <StatCard icon="date-range" color={cyan} title="This Week" testID="analytics-this-week">
+            <Figure testID="analytics-this-week-value">{`${data.weekCompleted} / ${data.weekScheduled}`}</Figure>
+            <AppText variant="labelMedium" weight={600} color={cyan} testID="analytics-this-week-rate">
+              {`${percentText(data.weekCompletionRate)} rate`}
+            </AppText>
+          </StatCard>
+          <StatCard icon="insert-chart" color={chartGreen} title="30-Day Total" testID="analytics-month-total">
+            <Figure testID="analytics-month-total-value">{`${data.monthCompleted} done`}</Figure>
+            <AppText variant="labelMedium" weight={600} color={chartGreen} testID="analytics-active-days">
+              {`${data.activeDays} days active`}
+            </AppText>
+          </StatCard>
+        </View>
+
+        <SectionHeading>4-WEEK COMPLETION TREND</SectionHeading>
+        <AppCard padding={16}>
+          <BarChart
+            testID="analytics-trend"
+            maxHeight={64}
+            colorOf={(rate) => consistencyBarColor(rate, theme.dark)}
+            columns={data.weeklyTrend.map((point, i) => ({
+              key: String(i),
+              label: point.weekLabel,
+              rate: point.completionRate,
+              detail: `${point.completedCount}/${point.scheduledCount}`,
+            }))}
+          />
+        </AppCard>
+
+        <SectionHeading>WEEKLY COMPLETION PATTERN</SectionHeading>
+        <AppCard padding={16}>
+          <BarChart
+            testID="analytics-pattern"
+            maxHeight={70}
+            colorOf={(rate) => consistencyBarColor(rate, theme.dark)}
+            columns={data.weekdayMetrics.map((metric) => ({
+              key: metric.dayLabel,
+              label: metric.dayLabel,
+              rate: metric.completionRate,
+              detail: String(metric.completedCount),
+            }))}
+          />
+          <View style={[styles.divider, { backgroundColor: theme.custom.divider }]} />
+          <View style={styles.hintRow}>
+            <AppIcon name="lightbulb-outline" size={18} color={amber} />
+            <AppText variant="bodySmall" style={styles.flex} testID="analytics-rhythm">
+              {rhythmHint(data)}
+            </AppText>
+          </View>
+        </AppCard>
+
+        <SectionHeading>HABIT BREAKDOWN & CONSISTENCY</SectionHeading>
+        <AppCard padding={16} testID="analytics-breakdown">
+          {data.perHabit.length === 0 ? (
+            <View style={styles.emptyBreakdown}>
+              <AppIcon name="insert-chart-outlined" size={36} color={secondary} />
+              <AppText variant="titleMedium" weight={600}>
+                No Active Habits Tracked
+              </AppText>
+              <AppText variant="bodySmall" style={styles.centred}>
+                Create and complete habits on your dashboard to see your breakdown and consistency rates.
+              </AppText>
+            </View>
+          ) : (
+            data.perHabit.map((entry, i) => (
+              <HabitBreakdownRow key={entry.habit.id} entry={entry} first={i === 0} />
+            ))
+          )}
+        </AppCard>
+
+        <SectionHeading>ADVANCED TRENDS & PATTERNS</SectionHeading>
+        <AppCard padding={16}>
+          <View style={[styles.headingRow, styles.distributionHeading]}>
+            <AppText variant="titleMedium" weight={700} style={styles.flex}>
+              Day-of-Week Distribution
+            </AppText>
+            {data.bestWeekday !== null ? (
+              <AppText variant="labelMedium" weight={700} color={chartGreen} testID="analytics-best-day">
+                {`Best: ${data.bestWeekday.dayLabel}`}
+              </AppText>
+            ) : null}
+          </View>
+          <BarChart
+            testID="analytics-distribution"
+            maxHeight={60}
+            colorOf={distributionBarColor}
+            columns={data.weekdayMetrics.map((metric) => ({
+              key: metric.dayLabel,
+              label: metric.dayLabel,
+              rate: metric.completionRate,
+              detail: null,
+            }))}
+          />
+        </AppCard>
+
+        <AppCard
+          padding={18}
+          color={withOpacity(theme.colors.primary, 0.08)}
+          borderSide={{ color: withOpacity(theme.colors.primary, 0.25) }}
+          style={styles.quote}
+        >
+          <AppText variant="bodyMedium" style={styles.italic}>
+            {'\u201cYou do not rise to the level of your goals. You fall to the level of your systems.\u201d'}
+          </AppText>
+          <AppText variant="labelMedium" weight={700} color={theme.colors.primary} style={styles.quoteSource}>
+            {'\u2014 Atomic Habits'}
+          </AppText>
+        </AppCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SectionHeading({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return (
+    <AppText variant="labelMedium" weight={700} color={theme.colors.primary} style={styles.section} accessibilityRole="header">
+      {children}
+    </AppText>
+  );
+}
+
+function Figure({ children, testID }: { children: string; testID: string }) {
+  return (
+    <AppText variant="headlineMedium" weight={700} testID={testID}>
+      {children}
+    </AppText>
+  );
+}
+
+function StatCard({
+  icon,
+  color,
+  title,
+  children,
+  testID,
+}: {
+  icon: AppIconSource;
+  color: string;
+  title: string;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <AppCard padding={14} style={styles.flex} testID={testID}>
+      <View style={styles.statHeading}>
+        <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.14) }]}>
+          <AppIcon name={icon} size={18} color={color} />
+        </View>
+        <AppText variant="labelMedium" weight={600} color={undefined} style={styles.flex} numberOfLines={1}>
+          {title}
+        </AppText>
+      </View>
+      <View style={styles.statBody}>{children}</View>
+    </AppCard>
+  );
+}
+
+function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: boolean }) {
+  const theme = useAppTheme();
+  const color = cssColor(entry.habit.color);
+  const secondary = theme.custom.secondaryText;
+  return (
+    <View style={[styles.habitRow, first ? null : styles.habitRowGap]} testID={`analytics-habit-${entry.habit.id}`}>
+      <View style={styles.habitHeading}>
+        <View style={[styles.habitDot, { backgroundColor: color }]} />
+        <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText} style={styles.flex} numberOfLines={1}>
+          {entry.habit.name}
+        </AppText>
+        <View style={[styles.streakChip, { backgroundColor: withOpacity(orange, 0.12) }]} accessibilityLabel={`${entry.currentStreak} day streak`}>
+          <AppIcon name="local-fire-department" size={13} color={orange} />
+          <AppText variant="labelSmall" weight={700} color={orange}>{`${entry.currentStreak}d`}</AppText>
+        </View>
+        <AppText variant="labelLarge" weight={700} testID={`analytics-habit-${entry.habit.id}-percent`}>
+          {percentText(entry.completionRate)}
+        </AppText>
+      </View>
+      <AppProgressBar value={entry.completionRate} height={6} color={color} testID={`analytics-habit-${entry.habit.id}-bar`} />
+      <View style={styles.habitCounts}>
+        <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-last30`}>
+          {`${entry.completedLast30} of ${entry.scheduledLast30} in last 30d`}
+        </AppText>
+        <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-total`}>
+          {`${entry.totalCompletions} all-time`}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  loadingStrip: { height: 2 },
+  topBar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 10, paddingBottom: 8 },
+  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  flex: { flex: 1 },
+  centred: { textAlign: 'center' },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { letterSpacing: 0.8 },
+  bigFigure: { marginTop: 8, marginBottom: 12 },
+  sentence: { marginTop: 12 },
+  pair: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  statHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  statIcon: { width: 30, height: 30, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  statBody: { marginTop: 10, gap: 2 },
+  section: { letterSpacing: 0.8, marginTop: 22, marginBottom: 10, marginStart: 4 },
+  divider: { height: 1, marginVertical: 14 },
+  hintRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  emptyBreakdown: { alignItems: 'center', gap: 8, paddingVertical: 12 },
+  habitRow: { gap: 8 },
+  habitRowGap: { marginTop: 18 },
+  habitHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  habitDot: { width: 10, height: 10, borderRadius: 5 },
+  streakChip: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2 },
+  habitCounts: { flexDirection: 'row', justifyContent: 'space-between' },
+  distributionHeading: { marginBottom: 14 },
+  quote: { marginTop: 22 },
+  italic: { fontStyle: 'italic' },
+  quoteSource: { marginTop: 10 },
+});

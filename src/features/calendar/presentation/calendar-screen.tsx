@@ -1,5 +1,347 @@
-import { PlainPage } from '../../../core/app-frame/plain-page';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { Button, IconButton } from 'react-native-paper';
+import { useScrollToTop } from 'expo-router/react-navigation';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { withOpacity } from '../../../core/theme/color-utils';
+import { clockAtom } from '../../../wiring/app-environment';
+import { useInvalidate } from '../../../core/state/use-invalidate';
+import { DateFormatter } from '../../../core/utils/date-formatter';
+import { AppCard } from '../../../core/widgets/app-card';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppText } from '../../../core/widgets/app-text';
+import type { HabitCompletion } from '../../../domain/entities/habit-completion';
+import { dayNumberFromParts, localMidnight } from '../../../domain/values/local-calendar';
+import {
+  addMonths,
+  compareMonths,
+  monthDayDateString,
+  monthLayout,
+  monthOfDate,
+  type CalendarMonth,
+} from '../../../domain/services/month-layout';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
+import { rangeCompletionsProvider, type DayRange } from '../../../app-state/habit-views';
+import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
+import { CalendarDayCell } from './calendar-day-cell';
+import {
+  bandFillOpacity,
+  calendarEmerald,
+  clampDayToMonth,
+  completedIdsByDate,
+  completedIdsOfDay,
+  dayCountText,
+  dayHabitsOf,
+  legendBands,
+  quietBorderColor,
+  shadeMonth,
+  type DayHabit,
+} from './calendar-month-model';
 
-export function CalendarScreen() {
-  return <PlainPage title="Calendar" />;
+const weekdayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+const gridGap = 8;
+const noCompletions: readonly HabitCompletion[] = [];
+
+function monthRange(month: CalendarMonth): DayRange {
+  return { first: monthDayDateString(month, 1), last: monthDayDateString(month, monthLayout(month).dayCount) };
 }
+
+function dateOf(month: CalendarMonth, day: number): Date {
+  return localMidnight(month.year, month.month - 1, day);
+}
+
+/** All habits' history month by month, and the habits of one day, which can be marked for that day. */
+export function CalendarScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const rtl = useIsRtl();
+  const clock = useAtomValue(clockAtom);
+  const invalidate = useInvalidate();
+  const notifier = useHabitsNotifier();
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  useScrollToTop(scrollRef as never);
+
+  const [selectedMonth, setSelectedMonth] = useState<CalendarMonth>(() => monthOfDate(clock()));
+  const [selectedDay, setSelectedDay] = useState(() => clock().getDate());
+
+  const now = clock();
+  const currentMonth = monthOfDate(now);
+  const isCurrentMonth = compareMonths(selectedMonth, currentMonth) === 0;
+  const todayDay = isCurrentMonth ? now.getDate() : null;
+
+  const habits = useAtomValue(habitsProvider);
+  const active = useMemo(() => habits.filter((h) => h.archivedAt === null), [habits]);
+
+  const range = monthRange(selectedMonth);
+  const monthAtom = rangeCompletionsProvider(range);
+  const monthValue = useAtomValue(monthAtom);
+  let completions = noCompletions;
+  if (monthValue.state === 'hasData') completions = monthValue.data;
+  else if (monthValue.state === 'loading') completions = monthValue.previous ?? noCompletions;
+
+  const byDate = useMemo(() => completedIdsByDate(completions), [completions]);
+  const shades = useMemo(() => shadeMonth(selectedMonth, active, byDate), [selectedMonth, active, byDate]);
+  const layout = monthLayout(selectedMonth);
+
+  const selectedDate = dateOf(selectedMonth, selectedDay);
+  const selectedText = monthDayDateString(selectedMonth, selectedDay);
+  const selectedIds = completedIdsOfDay(byDate, selectedText);
+  const dayHabits = useMemo(
+    () => dayHabitsOf(active, dayNumberFromParts(selectedMonth.year, selectedMonth.month - 1, selectedDay), selectedIds),
+    [active, selectedMonth, selectedDay, selectedIds],
+  );
+  const dueCount = shades[selectedDay - 1]?.due ?? 0;
+
+  const moveMonth = (delta: number) => {
+    const next = addMonths(selectedMonth, delta);
+    setSelectedMonth(next);
+    setSelectedDay((day) => clampDayToMonth(next, day));
+  };
+  const goToToday = () => {
+    const today = clock();
+    setSelectedMonth(monthOfDate(today));
+    setSelectedDay(today.getDate());
+  };
+  const selectDay = useCallback((day: number) => setSelectedDay(day), []);
+  const toggle = (habitId: string) => {
+    void notifier.toggleComplete(habitId, { targetDate: selectedText });
+  };
+
+  const showGoToToday = !(isCurrentMonth && selectedDay === now.getDate());
+  const secondary = theme.custom.secondaryText;
+  const divider = theme.custom.divider;
+
+  // Weeks of seven: blanks before the 1st, the days, and spacers that keep the last week's cells square.
+  const cells: (number | null)[] = [...Array<null>(layout.leadingDays).fill(null)];
+  for (let day = 1; day <= layout.dayCount; day++) cells.push(day);
+  const weeks: (number | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+
+  let dayBody;
+  if (active.length === 0) {
+    dayBody = (
+      <AppText variant="bodyMedium" color={secondary} style={styles.dayMessage}>
+        {'No habits created yet. Tap "+" on the dashboard to build consistency.'}
+      </AppText>
+    );
+  } else if (dayHabits.length > 0) {
+    dayBody = dayHabits.map((entry) => <DayHabitRow key={entry.habit.id} entry={entry} onToggle={toggle} />);
+  } else {
+    dayBody = (
+      <AppText variant="bodyMedium" color={secondary} style={styles.dayMessage}>
+        No habits scheduled for this day.
+      </AppText>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <AppText variant="displaySmall" weight={700} accessibilityRole="header" style={styles.title}>
+          History & Calendar
+        </AppText>
+        {showGoToToday ? (
+          <IconButton
+            icon={({ size, color }) => <AppIcon name="today" size={size} color={color} />}
+            iconColor={theme.custom.primaryText}
+            accessibilityLabel="Go to Today"
+            {...({ title: 'Go to Today' } as object)}
+            onPress={goToToday}
+            testID="calendar-go-to-today"
+          />
+        ) : null}
+      </View>
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} testID="calendar-scroll">
+        <AppCard padding={{ horizontal: 4, vertical: 4 }}>
+          <View style={styles.monthBar}>
+            <IconButton
+              icon={({ size, color }) => <AppIcon name={rtl ? 'chevron-right' : 'chevron-left'} size={size} color={color} />}
+              iconColor={theme.custom.primaryText}
+              accessibilityLabel="Previous Month"
+              {...({ title: 'Previous Month' } as object)}
+              onPress={() => moveMonth(-1)}
+              testID="calendar-previous-month"
+            />
+            <AppText variant="titleLarge" weight={700} testID="calendar-month-title" style={styles.monthTitle}>
+              {DateFormatter.formatMonthYear(dateOf(selectedMonth, 1))}
+            </AppText>
+            <IconButton
+              icon={({ size, color }) => <AppIcon name={rtl ? 'chevron-left' : 'chevron-right'} size={size} color={color} />}
+              iconColor={theme.custom.primaryText}
+              accessibilityLabel="Next Month"
+              {...({ title: 'Next Month' } as object)}
+              onPress={() => moveMonth(1)}
+              testID="calendar-next-month"
+            />
+          </View>
+        </AppCard>
+
+        <AppCard padding={14} style={styles.gap} testID="calendar-card">
+          {monthValue.state === 'loading' ? (
+            <View
+              style={[styles.loadingLine, { backgroundColor: calendarEmerald }]}
+              accessibilityRole="progressbar"
+              accessibilityLabel="Loading"
+              testID="calendar-loading"
+            />
+          ) : null}
+          {monthValue.state === 'hasError' ? (
+            <View
+              style={[styles.errorBox, { backgroundColor: withOpacity(theme.colors.errorContainer, 0.4) }]}
+              testID="calendar-error"
+            >
+              <AppIcon name="error-outline" size={20} color={theme.colors.error} />
+              <AppText variant="bodyMedium" weight={600} color={theme.colors.error} style={styles.errorText}>
+                Failed to load history
+              </AppText>
+              <Button mode="text" compact onPress={() => invalidate(monthAtom)} textColor={theme.colors.primary}>
+                Retry
+              </Button>
+            </View>
+          ) : null}
+
+          <View style={styles.weekRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            {weekdayLetters.map((letter, i) => (
+              <AppText key={i} variant="labelMedium" weight={600} color="#94A3B8" style={styles.weekdayLetter}>
+                {letter}
+              </AppText>
+            ))}
+          </View>
+          <View style={styles.grid} testID="calendar-grid">
+            {weeks.map((week, w) => (
+              <View key={w} style={styles.weekRow}>
+                {week.map((day, i) =>
+                  day === null ? (
+                    <View key={`blank-${i}`} style={styles.blank} testID="calendar-blank" />
+                  ) : (
+                    <CalendarDayCell
+                      key={day}
+                      shade={shades[day - 1]}
+                      isToday={day === todayDay}
+                      isSelected={day === selectedDay}
+                      accessibilityLabel={DateFormatter.formatFullDate(dateOf(selectedMonth, day))}
+                      onSelect={selectDay}
+                    />
+                  ),
+                )}
+                {Array.from({ length: 7 - week.length }, (_, i) => (
+                  <View key={`spacer-${i}`} style={styles.blank} />
+                ))}
+              </View>
+            ))}
+          </View>
+
+          <View style={[styles.divider, { backgroundColor: divider }]} />
+          <View style={styles.legend} testID="calendar-legend">
+            <AppText variant="labelSmall" color={secondary}>
+              Less
+            </AppText>
+            <View style={[styles.legendSquare, { borderWidth: 1, borderColor: quietBorderColor(theme.dark) }]} />
+            {legendBands.map((band) => (
+              <View
+                key={band}
+                style={[styles.legendSquare, { backgroundColor: withOpacity(calendarEmerald, bandFillOpacity(band, theme.dark)) }]}
+              />
+            ))}
+            <AppText variant="labelSmall" color={secondary}>
+              More
+            </AppText>
+          </View>
+        </AppCard>
+
+        <AppText
+          variant="labelMedium"
+          weight={700}
+          color={theme.colors.primary}
+          style={styles.sectionTitle}
+          accessibilityRole="header"
+          testID="calendar-day-heading"
+        >
+          {`DAY DETAILS \u2014 ${DateFormatter.formatDayMonth(selectedDate).toUpperCase()}`}
+        </AppText>
+
+        <AppCard padding={16} testID="calendar-day-card">
+          <View style={styles.dayHeader}>
+            <AppText variant="titleMedium" weight={700} style={styles.flex}>
+              Logged Habits
+            </AppText>
+            <AppText variant="bodySmall" weight={600} color={secondary} testID="calendar-day-count">
+              {dayCountText(selectedIds.size, dueCount, dayHabits.length)}
+            </AppText>
+          </View>
+          <View style={[styles.divider, styles.dayDivider, { backgroundColor: divider }]} />
+          {dayBody}
+        </AppCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+function DayHabitRow({ entry, onToggle }: { entry: DayHabit; onToggle: (habitId: string) => void }) {
+  const theme = useAppTheme();
+  const { habit, isDue, isDone } = entry;
+  return (
+    <Pressable
+      onPress={() => onToggle(habit.id)}
+      accessibilityRole="checkbox"
+      aria-checked={isDone}
+      accessibilityLabel={isDue ? habit.name : `${habit.name}, Not scheduled for this day`}
+      style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
+      testID={`calendar-habit-${habit.id}`}
+    >
+      {isDone ? (
+        <AppIcon name="check-circle" size={24} color={calendarEmerald} />
+      ) : (
+        <AppIcon name="radio-button-unchecked" size={24} color={theme.colors.outline} />
+      )}
+      <View style={styles.flex}>
+        <AppText variant="titleMedium" weight={600} numberOfLines={2}>
+          {habit.name}
+        </AppText>
+        {isDue ? null : (
+          <AppText variant="bodySmall" color={theme.colors.outline}>
+            Not scheduled for this day
+          </AppText>
+        )}
+      </View>
+      {isDone ? (
+        <AppText variant="labelMedium" weight={600} color={calendarEmerald}>
+          Completed
+        </AppText>
+      ) : (
+        <AppText variant="labelMedium" color={theme.custom.secondaryText}>
+          Not completed
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingStart: 20, paddingEnd: 8, paddingTop: 12, paddingBottom: 8 },
+  title: { flex: 1 },
+  scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  monthBar: { flexDirection: 'row', alignItems: 'center' },
+  monthTitle: { flex: 1, textAlign: 'center' },
+  gap: { marginTop: 12 },
+  loadingLine: { height: 2, borderRadius: 1, marginBottom: 10 },
+  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingStart: 12, paddingEnd: 4, paddingVertical: 4, marginBottom: 12 },
+  errorText: { flex: 1 },
+  grid: { gap: gridGap, marginTop: 8 },
+  weekRow: { flexDirection: 'row', gap: gridGap },
+  weekdayLetter: { flex: 1, textAlign: 'center' },
+  blank: { flex: 1, aspectRatio: 1 },
+  divider: { height: 1, marginTop: 14 },
+  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 10 },
+  legendSquare: { width: 12, height: 12, borderRadius: 2 },
+  sectionTitle: { letterSpacing: 0.8, marginTop: 20, marginBottom: 10, marginStart: 4 },
+  dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dayDivider: { marginTop: 12, marginBottom: 4 },
+  dayMessage: { paddingVertical: 12 },
+  habitRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12 },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+import { StyleSheet, View } from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { percentText } from '../../../core/utils/progress-percent';
+import { AppText } from '../../../core/widgets/app-text';
+
+export const chartGreen = '#10B981';
+const teal = '#14B8A6';
+const cyan = '#06B6D4';
+const amber = '#F59E0B';
+
+/** Colour of a trend or weekly-pattern bar: green from 0.75, teal from 0.4, else the quiet track. */
+export function consistencyBarColor(rate: number, dark: boolean): string {
+  if (rate >= 0.75) return chartGreen;
+  if (rate >= 0.4) return teal;
+  return dark ? '#182233' : '#F1F5F9';
+}
+
+/** Colour of a day-of-week distribution bar: green from 0.7, cyan from 0.4, else amber. */
+export function distributionBarColor(rate: number): string {
+  if (rate >= 0.7) return chartGreen;
+  if (rate >= 0.4) return cyan;
+  return amber;
+}
+
+/** Bar height for a rate: rate × `max`, never below 8 so a bar stays visible at 0. */
+export function barHeight(rate: number, max: number): number {
+  return Math.min(max, Math.max(8, rate * max));
+}
+
+export interface BarColumn {
+  readonly key: string;
+  readonly label: string;
+  readonly rate: number;
+  /** A line under the label (counts), or null. */
+  readonly detail: string | null;
+}
+
+interface BarChartProps {
+  readonly columns: readonly BarColumn[];
+  /** Height of a full bar. */
+  readonly maxHeight: number;
+  readonly colorOf: (rate: number) => string;
+  readonly testID: string;
+}
+
+const barWidth = 22;
+
+/**
+ * Columns of percentage, bar and label, laid out from the start edge. Bars are drawn with SVG
+ * and stand on a common baseline, so every column's labels line up.
+ */
+export function BarChart({ columns, maxHeight, colorOf, testID }: BarChartProps) {
+  const theme = useAppTheme();
+  const percentLine = Math.ceil((theme.textTheme.labelSmall.fontSize ?? 11) * 1.5) + 4;
+  return (
+    <View style={styles.row} testID={testID}>
+      {columns.map((column) => {
+        const height = barHeight(column.rate, maxHeight);
+        const percent = percentText(column.rate);
+        const color = colorOf(column.rate);
+        return (
+          <View
+            key={column.key}
+            style={styles.column}
+            accessible
+            accessibilityLabel={[column.label, percent, column.detail].filter(Boolean).join(', ')}
+            testID={`${testID}-${column.key}`}
+          >
+            {/* The percentage rides on top of its bar; the box keeps every label on one line. */}
+            <View style={[styles.barBox, { minHeight: maxHeight + percentLine }]}>
+              <AppText variant="labelSmall" weight={700} testID={`${testID}-${column.key}-percent`}>
+                {percent}
+              </AppText>
+              <Svg width={barWidth} height={height} testID={`${testID}-${column.key}-bar`}>
+                <Rect x={0} y={0} width={barWidth} height={height} rx={6} ry={6} fill={color} />
+              </Svg>
+            </View>
+            <AppText variant="labelSmall" weight={600} color={theme.custom.secondaryText} numberOfLines={1}>
+              {column.label}
+            </AppText>
+            {column.detail !== null ? (
+              <AppText variant="labelSmall" color={theme.custom.secondaryText} numberOfLines={1}>
+                {column.detail}
+              </AppText>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-end', minHeight: 24 },
+  column: { flex: 1, alignItems: 'center', gap: 6 },
+  barBox: { justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
+});

@@ -1,0 +1,147 @@
+import { memo, useEffect, useRef } from 'react';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
+import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
+import { withOpacity } from '../../../core/theme/color-utils';
+import { appTextStyle } from '../../../core/widgets/app-text';
+import { bandFillOpacity, calendarEmerald, quietBorderColor, ratioBand, type DayShade } from './calendar-month-model';
+
+export const dayCellAnimationMs = 180;
+
+const white = '#FFFFFF';
+const transparent = 'rgba(16, 185, 129, 0)';
+
+/** How one day cell is drawn. Colours are CSS texts; `dot` is null when no dot shows. */
+export interface DayCellLook {
+  readonly fill: string;
+  readonly borderColor: string;
+  readonly borderWidth: number;
+  readonly textColor: string;
+  readonly bold: boolean;
+  readonly dot: string | null;
+}
+
+export function dayCellLook(
+  shade: Pick<DayShade, 'done' | 'ratio'>,
+  isToday: boolean,
+  isSelected: boolean,
+  theme: Pick<AppThemeData, 'dark' | 'colors' | 'custom'>,
+): DayCellLook {
+  const { dark } = theme;
+  const primary = theme.colors.primary;
+  const band = ratioBand(shade.ratio);
+  const strong = shade.ratio >= 0.5;
+
+  let fill = transparent;
+  if (isSelected) fill = primary;
+  else if (band !== 'none') fill = withOpacity(calendarEmerald, bandFillOpacity(band, dark));
+
+  let borderColor: string;
+  if (isToday) borderColor = isSelected ? white : primary;
+  else borderColor = isSelected ? primary : quietBorderColor(dark);
+
+  let textColor: string;
+  if (isSelected) textColor = white;
+  else if (strong) textColor = dark ? white : 'rgba(0, 0, 0, 0.87)';
+  else if (shade.done > 0) textColor = calendarEmerald;
+  else textColor = theme.custom.primaryText;
+
+  let dot: string | null = null;
+  if (shade.done > 0 && !isSelected) dot = strong ? 'rgba(255, 255, 255, 0.7)' : calendarEmerald;
+
+  return { fill, borderColor, borderWidth: isToday ? 1.5 : 1, textColor, bold: isSelected || isToday, dot };
+}
+
+interface CalendarDayCellProps {
+  readonly shade: DayShade;
+  readonly isToday: boolean;
+  readonly isSelected: boolean;
+  /** Read by screen readers, for example "March 5, 2026". */
+  readonly accessibilityLabel: string;
+  readonly onSelect: (day: number) => void;
+}
+
+/** Animates from the look shown before to the new one; jumps when motion is reduced. */
+function useLookChange(look: DayCellLook) {
+  const reducedMotion = useReducedMotion();
+  const progress = useRef(new Animated.Value(1)).current;
+  const from = useRef(look);
+  const to = useRef(look);
+  const changed =
+    to.current.fill !== look.fill || to.current.borderColor !== look.borderColor || to.current.textColor !== look.textColor;
+  if (changed) {
+    from.current = to.current;
+    to.current = look;
+  }
+  useEffect(() => {
+    if (!changed) return;
+    if (reducedMotion) {
+      progress.setValue(1);
+      return;
+    }
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: dayCellAnimationMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  });
+  const between = (key: 'fill' | 'borderColor' | 'textColor') =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [from.current[key], to.current[key]] });
+  return { fill: between('fill'), borderColor: between('borderColor'), textColor: between('textColor') };
+}
+
+/** One day of the month grid: shading by how complete the day was, borders for today and the selection. */
+export const CalendarDayCell = memo(function CalendarDayCell({
+  shade,
+  isToday,
+  isSelected,
+  accessibilityLabel,
+  onSelect,
+}: CalendarDayCellProps) {
+  const theme = useAppTheme();
+  const look = dayCellLook(shade, isToday, isSelected, theme);
+  const animated = useLookChange(look);
+  const body = appTextStyle(theme, 'bodyMedium', { weight: look.bold ? 700 : 400 });
+  // 13 points at the standard text size, following the app's text-size setting.
+  const fontSize = ((body.fontSize ?? 14) * 13) / 14;
+
+  return (
+    <Pressable
+      style={styles.target}
+      onPress={() => onSelect(shade.day)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: isSelected }}
+      testID={`calendar-day-${shade.day}`}
+    >
+      <Animated.View
+        testID={`calendar-day-${shade.day}-cell`}
+        style={[
+          styles.cell,
+          { backgroundColor: animated.fill, borderColor: animated.borderColor, borderWidth: look.borderWidth },
+        ]}
+      >
+        <Animated.Text
+          allowFontScaling={false}
+          style={[body, { fontSize, lineHeight: Math.round(fontSize * 1.25), color: animated.textColor }]}
+          testID={`calendar-day-${shade.day}-number`}
+        >
+          {shade.day}
+        </Animated.Text>
+        {look.dot !== null ? (
+          <Animated.View testID={`calendar-day-${shade.day}-dot`} style={[styles.dot, { backgroundColor: look.dot }]} />
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  target: { flex: 1, aspectRatio: 1 },
+  cell: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
+});
