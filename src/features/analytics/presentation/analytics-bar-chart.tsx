@@ -73,7 +73,7 @@ export function BarChart({ columns, maxHeight, colorOf, testID }: BarChartProps)
                 {percent}
               </AppText>
               <Svg width={barWidth} height={height} testID={`${testID}-${column.key}-bar`}>
-                <Rect x={0} y={0} width={barWidth} height={height} rx={6} ry={6} fill={color} />
+                <Rect x={0} y={0} width={barWidth} height={height} rx={6} ry={6} fill={color} testID={`${testID}-${column.key}-rect`} />
               </Svg>
             </View>
             <AppText variant="labelSmall" weight={600} color={theme.custom.secondaryText} numberOfLines={1}>

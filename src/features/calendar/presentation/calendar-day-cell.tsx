@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
@@ -61,36 +61,47 @@ interface CalendarDayCellProps {
   readonly onSelect: (day: number) => void;
 }
 
-/** Animates from the look shown before to the new one; jumps when motion is reduced. */
-function useLookChange(look: DayCellLook) {
+type Colours = Pick<DayCellLook, 'fill' | 'borderColor' | 'textColor'>;
+
+/**
+ * The cell's colours: while a change animates, interpolations from the colours shown before;
+ * otherwise the exact colours of `look` (interpolation rounds them). Jumps when motion is reduced.
+ */
+function useLookChange(look: DayCellLook): { [K in keyof Colours]: string | Animated.AnimatedInterpolation<string> } {
   const reducedMotion = useReducedMotion();
   const progress = useRef(new Animated.Value(1)).current;
-  const from = useRef(look);
-  const to = useRef(look);
-  const changed =
-    to.current.fill !== look.fill || to.current.borderColor !== look.borderColor || to.current.textColor !== look.textColor;
-  if (changed) {
-    from.current = to.current;
-    to.current = look;
-  }
-  useEffect(() => {
-    if (!changed) return;
-    if (reducedMotion) {
-      progress.setValue(1);
+  const shown = useRef<Colours>(look);
+  const [transition, setTransition] = useState<{ from: Colours; to: Colours } | null>(null);
+  const key = `${look.fill}|${look.borderColor}|${look.textColor}`;
+
+  // Before paint, so the new colours never flash ahead of the animation towards them.
+  useLayoutEffect(() => {
+    const from = shown.current;
+    const to: Colours = { fill: look.fill, borderColor: look.borderColor, textColor: look.textColor };
+    shown.current = to;
+    if (reducedMotion || (from.fill === to.fill && from.borderColor === to.borderColor && from.textColor === to.textColor)) {
+      setTransition(null);
       return;
     }
     progress.setValue(0);
+    setTransition({ from, to });
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: dayCellAnimationMs,
       easing: Easing.out(Easing.cubic),
+      // Colours are not animatable by the native driver.
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) setTransition(null);
+    });
     return () => animation.stop();
-  });
-  const between = (key: 'fill' | 'borderColor' | 'textColor') =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [from.current[key], to.current[key]] });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` stands for the three colours
+  }, [key, reducedMotion, progress]);
+
+  if (transition === null) return { fill: look.fill, borderColor: look.borderColor, textColor: look.textColor };
+  const between = (k: keyof Colours) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [transition.from[k], transition.to[k]] });
   return { fill: between('fill'), borderColor: between('borderColor'), textColor: between('textColor') };
 }
 

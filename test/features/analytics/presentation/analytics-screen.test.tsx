@@ -1,0 +1,160 @@
+import { act, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
+import { AppTheme } from '../../../../src/core/theme/app-theme';
+import {
+  barHeight,
+  consistencyBarColor,
+  distributionBarColor,
+} from '../../../../src/features/analytics/presentation/analytics-bar-chart';
+import { AnalyticsScreen, consistencyStatus } from '../../../../src/features/analytics/presentation/analytics-screen';
+import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { startWith, testHabit } from '../../../support/habit-fixtures';
+import { renderWithTheme } from '../../../support/render-with-theme';
+
+jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
+
+let app: TestApp;
+
+async function show(theme = AppTheme.lightTheme) {
+  await renderWithTheme(
+    <Provider store={app.store}>
+      <AnalyticsScreen />
+    </Provider>,
+    { theme, reducedMotion: true },
+  );
+  await act(() => flush());
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+/** Height and colour of the SVG bar of a chart column. */
+function bar(id: string): [number, string] {
+  const { height, fill } = screen.getByTestId(`${id}-rect`).props;
+  // The SVG layer hands the colour on as an ARGB number.
+  const rgb = (Number(fill.payload) & 0xffffff).toString(16).toUpperCase().padStart(6, '0');
+  return [Number(height), `#${rgb}`];
+}
+
+describe('thresholds', () => {
+  test.each([
+    [1, 'EXCELLENT'],
+    [0.75, 'EXCELLENT'],
+    [0.749, 'BUILDING'],
+    [0.4, 'BUILDING'],
+    [0.399, 'STARTING'],
+    [0, 'STARTING'],
+  ])('a consistency of %p is %s', (rate, status) => {
+    expect(consistencyStatus(rate)).toBe(status);
+  });
+
+  test.each<[number, string, string, string]>([
+    // rate, weekly pattern (light), weekly pattern (dark), distribution
+    [0.75, '#10B981', '#10B981', '#10B981'],
+    [0.7, '#14B8A6', '#14B8A6', '#10B981'],
+    [0.5, '#14B8A6', '#14B8A6', '#06B6D4'],
+    [0.4, '#14B8A6', '#14B8A6', '#06B6D4'],
+    [0.39, '#F1F5F9', '#182233', '#F59E0B'],
+    [0, '#F1F5F9', '#182233', '#F59E0B'],
+  ])('bar colours at %p', (rate, light, dark, distribution) => {
+    expect([consistencyBarColor(rate, false), consistencyBarColor(rate, true), distributionBarColor(rate)]).toEqual([
+      light,
+      dark,
+      distribution,
+    ]);
+  });
+
+  test.each([
+    [0, 64, 8],
+    [0.05, 64, 8],
+    [0.5, 64, 32],
+    [1, 64, 64],
+    [1, 70, 70],
+    [0.5, 60, 30],
+  ])('a rate of %p in a chart of %i gives a bar of %i', (rate, max, height) => {
+    expect(barHeight(rate, max)).toBe(height);
+  });
+});
+
+describe('the screen', () => {
+  test('with no habits at all: zeros, the hints and the empty breakdown', async () => {
+    app = createTestApp({ now: () => new Date(2024, 2, 31, 20, 0) });
+    const notifier = await startWith(app.store, []);
+    for (const sample of notifier.state) await notifier.deleteHabit(sample.id);
+    await show();
+    expect(text('analytics-status')).toBe('STARTING');
+    expect(text('analytics-consistency')).toBe('0%');
+    expect(text('analytics-consistency-sentence')).toBe(
+      'Completed 0 of 0 scheduled habits (0 active days in the last 30 days).',
+    );
+    expect(text('analytics-active-streak-value')).toBe('0 days');
+    expect(text('analytics-this-week-rate')).toBe('0% rate');
+    expect(screen.getByTestId('analytics-trend').props.children).toEqual([]);
+    const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
+    expect(weekdays.map((d) => bar(`analytics-pattern-${d}`))).toEqual(weekdays.map(() => [8, '#F1F5F9']));
+    expect(text('analytics-rhythm')).toBe('Log habit completions across the week to discover your rhythm.');
+    expect(screen.getByText('No Active Habits Tracked')).toBeTruthy();
+    expect(screen.queryByTestId('analytics-best-day')).toBeNull();
+  });
+
+  test('figures, charts and breakdown for weekly-target and selected-day habits', async () => {
+    // Sunday 2024-03-31: the window of 30 days starts on Saturday 03-02.
+    app = createTestApp({ now: () => new Date(2024, 2, 31, 20, 0) });
+    const mwf = testHabit({
+      id: 'habit-mwf',
+      name: 'Swim',
+      frequency: 'custom',
+      scheduleConfig: '{"days":[1,3,5]}',
+      startDate: '2024-01-01',
+      color: 0xff6366f1,
+      createdAt: new Date(2023, 0, 1),
+    });
+    const target = testHabit({
+      id: 'habit-target',
+      name: 'Stretch',
+      frequency: 'custom',
+      scheduleConfig: '{"target_days":3}',
+      startDate: '2024-01-01',
+      createdAt: new Date(2023, 0, 2),
+    });
+    await startWith(app.store, [
+      // A completion from February counts all-time only.
+      { habit: mwf, done: ['2024-02-05', '2024-03-25', '2024-03-27', '2024-03-30'] },
+      { habit: target, done: ['2024-03-25', '2024-03-26', '2024-03-27'] },
+    ]);
+    await show(AppTheme.darkTheme);
+
+    expect(text('analytics-consistency-sentence')).toBe(
+      'Completed 6 of 42 scheduled habits (4 active days in the last 30 days).',
+    );
+    expect(text('analytics-consistency')).toBe('14%');
+    expect(text('analytics-status')).toBe('STARTING');
+    expect(text('analytics-this-week-value')).toBe('5 / 10');
+    expect(text('analytics-this-week-rate')).toBe('50% rate');
+    expect(text('analytics-month-total-value')).toBe('6 done');
+    expect(text('analytics-active-days')).toBe('4 days active');
+
+    expect(['Wk -3', 'Wk -2', 'Wk -1', 'This Week'].map((_, i) => text(`analytics-trend-${i}-percent`))).toEqual([
+      '0%',
+      '0%',
+      '0%',
+      '50%',
+    ]);
+    expect(bar('analytics-trend-3')).toEqual([32, '#14B8A6']);
+    expect(bar('analytics-trend-0')).toEqual([8, '#182233']);
+    expect(text('analytics-pattern-Sat-percent')).toBe('20%');
+    expect(text('analytics-rhythm')).toBe('Mon is your most active day (2 completed, 25% consistency).');
+    expect(text('analytics-best-day')).toBe('Best: Mon');
+    expect(bar('analytics-distribution-Mon')).toEqual([15, '#F59E0B']);
+
+    const rows = screen.getAllByTestId(/^analytics-habit-habit-[a-z]+$/).map((r) => r.props.testID);
+    expect(rows).toEqual(['analytics-habit-habit-mwf', 'analytics-habit-habit-target']);
+    expect(text('analytics-habit-habit-mwf-last30')).toBe('3 of 12 in last 30d');
+    expect(text('analytics-habit-habit-mwf-total')).toBe('4 all-time');
+    expect(text('analytics-habit-habit-mwf-percent')).toBe('25%');
+    expect(StyleSheet.flatten(screen.getByTestId('analytics-habit-habit-mwf-bar-fill').props.style).backgroundColor).toBe(
+      'rgba(99, 102, 241, 1)',
+    );
+    expect(text('analytics-habit-habit-target-last30')).toBe('3 of 30 in last 30d');
+  });
+});

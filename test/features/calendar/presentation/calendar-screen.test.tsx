@@ -1,0 +1,266 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
+import { habitsNotifierAtom } from '../../../../src/app-state/habits-state-notifier';
+import { AppTheme, type AppThemeData } from '../../../../src/core/theme/app-theme';
+import { CalendarScreen } from '../../../../src/features/calendar/presentation/calendar-screen';
+import { habitRepositoryProvider } from '../../../../src/wiring/providers';
+import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { startWith, testHabit } from '../../../support/habit-fixtures';
+import { renderWithTheme } from '../../../support/render-with-theme';
+
+jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
+jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
+
+// Wednesday 2026-03-18; March 2026 begins on a Sunday.
+let now = new Date(2026, 2, 18, 10, 0);
+let app: TestApp;
+
+beforeEach(() => {
+  now = new Date(2026, 2, 18, 10, 0);
+  app = createTestApp({ now: () => now });
+});
+
+async function show(theme: AppThemeData = AppTheme.lightTheme, { settle = true } = {}) {
+  const view = await renderWithTheme(
+    <Provider store={app.store}>
+      <CalendarScreen />
+    </Provider>,
+    { theme, reducedMotion: true },
+  );
+  if (settle) await act(() => flush());
+  return view;
+}
+
+function cellStyle(day: number) {
+  return StyleSheet.flatten(screen.getByTestId(`calendar-day-${day}-cell`).props.style);
+}
+
+function numberStyle(day: number) {
+  return StyleSheet.flatten(screen.getByTestId(`calendar-day-${day}-number`).props.style);
+}
+
+function dotColor(day: number): string | null {
+  const dot = screen.queryByTestId(`calendar-day-${day}-dot`);
+  return dot === null ? null : StyleSheet.flatten(dot.props.style).backgroundColor;
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children;
+
+// Three daily habits from Monday 03-02; on Sunday 03-01 nothing is due yet.
+const [a, b, c] = ['a', 'b', 'c'].map((id, i) =>
+  testHabit({ id: `habit-${id}`, name: `Habit ${id}`, startDate: '2026-03-02', createdAt: new Date(2024, 0, 1 + i) }),
+);
+const shadedMonth = [
+  { habit: a, done: ['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04'] },
+  { habit: b, done: ['2026-03-03', '2026-03-04'] },
+  { habit: c, done: ['2026-03-04'] },
+];
+
+describe('day cells: shading by ratio band, number colour, dot and the day count', () => {
+  const emerald = (opacity: number) => `rgba(16, 185, 129, ${opacity})`;
+  const nearBlack = 'rgba(0, 0, 0, 0.87)';
+  const whiteDot = 'rgba(255, 255, 255, 0.7)';
+
+  test.each<[string, AppThemeData, number, string, string, string | null, string]>([
+    // theme, day, fill, number colour, dot, count when selected
+    ['light: nothing due, one done', AppTheme.lightTheme, 1, emerald(0.72), nearBlack, whiteDot, '1 of 1 completed'],
+    ['light: 1 of 3', AppTheme.lightTheme, 2, emerald(0.16), '#10B981', '#10B981', '1 of 3 completed'],
+    ['light: 2 of 3', AppTheme.lightTheme, 3, emerald(0.38), nearBlack, whiteDot, '2 of 3 completed'],
+    ['light: 3 of 3', AppTheme.lightTheme, 4, emerald(0.72), nearBlack, whiteDot, '3 of 3 completed'],
+    ['light: 0 of 3', AppTheme.lightTheme, 5, 'rgba(16, 185, 129, 0)', '#0F172A', null, '0 of 3 completed'],
+    ['dark: 1 of 3', AppTheme.darkTheme, 2, emerald(0.22), '#10B981', '#10B981', '1 of 3 completed'],
+    ['dark: 2 of 3', AppTheme.darkTheme, 3, emerald(0.48), '#FFFFFF', whiteDot, '2 of 3 completed'],
+    ['pure black: 3 of 3', AppTheme.amoledTheme, 4, emerald(0.82), '#FFFFFF', whiteDot, '3 of 3 completed'],
+  ])('%s', async (_, theme, day, fill, numberColor, dot, count) => {
+    await startWith(app.store, shadedMonth);
+    await show(theme);
+    expect(cellStyle(day)).toMatchObject({
+      backgroundColor: fill,
+      borderWidth: 1,
+      borderColor: theme.dark ? '#182233' : '#F1F5F9',
+    });
+    expect(numberStyle(day).color).toBe(numberColor);
+    expect(dotColor(day)).toBe(dot);
+
+    // Selected: primary fill, white number, primary border, no dot.
+    await fireEvent.press(screen.getByTestId(`calendar-day-${day}`));
+    expect(cellStyle(day)).toMatchObject({ backgroundColor: '#10B981', borderColor: '#10B981' });
+    expect(numberStyle(day)).toMatchObject({ color: '#FFFFFF', fontWeight: '700' });
+    expect(dotColor(day)).toBeNull();
+    expect(text('calendar-day-count')).toBe(count);
+  });
+
+  test("today's border is 1.5 in the primary colour, white once today is also selected", async () => {
+    await startWith(app.store, shadedMonth);
+    await show();
+    expect(cellStyle(18)).toMatchObject({ borderWidth: 1.5, borderColor: '#FFFFFF', backgroundColor: '#10B981' });
+    await fireEvent.press(screen.getByTestId('calendar-day-17'));
+    expect(cellStyle(18)).toMatchObject({ borderWidth: 1.5, borderColor: '#10B981' });
+    expect(numberStyle(18).fontWeight).toBe('700');
+    expect(numberStyle(16).fontWeight).toBe('400');
+  });
+
+  test('completions of a habit archived since still shade the day, but it is not listed', async () => {
+    const gone = testHabit({ id: 'habit-gone', name: 'Gone', startDate: '2026-03-02', createdAt: new Date(2024, 0, 9) });
+    const notifier = await startWith(app.store, [...shadedMonth, { habit: gone, done: ['2026-03-05'] }]);
+    await notifier.archiveHabit(gone.id);
+    await show();
+    await fireEvent.press(screen.getByTestId('calendar-day-5'));
+    expect(text('calendar-day-count')).toBe('1 of 3 completed');
+    expect(screen.queryByText('Gone')).toBeNull();
+    await fireEvent.press(screen.getByTestId('calendar-day-6'));
+    expect(cellStyle(5).backgroundColor).toBe(emerald(0.16));
+  });
+});
+
+describe('the day card', () => {
+  test('due habits first, then others completed that day, marked as not scheduled', async () => {
+    // Weekends only: not due on Wednesday 03-18, but done then.
+    const weekend = testHabit({ id: 'habit-w', name: 'Weekend hike', frequency: 'weekends', createdAt: new Date(2023, 0, 1) });
+    await startWith(app.store, [{ habit: weekend, done: ['2026-03-18'] }, { habit: a }, { habit: b, done: ['2026-03-18'] }]);
+    await show();
+    expect(text('calendar-day-heading')).toBe('DAY DETAILS \u2014 WED, MAR 18');
+    expect(text('calendar-day-count')).toBe('2 of 2 completed');
+    const rows = screen.getAllByTestId(/^calendar-habit-/).map((r) => r.props.testID);
+    expect(rows).toEqual(['calendar-habit-habit-a', 'calendar-habit-habit-b', 'calendar-habit-habit-w']);
+    expect(screen.getAllByText('Not scheduled for this day')).toHaveLength(1);
+    expect(screen.getAllByText('Completed')).toHaveLength(2);
+    expect(screen.getAllByText('Not completed')).toHaveLength(1);
+  });
+
+  test.each<[string, { habit: ReturnType<typeof testHabit>; done?: string[] }[], string, string]>([
+    ['no habits at all', [], '0 completed', 'No habits created yet. Tap "+" on the dashboard to build consistency.'],
+    ['nothing due and nothing done', [{ habit: a }], '0 completed', 'No habits scheduled for this day.'],
+  ])('%s', async (_, fixtures, count, message) => {
+    const notifier = await startWith(app.store, fixtures);
+    // The first start seeds the samples; they go for the empty case.
+    for (const sample of app.store.get(habitsNotifierAtom).state.filter((h) => h.id.startsWith('demo-'))) {
+      await notifier.deleteHabit(sample.id);
+    }
+    await show();
+    // Sunday 03-01: habit a starts the day after.
+    await fireEvent.press(screen.getByTestId('calendar-day-1'));
+    expect(text('calendar-day-count')).toBe(count);
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  test('tapping a row marks and unmarks that date, past or future, and the grid follows', async () => {
+    await startWith(app.store, [{ habit: a }]);
+    await show();
+    const repository = app.store.get(habitRepositoryProvider);
+    for (const day of [10, 25]) {
+      await fireEvent.press(screen.getByTestId(`calendar-day-${day}`));
+      await fireEvent.press(screen.getByTestId('calendar-habit-habit-a'));
+      await act(() => flush());
+      expect(screen.getByText('Completed')).toBeTruthy();
+      expect(text('calendar-day-count')).toBe('1 of 1 completed');
+    }
+    expect((await repository.getCompletionsForHabit(a.id)).map((x) => x.localDate)).toEqual(['2026-03-10', '2026-03-25']);
+    expect(dotColor(10)).toBe('rgba(255, 255, 255, 0.7)');
+
+    await fireEvent.press(screen.getByTestId('calendar-habit-habit-a'));
+    await act(() => flush());
+    expect(screen.getByText('Not completed')).toBeTruthy();
+    expect((await repository.getCompletionsForHabit(a.id)).map((x) => x.localDate)).toEqual(['2026-03-10']);
+  });
+
+  test('a toggle made elsewhere shows without a reload', async () => {
+    const notifier = await startWith(app.store, [{ habit: a }]);
+    await show();
+    expect(dotColor(18)).toBeNull();
+    await act(() => notifier.toggleComplete(a.id));
+    await act(() => flush());
+    expect(text('calendar-day-count')).toBe('1 of 1 completed');
+    await fireEvent.press(screen.getByTestId('calendar-day-17'));
+    expect(dotColor(18)).toBe('rgba(255, 255, 255, 0.7)');
+  });
+});
+
+describe('month paging', () => {
+  const title = () => text('calendar-month-title');
+  const selectedDay = () =>
+    screen.getAllByTestId(/^calendar-day-\d+$/).find((cell) => cell.props.accessibilityState?.selected)?.props.testID;
+
+  test('the selected day is clamped to the month: 31 January, February 28, back to January 28', async () => {
+    now = new Date(2026, 0, 31, 9, 0);
+    await startWith(app.store, [{ habit: a }]);
+    await show();
+    expect(title()).toBe('January 2026');
+    expect(screen.queryByTestId('calendar-go-to-today')).toBeNull();
+    await fireEvent.press(screen.getByTestId('calendar-next-month'));
+    expect(title()).toBe('February 2026');
+    expect(selectedDay()).toBe('calendar-day-28');
+    expect(text('calendar-day-heading')).toBe('DAY DETAILS \u2014 SAT, FEB 28');
+    await fireEvent.press(screen.getByTestId('calendar-previous-month'));
+    expect(selectedDay()).toBe('calendar-day-28');
+    await fireEvent.press(screen.getByTestId('calendar-go-to-today'));
+    expect([title(), selectedDay()]).toEqual(['January 2026', 'calendar-day-31']);
+    expect(screen.queryByTestId('calendar-go-to-today')).toBeNull();
+  });
+
+  test('paging rolls over years; "Go to Today" shows until today is selected in this month', async () => {
+    await startWith(app.store, [{ habit: a }]);
+    await show();
+    for (let i = 0; i < 3; i++) await fireEvent.press(screen.getByTestId('calendar-previous-month'));
+    expect(title()).toBe('December 2025');
+    await fireEvent.press(screen.getByTestId('calendar-go-to-today'));
+    await fireEvent.press(screen.getByTestId('calendar-day-17'));
+    expect(screen.getByTestId('calendar-go-to-today')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('calendar-day-18'));
+    expect(screen.queryByTestId('calendar-go-to-today')).toBeNull();
+  });
+
+  test.each([
+    ['March 2026 begins on a Sunday', 0, 6, 31],
+    ['June 2026 begins on a Monday', 3, 0, 30],
+    ['February 2026', -1, 6, 28],
+  ])('%s: blanks before the 1st, one cell per day, none after', async (_, monthsAhead, blanks, days) => {
+    await startWith(app.store, [{ habit: a }]);
+    await show();
+    const button = monthsAhead < 0 ? 'calendar-previous-month' : 'calendar-next-month';
+    for (let i = 0; i < Math.abs(monthsAhead); i++) await fireEvent.press(screen.getByTestId(button));
+    expect(screen.queryAllByTestId('calendar-blank')).toHaveLength(blanks);
+    expect(screen.getAllByTestId(/^calendar-day-\d+$/)).toHaveLength(days);
+  });
+});
+
+describe('loading and failure', () => {
+  test('the loading line shows while the month loads; the grid keeps what it had meanwhile', async () => {
+    const notifier = await startWith(app.store, [{ habit: a, done: ['2026-03-04'] }]);
+    await show();
+    expect(screen.queryByTestId('calendar-loading')).toBeNull();
+    // Hold the next month query until the test lets it go.
+    const repository = app.store.get(habitRepositoryProvider);
+    const query = repository.getCompletionsInRange.bind(repository);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(repository, 'getCompletionsInRange').mockImplementation(async (first, last) => {
+      await held;
+      return query(first, last);
+    });
+    await act(() => notifier.reloadFromDatabase());
+    expect(StyleSheet.flatten(screen.getByTestId('calendar-loading').props.style)).toMatchObject({
+      height: 2,
+      backgroundColor: '#10B981',
+    });
+    expect(dotColor(4)).toBe('rgba(255, 255, 255, 0.7)');
+    release();
+    await act(() => flush());
+    expect(screen.queryByTestId('calendar-loading')).toBeNull();
+  });
+
+  test('a failed month shows "Failed to load history"; "Retry" loads it again', async () => {
+    await startWith(app.store, [{ habit: a, done: ['2026-03-04'] }]);
+    app.sql.failWhen = (sql) => sql.includes('"local_date" >=');
+    await show();
+    expect(screen.getByText('Failed to load history')).toBeTruthy();
+    expect(dotColor(4)).toBeNull();
+    app.sql.failWhen = null;
+    await fireEvent.press(screen.getByText('Retry'));
+    await act(() => flush());
+    expect(screen.queryByText('Failed to load history')).toBeNull();
+    expect(screen.queryByTestId('calendar-loading')).toBeNull();
+    expect(dotColor(4)).toBe('rgba(255, 255, 255, 0.7)');
+  });
+});
