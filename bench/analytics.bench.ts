@@ -106,7 +106,7 @@ export function run(): string[] {
   const lines = [
     `analytics: ${habitCount} habits x ${historyDays} days (${completions.length.toLocaleString('en-US')} completions), median of ${runs}`,
     `  calculateAnalytics:                        ${analyticsMs.toFixed(3)} ms (aim: under 2 ms)`,
-    `  floor, one pass grouping dates by habit:  ${floorMs.toFixed(3)} ms`,
+    `  floor, one pass grouping dates by habit:   ${floorMs.toFixed(3)} ms`,
     `  calculateAnalytics / floor:                ${(analyticsMs / floorMs).toFixed(2)}x`,
   ];
   if (sink < 0) lines.push(String(sink));
