@@ -1,7 +1,9 @@
 // The analytics figures for 50 habits with 90 days of completions, as the analytics tab
 // computes them on every change, beside a floor: one pass over the same completions that
-// only groups the completed dates by habit, the index every figure is read from. Run with `npx tsx bench/analytics.bench.ts`.
+// only groups the completed dates by habit, the index every figure is read from.
+// Run with `npx tsx bench/analytics.bench.ts`.
 import { performance } from 'node:perf_hooks';
+import { median, seededRandom } from './bench-support';
 import { createHabit, type Habit, type HabitFrequency } from '../src/domain/entities/habit';
 import type { HabitCompletion } from '../src/domain/entities/habit-completion';
 import { HabitAnalyticsService } from '../src/domain/services/habit-analytics-service';
@@ -10,18 +12,6 @@ const habitCount = 50;
 const historyDays = 90;
 const runs = 200;
 const warmUpRuns = 200;
-
-/** Small seeded generator (mulberry32): the same fixture on every run. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function dayText(year: number, monthIndex: number, day: number): string {
   return new Date(Date.UTC(year, monthIndex, day)).toISOString().slice(0, 10);
@@ -65,12 +55,6 @@ function fixture(now: Date): { habits: Habit[]; completions: HabitCompletion[] }
 }
 
 let sink = 0;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function measure(task: () => void): number {
   for (let i = 0; i < warmUpRuns; i++) task();

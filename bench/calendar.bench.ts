@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { median, seededRandom } from './bench-support';
 import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-impl';
@@ -19,23 +20,6 @@ import { completedIdsByDate, shadeMonth } from '../src/features/calendar/present
 const HABITS = 50;
 const DAYS = 1095;
 const RUNS = 15;
-
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 const schedules: [HabitFrequency, string][] = [
   ['daily', '{}'],
