@@ -37,6 +37,8 @@ interface Figures {
 
 async function figures(page: Page): Promise<Figures> {
   await byTestId(page, 'analytics-month-total-value').waitFor();
+  // Until the first load of completions ends, the figures are computed from none.
+  await byTestId(page, 'analytics-loading').waitFor({ state: 'detached' });
   const rect = byTestId(page, 'analytics-trend-3-bar').locator('rect');
   return {
     total: await textOf(page, 'analytics-month-total-value'),
@@ -113,6 +115,9 @@ describe('calendar and analytics', () => {
     await row.click();
     await row.click();
     await row.click();
+    // An early tap's reload can show "Completed" while later taps are still queued: let all three settle.
+    await page.waitForTimeout(1500);
+    await byTestId(page, 'calendar-loading').waitFor({ state: 'detached' });
     await row.getByText('Completed', { exact: true }).waitFor();
     await page.reload();
     await page.getByText('Logged Habits').waitFor();

@@ -101,7 +101,7 @@ export function AnalyticsScreen() {
               {`${percentText(data.weekCompletionRate)} rate`}
             </AppText>
           </StatCard>
-          <StatCard icon="insert-chart" color={chartGreen} title="30-Day Total" testID="analytics-month-total">
+          <StatCard icon={{ community: 'chart-box' }} color={chartGreen} title="30-Day Total" testID="analytics-month-total">
             <Figure testID="analytics-month-total-value">{`${data.monthCompleted} done`}</Figure>
             <AppText variant="labelMedium" weight={600} color={chartGreen} testID="analytics-active-days">
               {`${data.activeDays} days active`}
@@ -139,7 +139,7 @@ export function AnalyticsScreen() {
           />
           <View style={[styles.divider, { backgroundColor: theme.custom.divider }]} />
           <View style={styles.hintRow}>
-            <AppIcon name="lightbulb-outline" size={18} color={amber} />
+            <AppIcon name="lightbulb" size={18} color={amber} />
             <AppText variant="bodySmall" style={styles.flex} testID="analytics-rhythm">
               {rhythmHint(data)}
             </AppText>
@@ -150,7 +150,7 @@ export function AnalyticsScreen() {
         <AppCard padding={16} testID="analytics-breakdown">
           {data.perHabit.length === 0 ? (
             <View style={styles.emptyBreakdown}>
-              <AppIcon name="insert-chart-outlined" size={36} color={secondary} />
+              <AppIcon name={{ community: 'chart-box-outline' }} size={36} color={secondary} />
               <AppText variant="titleMedium" weight={600}>
                 No Active Habits Tracked
               </AppText>

@@ -145,7 +145,7 @@ export function CalendarScreen() {
         </AppText>
         {showGoToToday ? (
           <IconButton
-            icon={({ size, color }) => <AppIcon name="today" size={size} color={color} />}
+            icon={({ size, color }) => <AppIcon name="calendar-today" size={size} color={color} />}
             iconColor={theme.custom.primaryText}
             accessibilityLabel="Go to Today"
             {...({ title: 'Go to Today' } as object)}
@@ -158,7 +158,7 @@ export function CalendarScreen() {
         <AppCard padding={{ horizontal: 4, vertical: 4 }}>
           <View style={styles.monthBar}>
             <IconButton
-              icon={({ size, color }) => <AppIcon name={rtl ? 'chevron-right' : 'chevron-left'} size={size} color={color} />}
+              icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={!rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
               accessibilityLabel="Previous Month"
               {...({ title: 'Previous Month' } as object)}
@@ -169,7 +169,7 @@ export function CalendarScreen() {
               {DateFormatter.formatMonthYear(dateOf(selectedMonth, 1))}
             </AppText>
             <IconButton
-              icon={({ size, color }) => <AppIcon name={rtl ? 'chevron-left' : 'chevron-right'} size={size} color={color} />}
+              icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
               accessibilityLabel="Next Month"
               {...({ title: 'Next Month' } as object)}
