@@ -1,13 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Button, IconButton } from 'react-native-paper';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { clockAtom } from '../../../wiring/app-environment';
-import { useInvalidate } from '../../../core/state/use-invalidate';
+import { invalidate } from '../../../core/state/invalidation';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -59,7 +59,7 @@ export function CalendarScreen() {
   const insets = useSafeAreaInsets();
   const rtl = useIsRtl();
   const clock = useAtomValue(clockAtom);
-  const invalidate = useInvalidate();
+  const store = useStore();
   const notifier = useHabitsNotifier();
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef as never);
@@ -197,7 +197,7 @@ export function CalendarScreen() {
               <AppText variant="bodyMedium" weight={600} color={theme.colors.error} style={styles.errorText}>
                 Failed to load history
               </AppText>
-              <Button mode="text" compact onPress={() => invalidate(monthAtom)} textColor={theme.colors.primary}>
+              <Button mode="text" compact onPress={() => invalidate(store, monthAtom)} textColor={theme.colors.primary}>
                 Retry
               </Button>
             </View>
