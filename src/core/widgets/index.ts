@@ -16,7 +16,6 @@ export * from './app-pickers';
 export * from './app-section';
 export * from './color-swatch';
 export * from './day-circle';
-export * from './form-tiles';
 export * from './icon-choice-tile';
 export * from './selection-fade';
 export * from './stepper-button';

@@ -1,6 +1,5 @@
-import { daysInMonth } from '../values/local-calendar';
-
 // ISO 8601 date-times as the backup documents write and read them.
+import { daysInMonth, digitsAt } from '../values/local-calendar';
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -81,18 +80,6 @@ export function parseIsoDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const digit0 = 48;
-
-function digits(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i++) {
-    const c = text.charCodeAt(i) - digit0;
-    if (c < 0 || c > 9) return -1;
-    value = value * 10 + c;
-  }
-  return value;
-}
-
 // The form this app writes for stored times, "2026-03-01T07:05:09.000", read without a
 // regular expression: a large backup holds three of these per completion. Undefined
 // when the text has another layout (the general reader then decides).
@@ -103,13 +90,13 @@ function parseWrittenLocal(text: string): Date | null | undefined {
   ) {
     return undefined;
   }
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 7);
-  const day = digits(text, 8, 10);
-  const hours = digits(text, 11, 13);
-  const minutes = digits(text, 14, 16);
-  const seconds = digits(text, 17, 19);
-  const millis = digits(text, 20, 23);
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hours = digitsAt(text, 11, 13);
+  const minutes = digitsAt(text, 14, 16);
+  const seconds = digitsAt(text, 17, 19);
+  const millis = digitsAt(text, 20, 23);
   if ((year | month | day | hours | minutes | seconds | millis) < 0 || year < 100) return undefined;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hours > 23 || minutes > 59 || seconds > 59) return null;

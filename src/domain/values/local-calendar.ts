@@ -59,7 +59,8 @@ const epochFromYearZero = 719528;
 /** Returned by `dayOfDateString` for text that names no day; below every real day number. */
 export const NO_DAY = -0x40000000;
 
-function digitsAt(text: string, from: number, to: number): number {
+/** The decimal number written in `text` from `from` up to `to`, or -1 where a character is no digit. */
+export function digitsAt(text: string, from: number, to: number): number {
   let value = 0;
   for (let i = from; i < to; i++) {
     const c = text.charCodeAt(i) - digit0;

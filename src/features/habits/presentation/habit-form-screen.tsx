@@ -11,12 +11,13 @@ import { AppChoiceChip, AppChoiceGroup } from '../../../core/widgets/app-choice-
 import { AppFormContext } from '../../../core/widgets/app-form';
 import { AppDatePicker, AppPickerTheme, AppTimePicker } from '../../../core/widgets/app-pickers';
 import { AppSection } from '../../../core/widgets/app-section';
+import type { AppIconSource } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { ColorSwatch, hexDigits } from '../../../core/widgets/color-swatch';
 import { DayCircle } from '../../../core/widgets/day-circle';
-import { FormTile, SwitchTile, TileDivider } from '../../../core/widgets/form-tiles';
 import { IconChoiceTile } from '../../../core/widgets/icon-choice-tile';
+import { AppListTile, AppSwitchTile, AppTileChevron, AppTileDivider } from '../../../core/widgets/app-list-tile';
 import { StepperButton } from '../../../core/widgets/stepper-button';
 import { ScheduleMode } from '../../../domain/entities/schedule-mapping';
 import { habitPalette } from '../../../domain/values/habit-palette';
@@ -227,15 +228,15 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
 
         <AppSection title="DATES">
           <AppCard padding={0}>
-            <FormTile
+            <PickerTile
               icon="calendar-today"
               title="Start Date"
               subtitle={DateFormatter.formatDayMonth(form.startDate)}
-              onPress={selectStartDate}
+              onTap={selectStartDate}
               testID="start-date-tile"
             />
-            <TileDivider />
-            <SwitchTile
+            <AppTileDivider />
+            <AppSwitchTile
               icon="date-range"
               title="Set an End Date"
               subtitle={
@@ -249,12 +250,12 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             />
             {form.hasEndDate ? (
               <>
-                <TileDivider />
-                <FormTile
+                <AppTileDivider />
+                <PickerTile
                   icon="event"
                   title="End Date"
                   subtitle={form.endDate !== null ? DateFormatter.formatDayMonth(form.endDate) : 'Select end date'}
-                  onPress={selectEndDate}
+                  onTap={selectEndDate}
                   testID="end-date-tile"
                 />
               </>
@@ -264,7 +265,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
 
         <AppSection title="REMINDER (LOCAL ONLY)">
           <AppCard padding={0}>
-            <SwitchTile
+            <AppSwitchTile
               icon="notifications-none"
               title="Daily Reminder Notification"
               subtitle={
@@ -278,12 +279,12 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             />
             {form.reminderEnabled ? (
               <>
-                <TileDivider />
-                <FormTile
+                <AppTileDivider />
+                <PickerTile
                   icon="access-time"
                   title="Reminder Time"
                   subtitle={form.reminderTime !== null ? displayTime(form.reminderTime) : '08:30 AM'}
-                  onPress={selectReminderTime}
+                  onTap={selectReminderTime}
                   testID="reminder-time-tile"
                 />
               </>
@@ -309,6 +310,19 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
         <AppTimePicker {...timePicker} />
       </AppPickerTheme>
     </View>
+  );
+}
+
+/** A tile that opens a picker: its symbol, what it sets and the current value, and a chevron. */
+function PickerTile(props: { icon: AppIconSource; title: string; subtitle: string; onTap: () => void; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <AppListTile
+      {...props}
+      iconColor={theme.colors.primary}
+      accessibilityLabel={`${props.title}, ${props.subtitle}`}
+      trailing={<AppTileChevron />}
+    />
   );
 }
 
