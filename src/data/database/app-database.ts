@@ -15,6 +15,16 @@ export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_habits_archived_at ON habits(archived_at);',
 ];
 
+/**
+ * Run on every open after the four above. Completed days are read per habit; a file
+ * filled day by day scatters one habit's rows over the whole table, and reaching them
+ * through `idx_completions_habit_id` reads most of the file. This index alone answers that
+ * read, already grouped by habit and in day order.
+ */
+export const COVERING_INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_completions_habit_status_local_date ON habit_completions(habit_id, status, local_date);',
+];
+
 /** Referenced table first. */
 const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable] as const;
 
@@ -206,5 +216,5 @@ async function migrate(driver: SqlDriver): Promise<void> {
     }
   }
   await driver.exec('PRAGMA foreign_keys = ON;');
-  for (const statement of INDEX_STATEMENTS) await driver.exec(statement);
+  for (const statement of [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS]) await driver.exec(statement);
 }

@@ -6,7 +6,7 @@ import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/ta
 import { InsertMode, type SelectOptions } from '../database/tables/table';
 import { type Habit, frequencyFromName } from '../../domain/entities/habit';
 import { InvalidArgumentError } from '../../domain/invalid-argument-error';
-import { parseIsoDate, toIsoDate } from '../../domain/values/local-calendar';
+import { localDayNumber, parseIsoDate } from '../../domain/values/local-calendar';
 import {
   COMPLETED_STATUS,
   type HabitCompletion,
@@ -16,6 +16,7 @@ import {
 import type { HabitRepository } from '../../domain/repositories/habit-repository';
 import { HabitValidationService } from '../../domain/services/habit-validation-service';
 import { StreakCalculatorService } from '../../domain/services/streak-calculator-service';
+import { dayNumbersOfJsonDates } from './completed-day-numbers';
 import { reportUnreadableRow } from './unreadable-rows';
 
 /**
@@ -28,23 +29,14 @@ const h = habitsTable.columns;
 const c = habitCompletionsTable.columns;
 
 // Completed dates per habit, grouped by SQLite: one row per habit instead of one per
-// completion. JSON keeps any text intact, whatever characters a date holds. The aggregate
-// has no ORDER BY: that costs a temporary sort per habit, while rows reached through
-// idx_completions_habit_id come in rowid order, which is date order whenever days were
-// recorded as they passed; ascendingDates sorts the rest.
+// completion. JSON keeps any text intact, whatever characters a date holds. The covering
+// index idx_completions_habit_status_local_date answers this alone, whatever the order
+// the rows were written in; the streak walk needs no particular order of the days.
 const completedDatesSql = (count: number): string =>
   `SELECT ${c.habitId.quotedName} AS habit_id, json_group_array(${c.localDate.quotedName}) AS dates ` +
   `FROM ${habitCompletionsTable.quotedName} ` +
   `WHERE ${c.status.quotedName} = ? AND ${c.habitId.quotedName} IN (${placeholders(count)}) ` +
   `GROUP BY ${c.habitId.quotedName}`;
-
-/** Sorts in place unless already ascending, the usual case, which costs one pass. */
-function ascendingDates(dates: string[]): string[] {
-  for (let i = 1; i < dates.length; i++) {
-    if (dates[i - 1] > dates[i]) return dates.sort();
-  }
-  return dates;
-}
 
 const completionColumnsSql =
   `SELECT ${c.habitId.quotedName} AS habit_id, ${c.localDate.quotedName} AS local_date, ` +
@@ -123,16 +115,16 @@ function completionFromRow(row: Readonly<Record<string, SqlValue>>): HabitComple
   };
 }
 
-function withFigures(habit: Habit, dates: string[] | undefined, now: Date, today: string): Habit {
-  if (dates === undefined || dates.length === 0) return habit;
-  // One pass over the dates gives both figures, identical to the two separate walks.
-  const { currentStreak, bestStreak } = StreakCalculatorService.calculateStreaks(dates, habit, now);
+function withFigures(habit: Habit, days: Int32Array | undefined, now: Date, today: number): Habit {
+  if (days === undefined || days.length === 0) return habit;
+  // One pass over the days gives both figures, identical to the two separate walks.
+  const { currentStreak, bestStreak } = StreakCalculatorService.calculateStreaksOfDayNumbers(days, habit, now);
   return {
     ...habit,
     streakCount: currentStreak,
     bestStreak,
-    // Dates are ascending, so today (normally the latest) is found from the end.
-    isCompletedToday: dates.lastIndexOf(today) !== -1,
+    // Days come in date order, so today (normally the latest) is found from the end.
+    isCompletedToday: days.lastIndexOf(today) !== -1,
   };
 }
 
@@ -266,8 +258,8 @@ export class HabitRepositoryImpl implements HabitRepository {
   private async withDerivedFigures(rows: readonly HabitRow[]): Promise<Habit[]> {
     if (rows.length === 0) return [];
     const now = this.now();
-    const today = toIsoDate(now);
-    const datesByHabit = await this.completedDates(rows.map((row) => row.id));
+    const today = localDayNumber(now);
+    const datesByHabit = await this.completedDays(rows.map((row) => row.id));
     const habits: Habit[] = [];
     for (const row of rows) {
       try {
@@ -279,14 +271,14 @@ export class HabitRepositoryImpl implements HabitRepository {
     return habits;
   }
 
-  /** Completed local dates per habit id, ascending, in as few queries as the bind limit allows. */
-  private async completedDates(ids: readonly string[]): Promise<Map<string, string[]>> {
-    const byHabit = new Map<string, string[]>();
+  /** Day numbers of the completed days per habit id, in as few queries as the bind limit allows. */
+  private async completedDays(ids: readonly string[]): Promise<Map<string, Int32Array>> {
+    const byHabit = new Map<string, Int32Array>();
     for (let start = 0; start < ids.length; start += COMPLETION_QUERY_CHUNK_SIZE) {
       const chunk = ids.slice(start, start + COMPLETION_QUERY_CHUNK_SIZE);
       const rows = await this.db.customSelect(completedDatesSql(chunk.length), [COMPLETED_STATUS, ...chunk]);
       for (const row of rows) {
-        byHabit.set(row.habit_id as string, ascendingDates(JSON.parse(row.dates as string) as string[]));
+        byHabit.set(row.habit_id as string, dayNumbersOfJsonDates(row.dates as string));
       }
     }
     return byHabit;

@@ -25,6 +25,16 @@ function doneFlags(days: CompletedDays, first: number, last: number): Uint8Array
   return flags;
 }
 
+/** As `doneFlags`, from day numbers (`NO_DAY` and other days outside the span mark nothing). */
+function doneFlagsOfDayNumbers(days: ArrayLike<number>, first: number, last: number): Uint8Array {
+  const flags = new Uint8Array(Math.max(0, last - first + 1));
+  for (let i = 0; i < days.length; i++) {
+    const n = days[i];
+    if (n >= first && n <= last) flags[n - first] = 1;
+  }
+  return flags;
+}
+
 interface Walk {
   readonly today: number;
   readonly first: number;
@@ -111,15 +121,31 @@ export interface Streaks {
  * operations called separately. For callers that need both, such as a read of all habits.
  */
 function calculateStreaks(completedDays: CompletedDays, habit: StreakHabit, now: Date): Streaks {
-  if (isEmpty(completedDays)) return { currentStreak: 0, bestStreak: 0 };
+  if (isEmpty(completedDays)) return noStreaks;
+  return streaksWith(habit, now, (first, last) => doneFlags(completedDays, first, last));
+}
+
+const noStreaks: Streaks = { currentStreak: 0, bestStreak: 0 };
+
+function streaksWith(habit: StreakHabit, now: Date, flags: (first: number, last: number) => Uint8Array): Streaks {
   const walk = prepareWalk(habit, now);
-  if (walk === null) return { currentStreak: 0, bestStreak: 0 };
-  const done = doneFlags(completedDays, walk.first, walk.today);
+  if (walk === null) return noStreaks;
+  const done = flags(walk.first, walk.today);
   return { currentStreak: currentStreakOf(walk, done, walk.first), bestStreak: bestStreakOf(walk, done, walk.first) };
+}
+
+/**
+ * `calculateStreaks` over completed days given as day numbers (as `dayOfDateString` gives
+ * them), for a reader that has them already and need not build a date string per day.
+ */
+function calculateStreaksOfDayNumbers(completedDays: ArrayLike<number>, habit: StreakHabit, now: Date): Streaks {
+  if (completedDays.length === 0) return noStreaks;
+  return streaksWith(habit, now, (first, last) => doneFlagsOfDayNumbers(completedDays, first, last));
 }
 
 export const StreakCalculatorService = {
   calculateCurrentStreak,
   calculateBestStreak,
   calculateStreaks,
+  calculateStreaksOfDayNumbers,
 } as const;

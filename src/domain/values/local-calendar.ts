@@ -91,15 +91,24 @@ function dayOfLongDateString(text: string): number {
  */
 export function dayOfDateString(text: string): number {
   if (text.length !== 10) return text.length > 10 ? dayOfLongDateString(text) : NO_DAY;
-  if (text.charCodeAt(4) !== hyphen || text.charCodeAt(7) !== hyphen) return NO_DAY;
-  const y1 = text.charCodeAt(0) - digit0;
-  const y2 = text.charCodeAt(1) - digit0;
-  const y3 = text.charCodeAt(2) - digit0;
-  const y4 = text.charCodeAt(3) - digit0;
-  const m1 = text.charCodeAt(5) - digit0;
-  const m2 = text.charCodeAt(6) - digit0;
-  const d1 = text.charCodeAt(8) - digit0;
-  const d2 = text.charCodeAt(9) - digit0;
+  return dayOfDateStringAt(text, 0);
+}
+
+/**
+ * As `dayOfDateString` for the ten characters of `text` from `at` on, read in place: a
+ * long list of dates can be read without cutting it into one string per date.
+ */
+export function dayOfDateStringAt(text: string, at: number): number {
+  if (at < 0 || at + 10 > text.length) return NO_DAY;
+  if (text.charCodeAt(at + 4) !== hyphen || text.charCodeAt(at + 7) !== hyphen) return NO_DAY;
+  const y1 = text.charCodeAt(at) - digit0;
+  const y2 = text.charCodeAt(at + 1) - digit0;
+  const y3 = text.charCodeAt(at + 2) - digit0;
+  const y4 = text.charCodeAt(at + 3) - digit0;
+  const m1 = text.charCodeAt(at + 5) - digit0;
+  const m2 = text.charCodeAt(at + 6) - digit0;
+  const d1 = text.charCodeAt(at + 8) - digit0;
+  const d2 = text.charCodeAt(at + 9) - digit0;
   if (
     y1 >>> 0 > 9 || y2 >>> 0 > 9 || y3 >>> 0 > 9 || y4 >>> 0 > 9 ||
     m1 >>> 0 > 9 || m2 >>> 0 > 9 || d1 >>> 0 > 9 || d2 >>> 0 > 9

@@ -58,9 +58,13 @@ describe('schema', () => {
       'CREATE INDEX idx_completions_habit_local_date ON habit_completions(habit_id, local_date)',
     ],
     ['idx_habits_archived_at', 'CREATE INDEX idx_habits_archived_at ON habits(archived_at)'],
+    [
+      'idx_completions_habit_status_local_date',
+      'CREATE INDEX idx_completions_habit_status_local_date ON habit_completions(habit_id, status, local_date)',
+    ],
   ];
 
-  test('a fresh file gets the three tables in order, the four indexes and the schema version', async () => {
+  test('a fresh file gets the three tables in order, the four indexes, the covering index and the schema version', async () => {
     const { db, path } = createTestDatabaseAt();
     await db.habits.select();
     await db.close();
@@ -88,7 +92,7 @@ describe('schema', () => {
     expect((await again.db.habits.select()).map((h) => h.id)).toEqual(['h1']);
     expect(await rows(again.db, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     const indexes = await rows(again.db, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'idx_%'");
-    expect(indexes).toHaveLength(4);
+    expect(indexes).toHaveLength(expectedIndexes.length);
   });
 
   test('a file with another stored version keeps its data and gets the current number', async () => {

@@ -185,6 +185,21 @@ describe('reading habits', () => {
     expect(actual.some((h) => h.bestStreak > 3)).toBe(true);
   });
 
+  test('the completed days are read from the covering index alone, never row by row from the table', async () => {
+    // A file filled day by day scatters each habit's rows; a plan that visits the table for
+    // them reads most of the file (seconds at years of history).
+    const { db, repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'a' }));
+    await repo.recordCompletion('a', today());
+    const sql = recordSql(db);
+    await repo.getAllHabits();
+    const read = sql.find((s) => s.includes('json_group_array'))!;
+    const plan = await rows(db, `EXPLAIN QUERY PLAN ${read}`, ['completed', 'a']);
+    expect(plan.map((step) => step.detail)).toEqual([
+      expect.stringContaining('USING COVERING INDEX idx_completions_habit_status_local_date'),
+    ]);
+  });
+
   test('thousands of habits are read in chunks below the bound-parameter limit', async () => {
     const { db, repo } = setUp();
     const count = 2500;
