@@ -1,16 +1,20 @@
 import { atom, type Atom } from 'jotai/vanilla';
-import { clockAtom } from '../wiring/app-environment';
 import { asyncValueAtom, atomFamilyByKey, type AsyncValue } from '../core/state/async-value';
 import { generationAtom, registerInvalidation } from '../core/state/invalidation';
 import { habitRepositoryProvider } from '../wiring/providers';
 import type { Habit } from '../domain/entities/habit';
 import type { HabitCompletion } from '../domain/entities/habit-completion';
 import { HabitScheduleService } from '../domain/services/habit-schedule-service';
-import { habitsProvider, type HabitList } from './habits-state-notifier';
+import { parseIsoDate } from '../domain/values/local-calendar';
+import { habitsDayProvider, habitsProvider, type HabitList } from './habits-state-notifier';
 
-/** Habits that are due today or already done today, in list order; "today" is read when computed. */
+/**
+ * Habits that are due today or already done today, in list order. "Today" is the day the
+ * list is for, so the rows, their done flags and the streaks always agree; it moves to the
+ * next day with the reload at local midnight.
+ */
 export const todayHabitsProvider: Atom<HabitList> = atom((get) => {
-  const now = get(clockAtom)();
+  const now = parseIsoDate(get(habitsDayProvider));
   return get(habitsProvider).filter(
     (h) => h.archivedAt === null && (h.isCompletedToday || HabitScheduleService.isScheduledForDate(h, now)),
   );

@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai/vanilla';
+import { atom, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { AppStore } from '../core/state/store';
 import { clockAtom } from '../wiring/app-environment';
 import { holderProvider, StateHolder } from '../core/state/state-holder';
@@ -19,8 +19,158 @@ import { sampleHabits } from './sample-habits';
 export type HabitList = readonly Habit[];
 
 export interface ToggleOptions {
-  /** Local date string of the day to toggle; today when absent. */
+  /** Local date string of the day to toggle; the day the list shows when absent. */
   readonly targetDate?: string;
+  /**
+   * The state the user asks for. For the day the list shows it defaults to the opposite of
+   * what the row shows; for another day, without it, to the opposite of what is stored.
+   */
+  readonly completed?: boolean;
+}
+
+interface ToggleWork {
+  /** Stores the day as done or not done. */
+  write(completed: boolean): Promise<void>;
+  /** Shows the stored habit once nothing more is on its way. */
+  settle(): Promise<void>;
+}
+
+interface DayWrites {
+  /** What the latest tap asked for. */
+  wanted: boolean;
+  /** What the last write handed to storage set; undefined before the first. */
+  submitted: boolean | undefined;
+  /** Writes handed to storage and not yet finished. */
+  running: number;
+  failed: boolean;
+}
+
+interface HabitActivity {
+  /** Counts taps, so a read begun before a tap is never shown after it. */
+  generation: number;
+  settling: number;
+  work: ToggleWork | null;
+  waiters: (() => void)[];
+}
+
+/**
+ * The taps of each habit and day on their way to storage. One write per habit and day runs
+ * at a time; taps that come meanwhile only change what the next write will set, so a burst
+ * costs two writes whatever its length, and the last one sets what the last tap asked for.
+ * Storage orders writes as they are handed over, so `flush` may hand over the next write
+ * early without changing the outcome.
+ */
+class ToggleQueue {
+  private readonly days = new Map<string, DayWrites>();
+  private readonly habits = new Map<string, HabitActivity>();
+
+  private activity(habitId: string): HabitActivity {
+    let activity = this.habits.get(habitId);
+    if (activity === undefined) {
+      activity = { generation: 0, settling: 0, work: null, waiters: [] };
+      this.habits.set(habitId, activity);
+    }
+    return activity;
+  }
+
+  generation(habitId: string): number {
+    return this.habits.get(habitId)?.generation ?? 0;
+  }
+
+  hasPendingWrites(habitId: string): boolean {
+    const prefix = `${habitId}\u0000`;
+    for (const key of this.days.keys()) if (key.startsWith(prefix)) return true;
+    return false;
+  }
+
+  /** Taps of the habit still on their way, or its stored figures still being read. */
+  isBusy(habitId: string): boolean {
+    return this.hasPendingWrites(habitId) || (this.habits.get(habitId)?.settling ?? 0) > 0;
+  }
+
+  wanted(habitId: string, day: string): boolean | undefined {
+    return this.days.get(`${habitId}\u0000${day}`)?.wanted;
+  }
+
+  /** Resolves once the habit has nothing on its way and its stored figures are shown. */
+  settledPromise(habitId: string): Promise<void> {
+    return new Promise((resolve) => this.activity(habitId).waiters.push(resolve));
+  }
+
+  want(habitId: string, day: string, completed: boolean, work: ToggleWork): void {
+    const activity = this.activity(habitId);
+    activity.generation++;
+    activity.work = work;
+    const key = `${habitId}\u0000${day}`;
+    let writes = this.days.get(key);
+    if (writes === undefined) {
+      writes = { wanted: completed, submitted: undefined, running: 0, failed: false };
+      this.days.set(key, writes);
+    }
+    writes.wanted = completed;
+    this.pump(habitId, key, writes, work);
+  }
+
+  /** Hands every waiting write to storage now, behind the one running. */
+  flush(): void {
+    for (const [key, writes] of this.days) {
+      if (writes.running > 0 && !writes.failed && writes.wanted !== writes.submitted) {
+        const habitId = key.slice(0, key.indexOf('\u0000'));
+        const work = this.habits.get(habitId)?.work;
+        if (work) this.submit(habitId, key, writes, work);
+      }
+    }
+  }
+
+  private pump(habitId: string, key: string, writes: DayWrites, work: ToggleWork): void {
+    if (writes.running > 0) return;
+    if (!writes.failed && writes.wanted !== writes.submitted) {
+      this.submit(habitId, key, writes, work);
+      return;
+    }
+    this.days.delete(key);
+    if (!this.hasPendingWrites(habitId)) void this.settle(habitId);
+  }
+
+  private submit(habitId: string, key: string, writes: DayWrites, work: ToggleWork): void {
+    const value = writes.wanted;
+    writes.submitted = value;
+    writes.running++;
+    // Called now, so the write is queued for storage before anything else can run.
+    let write: Promise<void>;
+    try {
+      write = work.write(value);
+    } catch (error) {
+      write = Promise.reject(error);
+    }
+    write
+      .catch(() => {
+        // What is stored is unknown now: stop here and show what storage holds.
+        writes.failed = true;
+      })
+      .finally(() => {
+        writes.running--;
+        const latest = this.habits.get(habitId)?.work ?? work;
+        if (this.days.get(key) === writes) this.pump(habitId, key, writes, latest);
+      });
+  }
+
+  private async settle(habitId: string): Promise<void> {
+    const activity = this.activity(habitId);
+    const generation = activity.generation;
+    activity.settling++;
+    try {
+      await activity.work?.settle();
+    } catch {
+      // The settle step handles its own failures.
+    } finally {
+      activity.settling--;
+    }
+    if (activity.generation !== generation || this.hasPendingWrites(habitId) || activity.settling > 0) return;
+    const waiters = activity.waiters.splice(0);
+    this.habits.delete(habitId);
+    for (const resolve of waiters) resolve();
+  }
 }
 
 /** The habit as shown right after a tap on today's toggle, before storage answers. */
@@ -43,14 +193,28 @@ export function optimisticallyToggled(habit: Habit, now: Date): Habit {
 export class HabitsStateNotifier extends StateHolder<HabitList> {
   /** Settles when the start-up load (and seeding) has finished or failed; never rejects. */
   readonly initialized: Promise<void>;
+  /** The local day the list's "done today" flags and streaks are for. */
+  readonly dayAtom: PrimitiveAtom<string>;
+  /** Whether the list holds stored habits yet, rather than the samples shown before the first load. */
+  readonly loadedAtom: PrimitiveAtom<boolean> = atom(false);
+  private readonly toggles = new ToggleQueue();
 
   constructor(
     store: AppStore,
     private readonly clock: () => Date,
   ) {
     super(store, sampleHabits(clock()));
+    this.dayAtom = atom(toIsoDate(clock()));
     // After the current work: the samples are what the first frame shows.
     this.initialized = Promise.resolve().then(() => this._initializeAndSync());
+  }
+
+  get day(): string {
+    return this.store.get(this.dayAtom);
+  }
+
+  get isLoaded(): boolean {
+    return this.store.get(this.loadedAtom);
   }
 
   private get repository(): HabitRepository {
@@ -65,6 +229,24 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     return this.clock();
   }
 
+  /**
+   * Shows a list read from storage, for the day it was read on. A habit with taps still on
+   * their way to storage keeps what those taps show: the read may predate their writes.
+   */
+  private showStored(habits: HabitList, day: string): void {
+    const shown = new Map(this.state.map((h) => [h.id, h]));
+    const list = habits.map((h) => (this.toggles.isBusy(h.id) && day === this.day ? (shown.get(h.id) ?? h) : h));
+    this.store.set(this.dayAtom, day);
+    this.state = list;
+    this.store.set(this.loadedAtom, true);
+  }
+
+  /** Reads the active habits and shows them; the day is taken before the read. */
+  private async loadActive(): Promise<void> {
+    const day = toIsoDate(this.now());
+    this.showStored(await this.repository.getAllHabits(), day);
+  }
+
   /** Seeds on a first launch, loads the list and brings all reminders in line. */
   private async _initializeAndSync(): Promise<void> {
     try {
@@ -72,7 +254,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       const repository = this.repository;
       const seedMarker = await settings.getSetting(SettingsKeys.appInstalledSeed);
       const everything = await repository.getAllHabits(true);
-      if (everything.length === 0 && seedMarker === null) {
+      const seeded = everything.length === 0 && seedMarker === null;
+      if (seeded) {
         const today = toIsoDate(this.now());
         // One transaction: a start cut short mid-seed must not leave a partial sample set,
         // which the marker-less, non-empty database would then keep for good.
@@ -84,8 +267,10 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
           await tx.settings.setSetting(SettingsKeys.appInstalledSeed, 'true');
         });
       }
-      const habits = await repository.getAllHabits();
-      this.state = habits;
+      // One read serves both lists when nothing was seeded in between.
+      const day = toIsoDate(this.now());
+      const habits = seeded ? await repository.getAllHabits() : everything.filter((h) => h.archivedAt === null);
+      this.showStored(habits, day);
       const enabled = (await settings.getSetting(SettingsKeys.remindersGloballyEnabled)) !== 'false';
       await this.reminders.syncAllHabitReminders(habits, enabled);
     } catch {
@@ -96,14 +281,24 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   /** Replaces the list with the stored active habits; a failure keeps the list. */
   async reloadFromDatabase(): Promise<void> {
     try {
-      this.state = await this.repository.getAllHabits();
+      await this.loadActive();
     } catch {
       // Keep what is shown.
     }
   }
 
-  private async loadActive(): Promise<void> {
-    this.state = await this.repository.getAllHabits();
+  /**
+   * Moves the list to the current local day when the day has changed since it was read
+   * (local midnight passed, or the app comes back after a night away).
+   */
+  async checkDay(): Promise<void> {
+    if (toIsoDate(this.now()) === this.day) return;
+    await this.reloadFromDatabase();
+  }
+
+  /** Hands every tap still waiting for an earlier write to storage now (the app is leaving view). */
+  flushPendingWrites(): void {
+    this.toggles.flush();
   }
 
   private replaceInList(id: string, change: (habit: Habit) => Habit | null): void {
@@ -115,68 +310,98 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   }
 
   /**
-   * Marks the habit done on the day, or undoes it. For today the list changes before the
-   * first wait; whether to record or undo is decided on the stored completions.
+   * Marks the habit done on the day, or not done: the state the user asked for, which for
+   * the day the list shows is the opposite of what its row shows. The row changes before the
+   * first wait and the write starts at once; quick repeated taps collapse into their final
+   * state, so storage is at most one write behind the last tap. Once nothing is on its way,
+   * that habit alone is read back (nothing else can have changed). Before the first load the
+   * rows are samples, not stored habits, and a tap on them does nothing.
    */
-  /** The last store step queued per habit and day, so quick repeated taps act in order. */
-  private readonly pendingToggles = new Map<string, Promise<void>>();
-
   async toggleComplete(habitId: string, options: ToggleOptions = {}): Promise<void> {
-    const now = this.now();
-    const today = toIsoDate(now);
-    const day = options.targetDate ?? today;
-    if (day === today) this.replaceInList(habitId, (habit) => optimisticallyToggled(habit, now));
-    // A second tap (or "Undo") on the same day must see the first tap's write, or both would
-    // read "not done" and record, leaving the habit done after an undo.
-    const key = `${habitId}_${day}`;
-    const previous = this.pendingToggles.get(key) ?? Promise.resolve();
-    const step: Promise<void> = previous.then(() => this.storeToggle(habitId, day, () => this.pendingToggles.get(key) === step));
-    this.pendingToggles.set(key, step);
-    try {
-      await step;
-    } finally {
-      if (this.pendingToggles.get(key) === step) this.pendingToggles.delete(key);
+    if (!this.isLoaded) return;
+    const listDay = this.day;
+    const day = options.targetDate ?? listDay;
+    let completed = options.completed;
+    if (day === listDay) {
+      const shown = this.state.find((h) => h.id === habitId);
+      if (completed === undefined && shown !== undefined) completed = !shown.isCompletedToday;
+      if (shown !== undefined && completed !== shown.isCompletedToday) {
+        const now = this.now();
+        this.replaceInList(habitId, (habit) => optimisticallyToggled(habit, now));
+      }
     }
-  }
-
-  /** Records or undoes the day by what is stored, then settles the list (unless a later tap will). */
-  private async storeToggle(habitId: string, day: string, isLatest: () => boolean): Promise<void> {
+    const settled = this.toggles.settledPromise(habitId);
     try {
-      const repository = this.repository;
-      const completions = await repository.getCompletionsForHabit(habitId);
-      const stored = completions.some((c) => c.localDate === day && c.status === COMPLETED_STATUS);
-      if (stored) await repository.undoCompletion(habitId, day);
-      else await repository.recordCompletion(habitId, day);
-      // A tap queued meanwhile reloads after its own write; showing this read would flash the
-      // in-between state over that tap's optimistic list.
-      if (!isLatest()) return;
-      const habits = await this.repository.getAllHabits();
-      if (isLatest()) this.state = habits;
+      if (completed === undefined) completed = await this.intendedFromStorage(habitId, day);
     } catch {
       await this.reloadFromDatabase();
+      return;
     }
+    this.toggles.want(habitId, day, completed, {
+      write: (value) =>
+        value ? this.repository.recordCompletion(habitId, day) : this.repository.undoCompletion(habitId, day),
+      settle: () => this.settleHabit(habitId),
+    });
+    await settled;
   }
 
+  /** For a day the list does not show: the opposite of what the last tap asked, else of what is stored. */
+  private async intendedFromStorage(habitId: string, day: string): Promise<boolean> {
+    const wanted = this.toggles.wanted(habitId, day);
+    if (wanted !== undefined) return !wanted;
+    const completions = await this.repository.getCompletionsForHabit(habitId);
+    return !completions.some((c) => c.localDate === day && c.status === COMPLETED_STATUS);
+  }
+
+  /**
+   * Shows the stored figures of one habit once its writes are done. Only that habit can
+   * have changed, so the rest of the list stays; the result equals a full reload's.
+   */
+  private async settleHabit(habitId: string): Promise<void> {
+    const generation = this.toggles.generation(habitId);
+    const day = toIsoDate(this.now());
+    let stored: Habit | null;
+    try {
+      stored = await this.repository.getHabitById(habitId);
+    } catch {
+      if (this.toggles.generation(habitId) === generation) await this.reloadFromDatabase();
+      return;
+    }
+    // A newer tap settles after its own write; a list of another day waits for its reload.
+    if (this.toggles.generation(habitId) !== generation || this.toggles.hasPendingWrites(habitId)) return;
+    if (this.day !== day) return;
+    if (stored === null || stored.archivedAt !== null) this.replaceInList(habitId, () => null);
+    else this.replaceInList(habitId, () => stored);
+  }
+
+  /**
+   * Shows the habit at once and stores it. A failure to store it reaches the caller, after
+   * the reload that takes the habit off the list again, so the form can say so.
+   */
   async addHabit(habit: Habit): Promise<void> {
     this.state = [habit, ...this.state];
-    try {
+    await this.reloadAndPassOn(async () => {
       await this.repository.createHabit(habit);
-      if (habit.reminderEnabled) await this.reminders.scheduleHabitReminders(habit);
-      await this.loadActive();
-    } catch {
-      await this.reloadFromDatabase();
-    }
+      if (habit.reminderEnabled) await this.scheduleReminders(habit);
+    });
   }
 
+  /** As `addHabit`: a failure to store the change reaches the caller after the reload. */
   async updateHabit(habit: Habit): Promise<void> {
     this.replaceInList(habit.id, () => habit);
-    try {
+    await this.reloadAndPassOn(async () => {
       await this.repository.updateHabit(habit);
       // Also for a habit without reminders: scheduling cancels them then.
+      await this.scheduleReminders(habit);
+    });
+  }
+
+  /** The habit is stored by now: a reminder that cannot be scheduled does not undo that. */
+  private async scheduleReminders(habit: Habit): Promise<void> {
+    try {
       await this.reminders.scheduleHabitReminders(habit);
-      await this.loadActive();
     } catch {
-      await this.reloadFromDatabase();
+      // The reminder service reports its own failures.
     }
   }
 
@@ -251,3 +476,9 @@ export const habitsProvider: Atom<HabitList> = habits.provider;
 
 /** The holder behind `habitsProvider`, for its operations. */
 export const habitsNotifierAtom: Atom<HabitsStateNotifier> = habits.holder;
+
+/** The local day the habit list is for: "today" for every view built on the list. */
+export const habitsDayProvider: Atom<string> = atom((get) => get(get(habitsNotifierAtom).dayAtom));
+
+/** Whether the list holds the stored habits yet (false while the samples show). */
+export const habitsLoadedProvider: Atom<boolean> = atom((get) => get(get(habitsNotifierAtom).loadedAtom));

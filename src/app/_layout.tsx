@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { reduceMotionProvider } from '../core/accessibility/reduce-motion-notifier';
 import { AppPreferencesScope } from '../core/app-frame/app-preferences-scope';
+import { useHabitDayWatch } from '../app-state/habit-day-watch';
 import { DatabaseOwnerGate } from '../core/app-frame/database-owner-gate';
 import { platformOf, usePlatform } from '../core/platform/platform-facilities';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
@@ -93,6 +94,7 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
   const lastFlag = useRef(onboardingComplete);
   const covered = useAppContentCovered();
   useAppLockLifecycle(appLifecycle);
+  useHabitDayWatch(appLifecycle);
   useQuickActions(navigationKey !== undefined);
 
   useEffect(() => {

@@ -91,6 +91,21 @@ describe('start-up', () => {
     expect(second.store.get(habitsProvider).map((h) => h.id).sort()).toEqual(sampleIds);
   });
 
+  test('a returning start reads the habits once, and shows what a separate read of the active ones gives', async () => {
+    const first = createTestApp();
+    const repository = first.store.get(habitRepositoryProvider);
+    await first.store.get(habitsNotifierAtom).initialized;
+    await repository.archiveHabit('demo-4');
+    await repository.recordCompletion('demo-2', day(-1));
+
+    const second = createTestApp({ path: first.path });
+    await second.store.get(habitsNotifierAtom).initialized;
+    expect(second.sql.matching(/^SELECT .* FROM "?habits"?/)).toHaveLength(1);
+    const active = await second.store.get(habitRepositoryProvider).getAllHabits();
+    expect(second.store.get(habitsProvider)).toEqual(active);
+    expect(active.map((h) => h.id)).not.toContain('demo-4');
+  });
+
   test('a user who deleted every habit keeps the marker and gets no samples', async () => {
     const first = createTestApp();
     const notifier = first.store.get(habitsNotifierAtom);
@@ -211,18 +226,25 @@ describe('toggleComplete', () => {
     expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ streakCount: 4, bestStreak: 4, isCompletedToday: false });
   });
 
-  test('decides on the stored completions, not on the shown flag', async () => {
+  test('records what the tap asks for, the opposite of what the row shows, never its reverse', async () => {
     const app = createTestApp();
     const notifier = await startWith(app.store, [{ habit: walk }]);
-    // Stored behind the holder's back: the list still says "not done".
+    // Stored behind the holder's back: the row still says "not done", so a tap means "done".
     await app.store.get(habitRepositoryProvider).recordCompletion(walk.id, day());
     expect(byId(app.store.get(habitsProvider), walk.id).isCompletedToday).toBe(false);
 
     const pending = notifier.toggleComplete(walk.id);
     expect(byId(app.store.get(habitsProvider), walk.id).isCompletedToday).toBe(true);
     await pending;
-    expect(byId(app.store.get(habitsProvider), walk.id).isCompletedToday).toBe(false);
-    expect(await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id)).toEqual([]);
+    expect(byId(app.store.get(habitsProvider), walk.id).isCompletedToday).toBe(true);
+    const stored = await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id);
+    expect(stored.map((c) => c.localDate)).toEqual([day()]);
+
+    // Said outright, the wish holds whatever the row shows.
+    await notifier.toggleComplete(walk.id, { completed: true });
+    expect(byId(app.store.get(habitsProvider), walk.id).isCompletedToday).toBe(true);
+    await notifier.toggleComplete(walk.id, { targetDate: day(-1), completed: false });
+    expect((await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id)).map((c) => c.localDate)).toEqual([day()]);
   });
 
   test('a quick second tap (an Undo) acts on the first tap\'s write, not beside it', async () => {
@@ -313,12 +335,13 @@ describe('changes and reminders', () => {
     expect(app.client.pending[0].content.title).toBe('Stretch');
   });
 
-  test('a habit the repository rejects disappears with the reload', async () => {
+  test('a habit the repository rejects disappears with the reload, and the caller hears of it', async () => {
     const app = createTestApp();
     const notifier = await startWith(app.store, [{ habit: plain }]);
     const pending = notifier.addHabit(copyWith(reminded, { name: '   ' }));
     expect(app.store.get(habitsProvider)).toHaveLength(2);
-    await expect(pending).resolves.toBeUndefined();
+    // The form says the save failed, and by then the list shows what is stored.
+    await expect(pending).rejects.toThrow('Habit name is required');
     expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(['habit-plain']);
     expect(app.client.pendingIds()).toEqual([]);
   });

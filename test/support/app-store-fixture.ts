@@ -16,6 +16,8 @@ import { createFakeBackupPlatform, type FakeBackupPlatform } from './fake-backup
 export class SqlFaults {
   readonly log: { readonly sql: string; readonly params: readonly SqlValue[] }[] = [];
   failWhen: ((sql: string, params: readonly SqlValue[]) => boolean) | null = null;
+  /** While set, every statement waits for it first: a slow disk, or a start-up held open. */
+  holdUntil: Promise<void> | null = null;
 
   /** Logged statements matching `pattern`, with their parameters. */
   matching(pattern: RegExp): { readonly sql: string; readonly params: readonly SqlValue[] }[] {
@@ -32,18 +34,22 @@ export class SqlFaults {
 function watchedDriver(inner: SqlDriver, faults: SqlFaults): SqlDriver {
   return {
     async exec(sql) {
+      await faults.holdUntil;
       faults.check(sql, []);
       return inner.exec(sql);
     },
     async run(sql, params = []) {
+      await faults.holdUntil;
       faults.check(sql, params);
       return inner.run(sql, params);
     },
     async all(sql, params = []) {
+      await faults.holdUntil;
       faults.check(sql, params);
       return inner.all(sql, params);
     },
     async get(sql, params = []) {
+      await faults.holdUntil;
       faults.check(sql, params);
       return inner.get(sql, params);
     },

@@ -18,7 +18,8 @@ import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
-import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { habitsDayProvider, habitsLoadedProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
+import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { dashboardOverviewProvider } from '../providers/dashboard-overview-notifier';
 
@@ -43,20 +44,25 @@ export function DashboardScreen() {
   const today = useAtomValue(todayHabitsProvider);
   const summary = useAtomValue(habitsSummaryProvider);
   const consistency = useAtomValue(dashboardConsistencyProvider);
+  // The heading shows the day the rows are for, so both move at midnight together.
+  const day = useAtomValue(habitsDayProvider);
+  const loaded = useAtomValue(habitsLoadedProvider);
   const notifier = useHabitsNotifier();
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef as never);
 
   const toggle = (habit: Habit) => {
+    // Until the first load the rows are samples: a tap on them would change nothing stored.
+    if (!loaded) return;
     const wasDone = habit.isCompletedToday;
-    void notifier.toggleComplete(habit.id);
+    void notifier.toggleComplete(habit.id, { completed: !wasDone });
     if (wasDone) {
       AppFeedback.show(`Unmarked "${habit.name}"`, { icon: 'check-circle' });
     } else {
       AppFeedback.show(`Completed "${habit.name}"`, {
         icon: 'check-circle',
         actionLabel: 'Undo',
-        onAction: () => void notifier.toggleComplete(habit.id),
+        onAction: () => void notifier.toggleComplete(habit.id, { completed: false }),
       });
     }
   };
@@ -171,7 +177,7 @@ export function DashboardScreen() {
       <View style={styles.topBar}>
         <View style={styles.titleBlock}>
           <AppText variant="labelMedium" weight={600} color={secondary}>
-            {DateFormatter.formatFullDate(new Date())}
+            {DateFormatter.formatFullDate(parseIsoDate(day))}
           </AppText>
           <AppText variant="displaySmall" weight={700} testID="dashboard-greeting">
             {overview.greeting}

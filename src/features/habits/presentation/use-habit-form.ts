@@ -73,17 +73,28 @@ export function useHabitForm(editId: string | null) {
     [now],
   );
 
+  /**
+   * The habit as stored. Until the list's first load it holds the start-up samples, whose
+   * texts may be long edited away: then the repository is asked instead.
+   */
+  const storedHabit = useCallback(
+    async (id: string): Promise<Habit | null> => {
+      const listed = store.get(habitsNotifierAtom).isLoaded ? store.get(habitsProvider).find((h) => h.id === id) : undefined;
+      return listed ?? (await store.get(habitRepositoryProvider).getHabitById(id));
+    },
+    [store],
+  );
+
   const _loadHabitForEditing = useCallback(
     async (id: string) => {
       try {
-        let habit: Habit | null = store.get(habitsProvider).find((h) => h.id === id) ?? null;
-        if (habit === null) habit = await store.get(habitRepositoryProvider).getHabitById(id);
+        const habit = await storedHabit(id);
         if (habit !== null && isMounted()) _populateFromHabit(habit);
       } catch {
         // The form keeps its initial input.
       }
     },
-    [store, isMounted, _populateFromHabit],
+    [storedHabit, isMounted, _populateFromHabit],
   );
 
   useEffect(() => {
@@ -133,8 +144,7 @@ export function useHabitForm(editId: string | null) {
       const values = check.values;
       let existing: Habit | null = null;
       if (editId !== null) {
-        existing = store.get(habitsProvider).find((h) => h.id === editId) ?? null;
-        if (existing === null) existing = await store.get(habitRepositoryProvider).getHabitById(editId);
+        existing = await storedHabit(editId);
         if (existing === null) throw new Error(`No habit with id ${editId}`);
         await notifier.updateHabit(applyToHabit(existing, values, at));
       } else {

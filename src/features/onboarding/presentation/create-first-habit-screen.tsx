@@ -11,6 +11,7 @@ import { withOpacity } from '../../../core/theme/color-utils';
 import { habitColorPalette } from '../../../core/utils/habit-catalogues';
 import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { HabitFormMessages } from '../../habits/presentation/habit-form-model';
 import { AppFormContext, useAppForm } from '../../../core/widgets/app-form';
 import { AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
 import { AppSectionLabel } from '../../../core/widgets/app-section';
@@ -94,6 +95,10 @@ export function CreateFirstHabitScreen() {
     try {
       await onboarding.completeOnboarding();
       await habits.addHabit(habit);
+    } catch {
+      // Not stored: say so, and keep the input for another try.
+      if (isMounted()) AppFeedback.show(HabitFormMessages.saveFailed, { icon: 'error-outline' });
+      return;
     } finally {
       if (isMounted()) setSaving(false);
     }

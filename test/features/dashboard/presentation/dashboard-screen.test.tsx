@@ -107,7 +107,8 @@ describe('rows and toggling', () => {
 
     await fireEvent.press(screen.getByText('Undo'));
     await act(() => flush());
-    expect(toggle.mock.calls).toEqual([['habit-a'], ['habit-a']]);
+    // Each tap says what the user asked for: done, then (Undo) not done.
+    expect(toggle.mock.calls).toEqual([['habit-a', { completed: true }], ['habit-a', { completed: false }]]);
     expect(byId(app.store.get(habitsProvider), 'habit-a').isCompletedToday).toBe(false);
 
     await fireEvent.press(screen.getByTestId('toggle_habit-a'));
@@ -115,6 +116,21 @@ describe('rows and toggling', () => {
     await fireEvent.press(screen.getByTestId('toggle_habit-a'));
     expect(screen.getByText('Unmarked "Read"')).toBeTruthy();
     expect(screen.queryByText('Undo')).toBeNull();
+  });
+
+  test('before the first load a tap on a sample row does nothing and says nothing', async () => {
+    let release = () => undefined as void;
+    app.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
+    const notifier = app.store.get(habitsNotifierAtom);
+    const toggle = jest.spyOn(notifier, 'toggleComplete');
+    // The load is held back: the rows are the start-up samples.
+    await renderInApp(<DashboardScreen />, app.store);
+    await fireEvent.press(screen.getByTestId('toggle_demo-2'));
+    expect(toggle).not.toHaveBeenCalled();
+    expect(screen.queryByText('Completed "15-Minute Mindful Walk"')).toBeNull();
+    release();
+    await act(() => notifier.initialized);
+    expect(byId(app.store.get(habitsProvider), 'demo-2').isCompletedToday).toBe(false);
   });
 
   test('the consistency strip leads to analytics', async () => {

@@ -4,7 +4,7 @@ import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { HabitFrequency, type Habit } from '../../../../src/domain/entities/habit';
 import { HabitFormScreen } from '../../../../src/features/habits/presentation/habit-form-screen';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
-import { createTestApp } from '../../../support/app-store-fixture';
+import { closeTestApps, createTestApp, type SqlFaults } from '../../../support/app-store-fixture';
 import { testHabit } from '../../../support/database';
 import type { FakeNotificationClient } from '../../../support/fake-notification-client';
 import { fakeRouter } from '../../../support/fake-router';
@@ -13,16 +13,18 @@ import { renderScreen } from '../../../support/render-screen';
 interface Harness {
   readonly store: AppStore;
   readonly client: FakeNotificationClient;
+  readonly sql: SqlFaults;
+  readonly path: string;
 }
 
 let harness: Harness;
 
 beforeEach(async () => {
   fakeRouter.reset();
-  const { store, client } = createTestApp();
+  const { store, client, sql, path } = createTestApp();
   // Let the start-up load (and its seeding) finish before the screen reads the list.
   await store.get(habitsNotifierAtom).initialized;
-  harness = { store, client };
+  harness = { store, client, sql, path };
 });
 
 /** Opens the form for `editId` (null: a new habit) with a screen under it to return to. */
@@ -145,7 +147,47 @@ describe('creating a habit', () => {
   });
 });
 
+describe('when storage fails', () => {
+  test.each([
+    ['a new habit', null],
+    ['an edit', 'demo-2'],
+  ])('saving %s says it failed, keeps the input, and the list shows what is stored', async (_, editId) => {
+    const before = await harness.store.get(habitRepositoryProvider).getAllHabits();
+    await openOverHome(editId);
+    if (editId !== null) await waitFor(() => expect(screen.getByTestId('habit-name-input').props.value).toBe('15-Minute Mindful Walk'));
+    harness.sql.failWhen = (sql) => /^(INSERT INTO|UPDATE) "?habits"?/.test(sql);
+    await fireEvent.changeText(screen.getByTestId('habit-name-input'), 'Never stored');
+    await press('save-habit-button');
+
+    expect(await screen.findByText('Failed to save habit. Please check inputs and try again.')).toBeTruthy();
+    expect(screen.queryByText(/successfully/)).toBeNull();
+    expect(screen.getByTestId('habit-name-input').props.value).toBe('Never stored');
+    expect(fakeRouter.navigations).toEqual([]);
+    harness.sql.failWhen = null;
+    expect(harness.store.get(habitsProvider)).toEqual(before);
+  });
+});
+
 describe('editing a habit', () => {
+  test('opened before the first load, it shows the stored habit, not the start-up sample', async () => {
+    // A returning user renamed the sample walk; the app starts again straight on its form.
+    await harness.store.get(habitRepositoryProvider).updateHabit({
+      ...(await storedHabit('demo-2'))!,
+      name: 'Walk the dog',
+    });
+    await closeTestApps();
+    const again = createTestApp({ path: harness.path });
+    let release = () => undefined as void;
+    again.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
+    harness = { store: again.store, client: again.client, sql: again.sql, path: again.path };
+    await openOverHome('demo-2');
+    release();
+    await waitFor(() => expect(screen.getByTestId('habit-name-input').props.value).toBe('Walk the dog'));
+    await press('save-habit-button');
+    await screen.findByText('Habit updated successfully.');
+    expect((await storedHabit('demo-2'))?.name).toBe('Walk the dog');
+  });
+
   const existing = testHabit({
     id: 'habit-1767225600000',
     name: 'Evening walk',

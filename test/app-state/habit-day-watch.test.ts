@@ -1,0 +1,68 @@
+import { AppLifecycleState } from '../../src/core/platform/app-lifecycle-state';
+import { todayHabitsProvider } from '../../src/app-state/habit-views';
+import { untilNextLocalMidnight, watchHabitDay } from '../../src/app-state/habit-day-watch';
+import { habitsDayProvider, habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
+import { habitRepositoryProvider } from '../../src/wiring/providers';
+import { createTestApp, flush } from '../support/app-store-fixture';
+import { FakeAppLifecycle } from '../support/fake-app-lifecycle';
+import { byId, startWith, testHabit } from '../support/habit-fixtures';
+
+const walk = testHabit({ id: 'habit-walk', name: 'Walk' });
+
+describe('the next local midnight', () => {
+  test.each([
+    ['an ordinary evening', new Date(2026, 11, 19, 23, 59, 30), 30_000],
+    ['just after midnight', new Date(2026, 11, 20, 0, 0, 1), 24 * 3600_000 - 1000],
+    ['noon', new Date(2026, 2, 5, 12, 0, 0), 12 * 3600_000],
+  ])('%s', (_, now, ms) => {
+    expect(untilNextLocalMidnight(now)).toBe(ms);
+  });
+});
+
+describe('with the app open across midnight', () => {
+  beforeEach(() => {
+    // Timers and the clock move together; database work and promises still run for real.
+    jest.useFakeTimers({ now: new Date(2026, 11, 19, 23, 58, 0), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('the list, today\'s rows and a tap all move to the new day at midnight', async () => {
+    const app = createTestApp();
+    const lifecycle = new FakeAppLifecycle();
+    const notifier = await startWith(app.store, [{ habit: walk, done: ['2026-12-18'] }]);
+    const stop = watchHabitDay(app.store, lifecycle);
+    await notifier.toggleComplete(walk.id);
+    expect(app.store.get(habitsDayProvider)).toBe('2026-12-19');
+    expect(byId(app.store.get(todayHabitsProvider), walk.id)).toMatchObject({ isCompletedToday: true, streakCount: 2 });
+
+    jest.advanceTimersByTime(3 * 60_000);
+    await flush(20);
+    expect(app.store.get(habitsDayProvider)).toBe('2026-12-20');
+    // Yesterday's tick still counts for the streak; today is not done yet.
+    expect(byId(app.store.get(todayHabitsProvider), walk.id)).toMatchObject({ isCompletedToday: false, streakCount: 2 });
+
+    await notifier.toggleComplete(walk.id);
+    const stored = await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id);
+    expect(stored.map((c) => c.localDate)).toEqual(['2026-12-18', '2026-12-19', '2026-12-20']);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: true, streakCount: 3 });
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('coming back to the foreground after a night away moves the list, even if no timer ran', async () => {
+    const app = createTestApp();
+    const lifecycle = new FakeAppLifecycle();
+    const notifier = await startWith(app.store, [{ habit: walk }]);
+    const stop = watchHabitDay(app.store, lifecycle);
+    const flushed = jest.spyOn(notifier, 'flushPendingWrites');
+    lifecycle.emit(AppLifecycleState.hidden);
+    expect(flushed).toHaveBeenCalledTimes(1);
+
+    jest.setSystemTime(new Date(2026, 11, 21, 7, 30));
+    lifecycle.emit(AppLifecycleState.resumed);
+    await flush(20);
+    expect(app.store.get(habitsDayProvider)).toBe('2026-12-21');
+    expect(app.store.get(habitsNotifierAtom).day).toBe('2026-12-21');
+    stop();
+  });
+});

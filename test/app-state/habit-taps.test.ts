@@ -1,0 +1,124 @@
+// Taps as an unlucky user makes them: during start-up, in bursts, across habits, and left
+// pending when the app goes away.
+import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
+import { habitRepositoryProvider } from '../../src/wiring/providers';
+import type { Habit } from '../../src/domain/entities/habit';
+import { closeTestApps, createTestApp, type TestApp } from '../support/app-store-fixture';
+import { byId, day, days, startWith, testHabit } from '../support/habit-fixtures';
+
+const walk = testHabit({ id: 'habit-walk', name: 'Walk', createdAt: new Date(2024, 0, 1) });
+const read = testHabit({ id: 'habit-read', name: 'Read', createdAt: new Date(2024, 0, 2) });
+
+const completionWrites = (app: TestApp, from: number) =>
+  app.sql.log.slice(from).filter((e) => /^(INSERT OR REPLACE INTO|DELETE FROM) "?habit_completions/.test(e.sql));
+
+async function storedDays(app: TestApp, id: string): Promise<string[]> {
+  return (await app.store.get(habitRepositoryProvider).getCompletionsForHabit(id)).map((c) => c.localDate);
+}
+
+describe('a tap before the first load', () => {
+  test('does nothing to the sample rows or to what is stored', async () => {
+    const first = createTestApp();
+    // A returning user who marked the sample walk done today.
+    await startWith(first.store, []);
+    await first.store.get(habitRepositoryProvider).recordCompletion('demo-2', day());
+    await closeTestApps();
+
+    const app = createTestApp({ path: first.path });
+    const notifier = app.store.get(habitsNotifierAtom);
+    const samples = app.store.get(habitsProvider);
+    expect(byId(samples, 'demo-2').isCompletedToday).toBe(false); // the placeholder's figure
+    const statements = app.sql.log.length;
+    const tap = notifier.toggleComplete('demo-2');
+    expect(app.store.get(habitsProvider)).toBe(samples);
+    await tap;
+    await notifier.initialized;
+    expect(completionWrites(app, statements)).toEqual([]);
+    expect(byId(app.store.get(habitsProvider), 'demo-2').isCompletedToday).toBe(true);
+    expect(await storedDays(app, 'demo-2')).toEqual([day()]);
+  });
+});
+
+describe('bursts of taps', () => {
+  test('collapse into the final state: storage is at most one write behind, and a settled burst costs two writes', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk, done: days(3) }]);
+    const statements = app.sql.log.length;
+    const taps: Promise<void>[] = [];
+    for (let i = 0; i < 201; i++) taps.push(notifier.toggleComplete(walk.id));
+    // An odd number of taps from "not done": done.
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: true, streakCount: 4 });
+    await Promise.all(taps);
+    // The first write already set the final state: the other 200 taps cost nothing.
+    expect(completionWrites(app, statements).map((e) => e.sql.split(' ')[0])).toEqual(['INSERT']);
+    expect(await storedDays(app, walk.id)).toContain(day());
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: true, streakCount: 4 });
+
+    // An even burst ends where it began: the first write undoes, the one after it redoes.
+    const again = app.sql.log.length;
+    const even: Promise<void>[] = [];
+    for (let i = 0; i < 50; i++) even.push(notifier.toggleComplete(walk.id));
+    expect(completionWrites(app, again)).toHaveLength(0); // handed to storage, not yet run
+    await Promise.all(even);
+    expect(completionWrites(app, again).map((e) => e.sql.split(' ')[0])).toEqual(['DELETE', 'INSERT']);
+    expect(await storedDays(app, walk.id)).toContain(day());
+
+    const odd: Promise<void>[] = [];
+    for (let i = 0; i < 51; i++) odd.push(notifier.toggleComplete(walk.id));
+    await Promise.all(odd);
+    expect(await storedDays(app, walk.id)).not.toContain(day());
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: false, streakCount: 3 });
+  });
+
+  test('a burst flushed as the app leaves is stored whole before the connection closes', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk }]);
+    for (let i = 0; i < 7; i++) void notifier.toggleComplete(walk.id);
+    notifier.flushPendingWrites();
+    await closeTestApps(); // closing finishes what was handed over, nothing more
+
+    const again = createTestApp({ path: app.path });
+    expect(await storedDays(again, walk.id)).toEqual([day()]);
+  });
+
+  test('a reload for one habit never shows another habit older than its own newer taps', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk }, { habit: read }]);
+    const walkShown: boolean[] = [];
+    app.store.sub(habitsProvider, () => walkShown.push(byId(app.store.get(habitsProvider), walk.id).isCompletedToday));
+    const taps: Promise<void>[] = [];
+    for (let i = 0; i < 51; i++) taps.push(notifier.toggleComplete(walk.id));
+    const after = walkShown.length;
+    taps.push(notifier.toggleComplete(read.id));
+    // A full reload in the middle, as another change makes: it must keep the walk's taps too.
+    taps.push(notifier.reloadFromDatabase());
+    await Promise.all(taps);
+    expect(walkShown.slice(after)).not.toContain(false);
+    expect(byId(app.store.get(habitsProvider), walk.id).isCompletedToday).toBe(true);
+    expect(byId(app.store.get(habitsProvider), read.id).isCompletedToday).toBe(true);
+  });
+});
+
+describe('settling a toggle', () => {
+  test('reads back only the toggled habit, and the list equals a full reload', async () => {
+    const app = createTestApp();
+    const fixtures: { habit: Habit; done: string[] }[] = [
+      { habit: walk, done: days(5) },
+      { habit: read, done: [...days(2), ...days(3, -5)] },
+      { habit: testHabit({ id: 'habit-weekdays', frequency: 'weekdays', createdAt: new Date(2024, 0, 3) }), done: days(9) },
+    ];
+    const notifier = await startWith(app.store, fixtures);
+    for (const [id, options] of [
+      [read.id, {}],
+      [walk.id, {}],
+      [read.id, { targetDate: day(-3) }],
+      ['habit-weekdays', {}],
+    ] as const) {
+      const statements = app.sql.log.length;
+      await notifier.toggleComplete(id, options);
+      const habitReads = app.sql.log.slice(statements).filter((e) => /^SELECT .* FROM "?habits"?/.test(e.sql));
+      expect(habitReads.map((e) => e.params)).toEqual([[id, 1]]);
+      expect(app.store.get(habitsProvider)).toEqual(await app.store.get(habitRepositoryProvider).getAllHabits());
+    }
+  });
+});
