@@ -331,19 +331,35 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       }
     }
     const settled = this.toggles.settledPromise(habitId);
-    try {
-      if (completed === undefined) completed = await this.intendedFromStorage(habitId, day);
-    } catch {
-      await this.reloadFromDatabase();
-      return;
+    const want = (value: boolean) =>
+      this.toggles.want(habitId, day, value, {
+        write: (v) => (v ? this.repository.recordCompletion(habitId, day) : this.repository.undoCompletion(habitId, day)),
+        settle: () => this.settleHabit(habitId),
+      });
+    if (completed !== undefined) {
+      want(completed);
+    } else {
+      // Each such tap decides on what the one before it asked for, so their reads go in turn.
+      const key = `${habitId}\u0000${day}`;
+      const decided = (this.undecided.get(key) ?? Promise.resolve()).then(async () =>
+        want(await this.intendedFromStorage(habitId, day)),
+      );
+      const tail = decided.catch(() => undefined);
+      this.undecided.set(key, tail);
+      try {
+        await decided;
+      } catch {
+        await this.reloadFromDatabase();
+        return;
+      } finally {
+        if (this.undecided.get(key) === tail) this.undecided.delete(key);
+      }
     }
-    this.toggles.want(habitId, day, completed, {
-      write: (value) =>
-        value ? this.repository.recordCompletion(habitId, day) : this.repository.undoCompletion(habitId, day),
-      settle: () => this.settleHabit(habitId),
-    });
     await settled;
   }
+
+  /** Taps of a day the list does not show, still finding out what they ask for. */
+  private readonly undecided = new Map<string, Promise<void>>();
 
   /** For a day the list does not show: the opposite of what the last tap asked, else of what is stored. */
   private async intendedFromStorage(habitId: string, day: string): Promise<boolean> {

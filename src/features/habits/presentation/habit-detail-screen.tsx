@@ -106,7 +106,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
     const wasDone = pending ? pending.done : drawnDone;
     pendingDays.current.set(date, { done: !wasDone, taps: (pending?.taps ?? 0) + 1 });
     try {
-      await notifier.toggleComplete(habit.id, { targetDate: date });
+      await notifier.toggleComplete(habit.id, { targetDate: date, completed: !wasDone });
     } finally {
       const entry = pendingDays.current.get(date);
       if (entry && --entry.taps === 0) pendingDays.current.delete(date);
