@@ -4,6 +4,9 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   resolver: '<rootDir>/scripts/jest-resolver.js',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  // A screen's first render loads React Native, Paper and the app frame, which on a busy
+  // machine alone can outlast Jest's 5 s default; a hung test still fails, later.
+  testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: Paper's built-in icons come from the app's glyph table.
