@@ -14,6 +14,7 @@ import { useAtomValue } from 'jotai';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
+import { bareInputStyle } from '../../../core/platform/bare-input-style';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
@@ -162,7 +163,7 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         selectionColor={theme.colors.primary}
-        style={[appTextStyle(theme, 'bodyLarge'), styles.searchInput, { lineHeight: undefined }]}
+        style={[appTextStyle(theme, 'bodyLarge'), styles.searchInput, bareInputStyle, { lineHeight: undefined }]}
         testID="habit-search-input"
       />
       {showClear ? (
