@@ -21,6 +21,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   // Our fixed versions of a few date and time picker modules (see module-overrides.js).
   const pickerFix = overrideFor(path.dirname(context.originModulePath), moduleName);
   if (pickerFix !== null) return { type: 'sourceFile', filePath: pickerFix };
+  // expo-sqlite reaches its development-tools client only in development builds; a
+  // production bundle need not carry it.
+  if (moduleName === 'expo/devtools' && process.env.NODE_ENV === 'production' && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
