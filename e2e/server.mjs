@@ -13,6 +13,7 @@ const types = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -31,12 +32,18 @@ export function cacheControl(relativePath) {
   return first === '_expo' || first === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-export function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
-  const base = path.resolve(root);
+/**
+ * `isolation: false` serves like a plain static host that sets no headers of its own;
+ * `setRoot` switches the folder served, as a new deployment does.
+ */
+export function startStaticServer(root, { port = 0, host = '127.0.0.1', isolation = true } = {}) {
+  let base = path.resolve(root);
   const server = createServer(async (req, res) => {
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-    res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    if (isolation) {
+      res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+      res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+      res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
+    }
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
@@ -80,7 +87,14 @@ export function startStaticServer(root, { port = 0, host = '127.0.0.1' } = {}) {
       const address = server.address();
       resolve({
         url: `http://${host}:${address.port}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        setRoot: (dir) => {
+          base = path.resolve(dir);
+        },
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
       });
     });
   });

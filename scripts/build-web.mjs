@@ -1,8 +1,207 @@
-// Builds the deployable web folder (dist/).
-import { spawnSync } from 'node:child_process';
+// Builds the deployable web folder (dist/ unless --out DIR): the Expo export,
+// then what makes it an installable app that works offline:
+// - icons made from assets/app-icon.svg (manifest sizes, Apple touch icon, favicon.ico);
+// - manifest.webmanifest from web/manifest.json with those icons;
+// - index.html linking them and registering the service worker;
+// - sw.js (Workbox) precaching every file of the export, with web/sw-isolation.js
+//   giving its responses the cross-origin isolation headers;
+// - _headers and _redirects, for hosts that read them: the same headers and cache
+//   rules as the service worker's, and every path served by the one page.
+// --skip-export redoes the steps after the export on an existing folder.
+import { copyFileSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { runCommand } from './run-command.mjs';
 
-const res = spawnSync('expo', ['export', '-p', 'web', '--output-dir', 'dist'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-});
-if (res.status !== 0) process.exit(res.status ?? 1);
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const argv = process.argv.slice(2);
+const outIndex = argv.indexOf('--out');
+const out = path.resolve(root, outIndex >= 0 ? argv[outIndex + 1] : 'dist');
+
+/** Icons of the manifest: the sizes browsers ask for, plus a full-bleed one launchers may crop. */
+const manifestIcons = [
+  { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any', size: 192, shape: 'rounded' },
+  { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any', size: 512, shape: 'rounded' },
+  { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable', size: 512, shape: 'square' },
+];
+const appleTouchIcon = { file: 'apple-touch-icon.png', size: 180 };
+const faviconSizes = [16, 32, 48];
+
+function run(cmd, args) {
+  const status = runCommand(cmd, args, { cwd: root, env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } });
+  if (status !== 0) process.exit(status);
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+}
+
+/** The app icon as drawn on launchers that take it as is: the square with rounded corners. */
+function roundedIcon(svg) {
+  const inner = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">' +
+    '<defs><clipPath id="corners"><rect width="1024" height="1024" rx="224"/></clipPath></defs>' +
+    `<g clip-path="url(#corners)">${inner}</g></svg>`
+  );
+}
+
+/** An .ico file holding PNG images (read by every current browser). */
+function icoOf(pngs) {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, data }, i) => {
+    const at = 6 + 16 * i;
+    header.writeUInt8(size >= 256 ? 0 : size, at);
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt8(0, at + 2);
+    header.writeUInt8(0, at + 3);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(data.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += data.length;
+  });
+  return Buffer.concat([header, ...pngs.map((p) => p.data)]);
+}
+
+async function writeIcons() {
+  const { initWasm, Resvg } = await import('@resvg/resvg-wasm');
+  await initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
+  const square = readFileSync(path.join(root, 'assets/app-icon.svg'), 'utf8');
+  const rounded = roundedIcon(square);
+  const render = (svg, size) => Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng());
+  mkdirSync(path.join(out, 'icons'), { recursive: true });
+  for (const icon of manifestIcons) {
+    writeFileSync(path.join(out, icon.src), render(icon.shape === 'rounded' ? rounded : square, icon.size));
+  }
+  writeFileSync(path.join(out, appleTouchIcon.file), render(square, appleTouchIcon.size));
+  writeFileSync(path.join(out, 'favicon.ico'), icoOf(faviconSizes.map((size) => ({ size, data: render(rounded, size) }))));
+}
+
+function writeManifest() {
+  const base = JSON.parse(readFileSync(path.join(root, 'web/manifest.json'), 'utf8'));
+  const icons = manifestIcons.map(({ src, sizes, type, purpose }) => ({ src, sizes, type, purpose }));
+  writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify({ ...base, icons }, null, 2) + '\n');
+  return base;
+}
+
+const headStart = '<!-- installable app -->';
+const headEnd = '<!-- /installable app -->';
+
+/** Links the manifest and icons and registers the service worker; safe to run again on its own output. */
+function writeIndexHtml(manifest) {
+  const file = path.join(out, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const start = html.indexOf(headStart);
+  if (start >= 0) html = html.slice(0, start) + html.slice(html.indexOf(headEnd) + headEnd.length);
+  html = html.replace(/\n?\s*<meta name="description"[^>]*>/, '');
+  // Names the build: the page as exported names every script by the hash of its content.
+  const stamp = createHash('sha256').update(html).digest('hex').slice(0, 12);
+  const tags = [
+    headStart,
+    `<meta name="description" content="${manifest.description}" />`,
+    `<meta name="theme-color" content="${manifest.theme_color}" />`,
+    `<meta name="tovrin-build" content="${stamp}" />`,
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<link rel="icon" href="/favicon.ico" sizes="48x48" />',
+    `<link rel="apple-touch-icon" href="/${appleTouchIcon.file}" />`,
+    // The service worker keeps every file for offline starts. A new version installs in the
+    // background and takes over at the next start, once no page of the old one is open. Where
+    // the host sends no isolation headers, the first visit reloads once the worker can add them.
+    `<script>
+      if ('serviceWorker' in navigator) {
+        navigator.serviceWorker.register('/sw.js').catch(function () {});
+        if (!self.crossOriginIsolated) {
+          navigator.serviceWorker.ready.then(function () {
+            if (sessionStorage.getItem('tovrin-isolation-reload')) return;
+            sessionStorage.setItem('tovrin-isolation-reload', '1');
+            location.reload();
+          });
+        }
+      }
+    </script>`,
+    headEnd,
+  ].join('\n    ');
+  html = html.replace('</head>', `    ${tags}\n  </head>`);
+  writeFileSync(file, html);
+}
+
+const isolationHeaders = [
+  'Cross-Origin-Opener-Policy: same-origin',
+  'Cross-Origin-Embedder-Policy: require-corp',
+  'Cross-Origin-Resource-Policy: same-origin',
+];
+
+function writeHeadersFile() {
+  const immutable = 'Cache-Control: public, max-age=31536000, immutable';
+  const lines = [
+    '# Headers for hosts that read a _headers file. The service worker adds the isolation',
+    '# headers itself after the first visit; hosts that send them make the first visit work too.',
+    '/*',
+    ...isolationHeaders.map((h) => `  ${h}`),
+    ...['/index.html', '/sw.js', '/sw-isolation.js', '/manifest.webmanifest'].flatMap((p) => [p, '  Cache-Control: no-cache']),
+    '/_expo/*',
+    `  ${immutable}`,
+    '/assets/*',
+    `  ${immutable}`,
+    '',
+  ];
+  writeFileSync(path.join(out, '_headers'), lines.join('\n'));
+  // Any other path opens the app's one page, where the router reads it (hosts that read _redirects).
+  writeFileSync(path.join(out, '_redirects'), '/*  /index.html  200\n');
+}
+
+async function writeServiceWorker() {
+  copyFileSync(path.join(root, 'web/sw-isolation.js'), path.join(out, 'sw-isolation.js'));
+  for (const f of readdirSync(out)) if (/^workbox-.*\.js$/.test(f)) rmSync(path.join(out, f));
+  const { generateSW } = require('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: out,
+    globPatterns: ['**/*'],
+    globIgnores: ['sw.js', 'sw-isolation.js', '_headers', '_redirects', 'metadata.json', '**/*.map'],
+    swDest: path.join(out, 'sw.js'),
+    importScripts: ['/sw-isolation.js'],
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    // Hashed names need no revision of their own.
+    dontCacheBustURLsMatching: /^(_expo|assets)\//,
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Any path of the app opens the one page; the router reads the path.
+    navigateFallback: '/index.html',
+    cleanupOutdatedCaches: true,
+    // The new version waits for the next start: a page never mixes files of two builds.
+    skipWaiting: false,
+    clientsClaim: false,
+  });
+  for (const w of warnings) console.warn(`service worker: ${w}`);
+  console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
+}
+
+/** Fails the build when an icon font slipped back in: icons are outlines in app-icon-glyphs.ts. */
+function checkNoIconFont() {
+  const fonts = filesUnder(out).filter((f) => /vector-icons/.test(f) && /\.(ttf|otf|woff2?)$/.test(f));
+  if (fonts.length) {
+    console.error(`The web build holds icon fonts (${fonts.map((f) => path.relative(out, f)).join(', ')}).`);
+    console.error('Draw icons with AppIcon and the glyph table (npm run icons) instead of @expo/vector-icons.');
+    process.exit(1);
+  }
+}
+
+if (!argv.includes('--skip-export')) run('expo', ['export', '-p', 'web', '--output-dir', path.relative(root, out)]);
+if (!existsSync(path.join(out, 'index.html'))) throw new Error(`${out} holds no exported web build`);
+checkNoIconFont();
+await writeIcons();
+const manifest = writeManifest();
+writeIndexHtml(manifest);
+writeHeadersFile();
+await writeServiceWorker();
+console.log(`web build ready in ${path.relative(root, out) || '.'}`);

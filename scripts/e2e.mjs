@@ -1,4 +1,4 @@
-// Exports the web build, serves it on 127.0.0.1 with cross-origin isolation
+// Builds the web app (scripts/build-web.mjs), serves it on 127.0.0.1 with cross-origin isolation
 // and runs the browser tests in e2e/ against it (Debian's Chromium).
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { startStaticServer } from '../e2e/server.mjs';
 import { runCommand } from './run-command.mjs';
 
 if (!process.env.E2E_SKIP_EXPORT) {
-  const status = runCommand('expo', ['export', '-p', 'web', '--output-dir', 'dist'], {
+  const status = runCommand(process.execPath, ['scripts/build-web.mjs'], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status !== 0) process.exit(status);

@@ -5,7 +5,7 @@ import { runCommand } from './run-command.mjs';
 import { startStaticServer } from '../e2e/server.mjs';
 
 if (!process.argv.includes('--no-build')) {
-  const status = runCommand('expo', ['export', '-p', 'web', '--output-dir', 'dist'], {
+  const status = runCommand(process.execPath, ['scripts/build-web.mjs'], {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status !== 0) process.exit(status);

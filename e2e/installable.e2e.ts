@@ -1,0 +1,204 @@
+// The built folder as an installable, offline app: icons, favicon and manifest,
+// the service worker's offline start and update, a plain static host, and no
+// request beyond the page's own origin. Every test serves its own folder and
+// records every request of its pages, their workers and the service worker.
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startStaticServer } from './server.mjs';
+import { chromiumArgs, findChromium, phoneViewport, waitForSeededList } from './support';
+
+const onboardingText = 'Your habits are your business';
+
+let browser: Browser;
+const folders: string[] = [];
+
+before(async () => {
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+});
+
+after(async () => {
+  await browser?.close();
+  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A copy of the built folder, so a test may change it as a new deployment would. */
+function deployment(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrin-web-'));
+  folders.push(dir);
+  cpSync('dist', dir, { recursive: true });
+  return dir;
+}
+
+interface Phone {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Requests to any other origin, from pages, their workers or the service worker. */
+  readonly offOrigin: string[];
+  /** How many requests the service worker made: the record above does see its traffic. */
+  serviceWorkerRequests(): number;
+}
+
+async function newPhone(origin: string): Promise<Phone> {
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const offOrigin: string[] = [];
+  let fromServiceWorker = 0;
+  context.on('request', (request) => {
+    if (request.serviceWorker()) fromServiceWorker++;
+    const url = request.url();
+    if (!url.startsWith(origin + '/') && !/^(data|blob):/.test(url)) offOrigin.push(url);
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  return { context, page, offOrigin, serviceWorkerRequests: () => fromServiceWorker };
+}
+
+/** Resolves once the service worker has stored every file and is active. */
+async function serviceWorkerReady(page: Page): Promise<void> {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+}
+
+async function skipOnboarding(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await page.getByText(onboardingText).waitFor();
+  await page.getByText('Skip', { exact: true }).click();
+  await page.waitForURL('**/dashboard');
+  await waitForSeededList(page);
+}
+
+async function tick(page: Page, id: string): Promise<void> {
+  await page.locator(`[data-testid="toggle_${id}"]`).click();
+  await page.locator(`[data-testid="toggle_${id}"][aria-checked="true"]`).waitFor();
+}
+
+function pngSize(bytes: Buffer): [number, number] {
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+test('every file the first start asks for exists: favicon, icons and a manifest Chromium reads without errors', async () => {
+  const server = await startStaticServer(deployment());
+  const { context, page, offOrigin } = await newPhone(server.url);
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
+  await page.goto(server.url + '/');
+  await page.getByText(onboardingText).waitFor();
+  await serviceWorkerReady(page);
+  assert.deepEqual(failed, []);
+
+  const favicon = await context.request.get(server.url + '/favicon.ico');
+  assert.equal(favicon.status(), 200);
+  assert.equal(favicon.headers()['content-type'], 'image/x-icon');
+  const ico = await favicon.body();
+  assert.deepEqual([...ico.subarray(0, 4)], [0, 0, 1, 0]);
+  assert.ok(ico.readUInt16LE(4) >= 2, 'the favicon holds several sizes');
+
+  const cdp = await context.newCDPSession(page);
+  const read = (await cdp.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data: string };
+  assert.match(read.url, /\/manifest\.webmanifest$/);
+  assert.deepEqual(read.errors, []);
+  const manifest = JSON.parse(read.data) as { name: string; short_name: string; display: string; start_url: string; icons: { src: string; sizes: string; purpose: string }[] };
+  assert.equal(manifest.name, 'Tovrin');
+  assert.equal(manifest.display, 'standalone');
+  for (const icon of manifest.icons) {
+    const response = await context.request.get(server.url + icon.src);
+    assert.equal(response.status(), 200, icon.src);
+    const [w, h] = pngSize(await response.body());
+    assert.equal(`${w}x${h}`, icon.sizes, icon.src);
+  }
+  assert.deepEqual(
+    manifest.icons.filter((i) => i.purpose === 'any').map((i) => i.sizes).sort(),
+    ['192x192', '512x512'],
+  );
+  // A test profile is always private, which alone keeps Chromium from offering to install.
+  const installability = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+  assert.deepEqual(installability.installabilityErrors.filter((e) => e.errorId !== 'in-incognito'), []);
+  await context.close();
+  await server.close();
+  assert.deepEqual(offOrigin, []);
+});
+
+test('after a first visit online, an offline reload opens the dashboard with the habits and ticks made before', async () => {
+  const server = await startStaticServer(deployment());
+  const { context, page, offOrigin, serviceWorkerRequests } = await newPhone(server.url);
+  await skipOnboarding(page, server.url);
+  await tick(page, 'demo-2');
+  await serviceWorkerReady(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await waitForSeededList(page);
+  assert.match(page.url(), /\/dashboard$/);
+  assert.equal(await page.locator('[data-testid="toggle_demo-2"]').getAttribute('aria-checked'), 'true');
+  assert.equal(await page.evaluate('self.crossOriginIsolated'), true);
+  // A deep link never visited before opens offline too.
+  await page.goto(server.url + '/habits/new');
+  await page.getByText('New Habit', { exact: true }).waitFor();
+  await context.close();
+  await server.close();
+  assert.ok(serviceWorkerRequests() > 0, 'the service worker fetched the files it keeps');
+  assert.deepEqual(offOrigin, []);
+});
+
+test('a new build is fetched in the background and taken at the next start, with the data intact', async () => {
+  const first = deployment();
+  const server = await startStaticServer(first);
+  const { context, page, offOrigin } = await newPhone(server.url);
+  await skipOnboarding(page, server.url);
+  await tick(page, 'demo-2');
+  await serviceWorkerReady(page);
+  await page.close();
+
+  // The next deployment: its page differs, so the service worker's list of files does.
+  const second = deployment();
+  const index = path.join(second, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', '<meta name="test-deployment" content="second" /><title>'));
+  const rebuilt = spawnSync(process.execPath, ['scripts/build-web.mjs', '--skip-export', '--out', second], { encoding: 'utf8' });
+  assert.equal(rebuilt.status, 0, rebuilt.stderr);
+  server.setRoot(second);
+
+  const deployed = 'document.querySelector(\'meta[name="test-deployment"]\') !== null';
+  // This start still runs the version it has, and finds the new one meanwhile.
+  const running = await context.newPage();
+  await running.goto(server.url + '/dashboard');
+  await waitForSeededList(running);
+  assert.equal(await running.evaluate(deployed), false);
+  await running.evaluate(`navigator.serviceWorker.getRegistration().then((r) => new Promise((done) => {
+    const installed = (w) => w.state === 'installed' || w.state === 'activated' ? done(true) : w.addEventListener('statechange', () => installed(w));
+    if (r.waiting) return done(true);
+    if (r.installing) return installed(r.installing);
+    r.addEventListener('updatefound', () => installed(r.installing));
+    r.update();
+  }))`);
+  await running.close();
+
+  const next = await context.newPage();
+  await next.goto(server.url + '/');
+  await waitForSeededList(next);
+  assert.equal(await next.evaluate(deployed), true);
+  assert.equal(await next.locator('[data-testid="toggle_demo-2"]').getAttribute('aria-checked'), 'true');
+  await context.close();
+  await server.close();
+  assert.deepEqual(offOrigin, []);
+});
+
+test('from a plain static host without isolation headers, the first visit reloads once and the app then works', async () => {
+  const server = await startStaticServer(deployment(), { isolation: false });
+  const { context, page, offOrigin } = await newPhone(server.url);
+  await skipOnboarding(page, server.url);
+  assert.equal(await page.evaluate('self.crossOriginIsolated'), true);
+  await tick(page, 'demo-4');
+  await page.reload();
+  await waitForSeededList(page);
+  assert.equal(await page.locator('[data-testid="toggle_demo-4"]').getAttribute('aria-checked'), 'true');
+  await context.close();
+  await server.close();
+  assert.deepEqual(offOrigin, []);
+});
