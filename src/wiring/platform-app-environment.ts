@@ -2,6 +2,7 @@ import { expoDeviceLocale } from '../core/platform/device-locale';
 import { expoHaptics } from '../core/platform/haptics';
 import { platformAppLifecycle } from '../core/platform/app-lifecycle';
 import { platformOrientation } from '../core/platform/orientation';
+import { platformStoragePersistence } from '../core/platform/storage-persistence';
 import { expoRouterNavigator } from '../core/routing/expo-router-navigator';
 import { openExpoSqliteDriver } from '../data/database/drivers/expo-sqlite-driver';
 import { createNotificationClient } from '../data/services/notification-client';
@@ -38,6 +39,7 @@ export function platformAppEnvironment(): AppEnvironment {
       deviceLocale: expoDeviceLocale,
       navigator: expoRouterNavigator,
       appLifecycle: platformAppLifecycle,
+      storagePersistence: platformStoragePersistence,
     },
   };
 }

@@ -10,6 +10,7 @@ import { FakeBiometricAuthService } from './fake-biometric-auth-service';
 import { FakeQuickActionService } from './fake-quick-action-service';
 import { FakeSecureStore } from './fake-secure-store';
 import { fakePlatform } from './fake-platform';
+import type { PlatformFacilities } from '../../src/core/platform/platform-facilities';
 import { createFakeBackupPlatform, type FakeBackupPlatform } from './fake-backup-platform';
 
 /** Statements seen by the driver, and a switch to make matching ones fail. */
@@ -84,6 +85,7 @@ export function createTestApp(
     now?: () => Date;
     auth?: FakeBiometricAuthService;
     shortcuts?: FakeQuickActionService;
+    platform?: Partial<PlatformFacilities>;
   } = {},
 ): TestApp {
   const path = options.path ?? join(createTestDirectory(), 'tovrin.sqlite');
@@ -103,7 +105,7 @@ export function createTestApp(
     createBiometricAuthService: () => auth,
     createQuickActionService: () => shortcuts,
     now: options.now ?? (() => new Date()),
-    platform: fakePlatform(),
+    platform: fakePlatform(options.platform),
   });
   opened.push(store);
   return { store, path, client, secure, sql, reminderLog, backup, auth, shortcuts };

@@ -31,6 +31,7 @@ export function fakePlatform(overrides: Partial<PlatformFacilities> = {}): Platf
     deviceLocale,
     navigator: fakeRouter,
     appLifecycle: new FakeAppLifecycle(),
+    storagePersistence: { request: () => Promise.resolve('notNeeded') },
     ...overrides,
   };
 }

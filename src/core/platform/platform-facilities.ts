@@ -30,6 +30,14 @@ export interface AppLifecycle {
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+/** What the browser said to a request to keep the app's storage; `notNeeded` where nothing evicts it. */
+export type StoragePersistenceResult = 'granted' | 'refused' | 'notNeeded';
+
+/** The request that the app's stored data never be evicted to free space. */
+export interface StoragePersistence {
+  request(): Promise<StoragePersistenceResult>;
+}
+
 /** The device facilities screens and controls use; one set per store, chosen with its environment. */
 export interface PlatformFacilities {
   readonly haptics: Haptics;
@@ -37,6 +45,7 @@ export interface PlatformFacilities {
   readonly deviceLocale: DeviceLocale;
   readonly navigator: AppNavigator;
   readonly appLifecycle: AppLifecycle;
+  readonly storagePersistence: StoragePersistence;
 }
 
 export const platformFacilitiesAtom = atom<PlatformFacilities | null>(null);
