@@ -585,7 +585,8 @@ const styles = StyleSheet.create({
   caption: { letterSpacing: 1.2, marginTop: 1 },
   body: { padding: 16, paddingBottom: 40 },
   section: { marginTop: 16 },
-  sectionTitle: { marginTop: 20, marginBottom: 8 },
+  // Sized to the text, so an English heading still sits at the start edge of a right-to-left page.
+  sectionTitle: { marginTop: 20, marginBottom: 8, alignSelf: 'flex-start' },
   spaced: { letterSpacing: 1 },
   headerTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
@@ -619,7 +620,7 @@ const styles = StyleSheet.create({
   statCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   statValue: { fontSize: 18 },
   statLabel: { fontSize: 10, textAlign: 'center' },
-  note: { marginTop: 16 },
+  note: { marginTop: 16, alignSelf: 'flex-start' },
   mainAction: { marginTop: 16 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centred: { textAlign: 'center' },
