@@ -21,8 +21,8 @@ export class FakeTemporaryDirectory implements BackupFileStore {
   readonly undeletable = new Set<string>();
   failListing = false;
 
-  async writeText(name: string, text: string): Promise<BackupFile> {
-    this.files.set(name, text);
+  async writeText(name: string, pieces: readonly string[]): Promise<BackupFile> {
+    this.files.set(name, pieces.join(''));
     return { name, uri: `file:///cache/${name}` };
   }
 

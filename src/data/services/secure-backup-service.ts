@@ -26,9 +26,9 @@ import { formatIsoDateTime } from '../../domain/models/iso-date-time';
 import { nonExportedSettingsKeys } from '../../domain/repositories/settings-keys';
 import type { BackupFile, BackupService } from '../../domain/services/backup-service';
 import type { BackupPlatform } from '../../domain/services/backup-platform';
-import { decodeBase64Sliced, encodeBase64, encodeBase64Sliced } from './backup/base64';
+import { decodeBase64Sliced, encodeBase64, encodeBase64Pieces } from './backup/base64';
 import { RECORDS_PER_SLICE, yieldToEventLoop } from './backup/cooperative';
-import { payloadText } from './backup/payload-text';
+import { payloadPieces, utf8OfPieces } from './backup/payload-text';
 import { decodeUtf8Strict, encodeUtf8 } from './backup/utf8';
 
 /** Settings that stay on this device: never exported, never restored. */
@@ -39,6 +39,7 @@ export const EXPORT_FILE_PREFIX = 'tovrin_export_';
 export const ENCRYPTED_BACKUP_SUBJECT = 'Tovrin Encrypted Backup (AES-256-GCM)';
 export const PLAINTEXT_EXPORT_SUBJECT = 'Tovrin Plaintext Data Export (JSON)';
 
+const CIPHERTEXT_SLOT = '"ciphertext": ""';
 const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
@@ -225,16 +226,21 @@ export class SecureBackupService implements BackupService {
   }
 
   async createEncryptedBackupString(passphrase: string): Promise<string> {
+    return (await this.encryptedBackupPieces(passphrase)).join('');
+  }
+
+  /** The encrypted backup file in pieces; the Base64 of a large ciphertext is many of them. */
+  private async encryptedBackupPieces(passphrase: string): Promise<string[]> {
     if (isBlank(passphrase)) throw new Error(BackupMessages.emptyPassphrase);
     const payload = await this.currentPayload();
-    const clearText = encodeUtf8(await payloadText(payload, { indented: false }));
+    const clearText = await utf8OfPieces(await payloadPieces(payload, { indented: false }));
     const { crypto } = this.platform;
     const salt = crypto.randomBytes(SALT_BYTES);
     const iv = crypto.randomBytes(NONCE_BYTES);
     const key = await this.deriveKey(passphrase, salt);
     const { ciphertext, tag } = await crypto.encryptAesGcm(key, iv, clearText);
     const checksum = hex(await crypto.sha256(ciphertext));
-    return EncryptedBackupEnvelope.serialize({
+    const text = EncryptedBackupEnvelope.serialize({
       format: BACKUP_FORMAT_TAG,
       version: BACKUP_FORMAT_VERSION,
       cipher: BACKUP_CIPHER,
@@ -243,9 +249,12 @@ export class SecureBackupService implements BackupService {
       salt: encodeBase64(salt),
       iv: encodeBase64(iv),
       tag: encodeBase64(tag),
-      ciphertext: await encodeBase64Sliced(ciphertext),
+      ciphertext: '',
       checksum,
     });
+    // Base64 needs no escaping in JSON, so the ciphertext goes between the quotes as it is.
+    const at = text.indexOf(CIPHERTEXT_SLOT) + CIPHERTEXT_SLOT.length - 1;
+    return [text.slice(0, at), ...(await encodeBase64Pieces(ciphertext)), text.slice(at)];
   }
 
   /** "2026-03-01T07-05-09": local time, ":" made "-", the fraction cut off. */
@@ -255,13 +264,13 @@ export class SecureBackupService implements BackupService {
   }
 
   async exportToFile(passphrase: string): Promise<BackupFile> {
-    const text = await this.createEncryptedBackupString(passphrase);
-    return this.platform.files.writeText(`${BACKUP_FILE_PREFIX}${this.fileStamp()}.tvbackup`, text);
+    const pieces = await this.encryptedBackupPieces(passphrase);
+    return this.platform.files.writeText(`${BACKUP_FILE_PREFIX}${this.fileStamp()}.tvbackup`, pieces);
   }
 
   async exportPlaintextJsonToFile(): Promise<BackupFile> {
-    const text = await payloadText(await this.currentPayload(), { indented: true });
-    return this.platform.files.writeText(`${EXPORT_FILE_PREFIX}${this.fileStamp()}.json`, text);
+    const pieces = await payloadPieces(await this.currentPayload(), { indented: true });
+    return this.platform.files.writeText(`${EXPORT_FILE_PREFIX}${this.fileStamp()}.json`, pieces);
   }
 
   shareBackup(file: BackupFile): Promise<void> {

@@ -18,8 +18,12 @@ export interface BackupCrypto {
 
 /** The app's temporary directory, as far as exports use it. */
 export interface BackupFileStore {
-  /** Writes `text` as UTF-8 under `name`, creating the directory and replacing any file of that name. */
-  writeText(name: string, text: string): Promise<BackupFile>;
+  /**
+   * Writes the text the pieces join to, as UTF-8, under `name`, creating the directory and
+   * replacing any file of that name. Large files come in many pieces, so that no step
+   * has to hold all of the text at once.
+   */
+  writeText(name: string, pieces: readonly string[]): Promise<BackupFile>;
   /**
    * Deletes the directory's direct plain files whose names `matches` accepts. A file that
    * cannot be deleted is skipped; never rejects.

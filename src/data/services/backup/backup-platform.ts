@@ -1,9 +1,11 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import type { BackupFile } from '../../../domain/services/backup-service';
 import type { BackupFileStore, BackupFilePicker, BackupPlatform, BackupShareSheet } from '../../../domain/services/backup-platform';
+import { yieldToEventLoop } from './cooperative';
 import { createNodeStyleBackupCrypto, type NodeStyleCryptoModule } from './node-style-backup-crypto';
+import { encodeUtf8 } from './utf8';
 
 // Android and iOS: react-native-quick-crypto (OpenSSL in C++; PBKDF2 on a background
 // thread), the cache directory of expo-file-system, expo-sharing and expo-document-picker.
@@ -16,11 +18,21 @@ function quickCrypto(): NodeStyleCryptoModule {
 
 function cacheFiles(): BackupFileStore {
   return {
-    async writeText(name, text): Promise<BackupFile> {
+    async writeText(name, pieces): Promise<BackupFile> {
       const directory = new Directory(Paths.cache);
       if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
       const file = new File(directory, name);
-      await file.write(text);
+      file.create({ overwrite: true });
+      // Piece by piece through one handle, so the whole text never has to be one string.
+      const handle = file.open(FileMode.Truncate);
+      try {
+        for (let i = 0; i < pieces.length; i++) {
+          if (i > 0) await yieldToEventLoop();
+          await handle.writeBytes(encodeUtf8(pieces[i]));
+        }
+      } finally {
+        handle.close();
+      }
       return { name, uri: file.uri };
     },
     async deleteFiles(matches) {

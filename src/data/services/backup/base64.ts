@@ -59,16 +59,15 @@ export function encodeBase64(bytes: Uint8Array): string {
   return encodeRange(bytes, 0, bytes.length);
 }
 
-/** As `encodeBase64`, in slices with a turn of the event loop between them. */
-export async function encodeBase64Sliced(bytes: Uint8Array): Promise<string> {
+/** `encodeBase64` in pieces that join to the same text, one slice of bytes each, with a turn of the event loop between them. */
+export async function encodeBase64Pieces(bytes: Uint8Array): Promise<string[]> {
   const slice = BYTES_PER_SLICE - (BYTES_PER_SLICE % 3);
-  if (bytes.length <= slice) return encodeBase64(bytes);
-  const parts: string[] = [];
+  const pieces: string[] = [];
   for (let start = 0; start < bytes.length; start += slice) {
     if (start > 0) await yieldToEventLoop();
-    parts.push(encodeRange(bytes, start, Math.min(bytes.length, start + slice)));
+    pieces.push(encodeRange(bytes, start, Math.min(bytes.length, start + slice)));
   }
-  return parts.join('');
+  return pieces;
 }
 
 /**

@@ -1,8 +1,11 @@
 import type { BackupFile } from '../../../domain/services/backup-service';
 import type { BackupFilePicker, BackupFileStore, BackupPlatform, BackupShareSheet } from '../../../domain/services/backup-platform';
-import { createWebCryptoBackupCrypto } from './web-crypto-backup-crypto';
+import { yieldToEventLoop } from './cooperative';
+import { createWorkerWebCrypto } from './worker-web-crypto';
 
-// The web build: WebCrypto; exports are kept in the page's memory, which plays the
+const PIECES_PER_STEP = 4;
+
+// The web build: WebCrypto in a worker; exports are kept in the page's memory, which plays the
 // temporary directory (a reload empties it); "sharing" downloads the file under its
 // name, and picking opens the browser's file chooser.
 
@@ -35,10 +38,17 @@ export function createBrowserBackupPlatform(env: BrowserBackupEnvironment = defa
   };
 
   const files: BackupFileStore = {
-    async writeText(name, text): Promise<BackupFile> {
+    async writeText(name, pieces): Promise<BackupFile> {
       forget(name);
       const type = name.endsWith('.json') ? 'application/json' : 'application/octet-stream';
-      cache.set(name, { blob: new Blob([text], { type }), url: null });
+      // Grown a few pieces at a time: making a Blob of all of a large backup at once held
+      // the page for over a hundred milliseconds. A Blob made of Blobs copies nothing.
+      let blob = new Blob([], { type });
+      for (let start = 0; start < pieces.length; start += PIECES_PER_STEP) {
+        if (start > 0) await yieldToEventLoop();
+        blob = new Blob([blob, ...pieces.slice(start, start + PIECES_PER_STEP)], { type });
+      }
+      cache.set(name, { blob, url: null });
       return { name, uri: name };
     },
     async deleteFiles(matches) {
@@ -105,5 +115,5 @@ export function createBrowserBackupPlatform(env: BrowserBackupEnvironment = defa
     },
   };
 
-  return { crypto: createWebCryptoBackupCrypto(), files, shareSheet, picker };
+  return { crypto: createWorkerWebCrypto(), files, shareSheet, picker };
 }

@@ -4,14 +4,14 @@ import {
   decodeBase64,
   decodeBase64Sliced,
   encodeBase64,
-  encodeBase64Sliced,
+  encodeBase64Pieces,
 } from '../../../../src/data/services/backup/base64';
 import { BYTES_PER_SLICE } from '../../../../src/data/services/backup/cooperative';
 import {
   createNodeStyleBackupCrypto,
   type NodeStyleCryptoModule,
 } from '../../../../src/data/services/backup/node-style-backup-crypto';
-import { payloadText } from '../../../../src/data/services/backup/payload-text';
+import { payloadPieces, utf8OfPieces } from '../../../../src/data/services/backup/payload-text';
 import { decodeUtf8Fallback, decodeUtf8Strict, encodeUtf8Fallback } from '../../../../src/data/services/backup/utf8';
 import { BackupPayload } from '../../../../src/domain/models/backup-format';
 import { nodeWebCrypto } from '../../../support/fake-backup-platform';
@@ -42,7 +42,9 @@ describe('Base64', () => {
       const bytes = seededBytes(length, length + 1);
       const text = encodeBase64(bytes);
       expect(text).toBe(Buffer.from(bytes).toString('base64'));
-      expect(await encodeBase64Sliced(bytes)).toBe(text);
+      const pieces = await encodeBase64Pieces(bytes);
+      expect(pieces.join('')).toBe(text);
+      expect(pieces.every((piece) => piece.length <= Math.ceil(BYTES_PER_SLICE / 3) * 4)).toBe(true);
       expectSameBytes(decodeBase64(text), bytes);
       expectSameBytes(await decodeBase64Sliced(text), bytes);
     }
@@ -126,8 +128,10 @@ describe('payload text', () => {
   test.each([0, 1, 5000])('with %i completions is exactly the JSON of the whole document', async (count) => {
     const p = payload(count);
     const json = BackupPayload.toJson(p);
-    expect(await payloadText(p, { indented: false })).toBe(JSON.stringify(json));
-    expect(await payloadText(p, { indented: true })).toBe(JSON.stringify(json, null, 2));
+    const compact = await payloadPieces(p, { indented: false });
+    expect(compact.join('')).toBe(JSON.stringify(json));
+    expect((await payloadPieces(p, { indented: true })).join('')).toBe(JSON.stringify(json, null, 2));
+    expect(Buffer.from(await utf8OfPieces(compact)).toString('utf8')).toBe(JSON.stringify(json));
   });
 });
 

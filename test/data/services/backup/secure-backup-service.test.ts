@@ -617,7 +617,7 @@ describe('picking and clearing', () => {
       'photo.jpg',
       'my_tovrin_backup_.tvbackup',
     ]) {
-      await files.writeText(name, 'x');
+      await files.writeText(name, ['x']);
     }
     files.undeletable.add('tovrin_export_locked.json');
     await bed.service.clearTemporaryExports();
