@@ -1,0 +1,173 @@
+// The page's main thread during an encrypted export of a large backup in the web build:
+// 50 habits with three years of daily completions are restored through the Privacy and
+// security screen from a file made by an independent implementation, then exported
+// again. Reports the longest task (PerformanceObserver "longtask", over 50 ms) while
+// each runs, beside the longest task of opening the screen, measured in the same run.
+// Run: npx tsx bench/backup-web.bench.ts (BENCH_SKIP_EXPORT=1 reuses dist/)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { chromium, type Page } from 'playwright-core';
+import { startStaticServer } from '../e2e/server.mjs';
+import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support';
+import { referenceBackupText } from '../test/data/services/backup/reference-backup-crypto';
+
+const HABITS = 50;
+const DAYS = 1095;
+const PASS = 'benchmark passphrase';
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function localStamp(d: Date): string {
+  return `${localDate(d)}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
+}
+
+/** A large payload as another installation writes it, completions day by day. */
+function largePayload(): string {
+  const today = new Date();
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (DAYS - 1));
+  const ids = Array.from({ length: HABITS }, (_, i) => `habit-${1767225600000 + i}`);
+  const habits = ids.map((id, i) => ({
+    id, name: `Habit ${i + 1}`, description: i % 3 === 0 ? `Why habit ${i + 1} matters` : null, category: 'health',
+    icon: 'spa', color: 4279286145, scheduleType: 'daily', scheduleConfig: '{}', startDate: localDate(first), endDate: null,
+    reminderEnabled: false, reminderTime: null, timezonePolicy: 'local', archivedAt: null,
+    createdAt: localStamp(first), updatedAt: localStamp(first),
+  }));
+  const completions: object[] = [];
+  for (let d = 0; d < DAYS; d++) {
+    const day = new Date(first.getFullYear(), first.getMonth(), first.getDate() + d, 20, 15, 0);
+    for (const id of ids) {
+      const date = localDate(day);
+      const at = localStamp(day);
+      completions.push({
+        id: `cmp-${id}_${date}`, habitId: id, occurrenceKey: `${id}_${date}`, localDate: date, status: 'completed',
+        completedAt: at, createdAt: at, updatedAt: at,
+      });
+    }
+  }
+  return JSON.stringify({
+    version: 1, appVersion: '1.0.0', exportedAt: new Date().toISOString(),
+    metadata: { habitCount: habits.length, completionCount: completions.length, settingsCount: 0 },
+    habits, completions, settings: {},
+  });
+}
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** Starts collecting long tasks in the page. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[]; __observer?: PerformanceObserver };
+    w.__observer?.disconnect();
+    w.__longTasks = [];
+    w.__observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+    });
+    w.__observer.observe({ type: 'longtask' });
+  });
+}
+
+async function longTasks(page: Page): Promise<number[]> {
+  // Entries are delivered after the task; give the observer a frame to report.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+  return page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.slice());
+}
+
+function describeTasks(tasks: number[]): string {
+  if (tasks.length === 0) return 'no task over 50 ms';
+  const sorted = [...tasks].sort((a, b) => b - a);
+  return `longest task ${sorted[0].toFixed(0)} ms, ${tasks.length} over 50 ms (${sorted.slice(0, 5).map((t) => t.toFixed(0)).join(', ')}${tasks.length > 5 ? ', …' : ''})`;
+}
+
+async function openPrivacyScreen(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/settings/privacy-security');
+  await page.getByText('APP LOCK & BIOMETRICS').waitFor({ timeout: 60_000 });
+}
+
+export async function run(): Promise<string[]> {
+  if (!process.env.BENCH_SKIP_EXPORT) {
+    const res = spawnSync('node', ['scripts/build-web.mjs'], { stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
+    if (res.status !== 0) throw new Error('web build failed');
+  }
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
+  const file = path.join(dir, 'tovrin_backup_large.tvbackup');
+  writeFileSync(file, referenceBackupText(largePayload(), PASS));
+  const server = await startStaticServer('dist');
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US', acceptDownloads: true });
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.getByText('Skip', { exact: true }).click({ timeout: 60_000 });
+    await page.waitForURL('**/dashboard');
+
+    await page.goto(server.url + '/settings');
+    await watchLongTasks(page);
+    await openPrivacyScreen(page, server.url);
+    const floor = await longTasks(page);
+
+    // Restore (replace) the large file through the file chooser.
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byId(page, 'settings_restore_backup_tile').click()]);
+    await chooser.setFiles(file);
+    await byId(page, 'restore-passphrase-field').fill(PASS);
+    await watchLongTasks(page);
+    let start = performance.now();
+    await byId(page, 'restore-passphrase-verify').click();
+    await byId(page, 'restore-strategy-replace').click({ timeout: 120_000 });
+    const verifyMs = performance.now() - start;
+    const verifyTasks = await longTasks(page);
+    await watchLongTasks(page);
+    start = performance.now();
+    await page.getByText('Replace Everything', { exact: true }).click();
+    await page.getByText(`Restored ${HABITS} habits and ${HABITS * DAYS} completions!`).waitFor({ timeout: 120_000 });
+    const restoreMs = performance.now() - start;
+    const restoreTasks = await longTasks(page);
+
+    // Export it again, encrypted.
+    await openPrivacyScreen(page, server.url);
+    await byId(page, 'settings_export_backup_tile').click();
+    await byId(page, 'export-backup-passphrase').fill(PASS);
+    await byId(page, 'export-backup-confirmation').fill(PASS);
+    await watchLongTasks(page);
+    start = performance.now();
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 120_000 }),
+      byId(page, 'export-backup-submit').click(),
+    ]);
+    const exportMs = performance.now() - start;
+    const exportTasks = await longTasks(page);
+    const saved = await download.path();
+    const size = saved ? (await import('node:fs')).statSync(saved).size : 0;
+
+    return [
+      `web backup: ${HABITS} habits × ${DAYS} days (${(HABITS * DAYS).toLocaleString('en-US')} completions), Chromium, exported file ${(size / 1048576).toFixed(1)} MiB`,
+      `  floor, opening the Privacy and security screen:   ${describeTasks(floor)}`,
+      `  encrypted export, tap to download (${exportMs.toFixed(0)} ms):      ${describeTasks(exportTasks)}`,
+      `  validation of the picked file (${verifyMs.toFixed(0)} ms):        ${describeTasks(verifyTasks)}`,
+      `  restore by replace (${restoreMs.toFixed(0)} ms):                  ${describeTasks(restoreTasks)}`,
+      `  aim: no task over 50 ms during the encrypted export`,
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (typeof require !== 'undefined' && require.main === module) {
+  run().then(
+    (lines) => console.log(lines.join('\n')),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
