@@ -62,16 +62,19 @@ function largePayload(): string {
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
-/** Starts collecting long tasks in the page. */
+/** Collects the long tasks of every document the page loads. */
+function longTaskObserver(): void {
+  const w = window as unknown as { __longTasks: number[] };
+  w.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
+}
+
+/** Forgets the long tasks seen so far. */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[]; __observer?: PerformanceObserver };
-    w.__observer?.disconnect();
-    w.__longTasks = [];
-    w.__observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-    });
-    w.__observer.observe({ type: 'longtask' });
+    (window as unknown as { __longTasks: number[] }).__longTasks = [];
   });
 }
 
@@ -104,13 +107,12 @@ export async function run(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
   try {
     const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US', acceptDownloads: true });
+    await context.addInitScript(longTaskObserver);
     const page = await context.newPage();
     await page.goto(server.url + '/');
     await page.getByText('Skip', { exact: true }).click({ timeout: 60_000 });
     await page.waitForURL('**/dashboard');
 
-    await page.goto(server.url + '/settings');
-    await watchLongTasks(page);
     await openPrivacyScreen(page, server.url);
     const floor = await longTasks(page);
 
@@ -149,7 +151,7 @@ export async function run(): Promise<string[]> {
 
     return [
       `web backup: ${HABITS} habits × ${DAYS} days (${(HABITS * DAYS).toLocaleString('en-US')} completions), Chromium, exported file ${(size / 1048576).toFixed(1)} MiB`,
-      `  floor, opening the Privacy and security screen:   ${describeTasks(floor)}`,
+      `  floor, loading the Privacy and security screen:   ${describeTasks(floor)}`,
       `  encrypted export, tap to download (${exportMs.toFixed(0)} ms):      ${describeTasks(exportTasks)}`,
       `  validation of the picked file (${verifyMs.toFixed(0)} ms):        ${describeTasks(verifyTasks)}`,
       `  restore by replace (${restoreMs.toFixed(0)} ms):                  ${describeTasks(restoreTasks)}`,
