@@ -3,8 +3,8 @@
 // only groups the completed dates by habit, the index every figure is read from.
 // Run with `npx tsx bench/analytics.bench.ts`.
 import { performance } from 'node:perf_hooks';
-import { median, seededRandom } from './bench-support';
-import { createHabit, type Habit, type HabitFrequency } from '../src/domain/entities/habit';
+import { median, schedules, seededRandom } from './bench-support';
+import { createHabit, type Habit } from '../src/domain/entities/habit';
 import type { HabitCompletion } from '../src/domain/entities/habit-completion';
 import { HabitAnalyticsService } from '../src/domain/services/habit-analytics-service';
 
@@ -16,14 +16,6 @@ const warmUpRuns = 200;
 function dayText(year: number, monthIndex: number, day: number): string {
   return new Date(Date.UTC(year, monthIndex, day)).toISOString().slice(0, 10);
 }
-
-const schedules: [HabitFrequency, string][] = [
-  ['daily', '{}'],
-  ['weekdays', '{}'],
-  ['custom', '{"days":[1,3,5]}'],
-  ['custom', '{"target_days":3}'],
-  ['weekends', '{}'],
-];
 
 function fixture(now: Date): { habits: Habit[]; completions: HabitCompletion[] } {
   const random = seededRandom(90);

@@ -1,4 +1,14 @@
 // Helpers shared by the benchmarks.
+import type { HabitFrequency } from '../src/domain/entities/habit';
+
+/** A mix of schedules as users set them up; habit i takes entry i modulo the length. */
+export const schedules: readonly (readonly [HabitFrequency, string])[] = [
+  ['daily', '{}'],
+  ['weekdays', '{}'],
+  ['custom', '{"days":[1,3,5]}'],
+  ['custom', '{"target_days":3}'],
+  ['weekends', '{}'],
+];
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

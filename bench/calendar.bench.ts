@@ -7,11 +7,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { median, seededRandom } from './bench-support';
+import { median, schedules, seededRandom } from './bench-support';
 import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-impl';
-import type { HabitFrequency } from '../src/domain/entities/habit';
 import type { SqlDriver } from '../src/domain/services/sql-driver';
 import { addMonths, monthDayDateString, monthLayout, type CalendarMonth } from '../src/domain/services/month-layout';
 import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
@@ -20,14 +19,6 @@ import { completedIdsByDate, shadeMonth } from '../src/features/calendar/present
 const HABITS = 50;
 const DAYS = 1095;
 const RUNS = 15;
-
-const schedules: [HabitFrequency, string][] = [
-  ['daily', '{}'],
-  ['weekdays', '{}'],
-  ['custom', '{"days":[1,3,5]}'],
-  ['custom', '{"target_days":3}'],
-  ['weekends', '{}'],
-];
 
 async function seed(db: AppDatabase, now: Date): Promise<void> {
   const start = addLocalDays(now, -(DAYS - 1));
