@@ -104,6 +104,21 @@ describe('calendar and analytics', () => {
     await context.close();
   });
 
+  test('in Arabic the calendar runs from the right, while the charts keep the oldest week and Monday on the left', async () => {
+    const { context, page } = await newPhone({ locale: 'ar' });
+    await skipOnboarding(page);
+    await page.goto(baseUrl + '/calendar');
+    await byTestId(page, 'calendar-day-1').waitFor();
+    const x = async (id: string) => (await byTestId(page, id).boundingBox())?.x ?? NaN;
+    assert.ok((await x('calendar-day-1')) > (await x('calendar-day-2')), 'calendar days should run right to left');
+    await byTestId(page, 'tab-analytics').click();
+    await byTestId(page, 'analytics-pattern-Mon').waitFor();
+    assert.ok((await x('analytics-pattern-Mon')) < (await x('analytics-pattern-Sun')));
+    assert.ok((await x('analytics-trend-0')) < (await x('analytics-trend-3')));
+    assert.ok((await x('analytics-distribution-Mon')) < (await x('analytics-distribution-Sun')));
+    await context.close();
+  });
+
   test('a direct link to the calendar shows today with its habits; quick repeated taps settle on what is stored', async () => {
     const { context, page } = await newPhone();
     await skipOnboarding(page);

@@ -47,8 +47,8 @@ interface BarChartProps {
 const barWidth = 22;
 
 /**
- * Columns of percentage, bar and label, laid out from the start edge. Bars are drawn with SVG
- * and stand on a common baseline, so every column's labels line up.
+ * Columns of percentage, bar and label, the first on the left in either reading direction (a time
+ * or weekday axis). Bars are drawn with SVG and stand on a common baseline, so the labels line up.
  */
 export function BarChart({ columns, maxHeight, colorOf, testID }: BarChartProps) {
   const theme = useAppTheme();
@@ -92,7 +92,7 @@ export function BarChart({ columns, maxHeight, colorOf, testID }: BarChartProps)
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'flex-end', minHeight: 24 },
+  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'space-around', alignItems: 'flex-end', minHeight: 24 },
   column: { flex: 1, alignItems: 'center', gap: 6 },
   barBox: { justifyContent: 'flex-end', alignItems: 'center', gap: 4 },
 });
