@@ -315,10 +315,16 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * first wait and the write starts at once; quick repeated taps collapse into their final
    * state, so storage is at most one write behind the last tap. Once nothing is on its way,
    * that habit alone is read back (nothing else can have changed). Before the first load the
-   * rows are samples, not stored habits, and a tap on them does nothing.
+   * list's rows are samples, not stored habits, and a plain tap on them does nothing.
    */
   async toggleComplete(habitId: string, options: ToggleOptions = {}): Promise<void> {
-    if (!this.isLoaded) return;
+    if (!this.isLoaded) {
+      // A tap that names its day or its wish came from stored figures (a calendar day, say):
+      // it waits for the load. Any other acts on a sample row and is dropped.
+      if (options.targetDate === undefined && options.completed === undefined) return;
+      await this.initialized;
+      if (!this.isLoaded) return;
+    }
     const listDay = this.day;
     const day = options.targetDate ?? listDay;
     let completed = options.completed;

@@ -37,6 +37,18 @@ describe('a tap before the first load', () => {
     expect(byId(app.store.get(habitsProvider), 'demo-2').isCompletedToday).toBe(true);
     expect(await storedDays(app, 'demo-2')).toEqual([day()]);
   });
+
+  test('a tap on a stored day (a calendar day) waits for the load instead, and taps in a row each flip the one before', async () => {
+    const first = createTestApp();
+    await startWith(first.store, []);
+    await closeTestApps();
+
+    const app = createTestApp({ path: first.path });
+    const notifier = app.store.get(habitsNotifierAtom);
+    const taps = [1, 2, 3].map(() => notifier.toggleComplete('demo-4', { targetDate: day(-3) }));
+    await Promise.all(taps);
+    expect(await storedDays(app, 'demo-4')).toEqual([day(-3)]);
+  });
 });
 
 describe('bursts of taps', () => {
