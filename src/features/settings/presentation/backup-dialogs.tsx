@@ -405,7 +405,7 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
                 color={selected ? (choice.strategy === BackupConflictStrategy.replace ? danger : brandColor) : theme.custom.secondaryText}
               />
               <View style={styles.radioTexts}>
-                <AppText variant="titleSmall" weight={600}>
+                <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText}>
                   {choice.title}
                 </AppText>
                 <AppText variant="bodySmall">{choice.subtitle}</AppText>
