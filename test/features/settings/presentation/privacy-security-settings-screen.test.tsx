@@ -1,0 +1,177 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
+import { BiometricAuthResult } from '../../../../src/domain/services/biometric-auth-service';
+import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
+import { PrivacySecuritySettingsScreen } from '../../../../src/features/settings/presentation/privacy-security-settings-screen';
+import { appLockNotifierAtom, appLockProvider } from '../../../../src/features/settings/providers/app-lock-notifier';
+import { backupServiceProvider, settingsRepositoryProvider } from '../../../../src/wiring/providers';
+import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+
+let app: TestApp;
+
+beforeEach(() => {
+  app = createTestApp();
+});
+
+async function showScreen(settings: Record<string, string> = {}) {
+  const repository = app.store.get(settingsRepositoryProvider);
+  for (const [key, value] of Object.entries(settings)) await repository.setSetting(key, value);
+  await renderInApp(
+    <>
+      <PrivacySecuritySettingsScreen />
+      <AppDialogHost />
+    </>,
+    app.store,
+  );
+  await act(async () => {
+    await app.store.get(appLockNotifierAtom).loaded;
+    await flush();
+  });
+}
+
+async function settle(run: () => unknown): Promise<void> {
+  await act(async () => {
+    await run();
+    await flush(10);
+  });
+}
+
+const flip = (id: string, on: boolean) => settle(() => fireEvent(screen.getByTestId(id), 'valueChange', on));
+const tap = (id: string) => settle(() => fireEvent.press(screen.getByTestId(id)));
+
+describe('the lock switch', () => {
+  test.each([
+    { name: 'success', result: BiometricAuthResult.success, message: 'Biometric app lock enabled.', on: true },
+    { name: 'a cancelled prompt', result: BiometricAuthResult.cancelled, message: 'Authentication cancelled or failed', on: false },
+    { name: 'a platform error', result: BiometricAuthResult.error('Sensor is busy'), message: 'Sensor is busy', on: false },
+  ])('turning it on: $name', async ({ result, message, on }) => {
+    app.auth.answer(result);
+    await showScreen();
+    await flip('settings_biometrics_switch', true);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(app.store.get(appLockProvider).isLockEnabled).toBe(on);
+    expect(screen.getByTestId('settings_biometrics_switch').props.value).toBe(on);
+    expect(screen.queryByText('Lock App Now') !== null).toBe(on);
+  });
+
+  test('turning it off needs the prompt; a refusal keeps it on with the lock\'s own text', async () => {
+    app.auth.answer(BiometricAuthResult.success, BiometricAuthResult.failed, BiometricAuthResult.success);
+    await showScreen({ [SettingsKeys.biometricsEnabled]: 'true' });
+    await settle(() => app.store.get(appLockNotifierAtom).unlock());
+    await flip('settings_biometrics_switch', false);
+    expect(screen.getByText('Authentication required to disable App Lock')).toBeTruthy();
+    expect(app.store.get(appLockProvider).isLockEnabled).toBe(true);
+
+    await flip('settings_biometrics_switch', false);
+    expect(screen.getByText('Biometric app lock disabled.')).toBeTruthy();
+    expect(app.store.get(appLockProvider).isLockEnabled).toBe(false);
+    expect(screen.queryByText('Lock App Now')).toBeNull();
+  });
+
+  test('"Lock App Now" locks the app at once', async () => {
+    await showScreen({ [SettingsKeys.biometricsEnabled]: 'true' });
+    await settle(() => app.store.get(appLockNotifierAtom).unlock());
+    await tap('settings_lock_now_tile');
+    expect(app.store.get(appLockProvider).isLocked).toBe(true);
+  });
+});
+
+test('the curtain, the idle time and the shortcuts switch store their choice and say so', async () => {
+  await showScreen();
+  await flip('settings_privacy_curtain_switch', false);
+  expect(screen.getByText('Privacy curtain disabled.')).toBeTruthy();
+
+  await tap('settings_auto_lock_tile');
+  expect(screen.getByText('Select Auto-Lock Timeout')).toBeTruthy();
+  await tap('auto-lock-option-After 5 minutes');
+  expect(screen.getByText('Lock when idle: After 5 minutes')).toBeTruthy();
+  expect(screen.queryByTestId('auto-lock-option-Immediately')).toBeNull();
+
+  await flip('settings_quick_actions_switch', false);
+  expect(screen.getByText('App shortcuts cleared from home screen.')).toBeTruthy();
+  expect(app.shortcuts.registered).toEqual([]);
+  await flip('settings_quick_actions_switch', true);
+  expect(screen.getByText('App shortcuts enabled.')).toBeTruthy();
+  expect(app.shortcuts.registered).toHaveLength(4);
+
+  const settings = app.store.get(settingsRepositoryProvider);
+  expect(await settings.getSetting(SettingsKeys.privacyCurtainEnabled)).toBe('false');
+  expect(await settings.getSetting(SettingsKeys.autoLockDuration)).toBe('After 5 minutes');
+  expect(await settings.getSetting(SettingsKeys.quickActionsEnabled)).toBe('true');
+});
+
+describe('restoring', () => {
+  test('a cancelled file picker shows nothing', async () => {
+    await showScreen();
+    app.backup.picker.answers.push(null);
+    await tap('settings_restore_backup_tile');
+    expect(screen.queryByText('Decrypt Backup')).toBeNull();
+    expect(screen.queryByTestId('app-feedback')).toBeNull();
+  });
+
+  test('the passphrase dialog asks for one, reports a damaged file inside itself, and cancels cleanly', async () => {
+    await showScreen();
+    app.backup.picker.answers.push('{"format":"TOVRIN_BACKUP"}');
+    await tap('settings_restore_backup_tile');
+    expect(screen.getByText('Decrypt Backup')).toBeTruthy();
+    await tap('restore-passphrase-verify');
+    expect(screen.getByText('Please enter your passphrase.')).toBeTruthy();
+
+    await settle(() => fireEvent.changeText(screen.getByTestId('restore-passphrase-field'), '  secret  '));
+    await tap('restore-passphrase-verify');
+    expect(screen.getByText('File is not a valid Tovrin backup.')).toBeTruthy();
+    await tap('restore-passphrase-cancel');
+    expect(screen.queryByText('Decrypt Backup')).toBeNull();
+  });
+
+  test('a good file under replace restores with the counts, trimming the passphrase', async () => {
+    const backup = await app.store.get(backupServiceProvider).createEncryptedBackupString('secret words');
+    await showScreen();
+    app.backup.picker.answers.push(backup);
+    await tap('settings_restore_backup_tile');
+    await settle(() => fireEvent.changeText(screen.getByTestId('restore-passphrase-field'), '  secret words '));
+    await tap('restore-passphrase-verify');
+    // The key derivation takes real time.
+    expect(await screen.findByText('Restore Backup Data', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByText('Restore & Merge')).toBeTruthy();
+    await tap('restore-strategy-replace');
+    expect(screen.getByText('Warning: Current local habits and completions will be overwritten.')).toBeTruthy();
+    await tap('restore-confirm-submit');
+    expect(await screen.findByText(/^Restored \d+ habits and \d+ completions!$/, {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByText('Restore Backup Data')).toBeNull();
+  });
+});
+
+test('the export dialog refuses a short passphrase and hands a good one, trimmed, to the export', async () => {
+  await showScreen();
+  await tap('settings_export_backup_tile');
+  await settle(() => fireEvent.changeText(screen.getByTestId('export-backup-passphrase'), 'abcde'));
+  await settle(() => fireEvent.changeText(screen.getByTestId('export-backup-confirmation'), 'abcde'));
+  await tap('export-backup-submit');
+  expect(screen.getByText('Passphrase should be at least 6 characters.')).toBeTruthy();
+  expect(app.backup.files.files.size).toBe(0);
+
+  await settle(() => fireEvent.changeText(screen.getByTestId('export-backup-passphrase'), '  abcdef  '));
+  await settle(() => fireEvent.changeText(screen.getByTestId('export-backup-confirmation'), 'abcdef'));
+  await tap('export-backup-submit');
+  expect(screen.queryByText('Export Backup')).toBeNull();
+  expect(await screen.findByText('Encrypted backup created successfully!', {}, { timeout: 10_000 })).toBeTruthy();
+  await act(() => flush());
+  const [[, text]] = [...app.backup.files.files];
+  const result = await app.store.get(backupServiceProvider).validateBackup(text, 'abcdef');
+  expect(result.status).toBe('valid');
+  expect(app.backup.shareSheet.shared).toHaveLength(1);
+});
+
+test('clear all history asks first and then reports', async () => {
+  await showScreen();
+  await tap('settings_clear_all_history_tile');
+  expect(screen.getByText('Clear All Completion History?')).toBeTruthy();
+  await tap('confirm-dialog-cancel');
+  expect(screen.queryByText('All habit completion history has been cleared.')).toBeNull();
+
+  await tap('settings_clear_all_history_tile');
+  await tap('confirm-dialog-confirm');
+  expect(screen.getByText('All habit completion history has been cleared.')).toBeTruthy();
+});
