@@ -22,7 +22,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
 import type { BackupConflictStrategy, BackupPayload } from '../../../domain/models/backup-format';
 import { backupServiceProvider } from '../../../wiring/providers';
-import { useIsMounted } from '../../onboarding/presentation/use-is-mounted';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { quickActionsNotifierAtom, quickActionsProvider } from '../../quick-actions/providers/quick-actions-notifier';
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
 import { eraseAllAppData } from '../providers/erase-all-data';

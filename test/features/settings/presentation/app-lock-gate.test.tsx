@@ -10,8 +10,7 @@ import { appLockNotifierAtom, AppLockReasons } from '../../../../src/features/se
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import type { FakeAppLifecycle } from '../../../support/fake-app-lifecycle';
-import { renderScreen as renderInApp } from '../../../support/render-screen';
-
+import { renderScreen } from '../../../support/render-screen';
 
 /** Reports a lifecycle change through the store's fake platform and lets the gate settle. */
 async function emit(state: AppLifecycleState): Promise<void> {
@@ -36,7 +35,7 @@ function Harness() {
 async function showGate(settings: Record<string, string> = {}) {
   const repository = app.store.get(settingsRepositoryProvider);
   for (const [key, value] of Object.entries(settings)) await repository.setSetting(key, value);
-  await renderInApp(<Harness />, app.store);
+  await renderScreen(<Harness />, app.store);
   await act(async () => {
     await app.store.get(appLockNotifierAtom).loaded;
     await flush();

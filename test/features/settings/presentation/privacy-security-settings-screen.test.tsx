@@ -6,7 +6,7 @@ import { PrivacySecuritySettingsScreen } from '../../../../src/features/settings
 import { appLockNotifierAtom, appLockProvider } from '../../../../src/features/settings/providers/app-lock-notifier';
 import { backupServiceProvider, settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
-import { renderOnboarding as renderInApp } from '../../../support/render-onboarding';
+import { renderScreen } from '../../../support/render-screen';
 
 let app: TestApp;
 
@@ -17,7 +17,7 @@ beforeEach(() => {
 async function showScreen(settings: Record<string, string> = {}) {
   const repository = app.store.get(settingsRepositoryProvider);
   for (const [key, value] of Object.entries(settings)) await repository.setSetting(key, value);
-  await renderInApp(
+  await renderScreen(
     <>
       <PrivacySecuritySettingsScreen />
       <AppDialogHost />
