@@ -1,17 +1,9 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, sampleHabitNames } from './support';
 
 after(closeBrowser);
-
-const sampleNames = [
-  'Morning Hydration (500ml)',
-  '15-Minute Mindful Walk',
-  'Read 10 Pages',
-  'Digital Sunset at 10 PM',
-  'Evening Reflection Note',
-];
 
 /** The tab going to the background or coming back, as the browser reports it. */
 async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
@@ -34,13 +26,13 @@ test('a hidden tab shows the curtain, and the page holds no habit name until it 
   await page.getByText('Today', { exact: true }).click();
   await page.waitForURL('**/dashboard');
   const before = await page.content();
-  assert.ok(sampleNames.every((name) => before.includes(name)), 'the habits are on the page first');
+  assert.ok(sampleHabitNames.every((name) => before.includes(name)), 'the habits are on the page first');
 
   await setTabHidden(page, true);
   await page.locator('[data-testid="app-privacy-curtain"]').first().waitFor();
   await screenshot(page, 'app-lock-curtain');
   const curtained = await page.content();
-  for (const name of sampleNames) assert.ok(!curtained.includes(name), `"${name}" is not in the curtained page`);
+  for (const name of sampleHabitNames) assert.ok(!curtained.includes(name), `"${name}" is not in the curtained page`);
   assert.ok(!curtained.includes('Today'), 'the navigation bar goes with the pages');
 
   await setTabHidden(page, false);

@@ -1,17 +1,9 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForSeededList } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForSeededList, sampleHabitNames } from './support';
 
 after(closeBrowser);
-
-const sampleNames = [
-  'Morning Hydration (500ml)',
-  '15-Minute Mindful Walk',
-  'Read 10 Pages',
-  'Digital Sunset at 10 PM',
-  'Evening Reflection Note',
-];
 
 async function toggleState(page: Page, id: string): Promise<string | null> {
   return page.locator(`[data-testid="toggle_${id}"]`).getAttribute('aria-checked');
@@ -34,13 +26,13 @@ describe('first launch and the Today tab', () => {
 
     await page.getByText('Skip', { exact: true }).click();
     await page.waitForURL('**/dashboard');
-    for (const name of sampleNames) await page.getByText(name, { exact: true }).waitFor();
+    for (const name of sampleHabitNames) await page.getByText(name, { exact: true }).waitFor();
     await waitForSeededList(page);
 
     await page.reload();
     await waitForSeededList(page);
     assert.match(page.url(), /\/dashboard$/);
-    for (const name of sampleNames) await page.getByText(name, { exact: true }).waitFor();
+    for (const name of sampleHabitNames) await page.getByText(name, { exact: true }).waitFor();
     await context.close();
   });
 

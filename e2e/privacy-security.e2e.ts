@@ -2,17 +2,9 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, waitForSeededList } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, waitForSeededList, sampleHabitNames } from './support';
 
 after(closeBrowser);
-
-const sampleNames = [
-  'Morning Hydration (500ml)',
-  '15-Minute Mindful Walk',
-  'Read 10 Pages',
-  'Digital Sunset at 10 PM',
-  'Evening Reflection Note',
-];
 
 async function openPrivacyScreen(page: Page): Promise<void> {
   await page.goto(baseUrl + '/settings/privacy-security');
@@ -89,7 +81,7 @@ test('export an encrypted backup, then restore it with a wrong and then the righ
   const envelope = JSON.parse(backup.text);
   assert.equal(envelope.format, 'TOVRIN_BACKUP');
   assert.equal(envelope.kdf.iterations, 100000);
-  for (const name of sampleNames) assert.ok(!backup.text.includes(name), 'the backup holds no readable habit name');
+  for (const name of sampleHabitNames) assert.ok(!backup.text.includes(name), 'the backup holds no readable habit name');
   const backupPath = await saveTo(backup.name, backup.text);
 
   // A habit that exists only here: merge keeps it, replace removes it.
@@ -109,7 +101,7 @@ test('export an encrypted backup, then restore it with a wrong and then the righ
 
   await page.goto(baseUrl + '/dashboard');
   await page.getByText('Stretch before bed', { exact: true }).waitFor();
-  for (const name of sampleNames) await page.getByText(name, { exact: true }).waitFor();
+  for (const name of sampleHabitNames) await page.getByText(name, { exact: true }).waitFor();
 
   await openPrivacyScreen(page);
   await pickForRestore(page, backupPath);
@@ -124,7 +116,7 @@ test('export an encrypted backup, then restore it with a wrong and then the righ
 
   await page.goto(baseUrl + '/dashboard');
   await waitForSeededList(page);
-  for (const name of sampleNames) await page.getByText(name, { exact: true }).waitFor();
+  for (const name of sampleHabitNames) await page.getByText(name, { exact: true }).waitFor();
   assert.equal(await page.getByText('Stretch before bed', { exact: true }).count(), 0);
 });
 
@@ -145,7 +137,7 @@ test('the readable JSON export holds every habit, their completions and the sett
   const payload = JSON.parse(exported.text);
   assert.deepEqual(
     payload.habits.map((h: { name: string }) => h.name).sort(),
-    [...sampleNames].sort(),
+    [...sampleHabitNames].sort(),
   );
   assert.equal(payload.metadata.habitCount, 5);
   assert.equal(payload.metadata.completionCount, payload.completions.length);
@@ -172,7 +164,7 @@ test('clear all history keeps the habits and sets every streak to zero', async (
   await page.getByText('All habit completion history has been cleared.').waitFor();
 
   await page.goto(baseUrl + '/dashboard');
-  for (const name of sampleNames) await page.getByText(name, { exact: true }).waitFor();
+  for (const name of sampleHabitNames) await page.getByText(name, { exact: true }).waitFor();
   await page.locator('[data-testid="progress-card"]').waitFor();
   // Streak pills show only above zero.
   assert.equal(await page.locator('[data-testid^="streak_"]').count(), 0);

@@ -76,6 +76,15 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
+/** The names of the five sample habits a first start seeds. */
+export const sampleHabitNames = [
+  'Morning Hydration (500ml)',
+  '15-Minute Mindful Walk',
+  'Read 10 Pages',
+  'Digital Sunset at 10 PM',
+  'Evening Reflection Note',
+];
+
 /** The stored figures have replaced the sample list's display values (demo-3 shows 12 before). */
 export async function waitForSeededList(page: Page): Promise<void> {
   await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
