@@ -25,6 +25,7 @@ import { backupServiceProvider } from '../../../wiring/providers';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { quickActionsNotifierAtom, quickActionsProvider } from '../../quick-actions/providers/quick-actions-notifier';
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
+import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { eraseAllAppData } from '../providers/erase-all-data';
 import {
   amber,
@@ -93,11 +94,11 @@ export function PrivacySecuritySettingsScreen() {
     const notifier = store.get(appLockNotifierAtom);
     try {
       if (on) {
-        const enabled = await notifier.enableLock();
+        const enabled = await whileSystemScreenOpen(store, () => notifier.enableLock());
         if (enabled) notify('Biometric app lock enabled.', 'security');
         else notify(store.get(appLockProvider).lastError ?? 'Failed to enable biometric security.', 'error');
       } else {
-        const disabled = await notifier.disableLock();
+        const disabled = await whileSystemScreenOpen(store, () => notifier.disableLock());
         if (disabled) notify('Biometric app lock disabled.', 'lock-open');
         else notify(store.get(appLockProvider).lastError ?? 'Authentication required to disable lock.', 'warning');
       }
@@ -144,7 +145,7 @@ export function PrivacySecuritySettingsScreen() {
       const file = await backups.exportToFile(passphrase);
       if (!isMounted()) return;
       notify('Encrypted backup created successfully!', 'check-circle');
-      await backups.shareBackup(file);
+      await whileSystemScreenOpen(store, () => backups.shareBackup(file));
     } catch (error) {
       notify(`Export failed: ${errorText(error)}`, 'error');
     }
@@ -155,7 +156,7 @@ export function PrivacySecuritySettingsScreen() {
     const backups = store.get(backupServiceProvider);
     try {
       const file = await backups.exportPlaintextJsonToFile();
-      await backups.sharePlaintextFile(file);
+      await whileSystemScreenOpen(store, () => backups.sharePlaintextFile(file));
       notify('Exported plaintext JSON successfully.', 'check-circle');
     } catch (error) {
       notify(`Failed to export JSON: ${errorText(error)}`, 'error');
@@ -163,7 +164,8 @@ export function PrivacySecuritySettingsScreen() {
   };
 
   const startRestore = async () => {
-    const fileText = await store.get(backupServiceProvider).pickBackupFileContent();
+    const backups = store.get(backupServiceProvider);
+    const fileText = await whileSystemScreenOpen(store, () => backups.pickBackupFileContent());
     if (fileText === null || !isMounted()) return;
     setDialog({ kind: 'restorePassphrase', fileText });
   };

@@ -3,10 +3,18 @@ import { atom, type Atom } from 'jotai/vanilla';
 import { useEffect } from 'react';
 import { AppLifecycleState } from '../../../core/platform/app-lifecycle-state';
 import type { AppLifecycle } from '../../../core/platform/platform-facilities';
+import type { AppStore } from '../../../core/state/store';
 import { appLockNotifierAtom, appLockProvider } from './app-lock-notifier';
 
 /** The app's last lifecycle state as the lock gate saw it; the app starts in the foreground. */
 export const appLifecycleStateAtom = atom<AppLifecycleState>(AppLifecycleState.resumed);
+
+/**
+ * How many system screens the app itself has opened and is waiting for (a prompt, the file
+ * picker, the share sheet). They take the app out of the foreground on some platforms; that
+ * trip is the user's own errand, not the app left alone.
+ */
+const systemScreensOpenAtom = atom(0);
 
 /** What takes the place of the app's pages. */
 export const AppLockCover = {
@@ -26,9 +34,36 @@ const away: ReadonlySet<AppLifecycleState> = new Set([
 export const appLockCoverAtom: Atom<AppLockCover | null> = atom((get) => {
   const lock = get(appLockProvider);
   // The curtain comes first, lock or no lock, so the task switcher's preview shows nothing.
-  if (lock.isPrivacyCurtainEnabled && away.has(get(appLifecycleStateAtom))) return AppLockCover.curtain;
+  // It stays down while a system screen the app opened is up: the page waiting for its answer
+  // must still be there when the answer comes.
+  const curtained = away.has(get(appLifecycleStateAtom)) && get(systemScreensOpenAtom) === 0;
+  if (lock.isPrivacyCurtainEnabled && curtained) return AppLockCover.curtain;
   return lock.isLocked ? AppLockCover.lockScreen : null;
 });
+
+/**
+ * Runs `work`, which opens a system screen (a prompt, the file picker, the share sheet), so
+ * that leaving the app for it neither draws the curtain over the waiting page nor counts as
+ * idle time. The screen counts as closed once the app is back in the foreground.
+ */
+export async function whileSystemScreenOpen<T>(store: AppStore, work: () => Promise<T>): Promise<T> {
+  store.set(systemScreensOpenAtom, (n) => n + 1);
+  try {
+    return await work();
+  } finally {
+    const close = () => store.set(systemScreensOpenAtom, (n) => Math.max(0, n - 1));
+    if (store.get(appLifecycleStateAtom) === AppLifecycleState.resumed) {
+      close();
+    } else {
+      // The answer can arrive before the return to the foreground is reported.
+      const stop = store.sub(appLifecycleStateAtom, () => {
+        if (store.get(appLifecycleStateAtom) !== AppLifecycleState.resumed) return;
+        stop();
+        close();
+      });
+    }
+  }
+}
 
 /**
  * Feeds the app's lifecycle to the lock: mount once, above every gate. On a return to the
@@ -41,6 +76,7 @@ export function useAppLockLifecycle(lifecycle: AppLifecycle): void {
       lifecycle.subscribe((next) => {
         store.set(appLifecycleStateAtom, next);
         const notifier = store.get(appLockNotifierAtom);
+        if (away.has(next) && store.get(systemScreensOpenAtom) > 0) return;
         notifier.handleLifecycleChange(next);
         if (next !== AppLifecycleState.resumed) return;
         const { isLocked, isAuthenticating } = notifier.state;

@@ -5,7 +5,7 @@ import { platformOf, usePlatform } from '../../../../src/core/platform/platform-
 import { BiometricAuthResult } from '../../../../src/domain/services/biometric-auth-service';
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
 import { AppLockGate } from '../../../../src/features/settings/presentation/app-lock-gate';
-import { useAppLockLifecycle } from '../../../../src/features/settings/providers/app-lock-cover';
+import { useAppLockLifecycle, whileSystemScreenOpen } from '../../../../src/features/settings/providers/app-lock-cover';
 import { appLockNotifierAtom, AppLockReasons } from '../../../../src/features/settings/providers/app-lock-notifier';
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
@@ -145,4 +145,35 @@ test('a return past the idle time locks and opens the prompt by itself; a shorte
     await flush();
   });
   expect(habitShown()).toBe(true);
+});
+
+test('a system screen the app opened keeps its page and leaves the lock alone until the app is back', async () => {
+  await showGate({ [SettingsKeys.biometricsEnabled]: 'true' });
+  await act(async () => {
+    await app.store.get(appLockNotifierAtom).unlock();
+  });
+  let answer: (text: string | null) => void = () => undefined;
+  let picked: Promise<string | null> = Promise.resolve(null);
+  await act(async () => {
+    picked = whileSystemScreenOpen(app.store, () => new Promise<string | null>((resolve) => (answer = resolve)));
+  });
+  await emit(AppLifecycleState.paused);
+  expect(habitShown()).toBe(true);
+  // The answer comes before the return is reported: the page must still be there for it.
+  await act(async () => {
+    answer('backup text');
+    expect(await picked).toBe('backup text');
+  });
+  expect(habitShown()).toBe(true);
+  clockMs += 3_600_000;
+  await emit(AppLifecycleState.resumed);
+  expect(habitShown()).toBe(true);
+  expect(app.auth.reasons).toEqual([AppLockReasons.unlock]);
+
+  // Once closed, leaving the app is leaving it again.
+  await emit(AppLifecycleState.paused);
+  expect(screen.getByTestId('app-privacy-curtain')).toBeTruthy();
+  await emit(AppLifecycleState.resumed);
+  // Locked again, and the prompt opened by itself.
+  expect(app.auth.reasons).toEqual([AppLockReasons.unlock, AppLockReasons.unlock]);
 });
