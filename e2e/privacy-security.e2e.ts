@@ -165,9 +165,9 @@ test('clear all history keeps the habits and sets every streak to zero', async (
 
   await page.goto(baseUrl + '/dashboard');
   for (const name of sampleHabitNames) await page.getByText(name, { exact: true }).waitFor();
-  await page.locator('[data-testid="progress-card"]').waitFor();
-  // Streak pills show only above zero.
-  assert.equal(await page.locator('[data-testid^="streak_"]').count(), 0);
+  // The first frames show the built-in samples with their own streaks; the stored list has
+  // none left (a streak pill shows only above zero).
+  await page.waitForFunction(`!document.querySelector('[data-testid^="streak_"]')`);
   const toggles = await page.locator('[data-testid^="toggle_demo-"]').evaluateAll((nodes) =>
     nodes.map((n) => n.getAttribute('aria-checked')),
   );
