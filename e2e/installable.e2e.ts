@@ -92,6 +92,12 @@ test('every file the first start asks for exists: favicon, icons and a manifest 
   await page.getByText(onboardingText).waitFor();
   await serviceWorkerReady(page);
   assert.deepEqual(failed, []);
+  // The date and time pickers' library comes only with a screen that has a picker.
+  const scripts = (await page.evaluate(
+    "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.js$/.test(n))",
+  )) as string[];
+  assert.ok(scripts.some((n) => /\/entry-/.test(n)), scripts.join(' '));
+  assert.deepEqual(scripts.filter((n) => /app-picker-modals/.test(n)), []);
 
   const favicon = await context.request.get(server.url + '/favicon.ico');
   assert.equal(favicon.status(), 200);

@@ -1,12 +1,11 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useMemo, type ReactNode } from 'react';
 import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, TimePickerModal } from 'react-native-paper-dates';
 import { useAppTheme } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
 import type { TimeOfDay } from '../../domain/values/local-calendar';
-import { TypedDateErrorContext } from './picker-fixes/date-input';
-// Registers the pickers' texts in every language the app has.
-import './picker-locale';
+// On the web the picker library loads apart (see app-picker-loader.web.ts); a picker opened
+// before it arrives shows as soon as it has.
+import { DatePickerModal, TimePickerModal } from './app-picker-loader';
 
 /** The pickers draw on the toolkit's raised-surface tint; on our themes that is the dialog colour. */
 export function AppPickerTheme({ children }: { children: ReactNode }) {
@@ -27,56 +26,42 @@ export function AppPickerTheme({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={pickerTheme}>{children}</ThemeProvider>;
 }
 
+export interface AppDatePickerProps {
+  readonly visible: boolean;
+  readonly locale: string;
+  readonly date: Date;
+  readonly range: { startDate: Date; endDate: Date };
+  readonly onDismiss: () => void;
+  readonly onConfirm: (date: Date | undefined) => void;
+}
+
 /**
  * A one-day date picker, weeks from Monday, limited to `range`. A typed date that names no
  * day or falls outside the range shows why under the field, and Save stays off until it does.
  */
-export function AppDatePicker(props: {
-  visible: boolean;
-  locale: string;
-  date: Date;
-  range: { startDate: Date; endDate: Date };
-  onDismiss: () => void;
-  onConfirm: (date: Date | undefined) => void;
-}) {
-  const [typedDateError, setTypedDateError] = useState<string | null>(null);
+export function AppDatePicker(props: AppDatePickerProps) {
   return (
-    <TypedDateErrorContext.Provider value={setTypedDateError}>
-      <DatePickerModal
-        locale={props.locale}
-        mode="single"
-        visible={props.visible}
-        date={props.date}
-        startWeekOnMonday
-        validRange={props.range}
-        saveLabelDisabled={typedDateError !== null}
-        onDismiss={props.onDismiss}
-        onConfirm={({ date }) => {
-          if (typedDateError === null) props.onConfirm(date);
-        }}
-      />
-    </TypedDateErrorContext.Provider>
+    <Suspense fallback={null}>
+      <DatePickerModal {...props} />
+    </Suspense>
   );
 }
 
-/** A time picker opening at `time`; `uses24HourClock` null follows the picker's locale. */
-export function AppTimePicker(props: {
-  visible: boolean;
-  locale: string;
-  time: TimeOfDay;
-  uses24HourClock: boolean | null;
-  onDismiss: () => void;
-  onConfirm: (time: TimeOfDay) => void;
-}) {
+export interface AppTimePickerProps {
+  readonly visible: boolean;
+  readonly locale: string;
+  readonly time: TimeOfDay;
+  /** Null follows the picker's locale. */
+  readonly uses24HourClock: boolean | null;
+  readonly onDismiss: () => void;
+  readonly onConfirm: (time: TimeOfDay) => void;
+}
+
+/** A time picker opening at `time`. */
+export function AppTimePicker(props: AppTimePickerProps) {
   return (
-    <TimePickerModal
-      locale={props.locale}
-      visible={props.visible}
-      hours={props.time.hour}
-      minutes={props.time.minute}
-      use24HourClock={props.uses24HourClock ?? undefined}
-      onDismiss={props.onDismiss}
-      onConfirm={({ hours, minutes }) => props.onConfirm({ hour: hours, minute: minutes })}
-    />
+    <Suspense fallback={null}>
+      <TimePickerModal {...props} />
+    </Suspense>
   );
 }

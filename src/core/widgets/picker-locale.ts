@@ -1,14 +1,9 @@
-import { ar, en, es, hi, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
-
-// The pickers' own button and heading texts. Bengali has no table in the picker library, so it
-// gets the English one: its month and weekday names still come from Intl in Bengali.
-const pickerTranslations: Readonly<Record<string, TranslationsType>> = { en, es, ar, hi, bn: en };
-
-for (const [language, texts] of Object.entries(pickerTranslations)) registerTranslation(language, texts);
+/** The languages the pickers have texts for (picker-translations.ts registers them). */
+export const pickerLanguages = ['en', 'es', 'ar', 'hi', 'bn'] as const;
+export type PickerLanguage = (typeof pickerLanguages)[number];
 
 /** The picker locale for an app language code or locale tag; English when the picker has no table for it. */
-export function pickerLocale(language: string | null | undefined): string {
+export function pickerLocale(language: string | null | undefined): PickerLanguage {
   const code = (language ?? '').trim().split(/[-_]/)[0].toLowerCase();
-  return code in pickerTranslations ? code : 'en';
+  return (pickerLanguages as readonly string[]).includes(code) ? (code as PickerLanguage) : 'en';
 }
-
