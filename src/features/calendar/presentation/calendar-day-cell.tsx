@@ -4,7 +4,7 @@ import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { appTextStyle } from '../../../core/widgets/app-text';
-import { bandFillOpacity, calendarEmerald, quietBorderColor, ratioBand, type DayShade } from './calendar-month-model';
+import { bandFillOpacity, calendarEmerald, dayCountText, quietBorderColor, ratioBand, type DayShade } from './calendar-month-model';
 
 export const dayCellAnimationMs = 180;
 
@@ -127,6 +127,8 @@ export const CalendarDayCell = memo(function CalendarDayCell({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: isSelected }}
+      // The shading says how complete the day was; screen readers get it in words.
+      accessibilityValue={{ text: dayCountText(shade.done, shade.due, shade.done) }}
       testID={`calendar-day-${shade.day}`}
     >
       <Animated.View

@@ -89,6 +89,7 @@ describe('day cells: shading by ratio band, number colour, dot and the day count
     expect(numberStyle(day)).toMatchObject({ color: '#FFFFFF', fontWeight: '700' });
     expect(dotColor(day)).toBeNull();
     expect(text('calendar-day-count')).toBe(count);
+    expect(screen.getByTestId(`calendar-day-${day}`).props.accessibilityValue).toEqual({ text: count });
   });
 
   test("today's border is 1.5 in the primary colour, white once today is also selected", async () => {
