@@ -3,8 +3,17 @@ import { LocalQuickActionService } from '../../../../src/data/services/local-qui
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
 import { quickActionItems, routeForQuickAction } from '../../../../src/domain/services/quick-action-service';
-import { QuickActionsNotifier } from '../../../../src/features/quick-actions/providers/quick-actions-notifier';
-import { createTestApp } from '../../../support/app-store-fixture';
+import { act } from '@testing-library/react-native';
+import { useState } from 'react';
+import { invalidate } from '../../../../src/core/state/invalidation';
+import {
+  QuickActionsNotifier,
+  quickActionsNotifierAtom,
+  useQuickActions,
+} from '../../../../src/features/quick-actions/providers/quick-actions-notifier';
+import { createTestApp, flush } from '../../../support/app-store-fixture';
+import { fakeRouter } from '../../../support/fake-router';
+import { renderScreen } from '../../../support/render-screen';
 import { FakeQuickActionService } from '../../../support/fake-quick-action-service';
 
 test.each([
@@ -147,5 +156,47 @@ describe('QuickActionsNotifier', () => {
     await expect(notifier.toggleEnabled(false)).rejects.toThrow('injected failure');
     expect(notifier.state.isEnabled).toBe(false);
     expect(shortcuts.registered).toHaveLength(4);
+  });
+});
+
+describe('at the root', () => {
+  let setRouterReady: (ready: boolean) => void = () => undefined;
+  function Root() {
+    const [routerReady, setReady] = useState(false);
+    setRouterReady = setReady;
+    useQuickActions(routerReady);
+    return null;
+  }
+
+  test('a start from a shortcut waits for the router, then opens its screen; a reset registers the shortcuts again', async () => {
+    fakeRouter.reset();
+    const launcher = new FakeQuickActionService();
+    launcher.startedFrom = 'action_new_habit';
+    const app = createTestApp({ shortcuts: launcher });
+    await renderScreen(<Root />, app.store);
+    await act(() => flush());
+    expect(launcher.calls).toEqual([]);
+
+    await act(async () => {
+      setRouterReady(true);
+      await flush();
+    });
+    expect(fakeRouter.navigations).toEqual([{ action: 'replace', path: '/habits/new', seen: undefined }]);
+    expect(launcher.registered).toHaveLength(4);
+
+    // Switched off, then everything erased: the fresh holder starts again with the shortcuts on.
+    await act(() => app.store.get(quickActionsNotifierAtom).toggleEnabled(false));
+    await app.store.get(settingsRepositoryProvider).clearAllSettings();
+    const before = app.store.get(quickActionsNotifierAtom);
+    await act(async () => {
+      invalidate(app.store, settingsRepositoryProvider);
+      await flush();
+    });
+    expect(app.store.get(quickActionsNotifierAtom)).not.toBe(before);
+    expect(app.store.get(quickActionsNotifierAtom).state.isEnabled).toBe(true);
+    expect(launcher.calls.slice(-2)).toEqual(['initialize', 'setShortcutItems']);
+    expect(launcher.registered).toHaveLength(4);
+    // The start shortcut belonged to the start: nothing navigates again.
+    expect(fakeRouter.navigations).toHaveLength(1);
   });
 });
