@@ -365,7 +365,8 @@ export class SecureBackupService implements BackupService {
 
     let payload: BackupPayload;
     try {
-      payload = BackupPayload.fromJson(json);
+      await yieldToEventLoop();
+      payload = await BackupPayload.fromJsonPausing(json, yieldToEventLoop);
     } catch (error) {
       return fail('invalidFormat', BackupMessages.malformedPayload + errorText(error));
     }

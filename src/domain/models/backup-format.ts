@@ -236,14 +236,30 @@ function readObject(map: JsonObject, where: string, key: string): JsonObject {
   return value;
 }
 
-function readObjectList<T>(map: JsonObject, key: string, element: string, read: (map: JsonObject) => T): T[] {
+/** Elements read between two pauses of a long read. */
+const ELEMENTS_PER_PAUSE = 2000;
+
+/**
+ * Reads a list of records; yields after each run of elements so that a caller driving
+ * the read can pause there (see `BackupPayload.fromJsonPausing`).
+ */
+function* readObjectList<T>(
+  map: JsonObject,
+  key: string,
+  element: string,
+  read: (map: JsonObject) => T,
+): Generator<void, T[]> {
   const value = present(map, key);
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw mistyped('payload', key, 'an array', value);
-  return value.map((item, index) => {
+  const records: T[] = [];
+  for (let index = 0; index < value.length; index++) {
+    if (index > 0 && index % ELEMENTS_PER_PAUSE === 0) yield;
+    const item: unknown = value[index];
     if (!isObject(item)) throw new BackupFormatError(`${element} ${index} must be an object, not ${describe(item)}`);
-    return read(item);
-  });
+    records.push(read(item));
+  }
+  return records;
 }
 
 /** A settings value in its text form: 5 becomes "5", true "true", null "null". */
@@ -357,6 +373,19 @@ export const BackupCompletionRecord = {
   },
 };
 
+function* readPayload(map: JsonObject): Generator<void, BackupPayload> {
+  const where = 'payload';
+  const version = readInteger(map, where, 'version', BACKUP_FORMAT_VERSION);
+  const appVersion = readString(map, where, 'appVersion', BACKUP_APP_VERSION);
+  const exportedAt = readDateTime(map, where, 'exportedAt');
+  const metadata = BackupMetadata.fromJson(readObject(map, where, 'metadata'));
+  const habits = yield* readObjectList(map, 'habits', 'habit', BackupHabitRecord.fromJson);
+  const completions = yield* readObjectList(map, 'completions', 'completion', BackupCompletionRecord.fromJson);
+  const settings = new Map<string, string>();
+  for (const [key, value] of Object.entries(readObject(map, where, 'settings'))) settings.set(key, settingText(value));
+  return { version, appVersion, exportedAt, metadata, habits, completions, settings };
+}
+
 export const BackupPayload = {
   toJson(payload: BackupPayload): JsonObject {
     return {
@@ -370,24 +399,16 @@ export const BackupPayload = {
     };
   },
   fromJson(map: JsonObject): BackupPayload {
-    const where = 'payload';
-    const version = readInteger(map, where, 'version', BACKUP_FORMAT_VERSION);
-    const appVersion = readString(map, where, 'appVersion', BACKUP_APP_VERSION);
-    const exportedAt = readDateTime(map, where, 'exportedAt');
-    const metadata = BackupMetadata.fromJson(readObject(map, where, 'metadata'));
-    const habits = readObjectList(map, 'habits', 'habit', BackupHabitRecord.fromJson);
-    const completions = readObjectList(map, 'completions', 'completion', BackupCompletionRecord.fromJson);
-    const settings = new Map<string, string>();
-    for (const [key, value] of Object.entries(readObject(map, where, 'settings'))) settings.set(key, settingText(value));
-    return { version, appVersion, exportedAt, metadata, habits, completions, settings };
+    const reading = readPayload(map);
+    for (let step = reading.next(); ; step = reading.next()) if (step.done) return step.value;
   },
-  /** The readable export file: two-space indentation, no trailing newline. */
-  serializeIndented(payload: BackupPayload): string {
-    return JSON.stringify(BackupPayload.toJson(payload), null, 2);
-  },
-  /** The clear text that is encrypted: no whitespace at all. */
-  serializeCompact(payload: BackupPayload): string {
-    return JSON.stringify(BackupPayload.toJson(payload));
+  /** As `fromJson`, awaiting `pause()` between runs of records, so a long read lets other work run. */
+  async fromJsonPausing(map: JsonObject, pause: () => Promise<void>): Promise<BackupPayload> {
+    const reading = readPayload(map);
+    for (let step = reading.next(); ; step = reading.next()) {
+      if (step.done) return step.value;
+      await pause();
+    }
   },
 };
 

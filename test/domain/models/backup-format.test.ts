@@ -158,6 +158,30 @@ describe('reading refuses', () => {
   );
 });
 
+describe('a pausing read', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ ...minimalCompletion, id: `c${i}` }));
+
+  test('gives what the plain read gives, pausing between runs of records', async () => {
+    const map = { exportedAt: '2026-03-01T07:05:09Z', habits: [minimalHabit], completions: many(4500) };
+    let pauses = 0;
+    const read = await BackupPayload.fromJsonPausing(map, async () => {
+      pauses++;
+    });
+    expect(read).toEqual(BackupPayload.fromJson(map));
+    expect(pauses).toBe(2);
+  });
+
+  test('fails with the plain read\'s message, however far into the list', async () => {
+    const completions: unknown[] = many(5000);
+    completions[4321] = 'not a record';
+    const map = { exportedAt: '2026-03-01T07:05:09Z', completions };
+    expect(() => BackupPayload.fromJson(map)).toThrow('completion 4321 must be an object, not a string');
+    await expect(BackupPayload.fromJsonPausing(map, async () => undefined)).rejects.toThrow(
+      'completion 4321 must be an object, not a string',
+    );
+  });
+});
+
 describe('writing', () => {
   test('records write every key in order, absent values as null, and read back equal', () => {
     const habit = BackupHabitRecord.fromJson({
