@@ -12,17 +12,13 @@ import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-d
 import { SecureBackupService } from '../src/data/services/secure-backup-service';
 import { BackupConflictStrategy, BackupPayload } from '../src/domain/models/backup-format';
 import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
+import { median } from './bench-support';
 import { createFakeBackupPlatform, memoizedDerivation, nodeWebCrypto } from '../test/support/fake-backup-platform';
 
 const HABITS = 50;
 const DAYS = 1095;
 const RUNS = 5;
 const PASS = 'benchmark passphrase';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 async function timeMedian(task: () => Promise<unknown>, runs = RUNS): Promise<number> {
   await task();

@@ -1,4 +1,4 @@
-import { BYTES_PER_SLICE, yieldToEventLoop } from './cooperative';
+import { BYTES_PER_SLICE, concatBytes, yieldToEventLoop } from './cooperative';
 
 // Standard RFC 4648 alphabet with "=" padding and no line breaks.
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -128,20 +128,12 @@ export async function decodeBase64Sliced(text: string): Promise<Uint8Array | nul
   const slice = Math.floor((BYTES_PER_SLICE * 4) / 3 / 4) * 4;
   if (text.length <= slice || text.length % 4 !== 0) return decodeBase64(text);
   const parts: Uint8Array[] = [];
-  let total = 0;
   for (let start = 0; start < text.length; start += slice) {
     if (start > 0) await yieldToEventLoop();
     const end = Math.min(text.length, start + slice);
     const part = decodeRange(text, start, end, end === text.length);
     if (part === null) return null;
     parts.push(part);
-    total += part.length;
   }
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }

@@ -26,3 +26,16 @@ export function yieldToEventLoop(): Promise<void> {
 /** A slice of work; larger inputs are processed in slices of this many items or bytes. */
 export const RECORDS_PER_SLICE = 2000;
 export const BYTES_PER_SLICE = 256 * 1024;
+
+/** The parts one after another in one array. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const part of parts) total += part.length;
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}

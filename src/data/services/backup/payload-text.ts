@@ -7,7 +7,7 @@ import {
   settingsToJson,
 } from '../../../domain/models/backup-format';
 import { formatIsoDateTime } from '../../../domain/models/iso-date-time';
-import { RECORDS_PER_SLICE, yieldToEventLoop } from './cooperative';
+import { concatBytes, RECORDS_PER_SLICE, yieldToEventLoop } from './cooperative';
 import { encodeUtf8 } from './utf8';
 
 // The payload document written record by record, with a turn of the event loop between
@@ -67,18 +67,9 @@ export async function payloadPieces(payload: BackupPayload, options: { indented:
 /** Text pieces as one run of UTF-8 bytes, encoded piece by piece. */
 export async function utf8OfPieces(pieces: readonly string[]): Promise<Uint8Array> {
   const encoded: Uint8Array[] = [];
-  let total = 0;
   for (let i = 0; i < pieces.length; i++) {
     if (i > 0 && i % 4 === 0) await yieldToEventLoop();
-    const bytes = encodeUtf8(pieces[i]);
-    encoded.push(bytes);
-    total += bytes.length;
+    encoded.push(encodeUtf8(pieces[i]));
   }
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const bytes of encoded) {
-    out.set(bytes, offset);
-    offset += bytes.length;
-  }
-  return out;
+  return concatBytes(encoded);
 }

@@ -1,4 +1,5 @@
 import type { BackupCrypto } from '../../../domain/services/backup-platform';
+import { concatBytes } from './cooperative';
 
 const TAG_BYTES = 16;
 
@@ -33,10 +34,8 @@ export function createWebCryptoBackupCrypto(crypto: Crypto = globalThis.crypto):
     async decryptAesGcm(key, iv, ciphertext, tag) {
       const aes = await subtle.importKey('raw', view(key), 'AES-GCM', false, ['decrypt']);
       // WebCrypto expects the tag at the end of the ciphertext.
-      const sealed = new Uint8Array(ciphertext.length + tag.length);
-      sealed.set(ciphertext);
-      sealed.set(tag, ciphertext.length);
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: view(iv), tagLength: tag.length * 8 }, aes, sealed);
+      const sealed = concatBytes([ciphertext, tag]);
+      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: view(iv), tagLength: tag.length * 8 }, aes, view(sealed));
       return new Uint8Array(plain);
     },
     async sha256(data) {

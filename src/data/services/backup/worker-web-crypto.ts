@@ -1,4 +1,5 @@
 import type { BackupCrypto } from '../../../domain/services/backup-platform';
+import { concatBytes } from './cooperative';
 import { createWebCryptoBackupCrypto } from './web-crypto-backup-crypto';
 
 // The browser runs some WebCrypto operations on the page's own thread: AES-GCM and
@@ -102,18 +103,13 @@ export function createWorkerWebCrypto(): BackupCrypto {
     async encryptAesGcm(key, iv, plaintext) {
       const sealed = await call('encrypt', [key, iv, plaintext], async () => {
         const { ciphertext, tag } = await direct.encryptAesGcm(key, iv, plaintext);
-        const joined = new Uint8Array(ciphertext.length + tag.length);
-        joined.set(ciphertext);
-        joined.set(tag, ciphertext.length);
-        return joined;
+        return concatBytes([ciphertext, tag]);
       });
       const split = sealed.length - TAG_BYTES;
       return { ciphertext: sealed.subarray(0, split), tag: sealed.subarray(split) };
     },
     decryptAesGcm(key, iv, ciphertext, tag) {
-      const sealed = new Uint8Array(ciphertext.length + tag.length);
-      sealed.set(ciphertext);
-      sealed.set(tag, ciphertext.length);
+      const sealed = concatBytes([ciphertext, tag]);
       return call('decrypt', [key, iv, sealed, tag.length * 8], () => direct.decryptAesGcm(key, iv, ciphertext, tag));
     },
     sha256(data) {
