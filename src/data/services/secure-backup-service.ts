@@ -27,7 +27,7 @@ import { nonExportedSettingsKeys } from '../../domain/repositories/settings-keys
 import type { BackupFile, BackupService } from '../../domain/services/backup-service';
 import type { BackupPlatform } from '../../domain/services/backup-platform';
 import { decodeBase64Sliced, encodeBase64, encodeBase64Pieces } from './backup/base64';
-import { RECORDS_PER_SLICE, yieldToEventLoop } from './backup/cooperative';
+import { yieldToEventLoop } from './backup/cooperative';
 import { payloadPieces, utf8OfPieces } from './backup/payload-text';
 import { decodeUtf8Strict, encodeUtf8 } from './backup/utf8';
 
@@ -87,40 +87,6 @@ function hex(bytes: Uint8Array): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function habitRecord(row: HabitRow): BackupHabitRecord {
-  return {
-    id: row.id,
-    name: row.name,
-    description: row.description,
-    category: row.category,
-    icon: row.icon,
-    color: row.color,
-    scheduleType: row.scheduleType,
-    scheduleConfig: row.scheduleConfig,
-    startDate: row.startDate,
-    endDate: row.endDate,
-    reminderEnabled: row.reminderEnabled,
-    reminderTime: row.reminderTime,
-    timezonePolicy: row.timezonePolicy,
-    archivedAt: row.archivedAt,
-    createdAt: row.createdAt,
-    updatedAt: row.updatedAt,
-  };
-}
-
-function completionRecord(row: HabitCompletionRow): BackupCompletionRecord {
-  return {
-    id: row.id,
-    habitId: row.habitId,
-    occurrenceKey: row.occurrenceKey,
-    localDate: row.localDate,
-    status: row.status,
-    completedAt: row.completedAt,
-    createdAt: row.createdAt,
-    updatedAt: row.updatedAt,
-  };
 }
 
 /** Every row of a table in storage order, read a page at a time with a turn of the event loop between pages. */
@@ -202,12 +168,9 @@ export class SecureBackupService implements BackupService {
       completions: await readAllRows(tx, tx.habitCompletions),
       settings: await readAllRows<AppSettingsTableData>(tx, tx.appSettingsTable),
     }));
-    const habitRecords = habits.map(habitRecord);
-    const completionRecords: BackupCompletionRecord[] = [];
-    for (let i = 0; i < completions.length; i++) {
-      if (i > 0 && i % (RECORDS_PER_SLICE * 5) === 0) await yieldToEventLoop();
-      completionRecords.push(completionRecord(completions[i]));
-    }
+    // Stored rows have exactly the records' fields, so they serve as the records.
+    const habitRecords: readonly BackupHabitRecord[] = habits;
+    const completionRecords: readonly BackupCompletionRecord[] = completions;
     const settingsMap = new Map<string, string>();
     for (const row of settings) if (!NEVER_EXPORTED_SETTINGS.has(row.key)) settingsMap.set(row.key, row.value);
     return {

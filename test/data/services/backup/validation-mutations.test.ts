@@ -2,6 +2,7 @@ import { createDecipheriv, createHash, pbkdf2Sync } from 'node:crypto';
 import { parseIsoDateTime } from '../../../../src/domain/models/iso-date-time';
 import type { BackupValidationResult, BackupValidationStatus } from '../../../../src/domain/models/backup-format';
 import { memoizedDerivation, nodeWebCrypto } from '../../../support/fake-backup-platform';
+import { seededRandom } from '../../../support/habit-days';
 import { createBackupTestBed } from './backup-fixtures';
 import { referenceBackupText } from './reference-backup-crypto';
 
@@ -36,17 +37,7 @@ interface Expectation {
 
 // ---- A seeded random source ----
 
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const rand = random(20261220);
+const rand = seededRandom(20261220);
 const int = (n: number) => Math.floor(rand() * n);
 const pick = <T>(items: readonly T[]): T => items[int(items.length)];
 
