@@ -427,7 +427,7 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 20, elevation: 0, maxHeight: '90%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingBottom: 8 },
   title: { flexShrink: 1 },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, marginBottom: 0, flexGrow: 0 },
   body: { paddingHorizontal: 24, paddingVertical: 8, gap: 14 },
   actions: {
     flexDirection: 'row',
