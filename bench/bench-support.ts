@@ -1,4 +1,5 @@
 // Helpers shared by the benchmarks.
+import { performance } from 'node:perf_hooks';
 import type { HabitFrequency } from '../src/domain/entities/habit';
 
 /** A mix of schedules as users set them up; habit i takes entry i modulo the length. */
@@ -27,3 +28,16 @@ export function seededRandom(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/** Median time of `runs` calls after one warm-up call. */
+export async function timeMedian(task: () => Promise<unknown>, runs: number): Promise<number> {
+  await task();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await task();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+

@@ -149,3 +149,28 @@ test('a typed start date that names no day is refused in the picker and the star
   assert.equal(await tile.getAttribute('aria-label'), before);
   await context.close();
 });
+
+test('a sample edited, then opened by a direct link after a reload, shows and keeps what was stored', async () => {
+  const { context, page } = await newPhone();
+  await finishOnboarding(page);
+  await page.goto(`${baseUrl}/habits/demo-2/edit`);
+  const name = page.locator('[data-testid="habit-name-input"]');
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="habit-name-input"]') as HTMLInputElement | null)?.value === '15-Minute Mindful Walk',
+  );
+  await name.fill('Walk the dog');
+  await page.getByText('Update Habit', { exact: true }).click();
+  await page.getByText('Habit updated successfully.').waitFor();
+
+  // A bookmark opened later: the form is the first screen, before the habit list has loaded.
+  await page.reload();
+  await page.waitForFunction(
+    () => ((document.querySelector('[data-testid="habit-name-input"]') as HTMLInputElement | null)?.value ?? '') !== '',
+  );
+  assert.equal(await name.inputValue(), 'Walk the dog');
+  await page.getByText('Update Habit', { exact: true }).click();
+  await page.getByText('Habit updated successfully.').waitFor();
+  await page.goto(`${baseUrl}/dashboard`);
+  await page.locator('[data-testid="habit_card_demo-2"]').getByText('Walk the dog', { exact: true }).waitFor();
+  await context.close();
+});
