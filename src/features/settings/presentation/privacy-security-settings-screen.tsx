@@ -73,8 +73,18 @@ export function PrivacySecuritySettingsScreen() {
   const shortcuts = useAtomValue(quickActionsProvider);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  // One lock prompt at a time: a second tap on the switch while one runs does nothing.
-  const lockSwitchBusy = useRef(false);
+  // Quick repeated taps start each action once: a second lock prompt, file picker or
+  // confirmation while the first is up does nothing.
+  const running = useRef(new Set<string>());
+  const once = (action: string, work: () => Promise<void>) => async () => {
+    if (running.current.has(action)) return;
+    running.current.add(action);
+    try {
+      await work();
+    } finally {
+      running.current.delete(action);
+    }
+  };
   // Which dialog is open now, for the checks after a wait.
   const openDialog = useRef<OpenDialog | null>(null);
   openDialog.current = dialog;
@@ -88,28 +98,25 @@ export function PrivacySecuritySettingsScreen() {
 
   const closeDialog = () => setDialog(null);
 
-  const onLockSwitch = async (on: boolean) => {
-    if (lockSwitchBusy.current) return;
-    lockSwitchBusy.current = true;
-    const notifier = store.get(appLockNotifierAtom);
-    try {
-      if (on) {
-        const enabled = await whileSystemScreenOpen(store, () => notifier.enableLock());
-        if (enabled) notify('Biometric app lock enabled.', 'security');
-        else notify(store.get(appLockProvider).lastError ?? 'Failed to enable biometric security.', 'error');
-      } else {
-        const disabled = await whileSystemScreenOpen(store, () => notifier.disableLock());
-        if (disabled) notify('Biometric app lock disabled.', 'lock-open');
-        else notify(store.get(appLockProvider).lastError ?? 'Authentication required to disable lock.', 'warning');
+  const onLockSwitch = (on: boolean) =>
+    once('lock', async () => {
+      const notifier = store.get(appLockNotifierAtom);
+      try {
+        if (on) {
+          const enabled = await whileSystemScreenOpen(store, () => notifier.enableLock());
+          if (enabled) notify('Biometric app lock enabled.', 'security');
+          else notify(store.get(appLockProvider).lastError ?? 'Failed to enable biometric security.', 'error');
+        } else {
+          const disabled = await whileSystemScreenOpen(store, () => notifier.disableLock());
+          if (disabled) notify('Biometric app lock disabled.', 'lock-open');
+          else notify(store.get(appLockProvider).lastError ?? 'Authentication required to disable lock.', 'warning');
+        }
+      } catch {
+        // The switch stays where it was: the stored setting could not be written.
+        if (on) notify('Failed to enable biometric security.', 'error');
+        else notify('Authentication required to disable lock.', 'warning');
       }
-    } catch {
-      // The switch stays where it was: the stored setting could not be written.
-      if (on) notify('Failed to enable biometric security.', 'error');
-      else notify('Authentication required to disable lock.', 'warning');
-    } finally {
-      lockSwitchBusy.current = false;
-    }
-  };
+    })();
 
   const onCurtainSwitch = async (on: boolean) => {
     try {
@@ -163,12 +170,12 @@ export function PrivacySecuritySettingsScreen() {
     }
   };
 
-  const startRestore = async () => {
+  const startRestore = once('restore', async () => {
     const backups = store.get(backupServiceProvider);
     const fileText = await whileSystemScreenOpen(store, () => backups.pickBackupFileContent());
     if (fileText === null || !isMounted()) return;
     setDialog({ kind: 'restorePassphrase', fileText });
-  };
+  });
 
   /** Answers null when the file opened (the confirmation follows), else the text to show in the dialog. */
   const verifyRestore = async (fileText: string, passphrase: string): Promise<string | null> => {
@@ -203,7 +210,7 @@ export function PrivacySecuritySettingsScreen() {
     }
   };
 
-  const clearHistory = async () => {
+  const clearHistory = once('clearHistory', async () => {
     const confirmed = await AppConfirmDialog.show('Clear All Completion History?', clearHistoryMessage, 'Clear All History', true);
     if (confirmed !== true || !isMounted()) return;
     try {
@@ -212,9 +219,9 @@ export function PrivacySecuritySettingsScreen() {
     } catch (error) {
       notify(`Failed to clear completion history: ${errorText(error)}`, 'error');
     }
-  };
+  });
 
-  const resetAll = async () => {
+  const resetAll = once('resetAll', async () => {
     const confirmed = await AppConfirmDialog.show('Reset All App Data?', resetAllMessage, 'Erase Everything', true);
     if (confirmed !== true || !isMounted()) return;
     try {
@@ -227,7 +234,7 @@ export function PrivacySecuritySettingsScreen() {
     if (!isMounted()) return;
     AppFeedback.show('All local data was erased.', { icon: 'cleaning-services' });
     startFreshAt(navigator, '/onboarding');
-  };
+  });
 
   const goBack = () => (navigator.canGoBack() ? navigator.back() : navigator.replace('/settings'));
   const secondary = theme.custom.secondaryText;

@@ -102,6 +102,21 @@ test('the curtain, the idle time and the shortcuts switch store their choice and
 });
 
 describe('restoring', () => {
+  test('a second tap while the file picker is up opens no second picker', async () => {
+    await showScreen();
+    let answer: (text: string | null) => void = () => undefined;
+    const picks: number[] = [];
+    app.backup.picker.pickText = () => {
+      picks.push(picks.length);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    await tap('settings_restore_backup_tile');
+    await tap('settings_restore_backup_tile');
+    expect(picks).toHaveLength(1);
+    await settle(() => answer('{}'));
+    expect(screen.getByText('Decrypt Backup')).toBeTruthy();
+  });
+
   test('a cancelled file picker shows nothing', async () => {
     await showScreen();
     app.backup.picker.answers.push(null);
@@ -164,10 +179,11 @@ test('the export dialog refuses a short passphrase and hands a good one, trimmed
   expect(app.backup.shareSheet.shared).toHaveLength(1);
 });
 
-test('clear all history asks first and then reports', async () => {
+test('clear all history asks first, once however quickly it is tapped, and then reports', async () => {
   await showScreen();
   await tap('settings_clear_all_history_tile');
-  expect(screen.getByText('Clear All Completion History?')).toBeTruthy();
+  await tap('settings_clear_all_history_tile');
+  expect(screen.getAllByText('Clear All Completion History?')).toHaveLength(1);
   await tap('confirm-dialog-cancel');
   expect(screen.queryByText('All habit completion history has been cleared.')).toBeNull();
 
