@@ -37,7 +37,7 @@ async function pickForRestore(page: Page, path: string): Promise<void> {
 
 async function verify(page: Page, passphrase: string): Promise<void> {
   await byId(page, 'restore-passphrase-field').fill(passphrase);
-  await byId(page, 'restore-passphrase-verify').click();
+  await byId(page, 'restore-passphrase-submit').click();
 }
 
 async function createHabit(page: Page, name: string): Promise<void> {

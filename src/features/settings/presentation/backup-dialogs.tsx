@@ -18,13 +18,20 @@ interface DialogFrameProps {
   readonly icon?: AppIconSource;
   /** Whether a tap outside (or the back action) closes the dialog. */
   readonly dismissable: boolean;
-  readonly onDismiss: () => void;
-  readonly actions: ReactNode;
+  /** "Cancel", a tap outside and the back action. */
+  readonly onCancel: () => void;
+  readonly confirmLabel: string;
+  readonly onConfirm: () => void;
+  readonly confirmColor?: string;
+  /** Both buttons off, and a spinner in the confirm button. */
+  readonly busy?: boolean;
   readonly children: ReactNode;
+  /** Names the dialog ("-dialog") and its buttons ("-cancel", "-submit") for tests. */
   readonly testID: string;
 }
 
-function DialogFrame({ title, icon, dismissable, onDismiss, actions, children, testID }: DialogFrameProps) {
+function DialogFrame(props: DialogFrameProps) {
+  const { title, icon, dismissable, onCancel, busy = false, children, testID } = props;
   const theme = useAppTheme();
   const reducedMotion = useReducedMotion();
   const frame = theme.components.dialog;
@@ -32,7 +39,7 @@ function DialogFrame({ title, icon, dismissable, onDismiss, actions, children, t
     <Portal>
       <Dialog
         visible
-        onDismiss={onDismiss}
+        onDismiss={onCancel}
         dismissable={dismissable}
         dismissableBackButton={dismissable}
         theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
@@ -41,7 +48,7 @@ function DialogFrame({ title, icon, dismissable, onDismiss, actions, children, t
           { backgroundColor: frame.backgroundColor },
           frame.border ? { borderColor: frame.border.color, borderWidth: frame.border.width } : null,
         ]}
-        testID={testID}
+        testID={`${testID}-dialog`}
       >
         <View style={styles.titleRow}>
           {icon ? <AppIcon name={icon} size={24} color={brandColor} /> : null}
@@ -52,7 +59,17 @@ function DialogFrame({ title, icon, dismissable, onDismiss, actions, children, t
         <Dialog.ScrollArea style={styles.scrollArea}>
           <View style={styles.body}>{children}</View>
         </Dialog.ScrollArea>
-        <View style={styles.actions}>{actions}</View>
+        <View style={styles.actions}>
+          <AppButton label="Cancel" variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID={`${testID}-cancel`} />
+          <AppButton
+            label={props.confirmLabel}
+            color={props.confirmColor ?? brandColor}
+            contentColor="#FFFFFF"
+            isLoading={busy}
+            onPressed={busy ? null : props.onConfirm}
+            testID={`${testID}-submit`}
+          />
+        </View>
       </Dialog>
     </Portal>
   );
@@ -68,6 +85,18 @@ function Notice({ color, icon, children, testID }: { color: string; icon?: AppIc
       {icon ? <AppIcon name={icon} size={20} color={color} /> : null}
       <View style={styles.noticeText}>{children}</View>
     </View>
+  );
+}
+
+/** The amber notice of the export dialogs. */
+function WarningNotice({ children }: { children: string }) {
+  const theme = useAppTheme();
+  return (
+    <Notice color={amber} icon="warning">
+      <AppText variant="bodySmall" color={theme.dark ? amber : '#92400E'} weight={600}>
+        {children}
+      </AppText>
+    </Notice>
   );
 }
 
@@ -162,7 +191,6 @@ export function ExportBackupDialog({ onCancel, onSubmit }: { onCancel: () => voi
   const [confirmation, setConfirmation] = useState('');
   const [masked, setMasked] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const theme = useAppTheme();
 
   const submit = () => {
     const refusal = exportPassphraseError(passphrase, confirmation);
@@ -178,24 +206,16 @@ export function ExportBackupDialog({ onCancel, onSubmit }: { onCancel: () => voi
       title="Export Backup"
       icon="shield"
       dismissable
-      onDismiss={onCancel}
-      testID="export-backup-dialog"
-      actions={
-        <>
-          <AppButton label="Cancel" variant={AppButtonVariant.ghost} onPressed={onCancel} testID="export-backup-cancel" />
-          <AppButton label="Create & Share Backup" color={brandColor} contentColor="#FFFFFF" onPressed={submit} testID="export-backup-submit" />
-        </>
-      }
+      onCancel={onCancel}
+      testID="export-backup"
+      confirmLabel="Create & Share Backup"
+      onConfirm={submit}
     >
       <AppText variant="bodyMedium">
         Your habits, schedules, and completions will be encrypted using authenticated AES-256-GCM with PBKDF2 key derivation
         (100,000 rounds).
       </AppText>
-      <Notice color={amber} icon="warning">
-        <AppText variant="bodySmall" color={theme.dark ? amber : '#92400E'} weight={600}>
-          Zero-Knowledge Warning: If you lose your passphrase, this backup CANNOT be recovered.
-        </AppText>
-      </Notice>
+      <WarningNotice>Zero-Knowledge Warning: If you lose your passphrase, this backup CANNOT be recovered.</WarningNotice>
       <PassphraseField
         label="Backup Passphrase"
         hint="Enter a strong passphrase"
@@ -221,30 +241,23 @@ export function ExportBackupDialog({ onCancel, onSubmit }: { onCancel: () => voi
 
 /** Warns that the readable export is readable by anyone. */
 export function PlaintextExportDialog({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: () => void }) {
-  const theme = useAppTheme();
   return (
     <DialogFrame
       title="Export Plaintext JSON"
       icon="description"
       dismissable
-      onDismiss={onCancel}
-      testID="export-plaintext-dialog"
-      actions={
-        <>
-          <AppButton label="Cancel" variant={AppButtonVariant.ghost} onPressed={onCancel} testID="export-plaintext-cancel" />
-          <AppButton label="Export & Share JSON" color={brandColor} contentColor="#FFFFFF" onPressed={onSubmit} testID="export-plaintext-submit" />
-        </>
-      }
+      onCancel={onCancel}
+      testID="export-plaintext"
+      confirmLabel="Export & Share JSON"
+      onConfirm={onSubmit}
     >
       <AppText variant="bodyMedium">
         This will export your entire habit catalog, schedules, completions, and settings in unencrypted, human-readable JSON
         format for open data portability.
       </AppText>
-      <Notice color={amber} icon="warning">
-        <AppText variant="bodySmall" color={theme.dark ? amber : '#92400E'} weight={600}>
-          Unencrypted Data Notice: Plaintext JSON files are readable by anyone who has access to the file. Store it safely.
-        </AppText>
-      </Notice>
+      <WarningNotice>
+        Unencrypted Data Notice: Plaintext JSON files are readable by anyone who has access to the file. Store it safely.
+      </WarningNotice>
     </DialogFrame>
   );
 }
@@ -283,21 +296,11 @@ export function RestorePassphraseDialog({ onCancel, onVerify }: RestorePassphras
       title="Decrypt Backup"
       icon="lock-open"
       dismissable={false}
-      onDismiss={onCancel}
-      testID="restore-passphrase-dialog"
-      actions={
-        <>
-          <AppButton label="Cancel" variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID="restore-passphrase-cancel" />
-          <AppButton
-            label="Verify Backup"
-            color={brandColor}
-            contentColor="#FFFFFF"
-            isLoading={busy}
-            onPressed={busy ? null : () => void verify()}
-            testID="restore-passphrase-verify"
-          />
-        </>
-      }
+      onCancel={onCancel}
+      testID="restore-passphrase"
+      confirmLabel="Verify Backup"
+      onConfirm={() => void verify()}
+      busy={busy}
     >
       <AppText variant="bodyMedium">
         Enter the passphrase used when creating this backup file to authenticate and decrypt the records.
@@ -360,21 +363,12 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
     <DialogFrame
       title="Restore Backup Data"
       dismissable={false}
-      onDismiss={onCancel}
-      testID="restore-confirm-dialog"
-      actions={
-        <>
-          <AppButton label="Cancel" variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID="restore-confirm-cancel" />
-          <AppButton
-            label={replacing ? 'Replace Everything' : 'Restore & Merge'}
-            color={replacing ? danger : brandColor}
-            contentColor="#FFFFFF"
-            isLoading={busy}
-            onPressed={busy ? null : confirm}
-            testID="restore-confirm-submit"
-          />
-        </>
-      }
+      onCancel={onCancel}
+      testID="restore-confirm"
+      confirmLabel={replacing ? 'Replace Everything' : 'Restore & Merge'}
+      onConfirm={confirm}
+      confirmColor={replacing ? danger : brandColor}
+      busy={busy}
     >
       <Notice color={brandColor} testID="restore-summary">
         <AppText variant="bodyMedium" weight={600}>

@@ -130,11 +130,11 @@ describe('restoring', () => {
     app.backup.picker.answers.push('{"format":"TOVRIN_BACKUP"}');
     await tap('settings_restore_backup_tile');
     expect(screen.getByText('Decrypt Backup')).toBeTruthy();
-    await tap('restore-passphrase-verify');
+    await tap('restore-passphrase-submit');
     expect(screen.getByText('Please enter your passphrase.')).toBeTruthy();
 
     await settle(() => fireEvent.changeText(screen.getByTestId('restore-passphrase-field'), '  secret  '));
-    await tap('restore-passphrase-verify');
+    await tap('restore-passphrase-submit');
     expect(screen.getByText('File is not a valid Tovrin backup.')).toBeTruthy();
     await tap('restore-passphrase-cancel');
     expect(screen.queryByText('Decrypt Backup')).toBeNull();
@@ -146,7 +146,7 @@ describe('restoring', () => {
     app.backup.picker.answers.push(backup);
     await tap('settings_restore_backup_tile');
     await settle(() => fireEvent.changeText(screen.getByTestId('restore-passphrase-field'), '  secret words '));
-    await tap('restore-passphrase-verify');
+    await tap('restore-passphrase-submit');
     // The key derivation takes real time.
     expect(await screen.findByText('Restore Backup Data', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('Restore & Merge')).toBeTruthy();
