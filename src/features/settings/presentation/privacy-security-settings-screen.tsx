@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
+import { storagePersistenceProvider } from '../../../app-state/storage-persistence';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { startFreshAt } from '../../../core/routing/app-router';
 import { invalidate } from '../../../core/state/invalidation';
@@ -63,6 +64,10 @@ function SectionCard({ children }: { readonly children: ReactNode }) {
   );
 }
 
+/** Shown when the browser would not promise to keep the app's storage. */
+export const storageNotKeptNote =
+  'This browser may clear Tovrin\'s data when the device runs low on space. Export a backup now and then to keep a copy.';
+
 /** The control room for the app lock, shortcuts, backups and erasing data. */
 export function PrivacySecuritySettingsScreen() {
   const theme = useAppTheme();
@@ -71,6 +76,7 @@ export function PrivacySecuritySettingsScreen() {
   const { navigator } = usePlatform();
   const lock = useAtomValue(appLockProvider);
   const shortcuts = useAtomValue(quickActionsProvider);
+  const storageKept = useAtomValue(storagePersistenceProvider) !== 'refused';
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   // Quick repeated taps start each action once: a second lock prompt, file picker or
@@ -315,6 +321,17 @@ export function PrivacySecuritySettingsScreen() {
 
         <AppSectionHeading title="ENCRYPTED BACKUPS" />
         <SectionCard>
+          {storageKept ? null : (
+            <>
+              <View style={styles.note} testID="storage_not_kept_note">
+                <AppIcon name="info" size={18} color={theme.colors.primary} />
+                <AppText variant="bodySmall" color={secondary} style={styles.noteText}>
+                  {storageNotKeptNote}
+                </AppText>
+              </View>
+              <AppTileDivider />
+            </>
+          )}
           <AppListTile
             title="Export Encrypted Backup"
             subtitle="Generate AES-256-GCM encrypted backup file"

@@ -7,6 +7,7 @@ import { appLockNotifierAtom, appLockProvider } from '../../../../src/features/s
 import { backupServiceProvider, settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { renderScreen } from '../../../support/render-screen';
+import { storagePersistenceProvider, type StoragePersistenceState } from '../../../../src/app-state/storage-persistence';
 
 let app: TestApp;
 
@@ -190,4 +191,16 @@ test('clear all history asks first, once however quickly it is tapped, and then 
   await tap('settings_clear_all_history_tile');
   await tap('confirm-dialog-confirm');
   expect(screen.getByText('All habit completion history has been cleared.')).toBeTruthy();
+});
+
+test.each<[StoragePersistenceState, boolean]>([
+  ['refused', true],
+  ['granted', false],
+  ['notNeeded', false],
+  ['unasked', false],
+])('the note that the browser may clear the data, suggesting an export: storage %s, shown %s', async (state, shown) => {
+  app.store.set(storagePersistenceProvider, state);
+  await showScreen();
+  expect(screen.queryByTestId('storage_not_kept_note') !== null).toBe(shown);
+  if (shown) expect(screen.getByText(/may clear Tovrin's data .* Export a backup/)).toBeTruthy();
 });
