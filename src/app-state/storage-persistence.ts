@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useAtomValue, useStore } from 'jotai/react';
+import { useStore } from 'jotai/react';
 import { atom } from 'jotai/vanilla';
 import { platformOf, type StoragePersistenceResult } from '../core/platform/platform-facilities';
 import type { AppStore } from '../core/state/store';
@@ -24,18 +24,27 @@ export async function requestStoragePersistence(store: AppStore): Promise<void> 
   store.set(storagePersistenceProvider, result);
 }
 
-/** Asks for persistent storage once the stored list (not the samples shown before it loads) has a habit. */
-export function useStoragePersistenceRequest(): void {
+/**
+ * While `enabled` (past onboarding): asks for persistent storage as soon as the stored list
+ * (not the samples shown before it loads) has a habit, whichever screen is open.
+ */
+export function useStoragePersistenceRequest(enabled: boolean): void {
   const store = useStore();
-  const hasHabits = useAtomValue(habitsProvider).length > 0;
   useEffect(() => {
-    if (!hasHabits) return;
+    if (!enabled) return;
     let active = true;
-    void store.get(habitsNotifierAtom).initialized.then(() => {
+    let stop = () => {};
+    const check = () => {
       if (active && store.get(habitsProvider).length > 0) void requestStoragePersistence(store);
+    };
+    void store.get(habitsNotifierAtom).initialized.then(() => {
+      if (!active) return;
+      check();
+      stop = store.sub(habitsProvider, check);
     });
     return () => {
       active = false;
+      stop();
     };
-  }, [store, hasHabits]);
+  }, [store, enabled]);
 }

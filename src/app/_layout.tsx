@@ -8,6 +8,7 @@ import { useFonts } from 'expo-font';
 import { reduceMotionProvider } from '../core/accessibility/reduce-motion-notifier';
 import { AppPreferencesScope } from '../core/app-frame/app-preferences-scope';
 import { useHabitDayWatch } from '../app-state/habit-day-watch';
+import { useStoragePersistenceRequest } from '../app-state/storage-persistence';
 import { DatabaseOwnerGate } from '../core/app-frame/database-owner-gate';
 import { platformOf, usePlatform } from '../core/platform/platform-facilities';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
@@ -52,6 +53,7 @@ export default function RootLayout() {
 /** The app under the user's appearance choices: a loading page until the onboarding flag is known, then the routes. */
 function TovrinApp({ ready }: { ready: boolean }) {
   const onboardingComplete = useAtomValue(onboardingProvider);
+  useStoragePersistenceRequest(onboardingComplete === true);
   const reduceMotion = useAtomValue(reduceMotionProvider);
   const showRoutes = ready && onboardingComplete !== null;
   const covered = useAppContentCovered();

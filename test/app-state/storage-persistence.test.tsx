@@ -13,9 +13,9 @@ function persistence(answer: () => Promise<StoragePersistenceResult>) {
   return { request: jest.fn(answer) };
 }
 
-async function mountRequest(app: TestApp) {
+async function mountRequest(app: TestApp, enabled = true) {
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={app.store}>{children}</Provider>;
-  const view = await renderHook(() => useStoragePersistenceRequest(), { wrapper });
+  const view = await renderHook(({ on }: { on: boolean }) => useStoragePersistenceRequest(on), { wrapper, initialProps: { on: enabled } });
   await act(async () => {
     await app.store.get(habitsNotifierAtom).initialized;
     await flush();
@@ -36,9 +36,22 @@ describe('asking the browser to keep the database', () => {
     expect(app.store.get(storagePersistenceProvider)).toBe(state);
 
     // Asked once per run, however often the shell renders or the list changes.
-    await view.rerender({});
+    await view.rerender({ on: true });
     await act(async () => {
       await app.store.get(habitsNotifierAtom).addHabit(testHabit({ id: 'habit-1', name: 'Stretch' }));
+      await flush();
+    });
+    expect(storagePersistence.request).toHaveBeenCalledTimes(1);
+  });
+
+  test('not before onboarding is over, then at once', async () => {
+    const storagePersistence = persistence(() => Promise.resolve('granted'));
+    const app = createTestApp({ platform: { storagePersistence } });
+    const view = await mountRequest(app, false);
+    expect(storagePersistence.request).not.toHaveBeenCalled();
+    await view.rerender({ on: true });
+    await act(async () => {
+      await app.store.get(habitsNotifierAtom).initialized;
       await flush();
     });
     expect(storagePersistence.request).toHaveBeenCalledTimes(1);

@@ -329,7 +329,7 @@ export function PrivacySecuritySettingsScreen() {
                   {storageNotKeptNote}
                 </AppText>
               </View>
-              <AppTileDivider />
+              <AppTileDivider inset={16} />
             </>
           )}
           <AppListTile
