@@ -175,8 +175,10 @@ async function writeServiceWorker() {
     // Hashed names need no revision of their own.
     dontCacheBustURLsMatching: /^(_expo|assets)\//,
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Any path of the app opens the one page; the router reads the path.
+    // Any path of the app opens the one page; the router reads the path. A path naming a
+    // file (it has an extension) is the file or nothing, as on the server.
     navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/\/[^/]+\.[^/]+$/],
     cleanupOutdatedCaches: true,
     // The new version waits for the next start: a page never mixes files of two builds.
     skipWaiting: false,
