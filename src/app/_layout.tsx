@@ -115,7 +115,8 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
   }, [navigator, navigationKey, onboardingComplete, pathname]);
 
   return (
-    <View style={styles.fill}>
+    // The main landmark holds every page, so screen readers can jump straight to its content.
+    <View style={styles.fill} role="main">
       {/* Each page sits behind the lock gate; the tab pages behind the shell's own gates. */}
       <Stack
         screenLayout={({ route, children }) => (route.name === '(tabs)' ? children : gateEachScreen({ children }))}

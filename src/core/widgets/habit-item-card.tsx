@@ -113,12 +113,8 @@ export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, st
             </Animated.View>
           </Animated.View>
         </Pressable>
-        <View
-          style={styles.texts}
-          accessible
-          accessibilityRole={onTap ? 'button' : undefined}
-          accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-        >
+        {/* One element named by its own texts, so what is read is what is shown. */}
+        <View style={styles.texts} accessible accessibilityRole={onTap ? 'button' : undefined}>
           <Text allowFontScaling={false} style={[titleStyle, isCompleted ? styles.struck : null]} testID={`habit_title_${habitId}`}>
             {title}
           </Text>

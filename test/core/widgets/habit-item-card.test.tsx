@@ -65,7 +65,7 @@ describe('HabitItemCard', () => {
     await renderWithTheme(card({ streak: 0, subtitle: '' }));
     expect(screen.queryByLabelText(/day streak/)).toBeNull();
     expect(screen.queryByTestId('streak_demo-1')).toBeNull();
-    expect(screen.getByLabelText('Morning Meditation')).toBeOnTheScreen();
+    expect(screen.getByText('Morning Meditation')).toBeOnTheScreen();
     expect(screen.queryByText('Ten quiet minutes')).toBeNull();
   });
 

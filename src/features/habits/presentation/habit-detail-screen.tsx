@@ -263,7 +263,8 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
                 style={styles.weekDay}
                 testID={`week-day-${d.date}`}
               >
-                <AppText variant="labelSmall" color={secondary}>
+                {/* The label says the day in full; the letter and the number are its picture. */}
+                <AppText variant="labelSmall" color={secondary} aria-hidden>
                   {d.weekdayLetter}
                 </AppText>
                 <View
@@ -278,6 +279,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
                 </View>
                 <Text
                   allowFontScaling={false}
+                  aria-hidden
                   style={[appTextStyle(theme, 'labelSmall', { weight: d.isToday ? 700 : 400, color: theme.custom.primaryText }), styles.weekDayNumber]}
                 >
                   {d.dayOfMonth}

@@ -19,6 +19,7 @@ import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { habitCategories } from '../../../core/utils/habit-catalogues';
+import { radioChoiceProps } from '../../../core/widgets/app-choice-chip';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
@@ -104,9 +105,7 @@ function CategoryChip({ label, selected, onPress, testID }: ChipProps) {
   const { primary, outline } = theme.colors;
   return (
     <Pressable
-      accessibilityRole="button"
-      aria-selected={selected}
-      accessibilityLabel={label}
+      {...radioChoiceProps(label, selected)}
       onPress={onPress}
       testID={testID}
       style={[
@@ -286,6 +285,9 @@ export function HabitsScreen() {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={[styles.chipRow, styles.categoryRow]}
           keyboardShouldPersistTaps="handled"
+          // One category at a time: a radio group.
+          role="radiogroup"
+          aria-label="Category"
         >
           <CategoryChip
             label="All Categories"

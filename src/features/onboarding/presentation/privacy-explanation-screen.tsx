@@ -61,7 +61,8 @@ export function PrivacyExplanationScreen() {
   return (
     <View testID="privacy-explanation-screen" style={[styles.screen, { backgroundColor: theme.custom.pageBackground }]}>
       <OnboardingAppBar title="Privacy First" onBack={canGoBack ? () => navigator.back() : null} />
-      <ScrollView contentContainerStyle={styles.content}>
+      {/* Reachable by keyboard, so the text can be scrolled without a pointer. */}
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <AppText variant="displaySmall" weight={700} accessibilityRole="header">
           How we protect your data
         </AppText>

@@ -83,6 +83,11 @@ function PageDots({ index, onSelect }: { index: number; onSelect: (index: number
       accessibilityRole="adjustable"
       accessibilityLabel="Page"
       accessibilityValue={{ min: 1, max: pageCount, now: index + 1, text: `${index + 1} of ${pageCount}` }}
+      // The web build reads the value from these.
+      aria-valuemin={1}
+      aria-valuemax={pageCount}
+      aria-valuenow={index + 1}
+      aria-valuetext={`${index + 1} of ${pageCount}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'increment' && index < lastPage) onSelect(index + 1);
@@ -206,6 +211,8 @@ export function WelcomeScreen() {
         <ScrollView
           ref={scroller}
           testID="welcome-pager"
+          // Reachable by keyboard, so its pages can be scrolled without a pointer.
+          focusable
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

@@ -231,7 +231,8 @@ export function AccessibilitySettingsScreen() {
               <AppText variant="titleSmall" weight={700} color={teal}>
                 TalkBack & VoiceOver Ready
               </AppText>
-              <AppText variant="bodySmall" color={theme.custom.secondaryText}>
+              {/* On the teal tint the secondary grey is too faint to read; the body colour is not. */}
+              <AppText variant="bodySmall" color={theme.custom.primaryText}>
                 All habit cards, calendars, and progress statistics include accessible semantics, descriptions, and
                 48x48dp minimum touch targets.
               </AppText>

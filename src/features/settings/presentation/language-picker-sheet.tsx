@@ -11,8 +11,9 @@ import { AppText } from '../../../core/widgets/app-text';
 
 const green = cssColor(0xff10b981);
 const amber = cssColor(0xfff59e0b);
-// No exact shade is fixed for the RTL tag; this blue stays readable on its own tint.
-const blue = '#2563EB';
+// No exact shade is fixed for the RTL tag: these blues stay readable on their own tint.
+const blueOnLight = '#1D4ED8';
+const blueOnDark = '#93C5FD';
 
 export const languagePickerTitle = 'Select Language';
 
@@ -29,6 +30,7 @@ export function LanguageTag({ text, color, testID }: { readonly text: string; re
 
 /** "COMPLETE" or "PARTIAL (CORE)", then "RTL" for a right-to-left language. */
 export function LanguageTags({ language }: { readonly language: AppLanguageOption }) {
+  const theme = useAppTheme();
   return (
     <View style={styles.tags}>
       {language.isFullyTranslated ? (
@@ -36,7 +38,7 @@ export function LanguageTags({ language }: { readonly language: AppLanguageOptio
       ) : (
         <LanguageTag text="PARTIAL (CORE)" color={amber} testID={`lang_tag_partial_${language.code}`} />
       )}
-      {language.isRtl ? <LanguageTag text="RTL" color={blue} testID={`lang_tag_rtl_${language.code}`} /> : null}
+      {language.isRtl ? <LanguageTag text="RTL" color={theme.dark ? blueOnDark : blueOnLight} testID={`lang_tag_rtl_${language.code}`} /> : null}
     </View>
   );
 }

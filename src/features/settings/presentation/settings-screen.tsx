@@ -104,7 +104,8 @@ export function SettingsScreen() {
               <AppText variant="titleMedium" weight={700} color={settingsGreen}>
                 Privacy & Security Shield
               </AppText>
-              <AppText variant="bodySmall" color={secondary}>
+              {/* On the green tint the secondary grey is too faint to read; the body colour is not. */}
+              <AppText variant="bodySmall" color={theme.custom.primaryText}>
                 Biometric lock, encryption & zero trackers.
               </AppText>
             </View>
