@@ -1,16 +1,9 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
 
 after(closeBrowser);
-
-async function skipOnboarding(page: Page): Promise<void> {
-  await page.goto(baseUrl + '/');
-  await page.getByText('Your habits are your business').waitFor();
-  await page.getByText('Skip', { exact: true }).click();
-  await page.waitForURL('**/dashboard');
-}
 
 async function openSettings(page: Page): Promise<void> {
   await page.locator('[data-testid="tab-settings"]').click();

@@ -253,17 +253,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
         <AppCard padding={{ horizontal: 8, vertical: 14 }}>
           <View style={styles.weekRow}>
             {figures.week.map((d) => (
-              <Pressable
-                key={d.date}
-                accessibilityRole="button"
-                aria-disabled={isArchived}
-                disabled={isArchived}
-                accessibilityLabel={`${DateFormatter.formatDayMonth(parseIsoDate(d.date))}, ${d.isDone ? 'Completed' : 'Not completed'}`}
-                onPress={() => void toggleDay(d.date, d.isDone)}
-                style={styles.weekDay}
-                testID={`week-day-${d.date}`}
-              >
-                {/* The label says the day in full; the letter and the number are its picture. */}
+              <View key={d.date} style={styles.weekDay}>
                 <AppText variant="labelSmall" color={secondary} aria-hidden>
                   {d.weekdayLetter}
                 </AppText>
@@ -284,7 +274,17 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
                 >
                   {d.dayOfMonth}
                 </Text>
-              </Pressable>
+                {/* Over the whole column and holding no text, so it is read by its label alone. */}
+                <Pressable
+                  accessibilityRole="button"
+                  aria-disabled={isArchived}
+                  disabled={isArchived}
+                  accessibilityLabel={`${DateFormatter.formatDayMonth(parseIsoDate(d.date))}, ${d.isDone ? 'Completed' : 'Not completed'}`}
+                  onPress={() => void toggleDay(d.date, d.isDone)}
+                  testID={`week-day-${d.date}`}
+                  style={StyleSheet.absoluteFill}
+                />
+              </View>
             ))}
           </View>
         </AppCard>
