@@ -51,10 +51,21 @@ const screens: readonly Screen[] = [
 const fixedColourPairs: readonly { readonly within: string; readonly fg: string; readonly bg: string }[] = [
   // White on the brand green (the on-primary and primary roles): filled buttons and choices. 2.53:1
   { fg: '#ffffff', bg: '#10b981', within: 'button, [role="button"], [role="tab"], [role="radio"]' },
-  // Brand-green text on the light page: text buttons and the Today tab's section title. 2.42:1
-  { fg: '#10b981', bg: '#f8fafc', within: 'button, [data-testid="dashboard-list"]' },
-  // "ACTIVE HABIT" on a habit's card. 2.53:1
-  { fg: '#10b981', bg: '#ffffff', within: '[data-testid="habit-status"]' },
+  // Brand-green text on the light page: text buttons and the section titles of the Today,
+  // Calendar and Analytics tabs. 2.42:1
+  {
+    fg: '#10b981',
+    bg: '#f8fafc',
+    within: 'button, [data-testid="dashboard-list"], [data-testid="calendar-scroll"], [data-testid="analytics-scroll"]',
+  },
+  // Green on a card: "ACTIVE HABIT", the day's "Completed", the analytics figures in green. 2.53:1
+  {
+    fg: '#10b981',
+    bg: '#ffffff',
+    within: '[data-testid="habit-status"], [data-testid="calendar-scroll"], [data-testid="analytics-scroll"]',
+  },
+  // The analytics status chip on its tint. 2.27:1
+  { fg: '#10b981', bg: '#e2f7f0', within: '[data-testid="analytics-status"]' },
   // Green on its own 10 % tint: the settings shield card, the welcome pages' badge. 2.22:1
   { fg: '#10b981', bg: '#e1f4f0', within: '[data-testid="settings_privacy_shield_card"], [data-testid^="welcome-page-"]' },
   // "COMPLETE" on its 15 % tint. 2.20:1
@@ -70,6 +81,8 @@ const fixedColourPairs: readonly { readonly within: string; readonly fg: string;
   { fg: '#14b8a6', bg: '#e1f3f3', within: '[data-testid="accessibility_info_card"]' },
   // The selected navigation label on the light bar. 3.76:1
   { fg: '#059669', bg: '#ffffff', within: '[data-testid^="tab-"]' },
+  // Cyan #06B6D4: this week's rate on the analytics tab. 2.42:1
+  { fg: '#06b6d4', bg: '#ffffff', within: '[data-testid="analytics-this-week-rate"]' },
   // Texts in a habit's own colour (cyan #06B6D4, indigo #6366F1 of the colour list): its
   // category, its done days in white, its streak pill. 2.42:1, 2.42:1, 3.40:1
   { fg: '#06b6d4', bg: '#ffffff', within: '[data-testid="habit-header-card"]' },

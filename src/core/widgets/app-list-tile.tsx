@@ -103,23 +103,6 @@ export function AppTileDivider({ inset = 64 }: { readonly inset?: number }) {
   return <View style={[styles.divider, { backgroundColor: theme.components.divider.color, marginStart: inset }]} />;
 }
 
-/** The small heading above a settings card. */
-export function AppSectionHeading({ title, testID }: { readonly title: string; readonly testID?: string }) {
-  const theme = useAppTheme();
-  return (
-    <AppText
-      variant="labelMedium"
-      weight={700}
-      color={theme.custom.secondaryText}
-      accessibilityRole="header"
-      style={styles.heading}
-      testID={testID}
-    >
-      {title}
-    </AppText>
-  );
-}
-
 export interface AppSwitchTileProps {
   readonly title: string;
   readonly subtitle: string;
@@ -185,6 +168,5 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1 },
-  heading: { letterSpacing: 1, marginStart: 4, marginTop: 20, marginBottom: 8 },
   switchTexts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

@@ -65,7 +65,8 @@ export function AnalyticsScreen() {
           Insights & Consistency
         </AppText>
       </View>
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} testID="analytics-scroll">
+      {/* Reachable by keyboard: the page holds no control to scroll it to. */}
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} focusable testID="analytics-scroll">
         <AppCard padding={18} testID="analytics-consistency-card">
           <View style={styles.headingRow}>
             <AppText variant="titleMedium" weight={700} style={styles.flex}>
