@@ -5,6 +5,7 @@ import { useIsRtl } from '../../l10n/app-localizations-context';
 import { useAppTheme } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
 import { AppIcon, type AppIconSource } from './app-icon';
+import { AppSectionLabel } from './app-section';
 import { AppText } from './app-text';
 
 export interface AppListTileProps {
@@ -103,6 +104,15 @@ export function AppTileDivider({ inset = 64 }: { readonly inset?: number }) {
   return <View style={[styles.divider, { backgroundColor: theme.components.divider.color, marginStart: inset }]} />;
 }
 
+/** The small heading above a settings card. */
+export function AppSectionHeading({ title }: { readonly title: string }) {
+  return (
+    <AppSectionLabel weight={700} style={styles.heading}>
+      {title}
+    </AppSectionLabel>
+  );
+}
+
 export interface AppSwitchTileProps {
   readonly title: string;
   readonly subtitle: string;
@@ -168,5 +178,6 @@ const styles = StyleSheet.create({
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1 },
+  heading: { marginStart: 4, marginTop: 20, marginBottom: 8 },
   switchTexts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
 });

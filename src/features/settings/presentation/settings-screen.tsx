@@ -12,11 +12,11 @@ import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import {
   AppListTile,
+  AppSectionHeading,
   AppSwitchTile,
   AppTileChevron,
   AppTileDivider,
 } from '../../../core/widgets/app-list-tile';
-import { AppSectionLabel } from '../../../core/widgets/app-section';
 import { AppText } from '../../../core/widgets/app-text';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { remindersSettingsNotifierAtom, remindersSettingsProvider } from '../providers/reminders-settings-notifier';
@@ -113,9 +113,7 @@ export function SettingsScreen() {
           </View>
         </AppCard>
 
-        <AppSectionLabel weight={700} style={styles.heading}>
-          APPEARANCE & THEME
-        </AppSectionLabel>
+        <AppSectionHeading title="APPEARANCE & THEME" />
         <AppCard padding={0}>
           <View accessibilityRole="radiogroup" accessibilityLabel="APPEARANCE & THEME">
             {appThemeModes.map((mode, index) => {
@@ -140,9 +138,7 @@ export function SettingsScreen() {
           </View>
         </AppCard>
 
-        <AppSectionLabel weight={700} style={styles.heading}>
-          {texts?.settingsAccessibility ?? 'ACCESSIBILITY & DISPLAY'}
-        </AppSectionLabel>
+        <AppSectionHeading title={texts?.settingsAccessibility ?? 'ACCESSIBILITY & DISPLAY'} />
         <AppCard padding={0}>
           <AppListTile
             icon="accessibility-new"
@@ -155,9 +151,7 @@ export function SettingsScreen() {
           />
         </AppCard>
 
-        <AppSectionLabel weight={700} style={styles.heading}>
-          {texts?.settingsLanguage ?? 'LANGUAGE & REGION'}
-        </AppSectionLabel>
+        <AppSectionHeading title={texts?.settingsLanguage ?? 'LANGUAGE & REGION'} />
         <AppCard padding={0}>
           <AppListTile
             icon="language"
@@ -170,9 +164,7 @@ export function SettingsScreen() {
           />
         </AppCard>
 
-        <AppSectionLabel weight={700} style={styles.heading}>
-          LOCAL NOTIFICATIONS & REMINDERS
-        </AppSectionLabel>
+        <AppSectionHeading title="LOCAL NOTIFICATIONS & REMINDERS" />
         <AppCard padding={0}>
           <AppSwitchTile
             icon="notifications-active"
@@ -195,9 +187,7 @@ export function SettingsScreen() {
           </View>
         </AppCard>
 
-        <AppSectionLabel weight={700} style={styles.heading}>
-          SECURITY & PRIVACY CONTROLS
-        </AppSectionLabel>
+        <AppSectionHeading title="SECURITY & PRIVACY CONTROLS" />
         <AppCard padding={0}>
           {securityTiles.map((tile, index) => (
             <View key={tile.testID}>
@@ -215,9 +205,7 @@ export function SettingsScreen() {
           ))}
         </AppCard>
 
-        <AppSectionLabel weight={700} style={styles.heading}>
-          ABOUT
-        </AppSectionLabel>
+        <AppSectionHeading title="ABOUT" />
         <AppCard padding={0}>
           <AppListTile icon="info" title="Tovrin" subtitle="Version 1.0.0 • Open, Private, Free" testID="settings_about_tile" />
         </AppCard>
@@ -239,7 +227,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontWeight: '700' },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
-  heading: { marginStart: 4, marginTop: 20, marginBottom: 8 },
   shieldRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1, minWidth: 0 },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
