@@ -118,6 +118,14 @@ test('open a habit, mark a past day, archive, restore, clear its history and del
   await page.reload();
   await page.locator('[data-testid="habit-detail-title"]', { hasText: '15-Minute Mindful Walk' }).waitFor();
   await waitForStat(page, 'Days Tracked', '1');
+  // From here to the reload after deleting, no step may show the not-found view, even for a frame.
+  await page.evaluate(() => {
+    const marks = window as unknown as { notFoundSeen: boolean };
+    marks.notFoundSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="habit-detail-not-found"]')) marks.notFoundSeen = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
 
   await chooseMenuEntry(page, 'archive');
   await page.getByText('Archive Habit?', { exact: true }).waitFor();
@@ -152,6 +160,7 @@ test('open a habit, mark a past day, archive, restore, clear its history and del
   await page.getByText('Habit permanently deleted.', { exact: true }).waitFor();
   await page.waitForURL('**/habits');
   await waitForRows(page, ['demo-3', 'demo-1', 'demo-5', 'demo-4']);
+  assert.equal(await page.evaluate(() => (window as unknown as { notFoundSeen: boolean }).notFoundSeen), false, 'the not-found view showed while a change closed the page');
   await page.reload();
   await list(page, 'habit_card_demo-5').waitFor();
   await waitForRows(page, ['demo-3', 'demo-1', 'demo-5', 'demo-4']);

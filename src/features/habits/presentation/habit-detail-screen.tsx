@@ -74,7 +74,12 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   // Days whose toggles are still under way: the state they will leave and how many are queued.
   const pendingDays = useRef(new Map<string, { done: boolean; taps: number }>());
 
-  const habit = active.find((h) => h.id === habitId) ?? archived.find((h) => h.id === habitId) ?? null;
+  const listed = active.find((h) => h.id === habitId) ?? archived.find((h) => h.id === habitId) ?? null;
+  // Archiving, restoring or deleting takes the habit off one list before the other has it (or
+  // for good): the page keeps drawing it while it closes instead of calling it not found.
+  const lastListed = useRef<Habit | null>(null);
+  if (listed !== null) lastListed.current = listed;
+  const habit = listed ?? (leaving.current ? lastListed.current : null);
   const completedDates = useMemo(() => completedDatesOf(completions), [completions]);
   const today = toIsoDate(now);
 

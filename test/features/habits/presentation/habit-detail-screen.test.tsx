@@ -263,6 +263,9 @@ describe('menu entries', () => {
     await fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
     await settle();
     expect(screen.getByText(done)).toBeTruthy();
+    // Closing, the page still shows the habit it has just archived or deleted.
+    expect(screen.queryByText('Habit not found or already deleted.')).toBeNull();
+    expect(screen.getByTestId('habit-detail-title').props.children).toBe('Read');
     const repository = app.store.get(habitRepositoryProvider);
     const stored = (await repository.getAllHabits(true)).find((h) => h.id === 'read');
     if (entry === 'Archive Habit') {
