@@ -169,3 +169,19 @@ test('open a habit, mark a past day, archive, restore, clear its history and del
   await page.getByText('Habit not found or already deleted.', { exact: true }).waitFor();
   await context.close();
 });
+
+test('a habit opened by its link leaves the focus alone until its menu is used', async () => {
+  const { context, page } = await newPhone();
+  await finishOnboarding(page);
+  await page.goto(`${baseUrl}/habits/demo-3`);
+  await page.locator('[data-testid="habit-detail-title"]', { hasText: 'Read 10 Pages' }).waitFor();
+  // Long enough for a menu mounted shut to finish its closing animation and move the focus.
+  await page.waitForTimeout(1000);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  assert.notEqual(await focused(), 'habit-detail-menu');
+  await chooseMenuEntry(page, 'clear_history');
+  await page.getByText('Clear Habit History?', { exact: true }).waitFor();
+  await page.locator('[data-testid="confirm-dialog-cancel"]').click();
+  await page.getByText('Clear Habit History?', { exact: true }).waitFor({ state: 'detached' });
+  await context.close();
+});

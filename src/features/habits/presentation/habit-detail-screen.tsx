@@ -181,6 +181,21 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
 
   const secondary = theme.custom.secondaryText;
   const menuEntries = detailMenuEntries(isArchived);
+  // Paper's menu hands the focus to its anchor whenever it is mounted shut, so it is mounted
+  // only once first opened: opening the page leaves the focus where the browser put it.
+  const menuAnchor = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color={theme.custom.appBarForeground}
+      accessibilityLabel="More Options"
+      {...({ title: 'More Options' } as object)}
+      onPress={() => {
+        setMenuKey((k) => k + 1);
+        setMenuOpen(true);
+      }}
+      testID="habit-detail-menu"
+    />
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="habit-detail-screen">
@@ -213,42 +228,34 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
             testID="habit-detail-edit"
           />
         ) : null}
-        <Menu
-          key={menuKey}
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={{ backgroundColor: theme.custom.dialog, borderColor: theme.custom.dialogBorder, borderWidth: 1 }}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              color={theme.custom.appBarForeground}
-              accessibilityLabel="More Options"
-              {...({ title: 'More Options' } as object)}
-              onPress={() => {
-                setMenuKey((k) => k + 1);
-                setMenuOpen(true);
-              }}
-              testID="habit-detail-menu"
-            />
-          }
-        >
-          {menuEntries.map((item) => (
-            <Menu.Item
-              key={item.value}
-              title={item.label}
-              leadingIcon={({ size }) => (
-                <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone)} />
-              )}
-              titleStyle={appTextStyle(theme, 'bodyMedium', {
-                weight: 500,
-                color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone),
-              })}
-              onPress={() => void runMenuEntry(item.value)}
-              testID={`habit-menu-${item.value}`}
-            />
-          ))}
-        </Menu>
+        {menuKey === 0 ? (
+          menuAnchor
+        ) : (
+          <Menu
+            key={menuKey}
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            contentStyle={{ backgroundColor: theme.custom.dialog, borderColor: theme.custom.dialogBorder, borderWidth: 1 }}
+            anchor={menuAnchor}
+          >
+            {menuEntries.map((item) => (
+              <Menu.Item
+                key={item.value}
+                title={item.label}
+                leadingIcon={({ size }) => (
+                  <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone)} />
+                )}
+                titleStyle={appTextStyle(theme, 'bodyMedium', {
+                  weight: 500,
+                  color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone),
+                })}
+                onPress={() => void runMenuEntry(item.value)}
+                testID={`habit-menu-${item.value}`}
+              />
+            ))}
+          </Menu>
+        )}
       </Appbar.Header>
 
       <ScrollView contentContainerStyle={styles.body} testID="habit-detail-scroll">
