@@ -108,6 +108,7 @@ export async function run(): Promise<string[]> {
         await timeToText(page, dashboardText);
         // Let the service worker (when there is one) finish its precache.
         await page.waitForTimeout(1500);
+        await page.evaluate("navigator.serviceWorker.ready.then(() => true)");
       }
     }
 

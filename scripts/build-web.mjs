@@ -114,12 +114,23 @@ function writeIndexHtml(manifest) {
     '<link rel="icon" href="/favicon.ico" sizes="48x48" />',
     `<link rel="apple-touch-icon" href="/${appleTouchIcon.file}" />`,
     // The service worker keeps every file for offline starts. A new version installs in the
-    // background and takes over at the next start, once no page of the old one is open. Where
-    // the host sends no isolation headers, the first visit reloads once the worker can add them.
+    // background and takes over at the next start, once no page of the old one is open. It is
+    // registered once the first screen is up, so storing the files does not slow the start;
+    // where the host sends no isolation headers the app cannot start without it, so at once,
+    // and the first visit reloads when the worker can add them.
     `<script>
       if ('serviceWorker' in navigator) {
-        navigator.serviceWorker.register('/sw.js').catch(function () {});
-        if (!self.crossOriginIsolated) {
+        var register = function () {
+          navigator.serviceWorker.register('/sw.js').catch(function () {});
+        };
+        if (self.crossOriginIsolated) {
+          addEventListener('load', function () {
+            setTimeout(function () {
+              (self.requestIdleCallback || setTimeout)(register);
+            }, 1000);
+          });
+        } else {
+          register();
           navigator.serviceWorker.ready.then(function () {
             if (sessionStorage.getItem('tovrin-isolation-reload')) return;
             sessionStorage.setItem('tovrin-isolation-reload', '1');
