@@ -15,14 +15,27 @@ interface Screen {
   readonly path: string;
   /** Shown before onboarding is done (the other screens need it done). */
   readonly beforeOnboarding?: boolean;
-  /** Opens what the screen shows on top of itself (a sheet, a list). */
-  readonly open?: (page: Page) => Promise<void>;
+  /** Opens what the screen shows on top of itself (a sheet, a dialog); may hand back another tab to check. */
+  readonly open?: (page: Page) => Promise<Page | void>;
 }
 
-const click = (testId: string) => async (page: Page) => {
-  await page.locator(`[data-testid="${testId}"]`).click();
-  await page.waitForTimeout(500);
-};
+const click =
+  (...testIds: string[]) =>
+  async (page: Page) => {
+    for (const testId of testIds) {
+      await page.locator(`[data-testid="${testId}"]`).click();
+      await page.waitForTimeout(500);
+    }
+  };
+
+/** A second tab of the same browser, which finds the database taken by the first. */
+async function anotherTab(page: Page): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.goto(baseUrl + '/');
+  await other.locator('[data-testid="open-elsewhere-page"]').waitFor();
+  await other.waitForTimeout(300);
+  return other;
+}
 
 /** One line per screen. */
 const screens: readonly Screen[] = [
@@ -38,9 +51,15 @@ const screens: readonly Screen[] = [
   { name: 'new habit', path: '/habits/new' },
   { name: 'edit habit', path: '/habits/demo-1/edit' },
   { name: 'habit detail', path: '/habits/demo-1' },
+  { name: 'habit menu', path: '/habits/demo-1', open: click('habit-detail-menu') },
+  { name: 'delete confirmation', path: '/habits/demo-1', open: click('habit-detail-menu', 'habit-menu-delete') },
   { name: 'privacy and security', path: '/settings/privacy-security' },
+  { name: 'auto-lock choice', path: '/settings/privacy-security', open: click('settings_auto_lock_tile') },
+  { name: 'encrypted backup', path: '/settings/privacy-security', open: click('settings_export_backup_tile') },
+  { name: 'erase confirmation', path: '/settings/privacy-security', open: click('settings_reset_all_data_tile') },
   { name: 'accessibility', path: '/settings/accessibility' },
   { name: 'accessibility language list', path: '/settings/accessibility', open: click('accessibility_language_dropdown') },
+  { name: 'open in another tab', path: '/dashboard', open: anotherTab },
 ];
 
 /**
@@ -58,12 +77,18 @@ const fixedColourPairs: readonly { readonly within: string; readonly fg: string;
     bg: '#f8fafc',
     within: 'button, [data-testid="dashboard-list"], [data-testid="calendar-scroll"], [data-testid="analytics-scroll"]',
   },
-  // Green on a card: "ACTIVE HABIT", the day's "Completed", the analytics figures in green. 2.53:1
+  // Green on a card or a dialog: "ACTIVE HABIT", the day's "Completed", the analytics figures
+  // in green, a dialog's "Cancel". 2.53:1
   {
     fg: '#10b981',
     bg: '#ffffff',
-    within: '[data-testid="habit-status"], [data-testid="calendar-scroll"], [data-testid="analytics-scroll"]',
+    within: 'button, [data-testid="habit-status"], [data-testid="calendar-scroll"], [data-testid="analytics-scroll"]',
   },
+  // White on the error red (the on-error and error roles): a destructive confirm button. 3.76:1
+  { fg: '#ffffff', bg: '#ef4444', within: 'button' },
+  // The habit menu's amber "Clear History" and red "Delete Forever". 2.14:1, 3.76:1
+  { fg: '#f59e0b', bg: '#ffffff', within: '[data-testid="habit-menu-clear_history"]' },
+  { fg: '#ef4444', bg: '#ffffff', within: '[data-testid="habit-menu-delete"]' },
   // The analytics status chip on its tint. 2.27:1
   { fg: '#10b981', bg: '#e2f7f0', within: '[data-testid="analytics-status"]' },
   // Green on its own 10 % tint: the settings shield card, the welcome pages' badge. 2.22:1
@@ -180,8 +205,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const page = await phoneFor(colorScheme, !screen.beforeOnboarding);
         await page.goto(baseUrl + screen.path);
         await settle(page);
-        await screen.open?.(page);
-        const findings = await axeFindings(page);
+        const shown = (await screen.open?.(page)) ?? page;
+        const findings = await axeFindings(shown);
+        if (shown !== page) await shown.close();
         if (process.env.AXE_REPORT) console.log(`[axe] ${colorScheme} ${screen.name}: ${JSON.stringify(findings.map((f) => `${f.rule}/${f.impact}/${f.nodes.length}`))}`);
         const blocking = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');
         assert.equal(blocking.length, 0, describeFindings(blocking));

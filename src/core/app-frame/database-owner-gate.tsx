@@ -50,7 +50,7 @@ function OpenElsewherePage({ waiting, takingOver, onUseHere }: OpenElsewherePage
   const theme: AppThemeData = AppTheme.getTheme(themeMode, useColorScheme());
   return (
     <PaperProvider theme={theme}>
-      <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="open-elsewhere-page">
+      <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} role="main" testID="open-elsewhere-page">
         {waiting ? (
           <ActivityIndicator size="small" color={theme.colors.primary} accessibilityLabel="Loading" />
         ) : (

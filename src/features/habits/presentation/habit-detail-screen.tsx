@@ -239,21 +239,24 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
             contentStyle={{ backgroundColor: theme.custom.dialog, borderColor: theme.custom.dialogBorder, borderWidth: 1 }}
             anchor={menuAnchor}
           >
-            {menuEntries.map((item) => (
-              <Menu.Item
-                key={item.value}
-                title={item.label}
-                leadingIcon={({ size }) => (
-                  <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone)} />
-                )}
-                titleStyle={appTextStyle(theme, 'bodyMedium', {
-                  weight: 500,
-                  color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone),
-                })}
-                onPress={() => void runMenuEntry(item.value)}
-                testID={`habit-menu-${item.value}`}
-              />
-            ))}
+            {/* The entries are menu items: screen readers need the menu around them. */}
+            <View role="menu" aria-label="More Options">
+              {menuEntries.map((item) => (
+                <Menu.Item
+                  key={item.value}
+                  title={item.label}
+                  leadingIcon={({ size }) => (
+                    <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone)} />
+                  )}
+                  titleStyle={appTextStyle(theme, 'bodyMedium', {
+                    weight: 500,
+                    color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone),
+                  })}
+                  onPress={() => void runMenuEntry(item.value)}
+                  testID={`habit-menu-${item.value}`}
+                />
+              ))}
+            </View>
           </Menu>
         )}
       </Appbar.Header>
