@@ -240,7 +240,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
             anchor={menuAnchor}
           >
             {/* The entries are menu items: screen readers need the menu around them. */}
-            <View role="menu" aria-label="More Options">
+            <View role="menu" aria-label="Habit actions">
               {menuEntries.map((item) => (
                 <Menu.Item
                   key={item.value}
