@@ -21,12 +21,18 @@ async function waitForToggle(page: Page, id: string, checked: boolean): Promise<
   await page.locator(`[data-testid="toggle_${id}"][aria-checked="${checked}"]`).waitFor();
 }
 
+/** A fresh profile's first tab, past onboarding, with the seeded list loaded. */
+async function firstTabPastOnboarding(): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone();
+  await phone.page.goto(baseUrl + '/');
+  await phone.page.getByText('Skip', { exact: true }).click();
+  await phone.page.waitForURL('**/dashboard');
+  await phone.page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  return phone;
+}
+
 test('one tab owns the database; another says so, takes over on request, and nothing done in either is lost', async () => {
-  const { context, page: first } = await newPhone();
-  await first.goto(baseUrl + '/');
-  await first.getByText('Skip', { exact: true }).click();
-  await first.waitForURL('**/dashboard');
-  await first.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  const { context, page: first } = await firstTabPastOnboarding();
   await first.locator('[data-testid="toggle_demo-2"]').click();
   await waitForToggle(first, 'demo-2', true);
 
@@ -59,11 +65,7 @@ test('one tab owns the database; another says so, takes over on request, and not
 });
 
 test('a tab that found the database taken opens it by itself once the other tab closes', async () => {
-  const { context, page: first } = await newPhone();
-  await first.goto(baseUrl + '/');
-  await first.getByText('Skip', { exact: true }).click();
-  await first.waitForURL('**/dashboard');
-  await first.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  const { context, page: first } = await firstTabPastOnboarding();
 
   const second = await newTab(context);
   await second.goto(baseUrl + '/dashboard');
