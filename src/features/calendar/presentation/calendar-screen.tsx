@@ -49,6 +49,22 @@ function monthRange(month: CalendarMonth): DayRange {
   return { first: monthDayDateString(month, 1), last: monthDayDateString(month, monthLayout(month).dayCount) };
 }
 
+interface Selection {
+  readonly month: CalendarMonth;
+  /** Day of `month`, 1 to its last day. */
+  readonly day: number;
+}
+
+function todaySelection(now: Date): Selection {
+  return { month: monthOfDate(now), day: now.getDate() };
+}
+
+/** The selection `delta` months on; a day past the new month's end becomes its last day. */
+function movedSelection(current: Selection, delta: number): Selection {
+  const month = addMonths(current.month, delta);
+  return { month, day: clampDayToMonth(month, current.day) };
+}
+
 function dateOf(month: CalendarMonth, day: number): Date {
   return localMidnight(month.year, month.month - 1, day);
 }
@@ -64,8 +80,10 @@ export function CalendarScreen() {
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef as never);
 
-  const [selectedMonth, setSelectedMonth] = useState<CalendarMonth>(() => monthOfDate(clock()));
-  const [selectedDay, setSelectedDay] = useState(() => clock().getDate());
+  // Month and day change together, each step from the latest value: taps that arrive before
+  // the next render (a burst on the month arrows) all count and keep the day within its month.
+  const [selection, setSelection] = useState<Selection>(() => todaySelection(clock()));
+  const { month: selectedMonth, day: selectedDay } = selection;
 
   const now = clock();
   const currentMonth = monthOfDate(now);
@@ -95,17 +113,9 @@ export function CalendarScreen() {
   );
   const dueCount = shades[selectedDay - 1]?.due ?? 0;
 
-  const moveMonth = (delta: number) => {
-    const next = addMonths(selectedMonth, delta);
-    setSelectedMonth(next);
-    setSelectedDay((day) => clampDayToMonth(next, day));
-  };
-  const goToToday = () => {
-    const today = clock();
-    setSelectedMonth(monthOfDate(today));
-    setSelectedDay(today.getDate());
-  };
-  const selectDay = useCallback((day: number) => setSelectedDay(day), []);
+  const moveMonth = (delta: number) => setSelection((current) => movedSelection(current, delta));
+  const goToToday = () => setSelection(todaySelection(clock()));
+  const selectDay = useCallback((day: number) => setSelection((current) => ({ month: current.month, day })), []);
   const toggle = (habitId: string) => {
     void notifier.toggleComplete(habitId, { targetDate: selectedText });
   };

@@ -212,6 +212,23 @@ describe('month paging', () => {
     expect(screen.queryByTestId('calendar-go-to-today')).toBeNull();
   });
 
+  test('taps that arrive before the next render each move a month, and the day stays clamped', async () => {
+    now = new Date(2026, 2, 31, 9, 0);
+    await startWith(app.store, [{ habit: a }]);
+    await show();
+    // One batch, as when the screen is busy while the user keeps tapping: 31 March, then April
+    // (30), May, June (30), July and back to May, one month per tap.
+    await act(() => {
+      const next = screen.getByTestId('calendar-next-month');
+      const previous = screen.getByTestId('calendar-previous-month');
+      for (let i = 0; i < 4; i++) fireEvent.press(next);
+      for (let i = 0; i < 2; i++) fireEvent.press(previous);
+    });
+    expect(title()).toBe('May 2026');
+    expect(selectedDay()).toBe('calendar-day-30');
+    expect(text('calendar-day-heading')).toBe('DAY DETAILS \u2014 SAT, MAY 30');
+  });
+
   test.each([
     ['March 2026 begins on a Sunday', 0, 6, 31],
     ['June 2026 begins on a Monday', 3, 0, 30],
