@@ -1,6 +1,6 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
 
 after(closeBrowser);
@@ -111,11 +111,31 @@ describe('calendar and analytics', () => {
     await byTestId(page, 'calendar-day-1').waitFor();
     const x = async (id: string) => (await byTestId(page, id).boundingBox())?.x ?? NaN;
     assert.ok((await x('calendar-day-1')) > (await x('calendar-day-2')), 'calendar days should run right to left');
+    // Headings, English in every language, still start at the right-hand edge of the page or card.
+    // Measured on the letters themselves, not on the box around them, which may be wider.
+    const rightGap = async (heading: string, within: Locator) => {
+      const textRight = await page.getByText(heading, { exact: true }).evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return range.getBoundingClientRect().right;
+      });
+      const frame = await within.boundingBox();
+      assert.ok(frame, heading);
+      return frame.x + frame.width - textRight;
+    };
+    const card = byTestId(page, 'calendar-day-card');
+    const pageBox = page.locator('body');
+    assert.ok((await rightGap('History & Calendar', pageBox)) < 40, 'page title at the start edge');
+    const dayHeading = await byTestId(page, 'calendar-day-heading').innerText();
+    assert.ok((await rightGap(dayHeading, card)) < 12, 'day heading at the start edge of its card');
     await byTestId(page, 'tab-analytics').click();
     await byTestId(page, 'analytics-pattern-Mon').waitFor();
     assert.ok((await x('analytics-pattern-Mon')) < (await x('analytics-pattern-Sun')));
     assert.ok((await x('analytics-trend-0')) < (await x('analytics-trend-3')));
     assert.ok((await x('analytics-distribution-Mon')) < (await x('analytics-distribution-Sun')));
+    const breakdown = byTestId(page, 'analytics-breakdown');
+    assert.ok((await rightGap('Insights & Consistency', pageBox)) < 40, 'page title at the start edge');
+    assert.ok((await rightGap('HABIT BREAKDOWN & CONSISTENCY', breakdown)) < 12, 'section heading at the start edge');
     await context.close();
   });
 

@@ -289,7 +289,9 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   loadingStrip: { height: 2 },
-  topBar: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 20, paddingTop: 10, paddingBottom: 8 },
+  // Titles and headings are sized to their text, so English ones still sit at the start edge
+  // of a right-to-left page.
+  topBar: { minHeight: 56, justifyContent: 'center', alignItems: 'flex-start', paddingHorizontal: 20, paddingTop: 10, paddingBottom: 8 },
   scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   flex: { flex: 1 },
   centred: { textAlign: 'center' },
@@ -302,7 +304,7 @@ const styles = StyleSheet.create({
   statHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   statIcon: { width: 30, height: 30, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   statBody: { marginTop: 10, gap: 2 },
-  section: { letterSpacing: 0.8, marginTop: 22, marginBottom: 10, marginStart: 4 },
+  section: { letterSpacing: 0.8, marginTop: 22, marginBottom: 10, marginStart: 4, alignSelf: 'flex-start' },
   divider: { height: 1, marginVertical: 14 },
   hintRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   emptyBreakdown: { alignItems: 'center', gap: 8, paddingVertical: 12 },

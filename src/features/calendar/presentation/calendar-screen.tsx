@@ -332,8 +332,19 @@ function DayHabitRow({ entry, onToggle }: { entry: DayHabit; onToggle: (habitId:
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingStart: 20, paddingEnd: 8, paddingTop: 12, paddingBottom: 8 },
-  title: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 56,
+    paddingStart: 20,
+    paddingEnd: 8,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  // Titles and headings are sized to their text, so English ones still sit at the start edge
+  // of a right-to-left page.
+  title: { flexShrink: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   monthBar: { flexDirection: 'row', alignItems: 'center' },
   monthTitle: { flex: 1, textAlign: 'center' },
@@ -348,7 +359,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginTop: 14 },
   legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 10 },
   legendSquare: { width: 12, height: 12, borderRadius: 2 },
-  sectionTitle: { letterSpacing: 0.8, marginTop: 20, marginBottom: 10, marginStart: 4 },
+  sectionTitle: { letterSpacing: 0.8, marginTop: 20, marginBottom: 10, marginStart: 4, alignSelf: 'flex-start' },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dayDivider: { marginTop: 12, marginBottom: 4 },
   dayMessage: { paddingVertical: 12 },
