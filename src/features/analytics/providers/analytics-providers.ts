@@ -1,26 +1,26 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { rangeCompletionsProvider, type DayRange } from '../../../app-state/habit-views';
-import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { habitsDayProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
 import { requireStore, type AppStore } from '../../../core/state/store';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import type { HabitCompletion } from '../../../domain/entities/habit-completion';
 import { HabitAnalyticsData, HabitAnalyticsService } from '../../../domain/services/habit-analytics-service';
-import { addLocalDays } from '../../../domain/values/local-calendar';
+import { addLocalDays, parseIsoDate } from '../../../domain/values/local-calendar';
 import { clockAtom } from '../../../wiring/app-environment';
 
 /** How far back the analytics read completions, in calendar days before today. */
 export const analyticsHistoryDays = 90;
 
 /**
- * The days the analytics read: 90 calendar days before the day of first use, through that day.
- * Fixed at first use for the life of the store, so a process alive past midnight keeps the range
- * while the figures follow the clock.
+ * The days the analytics read: 90 calendar days before the habit list's day, through that day.
+ * It stays put while the list stays on its day and moves with it at local midnight, so a
+ * process alive for days still reads the completions of the days its figures count.
  */
 export const analyticsDateRangeProvider: Atom<DayRange> = atom((get) => {
-  const now = get(clockAtom)();
+  const day = parseIsoDate(get(habitsDayProvider));
   return {
-    first: DateFormatter.formatIsoDate(addLocalDays(now, -analyticsHistoryDays)),
-    last: DateFormatter.formatIsoDate(now),
+    first: DateFormatter.formatIsoDate(addLocalDays(day, -analyticsHistoryDays)),
+    last: DateFormatter.formatIsoDate(day),
   };
 });
 

@@ -21,6 +21,24 @@ describe('analyticsDateRangeProvider', () => {
     expect(app.store.get(analyticsDateRangeProvider)).toEqual({ first: '2025-12-18', last: '2026-03-18' });
   });
 
+  test('moves on with the habit list at local midnight, so a day marked after it counts', async () => {
+    let now = new Date(2026, 2, 18, 23, 50);
+    const app = createTestApp({ now: () => now });
+    const notifier = await startWith(app.store, [{ habit: daily, done: ['2026-03-18'] }]);
+    const unsubscribe = app.store.sub(analyticsProvider, () => undefined);
+    await flush();
+    expect(app.store.get(analyticsProvider).weekCompleted).toBe(1);
+
+    now = new Date(2026, 2, 19, 0, 10);
+    await notifier.checkDay();
+    await notifier.toggleComplete(daily.id);
+    await flush();
+    expect(app.store.get(analyticsDateRangeProvider)).toEqual({ first: '2025-12-19', last: '2026-03-19' });
+    const figures = app.store.get(analyticsProvider);
+    expect([figures.weekCompleted, figures.monthCompleted, figures.weeklyTrend[3].completedCount]).toEqual([2, 2, 2]);
+    unsubscribe();
+  });
+
   test('counts calendar days across a daylight-saving change', () => {
     // Just after midnight on the day after New York's spring change: 90 periods of 24 hours
     // would land on the evening of 2025-12-08 there.
