@@ -218,11 +218,10 @@ describe('month paging', () => {
     await show();
     // One batch, as when the screen is busy while the user keeps tapping: 31 March, then April
     // (30), May, June (30), July and back to May, one month per tap.
-    await act(() => {
-      const next = screen.getByTestId('calendar-next-month');
-      const previous = screen.getByTestId('calendar-previous-month');
-      for (let i = 0; i < 4; i++) fireEvent.press(next);
-      for (let i = 0; i < 2; i++) fireEvent.press(previous);
+    const tap = (id: string) => screen.getByTestId(id).props.onClick({ nativeEvent: {} });
+    await act(async () => {
+      for (let i = 0; i < 4; i++) tap('calendar-next-month');
+      for (let i = 0; i < 2; i++) tap('calendar-previous-month');
     });
     expect(title()).toBe('May 2026');
     expect(selectedDay()).toBe('calendar-day-30');
