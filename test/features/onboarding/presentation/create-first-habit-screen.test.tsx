@@ -133,6 +133,20 @@ describe('CreateFirstHabitScreen saving', () => {
     expect((await storedUserHabits()).map((h) => h.name)).toEqual(['🧘 5m Deep Breathing']);
   });
 
+  test('a habit storage refuses is not reported as saved: the failure shows and the form stays', async () => {
+    await showForm();
+    app.sql.failWhen = (sql) => /^INSERT INTO "?habits"?/.test(sql);
+    await fireEvent.changeText(screen.getByLabelText('Habit Name'), 'Evening stretch');
+    await fireEvent.press(screen.getByText('Start Tracking in Private'));
+    await act(() => flush());
+    expect(screen.getByText('Failed to save habit. Please check inputs and try again.')).toBeTruthy();
+    expect(screen.queryByText(savedMessage)).toBeNull();
+    expect(fakeRouter.navigations).toEqual([]);
+    expect(screen.getByLabelText('Habit Name').props.value).toBe('Evening stretch');
+    app.sql.failWhen = null;
+    expect(await storedUserHabits()).toEqual([]);
+  });
+
   test('a screen that is gone when the save finishes still stores the habit but neither navigates nor shows the message', async () => {
     const view = await showForm();
     const notifier = app.store.get(onboardingNotifierAtom);
