@@ -20,7 +20,7 @@ import { HabitScheduleService } from '../../../domain/services/habit-schedule-se
 import { addMonths, monthOfDate, type CalendarMonth } from '../../../domain/services/month-layout';
 import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
-import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { habitsLoadedProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { clockAtom } from '../../../wiring/app-environment';
 import {
@@ -59,6 +59,8 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   // The month arrows point along the reading direction.
   const rtl = useIsRtl();
   const active = useAtomValue(habitsProvider);
+  // Until its first load the list holds the start-up samples, not what is stored.
+  const loaded = useAtomValue(habitsLoadedProvider);
   const archived = useArchivedHabits();
   const completions = useHabitCompletions(habitId);
   const now = useAtomValue(clockAtom)();
@@ -74,7 +76,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   // Days whose toggles are still under way: the state they will leave and how many are queued.
   const pendingDays = useRef(new Map<string, { done: boolean; taps: number }>());
 
-  const listed = active.find((h) => h.id === habitId) ?? archived.find((h) => h.id === habitId) ?? null;
+  const listed = loaded ? (active.find((h) => h.id === habitId) ?? archived.find((h) => h.id === habitId) ?? null) : null;
   // Archiving, restoring or deleting takes the habit off one list before the other has it (or
   // for good): the page keeps drawing it while it closes instead of calling it not found.
   const lastListed = useRef<Habit | null>(null);
@@ -96,7 +98,10 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
     // `today` stands for the clock: the figures follow the day, not the minute.
   }, [habit, month, completedDates, today]);
 
-  if (habit === null || figures === null) return <HabitNotFound onClose={() => closeScreen(navigator)} />;
+  if (habit === null || figures === null) {
+    // Before the first load nothing is known of the habit: neither a sample's figures nor "not found".
+    return <HabitNotFound onClose={() => closeScreen(navigator)} loading={!loaded} />;
+  }
 
   const isArchived = habit.archivedAt !== null;
   const color = cssColor(habit.color);
@@ -386,21 +391,27 @@ function toneColor(tone: 'warning' | 'danger'): string {
   return tone === 'warning' ? amber : red;
 }
 
-function HabitNotFound({ onClose }: { onClose: () => void }) {
+/** The page without a habit: the not-found view, or while the list first loads only its top bar. */
+function HabitNotFound({ onClose, loading }: { onClose: () => void; loading: boolean }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="habit-detail-not-found">
+    <View
+      style={[styles.page, { backgroundColor: theme.custom.pageBackground }]}
+      testID={loading ? 'habit-detail-loading' : 'habit-detail-not-found'}
+    >
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
         <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
         <Appbar.Content title="Habit Detail" titleStyle={appTextStyle(theme, 'titleLarge', { weight: 700, color: theme.custom.appBarForeground })} />
       </Appbar.Header>
-      <View style={styles.notFound}>
-        <AppIcon name="search-off" size={48} color="#94A3B8" />
-        <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.centred}>
-          Habit not found or already deleted.
-        </AppText>
-        <AppButton label="Go Back" onPressed={onClose} testID="habit-not-found-back" />
-      </View>
+      {loading ? null : (
+        <View style={styles.notFound}>
+          <AppIcon name="search-off" size={48} color="#94A3B8" />
+          <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.centred}>
+            Habit not found or already deleted.
+          </AppText>
+          <AppButton label="Go Back" onPressed={onClose} testID="habit-not-found-back" />
+        </View>
+      )}
     </View>
   );
 }

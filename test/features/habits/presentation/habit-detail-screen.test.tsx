@@ -4,7 +4,7 @@ import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/ha
 import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
 import { HabitDetailScreen } from '../../../../src/features/habits/presentation/habit-detail-screen';
 import { habitRepositoryProvider } from '../../../../src/wiring/providers';
-import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { closeTestApps, createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { hapticTicks } from '../../../support/fake-haptics';
 import { fakeRouter } from '../../../support/fake-router';
 import { startWith, testHabit } from '../../../support/habit-fixtures';
@@ -64,6 +64,34 @@ test('a missing habit shows the not-found view; "Go Back" closes the page, or op
   fakeRouter.history = false;
   await fireEvent.press(screen.getByText('Go Back'));
   expect(paths()).toEqual(['back', 'replace /habits']);
+});
+
+test('opened before the first load, the page shows neither a start-up sample nor "not found", then the stored habit', async () => {
+  // A returning user renamed the sample reading habit and added one of their own.
+  await app.store.get(habitsNotifierAtom).initialized;
+  const repository = app.store.get(habitRepositoryProvider);
+  await repository.updateHabit({ ...(await repository.getHabitById('demo-3'))!, name: 'Novel before bed' });
+  await repository.createHabit(testHabit({ id: 'own', name: 'Stretch', startDate: '2026-03-01' }));
+  const { path } = app;
+  await closeTestApps();
+
+  for (const [id, name] of [['demo-3', 'Novel before bed'], ['own', 'Stretch']]) {
+    app = createTestApp({ path, now: () => now });
+    let release = () => undefined as void;
+    app.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
+    await renderInApp(<HabitDetailScreen habitId={id} />, app.store);
+    const beforeLoad = {
+      sample: screen.queryAllByText('Read 10 Pages').length > 0,
+      notFound: screen.queryAllByText('Habit not found or already deleted.').length > 0,
+      mainAction: screen.queryAllByText('Mark Completed for Today').length > 0,
+      topBar: screen.queryAllByText('Habit Detail').length > 0,
+    };
+    release();
+    await settle();
+    expect(beforeLoad).toEqual({ sample: false, notFound: false, mainAction: false, topBar: true });
+    expect(screen.getByTestId('habit-detail-title').props.children).toBe(name);
+    await closeTestApps();
+  }
 });
 
 test('the header, statistics, note and main action of an active habit', async () => {
