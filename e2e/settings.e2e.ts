@@ -146,6 +146,19 @@ describe('settings and accessibility', () => {
     await context.close();
   });
 
+  test('a quick double tap on a tile opens its page once: one Back returns to the settings', async () => {
+    const { context, page } = await newPhone();
+    await skipOnboarding(page);
+    await openSettings(page);
+    await byTestId(page, 'settings_accessibility_tile').dblclick();
+    await page.waitForURL('**/settings/accessibility');
+    await byTestId(page, 'habit_title_preview_sample').waitFor();
+    await byTestId(page, 'accessibility-back').last().click();
+    await page.waitForURL(/\/settings$/);
+    await page.getByText('APPEARANCE & THEME').waitFor();
+    await context.close();
+  });
+
   test('every choice survives a reload', async () => {
     const { context, page } = await newPhone();
     await skipOnboarding(page);

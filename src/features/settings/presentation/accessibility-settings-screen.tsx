@@ -12,6 +12,7 @@ import { reduceMotionNotifierAtom, reduceMotionProvider } from '../../../core/ac
 import { textScaleNotifierAtom, textScaleProvider } from '../../../core/accessibility/text-scale-notifier';
 import { localeNotifierAtom, localeProvider } from '../../../core/localization/locale-notifier';
 import { usePlatform } from '../../../core/platform/platform-facilities';
+import { goBackOr } from '../../../core/routing/app-router';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppThemeMode } from '../../../core/theme/app-theme-mode';
 import { themeModeNotifierAtom } from '../../../core/theme/theme-mode-notifier';
@@ -24,6 +25,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { LanguageDropdown } from './language-dropdown';
+import { TintedCard } from './tinted-card';
 
 const teal = cssColor(0xff14b8a6);
 
@@ -109,12 +111,11 @@ export function AccessibilitySettingsScreen() {
   const dark = theme.dark;
   const foreground = theme.custom.appBarForeground;
 
-  const goBack = () => (navigator.canGoBack() ? navigator.back() : navigator.replace('/settings'));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="accessibility-screen">
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" color={foreground} testID="accessibility-back" />
+        <Appbar.BackAction onPress={() => goBackOr(navigator, '/settings')} accessibilityLabel="Back" color={foreground} testID="accessibility-back" />
         <View style={styles.titleRow}>
           <AppIcon name="accessibility-new" size={24} color={theme.colors.primary} />
           <AppText variant="headlineSmall" weight={700} color={foreground} accessibilityRole="header" numberOfLines={1} style={styles.grow}>
@@ -219,26 +220,13 @@ export function AccessibilitySettingsScreen() {
           />
         </AppCard>
 
-        <AppCard
-          padding={16}
-          color={withOpacity(teal, 0.1)}
-          borderSide={{ color: withOpacity(teal, 0.3) }}
+        <TintedCard
+          color={teal}
+          icon="record-voice-over"
+          title="TalkBack & VoiceOver Ready"
+          body="All habit cards, calendars, and progress statistics include accessible semantics, descriptions, and 48x48dp minimum touch targets."
           testID="accessibility_info_card"
-        >
-          <View style={styles.infoRow}>
-            <AppIcon name="record-voice-over" size={24} color={teal} />
-            <View style={styles.grow}>
-              <AppText variant="titleSmall" weight={700} color={teal}>
-                TalkBack & VoiceOver Ready
-              </AppText>
-              {/* On the teal tint the secondary grey is too faint to read; the body colour is not. */}
-              <AppText variant="bodySmall" color={theme.custom.primaryText}>
-                All habit cards, calendars, and progress statistics include accessible semantics, descriptions, and
-                48x48dp minimum touch targets.
-              </AppText>
-            </View>
-          </View>
-        </AppCard>
+        />
       </ScrollView>
     </View>
   );
@@ -280,5 +268,4 @@ const styles = StyleSheet.create({
   },
   previewBody: { marginTop: 4 },
   divider: { height: 1, marginVertical: 12 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
 });

@@ -7,7 +7,7 @@ import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppThemeMode, appThemeModes } from '../../../core/theme/app-theme-mode';
 import { themeModeNotifierAtom, themeModeProvider } from '../../../core/theme/theme-mode-notifier';
-import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { cssColor } from '../../../core/theme/color-utils';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import {
@@ -21,6 +21,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { remindersSettingsNotifierAtom, remindersSettingsProvider } from '../providers/reminders-settings-notifier';
 import { currentLanguageText } from './language-texts';
+import { TintedCard } from './tinted-card';
 import { LanguagePickerSheet } from './language-picker-sheet';
 
 export const settingsGreen = cssColor(0xff10b981);
@@ -91,27 +92,14 @@ export function SettingsScreen() {
         />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} testID="settings-list">
-        <AppCard
+        <TintedCard
+          color={settingsGreen}
+          icon="verified-user"
+          title="Privacy & Security Shield"
+          body="Biometric lock, encryption & zero trackers."
           onTap={() => navigator.push('/settings/privacy-security')}
-          color={withOpacity(settingsGreen, 0.1)}
-          borderSide={{ color: withOpacity(settingsGreen, 0.3) }}
-          padding={{ horizontal: 16, vertical: 14 }}
           testID="settings_privacy_shield_card"
-        >
-          <View style={styles.shieldRow}>
-            <AppIcon name="verified-user" size={28} color={settingsGreen} />
-            <View style={styles.grow}>
-              <AppText variant="titleMedium" weight={700} color={settingsGreen}>
-                Privacy & Security Shield
-              </AppText>
-              {/* On the green tint the secondary grey is too faint to read; the body colour is not. */}
-              <AppText variant="bodySmall" color={theme.custom.primaryText}>
-                Biometric lock, encryption & zero trackers.
-              </AppText>
-            </View>
-            <AppTileChevron color={settingsGreen} />
-          </View>
-        </AppCard>
+        />
 
         <AppSectionHeading title="APPEARANCE & THEME" />
         <AppCard padding={0}>
@@ -227,7 +215,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontWeight: '700' },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
-  shieldRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   grow: { flex: 1, minWidth: 0 },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
 });
