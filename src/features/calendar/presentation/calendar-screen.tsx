@@ -115,7 +115,8 @@ export function CalendarScreen() {
 
   const moveMonth = (delta: number) => setSelection((current) => movedSelection(current, delta));
   const goToToday = () => setSelection(todaySelection(clock()));
-  const selectDay = useCallback((day: number) => setSelection((current) => ({ month: current.month, day })), []);
+  // A tapped cell names a day of the month it was drawn in.
+  const selectDay = useCallback((day: number) => setSelection({ month: selectedMonth, day }), [selectedMonth]);
   const toggle = (habitId: string) => {
     void notifier.toggleComplete(habitId, { targetDate: selectedText });
   };

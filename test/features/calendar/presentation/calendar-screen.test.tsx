@@ -226,6 +226,19 @@ describe('month paging', () => {
     expect(title()).toBe('May 2026');
     expect(selectedDay()).toBe('calendar-day-30');
     expect(text('calendar-day-heading')).toBe('DAY DETAILS \u2014 SAT, MAY 30');
+
+    // A day tapped in the same batch is the day of the month it was drawn in, never May 31
+    // carried into a 30-day June; its rows mark that very date.
+    await act(async () => {
+      tap('calendar-next-month');
+      tap('calendar-day-31');
+    });
+    expect([title(), selectedDay()]).toEqual(['May 2026', 'calendar-day-31']);
+    expect(text('calendar-day-heading')).toBe('DAY DETAILS \u2014 SUN, MAY 31');
+    await fireEvent.press(screen.getByTestId('calendar-habit-habit-a'));
+    await act(() => flush());
+    const stored = await app.store.get(habitRepositoryProvider).getCompletionsForHabit(a.id);
+    expect(stored.map((x) => x.localDate)).toEqual(['2026-05-31']);
   });
 
   test.each([
