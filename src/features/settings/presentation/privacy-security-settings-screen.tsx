@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, ProgressBar } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
 import { storagePersistenceProvider } from '../../../app-state/storage-persistence';
 import { usePlatform } from '../../../core/platform/platform-facilities';
@@ -22,7 +22,7 @@ import {
 import { AppText } from '../../../core/widgets/app-text';
 import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
 import type { BackupConflictStrategy, BackupPayload } from '../../../domain/models/backup-format';
-import { backupServiceProvider } from '../../../wiring/providers';
+import { backupBusyProvider, backupServiceProvider } from '../../../wiring/providers';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { quickActionsNotifierAtom, quickActionsProvider } from '../../quick-actions/providers/quick-actions-notifier';
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
@@ -77,6 +77,8 @@ export function PrivacySecuritySettingsScreen() {
   const lock = useAtomValue(appLockProvider);
   const shortcuts = useAtomValue(quickActionsProvider);
   const storageKept = useAtomValue(storagePersistenceProvider) !== 'refused';
+  // Deriving a backup key takes a noticeable moment; the bar shows the app is at work meanwhile.
+  const derivingKey = useAtomValue(backupBusyProvider);
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   // Quick repeated taps start each action once: a second lock prompt, file picker or
@@ -254,6 +256,11 @@ export function PrivacySecuritySettingsScreen() {
           titleStyle={{ color: theme.custom.appBarForeground, fontFamily: theme.textTheme.titleLarge.fontFamily, fontWeight: '700' }}
         />
       </Appbar.Header>
+      <View style={styles.busyBand}>
+        {derivingKey ? (
+          <ProgressBar indeterminate color={brandColor} accessibilityLabel="Deriving the backup key" testID="privacy-key-busy" />
+        ) : null}
+      </View>
       <ScrollView contentContainerStyle={styles.list}>
         <AppSectionHeading title="APP LOCK & BIOMETRICS" />
         <SectionCard>
@@ -456,6 +463,7 @@ export function PrivacySecuritySettingsScreen() {
 }
 
 const styles = StyleSheet.create({
+  busyBand: { height: 4 },
   page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
   card: { overflow: 'hidden' },

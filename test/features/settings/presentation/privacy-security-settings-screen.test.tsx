@@ -4,7 +4,7 @@ import { BiometricAuthResult } from '../../../../src/domain/services/biometric-a
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
 import { PrivacySecuritySettingsScreen } from '../../../../src/features/settings/presentation/privacy-security-settings-screen';
 import { appLockNotifierAtom, appLockProvider } from '../../../../src/features/settings/providers/app-lock-notifier';
-import { backupServiceProvider, settingsRepositoryProvider } from '../../../../src/wiring/providers';
+import { backupBusyProvider, backupServiceProvider, settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { renderScreen } from '../../../support/render-screen';
 import { storagePersistenceProvider, type StoragePersistenceState } from '../../../../src/app-state/storage-persistence';
@@ -203,4 +203,13 @@ test.each<[StoragePersistenceState, boolean]>([
   await showScreen();
   expect(screen.queryByTestId('storage_not_kept_note') !== null).toBe(shown);
   if (shown) expect(screen.getByText(/may clear Tovrin's data .* Export a backup/)).toBeTruthy();
+});
+
+test('a bar shows that the app is at work while a backup key is derived, and only then', async () => {
+  await showScreen();
+  expect(screen.queryByTestId('privacy-key-busy')).toBeNull();
+  await settle(() => app.store.set(backupBusyProvider, true));
+  expect(screen.getByTestId('privacy-key-busy')).toBeTruthy();
+  await settle(() => app.store.set(backupBusyProvider, false));
+  expect(screen.queryByTestId('privacy-key-busy')).toBeNull();
 });
