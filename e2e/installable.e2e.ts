@@ -10,21 +10,32 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStaticServer } from './server.mjs';
+import { retiringServiceWorker } from '../scripts/retiring-service-worker.mjs';
 import { chromiumArgs, findChromium, phoneViewport, waitForSeededList } from './support';
 
 const onboardingText = 'Your habits are your business';
 
 let browser: Browser;
 const folders: string[] = [];
+const closings: (() => Promise<unknown>)[] = [];
 
 before(async () => {
   browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 });
 
 after(async () => {
+  // What a failed test left open: it would keep this file from ending.
+  for (const close of closings) await close().catch(() => undefined);
   await browser?.close();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
 });
+
+/** Serves `dir` until the test ends (its context too is closed then, whatever happened). */
+async function serve(dir: string, options: { isolation?: boolean } = {}) {
+  const server = await startStaticServer(dir, options);
+  closings.push(() => server.close());
+  return server;
+}
 
 /** A copy of the built folder, so a test may change it as a new deployment would. */
 function deployment(): string {
@@ -52,6 +63,7 @@ async function newPhone(origin: string): Promise<Phone> {
     const url = request.url();
     if (!url.startsWith(origin + '/') && !/^(data|blob):/.test(url)) offOrigin.push(url);
   });
+  closings.unshift(() => context.close());
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   return { context, page, offOrigin, serviceWorkerRequests: () => fromServiceWorker };
@@ -62,6 +74,17 @@ async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
 }
 
+async function expectIsolatedSoon(page: Page): Promise<void> {
+  const until = Date.now() + 20_000;
+  while (Date.now() < until) {
+    // A reload under way destroys the page's context: try again on the new one.
+    const isolated = await page.evaluate('self.crossOriginIsolated').catch(() => false);
+    if (isolated === true) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.fail('the page never became cross-origin isolated');
+}
+
 async function skipOnboarding(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');
   await page.getByText(onboardingText).waitFor();
@@ -70,6 +93,7 @@ async function skipOnboarding(page: Page, url: string): Promise<void> {
   await waitForSeededList(page);
 }
 
+/** Ticks a habit; the tests then wait for the stored tick to show (a wait that fails if it was lost). */
 async function tick(page: Page, id: string): Promise<void> {
   await page.locator(`[data-testid="toggle_${id}"]`).click();
   await page.locator(`[data-testid="toggle_${id}"][aria-checked="true"]`).waitFor();
@@ -81,7 +105,7 @@ function pngSize(bytes: Buffer): [number, number] {
 }
 
 test('every file the first start asks for exists: favicon, icons and a manifest Chromium reads without errors', async () => {
-  const server = await startStaticServer(deployment());
+  const server = await serve(deployment());
   const { context, page, offOrigin } = await newPhone(server.url);
   const failed: string[] = [];
   page.on('response', (r) => {
@@ -132,7 +156,7 @@ test('every file the first start asks for exists: favicon, icons and a manifest 
 });
 
 test('after a first visit online, an offline reload opens the dashboard with the habits and ticks made before', async () => {
-  const server = await startStaticServer(deployment());
+  const server = await serve(deployment());
   const { context, page, offOrigin, serviceWorkerRequests } = await newPhone(server.url);
   await skipOnboarding(page, server.url);
   await tick(page, 'demo-2');
@@ -142,7 +166,7 @@ test('after a first visit online, an offline reload opens the dashboard with the
   await page.reload();
   await waitForSeededList(page);
   assert.match(page.url(), /\/dashboard$/);
-  assert.equal(await page.locator('[data-testid="toggle_demo-2"]').getAttribute('aria-checked'), 'true');
+  await page.locator('[data-testid="toggle_demo-2"][aria-checked="true"]').waitFor({ timeout: 10_000 });
   assert.equal(await page.evaluate('self.crossOriginIsolated'), true);
   // A deep link never visited before opens offline too.
   await page.goto(server.url + '/habits/new');
@@ -155,7 +179,7 @@ test('after a first visit online, an offline reload opens the dashboard with the
 
 test('a new build is fetched in the background and taken at the next start, with the data intact', async () => {
   const first = deployment();
-  const server = await startStaticServer(first);
+  const server = await serve(first);
   const { context, page, offOrigin } = await newPhone(server.url);
   await skipOnboarding(page, server.url);
   await tick(page, 'demo-2');
@@ -176,34 +200,63 @@ test('a new build is fetched in the background and taken at the next start, with
   await running.goto(server.url + '/dashboard');
   await waitForSeededList(running);
   assert.equal(await running.evaluate(deployed), false);
-  await running.evaluate(`navigator.serviceWorker.getRegistration().then((r) => new Promise((done) => {
-    const installed = (w) => w.state === 'installed' || w.state === 'activated' ? done(true) : w.addEventListener('statechange', () => installed(w));
-    if (r.waiting) return done(true);
-    if (r.installing) return installed(r.installing);
-    r.addEventListener('updatefound', () => installed(r.installing));
-    r.update();
-  }))`);
+  await running.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update()).catch(() => null)');
+  await running.waitForFunction('navigator.serviceWorker.getRegistration().then((r) => Boolean(r && r.waiting))', undefined, {
+    polling: 100,
+    timeout: 20_000,
+  });
   await running.close();
 
   const next = await context.newPage();
   await next.goto(server.url + '/');
   await waitForSeededList(next);
   assert.equal(await next.evaluate(deployed), true);
-  assert.equal(await next.locator('[data-testid="toggle_demo-2"]').getAttribute('aria-checked'), 'true');
+  await next.locator('[data-testid="toggle_demo-2"][aria-checked="true"]').waitFor({ timeout: 10_000 });
   await context.close();
   await server.close();
   assert.deepEqual(offOrigin, []);
 });
 
 test('from a plain static host without isolation headers, the first visit reloads once and the app then works', async () => {
-  const server = await startStaticServer(deployment(), { isolation: false });
+  const server = await serve(deployment(), { isolation: false });
   const { context, page, offOrigin } = await newPhone(server.url);
-  await skipOnboarding(page, server.url);
-  assert.equal(await page.evaluate('self.crossOriginIsolated'), true);
+  await page.goto(server.url + '/');
+  // The page reloads itself once its service worker is in place; from then on it is isolated.
+  await expectIsolatedSoon(page);
+  await page.getByText(onboardingText).waitFor();
+  await page.getByText('Skip', { exact: true }).click();
+  await page.waitForURL('**/dashboard');
+  await waitForSeededList(page);
   await tick(page, 'demo-4');
   await page.reload();
   await waitForSeededList(page);
-  assert.equal(await page.locator('[data-testid="toggle_demo-4"]').getAttribute('aria-checked'), 'true');
+  await page.locator('[data-testid="toggle_demo-4"][aria-checked="true"]').waitFor({ timeout: 10_000 });
+  await context.close();
+  await server.close();
+  assert.deepEqual(offOrigin, []);
+});
+
+test('when the origin serves the development server instead, its service worker retires the built app\'s', async () => {
+  const server = await serve(deployment());
+  const { context, page, offOrigin } = await newPhone(server.url);
+  await skipOnboarding(page, server.url);
+  await serviceWorkerReady(page);
+  await page.reload();
+  assert.equal(await page.evaluate('navigator.serviceWorker.controller !== null'), true);
+
+  // What the development server serves: its own page, and the retiring worker at /sw.js.
+  const development = deployment();
+  const index = path.join(development, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', '<meta name="test-deployment" content="development" /><title>'));
+  writeFileSync(path.join(development, 'sw.js'), retiringServiceWorker);
+  server.setRoot(development);
+
+  // The kept build answers this visit; the worker it finds meanwhile removes itself and reloads the page.
+  await page.goto(server.url + '/dashboard');
+  await page.waitForFunction('document.querySelector(\'meta[name="test-deployment"]\') !== null');
+  await waitForSeededList(page);
+  assert.equal(await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r === undefined)'), true);
+  assert.equal(await page.evaluate('caches.keys().then((k) => k.length)'), 0);
   await context.close();
   await server.close();
   assert.deepEqual(offOrigin, []);

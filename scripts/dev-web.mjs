@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import net from 'node:net';
 import { missingCommandHelp } from './run-command.mjs';
+import { retiringServiceWorker } from './retiring-service-worker.mjs';
 
 const port = Number(process.env.PORT ?? 8081);
 const expoPort = port + 1;
@@ -26,7 +27,14 @@ const isolation = {
   'cross-origin-embedder-policy': 'credentialless',
 };
 
+// The built app (npm start) may have left its service worker on this origin; the one
+// served here instead retires it (see retiring-service-worker.mjs).
 const proxy = http.createServer((req, res) => {
+  if (req.url === '/sw.js') {
+    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache', ...isolation });
+    res.end(retiringServiceWorker);
+    return;
+  }
   const upstream = http.request(
     { host, port: expoPort, method: req.method, path: req.url, headers: req.headers },
     (answer) => {
