@@ -2,8 +2,7 @@
 // computes them on every change, beside a floor: one pass over the same completions that
 // only groups the completed dates by habit, the index every figure is read from.
 // Run with `npx tsx bench/analytics.bench.ts`.
-import { performance } from 'node:perf_hooks';
-import { median, schedules, seededRandom } from './bench-support';
+import { median, sampleTimes, schedules, seededRandom } from './bench-support';
 import { createHabit, type Habit } from '../src/domain/entities/habit';
 import type { HabitCompletion } from '../src/domain/entities/habit-completion';
 import { HabitAnalyticsService } from '../src/domain/services/habit-analytics-service';
@@ -49,14 +48,7 @@ function fixture(now: Date): { habits: Habit[]; completions: HabitCompletion[] }
 let sink = 0;
 
 function measure(task: () => void): number {
-  for (let i = 0; i < warmUpRuns; i++) task();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    task();
-    times.push(performance.now() - started);
-  }
-  return median(times);
+  return median(sampleTimes(task, warmUpRuns, runs));
 }
 
 export function run(): string[] {

@@ -12,6 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/server.mjs';
 import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support';
+import { printRun } from './bench-support';
 import { referenceBackupText } from '../test/data/services/backup/reference-backup-crypto';
 
 const HABITS = 50;
@@ -164,12 +165,4 @@ export async function run(): Promise<string[]> {
   }
 }
 
-if (typeof require !== 'undefined' && require.main === module) {
-  run().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (typeof require !== 'undefined' && require.main === module) printRun(run);

@@ -6,30 +6,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import { SecureBackupService } from '../src/data/services/secure-backup-service';
 import { BackupConflictStrategy, BackupPayload } from '../src/domain/models/backup-format';
 import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
-import { median } from './bench-support';
+import { completedRow, printRun, timeMedian } from './bench-support';
 import { createFakeBackupPlatform, memoizedDerivation, nodeWebCrypto } from '../test/support/fake-backup-platform';
 
 const HABITS = 50;
 const DAYS = 1095;
 const RUNS = 5;
 const PASS = 'benchmark passphrase';
-
-async function timeMedian(task: () => Promise<unknown>, runs = RUNS): Promise<number> {
-  await task();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await task();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
 
 const ms = (value: number): string => `${value.toFixed(0)} ms`.padStart(8);
 
@@ -55,16 +43,7 @@ async function seed(db: AppDatabase): Promise<void> {
       const localDate = toIsoDate(day);
       const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 20, 15, 0);
       for (const habitId of ids) {
-        await tx.habitCompletions.insert({
-          id: `cmp-${habitId}_${localDate}`,
-          habitId,
-          occurrenceKey: `${habitId}_${localDate}`,
-          localDate,
-          status: 'completed',
-          completedAt: at,
-          createdAt: at,
-          updatedAt: at,
-        });
+        await tx.habitCompletions.insert(completedRow(habitId, localDate, at));
       }
     }
     await tx.appSettingsTable.insert({ key: 'app_text_scale', value: '1.15', updatedAt: first });
@@ -87,6 +66,7 @@ export async function run(): Promise<string[]> {
 
     const kdfMs = await timeMedian(() =>
       real.pbkdf2Sha256(new TextEncoder().encode(PASS), real.randomBytes(16), 100000, 32),
+      RUNS,
     );
     const floorMs = await timeMedian(async () => {
       const habits = await source.habits.select();
@@ -103,32 +83,32 @@ export async function run(): Promise<string[]> {
           settings: new Map(settings.map((s) => [s.key, s.value])),
         }),
       );
-    });
+    }, RUNS);
 
-    const encryptedMs = await timeMedian(() => withKdf.createEncryptedBackupString(PASS));
+    const encryptedMs = await timeMedian(() => withKdf.createEncryptedBackupString(PASS), RUNS);
     // A fixed file for the cached runs, so its salt is derived once.
     const text = await noKdf.createEncryptedBackupString(PASS);
     const encryptedNoKdfMs = await timeMedian(async () => {
       const fresh = await noKdf.createEncryptedBackupString(PASS);
       if (fresh.length < 1000) throw new Error('empty backup');
-    });
-    const plainMs = await timeMedian(() => noKdf.exportPlaintextJsonToFile());
+    }, RUNS);
+    const plainMs = await timeMedian(() => noKdf.exportPlaintextJsonToFile(), RUNS);
     const validateNoKdfMs = await timeMedian(async () => {
       const result = await restoreNoKdf.validateBackup(text, PASS);
       if (result.status !== 'valid') throw new Error(result.message);
-    });
+    }, RUNS);
     const replaceNoKdfMs = await timeMedian(async () => {
       const result = await restoreNoKdf.restoreBackup(text, BackupConflictStrategy.replace, PASS);
       if (!result.success) throw new Error(result.errorMessage ?? '');
-    });
+    }, RUNS);
     const mergeNoKdfMs = await timeMedian(async () => {
       const result = await restoreNoKdf.restoreBackup(text, BackupConflictStrategy.merge, PASS);
       if (!result.success) throw new Error(result.errorMessage ?? '');
-    });
+    }, RUNS);
     const replaceMs = await timeMedian(async () => {
       const result = await restoreWithKdf.restoreBackup(text, BackupConflictStrategy.replace, PASS);
       if (!result.success) throw new Error(result.errorMessage ?? '');
-    });
+    }, RUNS);
 
     const rows = (HABITS * DAYS).toLocaleString('en-US');
     const ratio = (value: number) => `${(value / floorMs).toFixed(2)}x floor`;
@@ -152,12 +132,4 @@ export async function run(): Promise<string[]> {
   }
 }
 
-if (typeof require !== 'undefined' && require.main === module) {
-  run().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (typeof require !== 'undefined' && require.main === module) printRun(run);

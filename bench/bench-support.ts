@@ -2,6 +2,8 @@
 import { performance } from 'node:perf_hooks';
 import type { HabitFrequency } from '../src/domain/entities/habit';
 
+export { completedRow, seededRandom } from '../test/support/habit-days';
+
 /** A mix of schedules as users set them up; habit i takes entry i modulo the length. */
 export const schedules: readonly (readonly [HabitFrequency, string])[] = [
   ['daily', '{}'],
@@ -17,18 +19,6 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Small seeded generator (mulberry32): the same fixture on every run. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Median time of `runs` calls after one warm-up call. */
 export async function timeMedian(task: () => Promise<unknown>, runs: number): Promise<number> {
   await task();
@@ -41,3 +31,26 @@ export async function timeMedian(task: () => Promise<unknown>, runs: number): Pr
   return median(times);
 }
 
+
+/** Times of `runs` synchronous calls after `warmUps` untimed ones. */
+export function sampleTimes(task: () => void, warmUps: number, runs: number): number[] {
+  for (let i = 0; i < warmUps; i++) task();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const started = performance.now();
+    task();
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+/** Prints a benchmark's lines when its file is run on its own; a failure ends the process with 1. */
+export function printRun(run: () => Promise<string[]>): void {
+  run().then(
+    (lines) => console.log(lines.join('\n')),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { median, schedules, seededRandom } from './bench-support';
+import { completedRow, median, schedules, seededRandom } from './bench-support';
 import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-impl';
@@ -45,16 +45,7 @@ async function seed(db: AppDatabase, now: Date): Promise<void> {
       const at = addLocalDays(start, d);
       for (const habitId of [...ids].sort(() => random() - 0.5)) {
         if (random() >= 0.8) continue;
-        await tx.habitCompletions.insert({
-          id: `cmp-${habitId}_${localDate}`,
-          habitId,
-          occurrenceKey: `${habitId}_${localDate}`,
-          localDate,
-          status: 'completed',
-          completedAt: at,
-          createdAt: at,
-          updatedAt: at,
-        });
+        await tx.habitCompletions.insert(completedRow(habitId, localDate, at));
       }
     }
   });

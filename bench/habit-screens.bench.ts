@@ -3,7 +3,6 @@
 // strip, month grid, month score and success rate over three years of history. Each is
 // set beside a floor measured in the same run: one bare pass over the same input.
 // Run with `npx tsx bench/habit-screens.bench.ts`.
-import { performance } from 'node:perf_hooks';
 import { createHabit, type Habit, type HabitFrequency } from '../src/domain/entities/habit';
 import type { HabitCompletion } from '../src/domain/entities/habit-completion';
 import { addMonths, monthOfDate } from '../src/domain/services/month-layout';
@@ -22,7 +21,7 @@ import {
   visibleHabits,
   type HabitListFilter,
 } from '../src/features/habits/presentation/habits-list-model';
-import { seededRandom } from '../test/support/habit-days';
+import { median, sampleTimes, seededRandom } from './bench-support';
 
 const listSize = 1000;
 const historyDays = 3 * 365 + 1;
@@ -70,20 +69,8 @@ function history(habit: Habit, now: Date, random: () => number): HabitCompletion
 
 let sink = 0;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
 function measure(task: () => void): { median: number; max: number } {
-  for (let i = 0; i < warmUpRuns; i++) task();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const started = performance.now();
-    task();
-    times.push(performance.now() - started);
-  }
+  const times = sampleTimes(task, warmUpRuns, runs);
   return { median: median(times), max: Math.max(...times) };
 }
 

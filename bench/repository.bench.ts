@@ -6,6 +6,7 @@ import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import type { SqlDriver, SqlValue } from '../src/domain/services/sql-driver';
 import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-impl';
+import { printRun } from './bench-support';
 import { completedDaysSql, groupedFloorSql, ms, seedDayOrderHistory, timeMedian } from './day-order-history';
 
 const HABITS = 50;
@@ -66,12 +67,4 @@ export async function run(): Promise<string[]> {
   }
 }
 
-if (typeof require !== 'undefined' && require.main === module) {
-  run().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (typeof require !== 'undefined' && require.main === module) printRun(run);

@@ -6,6 +6,7 @@ import {
 } from '../../src/domain/values/local-calendar';
 import { createHabit, type Habit, type NewHabit } from '../../src/domain/entities/habit';
 import { HabitScheduleService } from '../../src/domain/services/habit-schedule-service';
+import type { HabitCompletionRow } from '../../src/data/database/tables/habit-completions';
 
 export function habit(fields: Partial<NewHabit> = {}): Habit {
   const at = new Date(2026, 0, 1, 9, 0);
@@ -84,5 +85,19 @@ export function seededRandom(seed: number): () => number {
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A stored completion of `habitId` on `localDate`, under the key the app itself gives it. */
+export function completedRow(habitId: string, localDate: string, at: Date): HabitCompletionRow {
+  return {
+    id: `cmp-${habitId}_${localDate}`,
+    habitId,
+    occurrenceKey: `${habitId}_${localDate}`,
+    localDate,
+    status: 'completed',
+    completedAt: at,
+    createdAt: at,
+    updatedAt: at,
   };
 }

@@ -5,6 +5,7 @@ import { SecureBackupService } from '../../../../src/data/services/secure-backup
 import type { SqlRow } from '../../../../src/domain/services/sql-driver';
 import type { BackupCrypto } from '../../../../src/domain/services/backup-platform';
 import { createTestDatabase } from '../../../support/database';
+import { completedRow } from '../../../support/habit-days';
 import { createFakeBackupPlatform, type FakeBackupPlatform } from '../../../support/fake-backup-platform';
 
 export const EXPORT_TIME = new Date(2026, 2, 1, 7, 5, 9, 250);
@@ -51,18 +52,7 @@ export const plainHabit: HabitRow = {
 
 export function completion(habitId: string, localDate: string, fields: Partial<HabitCompletionRow> = {}): HabitCompletionRow {
   const [y, m, d] = localDate.split('-').map(Number);
-  const at = new Date(y, m - 1, d, 20, 0, 0);
-  return {
-    id: `cmp-${habitId}_${localDate}`,
-    habitId,
-    occurrenceKey: `${habitId}_${localDate}`,
-    localDate,
-    status: 'completed',
-    completedAt: at,
-    createdAt: at,
-    updatedAt: at,
-    ...fields,
-  };
+  return { ...completedRow(habitId, localDate, new Date(y, m - 1, d, 20, 0, 0)), ...fields };
 }
 
 export const fixtureCompletions: HabitCompletionRow[] = [
