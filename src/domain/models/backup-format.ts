@@ -182,36 +182,41 @@ function missing(where: string, key: string): BackupFormatError {
   return new BackupFormatError(`${where} "${key}" is required`);
 }
 
-function readString(map: JsonObject, where: string, key: string, fallback: string | undefined): string {
+/** The value under `key` when it is of the expected type; undefined when missing or null. */
+function readPresent<T>(
+  map: JsonObject,
+  where: string,
+  key: string,
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): T | undefined {
   const value = present(map, key);
-  if (value === undefined) {
-    if (fallback === undefined) throw missing(where, key);
-    return fallback;
-  }
-  if (typeof value !== 'string') throw mistyped(where, key, 'a string', value);
+  if (value === undefined) return undefined;
+  if (!accepts(value)) throw mistyped(where, key, expected, value);
+  return value;
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isSafeInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+function readString(map: JsonObject, where: string, key: string, fallback: string | undefined): string {
+  const value = readPresent(map, where, key, 'a string', isString) ?? fallback;
+  if (value === undefined) throw missing(where, key);
   return value;
 }
 
 function readOptionalString(map: JsonObject, where: string, key: string): string | null {
-  const value = present(map, key);
-  if (value === undefined) return null;
-  if (typeof value !== 'string') throw mistyped(where, key, 'a string or null', value);
-  return value;
+  return readPresent(map, where, key, 'a string or null', isString) ?? null;
 }
 
 /** Integers beyond 2^53 cannot be held exactly, so they are refused rather than rounded. */
 function readInteger(map: JsonObject, where: string, key: string, fallback: number): number {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw mistyped(where, key, 'an integer', value);
-  return value;
+  return readPresent(map, where, key, 'an integer', isSafeInteger) ?? fallback;
 }
 
 function readBoolean(map: JsonObject, where: string, key: string, fallback: boolean): boolean {
-  const value = present(map, key);
-  if (value === undefined) return fallback;
-  if (typeof value !== 'boolean') throw mistyped(where, key, 'a boolean', value);
-  return value;
+  return readPresent(map, where, key, 'a boolean', isBoolean) ?? fallback;
 }
 
 function readDateTime(map: JsonObject, where: string, key: string): Date {
@@ -221,19 +226,15 @@ function readDateTime(map: JsonObject, where: string, key: string): Date {
 }
 
 function readOptionalDateTime(map: JsonObject, where: string, key: string): Date | null {
-  const value = present(map, key);
+  const value = readPresent(map, where, key, 'an ISO 8601 date-time string', isString);
   if (value === undefined) return null;
-  if (typeof value !== 'string') throw mistyped(where, key, 'an ISO 8601 date-time string', value);
   const date = parseIsoDateTime(value);
   if (date === null) throw new BackupFormatError(`${where} "${key}" is not an ISO 8601 date-time: "${value}"`);
   return date;
 }
 
 function readObject(map: JsonObject, where: string, key: string): JsonObject {
-  const value = present(map, key);
-  if (value === undefined) return {};
-  if (!isObject(value)) throw mistyped(where, key, 'an object', value);
-  return value;
+  return readPresent(map, where, key, 'an object', isObject) ?? {};
 }
 
 /** Elements read between two pauses of a long read. */
