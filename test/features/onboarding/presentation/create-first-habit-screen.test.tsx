@@ -3,11 +3,12 @@ import { habitRepositoryProvider, settingsRepositoryProvider } from '../../../..
 import { createHabit, type Habit } from '../../../../src/domain/entities/habit';
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
-import { onboardingNotifierAtom, onboardingProvider } from '../../../../src/features/onboarding/providers/onboarding-notifier';
+import { onboardingProvider } from '../../../../src/features/onboarding/providers/onboarding-notifier';
 import { CreateFirstHabitScreen } from '../../../../src/features/onboarding/presentation/create-first-habit-screen';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { fakeRouter } from '../../../support/fake-router';
 import { renderScreen } from '../../../support/render-screen';
+import { holdOnboardingCompletion } from './held-onboarding';
 
 
 // Whole seconds: the database keeps timestamps to the second.
@@ -149,14 +150,7 @@ describe('CreateFirstHabitScreen saving', () => {
 
   test('a screen that is gone when the save finishes still stores the habit but neither navigates nor shows the message', async () => {
     const view = await showForm();
-    const notifier = app.store.get(onboardingNotifierAtom);
-    const original = notifier.completeOnboarding.bind(notifier);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(notifier, 'completeOnboarding').mockImplementation(async () => {
-      await gate;
-      await original();
-    });
+    const release = holdOnboardingCompletion(app.store);
 
     await fireEvent.press(screen.getByText('🚶 15m Daily Walk'));
     await fireEvent.press(screen.getByText('Start Tracking in Private'));

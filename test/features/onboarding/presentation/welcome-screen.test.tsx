@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
-import { onboardingNotifierAtom, onboardingProvider } from '../../../../src/features/onboarding/providers/onboarding-notifier';
+import { onboardingProvider } from '../../../../src/features/onboarding/providers/onboarding-notifier';
 import { onboardingSteps } from '../../../../src/features/onboarding/presentation/onboarding-steps';
 import { WelcomeScreen } from '../../../../src/features/onboarding/presentation/welcome-screen';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { fakeRouter } from '../../../support/fake-router';
 import { renderScreen } from '../../../support/render-screen';
+import { holdOnboardingCompletion } from './held-onboarding';
 
 
 const pageWidth = 390;
@@ -131,14 +132,7 @@ describe('leaving the welcome flow', () => {
 
   test('a screen that is gone by the time onboarding is stored does not navigate', async () => {
     const view = await showWelcome();
-    const notifier = app.store.get(onboardingNotifierAtom);
-    const original = notifier.completeOnboarding.bind(notifier);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(notifier, 'completeOnboarding').mockImplementation(async () => {
-      await gate;
-      await original();
-    });
+    const release = holdOnboardingCompletion(app.store);
 
     await fireEvent.press(screen.getByText('Skip'));
     await view.unmount();
