@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { completedRow, median, schedules, seededRandom } from './bench-support';
+import { completedRow, median, printRun, schedules, seededRandom } from './bench-support';
 import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-impl';
@@ -123,12 +123,4 @@ export async function run(): Promise<string[]> {
   }
 }
 
-if (/calendar\.bench\.[cm]?[jt]s$/.test(process.argv[1] ?? '')) {
-  run().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (/calendar\.bench\.[cm]?[jt]s$/.test(process.argv[1] ?? '')) printRun(run);

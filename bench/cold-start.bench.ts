@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/server.mjs';
 import { findChromium, chromiumArgs, phoneViewport } from '../e2e/support';
+import { printRun } from './bench-support';
 
 const RUNS = 7;
 const dashboardText = /habits done|All habits completed!/;
@@ -141,12 +142,4 @@ export async function run(): Promise<string[]> {
   return lines;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) {
-  run().then(
-    (lines) => lines.forEach((l) => console.log(l)),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(__filename)) printRun(run);

@@ -10,7 +10,7 @@ import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-i
 import { COMPLETION_QUERY_CHUNK_SIZE } from '../src/data/repositories/habit-repository-impl';
 import { appDatabaseProvider } from '../src/wiring/providers';
 import { habitsNotifierAtom, habitsProvider } from '../src/app-state/habits-state-notifier';
-import { median } from './bench-support';
+import { median, printRun } from './bench-support';
 import { benchStore, completedDaysSql, groupedFloorSql, ms, seedDayOrderHistory, timeMedian } from './day-order-history';
 
 const HABITS = 1000;
@@ -79,12 +79,4 @@ export async function run(): Promise<string[]> {
   }
 }
 
-if (process.argv[1] && process.argv[1].endsWith('large-history.bench.ts')) {
-  run().then(
-    (result) => result.forEach((line) => console.log(line)),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (process.argv[1] && process.argv[1].endsWith('large-history.bench.ts')) printRun(run);

@@ -7,7 +7,7 @@ import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-d
 import { appDatabaseProvider } from '../src/wiring/providers';
 import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../src/app-state/habit-views';
 import { habitsNotifierAtom, habitsProvider } from '../src/app-state/habits-state-notifier';
-import { median } from './bench-support';
+import { median, printRun } from './bench-support';
 import { benchStore, groupedFloorSql, seedDayOrderHistory, timeMedian } from './day-order-history';
 
 const HABITS = 50;
@@ -65,12 +65,4 @@ export async function run(): Promise<string[]> {
   }
 }
 
-if (process.argv[1] && process.argv[1].endsWith('toggle.bench.ts')) {
-  run().then(
-    (lines) => lines.forEach((line) => console.log(line)),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (process.argv[1] && process.argv[1].endsWith('toggle.bench.ts')) printRun(run);

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/server.mjs';
 import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support';
+import { printRun } from './bench-support';
 
 const DELAYS_MS = [0, 10, 25, 50, 100, 200];
 const TRIALS = 5;
@@ -80,12 +81,4 @@ export async function run(): Promise<string[]> {
   }
 }
 
-if (process.argv[1] && process.argv[1].endsWith('web-taps.bench.ts')) {
-  run().then(
-    (result) => result.forEach((line) => console.log(line)),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (process.argv[1] && process.argv[1].endsWith('web-taps.bench.ts')) printRun(run);

@@ -16,7 +16,7 @@ import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
-import { HabitItemCard } from '../../../core/widgets/habit-item-card';
+import { HabitListRow } from '../../habits/presentation/habit-list-row';
 import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
 import { habitsDayProvider, habitsLoadedProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
@@ -155,18 +155,12 @@ export function DashboardScreen() {
         </View>
 
         {today.map((habit) => (
-          <View key={habit.id} style={styles.row}>
-            <HabitItemCard
-              habitId={habit.id}
-              title={habit.name}
-              subtitle={habit.description ? habit.description : 'Daily intention'}
-              color={habit.color}
-              isCompleted={habit.isCompletedToday}
-              streak={habit.streakCount}
-              onToggle={() => toggle(habit)}
-              onTap={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}`)}
-            />
-          </View>
+          <HabitListRow
+            key={habit.id}
+            habit={habit}
+            subtitle={habit.description ? habit.description : 'Daily intention'}
+            onToggle={toggle}
+          />
         ))}
       </ScrollView>
     );
@@ -232,5 +226,4 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   sectionTitle: { letterSpacing: 0.8 },
-  row: { marginBottom: 8 },
 });

@@ -25,7 +25,7 @@ import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
-import { HabitItemCard } from '../../../core/widgets/habit-item-card';
+import { HabitListRow } from './habit-list-row';
 import type { Habit } from '../../../domain/entities/habit';
 import { habitsProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
@@ -215,21 +215,8 @@ export function HabitsScreen() {
   );
 
   const renderItem: ListRenderItem<Habit> = useCallback(
-    ({ item }) => (
-      <View style={styles.row}>
-        <HabitItemCard
-          habitId={item.id}
-          title={item.name}
-          subtitle={habitRowSubtitle(item)}
-          color={item.color}
-          isCompleted={item.isCompletedToday}
-          streak={item.streakCount}
-          onToggle={() => toggle(item)}
-          onTap={() => navigator.push(`/habits/${encodeURIComponent(item.id)}`)}
-        />
-      </View>
-    ),
-    [toggle, navigator],
+    ({ item }) => <HabitListRow habit={item} subtitle={habitRowSubtitle(item)} onToggle={toggle} />,
+    [toggle],
   );
 
   const openNewHabit = () => navigator.push('/habits/new');
@@ -357,5 +344,4 @@ const styles = StyleSheet.create({
   categoryChip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
   emptyList: { flexGrow: 1 },
-  row: { marginBottom: 8 },
 });

@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { usePlatform } from '../../../core/platform/platform-facilities';
+import { HabitItemCard } from '../../../core/widgets/habit-item-card';
+import type { Habit } from '../../../domain/entities/habit';
+
+export interface HabitListRowProps {
+  readonly habit: Habit;
+  readonly subtitle: string;
+  readonly onToggle: (habit: Habit) => void;
+}
+
+/** A habit in a list of today's habits: its card, which opens the habit's page when tapped. */
+export function HabitListRow({ habit, subtitle, onToggle }: HabitListRowProps) {
+  const { navigator } = usePlatform();
+  return (
+    <View style={styles.row}>
+      <HabitItemCard
+        habitId={habit.id}
+        title={habit.name}
+        subtitle={subtitle}
+        color={habit.color}
+        isCompleted={habit.isCompletedToday}
+        streak={habit.streakCount}
+        onToggle={() => onToggle(habit)}
+        onTap={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}`)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 8 },
+});
