@@ -15,3 +15,26 @@ export function occurrenceKey(habitId: string, localDate: string): string {
 export function completionId(habitId: string, localDate: string): string {
   return `cmp-${occurrenceKey(habitId, localDate)}`;
 }
+
+/**
+ * The records whose status is exactly "completed", grouped under `keyOf` of each, each group
+ * holding the `valueOf` of its records.
+ */
+export function groupCompleted(
+  completions: readonly HabitCompletion[],
+  keyOf: (completion: HabitCompletion) => string,
+  valueOf: (completion: HabitCompletion) => string,
+): Map<string, Set<string>> {
+  const groups = new Map<string, Set<string>>();
+  for (const completion of completions) {
+    if (completion.status !== COMPLETED_STATUS) continue;
+    const key = keyOf(completion);
+    let group = groups.get(key);
+    if (group === undefined) {
+      group = new Set();
+      groups.set(key, group);
+    }
+    group.add(valueOf(completion));
+  }
+  return groups;
+}

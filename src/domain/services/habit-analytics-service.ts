@@ -1,5 +1,5 @@
 import type { Habit } from '../entities/habit';
-import { COMPLETED_STATUS, type HabitCompletion } from '../entities/habit-completion';
+import { groupCompleted, type HabitCompletion } from '../entities/habit-completion';
 import { dueDayRule, isDueOn } from './habit-schedule-service';
 import { dayOfDateString, isoWeekdayOfDayNumber, localDayNumber } from '../values/local-calendar';
 
@@ -87,17 +87,7 @@ const trendWeeks = 4;
 
 /** Completed date texts per habit id, from the records whose status is exactly "completed". */
 function completedDatesByHabit(completions: readonly HabitCompletion[]): Map<string, Set<string>> {
-  const byHabit = new Map<string, Set<string>>();
-  for (const completion of completions) {
-    if (completion.status !== COMPLETED_STATUS) continue;
-    let dates = byHabit.get(completion.habitId);
-    if (dates === undefined) {
-      dates = new Set();
-      byHabit.set(completion.habitId, dates);
-    }
-    dates.add(completion.localDate);
-  }
-  return byHabit;
+  return groupCompleted(completions, (c) => c.habitId, (c) => c.localDate);
 }
 
 /**

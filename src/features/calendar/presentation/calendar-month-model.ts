@@ -1,5 +1,5 @@
 import type { Habit } from '../../../domain/entities/habit';
-import { COMPLETED_STATUS, type HabitCompletion } from '../../../domain/entities/habit-completion';
+import { groupCompleted, type HabitCompletion } from '../../../domain/entities/habit-completion';
 import { dueDayRule, isDueOn } from '../../../domain/services/habit-schedule-service';
 import { dayNumberFromParts, isoWeekdayOfDayNumber } from '../../../domain/values/local-calendar';
 import { monthDayDateString, monthLayout, type CalendarMonth } from '../../../domain/services/month-layout';
@@ -10,17 +10,7 @@ const noIds: ReadonlySet<string> = new Set();
 export type CompletedIdsByDate = ReadonlyMap<string, ReadonlySet<string>>;
 
 export function completedIdsByDate(completions: readonly HabitCompletion[]): CompletedIdsByDate {
-  const byDate = new Map<string, Set<string>>();
-  for (const completion of completions) {
-    if (completion.status !== COMPLETED_STATUS) continue;
-    let ids = byDate.get(completion.localDate);
-    if (ids === undefined) {
-      ids = new Set();
-      byDate.set(completion.localDate, ids);
-    }
-    ids.add(completion.habitId);
-  }
-  return byDate;
+  return groupCompleted(completions, (c) => c.localDate, (c) => c.habitId);
 }
 
 export function completedIdsOfDay(byDate: CompletedIdsByDate, dateText: string): ReadonlySet<string> {
