@@ -10,6 +10,7 @@ import { AppPreferencesScope } from '../core/app-frame/app-preferences-scope';
 import { useHabitDayWatch } from '../app-state/habit-day-watch';
 import { useStoragePersistenceRequest } from '../app-state/storage-persistence';
 import { DatabaseOwnerGate } from '../core/app-frame/database-owner-gate';
+import { PageErrorBoundary } from '../core/app-frame/page-error-boundary';
 import { platformOf, usePlatform } from '../core/platform/platform-facilities';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
 import { getAppStore } from '../wiring/app-store';
@@ -117,9 +118,12 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
   return (
     // The main landmark holds every page, so screen readers can jump straight to its content.
     <View style={styles.fill} role="main">
-      {/* Each page sits behind the lock gate; the tab pages behind the shell's own gates. */}
+      {/* Each page sits behind the lock gate and keeps its own render failures; the tab pages
+          do so inside the shell, so the tab bar stays. */}
       <Stack
-        screenLayout={({ route, children }) => (route.name === '(tabs)' ? children : gateEachScreen({ children }))}
+        screenLayout={({ route, children }) =>
+          route.name === '(tabs)' ? children : gateEachScreen({ children: <PageErrorBoundary canLeave>{children}</PageErrorBoundary> })
+        }
         screenOptions={{
           headerShown: false,
           animation: reduceMotion ? 'none' : 'default',
