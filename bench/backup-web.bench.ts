@@ -123,7 +123,7 @@ export async function run(): Promise<string[]> {
     await byId(page, 'restore-passphrase-field').fill(PASS);
     await watchLongTasks(page);
     let start = performance.now();
-    await byId(page, 'restore-passphrase-verify').click();
+    await byId(page, 'restore-passphrase-submit').click();
     await byId(page, 'restore-strategy-replace').click({ timeout: 120_000 });
     const verifyMs = performance.now() - start;
     const verifyTasks = await longTasks(page);
