@@ -202,11 +202,13 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingTop: 12, paddingBottom: 8 },
-  titleBlock: { flex: 1, gap: 2 },
+  // The date, the greeting and the progress lines are sized to their text, so English ones
+  // still sit at the start edge of a right-to-left page.
+  titleBlock: { flex: 1, gap: 2, alignItems: 'flex-start' },
   body: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 8, gap: 0 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
-  progressTexts: { flex: 1, gap: 4 },
+  progressTexts: { flex: 1, gap: 4, alignItems: 'flex-start' },
   strip: {
     marginTop: 12,
     flexDirection: 'row',
