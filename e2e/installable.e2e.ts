@@ -161,6 +161,8 @@ test('after a first visit online, an offline reload opens the dashboard with the
   await skipOnboarding(page, server.url);
   await tick(page, 'demo-2');
   await serviceWorkerReady(page);
+  // The toggle above is the optimistic list; give the write time to reach the database file.
+  await page.waitForTimeout(1000);
 
   await context.setOffline(true);
   await page.reload();
@@ -184,6 +186,11 @@ test('a new build is fetched in the background and taken at the next start, with
   await skipOnboarding(page, server.url);
   await tick(page, 'demo-2');
   await serviceWorkerReady(page);
+  // A tab closed within a moment of a tap can lose it; make sure the tick is stored first.
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await waitForSeededList(page);
+  await page.locator('[data-testid="toggle_demo-2"][aria-checked="true"]').waitFor();
   await page.close();
 
   // The next deployment: its page differs, so the service worker's list of files does.
