@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'expo-modules-core';
+import { Platform } from 'react-native';
 import type {
   NotificationClient,
   NotificationClientOptions,
