@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppPreferencesScope } from '../../src/core/app-frame/app-preferences-scope';
+import { AppPreferencesScope } from '../../src/app-state/app-preferences-scope';
 import type { AppStore } from '../../src/core/state/store';
 import { AppFeedbackHost } from '../../src/core/widgets/app-feedback';
 

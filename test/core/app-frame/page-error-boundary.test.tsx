@@ -4,7 +4,7 @@ import { Stack, router as expoRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import TabsLayout from '../../../src/app/(tabs)/_layout';
 import { PageErrorBoundary } from '../../../src/core/app-frame/page-error-boundary';
-import { AppPreferencesScope } from '../../../src/core/app-frame/app-preferences-scope';
+import { AppPreferencesScope } from '../../../src/app-state/app-preferences-scope';
 import { createTestApp, flush, type TestApp } from '../../support/app-store-fixture';
 
 let app: TestApp;

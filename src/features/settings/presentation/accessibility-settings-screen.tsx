@@ -8,14 +8,14 @@ import {
   presetLabel,
   presetScale,
 } from '../../../core/accessibility/app-font-size-preset';
-import { reduceMotionNotifierAtom, reduceMotionProvider } from '../../../core/accessibility/reduce-motion-notifier';
-import { textScaleNotifierAtom, textScaleProvider } from '../../../core/accessibility/text-scale-notifier';
-import { localeNotifierAtom, localeProvider } from '../../../core/localization/locale-notifier';
+import { reduceMotionNotifierAtom, reduceMotionProvider } from '../../../app-state/reduce-motion-notifier';
+import { textScaleNotifierAtom, textScaleProvider } from '../../../app-state/text-scale-notifier';
+import { localeNotifierAtom, localeProvider } from '../../../app-state/locale-notifier';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { goBackOr } from '../../../core/routing/app-router';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppThemeMode } from '../../../core/theme/app-theme-mode';
-import { themeModeNotifierAtom } from '../../../core/theme/theme-mode-notifier';
+import { themeModeNotifierAtom } from '../../../app-state/theme-mode-notifier';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon } from '../../../core/widgets/app-icon';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { AppLanguages } from '../../../core/localization/app-languages';
-import type { AppLocale } from '../../../core/localization/locale-notifier';
+import type { AppLocale } from '../../../app-state/locale-notifier';
 import { layoutDirection } from '../../../core/platform/layout-direction';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';

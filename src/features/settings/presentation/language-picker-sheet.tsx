@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { AppLanguages, type AppLanguageOption } from '../../../core/localization/app-languages';
-import { localeProvider, type AppLocale } from '../../../core/localization/locale-notifier';
+import { localeProvider, type AppLocale } from '../../../app-state/locale-notifier';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
 import { AppBottomSheet } from '../../../core/widgets/app-bottom-sheet';

@@ -1,5 +1,5 @@
 import { AppLanguages } from '../../../core/localization/app-languages';
-import type { AppLocale } from '../../../core/localization/locale-notifier';
+import type { AppLocale } from '../../../app-state/locale-notifier';
 
 /** The system choice, naming the language the interface is actually in (English when it has no entry). */
 export function systemDefaultLanguageText(activeLanguageCode: string): string {

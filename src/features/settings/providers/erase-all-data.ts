@@ -1,4 +1,4 @@
-import { themeModeProvider } from '../../../core/theme/theme-mode-notifier';
+import { themeModeProvider } from '../../../app-state/theme-mode-notifier';
 import type { AppStore } from '../../../core/state/store';
 import { invalidate } from '../../../core/state/invalidation';
 import {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
-import { localeProvider } from '../../../../src/core/localization/locale-notifier';
-import { reduceMotionProvider } from '../../../../src/core/accessibility/reduce-motion-notifier';
-import { textScaleProvider } from '../../../../src/core/accessibility/text-scale-notifier';
-import { themeModeProvider } from '../../../../src/core/theme/theme-mode-notifier';
+import { localeProvider } from '../../../../src/app-state/locale-notifier';
+import { reduceMotionProvider } from '../../../../src/app-state/reduce-motion-notifier';
+import { textScaleProvider } from '../../../../src/app-state/text-scale-notifier';
+import { themeModeProvider } from '../../../../src/app-state/theme-mode-notifier';
 import { SettingsKeys, THEME_MODE_SECURE_KEY } from '../../../../src/domain/repositories/settings-keys';
 import { AccessibilitySettingsScreen } from '../../../../src/features/settings/presentation/accessibility-settings-screen';
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
-import { localeProvider } from '../../../../src/core/localization/locale-notifier';
-import { themeModeProvider } from '../../../../src/core/theme/theme-mode-notifier';
+import { localeProvider } from '../../../../src/app-state/locale-notifier';
+import { themeModeProvider } from '../../../../src/app-state/theme-mode-notifier';
 import { SettingsKeys, THEME_MODE_SECURE_KEY } from '../../../../src/domain/repositories/settings-keys';
 import { SettingsScreen } from '../../../../src/features/settings/presentation/settings-screen';
 import { remindersSettingsProvider } from '../../../../src/features/settings/providers/reminders-settings-notifier';

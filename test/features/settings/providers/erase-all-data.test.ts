@@ -1,4 +1,4 @@
-import { themeModeNotifierAtom, themeModeProvider } from '../../../../src/core/theme/theme-mode-notifier';
+import { themeModeNotifierAtom, themeModeProvider } from '../../../../src/app-state/theme-mode-notifier';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
 import { SettingsKeys, THEME_MODE_SECURE_KEY } from '../../../../src/domain/repositories/settings-keys';
 import { onboardingNotifierAtom, onboardingProvider } from '../../../../src/features/onboarding/providers/onboarding-notifier';

@@ -2,19 +2,19 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
-import { reduceMotionProvider } from '../accessibility/reduce-motion-notifier';
-import { ReducedMotionContext } from '../accessibility/reduced-motion';
-import { textScaleProvider } from '../accessibility/text-scale-notifier';
-import { localeProvider } from '../localization/locale-notifier';
-import { applyDocumentLocale } from '../platform/document-locale';
-import { usePlatform } from '../platform/platform-facilities';
-import { AppTheme } from '../theme/app-theme';
-import { themeModeProvider } from '../theme/theme-mode-notifier';
-import { DateFormatter } from '../utils/date-formatter';
-import { paperIconSettings } from '../widgets/app-icon';
-import { AppLocalizationsProvider } from '../../l10n/app-localizations-context';
-import { isRtlLanguage, resolveAppLanguage } from '../../l10n/app-localizations';
-import { ThemeTransition } from './theme-transition';
+import { reduceMotionProvider } from './reduce-motion-notifier';
+import { ReducedMotionContext } from '../core/accessibility/reduced-motion';
+import { textScaleProvider } from './text-scale-notifier';
+import { localeProvider } from './locale-notifier';
+import { applyDocumentLocale } from '../core/platform/document-locale';
+import { usePlatform } from '../core/platform/platform-facilities';
+import { AppTheme } from '../core/theme/app-theme';
+import { themeModeProvider } from './theme-mode-notifier';
+import { DateFormatter } from '../core/utils/date-formatter';
+import { paperIconSettings } from '../core/widgets/app-icon';
+import { AppLocalizationsProvider } from '../l10n/app-localizations-context';
+import { isRtlLanguage, resolveAppLanguage } from '../l10n/app-localizations';
+import { ThemeTransition } from '../core/app-frame/theme-transition';
 
 /**
  * Applies the user's theme, language (and with it the layout direction), text size and

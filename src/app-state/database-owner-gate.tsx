@@ -2,12 +2,12 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, useColorScheme, View } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
-import { databaseOwnership } from '../../data/database/drivers/database-ownership';
-import type { DatabaseOwnership } from '../../data/database/drivers/database-ownership-contract';
-import { closeAppDatabase } from '../../wiring/providers';
-import { AppTheme, type AppThemeData } from '../theme/app-theme';
-import { themeModeProvider } from '../theme/theme-mode-notifier';
-import { AppEmptyState } from '../widgets/app-empty-state';
+import { databaseOwnership } from '../data/database/drivers/database-ownership';
+import type { DatabaseOwnership } from '../data/database/drivers/database-ownership-contract';
+import { closeAppDatabase } from '../wiring/providers';
+import { AppTheme, type AppThemeData } from '../core/theme/app-theme';
+import { themeModeProvider } from './theme-mode-notifier';
+import { AppEmptyState } from '../core/widgets/app-empty-state';
 
 interface DatabaseOwnerGateProps {
   readonly children: ReactNode;

@@ -1,27 +1,27 @@
-import { invalidate } from '../../../src/core/state/invalidation';
+import { invalidate } from '../../src/core/state/invalidation';
 import {
   AppFontSizePreset,
   appFontSizePresets,
   presetForScale,
   presetLabel,
   presetScale,
-} from '../../../src/core/accessibility/app-font-size-preset';
-import { reduceMotionNotifierAtom, reduceMotionProvider } from '../../../src/core/accessibility/reduce-motion-notifier';
-import { textScaleNotifierAtom, textScaleProvider } from '../../../src/core/accessibility/text-scale-notifier';
-import { AppLanguages } from '../../../src/core/localization/app-languages';
-import { localeNotifierAtom, localeProvider } from '../../../src/core/localization/locale-notifier';
-import { themeModeNotifierAtom, themeModeProvider } from '../../../src/core/theme/theme-mode-notifier';
-import { notificationServiceProvider, settingsRepositoryProvider } from '../../../src/wiring/providers';
-import { SettingsKeys, THEME_MODE_SECURE_KEY } from '../../../src/domain/repositories/settings-keys';
-import { reminderNotificationIds } from '../../../src/domain/services/reminder-ids';
-import { onboardingNotifierAtom, onboardingProvider } from '../../../src/features/onboarding/providers/onboarding-notifier';
+} from '../../src/core/accessibility/app-font-size-preset';
+import { reduceMotionNotifierAtom, reduceMotionProvider } from '../../src/app-state/reduce-motion-notifier';
+import { textScaleNotifierAtom, textScaleProvider } from '../../src/app-state/text-scale-notifier';
+import { AppLanguages } from '../../src/core/localization/app-languages';
+import { localeNotifierAtom, localeProvider } from '../../src/app-state/locale-notifier';
+import { themeModeNotifierAtom, themeModeProvider } from '../../src/app-state/theme-mode-notifier';
+import { notificationServiceProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
+import { SettingsKeys, THEME_MODE_SECURE_KEY } from '../../src/domain/repositories/settings-keys';
+import { reminderNotificationIds } from '../../src/domain/services/reminder-ids';
+import { onboardingNotifierAtom, onboardingProvider } from '../../src/features/onboarding/providers/onboarding-notifier';
 import {
   remindersSettingsNotifierAtom,
   remindersSettingsProvider,
-} from '../../../src/features/settings/providers/reminders-settings-notifier';
-import { createTestApp, type TestApp } from '../../support/app-store-fixture';
-import { FakeSecureStore } from '../../support/fake-secure-store';
-import { startWith, testHabit } from '../../support/habit-fixtures';
+} from '../../src/features/settings/providers/reminders-settings-notifier';
+import { createTestApp, type TestApp } from '../support/app-store-fixture';
+import { FakeSecureStore } from '../support/fake-secure-store';
+import { startWith, testHabit } from '../support/habit-fixtures';
 
 /** A fresh app whose settings table already holds `settings`. */
 async function appWithSettings(settings: Record<string, string> = {}): Promise<TestApp> {

@@ -1,11 +1,11 @@
 import type { Atom } from 'jotai/vanilla';
-import { settingsRepositoryProvider } from '../../wiring/providers';
-import { SettingsKeys } from '../../domain/repositories/settings-keys';
-import type { SettingsRepository } from '../../domain/repositories/settings-repository';
-import type { AppStore } from '../state/store';
-import { PreferenceHolder, type Loaded } from '../state/preference-holder';
-import { holderProvider } from '../state/state-holder';
-import { presetScale, type AppFontSizePreset } from './app-font-size-preset';
+import { settingsRepositoryProvider } from '../wiring/providers';
+import { SettingsKeys } from '../domain/repositories/settings-keys';
+import type { SettingsRepository } from '../domain/repositories/settings-repository';
+import type { AppStore } from '../core/state/store';
+import { PreferenceHolder, type Loaded } from '../core/state/preference-holder';
+import { holderProvider } from '../core/state/state-holder';
+import { presetScale, type AppFontSizePreset } from '../core/accessibility/app-font-size-preset';
 
 export const DEFAULT_TEXT_SCALE = 1.0;
 export const MIN_TEXT_SCALE = 0.7;

@@ -1,10 +1,10 @@
 import type { Atom } from 'jotai/vanilla';
-import { settingsRepositoryProvider } from '../../wiring/providers';
-import { SettingsKeys } from '../../domain/repositories/settings-keys';
-import type { SettingsRepository } from '../../domain/repositories/settings-repository';
-import type { AppStore } from '../state/store';
-import { PreferenceHolder, type Loaded } from '../state/preference-holder';
-import { holderProvider } from '../state/state-holder';
+import { settingsRepositoryProvider } from '../wiring/providers';
+import { SettingsKeys } from '../domain/repositories/settings-keys';
+import type { SettingsRepository } from '../domain/repositories/settings-repository';
+import type { AppStore } from '../core/state/store';
+import { PreferenceHolder, type Loaded } from '../core/state/preference-holder';
+import { holderProvider } from '../core/state/state-holder';
 
 /** A requested interface locale: a language code only, e.g. "ar". */
 export interface AppLocale {

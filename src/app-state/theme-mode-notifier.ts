@@ -1,11 +1,11 @@
 import type { Atom } from 'jotai/vanilla';
-import { secureStoreProvider } from '../../wiring/providers';
-import { THEME_MODE_SECURE_KEY } from '../../domain/repositories/settings-keys';
-import type { SecureKeyValueStore } from '../../domain/services/secure-key-value-store';
-import type { AppStore } from '../state/store';
-import { PreferenceHolder, type Loaded } from '../state/preference-holder';
-import { holderProvider } from '../state/state-holder';
-import { AppThemeMode, appThemeModeFromName } from './app-theme-mode';
+import { secureStoreProvider } from '../wiring/providers';
+import { THEME_MODE_SECURE_KEY } from '../domain/repositories/settings-keys';
+import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
+import type { AppStore } from '../core/state/store';
+import { PreferenceHolder, type Loaded } from '../core/state/preference-holder';
+import { holderProvider } from '../core/state/state-holder';
+import { AppThemeMode, appThemeModeFromName } from '../core/theme/app-theme-mode';
 
 /** The theme choice, kept in the secure key/value store. */
 export class ThemeModeNotifier extends PreferenceHolder<AppThemeMode> {

@@ -1,0 +1,210 @@
+import { useRef, useState, type MutableRefObject } from 'react';
+import { View } from 'react-native';
+import { Appbar, Menu } from 'react-native-paper';
+import { usePlatform } from '../../../../core/platform/platform-facilities';
+import { goBackOr, type AppNavigator } from '../../../../core/routing/app-router';
+import { useAppTheme } from '../../../../core/theme/app-theme';
+import { DateFormatter } from '../../../../core/utils/date-formatter';
+import { useIsMounted } from '../../../../core/utils/use-is-mounted';
+import { AppButton, AppButtonVariant } from '../../../../core/widgets/app-button';
+import { AppConfirmDialog } from '../../../../core/widgets/app-confirm-dialog';
+import { AppFeedback } from '../../../../core/widgets/app-feedback';
+import { AppIcon } from '../../../../core/widgets/app-icon';
+import { appTextStyle } from '../../../../core/widgets/app-text';
+import type { Habit } from '../../../../domain/entities/habit';
+import { parseIsoDate } from '../../../../domain/values/local-calendar';
+import { useHabitsNotifier } from '../../../../app-state/use-habits-notifier';
+import { HabitDetailMessages as Messages, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
+
+const amber = '#F59E0B';
+const red = '#EF4444';
+
+/** Closes the page; opened from a link with nothing behind it, it falls back to the list. */
+export function closeHabitDetail(navigator: AppNavigator): void {
+  goBackOr(navigator, '/habits');
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function toneColor(tone: 'warning' | 'danger'): string {
+  return tone === 'warning' ? amber : red;
+}
+
+export interface HabitDetailActions {
+  /** Toggles one day as drawn; a second tap before the first has settled acts on the first's outcome. */
+  readonly toggleDay: (date: string, drawnDone: boolean) => Promise<void>;
+  /** The page's big button: today's toggle, or restoring an archived habit. */
+  readonly mainAction: () => Promise<void>;
+  readonly runMenuEntry: (entry: DetailMenuEntry) => Promise<void>;
+}
+
+/**
+ * What the page's controls do. `leaving` is set once the page has decided to close: no later
+ * tap may act on it or close it again.
+ */
+export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<boolean>): HabitDetailActions {
+  const notifier = useHabitsNotifier();
+  const { navigator, haptics } = usePlatform();
+  const isMounted = useIsMounted();
+  // Days whose toggles are still under way: the state they will leave and how many are queued.
+  const pendingDays = useRef(new Map<string, { done: boolean; taps: number }>());
+  const isArchived = habit.archivedAt !== null;
+  const quoted = `"${habit.name}"`;
+
+  const toggleDay = async (date: string, drawnDone: boolean) => {
+    if (isArchived || leaving.current) return;
+    haptics.selection();
+    // A second tap before the first has reloaded the day acts on the first tap's outcome,
+    // so its message must too.
+    const pending = pendingDays.current.get(date);
+    const wasDone = pending ? pending.done : drawnDone;
+    pendingDays.current.set(date, { done: !wasDone, taps: (pending?.taps ?? 0) + 1 });
+    try {
+      await notifier.toggleComplete(habit.id, { targetDate: date, completed: !wasDone });
+    } finally {
+      const entry = pendingDays.current.get(date);
+      if (entry && --entry.taps === 0) pendingDays.current.delete(date);
+    }
+    if (!isMounted()) return;
+    AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${DateFormatter.formatDayMonth(parseIsoDate(date))}`, {
+      icon: 'check-circle',
+    });
+  };
+
+  const restore = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await notifier.restoreHabit(habit.id);
+    if (!isMounted()) return;
+    AppFeedback.show(Messages.restored, { icon: 'unarchive' });
+    closeHabitDetail(navigator);
+  };
+
+  const mainAction = async () => {
+    // A tap that lands while the page closes (the button has turned into another) does nothing.
+    if (leaving.current) return;
+    if (isArchived) {
+      haptics.light();
+      await restore();
+      return;
+    }
+    haptics.medium();
+    const wasDone = habit.isCompletedToday;
+    await notifier.toggleComplete(habit.id);
+    if (!isMounted()) return;
+    AppFeedback.show(wasDone ? Messages.markedIncomplete : Messages.completedToday, { icon: 'check-circle' });
+  };
+
+  const runMenuEntry = async (entry: DetailMenuEntry) => {
+    if (entry === 'restore') {
+      await restore();
+      return;
+    }
+    if (leaving.current) return;
+    const dialog = Messages.dialog(entry, quoted);
+    const answer = await AppConfirmDialog.show(dialog.title, dialog.message, dialog.confirmLabel, dialog.isDestructive);
+    if (answer !== true || !isMounted() || leaving.current) return;
+    if (entry === 'clear_history') {
+      try {
+        await notifier.clearCompletionsForHabit(habit.id);
+      } catch (error) {
+        if (isMounted()) AppFeedback.show(`${Messages.clearFailedPrefix}${errorText(error)}`, { icon: 'error' });
+        return;
+      }
+      if (isMounted()) AppFeedback.show(Messages.historyCleared(quoted), { icon: 'history' });
+      return;
+    }
+    leaving.current = true;
+    if (entry === 'archive') {
+      await notifier.archiveHabit(habit.id);
+      if (!isMounted()) return;
+      AppFeedback.show(Messages.archived, { icon: 'archive' });
+    } else {
+      await notifier.deleteHabit(habit.id);
+      if (!isMounted()) return;
+      AppFeedback.show(Messages.deleted, { icon: 'delete-forever' });
+    }
+    closeHabitDetail(navigator);
+  };
+
+  return { toggleDay, mainAction, runMenuEntry };
+}
+
+/** The top bar's menu: archive or restore, clear history, delete. */
+export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; onEntry: (entry: DetailMenuEntry) => void }) {
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's menu can stay shut when reopened right after closing; a fresh one opens every time.
+  const [menuKey, setMenuKey] = useState(0);
+  const menuEntries = detailMenuEntries(isArchived);
+  // Paper's menu hands the focus to its anchor whenever it is mounted shut, so it is mounted
+  // only once first opened: opening the page leaves the focus where the browser put it.
+  const menuAnchor = (
+    <Appbar.Action
+      icon="dots-vertical"
+      color={theme.custom.appBarForeground}
+      accessibilityLabel="More Options"
+      {...({ title: 'More Options' } as object)}
+      onPress={() => {
+        setMenuKey((k) => k + 1);
+        setMenuOpen(true);
+      }}
+      testID="habit-detail-menu"
+    />
+  );
+  if (menuKey === 0) return menuAnchor;
+  return (
+    <Menu
+      key={menuKey}
+      visible={menuOpen}
+      onDismiss={() => setMenuOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: theme.custom.dialog, borderColor: theme.custom.dialogBorder, borderWidth: 1 }}
+      anchor={menuAnchor}
+    >
+      {/* The entries are menu items: screen readers need the menu around them. */}
+      <View role="menu" aria-label="Habit actions">
+        {menuEntries.map((item) => (
+          <Menu.Item
+            key={item.value}
+            title={item.label}
+            leadingIcon={({ size }) => (
+              <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone)} />
+            )}
+            titleStyle={appTextStyle(theme, 'bodyMedium', {
+              weight: 500,
+              color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone),
+            })}
+            onPress={() => {
+              setMenuOpen(false);
+              onEntry(item.value);
+            }}
+            testID={`habit-menu-${item.value}`}
+          />
+        ))}
+      </View>
+    </Menu>
+  );
+}
+
+/** The button at the foot of the page: restore an archived habit, or toggle today. */
+export function MainActionButton({ habit, onPress }: { habit: Habit; onPress: () => void }) {
+  if (habit.archivedAt !== null) {
+    return <AppButton label="Restore Habit to Active" icon="unarchive" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
+  }
+  if (habit.isCompletedToday) {
+    return (
+      <AppButton
+        label="Mark as Incomplete for Today"
+        icon="undo"
+        variant={AppButtonVariant.outline}
+        width={Infinity}
+        onPressed={onPress}
+        testID="habit-main-action"
+      />
+    );
+  }
+  return <AppButton label="Mark Completed for Today" icon="check-circle" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
+}

@@ -1,0 +1,142 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
+import { cssColor, withOpacity } from '../../../../core/theme/color-utils';
+import { DateFormatter } from '../../../../core/utils/date-formatter';
+import { AppCard } from '../../../../core/widgets/app-card';
+import { AppIcon } from '../../../../core/widgets/app-icon';
+import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
+import { addMonths, type CalendarMonth } from '../../../../domain/services/month-layout';
+import { useIsRtl } from '../../../../l10n/app-localizations-context';
+import { monthCellHint, monthCellLabel, weekdayLetters, type MonthGridCell } from '../habit-detail-model';
+
+interface MonthCardProps {
+  readonly month: CalendarMonth;
+  readonly onMonthChange: (month: CalendarMonth) => void;
+  readonly cells: readonly MonthGridCell[];
+  readonly color: number;
+  readonly onToggle: (cell: MonthGridCell) => void;
+}
+
+/** One month of the habit's history, with arrows to the months around it. */
+export function MonthCard({ month, onMonthChange, cells, color, onToggle }: MonthCardProps) {
+  const theme = useAppTheme();
+  // The month arrows point along the reading direction.
+  const rtl = useIsRtl();
+  const secondary = theme.custom.secondaryText;
+  return (
+    <AppCard padding={14} style={styles.section}>
+      <View style={styles.monthHeader}>
+        <IconButton
+          icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-right' : 'chevron-left'} size={size} color={c} />}
+          size={20}
+          accessibilityLabel="Previous Month"
+          {...({ title: 'Previous Month' } as object)}
+          onPress={() => onMonthChange(addMonths(month, -1))}
+          style={styles.compact}
+          testID="month-previous"
+        />
+        <AppText variant="titleMedium" weight={700} testID="month-title">
+          {DateFormatter.formatMonthYear(new Date(month.year, month.month - 1, 1))}
+        </AppText>
+        <IconButton
+          icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-left' : 'chevron-right'} size={size} color={c} />}
+          size={20}
+          accessibilityLabel="Next Month"
+          {...({ title: 'Next Month' } as object)}
+          onPress={() => onMonthChange(addMonths(month, 1))}
+          style={styles.compact}
+          testID="month-next"
+        />
+      </View>
+      <View style={styles.gridRow}>
+        {weekdayLetters.map((letter, i) => (
+          <View key={i} style={styles.gridColumn}>
+            <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 600, color: withOpacity(secondary, 0.7) })}>
+              {letter}
+            </Text>
+          </View>
+        ))}
+      </View>
+      <MonthGrid cells={cells} color={color} onToggle={onToggle} />
+    </AppCard>
+  );
+}
+
+interface CellLook {
+  readonly fill: string | null;
+  readonly ring: string | null;
+  readonly text: string;
+}
+
+function cellLook(cell: MonthGridCell, color: string, theme: AppThemeData): CellLook {
+  const dark = theme.dark;
+  const secondary = theme.custom.secondaryText;
+  if (!cell.inMonth) {
+    return {
+      fill: cell.isCompleted ? withOpacity(color, 0.35) : dark ? '#1E293B' : '#F1F5F9',
+      ring: null,
+      text: withOpacity(secondary, 0.4),
+    };
+  }
+  if (cell.isCompleted) return { fill: color, ring: null, text: '#FFFFFF' };
+  if (cell.isMissed) return { fill: dark ? '#450A0A' : '#FCA5A5', ring: null, text: dark ? '#FCA5A5' : '#7F1D1D' };
+  if (cell.isRest) return { fill: dark ? '#1E293B' : '#E2E8F0', ring: null, text: dark ? '#94A3B8' : '#64748B' };
+  return { fill: null, ring: cell.isToday ? color : null, text: theme.custom.primaryText };
+}
+
+function MonthGrid({ cells, color, onToggle }: { cells: readonly MonthGridCell[]; color: number; onToggle: (cell: MonthGridCell) => void }) {
+  const theme = useAppTheme();
+  const habitColor = cssColor(color);
+  const weeks: MonthGridCell[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return (
+    <View style={styles.grid} testID="month-grid">
+      {weeks.map((week, w) => (
+        <View key={w} style={styles.gridRow}>
+          {week.map((cell) => {
+            const look = cellLook(cell, habitColor, theme);
+            const bold = cell.isCompleted || cell.isToday;
+            return (
+              <Pressable
+                key={cell.date}
+                accessibilityRole="button"
+                aria-disabled={!cell.canToggle}
+                disabled={!cell.canToggle}
+                accessibilityLabel={monthCellLabel(cell)}
+                accessibilityHint={cell.canToggle ? monthCellHint : undefined}
+                onPress={cell.canToggle ? () => onToggle(cell) : undefined}
+                style={styles.gridCell}
+                testID={`month-cell-${cell.date}`}
+              >
+                <View
+                  style={[
+                    styles.cellCircle,
+                    look.fill ? { backgroundColor: look.fill } : null,
+                    look.ring ? { borderWidth: 2, borderColor: look.ring } : null,
+                  ]}
+                >
+                  <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodyMedium', { weight: bold ? 700 : 500, color: look.text }), styles.cellText]}>
+                    {cell.day}
+                  </Text>
+                </View>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 16 },
+  monthHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  compact: { margin: 0 },
+  grid: { gap: 8, marginTop: 8 },
+  gridRow: { flexDirection: 'row', gap: 8 },
+  gridColumn: { flex: 1, alignItems: 'center' },
+  gridCell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  cellCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  cellText: { fontSize: 13, lineHeight: 16 },
+});

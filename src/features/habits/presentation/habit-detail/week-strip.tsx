@@ -1,0 +1,71 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppTheme } from '../../../../core/theme/app-theme';
+import { cssColor } from '../../../../core/theme/color-utils';
+import { DateFormatter } from '../../../../core/utils/date-formatter';
+import { AppCard } from '../../../../core/widgets/app-card';
+import { AppIcon } from '../../../../core/widgets/app-icon';
+import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
+import { parseIsoDate } from '../../../../domain/values/local-calendar';
+import type { WeekStripDay } from '../habit-detail-model';
+
+interface WeekStripProps {
+  readonly days: readonly WeekStripDay[];
+  readonly color: number;
+  /** Archived habits show their week but take no taps. */
+  readonly disabled: boolean;
+  readonly onToggle: (day: WeekStripDay) => void;
+}
+
+/** The last seven days, oldest first, each a tap target that toggles the day. */
+export function WeekStrip({ days, color: habitColor, disabled, onToggle }: WeekStripProps) {
+  const theme = useAppTheme();
+  const color = cssColor(habitColor);
+  const secondary = theme.custom.secondaryText;
+  return (
+    <AppCard padding={{ horizontal: 8, vertical: 14 }}>
+      <View style={styles.weekRow}>
+        {days.map((d) => (
+          <View key={d.date} style={styles.weekDay}>
+            <AppText variant="labelSmall" color={secondary} aria-hidden>
+              {d.weekdayLetter}
+            </AppText>
+            <View
+              style={[
+                styles.weekMark,
+                d.isDone
+                  ? { backgroundColor: color, borderColor: color, borderWidth: 1.5 }
+                  : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline, borderWidth: 1.5 },
+              ]}
+            >
+              {d.isDone ? <AppIcon name="check" size={18} color="#FFFFFF" /> : null}
+            </View>
+            <Text
+              allowFontScaling={false}
+              aria-hidden
+              style={[appTextStyle(theme, 'labelSmall', { weight: d.isToday ? 700 : 400, color: theme.custom.primaryText }), styles.weekDayNumber]}
+            >
+              {d.dayOfMonth}
+            </Text>
+            {/* Over the whole column and holding no text, so it is read by its label alone. */}
+            <Pressable
+              accessibilityRole="button"
+              aria-disabled={disabled}
+              disabled={disabled}
+              accessibilityLabel={`${DateFormatter.formatDayMonth(parseIsoDate(d.date))}, ${d.isDone ? 'Completed' : 'Not completed'}`}
+              onPress={() => onToggle(d)}
+              testID={`week-day-${d.date}`}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
+        ))}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  weekRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  weekDay: { flex: 1, alignItems: 'center', gap: 6 },
+  weekDayNumber: { fontSize: 10 },
+  weekMark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});
