@@ -18,8 +18,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (materialCommunitySet.test(moduleName)) {
     return { type: 'sourceFile', filePath: iconStandIn };
   }
-  // Our fixed versions of a few date and time picker modules (see module-overrides.js).
-  const pickerFix = overrideFor(path.dirname(context.originModulePath), moduleName);
+  // Our versions of a few library modules (see module-overrides.js).
+  const pickerFix = overrideFor(path.dirname(context.originModulePath), moduleName, platform);
   if (pickerFix !== null) return { type: 'sourceFile', filePath: pickerFix };
   // expo-sqlite reaches its development-tools client only in development builds; a
   // production bundle need not carry it.

@@ -1,4 +1,4 @@
-// Modules of react-native-paper-dates replaced by our own fixed versions. Read by
+// Modules of libraries replaced by our own versions. Read by
 // metro.config.js (the app) and scripts/jest-resolver.js (the tests), so both run the same
 // picker code. Each replacement names the fault it fixes at its top.
 const path = require('node:path');
@@ -18,12 +18,23 @@ const overrides = [
     request: './TimeInput',
     replacement: path.join(__dirname, 'src/core/widgets/picker-fixes/time-input.tsx'),
   },
+  {
+    // lib0 (under Yjs) would load isomorphic-webcrypto on phones, which the app does not ship.
+    folder: /[\\/]lib0[\\/]/,
+    request: 'lib0/webcrypto',
+    replacement: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.ts'),
+    native: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.native.ts'),
+  },
 ];
 
-/** The replacement for `request` made from a file in `importerFolder`, or null to resolve it as usual. */
-function overrideFor(importerFolder, request) {
+/**
+ * The replacement for `request` made from a file in `importerFolder`, or null to resolve it
+ * as usual. `platform` is Metro's ('ios', 'android', 'web'); Jest passes none.
+ */
+function overrideFor(importerFolder, request, platform) {
   const found = overrides.find((o) => o.request === request && o.folder.test(importerFolder));
-  return found ? found.replacement : null;
+  if (!found) return null;
+  return (platform === 'ios' || platform === 'android') && found.native ? found.native : found.replacement;
 }
 
 module.exports = { overrideFor };

@@ -1,0 +1,391 @@
+import * as Y from 'yjs';
+import type { DatabaseScope } from '../../database/app-database';
+import type { SqlRow, SqlValue } from '../../../domain/services/sql-driver';
+import { quoteIdentifier } from '../../database/tables/column';
+import { openSyncFile, sealSyncFile, SyncSealError } from './sync-envelope';
+import type { SyncCrypto, SyncKeys } from './sync-code';
+import type { SyncTransport } from './sync-transport';
+import { SYNCED_TABLES, type SyncRecord, type SyncedTable, sameRecord, sameValue } from './synced-tables';
+
+const LOCAL = 'local';
+const REMOTE = 'remote';
+
+/** Beyond this many stored engine updates they are folded into one. */
+const FOLD_AFTER = 64;
+
+/** The engine's own tables, beside the app's: the merged history, the files taken in, a few counters. */
+const ENGINE_TABLES = [
+  'CREATE TABLE IF NOT EXISTS sync_engine_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, body BLOB NOT NULL, pushed INTEGER NOT NULL)',
+  'CREATE TABLE IF NOT EXISTS sync_engine_files (name TEXT NOT NULL PRIMARY KEY)',
+  'CREATE TABLE IF NOT EXISTS sync_engine_meta (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)',
+];
+
+/** Names of files this engine writes: the device id, a dash, a counter. */
+const FILE_NAME = /^([0-9a-f]{16})-(\d{1,12})\.bin$/;
+
+export interface SyncEngineOptions {
+  readonly db: DatabaseScope;
+  readonly crypto: SyncCrypto;
+  readonly transport: SyncTransport;
+  readonly keys: SyncKeys;
+  readonly deviceId: string;
+  readonly tables?: readonly SyncedTable[];
+}
+
+/** What one round changed on this device. */
+export interface SyncRoundResult {
+  /** Rows written to or removed from the app's tables, per table name. */
+  readonly changedTables: ReadonlySet<string>;
+  /** Files taken in from other devices. */
+  readonly received: number;
+  /** True when this device's changes went out. */
+  readonly sent: boolean;
+  /** Files on the server that could not be opened with this code (changed, or foreign). */
+  readonly refused: readonly string[];
+}
+
+interface ColumnInfo {
+  readonly names: ReadonlySet<string>;
+  /** NOT NULL columns without a default: a record lacking one cannot be stored. */
+  readonly required: readonly string[];
+}
+
+interface Incoming {
+  readonly name: string;
+  readonly body: Uint8Array;
+}
+
+/** Rows per table, keyed by each table's key column. */
+type TableRows = Map<string, Map<string, SyncRecord>>;
+
+function recordOf(row: SqlRow): SyncRecord {
+  return { ...row };
+}
+
+function docRecord(table: SyncedTable, value: unknown): SyncRecord | null {
+  if (table.merge === 'fields') return value instanceof Y.Map ? (value.toJSON() as SyncRecord) : null;
+  return value !== null && typeof value === 'object' && !(value instanceof Y.AbstractType) ? (value as SyncRecord) : null;
+}
+
+/**
+ * Keeps the app's SQLite tables and a Yjs document in step, and the document in step with
+ * other devices through sealed files on a server.
+ *
+ * The app's tables stay the truth every screen reads. After each round the accepted part of
+ * the document equals the tables, so at the start of the next round any difference between
+ * the tables and the document is a change made on this device: it goes into the document
+ * as this device's edit. Then the other devices' edits are merged in by Yjs, and what
+ * changed is written back to the tables, all in one SQLite transaction together with the
+ * engine's own state, so a round takes effect whole or not at all.
+ */
+export class SyncEngine {
+  private doc = new Y.Doc();
+  private readonly tables: readonly SyncedTable[];
+  private readonly takenIn = new Set<string>();
+  private columns: Map<string, ColumnInfo> | null = null;
+  private loaded = false;
+
+  constructor(private readonly options: SyncEngineOptions) {
+    this.tables = options.tables ?? SYNCED_TABLES;
+  }
+
+  get deviceId(): string {
+    return this.options.deviceId;
+  }
+
+  /** Creates the engine's tables and reads its state; called by every round. */
+  private async load(): Promise<void> {
+    if (this.loaded) return;
+    const db = this.options.db;
+    for (const statement of ENGINE_TABLES) await db.customStatement(statement);
+    const doc = new Y.Doc();
+    const rows = await db.customSelect('SELECT body FROM sync_engine_updates ORDER BY seq');
+    doc.transact(() => {
+      for (const row of rows) Y.applyUpdate(doc, row.body as Uint8Array, REMOTE);
+    });
+    this.doc = doc;
+    this.takenIn.clear();
+    for (const row of await db.customSelect('SELECT name FROM sync_engine_files')) this.takenIn.add(row.name as string);
+    this.columns = new Map();
+    for (const table of this.tables) {
+      const info = await db.customSelect(`PRAGMA table_info(${quoteIdentifier(table.name)})`);
+      this.columns.set(table.name, {
+        names: new Set(info.map((c) => c.name as string)),
+        required: info.filter((c) => Number(c.notnull) === 1 && c.dflt_value === null).map((c) => c.name as string),
+      });
+    }
+    this.loaded = true;
+  }
+
+  /** Forgets the in-memory state; the next round reads it again from storage. */
+  private forget(): void {
+    this.loaded = false;
+  }
+
+  /** Changes of this device not yet on the server (stored engine updates). */
+  async pendingChanges(): Promise<number> {
+    await this.load();
+    const [row] = await this.options.db.customSelect('SELECT COUNT(*) AS n FROM sync_engine_updates WHERE pushed = 0');
+    return Number(row?.n ?? 0);
+  }
+
+  /**
+   * One round: take in what other devices stored, merge it with this device's changes,
+   * write the result to the app's tables, and send this device's changes.
+   * With `adopt`, the tables are replaced by what the server holds (joining a set of devices).
+   */
+  async sync(adopt = false): Promise<SyncRoundResult> {
+    await this.load();
+    const { incoming, refused } = await this.receive();
+    const changedTables = await this.merge(incoming, adopt);
+    const sent = await this.send();
+    return { changedTables, received: incoming.length, sent, refused };
+  }
+
+  /** Fetches and opens the files not yet taken in. A file that fails to open is left out whole. */
+  private async receive(): Promise<{ incoming: Incoming[]; refused: string[] }> {
+    const { transport, crypto, keys, deviceId } = this.options;
+    const names = await transport.list();
+    if (names === null) {
+      await transport.createFolder();
+      return { incoming: [], refused: [] };
+    }
+    const incoming: Incoming[] = [];
+    const refused: string[] = [];
+    const seen = new Set<string>();
+    for (const name of names) {
+      const parts = FILE_NAME.exec(name);
+      if (parts === null || parts[1] === deviceId || this.takenIn.has(name) || seen.has(name)) continue;
+      seen.add(name);
+      const sealed = await transport.read(name);
+      try {
+        incoming.push({ name, body: await openSyncFile(crypto, keys.key, name, sealed) });
+      } catch (error) {
+        if (!(error instanceof SyncSealError)) throw error;
+        refused.push(name);
+      }
+    }
+    return { incoming, refused };
+  }
+
+  /** Whether the server holds any file of this code, for joining: a wrong code finds none it can open. */
+  async serverHasData(): Promise<boolean> {
+    const { transport, crypto, keys } = this.options;
+    const names = await transport.list();
+    if (names === null) return false;
+    for (const name of names) {
+      if (!FILE_NAME.test(name)) continue;
+      try {
+        await openSyncFile(crypto, keys.key, name, await transport.read(name));
+        return true;
+      } catch (error) {
+        if (!(error instanceof SyncSealError)) throw error;
+      }
+    }
+    return false;
+  }
+
+  private async merge(incoming: readonly Incoming[], adopt: boolean): Promise<Set<string>> {
+    const changed = new Set<string>();
+    try {
+      await this.options.db.transaction(async (tx) => {
+        const stored = await this.readTables(tx);
+        const before = this.accepted();
+        const localUpdates: Uint8Array[] = [];
+        const capture = (update: Uint8Array, origin: unknown) => {
+          if (origin === LOCAL) localUpdates.push(update);
+        };
+        this.doc.on('update', capture);
+        try {
+          if (!adopt) this.doc.transact(() => this.takeLocalChanges(stored, before), LOCAL);
+          for (const file of incoming) Y.applyUpdate(this.doc, file.body, REMOTE);
+        } finally {
+          this.doc.off('update', capture);
+        }
+        await this.writeTables(tx, stored, changed);
+        for (const update of localUpdates) {
+          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [update]);
+        }
+        for (const file of incoming) {
+          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [file.body]);
+          await tx.customStatement('INSERT OR IGNORE INTO sync_engine_files (name) VALUES (?)', [file.name]);
+        }
+        await this.foldHistory(tx);
+      });
+    } catch (error) {
+      // The document may hold edits the rolled-back transaction did not keep.
+      this.forget();
+      throw error;
+    }
+    for (const file of incoming) this.takenIn.add(file.name);
+    return changed;
+  }
+
+  private async readTables(tx: DatabaseScope): Promise<TableRows> {
+    const rows: TableRows = new Map();
+    for (const table of this.tables) {
+      const byKey = new Map<string, SyncRecord>();
+      const only = table.onlyKeys;
+      const where = only === undefined ? '' : ` WHERE ${quoteIdentifier(table.keyColumn)} IN (${only.map(() => '?').join(', ')})`;
+      for (const row of await tx.customSelect(`SELECT * FROM ${quoteIdentifier(table.name)}${where}`, only ?? [])) {
+        const key = row[table.keyColumn];
+        if (typeof key === 'string') byKey.set(key, recordOf(row));
+      }
+      rows.set(table.name, byKey);
+    }
+    return rows;
+  }
+
+  private top(table: SyncedTable): Y.Map<unknown> {
+    return this.doc.getMap(table.name);
+  }
+
+  /** Whether a record can be stored here: the table's rules, and every required column present. */
+  private acceptable(table: SyncedTable, record: SyncRecord, accepted: ReadonlyMap<string, ReadonlySet<string>>): boolean {
+    const info = this.columns?.get(table.name);
+    if (info === undefined) return false;
+    for (const column of info.required) {
+      if (record[column] === undefined || record[column] === null) return false;
+    }
+    return table.check(record, accepted) === null;
+  }
+
+  /** The accepted records of the document, per table: what the app's tables must hold. */
+  private projection(): Map<string, Map<string, SyncRecord>> {
+    const accepted = new Map<string, Set<string>>();
+    const out = new Map<string, Map<string, SyncRecord>>();
+    for (const table of this.tables) {
+      const keys = new Set<string>();
+      const records = new Map<string, SyncRecord>();
+      this.top(table).forEach((value, key) => {
+        const record = docRecord(table, value);
+        if (record === null || record[table.keyColumn] !== key) return;
+        if (table.onlyKeys !== undefined && !table.onlyKeys.includes(key)) return;
+        if (!this.acceptable(table, record, accepted)) return;
+        keys.add(key);
+        records.set(key, record);
+      });
+      accepted.set(table.name, keys);
+      out.set(table.name, records);
+    }
+    return out;
+  }
+
+  private accepted(): Map<string, Set<string>> {
+    const keys = new Map<string, Set<string>>();
+    for (const [name, records] of this.projection()) keys.set(name, new Set(records.keys()));
+    return keys;
+  }
+
+  /** Differences between the tables and the accepted document are this device's own edits. */
+  private takeLocalChanges(stored: TableRows, before: ReadonlyMap<string, ReadonlySet<string>>): void {
+    for (const table of this.tables) {
+      const top = this.top(table);
+      const rows = stored.get(table.name)!;
+      for (const [key, row] of rows) {
+        const current = top.get(key);
+        if (table.merge === 'fields') {
+          if (current instanceof Y.Map) {
+            for (const [column, value] of Object.entries(row)) {
+              if (!sameValue(current.get(column) as SqlValue | undefined, value)) current.set(column, value);
+            }
+          } else {
+            const fields = new Y.Map<unknown>();
+            for (const [column, value] of Object.entries(row)) fields.set(column, value);
+            top.set(key, fields);
+          }
+        } else {
+          const record = docRecord(table, current);
+          if (record === null || !sameRecord(record, row)) top.set(key, row);
+        }
+      }
+      // Gone from the tables while the document still has it as stored: removed here.
+      for (const key of before.get(table.name) ?? []) {
+        if (!rows.has(key)) top.delete(key);
+      }
+    }
+  }
+
+  /** Brings the app's tables to the accepted document: upserts in table order, removals in reverse. */
+  private async writeTables(tx: DatabaseScope, stored: TableRows, changed: Set<string>): Promise<void> {
+    const target = this.projection();
+    for (const table of [...this.tables].reverse()) {
+      const top = this.top(table);
+      const name = quoteIdentifier(table.name);
+      for (const key of stored.get(table.name)!.keys()) {
+        // A row the document holds but refuses (unreadable here) stays as it is; only rows
+        // removed from the document are removed.
+        if (top.has(key)) continue;
+        await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
+        changed.add(table.name);
+      }
+    }
+    for (const table of this.tables) {
+      const rows = stored.get(table.name)!;
+      const info = this.columns!.get(table.name)!;
+      for (const [key, record] of target.get(table.name)!) {
+        // Only columns this device's table has: a newer device may carry more.
+        const columns = Object.keys(record).filter((c) => info.names.has(c));
+        const current = rows.get(key);
+        if (current !== undefined && columns.every((c) => sameValue(current[c], record[c]))) continue;
+        const values = columns.map((c) => record[c] ?? null);
+        const quoted = columns.map(quoteIdentifier);
+        const name = quoteIdentifier(table.name);
+        if (table.keyColumn !== table.primaryKey) {
+          await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
+        }
+        const updates = quoted.filter((c) => c !== quoteIdentifier(table.primaryKey)).map((c) => `${c} = excluded.${c}`);
+        const onConflict = updates.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${updates.join(', ')}`;
+        await tx.customStatement(
+          `INSERT INTO ${name} (${quoted.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+            `ON CONFLICT(${quoteIdentifier(table.primaryKey)}) ${onConflict}`,
+          values,
+        );
+        changed.add(table.name);
+      }
+    }
+  }
+
+  /** Folds the stored history into one update once it grows long; unsent changes stay apart. */
+  private async foldHistory(tx: DatabaseScope): Promise<void> {
+    const [row] = await tx.customSelect('SELECT COUNT(*) AS n FROM sync_engine_updates WHERE pushed = 1');
+    if (Number(row?.n ?? 0) <= FOLD_AFTER) return;
+    await tx.customStatement('DELETE FROM sync_engine_updates WHERE pushed = 1');
+    await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [Y.encodeStateAsUpdate(this.doc)]);
+  }
+
+  /** Sends the unsent changes as one sealed file; false when there was nothing to send. */
+  private async send(): Promise<boolean> {
+    const { db, crypto, keys, transport, deviceId } = this.options;
+    const rows = await db.customSelect('SELECT seq, body FROM sync_engine_updates WHERE pushed = 0 ORDER BY seq');
+    if (rows.length === 0) return false;
+    const last = Number(rows[rows.length - 1].seq);
+    const body = rows.length === 1 ? (rows[0].body as Uint8Array) : Y.mergeUpdates(rows.map((r) => r.body as Uint8Array));
+    // The counter moves before the file is written, so a name is never used for two contents.
+    const counter = await db.transaction(async (tx) => {
+      const [meta] = await tx.customSelect("SELECT value FROM sync_engine_meta WHERE key = 'next_file'");
+      const next = Number(meta?.value ?? 1);
+      await tx.customStatement("INSERT OR REPLACE INTO sync_engine_meta (key, value) VALUES ('next_file', ?)", [String(next + 1)]);
+      return next;
+    });
+    const name = `${deviceId}-${counter}.bin`;
+    await transport.write(name, await sealSyncFile(crypto, keys.key, name, body));
+    await db.customStatement('UPDATE sync_engine_updates SET pushed = 1 WHERE pushed = 0 AND seq <= ?', [last]);
+    return true;
+  }
+
+  /** Removes the engine's state (stopping sync on this device); the app's tables stay. */
+  static async clearState(db: DatabaseScope): Promise<void> {
+    await db.transaction(async (tx) => {
+      for (const statement of ENGINE_TABLES) await tx.customStatement(statement);
+      await tx.customStatement('DELETE FROM sync_engine_updates');
+      await tx.customStatement('DELETE FROM sync_engine_files');
+      await tx.customStatement('DELETE FROM sync_engine_meta');
+    });
+  }
+
+  /** The merged document's accepted rows, for tests and diagnostics. */
+  snapshot(): Map<string, Map<string, SyncRecord>> {
+    return this.projection();
+  }
+}

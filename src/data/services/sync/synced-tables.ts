@@ -1,0 +1,101 @@
+import type { SqlValue } from '../../../domain/services/sql-driver';
+import { SettingsKeys } from '../../../domain/repositories/settings-keys';
+import { HabitValidationService } from '../../../domain/services/habit-validation-service';
+import { parseIsoDate } from '../../../domain/values/local-calendar';
+
+/** One stored row as the sync engine carries it: column name to value. */
+export type SyncRecord = Readonly<Record<string, SqlValue>>;
+
+/**
+ * How one table travels.
+ * - `fields`: each row is a map of its columns, so edits of different columns on two
+ *   devices both survive; removing the row wins over a concurrent edit of it.
+ * - `row`: each row is one value, replaced whole; a row written on one device survives
+ *   a concurrent removal on another.
+ */
+export interface SyncedTable {
+  readonly name: string;
+  /** Column that names a row across devices. */
+  readonly keyColumn: string;
+  /** Column of the primary key, the upsert's conflict target. */
+  readonly primaryKey: string;
+  readonly merge: 'fields' | 'row';
+  /** Only rows with these keys travel (the rest stay on the device), when given. */
+  readonly onlyKeys?: readonly string[];
+  /** Null when the row may be stored; else why it is refused. `accepted` holds the accepted keys of earlier tables. */
+  check(record: SyncRecord, accepted: ReadonlyMap<string, ReadonlySet<string>>): string | null;
+}
+
+function isText(value: SqlValue | undefined): value is string {
+  return typeof value === 'string';
+}
+
+function validDate(value: SqlValue | undefined): boolean {
+  return isText(value) && !Number.isNaN(parseIsoDate(value).getTime());
+}
+
+/** Preferences of the person rather than of the screen: they follow to every device. */
+export const TRAVELLING_SETTINGS: readonly string[] = [SettingsKeys.localeCode, SettingsKeys.reduceMotion];
+
+export const HABITS_TABLE: SyncedTable = {
+  name: 'habits',
+  keyColumn: 'id',
+  primaryKey: 'id',
+  merge: 'fields',
+  check(record) {
+    if (!isText(record.id) || record.id.trim() === '') return 'no id';
+    const name = HabitValidationService.validateName(isText(record.name) ? record.name : null);
+    if (name !== null) return name;
+    if (!validDate(record.start_date)) return 'start date';
+    if (record.end_date !== null && record.end_date !== undefined && record.end_date !== '' && !validDate(record.end_date)) {
+      return 'end date';
+    }
+    return null;
+  },
+};
+
+export const COMPLETIONS_TABLE: SyncedTable = {
+  name: 'habit_completions',
+  keyColumn: 'occurrence_key',
+  primaryKey: 'id',
+  merge: 'row',
+  check(record, accepted) {
+    if (!isText(record.habit_id) || !(accepted.get(HABITS_TABLE.name)?.has(record.habit_id) ?? false)) return 'no such habit';
+    const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
+    if (date !== null) return date;
+    if (!isText(record.id) || !isText(record.status)) return 'id or status';
+    return null;
+  },
+};
+
+export const SETTINGS_TABLE: SyncedTable = {
+  name: 'app_settings_table',
+  keyColumn: 'key',
+  primaryKey: 'key',
+  merge: 'row',
+  onlyKeys: TRAVELLING_SETTINGS,
+  check(record) {
+    if (!isText(record.key) || !TRAVELLING_SETTINGS.includes(record.key)) return 'device-only setting';
+    return isText(record.value) ? null : 'value';
+  },
+};
+
+/** In dependency order: a table's rows may refer only to tables before it. */
+export const SYNCED_TABLES: readonly SyncedTable[] = [HABITS_TABLE, COMPLETIONS_TABLE, SETTINGS_TABLE];
+
+export function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
+  if (a === b) return true;
+  if ((a === null || a === undefined) && (b === null || b === undefined)) return true;
+  if (a instanceof Uint8Array && b instanceof Uint8Array) {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  }
+  return false;
+}
+
+export function sameRecord(a: SyncRecord, b: SyncRecord): boolean {
+  for (const key of Object.keys(a)) if (!sameValue(a[key], b[key])) return false;
+  for (const key of Object.keys(b)) if (!(key in a) && !sameValue(undefined, b[key])) return false;
+  return true;
+}

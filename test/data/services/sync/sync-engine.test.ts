@@ -1,0 +1,238 @@
+import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
+import { TRAVELLING_SETTINGS } from '../../../../src/data/services/sync/synced-tables';
+import { sealSyncFile } from '../../../../src/data/services/sync/sync-envelope';
+import type { SyncKeys } from '../../../../src/data/services/sync/sync-code';
+import { testHabit } from '../../../support/database';
+import {
+  MemoryFolder,
+  type SyncDevice,
+  newSyncKeys,
+  syncCrypto,
+  syncDevice,
+  syncedContent,
+} from '../../../support/sync-devices';
+
+let clock = new Date(2026, 5, 1, 9, 0, 0).getTime();
+const now = () => new Date((clock += 1000));
+
+async function devices(count: number, keys?: SyncKeys): Promise<{ folder: MemoryFolder; keys: SyncKeys; all: SyncDevice[] }> {
+  const folder = new MemoryFolder();
+  const shared = keys ?? (await newSyncKeys());
+  const all = Array.from({ length: count }, (_, i) => syncDevice(String.fromCharCode(65 + i), folder, shared, now));
+  return { folder, keys: shared, all };
+}
+
+/** Two passes: the first sends every device's changes, the second brings each device all of them. */
+async function syncAll(all: readonly SyncDevice[]): Promise<void> {
+  for (let pass = 0; pass < 2; pass++) for (const device of all) await device.engine.sync();
+}
+
+async function expectSame(all: readonly SyncDevice[]): Promise<string[]> {
+  const first = await syncedContent(all[0].db, TRAVELLING_SETTINGS);
+  for (const device of all.slice(1)) expect(await syncedContent(device.db, TRAVELLING_SETTINGS)).toEqual(first);
+  return first;
+}
+
+async function completedDays(device: SyncDevice, habitId: string): Promise<string[]> {
+  return (await device.habits.getCompletionsForHabit(habitId)).map((c) => c.localDate);
+}
+
+describe('merging changes made while devices were apart', () => {
+  async function pairWithHabit() {
+    const { all, folder, keys } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await a.habits.recordCompletion('h1', '2026-05-30');
+    await syncAll(all);
+    return { a, b, all, folder, keys };
+  }
+
+  it('gives a new device the first device\'s habits and days', async () => {
+    const { a, b, all } = await pairWithHabit();
+    expect((await b.habits.getAllHabits()).map((h) => h.name)).toEqual(['Read']);
+    expect(await completedDays(b, 'h1')).toEqual(['2026-05-30']);
+    await expectSame(all);
+    expect(await a.engine.pendingChanges()).toBe(0);
+  });
+
+  it.each([
+    ['a day marked again on one device survives its unmarking on the other', true, ['2026-05-30']],
+    ['a day unmarked on one device and left alone on the other ends unmarked', false, []],
+  ])('%s', async (_title, markAgain, expected) => {
+    const { a, b, all } = await pairWithHabit();
+    await a.habits.undoCompletion('h1', '2026-05-30');
+    if (markAgain) {
+      await b.habits.undoCompletion('h1', '2026-05-30');
+      await b.habits.recordCompletion('h1', '2026-05-30');
+    }
+    await syncAll(all);
+    expect(await completedDays(a, 'h1')).toEqual(expected);
+    await expectSame(all);
+  });
+
+  it('removes a habit deleted on one device although it was edited on the other', async () => {
+    const { a, b, all } = await pairWithHabit();
+    const habit = (await b.habits.getHabitById('h1'))!;
+    await b.habits.updateHabit({ ...habit, name: 'Read more' });
+    await b.habits.recordCompletion('h1', '2026-05-31');
+    await a.habits.deleteHabit('h1');
+    await syncAll(all);
+    for (const device of all) {
+      expect(await device.habits.getAllHabits(true)).toEqual([]);
+      expect(await device.db.customSelect('SELECT * FROM habit_completions')).toEqual([]);
+    }
+  });
+
+  it('keeps a habit archived on one device with the day completed on the other', async () => {
+    const { a, b, all } = await pairWithHabit();
+    await a.habits.archiveHabit('h1');
+    await b.habits.recordCompletion('h1', '2026-05-31');
+    await syncAll(all);
+    for (const device of all) {
+      const [habit] = await device.habits.getAllHabits(true);
+      expect(habit.archivedAt).not.toBeNull();
+      expect(await completedDays(device, 'h1')).toEqual(['2026-05-30', '2026-05-31']);
+    }
+    await expectSame(all);
+  });
+
+  it('keeps habits created on both devices while apart, and edits of different fields of one habit', async () => {
+    const { a, b, all } = await pairWithHabit();
+    await a.habits.createHabit(testHabit({ id: 'h-a', name: 'Walk' }));
+    await b.habits.createHabit(testHabit({ id: 'h-b', name: 'Stretch' }));
+    const onA = (await a.habits.getHabitById('h1'))!;
+    await a.habits.updateHabit({ ...onA, name: 'Read fiction' });
+    const onB = (await b.habits.getHabitById('h1'))!;
+    await b.habits.updateHabit({ ...onB, color: 0xff00ff00 });
+    await syncAll(all);
+    const names = (await b.habits.getAllHabits()).map((h) => h.name).sort();
+    expect(names).toEqual(['Read fiction', 'Stretch', 'Walk']);
+    expect((await a.habits.getHabitById('h1'))!.color).toBe(0xff00ff00);
+    await expectSame(all);
+  });
+
+  it('settles a field changed on both devices to one of the two values, the same on both', async () => {
+    const { a, b, all } = await pairWithHabit();
+    await a.habits.updateHabit({ ...(await a.habits.getHabitById('h1'))!, name: 'From A' });
+    await b.habits.updateHabit({ ...(await b.habits.getHabitById('h1'))!, name: 'From B' });
+    await syncAll(all);
+    const [name] = (await a.habits.getAllHabits()).map((h) => h.name);
+    expect(['From A', 'From B']).toContain(name);
+    await expectSame(all);
+  });
+
+  it('sends a restore from a backup on one device as the set of changes it makes', async () => {
+    const { a, b, all } = await pairWithHabit();
+    await b.habits.createHabit(testHabit({ id: 'h-b', name: 'Stretch' }));
+    await syncAll(all);
+    // What a restore that replaces the data does: one transaction, everything rewritten.
+    await a.db.transaction(async (tx) => {
+      await tx.customStatement('DELETE FROM habit_completions');
+      await tx.customStatement('DELETE FROM habits');
+    });
+    await a.habits.createHabit(testHabit({ id: 'h-old', name: 'Journal' }));
+    await a.habits.recordCompletion('h-old', '2025-01-02');
+    await syncAll(all);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.name)).toEqual(['Journal']);
+    expect(await completedDays(b, 'h-old')).toEqual(['2025-01-02']);
+    await expectSame(all);
+  });
+
+  it('carries the language and motion preferences but keeps device settings on the device', async () => {
+    const { a, b, all } = await pairWithHabit();
+    await a.settings.setSetting(SettingsKeys.localeCode, 'es');
+    await a.settings.setSetting(SettingsKeys.textScale, '1.3');
+    await a.settings.setSetting(SettingsKeys.biometricsEnabled, 'true');
+    await b.settings.setSetting(SettingsKeys.textScale, '0.9');
+    await syncAll(all);
+    expect(await b.settings.getSetting(SettingsKeys.localeCode)).toBe('es');
+    expect(await b.settings.getSetting(SettingsKeys.textScale)).toBe('0.9');
+    expect(await b.settings.getSetting(SettingsKeys.biometricsEnabled)).toBeNull();
+    expect(await a.settings.getSetting(SettingsKeys.textScale)).toBe('1.3');
+  });
+});
+
+describe('what the server holds and what is refused', () => {
+  it('stores only sealed bytes: no habit name, date or key in any file', async () => {
+    const { all, folder, keys } = await devices(2);
+    await all[0].habits.createHabit(testHabit({ id: 'h1', name: 'Meditate daily' }));
+    await all[0].habits.recordCompletion('h1', '2026-05-30');
+    await syncAll(all);
+    expect(folder.files.size).toBeGreaterThan(0);
+    const everything = Buffer.concat([...folder.files.entries()].flatMap(([name, bytes]) => [Buffer.from(name), Buffer.from(bytes)]));
+    for (const secret of ['Meditate', 'h1', '2026-05-30', 'habits', 'completed']) {
+      expect(everything.includes(Buffer.from(secret))).toBe(false);
+    }
+    expect(everything.includes(Buffer.from(keys.key))).toBe(false);
+  });
+
+  it('refuses a changed file, a renamed file and a file of another code, and applies none of them', async () => {
+    const { all, folder } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await a.engine.sync();
+    const [[name, bytes]] = [...folder.files.entries()];
+    // Flip one bit of the sealed content.
+    const changed = bytes.slice();
+    changed[changed.length - 1] ^= 1;
+    folder.files.set(name, changed);
+    // The same sealed file under another device's name.
+    folder.files.set('00000000000000ff-1.bin', bytes);
+    // A file sealed with another code.
+    const other = await newSyncKeys();
+    folder.files.set('00000000000000fe-1.bin', await sealSyncFile(syncCrypto, other.key, '00000000000000fe-1.bin', new Uint8Array([0, 0])));
+    const result = await b.engine.sync();
+    expect([...result.refused].sort()).toEqual([name, '00000000000000fe-1.bin', '00000000000000ff-1.bin'].sort());
+    expect(result.received).toBe(0);
+    expect(await b.habits.getAllHabits(true)).toEqual([]);
+  });
+
+  it('finds nothing to join under a wrong code, and the data under the right one', async () => {
+    const { all, folder, keys } = await devices(1);
+    await all[0].habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await all[0].engine.sync();
+    const wrong = syncDevice('W', folder, await newSyncKeys(), now);
+    expect(await wrong.engine.serverHasData()).toBe(false);
+    const right = syncDevice('R', folder, keys, now);
+    expect(await right.engine.serverHasData()).toBe(true);
+  });
+
+  it('joins by taking the server\'s data in place of the new device\'s own', async () => {
+    const { all, folder, keys } = await devices(1);
+    await all[0].habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await all[0].engine.sync();
+    const joining = syncDevice('J', folder, keys, now);
+    await joining.habits.createHabit(testHabit({ id: 'sample', name: 'Sample' }));
+    await joining.engine.sync(true);
+    expect((await joining.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['h1']);
+    await joining.engine.sync();
+    await all[0].engine.sync();
+    expect((await all[0].habits.getAllHabits(true)).map((h) => h.id)).toEqual(['h1']);
+  });
+
+  it('keeps a row another device cannot read out of this device\'s tables, and this device\'s own broken row in place', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'good', name: 'Good' }));
+    // Stored past the repository's rules, as a tampered file or an old bug could leave it.
+    await a.db.customStatement(
+      "INSERT INTO habits (id, name, category, icon, color, schedule_type, schedule_config, start_date, reminder_enabled, timezone_policy, created_at, updated_at) " +
+        "VALUES ('bad', '', 'general', 'spa', 0, 'daily', '{}', 'not a date', 0, 'local', 0, 0)",
+    );
+    await syncAll(all);
+    expect((await b.db.customSelect('SELECT id FROM habits ORDER BY id')).map((r) => r.id)).toEqual(['good']);
+    expect((await a.db.customSelect('SELECT id FROM habits ORDER BY id')).map((r) => r.id)).toEqual(['bad', 'good']);
+    expect(await a.engine.pendingChanges()).toBe(0);
+  });
+
+  it('keeps changes made offline and sends them once the server is back', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all;
+    a.transport.online = false;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await expect(a.engine.sync()).rejects.toThrow('offline');
+    a.transport.online = true;
+    await syncAll(all);
+    expect((await b.habits.getAllHabits()).map((h) => h.name)).toEqual(['Read']);
+  });
+});
