@@ -179,6 +179,8 @@ test('on the web the lock reports itself unavailable; reset all data lands on on
   await skipOnboarding(page);
   await openPrivacyScreen(page);
 
+  // The tile says so before any tap.
+  await page.getByText('Not available: this browser or device offers no screen lock (Touch ID, Windows Hello, PIN) for passkeys.').waitFor();
   await switchInput(page, 'settings_biometrics_switch').click();
   await page.getByText('Biometric authentication is not supported or no credentials are set up on this device.').waitFor();
   assert.equal(await switchInput(page, 'settings_biometrics_switch').isChecked(), false);

@@ -7,11 +7,11 @@ import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { baseUrl } from './support';
 
-function workerUrl(): string {
+function workerUrl(origin: string): string {
   const dir = path.resolve('dist/_expo/static/js/web');
   const file = readdirSync(dir).find((name) => /^worker-[0-9a-f]+\.js$/.test(name));
   if (!file) throw new Error('no database worker in dist/: export the web build first');
-  return `${baseUrl}/_expo/static/js/web/${file}`;
+  return `${origin}/_expo/static/js/web/${file}`;
 }
 
 /**
@@ -19,13 +19,17 @@ function workerUrl(): string {
  * first column of its first row (null when it returned no row). A plain script runs in the
  * page, since the test runner's transpiler would add helpers the page lacks.
  */
-export async function onStoredDatabase(context: BrowserContext, statements: readonly string[]): Promise<unknown[]> {
+export async function onStoredDatabase(
+  context: BrowserContext,
+  statements: readonly string[],
+  origin: string = baseUrl,
+): Promise<unknown[]> {
   const page = await context.newPage();
   try {
     // A static file of the origin: the page has OPFS and Workers but no app.
-    await page.goto(`${baseUrl}/metadata.json`);
+    await page.goto(`${origin}/metadata.json`);
     const script = `(async () => {
-      const worker = new Worker(${JSON.stringify(workerUrl())});
+      const worker = new Worker(${JSON.stringify(workerUrl(origin))});
       let id = 0;
       const pending = new Map();
       worker.onmessage = (event) => {

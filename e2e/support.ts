@@ -90,8 +90,8 @@ export async function waitForSeededList(page: Page): Promise<void> {
   await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
 }
 
-export async function skipOnboarding(page: Page): Promise<void> {
-  await page.goto(baseUrl + '/');
+export async function skipOnboarding(page: Page, origin: string = baseUrl): Promise<void> {
+  await page.goto(origin + '/');
   await page.getByText('Your habits are your business').waitFor();
   await page.getByText('Skip', { exact: true }).click();
   await page.waitForURL('**/dashboard');

@@ -27,6 +27,14 @@ const manifestIcons = [
   { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable', size: 512, shape: 'square' },
 ];
 const appleTouchIcon = { file: 'apple-touch-icon.png', size: 180 };
+/** The glyph (Material Icons, round) on each launcher shortcut's icon, by the shortcut's type id. */
+const shortcutGlyphs = {
+  action_today: 'today',
+  action_new_habit: 'add_circle',
+  action_calendar: 'calendar_month',
+  action_analytics: 'insights',
+};
+const shortcutIconSizes = [96, 192];
 const faviconSizes = [16, 32, 48];
 
 function run(cmd, args) {
@@ -40,9 +48,14 @@ function filesUnder(dir) {
   );
 }
 
+/** What an SVG document draws, without its outer element. */
+function svgInner(svg) {
+  return svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+}
+
 /** The app icon as drawn on launchers that take it as is: the square with rounded corners. */
 function roundedIcon(svg) {
-  const inner = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  const inner = svgInner(svg);
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">' +
     '<defs><clipPath id="corners"><rect width="1024" height="1024" rx="224"/></clipPath></defs>' +
@@ -72,7 +85,31 @@ function icoOf(pngs) {
   return Buffer.concat([header, ...pngs.map((p) => p.data)]);
 }
 
-async function writeIcons() {
+/** The launcher shortcuts of the phones, from the app's own list, with their start addresses. */
+async function loadShortcuts() {
+  const { tsImport } = await import('tsx/esm/api');
+  const { quickActionItems, shortcutStartUrl } = await tsImport('../src/domain/services/quick-action-service.ts', import.meta.url);
+  return quickActionItems.map((item) => {
+    const glyph = shortcutGlyphs[item.type];
+    if (!glyph) throw new Error(`No shortcut icon glyph for ${item.type}: add it to shortcutGlyphs in scripts/build-web.mjs`);
+    return { type: item.type, title: item.title, url: shortcutStartUrl(item.type), glyph };
+  });
+}
+
+const shortcutIconFile = (type, size) => `/icons/shortcut-${type.replace(/^action_/, '').replace(/_/g, '-')}-${size}.png`;
+
+/** A shortcut's icon: the glyph in white on the app's green, in the app icon's rounded square. */
+function shortcutIconSvg(glyph, background) {
+  const source = readFileSync(require.resolve(`@material-design-icons/svg/round/${glyph}.svg`), 'utf8');
+  const inner = svgInner(source);
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+    `<rect width="96" height="96" rx="21" fill="${background}"/>` +
+    `<g transform="translate(24 24) scale(2)" fill="#FFFFFF">${inner}</g></svg>`
+  );
+}
+
+async function writeIcons(shortcuts) {
   const { initWasm, Resvg } = await import('@resvg/resvg-wasm');
   await initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
   const square = readFileSync(path.join(root, 'assets/app-icon.svg'), 'utf8');
@@ -84,12 +121,27 @@ async function writeIcons() {
   }
   writeFileSync(path.join(out, appleTouchIcon.file), render(square, appleTouchIcon.size));
   writeFileSync(path.join(out, 'favicon.ico'), icoOf(faviconSizes.map((size) => ({ size, data: render(rounded, size) }))));
+  const green = /<rect[^>]*fill="(#[0-9A-Fa-f]{6})"/.exec(square)?.[1] ?? '#10B981';
+  for (const { type, glyph } of shortcuts) {
+    const svg = shortcutIconSvg(glyph, green);
+    for (const size of shortcutIconSizes) writeFileSync(path.join(out, shortcutIconFile(type, size)), render(svg, size));
+  }
 }
 
-function writeManifest() {
+function writeManifest(shortcuts) {
   const base = JSON.parse(readFileSync(path.join(root, 'web/manifest.json'), 'utf8'));
   const icons = manifestIcons.map(({ src, sizes, type, purpose }) => ({ src, sizes, type, purpose }));
-  writeFileSync(path.join(out, 'manifest.webmanifest'), JSON.stringify({ ...base, icons }, null, 2) + '\n');
+  // The same fixed titles as the phones' shortcuts, never a habit's name; each opens the app's
+  // start with the shortcut's id, which the app hands to the same handler as on phones.
+  const manifestShortcuts = shortcuts.map(({ type, title, url }) => ({
+    name: title,
+    url,
+    icons: shortcutIconSizes.map((size) => ({ src: shortcutIconFile(type, size), sizes: `${size}x${size}`, type: 'image/png' })),
+  }));
+  writeFileSync(
+    path.join(out, 'manifest.webmanifest'),
+    JSON.stringify({ ...base, icons, shortcuts: manifestShortcuts }, null, 2) + '\n',
+  );
   return base;
 }
 
@@ -212,8 +264,9 @@ function checkNoIconFont() {
 if (!argv.includes('--skip-export')) run('expo', ['export', '-p', 'web', '--output-dir', path.relative(root, out)]);
 if (!existsSync(path.join(out, 'index.html'))) throw new Error(`${out} holds no exported web build`);
 checkNoIconFont();
-await writeIcons();
-const manifest = writeManifest();
+const shortcuts = await loadShortcuts();
+await writeIcons(shortcuts);
+const manifest = writeManifest(shortcuts);
 writeIndexHtml(manifest);
 writeHeadersFile();
 await writeServiceWorker();

@@ -5,6 +5,7 @@ import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
 import type { NotificationClient } from '../domain/services/notification-client-contract';
 import type { BiometricAuthService } from '../domain/services/biometric-auth-service';
+import type { SettingsRepository } from '../domain/repositories/settings-repository';
 import type { QuickActionService } from '../domain/services/quick-action-service';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
 import type { BackupPlatform } from '../domain/services/backup-platform';
@@ -25,8 +26,11 @@ export interface AppEnvironment {
   readonly createSecureStore: () => SecureKeyValueStore;
   /** Builds the crypto, files, share sheet and picker under backups; called once per store. */
   readonly createBackupPlatform?: () => BackupPlatform;
-  /** Builds the biometric and screen-lock prompt service; called once per store. */
-  readonly createBiometricAuthService: () => BiometricAuthService;
+  /**
+   * Builds the biometric and screen-lock prompt service over the settings store (where the
+   * web lock keeps its passkey); called again when that store is reset.
+   */
+  readonly createBiometricAuthService: (settings: SettingsRepository) => BiometricAuthService;
   /** Builds the launcher-shortcut service; called once per store. */
   readonly createQuickActionService: () => QuickActionService;
   /** The wall clock for "today": the state holders and the repositories read this one. */

@@ -8,8 +8,7 @@ import { openExpoSqliteDriver } from '../data/database/drivers/expo-sqlite-drive
 import { createNotificationClient } from '../data/services/notification-client';
 import { createSecureStore } from '../data/services/secure-store';
 import { createBackupPlatform } from '../data/services/backup/backup-platform';
-import { createLocalAuthenticationClient } from '../data/services/local-authentication-client';
-import { LocalBiometricAuthService } from '../data/services/local-biometric-auth-service';
+import { createBiometricAuthService } from '../data/services/biometric-auth-service-factory';
 import { LocalQuickActionService } from '../data/services/local-quick-action-service';
 import { createQuickActionsClient } from '../data/services/quick-actions-client';
 import type { AppEnvironment } from './app-environment';
@@ -30,7 +29,7 @@ export function platformAppEnvironment(): AppEnvironment {
     createNotificationClient,
     createSecureStore,
     createBackupPlatform,
-    createBiometricAuthService: () => new LocalBiometricAuthService(createLocalAuthenticationClient()),
+    createBiometricAuthService,
     createQuickActionService: () => new LocalQuickActionService(createQuickActionsClient()),
     now: () => new Date(),
     platform: {

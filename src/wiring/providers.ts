@@ -48,9 +48,9 @@ export const secureStoreProvider: Atom<SecureKeyValueStore> = atom((get) =>
   requireEnvironment(get).createSecureStore(),
 );
 
-/** The device's biometric and screen-lock prompt. */
+/** The device's biometric and screen-lock prompt; made anew with the settings repository. */
 export const biometricAuthServiceProvider: Atom<BiometricAuthService> = atom((get) =>
-  requireEnvironment(get).createBiometricAuthService(),
+  requireEnvironment(get).createBiometricAuthService(get(settingsRepositoryProvider)),
 );
 
 /** The launcher shortcuts; one per process, holding only the platform client. */

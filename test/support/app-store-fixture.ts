@@ -6,6 +6,8 @@ import type { SqlDriver, SqlValue } from '../../src/domain/services/sql-driver';
 import { appDatabaseProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
 import { createTestDirectory } from './database';
 import { FakeNotificationClient } from './fake-notification-client';
+import type { SettingsRepository } from '../../src/domain/repositories/settings-repository';
+import type { BiometricAuthService } from '../../src/domain/services/biometric-auth-service';
 import { FakeBiometricAuthService } from './fake-biometric-auth-service';
 import { FakeQuickActionService } from './fake-quick-action-service';
 import { FakeSecureStore } from './fake-secure-store';
@@ -84,6 +86,8 @@ export function createTestApp(
     secure?: FakeSecureStore;
     now?: () => Date;
     auth?: FakeBiometricAuthService;
+    /** A real prompt service over the store's settings, in place of the fake. */
+    createAuth?: (settings: SettingsRepository) => BiometricAuthService;
     shortcuts?: FakeQuickActionService;
     platform?: Partial<PlatformFacilities>;
   } = {},
@@ -102,7 +106,7 @@ export function createTestApp(
     notificationServiceOptions: { log: (line) => reminderLog.push(line) },
     createSecureStore: () => secure,
     createBackupPlatform: () => backup,
-    createBiometricAuthService: () => auth,
+    createBiometricAuthService: options.createAuth ?? (() => auth),
     createQuickActionService: () => shortcuts,
     now: options.now ?? (() => new Date()),
     platform: fakePlatform(options.platform),

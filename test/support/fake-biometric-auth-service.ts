@@ -1,6 +1,7 @@
 import {
   BiometricAuthResult,
   BiometricKind,
+  BiometricPromptKind,
   type BiometricAuthService,
 } from '../../src/domain/services/biometric-auth-service';
 
@@ -10,6 +11,10 @@ import {
  * until `releasePrompt` answers the oldest one.
  */
 export class FakeBiometricAuthService implements BiometricAuthService {
+  promptKind: BiometricPromptKind = BiometricPromptKind.device;
+  /** Calls of `enroll` (which answer like prompts) and of `unenroll`. */
+  enrolments = 0;
+  unenrolments = 0;
   deviceSupported = true;
   biometrics = true;
   nextResult: BiometricAuthResult = BiometricAuthResult.success;
@@ -50,6 +55,15 @@ export class FakeBiometricAuthService implements BiometricAuthService {
 
   async getAvailableBiometrics(): Promise<readonly BiometricKind[]> {
     return this.biometrics ? [BiometricKind.fingerprint] : [];
+  }
+
+  enroll(reason: string): Promise<BiometricAuthResult> {
+    this.enrolments += 1;
+    return this.authenticate(reason);
+  }
+
+  async unenroll(): Promise<void> {
+    this.unenrolments += 1;
   }
 
   authenticate(reason: string): Promise<BiometricAuthResult> {

@@ -2,6 +2,7 @@ import { quickActionItems, type QuickActionService } from '../../src/domain/serv
 
 /** A launcher that keeps what it was given: `registered` holds the shortcut type ids shown. */
 export class FakeQuickActionService implements QuickActionService {
+  shortcutsFixed = false;
   registered: string[] = [];
   readonly calls: string[] = [];
   handler: ((type: string) => void) | null = null;

@@ -1,6 +1,7 @@
 import {
   BiometricAuthResult,
   BiometricKind,
+  BiometricPromptKind,
   type BiometricAuthService,
 } from '../../domain/services/biometric-auth-service';
 import {
@@ -52,6 +53,7 @@ export interface LocalBiometricAuthServiceOptions {
  * password) is accepted as well as biometrics, and every outcome becomes a result.
  */
 export class LocalBiometricAuthService implements BiometricAuthService {
+  readonly promptKind = BiometricPromptKind.device;
   private readonly log: (line: string) => void;
 
   constructor(
@@ -114,6 +116,15 @@ export class LocalBiometricAuthService implements BiometricAuthService {
       this.log(AuthLog.unexpectedError + errorText(error));
       return BiometricAuthResult.error(errorText(error));
     }
+  }
+
+  /** The phone's prompt checks its own enrolment: switching the lock on is one passed prompt. */
+  enroll(reason: string): Promise<BiometricAuthResult> {
+    return this.authenticate(reason);
+  }
+
+  async unenroll(): Promise<void> {
+    // Nothing of the app's own is kept for the phone's prompt.
   }
 
   private platformError(code: string, message: string | null): BiometricAuthResult {

@@ -12,6 +12,10 @@ export class LocalQuickActionService implements QuickActionService {
 
   constructor(private readonly client: QuickActionsClient) {}
 
+  get shortcutsFixed(): boolean {
+    return this.client.fixedShortcuts === true;
+  }
+
   async initialize(handler: (type: string) => void): Promise<void> {
     try {
       this.subscription?.remove();

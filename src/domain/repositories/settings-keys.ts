@@ -11,12 +11,15 @@ export const SettingsKeys = {
   biometricsEnabled: 'tv_biometrics_enabled',
   privacyCurtainEnabled: 'tv_privacy_curtain_enabled',
   autoLockDuration: 'tv_auto_lock_duration',
+  /** The web app lock's passkey: its id and public key (JSON); this device's only. */
+  webLockPasskey: 'tv_web_lock_passkey',
 } as const;
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
 
 /** Keys that backups never export and never restore. */
 export const nonExportedSettingsKeys: readonly string[] = [
   SettingsKeys.biometricsEnabled,
+  SettingsKeys.webLockPasskey,
   'tv_app_lock_pin_hash',
   'tv_app_lock_salt',
   'tv_master_encryption_key',

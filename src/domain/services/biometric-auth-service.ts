@@ -38,8 +38,20 @@ export const BiometricKind = {
 } as const;
 export type BiometricKind = (typeof BiometricKind)[keyof typeof BiometricKind];
 
+/**
+ * What the lock's prompt proves: the phone's own biometric or screen-lock prompt, or a
+ * passkey of this browser's platform authenticator (Touch ID, Windows Hello, Android's
+ * screen lock) that the app registered and checks itself.
+ */
+export const BiometricPromptKind = {
+  device: 'device',
+  passkey: 'passkey',
+} as const;
+export type BiometricPromptKind = (typeof BiometricPromptKind)[keyof typeof BiometricPromptKind];
+
 /** The device's biometric and screen-lock prompt. No operation rejects. */
 export interface BiometricAuthService {
+  readonly promptKind: BiometricPromptKind;
   /** Whether the device can authenticate its user at all (biometrics or a screen lock). */
   isDeviceSupported(): Promise<boolean>;
   /** Whether biometric hardware is present. */
@@ -47,4 +59,11 @@ export interface BiometricAuthService {
   getAvailableBiometrics(): Promise<readonly BiometricKind[]>;
   /** Shows the prompt with `reason`; every outcome becomes a result. */
   authenticate(reason: string): Promise<BiometricAuthResult>;
+  /**
+   * Sets up what later prompts check, proving the user once on the way (a passkey is
+   * registered and kept, replacing any earlier one); a phone only shows its prompt.
+   */
+  enroll(reason: string): Promise<BiometricAuthResult>;
+  /** Forgets what `enroll` set up; the device's own lock is untouched. */
+  unenroll(): Promise<void>;
 }

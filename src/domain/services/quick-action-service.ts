@@ -15,6 +15,14 @@ export const quickActionItems: readonly QuickActionItem[] = [
   { type: 'action_analytics', title: 'Analytics & Insights', icon: 'ic_launcher', route: '/analytics' },
 ];
 
+/** The query parameter of an installed web app's shortcut address, naming the shortcut's type id. */
+export const shortcutQueryParameter = 'shortcut';
+
+/** The address an installed web app's shortcut opens: the app's start, naming the shortcut. */
+export function shortcutStartUrl(type: string): string {
+  return `/?${shortcutQueryParameter}=${encodeURIComponent(type)}`;
+}
+
 /** The route a shortcut opens; null for a type id that is not one of ours. */
 export function routeForQuickAction(type: string): string | null {
   return quickActionItems.find((item) => item.type === type)?.route ?? null;
@@ -22,6 +30,8 @@ export function routeForQuickAction(type: string): string | null {
 
 /** The launcher-shortcut facility. No operation rejects. */
 export interface QuickActionService {
+  /** The launcher takes the shortcuts from the installation and the app cannot change them (the web app's manifest). */
+  readonly shortcutsFixed: boolean;
   /**
    * Registers `handler` for every later use of a shortcut. When the app was just started
    * from a shortcut, the handler is called once with its type id during this call.

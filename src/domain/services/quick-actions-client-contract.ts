@@ -11,6 +11,11 @@ export interface LauncherShortcut {
  * shortcuts; tests a fake.
  */
 export interface QuickActionsClient {
+  /**
+   * The launcher's shortcuts are fixed when the app is installed (an installed web app's
+   * manifest): `setItems` changes nothing there.
+   */
+  readonly fixedShortcuts?: boolean;
   /** The shortcut that started the app, if any. */
   readonly initial: LauncherShortcut | undefined | null;
   setItems(items: LauncherShortcut[]): Promise<void>;

@@ -1,6 +1,5 @@
 import { AuthenticationType, SecurityLevel } from 'expo-local-authentication/build/LocalAuthentication.types';
 import type { LocalAuthenticationClient } from '../../../src/domain/services/local-authentication-client-contract';
-import { createLocalAuthenticationClient as createBrowserClient } from '../../../src/data/services/local-authentication-client.web';
 import { LocalBiometricAuthService } from '../../../src/data/services/local-biometric-auth-service';
 import { BiometricAuthResult, BiometricKind } from '../../../src/domain/services/biometric-auth-service';
 
@@ -124,11 +123,4 @@ describe('the queries', () => {
       'Biometric getAvailableBiometrics error: ERR_NATIVE',
     ]);
   });
-});
-
-test('the web build has no authenticator: the lock cannot be switched on there', async () => {
-  const service = new LocalBiometricAuthService(createBrowserClient(), { log: () => undefined });
-  expect(await service.isDeviceSupported()).toBe(false);
-  expect(await service.canCheckBiometrics()).toBe(false);
-  expect(await service.authenticate('reason')).toEqual(BiometricAuthResult.notAvailable);
 });

@@ -16,12 +16,15 @@ export interface QuickActionsState {
   readonly lastTriggeredAction: string | null;
   /** The route that shortcut opened. */
   readonly lastTargetRoute: string | null;
+  /** The shortcuts come with the installation (the web app's manifest); the switch cannot change them. */
+  readonly shortcutsFixed: boolean;
 }
 
 export const initialQuickActionsState: QuickActionsState = Object.freeze({
   isEnabled: true,
   lastTriggeredAction: null,
   lastTargetRoute: null,
+  shortcutsFixed: false,
 });
 
 /** Goes to a path in place of the current location; the router's redirect rule still applies. */
@@ -41,7 +44,7 @@ export class QuickActionsNotifier extends StateHolder<QuickActionsState> {
     private readonly settings: SettingsRepository,
     private readonly replaceLocation: ReplaceLocation,
   ) {
-    super(store, initialQuickActionsState);
+    super(store, { ...initialQuickActionsState, shortcutsFixed: service.shortcutsFixed });
     this.started = Promise.resolve().then(() => this.start());
   }
 

@@ -6,6 +6,7 @@ import { withOpacity } from '../../../core/theme/color-utils';
 import { AppButton } from '../../../core/widgets/app-button';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
+import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
 import { AppLockCover, appLockCoverAtom } from '../providers/app-lock-cover';
 import { appLockNotifierAtom, appLockProvider } from '../providers/app-lock-notifier';
 
@@ -43,7 +44,7 @@ function PrivacyCurtain() {
 
 function LockScreen() {
   const theme = useAppTheme();
-  const { lastError, isAuthenticating } = useAtomValue(appLockProvider);
+  const { lastError, isAuthenticating, promptKind } = useAtomValue(appLockProvider);
   const notifier = useAtomValue(appLockNotifierAtom);
   return (
     <View style={[styles.fill, styles.centred, styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="app-lock-screen">
@@ -76,6 +77,21 @@ function LockScreen() {
           testID="app_lock_unlock_button"
         />
       </View>
+      {promptKind === BiometricPromptKind.passkey && lastError && !isAuthenticating ? (
+        <View style={styles.recovery}>
+          <AppText variant="bodyMedium" color={theme.custom.secondaryText} style={styles.centredText}>
+            Deleted the passkey? A new one can be set up with this device&apos;s screen lock; your habits stay as they are.
+          </AppText>
+          <AppButton
+            label="Set Up a New Passkey"
+            icon="key"
+            variant="ghost"
+            width="100%"
+            onPressed={() => void notifier.unlockWithNewPasskey()}
+            testID="app_lock_new_passkey_button"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -89,4 +105,5 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   errorBox: { marginTop: 24, paddingHorizontal: 16, paddingVertical: 12, borderRadius: 12, borderWidth: 1, alignSelf: 'stretch' },
   button: { marginTop: 32, alignSelf: 'stretch' },
+  recovery: { marginTop: 24, alignSelf: 'stretch', gap: 8 },
 });

@@ -37,8 +37,10 @@ import {
   RestorePassphraseDialog,
 } from './backup-dialogs';
 import {
+  appLockSubtitle,
   clearHistoryMessage,
   errorText,
+  installedShortcutsSubtitle,
   resetAllMessage,
   shortcutsPrivacyNote,
   uninstallParagraphs,
@@ -266,7 +268,7 @@ export function PrivacySecuritySettingsScreen() {
         <SectionCard>
           <AppSwitchTile
             title="Biometric Authentication"
-            subtitle="Require Fingerprint, Face ID, or PIN to open"
+            subtitle={appLockSubtitle(lock)}
             icon="fingerprint"
             value={lock.isLockEnabled}
             disabled={lock.isAuthenticating}
@@ -311,7 +313,7 @@ export function PrivacySecuritySettingsScreen() {
         <SectionCard>
           <AppSwitchTile
             title="Home Screen Shortcuts"
-            subtitle="Quick access to Today, New Habit, Calendar & Analytics"
+            subtitle={shortcuts.shortcutsFixed ? installedShortcutsSubtitle : 'Quick access to Today, New Habit, Calendar & Analytics'}
             icon="touch-app"
             value={shortcuts.isEnabled}
             onValueChange={(on) => void onShortcutsSwitch(on)}

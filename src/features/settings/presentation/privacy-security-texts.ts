@@ -1,3 +1,4 @@
+import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 
 /** The refusal of an export passphrase, checked on the trimmed texts in this order; null accepts it. */
@@ -65,3 +66,20 @@ export const uninstallParagraphs = [
 
 export const shortcutsPrivacyNote =
   'Zero-Knowledge: Shortcuts only link to primary navigation and never display sensitive habit names or completion progress on your home screen.';
+
+/** The app lock tile's line: what the lock asks for here, or that this device cannot lock. */
+export function appLockSubtitle(lock: {
+  readonly isDeviceChecked: boolean;
+  readonly isDeviceSupported: boolean;
+  readonly isLockEnabled: boolean;
+  readonly promptKind: BiometricPromptKind;
+}): string {
+  if (lock.promptKind !== BiometricPromptKind.passkey) return 'Require Fingerprint, Face ID, or PIN to open';
+  if (lock.isDeviceChecked && !lock.isDeviceSupported && !lock.isLockEnabled) {
+    return 'Not available: this browser or device offers no screen lock (Touch ID, Windows Hello, PIN) for passkeys.';
+  }
+  return "Require this device's screen lock (Touch ID, Windows Hello, PIN) through a passkey";
+}
+
+export const installedShortcutsSubtitle =
+  "The installed app's icon offers Today, New Habit, Calendar & Analytics (right-click or long-press it)";

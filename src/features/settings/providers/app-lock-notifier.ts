@@ -6,7 +6,11 @@ import { clockAtom } from '../../../wiring/app-environment';
 import { biometricAuthServiceProvider, settingsRepositoryProvider } from '../../../wiring/providers';
 import { SettingsKeys } from '../../../domain/repositories/settings-keys';
 import type { SettingsRepository } from '../../../domain/repositories/settings-repository';
-import { BiometricAuthStatus, type BiometricAuthService } from '../../../domain/services/biometric-auth-service';
+import {
+  BiometricAuthStatus,
+  BiometricPromptKind,
+  type BiometricAuthService,
+} from '../../../domain/services/biometric-auth-service';
 
 export interface AppLockState {
   /** The user has switched the lock on. */
@@ -22,6 +26,10 @@ export interface AppLockState {
   readonly isDeviceSupported: boolean;
   /** The device has biometric hardware. */
   readonly canCheckBiometrics: boolean;
+  /** The device has been asked (until then `isDeviceSupported` is only the default). */
+  readonly isDeviceChecked: boolean;
+  /** What the prompt proves: the phone's own lock, or a passkey the app registered. */
+  readonly promptKind: BiometricPromptKind;
   /** When the app last went to the background; set, never cleared. */
   readonly lastBackgroundedAt: Date | null;
   /** The last failure, for the lock screen and the privacy screen. */
@@ -45,6 +53,8 @@ export function copyAppLockState(state: AppLockState, changes: AppLockChanges): 
     isAuthenticating: pick('isAuthenticating'),
     isDeviceSupported: pick('isDeviceSupported'),
     canCheckBiometrics: pick('canCheckBiometrics'),
+    isDeviceChecked: pick('isDeviceChecked'),
+    promptKind: pick('promptKind'),
     lastBackgroundedAt: pick('lastBackgroundedAt'),
     lastError: changes.clearLastError ? null : pick('lastError'),
   });
@@ -58,6 +68,8 @@ export const initialAppLockState: AppLockState = Object.freeze({
   isAuthenticating: false,
   isDeviceSupported: false,
   canCheckBiometrics: false,
+  isDeviceChecked: false,
+  promptKind: BiometricPromptKind.device,
   lastBackgroundedAt: null,
   lastError: null,
 });
@@ -82,6 +94,7 @@ export const AppLockReasons = {
   unlock: 'Unlock Tovrin to access your habits and data',
   enable: 'Confirm biometric or screen lock to enable App Lock',
   disable: 'Authenticate to disable App Lock and remove biometric security',
+  newPasskey: "Confirm this device's screen lock to set up a new passkey for Tovrin",
 } as const;
 
 export const AppLockMessages = {
@@ -89,6 +102,7 @@ export const AppLockMessages = {
   enableFailed: 'Authentication cancelled or failed',
   disableRequired: 'Authentication required to disable App Lock',
   unlockFailed: 'Unlock failed. Tap to try again.',
+  newPasskeyFailed: 'A new passkey was not set up. The app stays locked.',
 } as const;
 
 /**
@@ -106,7 +120,7 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
     private readonly auth: BiometricAuthService,
     private readonly clock: () => Date,
   ) {
-    super(store, initialAppLockState);
+    super(store, copyAppLockState(initialAppLockState, { promptKind: auth.promptKind }));
     this.loaded = Promise.resolve().then(() => this.loadInitialState());
   }
 
@@ -134,7 +148,7 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
       });
       const isDeviceSupported = await this.auth.isDeviceSupported();
       const canCheckBiometrics = await this.auth.canCheckBiometrics();
-      if (this.alive) this.update({ isDeviceSupported, canCheckBiometrics });
+      if (this.alive) this.update({ isDeviceSupported, canCheckBiometrics, isDeviceChecked: true });
     } catch {
       // The initial state stays.
     }
@@ -145,12 +159,13 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
     const supported = await this.auth.isDeviceSupported();
     const canCheck = await this.auth.canCheckBiometrics();
     if (!this.alive) return false;
+    this.update({ isDeviceSupported: supported, canCheckBiometrics: canCheck, isDeviceChecked: true });
     if (!supported || !canCheck) {
       this.update({ lastError: AppLockMessages.notSupported });
       return false;
     }
     this.update({ isAuthenticating: true });
-    const result = await this.auth.authenticate(AppLockReasons.enable);
+    const result = await this.auth.enroll(AppLockReasons.enable);
     if (!this.alive) return false;
     this.update({ isAuthenticating: false });
     if (result.status !== BiometricAuthStatus.success) {
@@ -173,7 +188,29 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
       return false;
     }
     await this.settings.setSetting(SettingsKeys.biometricsEnabled, 'false');
+    await this.auth.unenroll();
     if (this.alive) this.update({ isLockEnabled: false, isLocked: false });
+    return true;
+  }
+
+  /**
+   * The way back in when the lock's passkey is gone (deleted from the authenticator or the
+   * password manager): a new passkey is registered, which the device's own screen lock must
+   * approve, exactly as the first one was. Only a locked passkey lock offers it, and the
+   * habits are never touched.
+   */
+  async unlockWithNewPasskey(): Promise<boolean> {
+    const { isLockEnabled, isLocked, isAuthenticating, promptKind } = this.state;
+    if (!isLockEnabled || !isLocked || isAuthenticating || promptKind !== BiometricPromptKind.passkey) return false;
+    this.update({ isAuthenticating: true, clearLastError: true });
+    const result = await this.auth.enroll(AppLockReasons.newPasskey);
+    if (!this.alive) return false;
+    this.update({ isAuthenticating: false });
+    if (result.status !== BiometricAuthStatus.success) {
+      this.update({ lastError: AppLockMessages.newPasskeyFailed });
+      return false;
+    }
+    this.update({ isLocked: false });
     return true;
   }
 

@@ -13,6 +13,8 @@ import {
 } from '../../../../src/features/settings/providers/app-lock-notifier';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { FakeBiometricAuthService } from '../../../support/fake-biometric-auth-service';
+import { SoftwarePasskeyAuthenticator } from '../../../support/software-passkey-authenticator';
+import { PasskeyBiometricAuthService } from '../../../../src/data/services/passkey/passkey-biometric-auth-service';
 
 /** A clock the test moves by hand. */
 class ManualClock {
@@ -201,6 +203,7 @@ describe('switching the lock on and off', () => {
 
     expect(await app.lock.enableLock()).toBe(true);
     expect(app.auth.reasons).toEqual([AppLockReasons.enable]);
+    expect(app.auth.enrolments).toBe(1);
     expect(app.lock.state).toMatchObject({ isLockEnabled: true, isLocked: false, lastError: null });
     expect(await stored(app, SettingsKeys.biometricsEnabled)).toBe('true');
 
@@ -247,6 +250,7 @@ describe('switching the lock on and off', () => {
     auth.deviceSupported = false;
     expect(await app.lock.disableLock()).toBe(true);
     expect(auth.reasons).toEqual([AppLockReasons.disable]);
+    expect(auth.unenrolments).toBe(1);
     expect(app.lock.state).toMatchObject({ isLockEnabled: false, isLocked: false });
     expect(await stored(app, SettingsKeys.biometricsEnabled)).toBe('false');
   });
@@ -303,6 +307,55 @@ describe('unlocking', () => {
     expect(await unlocking).toBe(false);
     await fresh.loaded;
     expect(app.store.get(appLockProvider)).toMatchObject({ isLockEnabled: true, isLocked: true, isAuthenticating: false });
+  });
+});
+
+describe('a passkey lock whose passkey is gone', () => {
+  async function passkeyApp() {
+    const authenticator = new SoftwarePasskeyAuthenticator();
+    const app = createTestApp({ createAuth: (settings) => new PasskeyBiometricAuthService(authenticator, settings) });
+    const lock = app.store.get(appLockNotifierAtom);
+    await lock.loaded;
+    expect(await lock.enableLock()).toBe(true);
+    lock.lockManually();
+    return { app, authenticator, lock };
+  }
+
+  test('a new passkey, approved by the device, unlocks and replaces the old one; the habits stay', async () => {
+    const { app, authenticator, lock } = await passkeyApp();
+    const oldRecord = await stored(app, SettingsKeys.webLockPasskey);
+    authenticator.forgetAll();
+    expect(await lock.unlock()).toBe(false);
+    expect(lock.state).toMatchObject({ isLocked: true, lastError: AppLockMessages.unlockFailed });
+
+    expect(await lock.unlockWithNewPasskey()).toBe(true);
+    expect(lock.state).toMatchObject({ isLocked: false, isLockEnabled: true, lastError: null });
+    expect(await stored(app, SettingsKeys.webLockPasskey)).not.toEqual(oldRecord);
+    // The next lock asks for the new passkey.
+    lock.lockManually();
+    expect(await lock.unlock()).toBe(true);
+  });
+
+  test.each<[string, (a: SoftwarePasskeyAuthenticator) => void]>([
+    ['the device prompt is dismissed', (a) => (a.cancelNext = true)],
+    ['the device does not verify the user', (a) => (a.userVerified = false)],
+  ])('%s: the app stays locked', async (_name, arrange) => {
+    const { lock, authenticator } = await passkeyApp();
+    authenticator.forgetAll();
+    arrange(authenticator);
+    expect(await lock.unlockWithNewPasskey()).toBe(false);
+    expect(lock.state).toMatchObject({ isLocked: true, lastError: AppLockMessages.newPasskeyFailed });
+  });
+
+  test('an unlocked app or a phone prompt offers no new passkey', async () => {
+    const { lock } = await passkeyApp();
+    expect(await lock.unlock()).toBe(true);
+    expect(await lock.unlockWithNewPasskey()).toBe(false);
+
+    const phone = await startApp({ [SettingsKeys.biometricsEnabled]: 'true' });
+    expect(await phone.lock.unlockWithNewPasskey()).toBe(false);
+    expect(phone.auth.reasons).toEqual([]);
+    expect(phone.lock.state.isLocked).toBe(true);
   });
 });
 
