@@ -8,6 +8,7 @@ import type {
   BackupPlatform,
   BackupShareRequest,
   BackupShareSheet,
+  PickedFile,
 } from '../../src/domain/services/backup-platform';
 
 /** Node's WebCrypto: the same implementation the web build uses, with real PBKDF2 and AES-GCM. */
@@ -42,9 +43,16 @@ export class FakeShareSheet implements BackupShareSheet {
   }
 }
 
-/** Answers each pick with the next queued text (null: cancelled); an Error is thrown. */
+/** Answers each pick with the next queued text or file (null: cancelled); an Error is thrown. */
 export class FakeFilePicker implements BackupFilePicker {
   readonly answers: (string | null | Error)[] = [];
+  readonly fileAnswers: (PickedFile | null | Error)[] = [];
+
+  async pickFile(): Promise<PickedFile | null> {
+    const next = this.fileAnswers.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
 
   async pickText(): Promise<string | null> {
     const next = this.answers.shift() ?? null;

@@ -3,6 +3,7 @@ import type { SqlValue } from '../../domain/services/sql-driver';
 import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '../database/tables/expressions';
 import { habitCompletionsTable } from '../database/tables/habit-completions';
 import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/tables/habits';
+import { timestampToSeconds } from '../database/tables/column';
 import { InsertMode, type SelectOptions } from '../database/tables/table';
 import { type Habit, frequencyFromName } from '../../domain/entities/habit';
 import { InvalidArgumentError } from '../../domain/invalid-argument-error';
@@ -24,6 +25,9 @@ import { reportUnreadableRow } from './unreadable-rows';
  * staying under that keeps the read portable to any bundled SQLite.
  */
 export const COMPLETION_QUERY_CHUNK_SIZE = 900;
+
+/** Days per multi-row insert: eight bound values each, well under the same limit. */
+const DAYS_PER_INSERT = 100;
 
 const h = habitsTable.columns;
 const c = habitCompletionsTable.columns;
@@ -253,6 +257,28 @@ export class HabitRepositoryImpl implements HabitRepository {
       await tx.habits.deleteAll();
       await tx.appSettingsTable.deleteAll();
     });
+  }
+
+  async recordDays(habitId: string, days: readonly Pick<HabitCompletion, 'localDate' | 'status'>[]): Promise<void> {
+    for (const day of days) {
+      checkCompletionArguments(habitId, day.localDate);
+      if (day.status.trim() === '') throw new InvalidArgumentError('Completion status cannot be empty');
+    }
+    const now = this.now();
+    const columns = [c.id, c.habitId, c.occurrenceKey, c.localDate, c.status, c.completedAt, c.createdAt, c.updatedAt];
+    const head =
+      `INSERT OR REPLACE INTO ${habitCompletionsTable.quotedName} (${columns.map((col) => col.quotedName).join(', ')}) VALUES `;
+    const tuple = `(${placeholders(columns.length)})`;
+    const stamp = timestampToSeconds(now);
+    for (let start = 0; start < days.length; start += DAYS_PER_INSERT) {
+      const batch = days.slice(start, start + DAYS_PER_INSERT);
+      const values: SqlValue[] = [];
+      for (const { localDate, status } of batch) {
+        const completedAt = status === COMPLETED_STATUS ? stamp : null;
+        values.push(completionId(habitId, localDate), habitId, occurrenceKey(habitId, localDate), localDate, status, completedAt, stamp, stamp);
+      }
+      await this.db.customStatement(head + batch.map(() => tuple).join(', '), values);
+    }
   }
 
   private async withDerivedFigures(rows: readonly HabitRow[]): Promise<Habit[]> {

@@ -17,4 +17,9 @@ export interface HabitRepository {
   deleteAllCompletionsForHabit(habitId: string): Promise<void>;
   deleteAllCompletions(): Promise<void>;
   deleteAllData(): Promise<void>;
+  /**
+   * Stores many days of one habit at once, each with its status ("completed", "skipped"),
+   * for a history brought in from elsewhere. A day already stored for the habit is replaced.
+   */
+  recordDays(habitId: string, days: readonly Pick<HabitCompletion, 'localDate' | 'status'>[]): Promise<void>;
 }

@@ -44,10 +44,18 @@ export interface BackupShareSheet {
   share(file: BackupFile, request: BackupShareRequest): Promise<void>;
 }
 
+/** A file the user picked, as its name and bytes. */
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
 /** The file picker. */
 export interface BackupFilePicker {
   /** The text of one file the user picked, or null: cancelled, unreadable or any error. Never rejects. */
   pickText(): Promise<string | null>;
+  /** The name and bytes of one file the user picked, or null as for `pickText`. Never rejects. */
+  pickFile(): Promise<PickedFile | null>;
 }
 
 /** Everything platform-specific under the backup service. */

@@ -62,6 +62,18 @@ const shareSheet: BackupShareSheet = {
 };
 
 const picker: BackupFilePicker = {
+  async pickFile() {
+    try {
+      const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
+      if (result.canceled || result.assets.length === 0) return null;
+      const asset = result.assets[0];
+      const file = new File(asset.uri);
+      if (!file.exists) return null;
+      return { name: asset.name ?? file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+    } catch {
+      return null;
+    }
+  },
   async pickText() {
     try {
       const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });

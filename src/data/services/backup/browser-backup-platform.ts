@@ -76,43 +76,46 @@ export function createBrowserBackupPlatform(env: BrowserBackupEnvironment = defa
     },
   };
 
+  /** Opens the browser's file chooser and reads the chosen file with `read`; null when none was chosen. */
+  const choose = <T,>(read: (file: File) => Promise<T>): Promise<T | null> =>
+    new Promise<T | null>((resolve) => {
+      let input: HTMLInputElement;
+      try {
+        input = env.document.createElement('input');
+        input.type = 'file';
+        input.style.display = 'none';
+        env.document.body.appendChild(input);
+      } catch {
+        resolve(null);
+        return;
+      }
+      const finish = (value: T | null) => {
+        input.remove();
+        resolve(value);
+      };
+      input.addEventListener('cancel', () => finish(null), { once: true });
+      input.addEventListener(
+        'change',
+        () => {
+          const file = input.files?.[0];
+          if (file === undefined) {
+            finish(null);
+            return;
+          }
+          read(file).then(finish, () => finish(null));
+        },
+        { once: true },
+      );
+      try {
+        input.click();
+      } catch {
+        finish(null);
+      }
+    });
+
   const picker: BackupFilePicker = {
-    pickText() {
-      return new Promise<string | null>((resolve) => {
-        let input: HTMLInputElement;
-        try {
-          input = env.document.createElement('input');
-          input.type = 'file';
-          input.style.display = 'none';
-          env.document.body.appendChild(input);
-        } catch {
-          resolve(null);
-          return;
-        }
-        const finish = (text: string | null) => {
-          input.remove();
-          resolve(text);
-        };
-        input.addEventListener('cancel', () => finish(null), { once: true });
-        input.addEventListener(
-          'change',
-          () => {
-            const file = input.files?.[0];
-            if (file === undefined) {
-              finish(null);
-              return;
-            }
-            file.text().then(finish, () => finish(null));
-          },
-          { once: true },
-        );
-        try {
-          input.click();
-        } catch {
-          finish(null);
-        }
-      });
-    },
+    pickText: () => choose((file) => file.text()),
+    pickFile: () => choose(async (file) => ({ name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) })),
   };
 
   return { crypto: createWorkerWebCrypto(), files, shareSheet, picker };

@@ -1,0 +1,315 @@
+// Turns what a Loop Habit Tracker file holds into new Tovrin habits with their days, and
+// says, before anything is written, what was found and what had to be approximated.
+import { COMPLETED_STATUS } from '../entities/habit-completion';
+import { type Habit, HabitFrequency, createHabit } from '../entities/habit';
+import { type LoopDay, type LoopExportContents, type LoopHabitRecord, LoopTargetType } from '../models/loop-habit-export';
+import { DEFAULT_HABIT_COLOR, habitPalette } from '../values/habit-palette';
+import { dayOfDateString, NO_DAY, toIsoDate } from '../values/local-calendar';
+import { HabitScheduleService } from './habit-schedule-service';
+
+export const SKIPPED_STATUS = 'skipped';
+export const NAME_LIMIT = 60;
+export const DESCRIPTION_LIMIT = 300;
+export const DEFAULT_IMPORT_CATEGORY = 'General';
+
+export interface PlannedDay {
+  readonly localDate: string;
+  readonly status: typeof COMPLETED_STATUS | typeof SKIPPED_STATUS;
+}
+
+export interface PlannedNote {
+  readonly localDate: string;
+  readonly text: string;
+}
+
+export interface PlannedHabit {
+  /** Its id is provisional: the import gives it one that no stored habit has. */
+  readonly habit: Habit;
+  /** In date order, one per day. */
+  readonly days: readonly PlannedDay[];
+  readonly notes: readonly PlannedNote[];
+}
+
+export interface LoopImportSummary {
+  readonly habits: number;
+  readonly active: number;
+  readonly archived: number;
+  readonly daysDone: number;
+  readonly daysSkipped: number;
+  readonly notes: number;
+  /** Whether the notes go in with the habits; when false they are left behind. */
+  readonly notesImported: boolean;
+  readonly unreadableRows: number;
+}
+
+export interface LoopImportPlan {
+  readonly source: LoopExportContents['source'];
+  readonly habits: readonly PlannedHabit[];
+  readonly summary: LoopImportSummary;
+  /** What will not come across exactly, one English line each. */
+  readonly approximations: readonly string[];
+}
+
+/**
+ * Loop's colour indices, as the Material colours its palette is built from, in hue order
+ * (red through the greys). A file gives only the index; the nearest Tovrin colour is then
+ * taken, so a small difference in shade changes nothing.
+ */
+export const loopPaletteRgb: readonly number[] = [
+  0xd32f2f, 0xe64a19, 0xf57c00, 0xff8f00, 0xf9a825, 0xafb42b, 0x7cb342, 0x388e3c, 0x00897b, 0x00acc1,
+  0x039be5, 0x1976d2, 0x303f9f, 0x5e35b1, 0x8e24aa, 0xd81b60, 0x5d4037, 0x303030, 0x757575, 0xaaaaaa,
+];
+
+/** Hue (0 to 360), saturation and lightness (0 to 1) of an RGB colour. */
+function hslOf(rgb: number): { h: number; s: number; l: number } {
+  const r = ((rgb >> 16) & 0xff) / 255;
+  const g = ((rgb >> 8) & 0xff) / 255;
+  const b = (rgb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return { h: 0, s: 0, l };
+  const s = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return { h: h * 60, s, l };
+}
+
+const GREY = habitPalette.find((c) => c.name === 'Slate')!.argb;
+const hued = habitPalette.filter((c) => c.argb !== GREY).map((c) => ({ argb: c.argb, ...hslOf(c.argb & 0xffffff) }));
+
+/**
+ * The palette colour nearest to an RGB colour: greys (and colours too dark or pale to have a
+ * hue) become the palette's grey, others the palette colour of the closest hue, lightness
+ * deciding between two equally close.
+ */
+export function nearestPaletteColor(rgb: number): number {
+  const { h, s, l } = hslOf(rgb);
+  if (s < 0.2 || l < 0.12 || l > 0.92) return GREY;
+  let best = hued[0];
+  let bestDistance = Infinity;
+  for (const candidate of hued) {
+    const dh = Math.min(Math.abs(candidate.h - h), 360 - Math.abs(candidate.h - h));
+    const distance = dh * 100 + Math.abs(candidate.l - l);
+    if (distance < bestDistance) {
+      best = candidate;
+      bestDistance = distance;
+    }
+  }
+  return best.argb;
+}
+
+export function colorOfLoopHabit(record: Pick<LoopHabitRecord, 'colorIndex' | 'colorRgb'>): number {
+  if (record.colorRgb !== null) return nearestPaletteColor(record.colorRgb);
+  if (record.colorIndex !== null && record.colorIndex < loopPaletteRgb.length) {
+    return nearestPaletteColor(loopPaletteRgb[record.colorIndex]);
+  }
+  return DEFAULT_HABIT_COLOR;
+}
+
+/** Cut to `limit` characters at a word boundary where one is near enough, else at the limit. */
+export function shortenAtWord(text: string, limit: number, ellipsis = ''): string {
+  if (text.length <= limit) return text;
+  const room = limit - ellipsis.length;
+  const head = text.slice(0, room + 1);
+  const space = head.search(/\s\S*$/);
+  const cut = space >= room / 2 ? head.slice(0, space) : text.slice(0, room);
+  return cut.trimEnd() + ellipsis;
+}
+
+export interface ScheduleMapping {
+  readonly frequency: HabitFrequency;
+  readonly scheduleConfig: string;
+  /** The weekly target, or null for every day. */
+  readonly targetDays: number | null;
+  /** Whether the schedule differs from the one in the file. */
+  readonly approximated: boolean;
+}
+
+/** Loop's "`num` times every `den` days" as a Tovrin schedule. */
+export function scheduleOfFrequency(num: number, den: number): ScheduleMapping {
+  const daily = (approximated: boolean): ScheduleMapping => ({
+    frequency: HabitFrequency.daily,
+    scheduleConfig: '{}',
+    targetDays: null,
+    approximated,
+  });
+  if (!(num > 0 && den > 0) || !Number.isFinite(num) || !Number.isFinite(den)) return daily(true);
+  if (num === den) return daily(false);
+  if (num > den) return daily(true);
+  const exact = den === 7 && Number.isInteger(num);
+  const target = exact ? num : Math.min(7, Math.max(1, Math.round((num * 7) / den)));
+  if (target >= 7) return daily(true);
+  return {
+    frequency: HabitFrequency.custom,
+    scheduleConfig: HabitScheduleService.serializeConfig(null, target),
+    targetDays: target,
+    approximated: !exact,
+  };
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function plural(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+function frequencyText(num: number, den: number): string {
+  if (den === 1) return num === 1 ? 'every day' : `${num} times a day`;
+  return `${num === 1 ? 'once' : `${num} times`} every ${den} days`;
+}
+
+function formatAmount(value: number): string {
+  return Number.isInteger(value) ? String(value) : String(Number(value.toFixed(3)));
+}
+
+function dayStatus(record: LoopHabitRecord, day: LoopDay): PlannedDay['status'] | null {
+  const { entry } = day;
+  switch (entry.kind) {
+    case 'doneManual':
+    case 'doneAuto':
+      return COMPLETED_STATUS;
+    case 'skipped':
+      return SKIPPED_STATUS;
+    case 'amount': {
+      const met = record.targetType === LoopTargetType.atMost ? entry.amount <= record.targetValue : entry.amount >= record.targetValue;
+      return met ? COMPLETED_STATUS : null;
+    }
+    default:
+      return null;
+  }
+}
+
+export interface PlanOptions {
+  readonly now: Date;
+  /** Whether day notes can be stored; when not, they are counted and left out. */
+  readonly notesSupported: boolean;
+}
+
+/** The new habits a Loop file becomes, with what was found and what is approximated. */
+export function planLoopImport(contents: LoopExportContents, options: PlanOptions): LoopImportPlan {
+  const { now } = options;
+  const today = toIsoDate(now);
+  const approximations: string[] = [];
+  const planned: PlannedHabit[] = [];
+  let daysDone = 0;
+  let daysSkipped = 0;
+  let notes = 0;
+  let unreadable = contents.unreadableRows;
+  let colorsMatched = false;
+
+  const records = contents.habits
+    .map((record, order) => ({ record, order }))
+    .sort((a, b) => a.record.position - b.record.position || a.order - b.order)
+    .map(({ record }) => record);
+
+  records.forEach((record, index) => {
+    const sourceName = (record.name.trim() || record.question.trim() || 'Imported habit').replace(/\s+/g, ' ');
+    const label = `“${sourceName}”`;
+    const name = shortenAtWord(sourceName, NAME_LIMIT);
+    if (name !== sourceName) approximations.push(`${label}: the name is longer than ${NAME_LIMIT} characters and becomes “${name}”.`);
+
+    const schedule = scheduleOfFrequency(record.freqNum, record.freqDen);
+    if (schedule.approximated) {
+      const becomes = schedule.targetDays === null ? 'every day' : `${plural(schedule.targetDays, 'day', 'days')} a week`;
+      approximations.push(`${label}: ${frequencyText(record.freqNum, record.freqDen)} becomes ${becomes}.`);
+    }
+
+    let reminderTime: string | null = null;
+    if (record.reminder !== null) {
+      const days = record.reminderDays === null ? 0x7f : record.reminderDays & 0x7f;
+      if (days === 0) {
+        approximations.push(`${label}: the reminder has no weekdays in the file and is left off.`);
+      } else {
+        reminderTime = `${pad2(record.reminder.hour)}:${pad2(record.reminder.minute)}`;
+        if (days !== 0x7f) {
+          const follows = schedule.targetDays === null ? 'every day' : 'every day of its weekly target';
+          approximations.push(`${label}: the reminder at ${reminderTime} was set for some weekdays; here it comes ${follows}.`);
+        }
+      }
+    }
+
+    const descriptionParts: string[] = [];
+    if (name !== sourceName) descriptionParts.push(sourceName);
+    const question = record.question.trim();
+    if (question !== '' && question !== sourceName) descriptionParts.push(question);
+    const about = record.description.trim();
+    if (about !== '' && about !== question) descriptionParts.push(about);
+    if (record.measurable) {
+      const unit = record.unit.trim();
+      const target = `${record.targetType === LoopTargetType.atMost ? 'at most' : 'at least'} ${formatAmount(record.targetValue)}${unit === '' ? '' : ` ${unit}`}`;
+      descriptionParts.push(`Target: ${target}`);
+      const unentered = record.targetType === LoopTargetType.atMost ? ' A day with no amount entered is not done.' : '';
+      approximations.push(`${label}: measurable in Loop; imported as yes-or-no, done on the days the amount was ${target}.${unentered}`);
+    }
+    const fullDescription = descriptionParts.join('\n');
+    const description = shortenAtWord(fullDescription, DESCRIPTION_LIMIT, '…');
+    if (description !== fullDescription) approximations.push(`${label}: the description is cut to ${DESCRIPTION_LIMIT} characters.`);
+
+    const days: PlannedDay[] = [];
+    const habitNotes: PlannedNote[] = [];
+    let first = today;
+    for (const day of [...record.days].sort((a, b) => (a.localDate < b.localDate ? -1 : a.localDate > b.localDate ? 1 : 0))) {
+      if (dayOfDateString(day.localDate) === NO_DAY) {
+        unreadable++;
+        continue;
+      }
+      // A day of no entry says nothing: the combined export lists every habit on every day.
+      if (day.entry.kind !== 'unknown' && day.localDate < first) first = day.localDate;
+      const status = dayStatus(record, day);
+      if (status !== null) days.push({ localDate: day.localDate, status });
+      if (status === COMPLETED_STATUS) daysDone++;
+      if (status === SKIPPED_STATUS) daysSkipped++;
+      if (day.note !== null) {
+        notes++;
+        habitNotes.push({ localDate: day.localDate, text: day.note });
+      }
+    }
+    if (record.colorIndex !== null || record.colorRgb !== null) colorsMatched = true;
+
+    planned.push({
+      habit: createHabit({
+        id: `habit-${now.getTime() - 1 - index}`,
+        name,
+        description: description === '' ? null : description,
+        category: DEFAULT_IMPORT_CATEGORY,
+        color: colorOfLoopHabit(record),
+        frequency: schedule.frequency,
+        scheduleConfig: schedule.scheduleConfig,
+        startDate: first,
+        reminderEnabled: reminderTime !== null,
+        reminderTime,
+        archivedAt: record.archived ? now : null,
+        createdAt: now,
+        updatedAt: now,
+      }),
+      days,
+      notes: options.notesSupported ? habitNotes : [],
+    });
+  });
+
+  if (colorsMatched) approximations.push('Colours become the nearest of Tovrin’s colours.');
+  if (notes > 0 && !options.notesSupported) {
+    approximations.push(`${plural(notes, 'note is', 'notes are')} not imported: this version of Tovrin keeps no day notes.`);
+  }
+  if (unreadable > 0) approximations.push(`${plural(unreadable, 'row', 'rows')} of the file could not be read and ${unreadable === 1 ? 'is' : 'are'} skipped.`);
+
+  const archived = planned.filter((p) => p.habit.archivedAt !== null).length;
+  return {
+    source: contents.source,
+    habits: planned,
+    summary: {
+      habits: planned.length,
+      active: planned.length - archived,
+      archived,
+      daysDone,
+      daysSkipped,
+      notes,
+      notesImported: options.notesSupported,
+      unreadableRows: unreadable,
+    },
+    approximations,
+  };
+}

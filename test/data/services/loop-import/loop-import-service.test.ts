@@ -1,0 +1,416 @@
+import { strToU8, zipSync } from 'fflate';
+import { HabitRepositoryImpl } from '../../../../src/data/repositories/habit-repository-impl';
+import { LoopImportService } from '../../../../src/data/services/loop-import/loop-import-service';
+import type { AppDatabase } from '../../../../src/data/database/app-database';
+import { createHabit } from '../../../../src/domain/entities/habit';
+import { habitColorName } from '../../../../src/domain/values/habit-palette';
+import type { LoopImportPlan } from '../../../../src/domain/services/loop-import-planner';
+import { createTestDatabase } from '../../../support/database';
+import { FakeFilePicker } from '../../../support/fake-backup-platform';
+import { buildLoopBackup, buildLoopCsvZip, buildSqliteFile, type FixtureHabit } from '../../../support/loop-fixtures';
+
+// Noon on Sunday, March 15th 2026, local time.
+const NOW = new Date(2026, 2, 15, 12, 0, 0);
+const clock = () => NOW;
+
+const LONG_NAME = 'Practise the piano scales and arpeggios for at least twenty minutes every single evening';
+
+const fixture: readonly FixtureHabit[] = [
+  {
+    id: 1,
+    name: 'Meditate',
+    question: 'Did you meditate today?',
+    position: 0,
+    color: 7,
+    reminderHour: 7,
+    reminderMin: 30,
+    reminderDays: 127,
+    repetitions: [
+      { date: '2026-03-07', value: -1 },
+      { date: '2026-03-08', value: 3 },
+      { date: '2026-03-09', value: 0 },
+      { date: '2026-03-10', value: 2 },
+      { date: '2026-03-11', value: 2 },
+      { date: '2026-03-12', value: 2, note: 'felt calm' },
+      { date: '2026-03-13', value: 2 },
+      { date: '2026-03-14', value: 2 },
+      { date: '2026-03-15', value: 1 },
+    ],
+  },
+  {
+    id: 4,
+    name: 'Run',
+    position: 1,
+    color: 0,
+    freqNum: 3,
+    freqDen: 7,
+    reminderHour: 18,
+    reminderMin: 5,
+    reminderDays: 0b0010101,
+    repetitions: [
+      { date: '2026-02-27', value: 2 },
+      { date: '2026-03-02', value: 2, note: 'park loop' },
+      { date: '2026-03-04', value: 3 },
+    ],
+  },
+  {
+    id: 5,
+    name: 'Water',
+    position: 2,
+    color: 10,
+    type: 1,
+    targetType: 0,
+    targetValue: 8,
+    unit: 'glasses',
+    repetitions: [
+      { date: '2026-03-12', value: 8000 },
+      { date: '2026-03-13', value: 5000 },
+      { date: '2026-03-14', value: 12500 },
+    ],
+  },
+  {
+    id: 6,
+    name: 'Sugar',
+    position: 3,
+    color: 15,
+    type: 1,
+    targetType: 1,
+    targetValue: 2,
+    unit: 'spoons',
+    repetitions: [
+      { date: '2026-03-12', value: 0 },
+      { date: '2026-03-13', value: 3000 },
+      { date: '2026-03-14', value: 2000 },
+    ],
+  },
+  {
+    id: 9,
+    name: 'Old habit',
+    description: 'From last year',
+    position: 4,
+    color: 18,
+    archived: true,
+    freqNum: 2,
+    freqDen: 5,
+    repetitions: [
+      { date: '2025-01-02', value: 2 },
+      { date: '2025-01-04', value: 2 },
+    ],
+  },
+  { id: 10, name: LONG_NAME, position: 5, color: 13, repetitions: [{ date: '2026-03-14', value: 2 }] },
+  { id: 11, name: 'Floss', position: 6, color: 8, freqNum: 7, freqDen: 7, repetitions: [] },
+];
+
+interface Expected {
+  readonly name: string;
+  readonly frequency: string;
+  readonly scheduleConfig: string;
+  readonly color: string;
+  readonly reminder: string | null;
+  readonly archived: boolean;
+  readonly startDate: string;
+  readonly description: string | null;
+  readonly days: readonly string[];
+}
+
+const SHORT_NAME = 'Practise the piano scales and arpeggios for at least twenty';
+
+// Every habit as it should be stored, and every day as "date status".
+const expected: readonly Expected[] = [
+  {
+    name: 'Meditate',
+    frequency: 'daily',
+    scheduleConfig: '{}',
+    color: 'Emerald',
+    reminder: '07:30',
+    archived: false,
+    startDate: '2026-03-08',
+    description: 'Did you meditate today?',
+    days: ['2026-03-08 skipped', '2026-03-10 completed', '2026-03-11 completed', '2026-03-12 completed', '2026-03-13 completed', '2026-03-14 completed', '2026-03-15 completed'],
+  },
+  {
+    name: 'Run',
+    frequency: 'custom',
+    scheduleConfig: '{"target_days":3}',
+    color: 'Rose',
+    reminder: '18:05',
+    archived: false,
+    startDate: '2026-02-27',
+    description: null,
+    days: ['2026-02-27 completed', '2026-03-02 completed', '2026-03-04 skipped'],
+  },
+  {
+    name: 'Water',
+    frequency: 'daily',
+    scheduleConfig: '{}',
+    color: 'Cyan',
+    reminder: null,
+    archived: false,
+    startDate: '2026-03-12',
+    description: 'Target: at least 8 glasses',
+    days: ['2026-03-12 completed', '2026-03-14 completed'],
+  },
+  {
+    name: 'Sugar',
+    frequency: 'daily',
+    scheduleConfig: '{}',
+    color: 'Pink',
+    reminder: null,
+    archived: false,
+    startDate: '2026-03-12',
+    description: 'Target: at most 2 spoons',
+    days: ['2026-03-12 completed', '2026-03-14 completed'],
+  },
+  {
+    name: 'Old habit',
+    frequency: 'custom',
+    scheduleConfig: '{"target_days":3}',
+    color: 'Slate',
+    reminder: null,
+    archived: true,
+    startDate: '2025-01-02',
+    description: 'From last year',
+    days: ['2025-01-02 completed', '2025-01-04 completed'],
+  },
+  {
+    name: SHORT_NAME,
+    frequency: 'daily',
+    scheduleConfig: '{}',
+    color: 'Violet',
+    reminder: null,
+    archived: false,
+    startDate: '2026-03-14',
+    description: LONG_NAME,
+    days: ['2026-03-14 completed'],
+  },
+  {
+    name: 'Floss',
+    frequency: 'daily',
+    scheduleConfig: '{}',
+    color: 'Teal',
+    reminder: null,
+    archived: false,
+    startDate: '2026-03-15',
+    description: null,
+    days: [],
+  },
+];
+
+function serviceOver(db: AppDatabase, notesSupported = false): LoopImportService {
+  return new LoopImportService(db, new FakeFilePicker(), clock, { notesSupported });
+}
+
+function planOf(service: LoopImportService, bytes: Uint8Array): LoopImportPlan {
+  const reading = service.read({ bytes });
+  if (!reading.ok) throw new Error(`expected the file to read, got: ${reading.message}`);
+  return reading.plan;
+}
+
+async function storedState(db: AppDatabase) {
+  const repository = new HabitRepositoryImpl(db, clock);
+  const habits = await repository.getAllHabits(true);
+  return Promise.all(
+    habits.map(async (habit) => ({
+      habit,
+      days: (await repository.getCompletionsForHabit(habit.id)).map((c) => `${c.localDate} ${c.status}`),
+    })),
+  );
+}
+
+const sources: readonly [string, () => Uint8Array, { reminders: boolean }][] = [
+  ['a full backup with notes', () => buildLoopBackup(fixture, { withNotes: true }), { reminders: true }],
+  ['a full backup of a version without notes', () => buildLoopBackup(fixture), { reminders: true }],
+  ['a full backup in UTF-16 with small pages', () => buildLoopBackup(fixture, { encoding: 'UTF-16le', pageSize: 512 }), { reminders: true }],
+  ['a CSV export in words, folders and combined file', () => buildLoopCsvZip(fixture, { form: 'words', perHabitFolders: true, combined: true }), { reminders: false }],
+  ['a CSV export in numbers, folders only', () => buildLoopCsvZip(fixture, { form: 'numbers', perHabitFolders: true, combined: false }), { reminders: false }],
+  ['a CSV export with only the combined file', () => buildLoopCsvZip(fixture, { form: 'words', perHabitFolders: false, combined: true }), { reminders: false }],
+  [
+    'a CSV export whose combined file drops days the folders keep',
+    () => buildLoopCsvZip(fixture, { form: 'words', perHabitFolders: true, combined: true, combinedDrops: ['2026-03-12', '2026-03-02'] }),
+    { reminders: false },
+  ],
+  ['a CSV export inside one folder', () => buildLoopCsvZip(fixture, { form: 'numbers', perHabitFolders: true, combined: true, folder: 'Loop Habits CSV 2026-03-15' }), { reminders: false }],
+];
+
+describe('importing a Loop file stores every habit and every day of it', () => {
+  test.each(sources)('%s', async (_label, build, has) => {
+    const db = createTestDatabase();
+    const service = serviceOver(db);
+    const plan = planOf(service, build());
+    const outcome = await service.importPlan(plan);
+    // The CSV export writes 0 for a measurable day without an amount, so a 0 entered there reads as none.
+    const zeroSugarDay = has.reminders ? ['2026-03-12 completed'] : [];
+    expect(outcome).toEqual({ ok: true, habitsImported: 7, daysDone: 14 + zeroSugarDay.length, daysSkipped: 2, notesImported: 0 });
+
+    const stored = await storedState(db);
+    expect(stored.map(({ habit, days }) => ({
+      name: habit.name,
+      frequency: habit.frequency,
+      scheduleConfig: habit.scheduleConfig,
+      color: habitColorName(habit.color),
+      reminder: habit.reminderEnabled ? habit.reminderTime : null,
+      archived: habit.archivedAt !== null,
+      startDate: habit.startDate,
+      description: habit.description,
+      days,
+    }))).toEqual(
+      expected.map((e) => ({
+        ...e,
+        // The CSV export carries no reminders.
+        reminder: has.reminders ? e.reminder : null,
+        ...(e.name === 'Sugar' ? { days: [...zeroSugarDay, '2026-03-14 completed'], startDate: has.reminders ? '2026-03-12' : '2026-03-13' } : {}),
+      })),
+    );
+    // Streaks are read from the imported days: six days in a row for Meditate, today included.
+    expect(stored[0].habit).toMatchObject({ streakCount: 6, bestStreak: 6, isCompletedToday: true });
+    expect(new Set(stored.map((s) => s.habit.id)).size).toBe(7);
+  });
+});
+
+describe('the preview says what was found and what is approximated, before anything is written', () => {
+  test('counts and approximations of a full backup', async () => {
+    const db = createTestDatabase();
+    const plan = planOf(serviceOver(db), buildLoopBackup(fixture, { withNotes: true }));
+    expect(plan.summary).toEqual({
+      habits: 7,
+      active: 6,
+      archived: 1,
+      daysDone: 15,
+      daysSkipped: 2,
+      notes: 2,
+      notesImported: false,
+      unreadableRows: 0,
+    });
+    expect(plan.approximations).toEqual([
+      '“Run”: the reminder at 18:05 was set for some weekdays; here it comes every day of its weekly target.',
+      '“Water”: measurable in Loop; imported as yes-or-no, done on the days the amount was at least 8 glasses.',
+      '“Sugar”: measurable in Loop; imported as yes-or-no, done on the days the amount was at most 2 spoons. A day with no amount entered is not done.',
+      '“Old habit”: 2 times every 5 days becomes 3 days a week.',
+      `“${LONG_NAME}”: the name is longer than 60 characters and becomes “${SHORT_NAME}”.`,
+      'Colours become the nearest of Tovrin’s colours.',
+      '2 notes are not imported: this version of Tovrin keeps no day notes.',
+    ]);
+    // Reading and planning wrote nothing.
+    expect(await new HabitRepositoryImpl(db, clock).getAllHabits(true)).toEqual([]);
+  });
+
+  test('rows that cannot be read are counted and skipped; the rest imports', async () => {
+    const bytes = buildLoopBackup(fixture, {
+      afterCreate: [
+        // A repetition of a habit that does not exist, one with a time stamp that names no day,
+        // and one with a value that means nothing.
+        'PRAGMA foreign_keys = OFF',
+        'INSERT INTO Repetitions (habit, timestamp, value) VALUES (99, 1767225600000, 2)',
+        "INSERT INTO Repetitions (habit, timestamp, value) VALUES (1, 'soon', 2)",
+        'INSERT INTO Repetitions (habit, timestamp, value) VALUES (1, 1767225600000, 7)',
+      ],
+    });
+    const db = createTestDatabase();
+    const service = serviceOver(db);
+    const plan = planOf(service, bytes);
+    expect(plan.summary.unreadableRows).toBe(3);
+    expect(plan.approximations).toContain('3 rows of the file could not be read and are skipped.');
+    expect(await service.importPlan(plan)).toMatchObject({ ok: true, habitsImported: 7, daysDone: 15 });
+  });
+});
+
+describe('the import sits beside the habits already there', () => {
+  test('a stored habit is never overwritten, even one holding the id an import would take', async () => {
+    const db = createTestDatabase();
+    const repository = new HabitRepositoryImpl(db, clock);
+    const mine = createHabit({ id: `habit-${NOW.getTime() - 1}`, name: 'Mine', startDate: '2026-01-01', createdAt: NOW, updatedAt: NOW });
+    await repository.createHabit(mine);
+    await repository.recordCompletion(mine.id, '2026-03-14');
+    const service = serviceOver(db);
+    expect(await service.importPlan(planOf(service, buildLoopBackup(fixture)))).toMatchObject({ ok: true, habitsImported: 7 });
+    const stored = await storedState(db);
+    expect(stored).toHaveLength(8);
+    const kept = stored.find((s) => s.habit.id === mine.id)!;
+    expect(kept.habit.name).toBe('Mine');
+    expect(kept.days).toEqual(['2026-03-14 completed']);
+  });
+
+  test('importing the same file twice adds a second set, never merging into the first', async () => {
+    const db = createTestDatabase();
+    const service = serviceOver(db);
+    await service.importPlan(planOf(service, buildLoopBackup(fixture)));
+    await service.importPlan(planOf(service, buildLoopBackup(fixture)));
+    expect((await storedState(db)).filter((s) => s.habit.name === 'Meditate')).toHaveLength(2);
+  });
+
+  test('a failure part way leaves nothing of the import behind', async () => {
+    const db = createTestDatabase();
+    const repository = new HabitRepositoryImpl(db, clock);
+    await repository.createHabit(createHabit({ id: 'habit-1', name: 'Mine', startDate: '2026-01-01', createdAt: NOW, updatedAt: NOW }));
+    const service = serviceOver(db);
+    const plan = planOf(service, buildLoopBackup(fixture));
+    // The last habit carries a day the repository refuses: the habits before it must go too.
+    const broken: LoopImportPlan = {
+      ...plan,
+      habits: plan.habits.map((p, i) => (i === plan.habits.length - 1 ? { ...p, days: [{ localDate: '2026-02-30', status: 'completed' }] } : p)),
+    };
+    const outcome = await service.importPlan(broken);
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) expect(outcome.message).toMatch(/^Import failed, nothing was changed: /);
+    expect((await storedState(db)).map((s) => s.habit.name)).toEqual(['Mine']);
+  });
+});
+
+function zipOf(files: Record<string, string>): Uint8Array {
+  return zipSync(Object.fromEntries(Object.entries(files).map(([name, text]) => [name, strToU8(text)])));
+}
+
+describe('a file that cannot be imported is refused with its reason and changes nothing', () => {
+  const goodZip = buildLoopCsvZip(fixture, { form: 'words', perHabitFolders: true, combined: true });
+  const goodBackup = buildLoopBackup(fixture);
+  const cases: readonly [string, () => Uint8Array, string][] = [
+    ['an empty file', () => new Uint8Array(0), 'The selected file is empty.'],
+    ['a text file', () => strToU8('Name,Date\nRun,2026-01-01\n'), 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).'],
+    ['a picture', () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).'],
+    ['a cut-off zip', () => goodZip.slice(0, Math.floor(goodZip.length / 2)), 'This zip file is damaged and cannot be read.'],
+    ['a zip of other files', () => zipOf({ 'notes/readme.csv': 'a,b\n1,2\n' }), 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).'],
+    ['a zip with check-marks but no Habits.csv', () => zipOf({ 'Checkmarks.csv': 'Date,Run\n2026-01-01,YES_MANUAL\n' }), 'This file uses a layout the importer does not know: the file "Habits.csv" is missing. It may come from a newer version of Loop Habit Tracker.'],
+    ['a Habits.csv without a Name column', () => zipOf({ 'Habits.csv': 'Position,Title\n001,Run\n' }), 'This file uses a layout the importer does not know: the column "Name" of "Habits.csv" is missing. It may come from a newer version of Loop Habit Tracker.'],
+    ['a Habits.csv with no habits', () => zipOf({ 'Habits.csv': 'Position,Name\n' }), 'This file holds no habits to import.'],
+    ['another app’s database', () => buildSqliteFile(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)']), 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).'],
+    ['a backup without its Repetitions table', () => buildLoopBackup(fixture, { afterCreate: ['DROP TABLE Repetitions'] }), 'This file uses a layout the importer does not know: the table "Repetitions" is missing. It may come from a newer version of Loop Habit Tracker.'],
+    [
+      'a backup whose Repetitions table has no value column',
+      () => buildLoopBackup(fixture, { afterCreate: ['ALTER TABLE Repetitions RENAME COLUMN value TO amount'] }),
+      'This file uses a layout the importer does not know: the column "value" of the table "Repetitions" is missing. It may come from a newer version of Loop Habit Tracker.',
+    ],
+    ['a backup cut off after its header', () => goodBackup.slice(0, 100), 'This backup file is damaged and cannot be read.'],
+    ['a backup whose header is damaged', () => { const b = goodBackup.slice(); b[16] = 0; b[17] = 3; return b; }, 'This backup file is damaged and cannot be read.'],
+  ];
+
+  test.each(cases)('%s', async (_label, build, message) => {
+    const db = createTestDatabase();
+    const reading = serviceOver(db).read({ bytes: build() });
+    expect(reading).toEqual({ ok: false, message });
+    expect(await new HabitRepositoryImpl(db, clock).getAllHabits(true)).toEqual([]);
+  });
+
+  test('a backup with random bytes written over its pages reads what it can or refuses, never throws', () => {
+    let seed = 7;
+    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    for (let round = 0; round < 200; round++) {
+      const bytes = goodBackup.slice();
+      for (let i = 0; i < 20; i++) bytes[100 + Math.floor(random() * (bytes.length - 100))] = Math.floor(random() * 256);
+      const reading = serviceOver(createTestDatabase()).read({ bytes });
+      if (reading.ok) expect(reading.plan.habits.length).toBeLessThanOrEqual(fixture.length);
+    }
+  });
+});
+
+describe('the phone and the web hand the picked file to the import', () => {
+  test('a picked file is read; a cancelled or failed pick reads nothing', async () => {
+    const picker = new FakeFilePicker();
+    const service = new LoopImportService(createTestDatabase(), picker, clock);
+    const bytes = buildLoopBackup(fixture);
+    picker.fileAnswers.push({ name: 'Loop Habits Backup 2026-03-15.db', bytes }, null);
+    const picked = await service.pickFile();
+    expect(picked?.name).toBe('Loop Habits Backup 2026-03-15.db');
+    expect(service.read(picked!)).toMatchObject({ ok: true, plan: { summary: { habits: 7 } } });
+    expect(await service.pickFile()).toBeNull();
+  });
+});
