@@ -13,6 +13,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { runCommand } from './run-command.mjs';
+import { createIconRenderer, iconContent, readAppIcon, roundedIcon } from './icon-renderer.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -45,21 +46,6 @@ function run(cmd, args) {
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
-  );
-}
-
-/** What an SVG document draws, without its outer element. */
-function svgInner(svg) {
-  return svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
-}
-
-/** The app icon as drawn on launchers that take it as is: the square with rounded corners. */
-function roundedIcon(svg) {
-  const inner = svgInner(svg);
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">' +
-    '<defs><clipPath id="corners"><rect width="1024" height="1024" rx="224"/></clipPath></defs>' +
-    `<g clip-path="url(#corners)">${inner}</g></svg>`
   );
 }
 
@@ -101,7 +87,7 @@ const shortcutIconFile = (type, size) => `/icons/shortcut-${type.replace(/^actio
 /** A shortcut's icon: the glyph in white on the app's green, in the app icon's rounded square. */
 function shortcutIconSvg(glyph, background) {
   const source = readFileSync(require.resolve(`@material-design-icons/svg/round/${glyph}.svg`), 'utf8');
-  const inner = svgInner(source);
+  const inner = iconContent(source);
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
     `<rect width="96" height="96" rx="21" fill="${background}"/>` +
@@ -110,11 +96,9 @@ function shortcutIconSvg(glyph, background) {
 }
 
 async function writeIcons(shortcuts) {
-  const { initWasm, Resvg } = await import('@resvg/resvg-wasm');
-  await initWasm(readFileSync(require.resolve('@resvg/resvg-wasm/index_bg.wasm')));
-  const square = readFileSync(path.join(root, 'assets/app-icon.svg'), 'utf8');
+  const render = await createIconRenderer();
+  const square = readAppIcon();
   const rounded = roundedIcon(square);
-  const render = (svg, size) => Buffer.from(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng());
   mkdirSync(path.join(out, 'icons'), { recursive: true });
   for (const icon of manifestIcons) {
     writeFileSync(path.join(out, icon.src), render(icon.shape === 'rounded' ? rounded : square, icon.size));
