@@ -1,5 +1,7 @@
-// The whole suite: type check, Jest (under several time zones, one with a
-// daylight-saving change) and the browser tests against the exported web build.
+// The whole suite: type check, the project scripts' tests (with the native projects prebuilt
+// in a scratch folder), Jest (under several time zones, one with a daylight-saving change, and
+// the platform-dependent suites again as Android) and the browser tests against the exported
+// web build.
 // Exits non-zero on the first failure.
 import { runCommand } from './run-command.mjs';
 
@@ -7,6 +9,8 @@ const steps = [
   { name: 'type check', cmd: ['tsc', '--noEmit'] },
   { name: 'project scripts', cmd: ['node', '--test', 'test/scripts/*.test.mjs'] },
   { name: 'jest (America/New_York)', cmd: ['jest', '--ci'], env: { TZ: 'America/New_York' } },
+  // Device services, pickers, the app frame and the wiring again as Android, where they branch.
+  { name: 'jest android', cmd: ['jest', '--ci', '--config', 'jest.android.config.js'], env: { TZ: 'America/New_York' } },
   // Calendar-day rules again in zones east of UTC and with other DST dates.
   {
     name: 'jest day rules (Europe/London, Asia/Kolkata, Pacific/Auckland)',

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type * as NotificationsModule from 'expo-notifications';
 import type * as ExpoClientModule from '../../../src/data/services/expo-notification-client';
 import {
@@ -23,13 +24,14 @@ let Notifications: typeof NotificationsModule;
 let toExpoChannelInput: typeof ExpoClientModule.toExpoChannelInput;
 let toExpoRequest: typeof ExpoClientModule.toExpoRequest;
 let toExpoWeekday: typeof ExpoClientModule.toExpoWeekday;
+let createExpoNotificationClient: typeof ExpoClientModule.createExpoNotificationClient;
 
 beforeAll(() => {
   // Under jest-expo the package believes it runs in Expo Go and warns about remote push on load.
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   try {
     Notifications = require('expo-notifications');
-    ({ toExpoChannelInput, toExpoRequest, toExpoWeekday } = require('../../../src/data/services/expo-notification-client'));
+    ({ toExpoChannelInput, toExpoRequest, toExpoWeekday, createExpoNotificationClient } = require('../../../src/data/services/expo-notification-client'));
   } finally {
     warn.mockRestore();
   }
@@ -99,6 +101,28 @@ describe('the expo-notifications mapping', () => {
         minute: 45,
         delivery: 'bestEffort',
       },
+    });
+  });
+});
+
+// Channels exist only on Android; these run under the Android preset (jest.android.config.js).
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+
+onAndroid('the expo-notifications client on Android', () => {
+  test('sets up the reminders channel in the system with its importance, lock-screen privacy and alerts', async () => {
+    const client = createExpoNotificationClient();
+    expect(client.usesChannels).toBe(true);
+    await client.setChannel(REMINDER_CHANNEL);
+    expect(await Notifications.getNotificationChannelAsync('habit_reminders')).toMatchObject({
+      id: 'habit_reminders',
+      name: 'Habit Reminders',
+      description: 'Local privacy-first reminders to keep your scheduled habits consistent.',
+      importance: Notifications.AndroidImportance.HIGH,
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+      enableVibrate: true,
+      showBadge: true,
+      enableLights: false,
+      bypassDnd: false,
     });
   });
 });

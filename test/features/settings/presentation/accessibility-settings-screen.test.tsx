@@ -12,6 +12,7 @@ import { hapticTicks } from '../../../support/fake-haptics';
 import { FakeSecureStore } from '../../../support/fake-secure-store';
 import { fakeRouter } from '../../../support/fake-router';
 import { renderInApp } from '../../../support/render-in-app';
+import { switchIsOn } from '../../../support/switch-state';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => 'light') }));
 
@@ -169,7 +170,7 @@ test('the motion switch gives a light tick and stores the choice', async () => {
   await showScreen(app);
   await fireEvent(screen.getByTestId('accessibility_reduce_motion_switch'), 'valueChange', true);
   expect(app.store.get(reduceMotionProvider)).toBe(true);
-  expect(screen.getByTestId('accessibility_reduce_motion_switch').props.value).toBe(true);
+  expect(switchIsOn(screen.getByTestId('accessibility_reduce_motion_switch'))).toBe(true);
   expect(hapticTicks.all()).toEqual(['light']);
   await act(() => flush());
   expect(await stored(app, SettingsKeys.reduceMotion)).toBe('true');

@@ -8,6 +8,7 @@ import { backupBusyProvider, backupServiceProvider, settingsRepositoryProvider }
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { renderScreen } from '../../../support/render-screen';
 import { storagePersistenceProvider, type StoragePersistenceState } from '../../../../src/app-state/storage-persistence';
+import { switchIsOn } from '../../../support/switch-state';
 
 let app: TestApp;
 
@@ -52,7 +53,7 @@ describe('the lock switch', () => {
     await flip('settings_biometrics_switch', true);
     expect(screen.getByText(message)).toBeTruthy();
     expect(app.store.get(appLockProvider).isLockEnabled).toBe(on);
-    expect(screen.getByTestId('settings_biometrics_switch').props.value).toBe(on);
+    expect(switchIsOn(screen.getByTestId('settings_biometrics_switch'))).toBe(on);
     expect(screen.queryByText('Lock App Now') !== null).toBe(on);
   });
 

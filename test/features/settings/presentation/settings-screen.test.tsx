@@ -12,6 +12,7 @@ import { FakeSecureStore } from '../../../support/fake-secure-store';
 import { fakeDeviceLocale } from '../../../support/fake-platform';
 import { fakeRouter } from '../../../support/fake-router';
 import { renderInApp } from '../../../support/render-in-app';
+import { switchIsOn } from '../../../support/switch-state';
 
 
 
@@ -166,7 +167,7 @@ describe('language', () => {
 });
 
 describe('reminders switch', () => {
-  const switchValue = () => screen.getByTestId('settings_reminders_master_switch').props.value;
+  const switchValue = () => switchIsOn(screen.getByTestId('settings_reminders_master_switch'));
 
   test('shows on while the stored "false" is still loading, then off', async () => {
     const app = await appWith({ [SettingsKeys.remindersGloballyEnabled]: 'false' });
