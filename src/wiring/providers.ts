@@ -12,6 +12,8 @@ import { AppDatabase } from '../data/database/app-database';
 import { LocalNotificationService } from '../data/services/local-notification-service';
 import { SecureBackupService } from '../data/services/secure-backup-service';
 import type { BackupService } from '../domain/services/backup-service';
+import type { BackupPlatform } from '../domain/services/backup-platform';
+import { LoopImportService } from '../data/services/loop-import/loop-import-service';
 import { HabitRepositoryImpl } from '../data/repositories/habit-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 
@@ -79,13 +81,24 @@ export function runStorageTransaction<T>(store: AppStore, fn: (tx: StorageTransa
 /** True while a backup's key is being derived (export, validation, restore): the screen shows it as busy. */
 export const backupBusyProvider = atom(false);
 
+/** The platform's crypto, temporary files, share sheet and picker, one set per store. */
+export const backupPlatformProvider: Atom<BackupPlatform> = atom((get) => {
+  const env = requireEnvironment(get);
+  if (env.createBackupPlatform === undefined) throw new Error('This store has no backup platform.');
+  return env.createBackupPlatform();
+});
+
 /** The backup service over the one database; it reports its key derivations through `backupBusyProvider`. */
 export const backupServiceProvider: Atom<BackupService> = atom((get) => {
   const env = requireEnvironment(get);
   const store = requireStore(get);
-  if (env.createBackupPlatform === undefined) throw new Error('This store has no backup platform.');
-  return new SecureBackupService(get(appDatabaseProvider), env.createBackupPlatform(), {
+  return new SecureBackupService(get(appDatabaseProvider), get(backupPlatformProvider), {
     now: env.now,
     onBusyChange: (busy) => store.set(backupBusyProvider, busy),
   });
 });
+
+/** Imports from Loop Habit Tracker's files, picked with the backup platform's picker. */
+export const loopImportServiceProvider: Atom<LoopImportService> = atom(
+  (get) => new LoopImportService(get(appDatabaseProvider), get(backupPlatformProvider).picker, get(clockAtom)),
+);

@@ -30,7 +30,7 @@ interface DialogFrameProps {
   readonly testID: string;
 }
 
-function DialogFrame(props: DialogFrameProps) {
+export function DialogFrame(props: DialogFrameProps) {
   const { title, icon, dismissable, onCancel, busy = false, children, testID } = props;
   const theme = useAppTheme();
   const reducedMotion = useReducedMotion();
@@ -76,7 +76,7 @@ function DialogFrame(props: DialogFrameProps) {
 }
 
 /** A tinted notice with a symbol: amber warnings, the restore summary, an error box. */
-function Notice({ color, icon, children, testID }: { color: string; icon?: AppIconSource; children: ReactNode; testID?: string }) {
+export function Notice({ color, icon, children, testID }: { color: string; icon?: AppIconSource; children: ReactNode; testID?: string }) {
   return (
     <View
       style={[styles.notice, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) }]}

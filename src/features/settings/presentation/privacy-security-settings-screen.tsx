@@ -28,6 +28,7 @@ import { quickActionsNotifierAtom, quickActionsProvider } from '../../quick-acti
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { eraseAllAppData } from '../providers/erase-all-data';
+import { LoopImportTile } from './loop-import-tile';
 import {
   amber,
   danger,
@@ -370,6 +371,8 @@ export function PrivacySecuritySettingsScreen() {
             onTap={() => void startRestore()}
             testID="settings_restore_backup_tile"
           />
+          <AppTileDivider />
+          <LoopImportTile />
           <AppTileDivider />
           <AppListTile
             title="Clear Export Cache"

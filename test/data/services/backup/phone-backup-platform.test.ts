@@ -36,6 +36,10 @@ jest.mock('expo-file-system', () => {
     async text() {
       return Buffer.from(mockDisk.get(this.uri) as Uint8Array).toString('utf8');
     }
+    async arrayBuffer() {
+      const bytes = Uint8Array.from(mockDisk.get(this.uri) as Uint8Array);
+      return bytes.buffer;
+    }
     delete() {
       if (mockFailing.has(this.name)) throw new Error('busy');
       mockDisk.delete(this.uri);
@@ -98,6 +102,23 @@ test.each<[string, () => unknown, string | null]>([
   mockDisk.set('file:///cache/picked.tvbackup', Buffer.from('{"format":"TOVRIN_BACKUP"}'));
   mockGetDocumentAsync.mockImplementation(async () => answer());
   expect(await createBackupPlatform().picker.pickText()).toBe(expected);
+  expect(mockGetDocumentAsync).toHaveBeenCalledWith({ type: '*/*', multiple: false, copyToCacheDirectory: true });
+});
+
+test.each<[string, () => unknown, { name: string; bytes: number[] } | null]>([
+  [
+    'the first picked file, under the name the picker gives',
+    () => ({ canceled: false, assets: [{ uri: 'file:///cache/DocumentPicker/1a2b.db', name: 'Loop Habits Backup.db' }] }),
+    { name: 'Loop Habits Backup.db', bytes: [0x53, 0x51, 0x4c, 0x00, 0xff] },
+  ],
+  ['a cancelled picker', () => ({ canceled: true, assets: null }), null],
+  ['a picked file that is gone', () => ({ canceled: false, assets: [{ uri: 'file:///cache/missing', name: 'x.zip' }] }), null],
+  ['a picker that fails', () => Promise.reject(new Error('no activity')), null],
+])('picking a file as bytes: %s', async (_label, answer, expected) => {
+  mockDisk.set('file:///cache/DocumentPicker/1a2b.db', Uint8Array.from([0x53, 0x51, 0x4c, 0x00, 0xff]));
+  mockGetDocumentAsync.mockImplementation(async () => answer());
+  const picked = await createBackupPlatform().picker.pickFile();
+  expect(picked === null ? null : { name: picked.name, bytes: [...picked.bytes] }).toEqual(expected);
   expect(mockGetDocumentAsync).toHaveBeenCalledWith({ type: '*/*', multiple: false, copyToCacheDirectory: true });
 });
 

@@ -1,0 +1,157 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'jotai';
+import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { invalidate } from '../../../core/state/invalidation';
+import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
+import { AppText } from '../../../core/widgets/app-text';
+import type { LoopImportPlan } from '../../../domain/services/loop-import-planner';
+import { loopImportServiceProvider } from '../../../wiring/providers';
+import { whileSystemScreenOpen } from '../providers/app-lock-cover';
+import { amber, DialogFrame, Notice } from './backup-dialogs';
+import { errorText } from './privacy-security-texts';
+import {
+  loopImportDoneMessage,
+  loopImportNote,
+  loopImportSubtitle,
+  loopImportSummaryLines,
+  loopImportTitle,
+} from './loop-import-texts';
+
+export interface LoopImportPreviewDialogProps {
+  readonly plan: LoopImportPlan;
+  readonly onCancel: () => void;
+  /** Stores the plan; the dialog shows itself busy until the caller closes it. */
+  readonly onImport: () => void;
+}
+
+/** What a Loop file holds and what will be approximated, before anything is written. */
+export function LoopImportPreviewDialog({ plan, onCancel, onImport }: LoopImportPreviewDialogProps) {
+  const theme = useAppTheme();
+  const [busy, setBusy] = useState(false);
+  const confirm = () => {
+    if (busy) return;
+    setBusy(true);
+    onImport();
+  };
+  return (
+    <DialogFrame
+      title={loopImportTitle}
+      icon="file-download"
+      dismissable={!busy}
+      onCancel={onCancel}
+      confirmLabel="Import"
+      onConfirm={confirm}
+      busy={busy}
+      testID="loop-import"
+    >
+      <Notice color={brandColor} testID="loop-import-summary">
+        <AppText variant="bodyMedium" weight={600}>
+          {plan.source === 'backup' ? 'Found in this backup:' : 'Found in this CSV export:'}
+        </AppText>
+        {loopImportSummaryLines(plan.summary).map((line) => (
+          <AppText key={line} variant="bodyMedium">
+            {line}
+          </AppText>
+        ))}
+      </Notice>
+      {plan.approximations.length > 0 ? (
+        <View style={styles.list} testID="loop-import-approximations">
+          <AppText variant="titleSmall" weight={700} accessibilityRole="header">
+            What will be approximated
+          </AppText>
+          {plan.approximations.map((line, index) => (
+            <View key={index} style={styles.item}>
+              <AppText variant="bodySmall" color={amber} importantForAccessibility="no" accessibilityElementsHidden>
+                •
+              </AppText>
+              <AppText variant="bodySmall" color={theme.custom.primaryText} style={styles.itemText}>
+                {line}
+              </AppText>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <AppText variant="bodySmall" color={theme.custom.secondaryText}>
+        {loopImportNote}
+      </AppText>
+    </DialogFrame>
+  );
+}
+
+/** The privacy screen's entry for importing from Loop Habit Tracker, with its preview dialog. */
+export function LoopImportTile() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const [plan, setPlan] = useState<LoopImportPlan | null>(null);
+  const picking = useRef(false);
+  const importing = useRef(false);
+
+  const notify = (message: string, icon: 'error' | 'check-circle') => {
+    if (isMounted()) AppFeedback.show(message, { icon });
+  };
+
+  const start = async () => {
+    // Quick repeated taps open one file chooser.
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const service = store.get(loopImportServiceProvider);
+      const file = await whileSystemScreenOpen(store, () => service.pickFile());
+      if (file === null || !isMounted()) return;
+      const reading = service.read(file);
+      if (!isMounted()) return;
+      if (reading.ok) setPlan(reading.plan);
+      else notify(reading.message, 'error');
+    } catch (error) {
+      notify(`Import failed: ${errorText(error)}`, 'error');
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const runImport = async (chosen: LoopImportPlan) => {
+    if (importing.current) return;
+    importing.current = true;
+    try {
+      const outcome = await store.get(loopImportServiceProvider).importPlan(chosen);
+      if (isMounted()) setPlan(null);
+      if (outcome.ok) {
+        // The habit list and the reminders are rebuilt from storage whether or not the screen is still shown.
+        invalidate(store, habitsProvider);
+        notify(loopImportDoneMessage(outcome), 'check-circle');
+      } else {
+        notify(outcome.message, 'error');
+      }
+    } finally {
+      importing.current = false;
+    }
+  };
+
+  return (
+    <>
+      <AppListTile
+        title={loopImportTitle}
+        subtitle={loopImportSubtitle}
+        icon="file-download"
+        iconColor={theme.colors.primary}
+        trailing={<AppTileChevron />}
+        onTap={() => void start()}
+        testID="settings_loop_import_tile"
+      />
+      {plan !== null ? (
+        <LoopImportPreviewDialog plan={plan} onCancel={() => setPlan(null)} onImport={() => void runImport(plan)} />
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 6 },
+  item: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  itemText: { flex: 1 },
+});
