@@ -70,7 +70,17 @@ export async function onStoredDatabase(
       }
       return results;
     })()`;
-    return (await page.evaluate(script)) as unknown[];
+    // A tab of the app closed just before still holds the file for a moment, until its
+    // worker has shut down: try again while the file is busy.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return (await page.evaluate(script)) as unknown[];
+      } catch (error) {
+        const busy = /Access Handles cannot be created if there is another open Access Handle/.test(String(error));
+        if (!busy || attempt >= 25) throw error;
+        await page.waitForTimeout(200);
+      }
+    }
   } finally {
     await page.close();
   }
