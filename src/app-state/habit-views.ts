@@ -33,10 +33,18 @@ function countDone(habits: HabitList): number {
   return done;
 }
 
+/** Today's rows less the skipped ones: a skipped habit is not due today. */
+function countDue(habits: HabitList): number {
+  let due = 0;
+  for (const h of habits) if (!h.isSkippedToday) due++;
+  return due;
+}
+
 export const habitsSummaryProvider: Atom<HabitsSummary> = atom((get) => {
   const today = get(todayHabitsProvider);
   const done = countDone(today);
-  return { total: today.length, done, fraction: today.length === 0 ? 0 : done / today.length };
+  const total = countDue(today);
+  return { total, done, fraction: total === 0 ? 0 : done / total };
 });
 
 const SEPARATOR = ' \u2022 ';
@@ -49,7 +57,7 @@ export function consistencyLine(habits: HabitList, today: HabitList): string {
   if (top > 0) return `Current streak active${SEPARATOR}${top}-day streak active`;
   const done = countDone(today);
   if (done < 1) return `Current streak active${SEPARATOR}Ready for today`;
-  return `Current streak active${SEPARATOR}${done} of ${today.length} completed today`;
+  return `Current streak active${SEPARATOR}${done} of ${countDue(today)} completed today`;
 }
 
 export const dashboardConsistencyProvider: Atom<string> = atom((get) =>

@@ -179,6 +179,8 @@ export function optimisticallyToggled(habit: Habit, now: Date): Habit {
   const streakCount = done ? habit.streakCount + 1 : Math.max(0, habit.streakCount - 1);
   return copyWith(habit, {
     isCompletedToday: done,
+    // Marking a skipped day done replaces the skip; undoing it leaves the day open.
+    isSkippedToday: false,
     streakCount,
     bestStreak: Math.max(habit.bestStreak, streakCount),
     updatedAt: now,
@@ -362,6 +364,40 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       }
     }
     await settled;
+  }
+
+  /**
+   * Sets a day aside (`skipped` true), replacing its completion, or takes the skip back
+   * (false), which never removes a completion. Taps still on their way for the habit go
+   * first, so the skip is what the day ends with. A failure reaches the caller after the
+   * list has been read back.
+   */
+  async skipDay(habitId: string, day: string, skipped: boolean): Promise<void> {
+    if (!this.isLoaded) {
+      await this.initialized;
+      if (!this.isLoaded) return;
+    }
+    if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
+    if (day === this.day) {
+      this.replaceInList(habitId, (habit) => {
+        if (skipped) {
+          return copyWith(habit, {
+            isSkippedToday: true,
+            isCompletedToday: false,
+            streakCount: habit.isCompletedToday ? Math.max(0, habit.streakCount - 1) : habit.streakCount,
+          });
+        }
+        return habit.isSkippedToday ? copyWith(habit, { isSkippedToday: false }) : habit;
+      });
+    }
+    try {
+      if (skipped) await this.repository.skipDay(habitId, day);
+      else await this.repository.unskipDay(habitId, day);
+    } catch (error) {
+      await this.reloadFromDatabase();
+      throw error;
+    }
+    await this.settleHabit(habitId);
   }
 
   /** Taps of a day the list does not show, still finding out what they ask for. */

@@ -313,6 +313,62 @@ describe('toggleComplete', () => {
   });
 });
 
+describe('skipDay', () => {
+  const walk = testHabit({ id: 'habit-walk', name: 'Walk' });
+  const stored = async (app: ReturnType<typeof createTestApp>) =>
+    (await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id)).map((c) => `${c.localDate}:${c.status}`);
+
+  test('skipping today shows at once, keeps the streak, and a tap on the toggle marks it done instead', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk, done: days(3) }]);
+    const pending = notifier.skipDay(walk.id, day(), true);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isSkippedToday: true, isCompletedToday: false, streakCount: 3 });
+    await pending;
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isSkippedToday: true, streakCount: 3, bestStreak: 3 });
+    expect(await stored(app)).toContain(`${day()}:skipped`);
+
+    await notifier.toggleComplete(walk.id);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isSkippedToday: false, isCompletedToday: true, streakCount: 4 });
+    expect(await stored(app)).toContain(`${day()}:completed`);
+    expect(await stored(app)).not.toContain(`${day()}:skipped`);
+  });
+
+  test('skipping a day that was done takes it out of the streak, and un-skipping leaves it open', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk, done: [...days(2), day()] }]);
+    await notifier.skipDay(walk.id, day(), true);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: false, isSkippedToday: true, streakCount: 2 });
+    await notifier.skipDay(walk.id, day(), false);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: false, isSkippedToday: false, streakCount: 2 });
+    expect(await stored(app)).toEqual([`${day(-2)}:completed`, `${day(-1)}:completed`]);
+  });
+
+  test('a past skip joins the runs on either side once stored', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk, done: [day(-4), day(-3), day(-1)] }]);
+    expect(byId(app.store.get(habitsProvider), walk.id).streakCount).toBe(1);
+    await notifier.skipDay(walk.id, day(-2), true);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ streakCount: 3, bestStreak: 3 });
+  });
+
+  test('a skip right after a tap on the same day waits for the tap, so the skip is what stays', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk }]);
+    await Promise.all([notifier.toggleComplete(walk.id), notifier.skipDay(walk.id, day(), true)]);
+    expect(await stored(app)).toEqual([`${day()}:skipped`]);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isSkippedToday: true, isCompletedToday: false });
+  });
+
+  test('a failed write reaches the caller after the list is read back', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk, done: days(2) }]);
+    app.sql.failWhen = (sql) => sql.includes('habit_completions') && sql.startsWith('INSERT');
+    await expect(notifier.skipDay(walk.id, day(), true)).rejects.toThrow();
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isSkippedToday: false, streakCount: 2 });
+    expect(await stored(app)).toEqual([`${day(-2)}:completed`, `${day(-1)}:completed`]);
+  });
+});
+
 describe('changes and reminders', () => {
   const reminded = testHabit({
     id: 'habit-remind',

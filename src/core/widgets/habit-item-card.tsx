@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useReducedMotion } from '../accessibility/reduced-motion';
 import { usePlatform } from '../platform/platform-facilities';
 import { useAppTheme } from '../theme/app-theme';
@@ -23,6 +24,12 @@ export interface HabitItemCardProps {
   readonly streak: number;
   readonly onToggle: () => void;
   readonly onTap?: (() => void) | null;
+  /** Today was set aside: drawn apart from done and open, and read as skipped. */
+  readonly isSkipped?: boolean;
+  /** Opens the day's menu (from a small button beside the streak); none without it. */
+  readonly onMoreOptions?: ((event: unknown) => void) | null;
+  /** Extra ways for the toggle to open the day's menu (a long press, the context-menu key). */
+  readonly toggleMenuTriggers?: object;
 }
 
 export function habitToggleLabel(title: string, isCompleted: boolean): string {
@@ -34,7 +41,19 @@ export function streakLabel(streak: number): string {
 }
 
 /** A habit row: completion toggle, name and description, and the current streak. */
-export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, streak, onToggle, onTap }: HabitItemCardProps) {
+export function HabitItemCard({
+  habitId,
+  title,
+  subtitle,
+  color,
+  isCompleted,
+  streak,
+  onToggle,
+  onTap,
+  isSkipped = false,
+  onMoreOptions,
+  toggleMenuTriggers,
+}: HabitItemCardProps) {
   const { haptics } = usePlatform();
   const theme = useAppTheme();
   const reducedMotion = useReducedMotion();
@@ -87,9 +106,10 @@ export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, st
         <Pressable
           testID={`toggle_${habitId}`}
           accessibilityRole="checkbox"
-          accessibilityLabel={habitToggleLabel(title, isCompleted)}
+          accessibilityLabel={isSkipped ? `${habitToggleLabel(title, isCompleted)}, Skipped today` : habitToggleLabel(title, isCompleted)}
           aria-checked={isCompleted}
           onPress={handleToggle}
+          {...toggleMenuTriggers}
           hitSlop={0}
           style={styles.toggleTarget}
         >
@@ -111,6 +131,11 @@ export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, st
             <Animated.View style={{ opacity: progress }}>
               <AppIcon name="check" size={18} color="#FFFFFF" />
             </Animated.View>
+            {isSkipped && !isCompleted ? (
+              <View style={styles.skippedMark} testID={`skipped_${habitId}`}>
+                <AppIcon name="event-busy" size={16} color={theme.custom.secondaryText} />
+              </View>
+            ) : null}
           </Animated.View>
         </Pressable>
         {/* One element named by its own texts, so what is read is what is shown. */}
@@ -135,6 +160,18 @@ export function HabitItemCard({ habitId, title, subtitle, color, isCompleted, st
             <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{streak}</Text>
           </View>
         ) : null}
+        {onMoreOptions ? (
+          <IconButton
+            icon="dots-vertical"
+            size={20}
+            iconColor={theme.custom.secondaryText}
+            accessibilityLabel={`More options for ${title}`}
+            {...({ title: `More options for ${title}` } as object)}
+            onPress={(event) => onMoreOptions(event)}
+            style={styles.more}
+            testID={`more_${habitId}`}
+          />
+        ) : null}
       </View>
     </AppCard>
   );
@@ -152,6 +189,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0 },
+  skippedMark: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
+  more: { margin: 0 },
   struck: { textDecorationLine: 'line-through' },
   pill: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { InvalidArgumentError } from '../../domain/invalid-argument-error';
 import { localDayNumber, parseIsoDate } from '../../domain/values/local-calendar';
 import {
   COMPLETED_STATUS,
+  SKIPPED_STATUS,
   type HabitCompletion,
   completionId,
   occurrenceKey,
@@ -36,11 +37,13 @@ const c = habitCompletionsTable.columns;
 // completion. JSON keeps any text intact, whatever characters a date holds. The covering
 // index idx_completions_habit_status_local_date answers this alone, whatever the order
 // the rows were written in; the streak walk needs no particular order of the days.
+// Skipped days come in the same read, as their own group per habit.
 const completedDatesSql = (count: number): string =>
-  `SELECT ${c.habitId.quotedName} AS habit_id, json_group_array(${c.localDate.quotedName}) AS dates ` +
+  `SELECT ${c.habitId.quotedName} AS habit_id, ${c.status.quotedName} AS status, ` +
+  `json_group_array(${c.localDate.quotedName}) AS dates ` +
   `FROM ${habitCompletionsTable.quotedName} ` +
-  `WHERE ${c.status.quotedName} = ? AND ${c.habitId.quotedName} IN (${placeholders(count)}) ` +
-  `GROUP BY ${c.habitId.quotedName}`;
+  `WHERE ${c.status.quotedName} IN (?, ?) AND ${c.habitId.quotedName} IN (${placeholders(count)}) ` +
+  `GROUP BY ${c.habitId.quotedName}, ${c.status.quotedName}`;
 
 const completionColumnsSql =
   `SELECT ${c.habitId.quotedName} AS habit_id, ${c.localDate.quotedName} AS local_date, ` +
@@ -89,6 +92,7 @@ function habitFromRow(row: HabitRow): Habit {
     streakCount: 0,
     bestStreak: 0,
     isCompletedToday: false,
+    isSkippedToday: false,
   };
 }
 
@@ -119,16 +123,26 @@ function completionFromRow(row: Readonly<Record<string, SqlValue>>): HabitComple
   };
 }
 
-function withFigures(habit: Habit, days: Int32Array | undefined, now: Date, today: number): Habit {
-  if (days === undefined || days.length === 0) return habit;
+interface StoredDays {
+  completed?: Int32Array;
+  skipped?: Int32Array;
+}
+
+function withFigures(habit: Habit, stored: StoredDays | undefined, now: Date, today: number): Habit {
+  const days = stored?.completed;
+  const skipped = stored?.skipped;
+  // Days come in date order, so today (normally the latest) is found from the end.
+  const doneToday = days !== undefined && days.lastIndexOf(today) !== -1;
+  const skippedToday = !doneToday && skipped !== undefined && skipped.lastIndexOf(today) !== -1;
+  if (days === undefined || days.length === 0) return skippedToday ? { ...habit, isSkippedToday: true } : habit;
   // One pass over the days gives both figures, identical to the two separate walks.
-  const { currentStreak, bestStreak } = StreakCalculatorService.calculateStreaksOfDayNumbers(days, habit, now);
+  const { currentStreak, bestStreak } = StreakCalculatorService.calculateStreaksOfDayNumbers(days, habit, now, skipped);
   return {
     ...habit,
     streakCount: currentStreak,
     bestStreak,
-    // Days come in date order, so today (normally the latest) is found from the end.
-    isCompletedToday: days.lastIndexOf(today) !== -1,
+    isCompletedToday: doneToday,
+    isSkippedToday: skippedToday,
   };
 }
 
@@ -220,6 +234,34 @@ export class HabitRepositoryImpl implements HabitRepository {
     );
   }
 
+  /** Sets the day aside: replaces whatever the day held (a completion) with a skipped record. */
+  async skipDay(habitId: string, localDate: string): Promise<void> {
+    checkCompletionArguments(habitId, localDate);
+    const now = this.now();
+    await this.db.transaction(async (tx) => {
+      // By habit and day, as in `undoCompletion`: a restored record may have another key.
+      await tx.habitCompletions.delete(and(eq(c.habitId, habitId), eq(c.localDate, localDate)));
+      await tx.habitCompletions.insert({
+        id: completionId(habitId, localDate),
+        habitId,
+        occurrenceKey: occurrenceKey(habitId, localDate),
+        localDate,
+        status: SKIPPED_STATUS,
+        completedAt: now,
+        createdAt: now,
+        updatedAt: now,
+      });
+    });
+  }
+
+  /** Removes the day's skipped record; a completion of that day stays. */
+  async unskipDay(habitId: string, localDate: string): Promise<void> {
+    checkCompletionArguments(habitId, localDate);
+    await this.db.habitCompletions.delete(
+      and(eq(c.habitId, habitId), eq(c.localDate, localDate), eq(c.status, SKIPPED_STATUS)),
+    );
+  }
+
   async undoCompletion(habitId: string, localDate: string): Promise<void> {
     checkCompletionArguments(habitId, localDate);
     // By habit and day, not by key: a restored completion keeps the key it was stored under.
@@ -297,14 +339,22 @@ export class HabitRepositoryImpl implements HabitRepository {
     return habits;
   }
 
-  /** Day numbers of the completed days per habit id, in as few queries as the bind limit allows. */
-  private async completedDays(ids: readonly string[]): Promise<Map<string, Int32Array>> {
-    const byHabit = new Map<string, Int32Array>();
+  /** Day numbers of the completed and the skipped days per habit id, in as few queries as the bind limit allows. */
+  private async completedDays(ids: readonly string[]): Promise<Map<string, StoredDays>> {
+    const byHabit = new Map<string, StoredDays>();
     for (let start = 0; start < ids.length; start += COMPLETION_QUERY_CHUNK_SIZE) {
       const chunk = ids.slice(start, start + COMPLETION_QUERY_CHUNK_SIZE);
-      const rows = await this.db.customSelect(completedDatesSql(chunk.length), [COMPLETED_STATUS, ...chunk]);
+      const rows = await this.db.customSelect(completedDatesSql(chunk.length), [COMPLETED_STATUS, SKIPPED_STATUS, ...chunk]);
       for (const row of rows) {
-        byHabit.set(row.habit_id as string, dayNumbersOfJsonDates(row.dates as string));
+        const id = row.habit_id as string;
+        let days = byHabit.get(id);
+        if (days === undefined) {
+          days = {};
+          byHabit.set(id, days);
+        }
+        const numbers = dayNumbersOfJsonDates(row.dates as string);
+        if (row.status === COMPLETED_STATUS) days.completed = numbers;
+        else days.skipped = numbers;
       }
     }
     return byHabit;

@@ -1,4 +1,6 @@
 export const COMPLETED_STATUS = 'completed';
+/** A day the user set aside: the habit is not due that day, so it counts neither as done nor as missed. */
+export const SKIPPED_STATUS = 'skipped';
 
 /** Domain view of one completion: a habit done on one local day. */
 export interface HabitCompletion {
@@ -25,9 +27,27 @@ export function groupCompleted(
   keyOf: (completion: HabitCompletion) => string,
   valueOf: (completion: HabitCompletion) => string,
 ): Map<string, Set<string>> {
+  return groupWithStatus(completions, COMPLETED_STATUS, keyOf, valueOf);
+}
+
+/** As `groupCompleted`, for the records whose status is exactly "skipped". */
+export function groupSkipped(
+  completions: readonly HabitCompletion[],
+  keyOf: (completion: HabitCompletion) => string,
+  valueOf: (completion: HabitCompletion) => string,
+): Map<string, Set<string>> {
+  return groupWithStatus(completions, SKIPPED_STATUS, keyOf, valueOf);
+}
+
+function groupWithStatus(
+  completions: readonly HabitCompletion[],
+  status: string,
+  keyOf: (completion: HabitCompletion) => string,
+  valueOf: (completion: HabitCompletion) => string,
+): Map<string, Set<string>> {
   const groups = new Map<string, Set<string>>();
   for (const completion of completions) {
-    if (completion.status !== COMPLETED_STATUS) continue;
+    if (completion.status !== status) continue;
     const key = keyOf(completion);
     let group = groups.get(key);
     if (group === undefined) {

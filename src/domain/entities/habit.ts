@@ -39,6 +39,8 @@ export interface Habit {
   readonly streakCount: number;
   readonly bestStreak: number;
   readonly isCompletedToday: boolean;
+  /** Today was set aside: the habit is not due today (never true while done today). */
+  readonly isSkippedToday: boolean;
 }
 
 /** Fields that copying may change; `undefined` keeps a field, `null` clears an optional one. */
@@ -58,6 +60,7 @@ export interface HabitChanges {
   streakCount?: number;
   bestStreak?: number;
   isCompletedToday?: boolean;
+  isSkippedToday?: boolean;
 }
 
 const copyableKeys: readonly (keyof HabitChanges)[] = [
@@ -76,6 +79,7 @@ const copyableKeys: readonly (keyof HabitChanges)[] = [
   'streakCount',
   'bestStreak',
   'isCompletedToday',
+  'isSkippedToday',
 ];
 const clearableKeys = new Set<keyof HabitChanges>(['description', 'endDate', 'reminderTime']);
 
@@ -120,6 +124,7 @@ export function createHabit(fields: NewHabit): Habit {
     streakCount: fields.streakCount ?? 0,
     bestStreak: fields.bestStreak ?? 0,
     isCompletedToday: fields.isCompletedToday ?? false,
+    isSkippedToday: fields.isSkippedToday ?? false,
   };
 }
 
@@ -156,6 +161,7 @@ export function buildNewHabit(values: HabitChoices, now: Date): Habit {
     streakCount: 0,
     bestStreak: 0,
     isCompletedToday: false,
+    isSkippedToday: false,
   });
 }
 

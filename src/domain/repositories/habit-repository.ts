@@ -12,6 +12,10 @@ export interface HabitRepository {
   deleteHabit(id: string): Promise<void>;
   recordCompletion(habitId: string, localDate: string): Promise<void>;
   undoCompletion(habitId: string, localDate: string): Promise<void>;
+  /** Marks the day skipped, replacing a completion of that day. */
+  skipDay(habitId: string, localDate: string): Promise<void>;
+  /** Removes the day's skip only; a completion of that day stays. */
+  unskipDay(habitId: string, localDate: string): Promise<void>;
   getCompletionsForHabit(habitId: string): Promise<HabitCompletion[]>;
   getCompletionsInRange(first: string, last: string): Promise<HabitCompletion[]>;
   deleteAllCompletionsForHabit(habitId: string): Promise<void>;

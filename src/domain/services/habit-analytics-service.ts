@@ -1,5 +1,5 @@
 import type { Habit } from '../entities/habit';
-import { groupCompleted, type HabitCompletion } from '../entities/habit-completion';
+import { groupCompleted, groupSkipped, type HabitCompletion } from '../entities/habit-completion';
 import { dueDayRule, isDueOn } from './habit-schedule-service';
 import { dayOfDateString, isoWeekdayOfDayNumber, localDayNumber } from '../values/local-calendar';
 
@@ -90,10 +90,21 @@ function completedDatesByHabit(completions: readonly HabitCompletion[]): Map<str
   return groupCompleted(completions, (c) => c.habitId, (c) => c.localDate);
 }
 
+/** Marks in `flags` the window days named by `dates` ("yyyy-MM-dd" texts only). */
+function markWindowDays(flags: Uint8Array, dates: ReadonlySet<string> | undefined, first: number): void {
+  flags.fill(0);
+  if (dates === undefined) return;
+  for (const text of dates) {
+    const i = dayOfDateString(text) - first;
+    if (i >= 0 && i < flags.length) flags[i] = 1;
+  }
+}
+
 /**
  * Figures of the analytics tab from the habits, their completions and the current local time.
  * Every window is a span of calendar days ending today: this week from Monday, the last 30
  * days, and four rolling seven-day spans. Archived habits and their completions count nowhere.
+ * A skipped day is not due: it counts neither as done nor as missed.
  */
 function calculateAnalytics(
   completions: readonly HabitCompletion[],
@@ -104,6 +115,7 @@ function calculateAnalytics(
   if (active.length === 0) return empty();
 
   const datesByHabit = completedDatesByHabit(completions);
+  const skippedByHabit = groupSkipped(completions, (c) => c.habitId, (c) => c.localDate);
   const today = localDayNumber(now);
   // Window day i is the day today - 29 + i; every span below lies inside it.
   const first = today - (windowDays - 1);
@@ -124,6 +136,7 @@ function calculateAnalytics(
   const trendScheduled = new Array<number>(trendWeeks).fill(0);
   const activeDay = new Uint8Array(windowDays);
   const done = new Uint8Array(windowDays);
+  const skipped = new Uint8Array(windowDays);
   const perHabit: PerHabitAnalytics[] = [];
 
   for (const habit of active) {
@@ -131,22 +144,17 @@ function calculateAnalytics(
     if (habit.bestStreak > longestBestStreak) longestBestStreak = habit.bestStreak;
 
     const dates = datesByHabit.get(habit.id);
-    done.fill(0);
-    if (dates !== undefined) {
-      for (const text of dates) {
-        // Only the exact "yyyy-MM-dd" text of a day matches that day.
-        const i = dayOfDateString(text) - first;
-        if (i >= 0 && i < windowDays) done[i] = 1;
-      }
-    }
+    // Only the exact "yyyy-MM-dd" text of a day matches that day.
+    markWindowDays(done, dates, first);
+    markWindowDays(skipped, skippedByHabit.get(habit.id), first);
 
     const rule = dueDayRule(habit);
     let completed = 0;
     let scheduled = 0;
     for (let i = 0; i < windowDays; i++) {
       const weekday = weekdayOfIndex(i);
-      const due = isDueOn(rule, first + i, weekday);
       const isDone = done[i] === 1;
+      const due = isDueOn(rule, first + i, weekday) && (isDone || skipped[i] === 0);
       if (due) {
         scheduled++;
         weekdayScheduled[weekday]++;

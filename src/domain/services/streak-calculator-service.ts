@@ -14,26 +14,45 @@ function isEmpty(days: CompletedDays): boolean {
   return Array.isArray(days) ? days.length === 0 : (days as ReadonlySet<string>).size === 0;
 }
 
-/** Done flags for the days `first` to `last`: index `n - first` is 1 when day `n` was completed. */
-function doneFlags(days: CompletedDays, first: number, last: number): Uint8Array {
-  const flags = new Uint8Array(Math.max(0, last - first + 1));
+// A day's flag in a walk: done, or skipped (set aside by the user, so not due that day).
+const DONE = 1;
+const SKIPPED = 2;
+
+function markDays(flags: Uint8Array, days: CompletedDays, first: number, last: number, mark: number): void {
   for (const text of days) {
     // Text that is not a well-formed date string names no day and so marks nothing.
     const n = dayOfDateString(text);
-    if (n >= first && n <= last) flags[n - first] = 1;
+    if (n >= first && n <= last && flags[n - first] === 0) flags[n - first] = mark;
   }
+}
+
+function markDayNumbers(flags: Uint8Array, days: ArrayLike<number>, first: number, last: number, mark: number): void {
+  for (let i = 0; i < days.length; i++) {
+    const n = days[i];
+    if (n >= first && n <= last && flags[n - first] === 0) flags[n - first] = mark;
+  }
+}
+
+/**
+ * Flags for the days `first` to `last`: index `n - first` is DONE when day `n` was completed,
+ * SKIPPED when it was skipped and not completed, else 0.
+ */
+function doneFlags(days: CompletedDays, skipped: CompletedDays, first: number, last: number): Uint8Array {
+  const flags = new Uint8Array(Math.max(0, last - first + 1));
+  markDays(flags, days, first, last, DONE);
+  markDays(flags, skipped, first, last, SKIPPED);
   return flags;
 }
 
 /** As `doneFlags`, from day numbers (`NO_DAY` and other days outside the span mark nothing). */
-function doneFlagsOfDayNumbers(days: ArrayLike<number>, first: number, last: number): Uint8Array {
+function doneFlagsOfDayNumbers(days: ArrayLike<number>, skipped: ArrayLike<number>, first: number, last: number): Uint8Array {
   const flags = new Uint8Array(Math.max(0, last - first + 1));
-  for (let i = 0; i < days.length; i++) {
-    const n = days[i];
-    if (n >= first && n <= last) flags[n - first] = 1;
-  }
+  markDayNumbers(flags, days, first, last, DONE);
+  markDayNumbers(flags, skipped, first, last, SKIPPED);
   return flags;
 }
+
+const noDays: readonly never[] = [];
 
 interface Walk {
   readonly today: number;
@@ -53,18 +72,21 @@ function prepareWalk(habit: StreakHabit, now: Date): Walk | null {
 
 /**
  * Due days done in a row, counting back from today: today counts only when due and done, an
- * undone due day before today ends the run, days that are not due are passed over. Looks back
+ * undone due day before today ends the run, days that are not due (skipped days among them)
+ * are passed over. Looks back
  * at most 1095 days before today. `done[n - base]` covers at least the days the walk visits.
  */
 function currentStreakOf(walk: Walk, done: Uint8Array, base: number): number {
   const { today, first, lastDay, weekdayMask } = walk;
   const low = Math.max(first, today - lookBackDays);
   let weekday = isoWeekdayOfDayNumber(today);
-  let count = today <= lastDay && (weekdayMask >> weekday) & 1 && done[today - base] ? 1 : 0;
+  let count = today <= lastDay && (weekdayMask >> weekday) & 1 && done[today - base] === DONE ? 1 : 0;
   for (let n = today - 1; n >= low; n--) {
     weekday = weekday === 1 ? 7 : weekday - 1;
     if (n > lastDay || ((weekdayMask >> weekday) & 1) === 0) continue;
-    if (done[n - base] === 0) break;
+    const flag = done[n - base];
+    if (flag === SKIPPED) continue;
+    if (flag === 0) break;
     count++;
   }
   return count;
@@ -72,7 +94,7 @@ function currentStreakOf(walk: Walk, done: Uint8Array, base: number): number {
 
 /**
  * Longest run of due days done in a row, from the habit's start up to today. Days that are not
- * due are passed over; an undone due day ends a run, except today, which may still be done.
+ * due, and skipped days, are passed over; an undone due day ends a run, except today, which may still be done.
  * Nothing before the start day is due, so the walk begins there whatever the earliest completion.
  */
 function bestStreakOf(walk: Walk, done: Uint8Array, base: number): number {
@@ -82,8 +104,8 @@ function bestStreakOf(walk: Walk, done: Uint8Array, base: number): number {
   let best = 0;
   let weekday = isoWeekdayOfDayNumber(first);
   for (let n = first; n <= last; n++) {
-    if ((weekdayMask >> weekday) & 1) {
-      if (done[n - base] === 1) {
+    if ((weekdayMask >> weekday) & 1 && done[n - base] !== SKIPPED) {
+      if (done[n - base] === DONE) {
         run++;
         if (run > best) best = run;
       } else if (n !== today) {
@@ -95,20 +117,31 @@ function bestStreakOf(walk: Walk, done: Uint8Array, base: number): number {
   return best;
 }
 
-function calculateCurrentStreak(completedDays: CompletedDays, habit: StreakHabit, now: Date): number {
+/** `skippedDays` are days the user set aside: on them the habit is not due. */
+function calculateCurrentStreak(
+  completedDays: CompletedDays,
+  habit: StreakHabit,
+  now: Date,
+  skippedDays: CompletedDays = noDays,
+): number {
   if (isEmpty(completedDays)) return 0;
   const walk = prepareWalk(habit, now);
   if (walk === null) return 0;
   const low = Math.max(walk.first, walk.today - lookBackDays);
-  return currentStreakOf(walk, doneFlags(completedDays, low, walk.today), low);
+  return currentStreakOf(walk, doneFlags(completedDays, skippedDays, low, walk.today), low);
 }
 
-function calculateBestStreak(completedDays: CompletedDays, habit: StreakHabit, now: Date): number {
+function calculateBestStreak(
+  completedDays: CompletedDays,
+  habit: StreakHabit,
+  now: Date,
+  skippedDays: CompletedDays = noDays,
+): number {
   if (isEmpty(completedDays)) return 0;
   const walk = prepareWalk(habit, now);
   if (walk === null) return 0;
   const last = Math.min(walk.today, walk.lastDay);
-  return bestStreakOf(walk, doneFlags(completedDays, walk.first, last), walk.first);
+  return bestStreakOf(walk, doneFlags(completedDays, skippedDays, walk.first, last), walk.first);
 }
 
 export interface Streaks {
@@ -120,9 +153,14 @@ export interface Streaks {
  * Both figures at once, reading the completed days only once; the same results as the two
  * operations called separately. For callers that need both, such as a read of all habits.
  */
-function calculateStreaks(completedDays: CompletedDays, habit: StreakHabit, now: Date): Streaks {
+function calculateStreaks(
+  completedDays: CompletedDays,
+  habit: StreakHabit,
+  now: Date,
+  skippedDays: CompletedDays = noDays,
+): Streaks {
   if (isEmpty(completedDays)) return noStreaks;
-  return streaksWith(habit, now, (first, last) => doneFlags(completedDays, first, last));
+  return streaksWith(habit, now, (first, last) => doneFlags(completedDays, skippedDays, first, last));
 }
 
 const noStreaks: Streaks = { currentStreak: 0, bestStreak: 0 };
@@ -138,9 +176,14 @@ function streaksWith(habit: StreakHabit, now: Date, flags: (first: number, last:
  * `calculateStreaks` over completed days given as day numbers (as `dayOfDateString` gives
  * them), for a reader that has them already and need not build a date string per day.
  */
-function calculateStreaksOfDayNumbers(completedDays: ArrayLike<number>, habit: StreakHabit, now: Date): Streaks {
+function calculateStreaksOfDayNumbers(
+  completedDays: ArrayLike<number>,
+  habit: StreakHabit,
+  now: Date,
+  skippedDays: ArrayLike<number> = noDays,
+): Streaks {
   if (completedDays.length === 0) return noStreaks;
-  return streaksWith(habit, now, (first, last) => doneFlagsOfDayNumbers(completedDays, first, last));
+  return streaksWith(habit, now, (first, last) => doneFlagsOfDayNumbers(completedDays, skippedDays, first, last));
 }
 
 export const StreakCalculatorService = {

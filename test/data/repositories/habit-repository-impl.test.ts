@@ -166,20 +166,25 @@ describe('reading habits', () => {
     const now = new Date();
     const stored = await rows(db, 'SELECT habit_id, local_date, status FROM habit_completions ORDER BY local_date');
     const expected = (await db.habits.select()).map((row) => {
-      const dates = stored.filter((c) => c.habit_id === row.id && c.status === 'completed').map((c) => c.local_date as string);
+      const ofStatus = (status: string) =>
+        stored.filter((c) => c.habit_id === row.id && c.status === status).map((c) => c.local_date as string);
+      const dates = ofStatus('completed');
+      const skipped = ofStatus('skipped');
       const habit = { startDate: row.startDate, endDate: row.endDate, frequency: row.scheduleType as HabitFrequency, scheduleConfig: row.scheduleConfig };
       return {
         id: row.id,
-        streakCount: dates.length === 0 ? 0 : StreakCalculatorService.calculateCurrentStreak(dates, habit, now),
-        bestStreak: dates.length === 0 ? 0 : StreakCalculatorService.calculateBestStreak(dates, habit, now),
+        streakCount: dates.length === 0 ? 0 : StreakCalculatorService.calculateCurrentStreak(dates, habit, now, skipped),
+        bestStreak: dates.length === 0 ? 0 : StreakCalculatorService.calculateBestStreak(dates, habit, now, skipped),
         isCompletedToday: dates.includes(toIsoDate(now)),
+        isSkippedToday: skipped.includes(toIsoDate(now)),
       };
     });
-    const actual = (await repo.getAllHabits()).map(({ id, streakCount, bestStreak, isCompletedToday }) => ({
+    const actual = (await repo.getAllHabits()).map(({ id, streakCount, bestStreak, isCompletedToday, isSkippedToday }) => ({
       id,
       streakCount,
       bestStreak,
       isCompletedToday,
+      isSkippedToday,
     }));
     expect(actual).toEqual(expected);
     expect(actual.some((h) => h.bestStreak > 3)).toBe(true);
@@ -194,7 +199,7 @@ describe('reading habits', () => {
     const sql = recordSql(db);
     await repo.getAllHabits();
     const read = sql.find((s) => s.includes('json_group_array'))!;
-    const plan = await rows(db, `EXPLAIN QUERY PLAN ${read}`, ['completed', 'a']);
+    const plan = await rows(db, `EXPLAIN QUERY PLAN ${read}`, ['completed', 'skipped', 'a']);
     expect(plan.map((step) => step.detail)).toEqual([
       expect.stringContaining('USING COVERING INDEX idx_completions_habit_status_local_date'),
     ]);
@@ -426,6 +431,80 @@ describe('completions', () => {
       'h:2026-03-08',
       'other:2026-03-07',
     ]);
+  });
+
+  describe('skipped days', () => {
+    const statusOf = async (repo: HabitRepositoryImpl, id: string) =>
+      (await repo.getCompletionsForHabit(id)).map((c) => `${c.localDate}:${c.status}`);
+
+    test('skipping replaces a completion, marking done replaces a skip, and one row per day remains', async () => {
+      const { db, repo } = setUp();
+      await repo.createHabit(testHabit({ id: 'h' }));
+      await repo.recordCompletion('h', '2026-03-07');
+      await repo.skipDay('h', '2026-03-07');
+      expect(await statusOf(repo, 'h')).toEqual(['2026-03-07:skipped']);
+      await repo.skipDay('h', '2026-03-07');
+      expect(await statusOf(repo, 'h')).toEqual(['2026-03-07:skipped']);
+      await repo.recordCompletion('h', '2026-03-07');
+      expect(await statusOf(repo, 'h')).toEqual(['2026-03-07:completed']);
+      // Stored with the usual key, so older readers and backups see an ordinary row.
+      expect((await db.habitCompletions.select()).map((r) => [r.id, r.occurrenceKey])).toEqual([['cmp-h_2026-03-07', 'h_2026-03-07']]);
+    });
+
+    test('un-skipping removes only the skip: a completion of that day, or of another habit, stays', async () => {
+      const { repo } = setUp();
+      await repo.createHabit(testHabit({ id: 'h' }));
+      await repo.createHabit(testHabit({ id: 'other' }));
+      await repo.recordCompletion('h', '2026-03-07');
+      await repo.skipDay('h', '2026-03-08');
+      await repo.skipDay('other', '2026-03-08');
+      await repo.unskipDay('h', '2026-03-07');
+      await repo.unskipDay('h', '2026-03-08');
+      expect(await statusOf(repo, 'h')).toEqual(['2026-03-07:completed']);
+      expect(await statusOf(repo, 'other')).toEqual(['2026-03-08:skipped']);
+    });
+
+    test('a skip replaces a completion stored under a restored key', async () => {
+      const { db, repo } = setUp();
+      await repo.createHabit(testHabit({ id: 'h' }));
+      const stamp = new Date(2026, 2, 7, 8);
+      await db.habitCompletions.insert({
+        id: 'imported-1',
+        habitId: 'h',
+        occurrenceKey: 'h:2026-03-07',
+        localDate: '2026-03-07',
+        status: 'completed',
+        completedAt: stamp,
+        createdAt: stamp,
+        updatedAt: stamp,
+      });
+      await repo.skipDay('h', '2026-03-07');
+      expect(await statusOf(repo, 'h')).toEqual(['2026-03-07:skipped']);
+    });
+
+    test('reads treat a skipped day as not due: the streak holds and today reads as skipped', async () => {
+      const { repo } = setUp();
+      await repo.createHabit(testHabit({ id: 'h', startDate: daysAgo(30) }));
+      for (const n of [5, 4, 2, 1]) await repo.recordCompletion('h', daysAgo(n));
+      await repo.skipDay('h', daysAgo(3));
+      await repo.skipDay('h', today());
+      expect(await repo.getHabitById('h')).toMatchObject({ streakCount: 4, bestStreak: 4, isCompletedToday: false, isSkippedToday: true });
+      await repo.unskipDay('h', daysAgo(3));
+      expect(await repo.getHabitById('h')).toMatchObject({ streakCount: 2, bestStreak: 2, isSkippedToday: true });
+      await repo.recordCompletion('h', today());
+      expect(await repo.getHabitById('h')).toMatchObject({ streakCount: 3, isCompletedToday: true, isSkippedToday: false });
+    });
+
+    test.each([
+      ['an empty habit id', '', '2026-03-07', 'Habit ID cannot be empty'],
+      ['a date that names no day', 'h', '2026-02-30', undefined],
+    ])('%s is refused before anything is written', async (_, habitId, date, message) => {
+      const { repo } = setUp();
+      await repo.createHabit(testHabit({ id: 'h' }));
+      await expect(repo.skipDay(habitId, date)).rejects.toThrow(message === undefined ? InvalidArgumentError : message);
+      await expect(repo.unskipDay(habitId, date)).rejects.toThrow(InvalidArgumentError);
+      expect(await repo.getCompletionsForHabit('h')).toEqual([]);
+    });
   });
 
   test('a completion for a habit that does not exist fails with the foreign-key error', async () => {

@@ -218,9 +218,9 @@ describe('what counts as a completion', () => {
   ];
   const result = calculateAnalytics(completions, [a, gone], localTime('2024-03-31'));
 
-  test('only "completed" records of active habits, one per habit and day', () => {
+  test('only "completed" records of active habits, one per habit and day; the skipped day is not due', () => {
     expect([result.monthCompleted, result.activeDays]).toEqual([1, 1]);
-    expect(result.perHabit.map(row)).toEqual([['a', 1, 30, 1 / 30, 3, 2]]);
+    expect(result.perHabit.map(row)).toEqual([['a', 1, 29, 1 / 29, 3, 2]]);
     expect(result.weekdayMetrics.map((m) => m.completedCount)).toEqual([0, 0, 0, 0, 0, 1, 0]);
   });
 
@@ -306,8 +306,10 @@ describe('against the algorithm done the plain way', () => {
     const active = habits.filter((h) => h.archivedAt === null);
     if (active.length === 0) return HabitAnalyticsData.empty();
     const keys = new Set<string>();
+    const skippedKeys = new Set<string>();
     const datesOf = new Map<string, Set<string>>();
     for (const c of completions) {
+      if (c.status === 'skipped') skippedKeys.add(`${c.habitId}_${c.localDate}`);
       if (c.status !== 'completed') continue;
       keys.add(`${c.habitId}_${c.localDate}`);
       if (!datesOf.has(c.habitId)) datesOf.set(c.habitId, new Set());
@@ -315,7 +317,9 @@ describe('against the algorithm done the plain way', () => {
     }
     const today = startOfLocalDay(now);
     const isDone = (h: Habit, day: Date) => keys.has(`${h.id}_${toIsoDate(day)}`);
-    const isDue = HabitScheduleService.isScheduledForDate;
+    // A skipped day that was not also done is not due.
+    const isDue = (h: Habit, day: Date) =>
+      HabitScheduleService.isScheduledForDate(h, day) && (isDone(h, day) || !skippedKeys.has(`${h.id}_${toIsoDate(day)}`));
     const clamp = (a: number, b: number) => (b === 0 ? 0 : Math.min(1, Math.max(0, a / b)));
 
     let weekCompleted = 0;
@@ -436,5 +440,42 @@ describe('against the algorithm done the plain way', () => {
       const now = localTime(today, pick([0, 1, 12, 23]), pick([0, 30, 59]));
       expect({ run, got: calculateAnalytics(completions, habits, now) }).toEqual({ run, got: reference(completions, habits, now) });
     }
+  });
+});
+
+describe('skipped days count neither as done nor as missed', () => {
+  function skipped(habitId: string, ...dates: string[]): HabitCompletion[] {
+    return dates.map((localDate) => ({ habitId, localDate, status: 'skipped' }));
+  }
+  // Sunday 2024-03-31: the 30-day window is Mar 2 – Mar 31, this week Mar 25 – Mar 31.
+  const now = localTime('2024-03-31', 20);
+  const a = habit({ id: 'a', startDate: '2024-01-01' });
+  const weekdays = habit({ id: 'w', frequency: 'weekdays', startDate: '2024-01-01' });
+
+  test.each<[string, Habit, HabitCompletion[], { month: [number, number]; week: [number, number]; trendThisWeek: [number, number] }]>([
+    ['a skip today', a, [...done('a', '2024-03-30'), ...skipped('a', '2024-03-31')], { month: [1, 29], week: [1, 6], trendThisWeek: [1, 6] }],
+    ['a skip on the first day of the window', a, skipped('a', '2024-03-02'), { month: [0, 29], week: [0, 7], trendThisWeek: [0, 7] }],
+    ['a skip the day before the window', a, skipped('a', '2024-03-01'), { month: [0, 30], week: [0, 7], trendThisWeek: [0, 7] }],
+    ['a skip on this week\'s Monday', a, skipped('a', '2024-03-25'), { month: [0, 29], week: [0, 6], trendThisWeek: [0, 6] }],
+    ['a whole week skipped', a, skipped('a', ...dayRange('2024-03-25', 7)), { month: [0, 23], week: [0, 0], trendThisWeek: [0, 0] }],
+    // Saturday 2024-03-30 is not due for weekdays: nothing changes.
+    ['a skip on a day that is not due', weekdays, skipped('w', '2024-03-30'), { month: [0, 20], week: [0, 5], trendThisWeek: [0, 5] }],
+    ['a skip on a due weekday', weekdays, skipped('w', '2024-03-29'), { month: [0, 19], week: [0, 4], trendThisWeek: [0, 4] }],
+  ])('%s', (_, h, completions, expected) => {
+    const result = calculateAnalytics(completions, [h], now);
+    expect([result.monthCompleted, result.monthScheduled]).toEqual(expected.month);
+    expect([result.weekCompleted, result.weekScheduled]).toEqual(expected.week);
+    const thisWeek = result.weeklyTrend[result.weeklyTrend.length - 1];
+    expect([thisWeek.completedCount, thisWeek.scheduledCount]).toEqual(expected.trendThisWeek);
+    expect(result.perHabit[0].scheduledLast30).toBe(expected.month[1]);
+    // A skipped day is no active day.
+    expect(result.activeDays).toBe(expected.month[0]);
+  });
+
+  test('the weekday figures leave the skipped day out of what was due', () => {
+    // Fridays in the window: Mar 8, 15, 22, 29; two done, one skipped → 2 of 3.
+    const completions = [...done('a', '2024-03-08', '2024-03-15'), ...skipped('a', '2024-03-22')];
+    const friday = calculateAnalytics(completions, [a], now).weekdayMetrics[4];
+    expect(friday).toEqual({ dayLabel: 'Fri', completedCount: 2, completionRate: 2 / 3 });
   });
 });

@@ -1,4 +1,4 @@
-import { DateFormatError } from '../../../src/domain/values/local-calendar';
+import { DateFormatError, dayOfDateString } from '../../../src/domain/values/local-calendar';
 import { type HabitFrequency } from '../../../src/domain/entities/habit';
 import { StreakCalculatorService, type CompletedDays } from '../../../src/domain/services/streak-calculator-service';
 import {
@@ -167,4 +167,60 @@ describe('against the plain day-by-day walks', () => {
     // The fixture must exercise real runs, not only empty answers.
     expect(nonZero).toBeGreaterThan(60);
   });
+});
+
+describe('skipped days are not due: they neither break nor extend a run', () => {
+  /** Current and best with skipped days; the combined and the day-number forms must agree. */
+  function withSkips(done: string[], skipped: string[], h: ReturnType<typeof habit>, now: Date): [number, number] {
+    const pair: [number, number] = [calculateCurrentStreak(done, h, now, skipped), calculateBestStreak(done, h, now, skipped)];
+    expect(calculateStreaks(new Set(done), h, now, new Set(skipped))).toEqual({ currentStreak: pair[0], bestStreak: pair[1] });
+    const numbers = (days: string[]) => Int32Array.from(days, dayOfDateString);
+    expect(StreakCalculatorService.calculateStreaksOfDayNumbers(numbers(done), h, now, numbers(skipped))).toEqual({
+      currentStreak: pair[0],
+      bestStreak: pair[1],
+    });
+    return pair;
+  }
+
+  const daily = habit({ startDate: '2026-01-01' });
+  const weekdays = habit({ frequency: 'weekdays', startDate: '2026-01-01' });
+  const weeklyTarget = habit({ frequency: 'custom', scheduleConfig: '{"target_days":3}', startDate: '2026-01-01' });
+  // Wednesday 2026-03-11.
+  const wednesday = localTime('2026-03-11', 18);
+
+  test.each<[string, ReturnType<typeof habit>, string[], string[], Date, [number, number]]>([
+    ['a skip inside a run joins its two halves', daily, ['2026-03-07', '2026-03-08', '2026-03-10'], ['2026-03-09'], wednesday, [3, 3]],
+    ['without the skip the same days make two runs', daily, ['2026-03-07', '2026-03-08', '2026-03-10'], [], wednesday, [1, 2]],
+    ['yesterday skipped: the run before it is still current', daily, ['2026-03-08', '2026-03-09'], ['2026-03-10'], wednesday, [2, 2]],
+    ['today skipped: the run up to yesterday stands', daily, ['2026-03-09', '2026-03-10'], ['2026-03-11'], wednesday, [2, 2]],
+    ['only skips: no streak at all', daily, [], ['2026-03-09', '2026-03-10'], wednesday, [0, 0]],
+    ['a whole week skipped between two runs', daily, ['2026-02-27', '2026-02-28', ...dayRange('2026-03-08', 4)], dayRange('2026-03-01', 7), wednesday, [6, 6]],
+    ['a skip on the first day of the habit', habit({ startDate: '2026-03-08' }), ['2026-03-09', '2026-03-10'], ['2026-03-08'], wednesday, [2, 2]],
+    ['a skip before the start counts for nothing', habit({ startDate: '2026-03-09' }), ['2026-03-09', '2026-03-10'], ['2026-03-08'], wednesday, [2, 2]],
+    // Saturday 2026-03-07 is not due for a weekdays habit: skipping it changes nothing; Monday's skip does.
+    ['a skip on a day that is not due changes nothing', weekdays, ['2026-03-05', '2026-03-06', '2026-03-10'], ['2026-03-07'], wednesday, [1, 2]],
+    ['a skip on the Monday between joins Friday and Tuesday', weekdays, ['2026-03-05', '2026-03-06', '2026-03-10'], ['2026-03-09'], wednesday, [3, 3]],
+    ['a weekly-target habit is due daily, so a skip bridges its gap', weeklyTarget, ['2026-03-08', '2026-03-10'], ['2026-03-09'], wednesday, [2, 2]],
+    // One row per habit and day holds either; should both arrive, the completion wins.
+    ['a day both done and skipped counts as done', daily, ['2026-03-09', '2026-03-10'], ['2026-03-10'], wednesday, [2, 2]],
+    ['a skip after today is ignored', daily, ['2026-03-10'], ['2026-03-12'], wednesday, [1, 1]],
+  ])('%s', (_, h, done, skipped, now, expected) => {
+    expect(withSkips(done, skipped, h, now)).toEqual(expected);
+  });
+
+  test('a skipped change day keeps a run across a daylight-saving change', () => {
+    // 2026-03-08 (New York), 2026-03-29 (London), 2026-04-05 (Auckland): each skipped in a 15-day run.
+    for (const change of ['2026-03-08', '2026-03-29', '2026-04-05']) {
+      const days = dayRange(addDays(change, -7), 15);
+      const h = habit({ startDate: days[0] });
+      const done = days.filter((d) => d !== change);
+      expect(withSkips(done, [change], h, localTime(days[14], 0, 0))).toEqual([14, 14]);
+      expect(withSkips(done, [], h, localTime(days[14], 23, 59))).toEqual([7, 7]);
+    }
+  });
+
+  function addDays(day: string, delta: number): string {
+    const [y, m, d] = day.split('-').map(Number);
+    return new Date(Date.UTC(y, m - 1, d + delta)).toISOString().slice(0, 10);
+  }
 });

@@ -1,5 +1,5 @@
 import type { Habit } from '../../../domain/entities/habit';
-import { groupCompleted, type HabitCompletion } from '../../../domain/entities/habit-completion';
+import { groupCompleted, groupSkipped, type HabitCompletion } from '../../../domain/entities/habit-completion';
 import { dueDayRule, isDueOn } from '../../../domain/services/habit-schedule-service';
 import { dayNumberFromParts, isoWeekdayOfDayNumber } from '../../../domain/values/local-calendar';
 import { monthDayDateString, monthLayout, type CalendarMonth } from '../../../domain/services/month-layout';
@@ -11,6 +11,11 @@ export type CompletedIdsByDate = ReadonlyMap<string, ReadonlySet<string>>;
 
 export function completedIdsByDate(completions: readonly HabitCompletion[]): CompletedIdsByDate {
   return groupCompleted(completions, (c) => c.localDate, (c) => c.habitId);
+}
+
+/** Ids of the habits skipped on each local date string. */
+export function skippedIdsByDate(completions: readonly HabitCompletion[]): CompletedIdsByDate {
+  return groupSkipped(completions, (c) => c.localDate, (c) => c.habitId);
 }
 
 export function completedIdsOfDay(byDate: CompletedIdsByDate, dateText: string): ReadonlySet<string> {
@@ -30,21 +35,27 @@ export interface DayShade {
   readonly dateText: string;
   /** Habits completed that day, whatever their state now. */
   readonly done: number;
-  /** Active habits due that day. */
+  /** Active habits due that day and not skipped. */
   readonly due: number;
   readonly ratio: number;
 }
 
 /** One entry per day of the month, the 1st first. `activeHabits` are the habits without `archivedAt`. */
-export function shadeMonth(month: CalendarMonth, activeHabits: readonly Habit[], byDate: CompletedIdsByDate): DayShade[] {
+export function shadeMonth(
+  month: CalendarMonth,
+  activeHabits: readonly Habit[],
+  byDate: CompletedIdsByDate,
+  skippedByDate: CompletedIdsByDate = new Map(),
+): DayShade[] {
   const { dayCount } = monthLayout(month);
   const firstDay = dayNumberFromParts(month.year, month.month - 1, 1);
   const firstWeekday = isoWeekdayOfDayNumber(firstDay);
   const dueCounts = new Array<number>(dayCount).fill(0);
+  const skippedOn = (i: number) => completedIdsOfDay(skippedByDate, monthDayDateString(month, i + 1));
   for (const habit of activeHabits) {
     const rule = dueDayRule(habit);
     for (let i = 0; i < dayCount; i++) {
-      if (isDueOn(rule, firstDay + i, ((firstWeekday - 1 + i) % 7) + 1)) dueCounts[i]++;
+      if (isDueOn(rule, firstDay + i, ((firstWeekday - 1 + i) % 7) + 1) && !skippedOn(i).has(habit.id)) dueCounts[i]++;
     }
   }
   const shades: DayShade[] = [];
@@ -92,23 +103,32 @@ export function quietBorderColor(dark: boolean): string {
 /** What the day's habit list shows for one habit. */
 export interface DayHabit {
   readonly habit: Habit;
+  /** Scheduled that day and not skipped. */
   readonly isDue: boolean;
   readonly isDone: boolean;
+  /** Scheduled that day and set aside by the user. */
+  readonly isSkipped: boolean;
 }
 
 /**
- * The habits of a day: first the active habits due that day, then the other active habits
- * completed that day, each in list order.
+ * The habits of a day: first the active habits scheduled that day (skipped ones among them),
+ * then the other active habits completed that day, each in list order.
  */
-export function dayHabitsOf(activeHabits: readonly Habit[], dayNumber: number, completedIds: ReadonlySet<string>): DayHabit[] {
+export function dayHabitsOf(
+  activeHabits: readonly Habit[],
+  dayNumber: number,
+  completedIds: ReadonlySet<string>,
+  skippedIds: ReadonlySet<string> = noIds,
+): DayHabit[] {
   const weekday = isoWeekdayOfDayNumber(dayNumber);
   const due: DayHabit[] = [];
   const doneOnly: DayHabit[] = [];
   for (const habit of activeHabits) {
-    const isDue = isDueOn(dueDayRule(habit), dayNumber, weekday);
+    const scheduled = isDueOn(dueDayRule(habit), dayNumber, weekday);
     const isDone = completedIds.has(habit.id);
-    if (isDue) due.push({ habit, isDue, isDone });
-    else if (isDone) doneOnly.push({ habit, isDue, isDone });
+    const isSkipped = scheduled && !isDone && skippedIds.has(habit.id);
+    if (scheduled) due.push({ habit, isDue: !isSkipped, isDone, isSkipped });
+    else if (isDone) doneOnly.push({ habit, isDue: false, isDone, isSkipped: false });
   }
   return [...due, ...doneOnly];
 }

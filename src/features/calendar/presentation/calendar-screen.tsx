@@ -26,6 +26,16 @@ import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { rangeCompletionsProvider, type DayRange } from '../../../app-state/habit-views';
 import { habitsProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
+import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import {
+  dayMenuHint,
+  dayMenuTriggers,
+  useDayActionsMenu,
+  type DayAction,
+  type DayActionsMenu,
+  type DayMenuRequest,
+} from '../../../core/widgets/day-actions-menu';
 import { CalendarDayCell } from './calendar-day-cell';
 import {
   bandFillOpacity,
@@ -38,6 +48,7 @@ import {
   legendBands,
   quietBorderColor,
   shadeMonth,
+  skippedIdsByDate,
   type DayHabit,
 } from './calendar-month-model';
 
@@ -101,16 +112,19 @@ export function CalendarScreen() {
   else if (monthValue.state === 'loading') completions = monthValue.previous ?? noCompletions;
 
   const byDate = useMemo(() => completedIdsByDate(completions), [completions]);
-  const shades = useMemo(() => shadeMonth(selectedMonth, active, byDate), [selectedMonth, active, byDate]);
+  const skippedByDate = useMemo(() => skippedIdsByDate(completions), [completions]);
+  const shades = useMemo(() => shadeMonth(selectedMonth, active, byDate, skippedByDate), [selectedMonth, active, byDate, skippedByDate]);
   const layout = monthLayout(selectedMonth);
 
   const selectedDate = dateOf(selectedMonth, selectedDay);
   const selectedText = monthDayDateString(selectedMonth, selectedDay);
   const selectedIds = completedIdsOfDay(byDate, selectedText);
+  const selectedSkipped = completedIdsOfDay(skippedByDate, selectedText);
   const dayHabits = useMemo(
-    () => dayHabitsOf(active, dayNumberFromParts(selectedMonth.year, selectedMonth.month - 1, selectedDay), selectedIds),
-    [active, selectedMonth, selectedDay, selectedIds],
+    () => dayHabitsOf(active, dayNumberFromParts(selectedMonth.year, selectedMonth.month - 1, selectedDay), selectedIds, selectedSkipped),
+    [active, selectedMonth, selectedDay, selectedIds, selectedSkipped],
   );
+  const dayMenu = useDayActionsMenu();
   const dueCount = shades[selectedDay - 1]?.due ?? 0;
 
   const moveMonth = (delta: number) => setSelection((current) => movedSelection(current, delta));
@@ -119,6 +133,24 @@ export function CalendarScreen() {
   const selectDay = useCallback((day: number) => setSelection({ month: selectedMonth, day }), [selectedMonth]);
   const toggle = (habitId: string) => {
     void notifier.toggleComplete(habitId, { targetDate: selectedText });
+  };
+  const runDayAction = async (habitId: string, date: string, action: DayAction) => {
+    try {
+      await applyDayAction(notifier, habitId, date, action);
+    } catch (error) {
+      AppFeedback.show(`Could not save the change: ${error instanceof Error ? error.message : String(error)}`, { icon: 'error' });
+      return;
+    }
+    AppFeedback.show(dayActionMessage(action, date), { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
+  };
+  const dayMenuRequest = (entry: DayHabit): DayMenuRequest => {
+    const date = selectedText;
+    return {
+      title: `${entry.habit.name}, ${DateFormatter.formatDayMonth(selectedDate)}`,
+      state: entry.isDone ? 'done' : entry.isSkipped ? 'skipped' : 'open',
+      scheduled: entry.isDue || entry.isSkipped,
+      onAction: (action) => void runDayAction(entry.habit.id, date, action),
+    };
   };
 
   const showGoToToday = !(isCurrentMonth && selectedDay === now.getDate());
@@ -139,7 +171,9 @@ export function CalendarScreen() {
       </AppText>
     );
   } else if (dayHabits.length > 0) {
-    dayBody = dayHabits.map((entry) => <DayHabitRow key={entry.habit.id} entry={entry} onToggle={toggle} />);
+    dayBody = dayHabits.map((entry) => (
+      <DayHabitRow key={entry.habit.id} entry={entry} onToggle={toggle} menu={dayMenu} request={dayMenuRequest(entry)} />
+    ));
   } else {
     dayBody = (
       <AppText variant="bodyMedium" color={secondary} style={styles.dayMessage}>
@@ -287,47 +321,70 @@ export function CalendarScreen() {
           {dayBody}
         </AppCard>
       </ScrollView>
+      {dayMenu.element}
     </View>
   );
 }
 
-function DayHabitRow({ entry, onToggle }: { entry: DayHabit; onToggle: (habitId: string) => void }) {
+interface DayHabitRowProps {
+  readonly entry: DayHabit;
+  readonly onToggle: (habitId: string) => void;
+  readonly menu: DayActionsMenu;
+  readonly request: DayMenuRequest;
+}
+
+function DayHabitRow({ entry, onToggle, menu, request }: DayHabitRowProps) {
   const theme = useAppTheme();
-  const { habit, isDue, isDone } = entry;
+  const { habit, isDue, isDone, isSkipped } = entry;
+  const stateText = isDone ? 'Completed' : isSkipped ? 'Skipped' : 'Not completed';
   return (
-    <Pressable
-      onPress={() => onToggle(habit.id)}
-      accessibilityRole="checkbox"
-      aria-checked={isDone}
-      accessibilityLabel={isDue ? habit.name : `${habit.name}, Not scheduled for this day`}
-      style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
-      testID={`calendar-habit-${habit.id}`}
-    >
-      {isDone ? (
-        <AppIcon name="check-circle" size={24} color={calendarEmerald} />
-      ) : (
-        <AppIcon name="radio-button-unchecked" size={24} color={theme.colors.outline} />
-      )}
-      <View style={styles.flex}>
-        <AppText variant="titleMedium" weight={600} numberOfLines={2}>
-          {habit.name}
-        </AppText>
-        {isDue ? null : (
-          <AppText variant="bodySmall" color={theme.colors.outline}>
-            Not scheduled for this day
-          </AppText>
+    <View style={styles.habitLine}>
+      <Pressable
+        onPress={() => onToggle(habit.id)}
+        {...dayMenuTriggers(menu, request)}
+        accessibilityRole="checkbox"
+        aria-checked={isDone}
+        accessibilityLabel={isSkipped ? `${habit.name}, Skipped` : isDue ? habit.name : `${habit.name}, Not scheduled for this day`}
+        accessibilityHint={dayMenuHint}
+        style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
+        testID={`calendar-habit-${habit.id}`}
+      >
+        {isDone ? (
+          <AppIcon name="check-circle" size={24} color={calendarEmerald} />
+        ) : isSkipped ? (
+          <AppIcon name="event-busy" size={24} color={theme.custom.secondaryText} />
+        ) : (
+          <AppIcon name="radio-button-unchecked" size={24} color={theme.colors.outline} />
         )}
-      </View>
-      {isDone ? (
-        <AppText variant="labelMedium" weight={600} color={calendarEmerald}>
-          Completed
+        <View style={styles.flex}>
+          <AppText variant="titleMedium" weight={600} numberOfLines={2}>
+            {habit.name}
+          </AppText>
+          {isDue || isSkipped ? null : (
+            <AppText variant="bodySmall" color={theme.colors.outline}>
+              Not scheduled for this day
+            </AppText>
+          )}
+        </View>
+        <AppText
+          variant="labelMedium"
+          weight={isDone ? 600 : undefined}
+          color={isDone ? calendarEmerald : theme.custom.secondaryText}
+        >
+          {stateText}
         </AppText>
-      ) : (
-        <AppText variant="labelMedium" color={theme.custom.secondaryText}>
-          Not completed
-        </AppText>
-      )}
-    </Pressable>
+      </Pressable>
+      <IconButton
+        icon="dots-vertical"
+        size={20}
+        iconColor={theme.custom.secondaryText}
+        accessibilityLabel={`More options for ${habit.name}`}
+        {...({ title: `More options for ${habit.name}` } as object)}
+        onPress={(event) => menu.open(request, event)}
+        style={styles.rowMenu}
+        testID={`calendar-day-menu-${habit.id}`}
+      />
+    </View>
   );
 }
 
@@ -364,6 +421,8 @@ const styles = StyleSheet.create({
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dayDivider: { marginTop: 12, marginBottom: 4 },
   dayMessage: { paddingVertical: 12 },
-  habitRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12 },
+  habitLine: { flexDirection: 'row', alignItems: 'center' },
+  habitRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12 },
+  rowMenu: { margin: 0 },
   flex: { flex: 1 },
 });

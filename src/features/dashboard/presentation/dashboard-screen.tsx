@@ -21,6 +21,9 @@ import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvide
 import { habitsDayProvider, habitsLoadedProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
+import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
+import { useDayActionsMenu, type DayAction, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
+import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { dashboardOverviewProvider } from '../providers/dashboard-overview-notifier';
 
 /** Text of the progress card and counters for a summary. */
@@ -50,6 +53,28 @@ export function DashboardScreen() {
   const notifier = useHabitsNotifier();
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef as never);
+
+  const dayMenu = useDayActionsMenu();
+  const runDayAction = async (habit: Habit, action: DayAction) => {
+    if (!loaded) return;
+    try {
+      await applyDayAction(notifier, habit.id, day, action);
+    } catch (error) {
+      AppFeedback.show(`Could not save the change: ${error instanceof Error ? error.message : String(error)}`, { icon: 'error' });
+      return;
+    }
+    AppFeedback.show(`${dayActionMessage(action, day)}: "${habit.name}"`, { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
+  };
+  const dayMenuOf = (habit: Habit): { menu: DayActionsMenu; request: DayMenuRequest } => ({
+    menu: dayMenu,
+    request: {
+      title: `${habit.name}, today`,
+      state: habit.isCompletedToday ? 'done' : habit.isSkippedToday ? 'skipped' : 'open',
+      // Today's rows are the habits due today, or done today without being due.
+      scheduled: HabitScheduleService.isScheduledForDate(habit, parseIsoDate(day)),
+      onAction: (action) => void runDayAction(habit, action),
+    },
+  });
 
   const toggle = (habit: Habit) => {
     // Until the first load the rows are samples: a tap on them would change nothing stored.
@@ -158,8 +183,9 @@ export function DashboardScreen() {
           <HabitListRow
             key={habit.id}
             habit={habit}
-            subtitle={habit.description ? habit.description : 'Daily intention'}
+            subtitle={habit.isSkippedToday ? 'Skipped today' : habit.description ? habit.description : 'Daily intention'}
             onToggle={toggle}
+            dayMenu={loaded ? dayMenuOf(habit) : null}
           />
         ))}
       </ScrollView>
@@ -194,6 +220,7 @@ export function DashboardScreen() {
       </View>
       <View style={styles.body}>{body}</View>
       <AppFloatingButton label="Add Habit" onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
+      {dayMenu.element}
     </View>
   );
 }

@@ -3,7 +3,7 @@
 // counted as day numbers, so stepping back never repeats or skips a day around a
 // daylight-saving change.
 import { HabitFrequency, type Habit } from '../../../domain/entities/habit';
-import { COMPLETED_STATUS, type HabitCompletion } from '../../../domain/entities/habit-completion';
+import { COMPLETED_STATUS, SKIPPED_STATUS, type HabitCompletion } from '../../../domain/entities/habit-completion';
 import { dueDayRule, isDueOn, type DueDayRule } from '../../../domain/services/habit-schedule-service';
 import {
   dayNumberFromParts,
@@ -32,6 +32,16 @@ export function completedDatesOf(completions: readonly HabitCompletion[] | null 
   for (const c of completions) if (c.status === COMPLETED_STATUS) dates.add(c.localDate);
   return dates;
 }
+
+/** Local date strings of the days the habit was skipped. */
+export function skippedDatesOf(completions: readonly HabitCompletion[] | null | undefined): ReadonlySet<string> {
+  const dates = new Set<string>();
+  if (!completions) return dates;
+  for (const c of completions) if (c.status === SKIPPED_STATUS) dates.add(c.localDate);
+  return dates;
+}
+
+const noDates: ReadonlySet<string> = new Set();
 
 const neverDue: DueDayRule = { firstDay: Infinity, lastDay: -Infinity, weekdayMask: 0 };
 
@@ -62,23 +72,35 @@ export interface WeekStripDay {
   readonly dayOfMonth: number;
   readonly isToday: boolean;
   readonly isDone: boolean;
+  readonly isSkipped: boolean;
+  /** Whether the habit is scheduled that day (only such a day can be skipped). */
+  readonly isScheduled: boolean;
 }
 
 /** The last seven calendar days, oldest first and today last. */
-export function pastSevenDays(habit: Habit, completedDates: ReadonlySet<string>, now: Date): WeekStripDay[] {
+export function pastSevenDays(
+  habit: Habit,
+  completedDates: ReadonlySet<string>,
+  now: Date,
+  skippedDates: ReadonlySet<string> = noDates,
+  rule: DueDayRule = scheduleRuleOf(habit),
+): WeekStripDay[] {
   const today = localDayNumber(now);
   const days: WeekStripDay[] = [];
   for (let i = 0; i < 7; i++) {
     const dayNumber = today - (6 - i);
     const date = dateStringOfDayNumber(dayNumber);
     const isToday = dayNumber === today;
+    // Today follows the list, which changes at once on a toggle; other days follow storage.
+    const isDone = isToday ? habit.isCompletedToday : completedDates.has(date);
     days.push({
       date,
       weekdayLetter: weekdayLetters[isoWeekdayOfDayNumber(dayNumber) - 1],
       dayOfMonth: Number(date.slice(8, 10)),
       isToday,
-      // Today follows the list, which changes at once on a toggle; other days follow storage.
-      isDone: isToday ? habit.isCompletedToday : completedDates.has(date),
+      isDone,
+      isSkipped: !isDone && (isToday ? habit.isSkippedToday : skippedDates.has(date)),
+      isScheduled: isDueOnDay(rule, dayNumber),
     });
   }
   return days;
@@ -90,8 +112,12 @@ export interface MonthGridCell {
   readonly date: string;
   readonly inMonth: boolean;
   readonly isCompleted: boolean;
+  /** Set aside by the user: neither done nor missed. */
+  readonly isSkipped: boolean;
   readonly isMissed: boolean;
   readonly isRest: boolean;
+  /** Whether the habit is scheduled that day (only such a day can be skipped). */
+  readonly isScheduled: boolean;
   readonly isToday: boolean;
   /** Whether a tap toggles the day: days of the shown month of a habit that is not archived. */
   readonly canToggle: boolean;
@@ -107,6 +133,7 @@ export function monthGridCells(
   completedDates: ReadonlySet<string>,
   now: Date,
   rule: DueDayRule = scheduleRuleOf(habit),
+  skippedDates: ReadonlySet<string> = noDates,
 ): MonthGridCell[] {
   const layout = monthLayout(month);
   const { leadingDays: lead, dayCount, previousMonthDayCount, paddedCellCount } = layout;
@@ -129,6 +156,7 @@ export function monthGridCells(
       const dayNumber = firstDay + day - 1;
       const date = monthDayDateString(month, day);
       const isCompleted = completedDates.has(date);
+      const isSkipped = !isCompleted && skippedDates.has(date);
       const past = dayNumber < today;
       const scheduled = isDueOnDay(rule, dayNumber);
       cells.push({
@@ -136,8 +164,10 @@ export function monthGridCells(
         date,
         inMonth: true,
         isCompleted,
-        isMissed: past && scheduled && !isCompleted,
-        isRest: past && !scheduled && !isCompleted,
+        isSkipped,
+        isMissed: past && scheduled && !isCompleted && !isSkipped,
+        isRest: past && !scheduled && !isCompleted && !isSkipped,
+        isScheduled: scheduled,
         isToday: dayNumber === today,
         canToggle,
       });
@@ -147,21 +177,35 @@ export function monthGridCells(
 }
 
 function adjacentCell(day: number, date: string, isCompleted: boolean): MonthGridCell {
-  return { day, date, inMonth: false, isCompleted, isMissed: false, isRest: false, isToday: false, canToggle: false };
+  return {
+    day,
+    date,
+    inMonth: false,
+    isCompleted,
+    isSkipped: false,
+    isMissed: false,
+    isRest: false,
+    isScheduled: false,
+    isToday: false,
+    canToggle: false,
+  };
 }
 
 /** What a screen reader says for a cell. */
-export function monthCellLabel(cell: Pick<MonthGridCell, 'day' | 'inMonth' | 'isCompleted' | 'isMissed' | 'isRest' | 'isToday'>): string {
+export function monthCellLabel(
+  cell: Pick<MonthGridCell, 'day' | 'inMonth' | 'isCompleted' | 'isMissed' | 'isRest' | 'isToday'> & { readonly isSkipped?: boolean },
+): string {
   let state: string;
   if (!cell.inMonth) state = 'Adjacent month';
   else if (cell.isCompleted) state = 'Completed';
+  else if (cell.isSkipped) state = 'Skipped';
   else if (cell.isMissed) state = 'Missed';
   else if (cell.isRest) state = 'Rest or Skipped';
   else state = 'Scheduled';
   return `Day ${cell.day}, ${state}${cell.isToday ? ', Today' : ''}`;
 }
 
-export const monthCellHint = 'Double tap to toggle completion';
+export const monthCellHint = 'Double tap to toggle completion, long press for more options';
 
 export interface MonthScore {
   /** Whole percentages; the three add up to 100 unless no day is counted, when all are 0. */
@@ -178,7 +222,7 @@ function percentOf(part: number, whole: number): number {
 /**
  * The shown month's share of completed, missed and skipped days, over the days up to
  * today: none for a month after the current one. Today counts as missed while it is due
- * and not yet done.
+ * and not yet done. Days set aside, like days not due, fall in the skipped share.
  */
 export function monthScore(
   habit: Habit,
@@ -186,6 +230,7 @@ export function monthScore(
   completedDates: ReadonlySet<string>,
   now: Date,
   rule: DueDayRule = scheduleRuleOf(habit),
+  skippedDates: ReadonlySet<string> = noDates,
 ): MonthScore {
   const order = compareMonths(month, monthOfDate(now));
   const counted = order > 0 ? 0 : order === 0 ? now.getDate() : monthLayout(month).dayCount;
@@ -194,8 +239,9 @@ export function monthScore(
   let done = 0;
   let missed = 0;
   for (let day = 1; day <= counted; day++) {
-    if (completedDates.has(monthDayDateString(month, day))) done++;
-    else if (isDueOnDay(rule, firstDay + day - 1)) missed++;
+    const date = monthDayDateString(month, day);
+    if (completedDates.has(date)) done++;
+    else if (!skippedDates.has(date) && isDueOnDay(rule, firstDay + day - 1)) missed++;
   }
   const completed = percentOf(done, counted);
   const missedPercent = percentOf(missed, counted);
@@ -205,14 +251,16 @@ export function monthScore(
 const successWindowDays = 30;
 
 /**
- * Of the due days among today and the 29 calendar days before it, the share done, rounded.
- * With no due day in that span: 100 when the habit has any completion at all, else 0.
+ * Of the due days among today and the 29 calendar days before it, the share done, rounded;
+ * a skipped day is not due. With no due day in that span: 100 when the habit has any
+ * completion at all, else 0.
  */
 export function successRate(
   habit: Habit,
   completedDates: ReadonlySet<string>,
   now: Date,
   rule: DueDayRule = scheduleRuleOf(habit),
+  skippedDates: ReadonlySet<string> = noDates,
 ): number {
   const today = localDayNumber(now);
   let due = 0;
@@ -220,8 +268,11 @@ export function successRate(
   for (let j = 0; j < successWindowDays; j++) {
     const dayNumber = today - j;
     if (!isDueOnDay(rule, dayNumber)) continue;
+    const date = dateStringOfDayNumber(dayNumber);
+    const isDone = completedDates.has(date);
+    if (!isDone && skippedDates.has(date)) continue;
     due++;
-    if (completedDates.has(dateStringOfDayNumber(dayNumber))) done++;
+    if (isDone) done++;
   }
   if (due === 0) return completedDates.size > 0 ? 100 : 0;
   return percentOf(done, due);

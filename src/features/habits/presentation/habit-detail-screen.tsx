@@ -14,7 +14,17 @@ import { parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
 import { monthOfDate, type CalendarMonth } from '../../../domain/services/month-layout';
 import { habitsLoadedProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
 import { clockAtom } from '../../../wiring/app-environment';
-import { completedDatesOf, frequencyNote, monthGridCells, monthScore, pastSevenDays, scheduleRuleOf, successRate } from './habit-detail-model';
+import { useDayActionsMenu } from '../../../core/widgets/day-actions-menu';
+import {
+  completedDatesOf,
+  frequencyNote,
+  monthGridCells,
+  monthScore,
+  pastSevenDays,
+  scheduleRuleOf,
+  skippedDatesOf,
+  successRate,
+} from './habit-detail-model';
 import { useArchivedHabits, useHabitCompletions } from './use-archived-habits';
 import { closeHabitDetail, HabitDetailMenu, MainActionButton, useHabitDetailActions } from './habit-detail/actions';
 import { HeaderCard } from './habit-detail/header-card';
@@ -65,19 +75,22 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
   const theme = useAppTheme();
   const { navigator } = usePlatform();
   const completedDates = useMemo(() => completedDatesOf(completions), [completions]);
+  const skippedDates = useMemo(() => skippedDatesOf(completions), [completions]);
   const actions = useHabitDetailActions(habit, leaving);
+  const dayMenu = useDayActionsMenu();
 
   const figures = useMemo(() => {
     const at = parseIsoDate(today);
     const rule = scheduleRuleOf(habit);
     return {
-      week: pastSevenDays(habit, completedDates, at),
-      cells: monthGridCells(habit, month, completedDates, at, rule),
-      score: monthScore(habit, month, completedDates, at, rule),
-      successRate: successRate(habit, completedDates, at, rule),
+      week: pastSevenDays(habit, completedDates, at, skippedDates, rule),
+      cells: monthGridCells(habit, month, completedDates, at, rule, skippedDates),
+      score: monthScore(habit, month, completedDates, at, rule, skippedDates),
+      successRate: successRate(habit, completedDates, at, rule, skippedDates),
     };
     // `today` stands for the clock: the figures follow the day, not the minute.
-  }, [habit, month, completedDates, today]);
+  }, [habit, month, completedDates, skippedDates, today]);
+  const onDayAction = (date: string, action: Parameters<typeof actions.runDayAction>[1]) => void actions.runDayAction(date, action);
 
   const isArchived = habit.archivedAt !== null;
   const color = cssColor(habit.color);
@@ -121,7 +134,14 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
         <HeaderCard habit={habit} />
 
         <SectionTitle>PAST 7 DAYS</SectionTitle>
-        <WeekStrip days={figures.week} color={habit.color} disabled={isArchived} onToggle={(d) => void actions.toggleDay(d.date, d.isDone)} />
+        <WeekStrip
+          days={figures.week}
+          color={habit.color}
+          disabled={isArchived}
+          onToggle={(d) => void actions.toggleDay(d.date, d.isDone)}
+          menu={dayMenu}
+          onDayAction={onDayAction}
+        />
 
         <MonthCard
           month={month}
@@ -129,6 +149,8 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
           cells={figures.cells}
           color={habit.color}
           onToggle={(cell) => void actions.toggleDay(cell.date, cell.isCompleted)}
+          menu={dayMenu}
+          onDayAction={onDayAction}
         />
 
         <ScoreSection score={figures.score} color={color} />
@@ -147,6 +169,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
           <MainActionButton habit={habit} onPress={() => void actions.mainAction()} />
         </View>
       </ScrollView>
+      {dayMenu.element}
     </View>
   );
 }

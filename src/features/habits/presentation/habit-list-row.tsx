@@ -2,15 +2,18 @@ import { StyleSheet, View } from 'react-native';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import type { Habit } from '../../../domain/entities/habit';
+import { dayMenuTriggers, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 
 export interface HabitListRowProps {
   readonly habit: Habit;
   readonly subtitle: string;
   readonly onToggle: (habit: Habit) => void;
+  /** Today's menu for the habit (skip, un-skip); the row offers none without it. */
+  readonly dayMenu?: { readonly menu: DayActionsMenu; readonly request: DayMenuRequest } | null;
 }
 
 /** A habit in a list of today's habits: its card, which opens the habit's page when tapped. */
-export function HabitListRow({ habit, subtitle, onToggle }: HabitListRowProps) {
+export function HabitListRow({ habit, subtitle, onToggle, dayMenu }: HabitListRowProps) {
   const { navigator } = usePlatform();
   return (
     <View style={styles.row}>
@@ -23,6 +26,9 @@ export function HabitListRow({ habit, subtitle, onToggle }: HabitListRowProps) {
         streak={habit.streakCount}
         onToggle={() => onToggle(habit)}
         onTap={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}`)}
+        isSkipped={habit.isSkippedToday}
+        onMoreOptions={dayMenu ? (event) => dayMenu.menu.open(dayMenu.request, event) : null}
+        toggleMenuTriggers={dayMenu ? dayMenuTriggers(dayMenu.menu, dayMenu.request) : undefined}
       />
     </View>
   );

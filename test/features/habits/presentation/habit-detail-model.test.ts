@@ -223,3 +223,59 @@ test('the start shown is the start date at local midnight', () => {
   const started = startedOn(daily({ startDate: '2026-03-05' }));
   expect([started.getFullYear(), started.getMonth(), started.getDate(), started.getHours()]).toEqual([2026, 2, 5, 0]);
 });
+
+describe('skipped days on the habit page', () => {
+  const now = new Date(2026, 2, 10, 18); // Tuesday the 10th
+  const scheduleRule = undefined;
+
+  test.each([
+    // daily, 30-day window Feb 9 – Mar 10
+    ['a skipped day leaves the window: 29 due, all done', daily(), span('2026-02-09', '2026-03-09').filter((d) => d !== '2026-02-20'), ['2026-02-20', '2026-03-10'], 100],
+    ['a skip at the far edge of the window', daily(), span('2026-02-10', '2026-03-09'), ['2026-02-09'], 97],
+    ['a skip just outside the window changes nothing', daily(), span('2026-02-10', '2026-03-10'), ['2026-02-08'], 97],
+    ['a whole week skipped, 3 of the other 23 due days done', daily(), ['2026-03-08', '2026-03-09', '2026-03-10'], span('2026-02-23', '2026-03-01'), 13],
+    // Saturday the 7th is not due for weekdays: its skip removes nothing from the 22 due days.
+    ['a skip on a day that is not due', weekdays(), ['2026-03-09', '2026-03-10'], ['2026-03-07'], 9],
+    ['every due day skipped: none due, with a completion elsewhere', daily({ startDate: '2026-03-09' }), ['2026-03-01'], ['2026-03-09', '2026-03-10'], 100],
+    // A completion wins over a skip of the same day (the row holds one or the other).
+    ['done and skipped on one day counts as done', daily({ startDate: '2026-03-09' }), ['2026-03-09', '2026-03-10'], ['2026-03-10'], 100],
+  ])('success rate: %s', (_name, habit, done, skipped, rate) => {
+    expect(successRate(habit, new Set(done), now, scheduleRule, new Set(skipped))).toBe(rate);
+  });
+
+  test.each([
+    // daily, March on the 10th: 5 done, 3 skipped, 2 missed (today among them)
+    ['current month', daily(), 2026, 3, ['2026-03-01', '2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05'], ['2026-03-06', '2026-03-07', '2026-03-08'], [50, 20, 30]],
+    // weekdays, February: 20 due, 5 done, 5 skipped → 10 missed of 28 days; skips and weekends share the rest
+    ['a past month', weekdays(), 2026, 2, span('2026-02-02', '2026-02-06'), span('2026-02-09', '2026-02-13'), [18, 36, 46]],
+    // A skip on a weekend day of a weekdays habit is already in the rest share.
+    ['a skip on a day not due', weekdays(), 2026, 2, span('2026-02-02', '2026-02-06'), ['2026-02-07'], [18, 54, 28]],
+  ])('month score: %s', (_name, habit, year, month, done, skipped, [completed, missed, skippedShare]) => {
+    expect(monthScore(habit, { year, month }, new Set(done), now, scheduleRule, new Set(skipped))).toEqual({
+      completed,
+      missed,
+      skipped: skippedShare,
+    });
+  });
+
+  test('the grid draws a skipped day as skipped, never as missed, and says so', () => {
+    const habit = weekdays({ startDate: '2026-03-01' });
+    const cells = monthGridCells(habit, { year: 2026, month: 3 }, dates('2026-03-02'), now, undefined, dates('2026-03-03', '2026-03-10', '2026-03-07'));
+    const cell = (day: number) => cells.find((c) => c.inMonth && c.day === day)!;
+    expect(cell(3)).toMatchObject({ isSkipped: true, isMissed: false, isRest: false, isScheduled: true });
+    expect(monthCellLabel(cell(3))).toBe('Day 3, Skipped');
+    expect(monthCellLabel(cell(10))).toBe('Day 10, Skipped, Today');
+    // Saturday: skipped though not due, and drawn as skipped rather than rest.
+    expect(cell(7)).toMatchObject({ isSkipped: true, isRest: false, isScheduled: false });
+    expect(cell(4)).toMatchObject({ isSkipped: false, isMissed: true });
+    expect(cell(2)).toMatchObject({ isCompleted: true, isSkipped: false });
+  });
+
+  test('the strip marks skipped days: today from the list, other days from storage', () => {
+    const thursday = new Date(2026, 2, 5, 10);
+    const strip = pastSevenDays(daily({ isSkippedToday: true }), dates('2026-03-02'), thursday, dates('2026-03-03', '2026-03-02'));
+    expect(strip.map((d) => (d.isDone ? '+' : d.isSkipped ? 's' : '-')).join('')).toBe('---+s-s');
+    const notSkippedToday = pastSevenDays(daily(), dates(), thursday, dates('2026-03-05'));
+    expect(notSkippedToday[6].isSkipped).toBe(false);
+  });
+});

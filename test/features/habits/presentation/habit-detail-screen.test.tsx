@@ -112,7 +112,7 @@ test('the header, statistics, note and main action of an active habit', async ()
   expect(screen.getByText('Mark Completed for Today')).toBeTruthy();
   expect(screen.getByTestId('month-cell-2026-03-04').props.accessibilityLabel).toBe('Day 4, Missed');
   expect(screen.getByTestId('month-cell-2026-03-10').props.accessibilityLabel).toBe('Day 10, Scheduled, Today');
-  expect(screen.getByTestId('month-cell-2026-03-10').props.accessibilityHint).toBe('Double tap to toggle completion');
+  expect(screen.getByTestId('month-cell-2026-03-10').props.accessibilityHint).toBe('Double tap to toggle completion, long press for more options');
   await fireEvent.press(screen.getByLabelText('Edit Habit'));
   expect(paths()).toEqual(['push /habits/read/edit']);
 });
@@ -184,6 +184,55 @@ describe('toggling days', () => {
     await settle();
     expect(screen.getByText('Marked as incomplete')).toBeTruthy();
     expect(await storedDays()).not.toContain('2026-03-10');
+  });
+});
+
+describe('the day menu', () => {
+  const fixture = [{ habit: read, done: ['2026-03-07', '2026-03-09'] }];
+  const streak = () => statValue('Current Streak');
+
+  test('a long press on a grid day skips it: drawn and said as skipped, the streak holds, the figures leave it out', async () => {
+    await show('read', fixture);
+    expect(streak()).toBe('Current Streak: 1');
+    expect(statValue('Success Rate')).toBe('Success Rate: 20%');
+    await fireEvent(screen.getByTestId('month-cell-2026-03-08'), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
+    expect(screen.getByTestId('day-actions-menu').props['aria-label']).toBe('Day 8, Missed');
+    expect(screen.getByTestId('day-action-done')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('day-action-skip'));
+    await settle();
+    expect(screen.getByText('Skipped Sun, Mar 8')).toBeTruthy();
+    expect(screen.getByTestId('month-cell-2026-03-08').props.accessibilityLabel).toBe('Day 8, Skipped');
+    expect(screen.getByTestId('week-day-2026-03-08').props.accessibilityLabel).toBe('Sun, Mar 8, Skipped');
+    expect(streak()).toBe('Current Streak: 2');
+    expect(statValue('Success Rate')).toBe('Success Rate: 22%');
+    expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['20%', '70%', '10%']);
+
+    // The same day's menu now offers to take the skip back, from the week strip this time.
+    await fireEvent(screen.getByTestId('week-day-2026-03-08'), 'longPress', { nativeEvent: { pageX: 40, pageY: 200 } });
+    expect(screen.queryByTestId('day-action-skip')).toBeNull();
+    await fireEvent.press(screen.getByTestId('day-action-unskip'));
+    await settle();
+    expect(screen.getByTestId('month-cell-2026-03-08').props.accessibilityLabel).toBe('Day 8, Missed');
+    expect(streak()).toBe('Current Streak: 1');
+  });
+
+  test('marking a skipped day done replaces the skip; a day that is not due offers no skip', async () => {
+    const weekdaysRead = { ...read, frequency: 'weekdays' as const };
+    await show('read', [{ habit: weekdaysRead, done: ['2026-03-09'] }]);
+    await fireEvent(screen.getByTestId('month-cell-2026-03-07'), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
+    expect(screen.queryByTestId('day-action-skip')).toBeNull();
+    await fireEvent.press(screen.getByTestId('day-action-done'));
+    await settle();
+    expect(await storedDays()).toEqual(['2026-03-07', '2026-03-09']);
+
+    await fireEvent(screen.getByTestId('month-cell-2026-03-06'), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
+    await fireEvent.press(screen.getByTestId('day-action-skip'));
+    await settle();
+    await fireEvent(screen.getByTestId('month-cell-2026-03-06'), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
+    await fireEvent.press(screen.getByTestId('day-action-done'));
+    await settle();
+    const stored = await app.store.get(habitRepositoryProvider).getCompletionsForHabit('read');
+    expect(stored.map((c) => `${c.localDate}:${c.status}`)).toEqual(['2026-03-06:completed', '2026-03-07:completed', '2026-03-09:completed']);
   });
 });
 

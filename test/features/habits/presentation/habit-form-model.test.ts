@@ -187,6 +187,7 @@ describe('save mapping', () => {
       streakCount: 0,
       bestStreak: 0,
       isCompletedToday: false,
+      isSkippedToday: false,
     });
   });
 

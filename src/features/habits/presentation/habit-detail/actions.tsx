@@ -14,6 +14,8 @@ import { appTextStyle } from '../../../../core/widgets/app-text';
 import type { Habit } from '../../../../domain/entities/habit';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../../app-state/use-habits-notifier';
+import { applyDayAction, dayActionMessage } from '../../../../app-state/day-actions';
+import type { DayAction } from '../../../../core/widgets/day-actions-menu';
 import { HabitDetailMessages as Messages, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
 
 const amber = '#F59E0B';
@@ -37,6 +39,8 @@ export interface HabitDetailActions {
   readonly toggleDay: (date: string, drawnDone: boolean) => Promise<void>;
   /** The page's big button: today's toggle, or restoring an archived habit. */
   readonly mainAction: () => Promise<void>;
+  /** A choice from a day's menu: mark done or not, skip or take the skip back. */
+  readonly runDayAction: (date: string, action: DayAction) => Promise<void>;
   readonly runMenuEntry: (entry: DetailMenuEntry) => Promise<void>;
 }
 
@@ -71,6 +75,19 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${DateFormatter.formatDayMonth(parseIsoDate(date))}`, {
       icon: 'check-circle',
     });
+  };
+
+  const runDayAction = async (date: string, action: DayAction) => {
+    if (isArchived || leaving.current) return;
+    haptics.selection();
+    try {
+      await applyDayAction(notifier, habit.id, date, action);
+    } catch (error) {
+      if (isMounted()) AppFeedback.show(`Could not save the change: ${errorText(error)}`, { icon: 'error' });
+      return;
+    }
+    if (!isMounted()) return;
+    AppFeedback.show(dayActionMessage(action, date), { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
   };
 
   const restore = async () => {
@@ -129,7 +146,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     closeHabitDetail(navigator);
   };
 
-  return { toggleDay, mainAction, runMenuEntry };
+  return { toggleDay, mainAction, runDayAction, runMenuEntry };
 }
 
 /** The top bar's menu: archive or restore, clear history, delete. */

@@ -8,7 +8,13 @@ import { AppIcon } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import { addMonths, type CalendarMonth } from '../../../../domain/services/month-layout';
 import { useIsRtl } from '../../../../l10n/app-localizations-context';
+import { dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
 import { monthCellHint, monthCellLabel, weekdayLetters, type MonthGridCell } from '../habit-detail-model';
+import { skippedLook } from './skipped-look';
+
+function stateOf(cell: MonthGridCell): DayState {
+  return cell.isCompleted ? 'done' : cell.isSkipped ? 'skipped' : 'open';
+}
 
 interface MonthCardProps {
   readonly month: CalendarMonth;
@@ -16,10 +22,12 @@ interface MonthCardProps {
   readonly cells: readonly MonthGridCell[];
   readonly color: number;
   readonly onToggle: (cell: MonthGridCell) => void;
+  readonly menu: DayActionsMenu;
+  readonly onDayAction: (date: string, action: DayAction) => void;
 }
 
 /** One month of the habit's history, with arrows to the months around it. */
-export function MonthCard({ month, onMonthChange, cells, color, onToggle }: MonthCardProps) {
+export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, onDayAction }: MonthCardProps) {
   const theme = useAppTheme();
   // The month arrows point along the reading direction.
   const rtl = useIsRtl();
@@ -58,7 +66,7 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle }: Mont
           </View>
         ))}
       </View>
-      <MonthGrid cells={cells} color={color} onToggle={onToggle} />
+      <MonthGrid cells={cells} color={color} onToggle={onToggle} menu={menu} onDayAction={onDayAction} />
     </AppCard>
   );
 }
@@ -67,6 +75,7 @@ interface CellLook {
   readonly fill: string | null;
   readonly ring: string | null;
   readonly text: string;
+  readonly dashed?: boolean;
 }
 
 function cellLook(cell: MonthGridCell, color: string, theme: AppThemeData): CellLook {
@@ -80,12 +89,24 @@ function cellLook(cell: MonthGridCell, color: string, theme: AppThemeData): Cell
     };
   }
   if (cell.isCompleted) return { fill: color, ring: null, text: '#FFFFFF' };
+  if (cell.isSkipped) {
+    const skipped = skippedLook(theme);
+    return { fill: skipped.fill, ring: skipped.ring, text: skipped.text, dashed: true };
+  }
   if (cell.isMissed) return { fill: dark ? '#450A0A' : '#FCA5A5', ring: null, text: dark ? '#FCA5A5' : '#7F1D1D' };
   if (cell.isRest) return { fill: dark ? '#1E293B' : '#E2E8F0', ring: null, text: dark ? '#94A3B8' : '#64748B' };
   return { fill: null, ring: cell.isToday ? color : null, text: theme.custom.primaryText };
 }
 
-function MonthGrid({ cells, color, onToggle }: { cells: readonly MonthGridCell[]; color: number; onToggle: (cell: MonthGridCell) => void }) {
+interface MonthGridProps {
+  readonly cells: readonly MonthGridCell[];
+  readonly color: number;
+  readonly onToggle: (cell: MonthGridCell) => void;
+  readonly menu: DayActionsMenu;
+  readonly onDayAction: (date: string, action: DayAction) => void;
+}
+
+function MonthGrid({ cells, color, onToggle, menu, onDayAction }: MonthGridProps) {
   const theme = useAppTheme();
   const habitColor = cssColor(color);
   const weeks: MonthGridCell[][] = [];
@@ -97,6 +118,14 @@ function MonthGrid({ cells, color, onToggle }: { cells: readonly MonthGridCell[]
           {week.map((cell) => {
             const look = cellLook(cell, habitColor, theme);
             const bold = cell.isCompleted || cell.isToday;
+            const triggers = cell.canToggle
+              ? dayMenuTriggers(menu, {
+                  title: monthCellLabel(cell),
+                  state: stateOf(cell),
+                  scheduled: cell.isScheduled,
+                  onAction: (action) => onDayAction(cell.date, action),
+                })
+              : {};
             return (
               <Pressable
                 key={cell.date}
@@ -106,6 +135,7 @@ function MonthGrid({ cells, color, onToggle }: { cells: readonly MonthGridCell[]
                 accessibilityLabel={monthCellLabel(cell)}
                 accessibilityHint={cell.canToggle ? monthCellHint : undefined}
                 onPress={cell.canToggle ? () => onToggle(cell) : undefined}
+                {...triggers}
                 style={styles.gridCell}
                 testID={`month-cell-${cell.date}`}
               >
@@ -113,7 +143,7 @@ function MonthGrid({ cells, color, onToggle }: { cells: readonly MonthGridCell[]
                   style={[
                     styles.cellCircle,
                     look.fill ? { backgroundColor: look.fill } : null,
-                    look.ring ? { borderWidth: 2, borderColor: look.ring } : null,
+                    look.ring ? { borderWidth: 2, borderColor: look.ring, borderStyle: look.dashed ? 'dashed' : 'solid' } : null,
                   ]}
                 >
                   <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodyMedium', { weight: bold ? 700 : 500, color: look.text }), styles.cellText]}>

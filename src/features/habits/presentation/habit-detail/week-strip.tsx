@@ -6,7 +6,13 @@ import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
+import { dayMenuHint, dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
 import type { WeekStripDay } from '../habit-detail-model';
+import { skippedLook } from './skipped-look';
+
+function stateOf(day: WeekStripDay): DayState {
+  return day.isDone ? 'done' : day.isSkipped ? 'skipped' : 'open';
+}
 
 interface WeekStripProps {
   readonly days: readonly WeekStripDay[];
@@ -14,17 +20,30 @@ interface WeekStripProps {
   /** Archived habits show their week but take no taps. */
   readonly disabled: boolean;
   readonly onToggle: (day: WeekStripDay) => void;
+  readonly menu: DayActionsMenu;
+  readonly onDayAction: (date: string, action: DayAction) => void;
 }
 
 /** The last seven days, oldest first, each a tap target that toggles the day. */
-export function WeekStrip({ days, color: habitColor, disabled, onToggle }: WeekStripProps) {
+export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction }: WeekStripProps) {
   const theme = useAppTheme();
   const color = cssColor(habitColor);
   const secondary = theme.custom.secondaryText;
+  const skipped = skippedLook(theme);
   return (
     <AppCard padding={{ horizontal: 8, vertical: 14 }}>
       <View style={styles.weekRow}>
-        {days.map((d) => (
+        {days.map((d) => {
+          const dayText = DateFormatter.formatDayMonth(parseIsoDate(d.date));
+          const triggers = disabled
+            ? {}
+            : dayMenuTriggers(menu, {
+                title: dayText,
+                state: stateOf(d),
+                scheduled: d.isScheduled,
+                onAction: (action) => onDayAction(d.date, action),
+              });
+          return (
           <View key={d.date} style={styles.weekDay}>
             <AppText variant="labelSmall" color={secondary} aria-hidden>
               {d.weekdayLetter}
@@ -34,10 +53,13 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle }: WeekS
                 styles.weekMark,
                 d.isDone
                   ? { backgroundColor: color, borderColor: color, borderWidth: 1.5 }
-                  : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline, borderWidth: 1.5 },
+                  : d.isSkipped
+                    ? { backgroundColor: skipped.fill, borderColor: skipped.ring, borderWidth: 1.5, borderStyle: 'dashed' }
+                    : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline, borderWidth: 1.5 },
               ]}
             >
               {d.isDone ? <AppIcon name="check" size={18} color="#FFFFFF" /> : null}
+              {d.isSkipped ? <AppIcon name="event-busy" size={15} color={skipped.text} /> : null}
             </View>
             <Text
               allowFontScaling={false}
@@ -51,13 +73,16 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle }: WeekS
               accessibilityRole="button"
               aria-disabled={disabled}
               disabled={disabled}
-              accessibilityLabel={`${DateFormatter.formatDayMonth(parseIsoDate(d.date))}, ${d.isDone ? 'Completed' : 'Not completed'}`}
+              accessibilityLabel={`${dayText}, ${d.isDone ? 'Completed' : d.isSkipped ? 'Skipped' : 'Not completed'}`}
+              accessibilityHint={disabled ? undefined : dayMenuHint}
               onPress={() => onToggle(d)}
+              {...triggers}
               testID={`week-day-${d.date}`}
               style={StyleSheet.absoluteFill}
             />
           </View>
-        ))}
+          );
+        })}
       </View>
     </AppCard>
   );

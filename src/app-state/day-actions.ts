@@ -1,0 +1,33 @@
+import type { DayAction } from '../core/widgets/day-actions-menu';
+import { DateFormatter } from '../core/utils/date-formatter';
+import { parseIsoDate } from '../domain/values/local-calendar';
+import type { HabitsStateNotifier } from './habits-state-notifier';
+
+/** Carries out a day menu's choice for one habit and day ("yyyy-MM-dd"). */
+export async function applyDayAction(notifier: HabitsStateNotifier, habitId: string, date: string, action: DayAction): Promise<void> {
+  switch (action) {
+    case 'done':
+      return notifier.toggleComplete(habitId, { targetDate: date, completed: true });
+    case 'undone':
+      return notifier.toggleComplete(habitId, { targetDate: date, completed: false });
+    case 'skip':
+      return notifier.skipDay(habitId, date, true);
+    case 'unskip':
+      return notifier.skipDay(habitId, date, false);
+  }
+}
+
+/** The message shown once the choice is stored. */
+export function dayActionMessage(action: DayAction, date: string): string {
+  const day = DateFormatter.formatDayMonth(parseIsoDate(date));
+  switch (action) {
+    case 'done':
+      return `Completed for ${day}`;
+    case 'undone':
+      return `Unmarked for ${day}`;
+    case 'skip':
+      return `Skipped ${day}`;
+    case 'unskip':
+      return `No longer skipped: ${day}`;
+  }
+}
