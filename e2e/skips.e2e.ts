@@ -1,0 +1,65 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
+
+after(closeBrowser);
+
+test('a skipped day holds the streak on Today, the habit page and the analytics', async () => {
+  const { context, page } = await newPhone();
+  // Wednesday morning; the clock runs on from here.
+  await page.clock.install({ time: new Date(2026, 11, 16, 10, 0) });
+  await skipOnboarding(page);
+
+  await page.locator('[data-testid="habit_title_demo-3"]').click();
+  await page.waitForURL('**/habits/demo-3');
+  await page.locator('[data-testid="stat-Current Streak"][aria-label="Current Streak: 1"]').waitFor();
+
+  // Monday done by a tap; Tuesday, between it and today, is then skipped from its menu.
+  await page.locator('[data-testid="week-day-2026-12-14"]').click();
+  await page.locator('[data-testid="week-day-2026-12-14"][aria-label="Mon, Dec 14, Completed"]').waitFor();
+  await page.locator('[data-testid="stat-Current Streak"][aria-label="Current Streak: 1"]').waitFor();
+  await page.locator('[data-testid="week-day-2026-12-15"]').click({ button: 'right' });
+  const menu = page.getByRole('menu', { name: 'Tue, Dec 15' });
+  await menu.waitFor();
+  await menu.getByRole('menuitem', { name: 'Skip this day' }).click();
+  await page.locator('[data-testid="week-day-2026-12-15"][aria-label="Tue, Dec 15, Skipped"]').waitFor();
+  await page.locator('[data-testid="month-cell-2026-12-15"][aria-label="Day 15, Skipped"]').waitFor();
+  await page.locator('[data-testid="stat-Current Streak"][aria-label="Current Streak: 2"]').waitFor();
+  await screenshot(page, 'habit-detail-skipped-day');
+
+  // The keyboard reaches the same menu: Shift+F10 on the focused day.
+  await page.locator('[data-testid="week-day-2026-12-15"]').focus();
+  await page.keyboard.press('Shift+F10');
+  await page.getByRole('menuitem', { name: 'Un-skip this day' }).waitFor();
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL('**/dashboard');
+  await page.locator('[data-testid="streak_demo-3"][aria-label="2 day streak"]').waitFor();
+
+  await page.getByRole('tab', { name: 'Analytics' }).click();
+  await page.waitForURL('**/analytics');
+  await page.locator('[data-testid="analytics-active-streak-value"]').filter({ hasText: '2 days' }).waitFor();
+  assert.equal(await page.locator('[data-testid="analytics-active-streak-value"]').textContent(), '2 days');
+  await context.close();
+});
+
+test('Today\'s row skips today from its menu and keeps the one-tap toggle', async () => {
+  const { context, page } = await newPhone();
+  await page.clock.install({ time: new Date(2026, 11, 16, 10, 0) });
+  await skipOnboarding(page);
+  await page.locator('[data-testid="today-counter"]').filter({ hasText: '2/5' }).waitFor();
+
+  await page.getByRole('button', { name: 'More options for 15-Minute Mindful Walk' }).click();
+  await page.getByRole('menuitem', { name: 'Skip this day' }).click();
+  await page.locator('[data-testid="skipped_demo-2"]').waitFor();
+  // A skipped habit is not due today: two of four.
+  await page.locator('[data-testid="today-counter"]').filter({ hasText: '2/4' }).waitFor();
+  await screenshot(page, 'dashboard-skipped-today');
+
+  // One tap on the toggle marks it done, replacing the skip.
+  await page.locator('[data-testid="toggle_demo-2"]').click();
+  await page.locator('[data-testid="today-counter"]').filter({ hasText: '3/5' }).waitFor();
+  assert.equal(await page.locator('[data-testid="skipped_demo-2"]').count(), 0);
+  await context.close();
+});
