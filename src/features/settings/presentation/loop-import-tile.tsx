@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { habitsProvider } from '../../../app-state/habits-state-notifier';
 import { invalidate } from '../../../core/state/invalidation';
@@ -9,6 +10,7 @@ import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
 import type { LoopImportPlan } from '../../../domain/services/loop-import-planner';
+import { yieldToEventLoop } from '../../../data/services/backup/cooperative';
 import { loopImportServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { amber, DialogFrame, Notice } from './backup-dialogs';
@@ -88,6 +90,7 @@ export function LoopImportTile() {
   const store = useStore();
   const isMounted = useIsMounted();
   const [plan, setPlan] = useState<LoopImportPlan | null>(null);
+  const [reading, setReading] = useState(false);
   const picking = useRef(false);
   const importing = useRef(false);
 
@@ -103,14 +106,19 @@ export function LoopImportTile() {
       const service = store.get(loopImportServiceProvider);
       const file = await whileSystemScreenOpen(store, () => service.pickFile());
       if (file === null || !isMounted()) return;
-      const reading = service.read(file);
+      // Reading years of history takes a moment: the tile shows it is at work first.
+      setReading(true);
+      await yieldToEventLoop();
+      const result = service.read(file);
       if (!isMounted()) return;
-      if (reading.ok) setPlan(reading.plan);
-      else notify(reading.message, 'error');
+      setReading(false);
+      if (result.ok) setPlan(result.plan);
+      else notify(result.message, 'error');
     } catch (error) {
       notify(`Import failed: ${errorText(error)}`, 'error');
     } finally {
       picking.current = false;
+      if (isMounted()) setReading(false);
     }
   };
 
@@ -139,7 +147,9 @@ export function LoopImportTile() {
         subtitle={loopImportSubtitle}
         icon="file-download"
         iconColor={theme.colors.primary}
-        trailing={<AppTileChevron />}
+        trailing={
+          reading ? <ActivityIndicator size={18} color={brandColor} accessibilityLabel="Reading the file" testID="loop-import-reading" /> : <AppTileChevron />
+        }
         onTap={() => void start()}
         testID="settings_loop_import_tile"
       />
