@@ -28,16 +28,21 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+const DAY_MS = 86_400_000;
+
 /**
  * The day a time stamp at midnight UTC names, as a local date string: Loop keeps each day as
  * the midnight that starts it in UTC, whatever the phone's time zone, so the UTC calendar date
- * is the day the user saw. Null outside years 1900 to 9999 or for a non-integer.
+ * is the day the user saw. A stamp off midnight (a local midnight, from a file written some
+ * other way) counts for the nearest midnight, which is its own day in zones up to 11 hours
+ * from UTC. Null outside years 2000 to 9999 (a stamp in seconds lands in 1970) or for a
+ * non-integer.
  */
 export function localDateOfUtcMidnight(ms: number | null): string | null {
   if (ms === null || !Number.isInteger(ms)) return null;
-  const date = new Date(ms);
+  const date = new Date(Math.round(ms / DAY_MS) * DAY_MS);
   const year = date.getUTCFullYear();
-  if (Number.isNaN(year) || year < 1900 || year > 9999) return null;
+  if (Number.isNaN(year) || year < 2000 || year > 9999) return null;
   return `${pad(year, 4)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(date.getUTCDate(), 2)}`;
 }
 
