@@ -1,13 +1,12 @@
 // Turns what a Loop Habit Tracker file holds into new Tovrin habits with their days, and
 // says, before anything is written, what was found and what had to be approximated.
-import { COMPLETED_STATUS } from '../entities/habit-completion';
+import { COMPLETED_STATUS, SKIPPED_STATUS } from '../entities/habit-completion';
 import { type Habit, HabitFrequency, createHabit } from '../entities/habit';
 import { type LoopDay, type LoopExportContents, type LoopHabitRecord, LoopTargetType } from '../models/loop-habit-export';
 import { DEFAULT_HABIT_COLOR, habitPalette } from '../values/habit-palette';
 import { dayOfDateString, NO_DAY, toIsoDate } from '../values/local-calendar';
 import { HabitScheduleService } from './habit-schedule-service';
 
-export const SKIPPED_STATUS = 'skipped';
 export const NAME_LIMIT = 60;
 export const DESCRIPTION_LIMIT = 300;
 export const DEFAULT_IMPORT_CATEGORY = 'General';

@@ -3,6 +3,7 @@ import { HabitRepositoryImpl } from '../../repositories/habit-repository-impl';
 import { habitsTable } from '../../database/tables/habits';
 import { type LoopExportContents, LoopImportError, LoopImportMessages } from '../../../domain/models/loop-habit-export';
 import type { BackupFilePicker, PickedFile } from '../../../domain/services/backup-platform';
+import { SKIPPED_STATUS } from '../../../domain/entities/habit-completion';
 import { type LoopImportPlan, planLoopImport } from '../../../domain/services/loop-import-planner';
 import { readLoopBackup } from './loop-backup-reader';
 import { readLoopCsvZip } from './loop-csv-reader';
@@ -93,7 +94,7 @@ export class LoopImportService {
           await repository.createHabit(habit);
           await repository.recordDays(habit.id, planned.days);
           for (const day of planned.days) {
-            if (day.status === 'skipped') daysSkipped++;
+            if (day.status === SKIPPED_STATUS) daysSkipped++;
             else daysDone++;
           }
         }
