@@ -9,6 +9,7 @@ import { reduceMotionProvider } from '../app-state/reduce-motion-notifier';
 import { AppPreferencesScope } from '../app-state/app-preferences-scope';
 import { useHabitDayWatch } from '../app-state/habit-day-watch';
 import { useStoragePersistenceRequest } from '../app-state/storage-persistence';
+import { useSyncStart } from '../app-state/use-sync-start';
 import { DatabaseOwnerGate } from '../app-state/database-owner-gate';
 import { PageErrorBoundary } from '../core/app-frame/page-error-boundary';
 import { platformOf, usePlatform } from '../core/platform/platform-facilities';
@@ -99,6 +100,7 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
   useAppLockLifecycle(appLifecycle);
   useHabitDayWatch(appLifecycle);
   useQuickActions(navigationKey !== undefined);
+  useSyncStart();
 
   useEffect(() => {
     if (!navigationKey) return;

@@ -9,6 +9,8 @@ import type { SettingsRepository } from '../domain/repositories/settings-reposit
 import type { QuickActionService } from '../domain/services/quick-action-service';
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
 import type { BackupPlatform } from '../domain/services/backup-platform';
+import type { SyncTransport } from '../data/services/sync/sync-transport';
+import type { SyncServerConfig } from '../data/services/sync/webdav-sync-transport';
 
 /**
  * What a store is built on: the platform facilities the shared instances are built from (the
@@ -26,6 +28,8 @@ export interface AppEnvironment {
   readonly createSecureStore: () => SecureKeyValueStore;
   /** Builds the crypto, files, share sheet and picker under backups; called once per store. */
   readonly createBackupPlatform?: () => BackupPlatform;
+  /** The sync server's folder for one code; WebDAV over the platform's fetch when absent. */
+  readonly createSyncTransport?: (config: SyncServerConfig, folder: string) => SyncTransport;
   /**
    * Builds the biometric and screen-lock prompt service over the settings store (where the
    * web lock keeps its passkey); called again when that store is reset.

@@ -14,6 +14,7 @@ import { FakeSecureStore } from './fake-secure-store';
 import { fakePlatform } from './fake-platform';
 import type { PlatformFacilities } from '../../src/core/platform/platform-facilities';
 import { createFakeBackupPlatform, type FakeBackupPlatform } from './fake-backup-platform';
+import type { AppEnvironment } from '../../src/wiring/app-environment';
 
 /** Statements seen by the driver, and a switch to make matching ones fail. */
 export class SqlFaults {
@@ -90,6 +91,8 @@ export function createTestApp(
     createAuth?: (settings: SettingsRepository) => BiometricAuthService;
     shortcuts?: FakeQuickActionService;
     platform?: Partial<PlatformFacilities>;
+    /** The sync server's folders (WebDAV over fetch when absent). */
+    createSyncTransport?: AppEnvironment['createSyncTransport'];
   } = {},
 ): TestApp {
   const path = options.path ?? join(createTestDirectory(), 'tovrin.sqlite');
@@ -110,6 +113,7 @@ export function createTestApp(
     createQuickActionService: () => shortcuts,
     now: options.now ?? (() => new Date()),
     platform: fakePlatform(options.platform),
+    createSyncTransport: options.createSyncTransport,
   });
   opened.push(store);
   return { store, path, client, secure, sql, reminderLog, backup, auth, shortcuts };

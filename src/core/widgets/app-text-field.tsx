@@ -22,6 +22,8 @@ export interface AppTextFieldProps {
   readonly returnKeyType?: TextInputProps['returnKeyType'];
   readonly onSubmitEditing?: TextInputProps['onSubmitEditing'];
   readonly autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Hides what is typed (passwords). */
+  readonly secureTextEntry?: boolean;
 }
 
 /** A labelled text input whose validator runs when its form is validated; its error stays until the next validation. */
@@ -37,6 +39,7 @@ export function AppTextField({
   returnKeyType,
   onSubmitEditing,
   autoCapitalize = 'sentences',
+  secureTextEntry,
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const enclosing = useEnclosingAppForm();
@@ -89,6 +92,7 @@ export function AppTextField({
         keyboardType="default"
         autoFocus={false}
         autoCapitalize={autoCapitalize}
+        secureTextEntry={secureTextEntry}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         multiline={multiline}

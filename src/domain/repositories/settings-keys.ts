@@ -27,3 +27,8 @@ export const nonExportedSettingsKeys: readonly string[] = [
 
 /** Secure-store key of the theme choice (kept outside the settings table). */
 export const THEME_MODE_SECURE_KEY = 'tv_app_theme_mode';
+
+/** Secure-store key of the sync code (present exactly while sync is on). */
+export const SYNC_CODE_SECURE_KEY = 'tv_sync_code';
+/** Secure-store key of the sync server's address, login and this device's sync id (JSON). */
+export const SYNC_SERVER_SECURE_KEY = 'tv_sync_server';

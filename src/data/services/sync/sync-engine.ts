@@ -136,7 +136,15 @@ export class SyncEngine {
    */
   async sync(adopt = false): Promise<SyncRoundResult> {
     await this.load();
-    const { incoming, refused } = await this.receive();
+    let received: { incoming: Incoming[]; refused: string[] };
+    try {
+      received = await this.receive();
+    } catch (error) {
+      // Offline: this device's changes are still taken in, to go out with a later round.
+      if (!adopt) await this.merge([], false);
+      throw error;
+    }
+    const { incoming, refused } = received;
     const changedTables = await this.merge(incoming, adopt);
     const sent = await this.send();
     return { changedTables, received: incoming.length, sent, refused };

@@ -29,6 +29,7 @@ import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../prov
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { eraseAllAppData } from '../providers/erase-all-data';
 import { LoopImportTile } from './loop-import-tile';
+import { SyncSection } from './sync-section';
 import {
   amber,
   danger,
@@ -383,6 +384,8 @@ export function PrivacySecuritySettingsScreen() {
             testID="settings_purge_export_cache_tile"
           />
         </SectionCard>
+
+        <SyncSection />
 
         <AppSectionHeading title="DATA CONTROLS" />
         <SectionCard>

@@ -8,17 +8,20 @@ import {
 } from '../../../wiring/providers';
 import { archivedHabitsProvider } from '../../../app-state/habit-views';
 import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
+import { syncControllerAtom } from '../../../app-state/sync-controller';
 import { onboardingNotifierAtom, onboardingProvider } from '../../onboarding/providers/onboarding-notifier';
 import { appLockProvider } from './app-lock-notifier';
 
 /**
- * Erases everything the app keeps, in order, each step waited for: habits, completions and
+ * Erases everything the app keeps, in order, each step waited for: sync on this device, habits, completions and
  * settings (with every reminder), the settings table once more, the secure store, the export
  * files and the onboarding flag; then every holder that read them is built anew from the
  * empty stores. A failing step stops the sequence and is passed on (the secure store's is
  * ignored); what was erased by then stays erased.
  */
 export async function eraseAllAppData(store: AppStore): Promise<void> {
+  // Sync stops first: erasing this device must not erase the other devices' habits.
+  await store.get(syncControllerAtom).stop();
   await store.get(habitsNotifierAtom).clearAll();
   await store.get(settingsRepositoryProvider).clearAllSettings();
   try {

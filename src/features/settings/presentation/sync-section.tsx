@@ -1,0 +1,210 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { syncControllerAtom, syncStatusProvider } from '../../../app-state/sync-controller';
+import { clockAtom } from '../../../wiring/app-environment';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { AppButton } from '../../../core/widgets/app-button';
+import { AppCard } from '../../../core/widgets/app-card';
+import { AppConfirmDialog } from '../../../core/widgets/app-confirm-dialog';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppListTile, AppSectionHeading, AppTileDivider } from '../../../core/widgets/app-list-tile';
+import { AppText } from '../../../core/widgets/app-text';
+import { AppTextField } from '../../../core/widgets/app-text-field';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { formatSyncCode } from '../../../data/services/sync/sync-code';
+import { syncTexts as t, whenText } from './sync-texts';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
+
+/** The code made by "Start syncing", shown at once on the page that made it. */
+const freshCodeAtom = atom<string | null>(null);
+
+/** The "Sync between devices" section of the privacy and security page. */
+export function SyncSection() {
+  const status = useAtomValue(syncStatusProvider);
+  return (
+    <>
+      <AppSectionHeading title={t.heading} />
+      <AppCard padding={0} style={styles.card} testID="sync-section">
+        {status.enabled ? <SyncOn /> : <SyncSetup />}
+      </AppCard>
+    </>
+  );
+}
+
+function SyncSetup() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const isMounted = useIsMounted();
+  const [open, setOpen] = useState(false);
+  const [url, setUrl] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState<'first' | 'join' | null>(null);
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const server = () => ({ url, username: username.trim() || null, password: password === '' ? null : password });
+
+  const startFirst = async () => {
+    if (busy !== null) return;
+    if (url.trim() === '') return setProblem(t.serverRequired);
+    setBusy('first');
+    setProblem(null);
+    try {
+      const made = await store.get(syncControllerAtom).enableAsFirstDevice(server());
+      store.set(freshCodeAtom, made);
+      if (isMounted()) AppFeedback.show(t.started, { icon: 'cloud-done' });
+    } catch (error) {
+      if (isMounted()) setProblem(errorText(error));
+    } finally {
+      if (isMounted()) setBusy(null);
+    }
+  };
+
+  const join = async () => {
+    if (busy !== null) return;
+    if (url.trim() === '') return setProblem(t.serverRequired);
+    if (code.trim() === '') return setProblem(t.codeRequired);
+    const confirmed = await AppConfirmDialog.show(t.joinConfirmTitle, t.joinConfirm, t.join, true);
+    if (confirmed !== true || !isMounted()) return;
+    setBusy('join');
+    setProblem(null);
+    try {
+      await store.get(syncControllerAtom).join(code, server());
+      if (isMounted()) AppFeedback.show(t.joined, { icon: 'cloud-done' });
+    } catch (error) {
+      if (isMounted()) setProblem(errorText(error));
+    } finally {
+      if (isMounted()) setBusy(null);
+    }
+  };
+
+  return (
+    <>
+      <AppListTile
+        title={t.offTitle}
+        subtitle={t.offSubtitle}
+        icon="cloud-done"
+        iconColor={theme.colors.primary}
+        onTap={open ? null : () => setOpen(true)}
+        testID="sync-setup-tile"
+      />
+      {open ? (
+        <View style={styles.form} testID="sync-setup-form">
+          <AppTextField label={t.serverLabel} hint={t.serverHint} value={url} onChangeText={setUrl} autoCapitalize="none" testID="sync-server-url" />
+          <AppTextField label={t.userLabel} value={username} onChangeText={setUsername} autoCapitalize="none" testID="sync-username" />
+          <AppTextField label={t.passwordLabel} value={password} onChangeText={setPassword} autoCapitalize="none" secureTextEntry testID="sync-password" />
+          <AppButton label={t.firstDevice} icon="cloud-done" isLoading={busy === 'first'} onPressed={() => void startFirst()} testID="sync-start" />
+          <AppText variant="bodySmall" color={theme.custom.secondaryText}>
+            {t.firstDeviceNote}
+          </AppText>
+          <AppTextField label={t.joinLabel} value={code} onChangeText={setCode} autoCapitalize="characters" testID="sync-code-input" />
+          <AppButton label={t.join} variant="outline" isLoading={busy === 'join'} onPressed={() => void join()} testID="sync-join" />
+          <AppText variant="bodySmall" color={theme.custom.secondaryText}>
+            {t.joinNote}
+          </AppText>
+          {problem !== null ? (
+            <AppText variant="bodyMedium" color={theme.colors.error} testID="sync-setup-error" accessibilityLiveRegion="polite">
+              {problem}
+            </AppText>
+          ) : null}
+        </View>
+      ) : (
+        <View style={styles.form}>
+          <AppButton label={t.setUp} variant="outline" onPressed={() => setOpen(true)} testID="sync-set-up" />
+        </View>
+      )}
+    </>
+  );
+}
+
+function SyncOn() {
+  const store = useStore();
+  const theme = useAppTheme();
+  const isMounted = useIsMounted();
+  const status = useAtomValue(syncStatusProvider);
+  const now = useAtomValue(clockAtom);
+  const [shownCode, setShownCode] = useState<string | null>(() => {
+    const fresh = store.get(freshCodeAtom);
+    return fresh === null ? null : formatSyncCode(fresh);
+  });
+  useEffect(() => {
+    store.set(freshCodeAtom, null);
+  }, [store]);
+
+  const toggleCode = async () => {
+    if (shownCode !== null) return setShownCode(null);
+    const code = await store.get(syncControllerAtom).code();
+    if (isMounted()) setShownCode(code === null ? null : formatSyncCode(code));
+  };
+
+  const stop = async () => {
+    const confirmed = await AppConfirmDialog.show(t.stopConfirmTitle, t.stopConfirm, t.stop, true);
+    if (confirmed !== true || !isMounted()) return;
+    try {
+      await store.get(syncControllerAtom).stop();
+      AppFeedback.show(t.stopped, { icon: 'check-circle' });
+    } catch (error) {
+      AppFeedback.show(errorText(error), { icon: 'error' });
+    }
+  };
+
+  const secondary = theme.custom.secondaryText;
+  return (
+    <>
+      <AppListTile
+        title={t.onTitle}
+        subtitle={t.onSubtitle(hostOf(status.server ?? ''))}
+        icon="cloud-done"
+        iconColor={theme.colors.primary}
+        testID="sync-on-tile"
+      />
+      <View style={styles.form}>
+        <AppText variant="bodyMedium" testID="sync-last">
+          {status.busy ? t.syncing : status.lastSuccessAt === null ? t.neverSynced : t.lastSynced(whenText(status.lastSuccessAt, now()))}
+        </AppText>
+        <AppText variant="bodySmall" color={secondary} testID="sync-pending">
+          {status.pending > 0 ? t.waiting : t.allSent}
+        </AppText>
+        {status.error !== null ? (
+          <AppText variant="bodyMedium" color={theme.colors.error} testID="sync-error" accessibilityLiveRegion="polite">
+            {status.error}
+          </AppText>
+        ) : null}
+        <AppButton label={t.syncNow} icon="refresh" variant="outline" isLoading={status.busy} onPressed={() => void store.get(syncControllerAtom).syncNow()} testID="sync-now" />
+        <AppButton label={shownCode === null ? t.showCode : t.hideCode} icon="visibility" variant="ghost" onPressed={() => void toggleCode()} testID="sync-show-code" />
+        {shownCode !== null ? (
+          <View style={[styles.code, { borderColor: theme.colors.outline }]}>
+            <AppText variant="titleMedium" weight={700} selectable testID="sync-code-text" style={styles.codeText}>
+              {shownCode}
+            </AppText>
+            <AppText variant="bodySmall" color={secondary}>
+              {t.codeNote}
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+      <AppTileDivider inset={0} />
+      <AppListTile title={t.stop} icon="delete" iconColor={theme.colors.error} titleColor={theme.colors.error} onTap={() => void stop()} testID="sync-stop" />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+  form: { paddingHorizontal: 16, paddingBottom: 16, gap: 10 },
+  code: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 6 },
+  codeText: { fontFamily: 'monospace', letterSpacing: 1 },
+});
