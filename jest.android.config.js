@@ -18,5 +18,6 @@ module.exports = {
     '<rootDir>/test/wiring/**/*.test.ts',
     '<rootDir>/test/features/quick-actions/**/*.test.tsx',
     '<rootDir>/test/features/settings/**/*.test.tsx',
+    '<rootDir>/test/modules/**/*.test.ts',
   ],
 };

@@ -60,7 +60,10 @@ export function nativeImages(svg) {
     { file: 'adaptive-monochrome.png', size: 1024, svg: canvas(painted('#FFFFFF', scaled(2 / 3, mark))) },
     { file: 'splash.png', size: 1024, svg: canvas(scaled(0.6, iconContent(roundedIcon(svg)))) },
     { file: 'notification-icon.png', size: 96, svg: glyph },
-    { file: 'shortcut-icon.png', size: 256, svg: glyph },
+    // iOS draws quick action icons 35 points wide.
+    { file: 'shortcut-icon.png', size: 35, svg: glyph },
+    { file: 'shortcut-icon@2x.png', size: 70, svg: glyph },
+    { file: 'shortcut-icon@3x.png', size: 105, svg: glyph },
   ];
 }
 

@@ -230,9 +230,15 @@ describe('iOS project', () => {
       // The store refuses an app icon with transparency; the dark look is the one meant to keep it.
       if (look(image) !== 'dark') assert.ok(pixels.every(([, , , a]) => a === 255), `${image.filename} is not opaque`);
     }
+    // The shortcuts name "ic_launcher" as their icon, drawn by iOS as a template.
     const shortcut = JSON.parse(readFileSync(path.join(catalog, 'ic_launcher.imageset/Contents.json'), 'utf8'));
-    assert.ok(shortcut.images.length > 0);
-    for (const image of shortcut.images) assert.ok(existsSync(path.join(catalog, 'ic_launcher.imageset', image.filename)));
+    assert.deepEqual(shortcut.images.map((i) => i.scale), ['1x', '2x', '3x']);
+    assert.equal(shortcut.properties['template-rendering-intent'], 'template');
+    for (const image of shortcut.images) {
+      const { width, pixels } = decodePng(path.join(catalog, 'ic_launcher.imageset', image.filename));
+      assert.equal(width, 35 * Number.parseInt(image.scale, 10));
+      assert.ok(pixels.some(([, , , a]) => a === 255) && pixels.some(([, , , a]) => a === 0), `${image.filename} is no glyph`);
+    }
     const splash = readFileSync(path.join(catalog, 'SplashScreenLogo.imageset/Contents.json'), 'utf8');
     assert.match(splash, /"filename": "image@3x\.png"/);
     assert.match(splash, /"filename": "dark_image@3x\.png"/);
@@ -242,6 +248,26 @@ describe('iOS project', () => {
     const byLook = Object.fromEntries(colours.map((c) => [c.appearances?.[0]?.value ?? 'any', hex(c)]));
     assert.equal(byLook.any, '#F8FAFC');
     assert.equal(byLook.dark, '#0B0F17');
+  });
+});
+
+describe('native modules linked into both projects', () => {
+  const resolve = (platform) =>
+    JSON.parse(run(path.join(root, 'node_modules/.bin/expo-modules-autolinking'), ['resolve', '-p', platform, '--json'], project)).modules;
+
+  test('the launcher shortcuts module, with what hands it the shortcut that starts the app', () => {
+    const android = resolve('android').filter((m) => m.projects.some((p) => p.modules.some((c) => /shortcut|quickaction/i.test(c.classifier))));
+    assert.equal(android.length, 1, 'exactly one module handles launcher shortcuts on Android');
+    const [project] = android[0].projects;
+    assert.deepEqual(project.modules.map((m) => m.classifier), ['app.tovrin.launchershortcuts.LauncherShortcutsModule']);
+    // The package's activity listener reads the launch intent: without it a cold start from a shortcut is lost.
+    assert.deepEqual(project.packages, ['app.tovrin.launchershortcuts.LauncherShortcutsPackage']);
+
+    const apple = resolve('apple').filter((m) => m.modules.some((c) => /shortcut|quickaction/i.test(c.class)));
+    assert.equal(apple.length, 1, 'exactly one module handles launcher shortcuts on iOS');
+    assert.deepEqual(apple[0].pods.map((p) => p.podName), ['LauncherShortcuts']);
+    assert.deepEqual(apple[0].modules.map((m) => m.class), ['LauncherShortcutsModule']);
+    assert.deepEqual(apple[0].appDelegateSubscribers, ['LauncherShortcutsAppDelegate']);
   });
 });
 

@@ -1,13 +1,13 @@
-import * as QuickActions from 'expo-quick-actions';
+import * as LauncherShortcuts from '../../../modules/launcher-shortcuts';
 import type { QuickActionsClient } from '../../domain/services/quick-actions-client-contract';
 
-/** Android and iOS: launcher shortcuts through expo-quick-actions. */
+/** Android and iOS: launcher shortcuts through the app's own native module (modules/launcher-shortcuts). */
 export function createQuickActionsClient(): QuickActionsClient {
   return {
     get initial() {
-      return QuickActions.initial;
+      return LauncherShortcuts.initial;
     },
-    setItems: (items) => QuickActions.setItems(items),
-    addListener: (listener) => QuickActions.addListener(listener),
+    setItems: (items) => LauncherShortcuts.setItems(items),
+    addListener: (listener) => LauncherShortcuts.addListener(listener),
   };
 }

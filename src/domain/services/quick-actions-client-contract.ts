@@ -6,9 +6,8 @@ export interface LauncherShortcut {
 }
 
 /**
- * The launcher-shortcut facility as the shortcut service sees it: the calls of
- * expo-quick-actions it uses. Phones use the module, the web build one without
- * shortcuts; tests a fake.
+ * The launcher-shortcut facility as the shortcut service sees it. Phones use the app's
+ * launcher-shortcuts module, the web build one without shortcuts; tests a fake.
  */
 export interface QuickActionsClient {
   /**
