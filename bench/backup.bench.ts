@@ -78,9 +78,10 @@ export async function run(): Promise<string[]> {
           appVersion: '1.0.0',
           exportedAt: new Date(),
           metadata: { habitCount: habits.length, completionCount: completions.length, settingsCount: settings.length },
-          habits,
+          habits: habits.map((habit) => ({ ...habit, reminderTimes: null })),
           completions,
           settings: new Map(settings.map((s) => [s.key, s.value])),
+          notes: [],
         }),
       );
     }, RUNS);

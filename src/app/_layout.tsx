@@ -11,6 +11,7 @@ import { useHabitDayWatch } from '../app-state/habit-day-watch';
 import { useStoragePersistenceRequest } from '../app-state/storage-persistence';
 import { useSyncStart } from '../app-state/use-sync-start';
 import { DatabaseOwnerGate } from '../app-state/database-owner-gate';
+import { NewerDataGate } from '../app-state/newer-data-gate';
 import { PageErrorBoundary } from '../core/app-frame/page-error-boundary';
 import { platformOf, usePlatform } from '../core/platform/platform-facilities';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
@@ -45,7 +46,9 @@ export default function RootLayout() {
     <StoreProvider store={getAppStore()}>
       <SafeAreaProvider>
         <DatabaseOwnerGate>
-          <TovrinApp ready={(fontsLoaded || fontError !== null) && portraitLocked} />
+          <NewerDataGate>
+            <TovrinApp ready={(fontsLoaded || fontError !== null) && portraitLocked} />
+          </NewerDataGate>
         </DatabaseOwnerGate>
       </SafeAreaProvider>
     </StoreProvider>

@@ -1,11 +1,12 @@
 import type { SqlDriver, SqlDriverOpener, SqlRow, SqlRunResult, SqlValue } from '../../domain/services/sql-driver';
 import { type AppSettingsTableData, appSettingsTable } from './tables/app-settings-table';
 import { type HabitCompletionRow, habitCompletionsTable } from './tables/habit-completions';
+import { type HabitDayNoteRow, habitDayNotesTable } from './tables/habit-day-notes';
 import { type HabitRow, habitsTable } from './tables/habits';
 import { type SqlExecutor, TableAccess } from './tables/table';
+import { NewerSchemaError, SCHEMA_UPGRADE_STEPS, SCHEMA_VERSION, type SchemaUpgradeStep, pendingUpgradeSteps } from './schema-upgrades';
 
-/** Bumped only with an upgrade step; none exists yet. */
-export const SCHEMA_VERSION = 1;
+export { SCHEMA_VERSION } from './schema-upgrades';
 
 /** Run on every open, after foreign keys are switched on. */
 export const INDEX_STATEMENTS: readonly string[] = [
@@ -13,6 +14,14 @@ export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_completions_local_date ON habit_completions(local_date);',
   'CREATE INDEX IF NOT EXISTS idx_completions_habit_local_date ON habit_completions(habit_id, local_date);',
   'CREATE INDEX IF NOT EXISTS idx_habits_archived_at ON habits(archived_at);',
+];
+
+/**
+ * Run on every open after the indexes above: one note per habit and day, and the lookup
+ * that deleting a habit (the cascade) and reading a habit's notes go through.
+ */
+export const NOTE_INDEX_STATEMENTS: readonly string[] = [
+  'CREATE UNIQUE INDEX IF NOT EXISTS idx_day_notes_habit_local_date ON habit_day_notes(habit_id, local_date);',
 ];
 
 /**
@@ -26,7 +35,7 @@ export const COVERING_INDEX_STATEMENTS: readonly string[] = [
 ];
 
 /** Referenced table first. */
-const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable] as const;
+const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable, habitDayNotesTable] as const;
 
 /** Runs tasks one at a time in submission order; a failing task does not stop the ones after it. */
 class SerialQueue {
@@ -46,6 +55,7 @@ export interface DatabaseScope extends SqlExecutor {
   readonly habits: TableAccess<HabitRow>;
   readonly habitCompletions: TableAccess<HabitCompletionRow>;
   readonly appSettingsTable: TableAccess<AppSettingsTableData>;
+  readonly habitDayNotes: TableAccess<HabitDayNoteRow>;
   /** Runs `fn` atomically; inside a transaction it joins the one already open. */
   transaction<T>(fn: (tx: DatabaseScope) => Promise<T>): Promise<T>;
 }
@@ -59,6 +69,7 @@ class TransactionScope implements DatabaseScope {
   readonly habits = new TableAccess(habitsTable, this);
   readonly habitCompletions = new TableAccess(habitCompletionsTable, this);
   readonly appSettingsTable = new TableAccess(appSettingsTable, this);
+  readonly habitDayNotes = new TableAccess(habitDayNotesTable, this);
   private readonly queue = new SerialQueue();
   private finished = false;
   /** The first SQL failure; it dooms the transaction even if the callback caught it. */
@@ -114,12 +125,24 @@ export class AppDatabase implements DatabaseScope {
   readonly habits = new TableAccess(habitsTable, this);
   readonly habitCompletions = new TableAccess(habitCompletionsTable, this);
   readonly appSettingsTable = new TableAccess(appSettingsTable, this);
+  readonly habitDayNotes = new TableAccess(habitDayNotesTable, this);
 
   private readonly queue = new SerialQueue();
   private opening: Promise<SqlDriver> | null = null;
   private closed = false;
 
-  constructor(private readonly open: SqlDriverOpener) {}
+  constructor(
+    private readonly open: SqlDriverOpener,
+    private readonly upgradeSteps: readonly SchemaUpgradeStep[] = SCHEMA_UPGRADE_STEPS,
+  ) {}
+
+  /**
+   * Opens the file (once) without running a statement of its own: fails as every statement
+   * would, for example with a `NewerSchemaError` for a file this release must not touch.
+   */
+  async ready(): Promise<void> {
+    await this.queue.run(() => this.connection());
+  }
 
   /**
    * Opens and migrates once. A failed open is forgotten, so the next statement tries
@@ -140,7 +163,7 @@ export class AppDatabase implements DatabaseScope {
   private async openAndMigrate(): Promise<SqlDriver> {
     const driver = await this.open();
     try {
-      await migrate(driver);
+      await migrate(driver, this.upgradeSteps);
     } catch (error) {
       await driver.close().catch(ignore);
       throw error;
@@ -198,17 +221,27 @@ export class AppDatabase implements DatabaseScope {
   }
 }
 
-async function migrate(driver: SqlDriver): Promise<void> {
+/**
+ * Brings the file to the current schema. A new file (version 0) gets the current tables; an
+ * older one runs each later upgrade step; both in one transaction with the version bump. A
+ * file of a later version is refused before anything is written to it.
+ */
+async function migrate(driver: SqlDriver, steps: readonly SchemaUpgradeStep[]): Promise<void> {
   const row = await driver.get('PRAGMA user_version;');
   const stored = Number(row?.user_version ?? 0);
-  if (stored !== SCHEMA_VERSION) {
+  const current = steps.length === 0 ? SCHEMA_VERSION : steps[steps.length - 1].version;
+  if (stored > current) throw new NewerSchemaError(stored, current);
+  if (stored !== current) {
     await driver.exec('BEGIN');
     try {
-      if (stored === 0) {
+      if (stored <= 0) {
         for (const table of TABLES) await driver.exec(table.createStatement);
+      } else {
+        for (const step of pendingUpgradeSteps(stored, steps)) {
+          for (const statement of step.statements) await driver.exec(statement);
+        }
       }
-      // No upgrade steps exist: any other stored version only gets the current number.
-      await driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+      await driver.exec(`PRAGMA user_version = ${current};`);
       await driver.exec('COMMIT');
     } catch (error) {
       await driver.exec('ROLLBACK').catch(ignore);
@@ -216,5 +249,7 @@ async function migrate(driver: SqlDriver): Promise<void> {
     }
   }
   await driver.exec('PRAGMA foreign_keys = ON;');
-  for (const statement of [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS]) await driver.exec(statement);
+  for (const statement of [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS, ...NOTE_INDEX_STATEMENTS]) {
+    await driver.exec(statement);
+  }
 }

@@ -2,12 +2,15 @@ import type { DatabaseScope } from '../database/app-database';
 import type { SqlValue } from '../../domain/services/sql-driver';
 import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '../database/tables/expressions';
 import { habitCompletionsTable } from '../database/tables/habit-completions';
+import { type HabitDayNoteRow, habitDayNotesTable } from '../database/tables/habit-day-notes';
 import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/tables/habits';
 import { timestampToSeconds } from '../database/tables/column';
 import { InsertMode, type SelectOptions } from '../database/tables/table';
-import { type Habit, frequencyFromName } from '../../domain/entities/habit';
+import { type Habit, frequencyFromName, reminderTimesOf } from '../../domain/entities/habit';
+import { type HabitDayNote, dayNoteId, dayNoteText } from '../../domain/entities/habit-day-note';
 import { InvalidArgumentError } from '../../domain/invalid-argument-error';
-import { localDayNumber, parseIsoDate } from '../../domain/values/local-calendar';
+import { isStoredTimeOfDay, localDayNumber, parseIsoDate } from '../../domain/values/local-calendar';
+import { timestampToSeconds } from '../database/tables/column';
 import {
   COMPLETED_STATUS,
   SKIPPED_STATUS,
@@ -32,6 +35,7 @@ const DAYS_PER_INSERT = 100;
 
 const h = habitsTable.columns;
 const c = habitCompletionsTable.columns;
+const n = habitDayNotesTable.columns;
 
 // Completed dates per habit, grouped by SQLite: one row per habit instead of one per
 // completion. JSON keeps any text intact, whatever characters a date holds. The covering
@@ -68,6 +72,31 @@ function requireDate(column: string, text: string): void {
   if (Number.isNaN(parseIsoDate(text).getTime())) throw new Error(`Invalid date in ${column}: ${text}`);
 }
 
+/**
+ * The reminder list of a row: `reminder_time` first, then the other valid times of
+ * `reminder_times`. A list that cannot be read leaves the one time, so a damaged column
+ * costs the extra reminders, never the habit.
+ */
+function reminderTimesOfRow(row: HabitRow): string[] {
+  const first = row.reminderTime !== null && isStoredTimeOfDay(row.reminderTime) ? row.reminderTime : null;
+  if (row.reminderTimes === null || first === null) return reminderTimesOf(first);
+  let listed: unknown;
+  try {
+    listed = JSON.parse(row.reminderTimes);
+  } catch {
+    return reminderTimesOf(first);
+  }
+  const others = Array.isArray(listed)
+    ? listed.filter((time): time is string => typeof time === 'string' && isStoredTimeOfDay(time))
+    : [];
+  return reminderTimesOf(first, others);
+}
+
+/** The stored form of a reminder list: null when the first time alone says it all. */
+export function storedReminderTimes(times: readonly string[]): string | null {
+  return times.length > 1 ? JSON.stringify(times) : null;
+}
+
 /** The habit of a row, or a failure naming what in the row cannot be used. */
 function habitFromRow(row: HabitRow): Habit {
   requireDate('start_date', row.startDate);
@@ -85,6 +114,7 @@ function habitFromRow(row: HabitRow): Habit {
     endDate: row.endDate,
     reminderEnabled: row.reminderEnabled,
     reminderTime: row.reminderTime,
+    reminderTimes: reminderTimesOfRow(row),
     timezonePolicy: row.timezonePolicy,
     archivedAt: row.archivedAt,
     createdAt: row.createdAt,
@@ -109,7 +139,9 @@ function editableColumns(habit: Habit): HabitsCompanion {
     startDate: habit.startDate,
     endDate: habit.endDate,
     reminderEnabled: habit.reminderEnabled,
-    reminderTime: habit.reminderTime,
+    // The first time and the list are written together so they never disagree.
+    reminderTime: habit.reminderTimes[0] ?? habit.reminderTime,
+    reminderTimes: storedReminderTimes(habit.reminderTimes),
     timezonePolicy: habit.timezonePolicy,
     archivedAt: habit.archivedAt,
   };
@@ -121,6 +153,10 @@ function completionFromRow(row: Readonly<Record<string, SqlValue>>): HabitComple
     localDate: row.local_date as string,
     status: row.status as string,
   };
+}
+
+function noteFromRow(row: HabitDayNoteRow): HabitDayNote {
+  return { habitId: row.habitId, localDate: row.localDate, note: row.note, updatedAt: row.updatedAt };
 }
 
 interface StoredDays {
@@ -212,6 +248,7 @@ export class HabitRepositoryImpl implements HabitRepository {
   async deleteHabit(id: string): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.habitCompletions.delete(eq(c.habitId, id));
+      await tx.habitDayNotes.delete(eq(n.habitId, id));
       await tx.habits.delete(eq(h.id, id));
     });
   }
@@ -286,16 +323,62 @@ export class HabitRepositoryImpl implements HabitRepository {
   }
 
   async deleteAllCompletionsForHabit(habitId: string): Promise<void> {
-    await this.db.habitCompletions.delete(eq(c.habitId, habitId));
+    await this.db.transaction(async (tx) => {
+      await tx.habitCompletions.delete(eq(c.habitId, habitId));
+      await tx.habitDayNotes.delete(eq(n.habitId, habitId));
+    });
   }
 
   async deleteAllCompletions(): Promise<void> {
-    await this.db.habitCompletions.deleteAll();
+    await this.db.transaction(async (tx) => {
+      await tx.habitCompletions.deleteAll();
+      await tx.habitDayNotes.deleteAll();
+    });
+  }
+
+  async setDayNote(habitId: string, localDate: string, text: string): Promise<void> {
+    checkCompletionArguments(habitId, localDate);
+    const note = dayNoteText(text);
+    if (note === '') {
+      await this.db.habitDayNotes.delete(and(eq(n.habitId, habitId), eq(n.localDate, localDate)));
+      return;
+    }
+    requireValid(HabitValidationService.validateDayNote(note));
+    const now = this.now();
+    // By habit and day: a note restored from a backup may sit under another id.
+    await this.db.customStatement(
+      `INSERT INTO ${habitDayNotesTable.quotedName} (${n.id.quotedName}, ${n.habitId.quotedName}, ` +
+        `${n.localDate.quotedName}, ${n.note.quotedName}, ${n.createdAt.quotedName}, ${n.updatedAt.quotedName}) ` +
+        `VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (${n.habitId.quotedName}, ${n.localDate.quotedName}) ` +
+        `DO UPDATE SET ${n.note.quotedName} = excluded.${n.note.quotedName}, ` +
+        `${n.updatedAt.quotedName} = excluded.${n.updatedAt.quotedName}`,
+      [dayNoteId(habitId, localDate), habitId, localDate, note, timestampToSeconds(now), timestampToSeconds(now)],
+    );
+  }
+
+  async getNotesForHabit(habitId: string): Promise<HabitDayNote[]> {
+    const rows = await this.readableNoteRows({ where: eq(n.habitId, habitId), orderBy: [asc(n.localDate)] });
+    return rows.map(noteFromRow);
+  }
+
+  async getNotesInRange(first: string, last: string): Promise<HabitDayNote[]> {
+    const rows = await this.readableNoteRows({
+      where: and(gte(n.localDate, first), lte(n.localDate, last)),
+      orderBy: [asc(n.localDate), rowidAscending],
+    });
+    return rows.map(noteFromRow);
+  }
+
+  private readableNoteRows(options: SelectOptions): Promise<HabitDayNoteRow[]> {
+    return this.db.habitDayNotes.selectReadable(options, (raw, error) =>
+      reportUnreadableRow(habitDayNotesTable.name, String(raw.id), error),
+    );
   }
 
   async deleteAllData(): Promise<void> {
     await this.db.transaction(async (tx) => {
       await tx.habitCompletions.deleteAll();
+      await tx.habitDayNotes.deleteAll();
       await tx.habits.deleteAll();
       await tx.appSettingsTable.deleteAll();
     });

@@ -4,7 +4,12 @@ import { dayOfDateString, NO_DAY } from '../../domain/values/local-calendar';
 import { type AnyColumn, checkCompanion, type Companion, eq, placeholders, type TableAccess } from '../database/tables';
 import type { AppSettingsTableData } from '../database/tables/app-settings-table';
 import type { HabitCompletionRow } from '../database/tables/habit-completions';
+import type { HabitDayNoteRow } from '../database/tables/habit-day-notes';
 import type { HabitRow } from '../database/tables/habits';
+import { reminderTimesOf } from '../../domain/entities/habit';
+import { dayNoteId, MAX_DAY_NOTE_LENGTH } from '../../domain/entities/habit-day-note';
+import { HabitValidationService } from '../../domain/services/habit-validation-service';
+import { storedReminderTimes } from '../repositories/habit-repository-impl';
 import {
   BACKUP_APP_VERSION,
   BACKUP_CIPHER,
@@ -14,6 +19,7 @@ import {
   BACKUP_KDF_ITERATIONS,
   type BackupCompletionRecord,
   BackupConflictStrategy,
+  type BackupDayNoteRecord,
   type BackupHabitRecord,
   BackupPayload,
   BackupRestoreResult,
@@ -60,6 +66,14 @@ export const BackupMessages = {
   transactionFailed: 'Database transaction failed: ',
   danglingCompletion: (completionId: string, habitId: string) =>
     `Referential integrity check failed: completion "${completionId}" references non-existent habit "${habitId}".`,
+  invalidReminderTimes: (habitId: string) =>
+    `Backup contains invalid reminder times for habit "${habitId}": at most 5 different times in HH:mm format.`,
+  danglingNote: (localDate: string, habitId: string) =>
+    `Referential integrity check failed: the note of ${localDate} references non-existent habit "${habitId}".`,
+  invalidNoteDay: (localDate: string, habitId: string) =>
+    `Backup contains a note of habit "${habitId}" for "${localDate}", which is not a calendar day.`,
+  invalidNoteText: (localDate: string, habitId: string) =>
+    `Backup contains a note of habit "${habitId}" for ${localDate} that is empty or longer than ${MAX_DAY_NOTE_LENGTH} characters.`,
 } as const;
 
 /** The completions table's secondary indexes: the statements that create them, and their names. */
@@ -128,6 +142,36 @@ async function insertRows<Row>(
   }
 }
 
+/** A habit row as a backup record: the stored list of reminder times is written out in full. */
+function habitRecordOfRow({ reminderTimes, ...row }: HabitRow): BackupHabitRecord {
+  let others: string[] = [];
+  if (reminderTimes !== null) {
+    try {
+      const listed: unknown = JSON.parse(reminderTimes);
+      if (Array.isArray(listed)) others = listed.filter((time): time is string => typeof time === 'string');
+    } catch {
+      // An unreadable list leaves the one time, as reading the habit does.
+    }
+  }
+  return { ...row, reminderTimes: reminderTimesOf(row.reminderTime, others) };
+}
+
+/** A backup record as a habit row; a record without a list keeps its one reminder time. */
+function habitRowOfRecord({ reminderTimes, ...record }: BackupHabitRecord): HabitRow {
+  const times = reminderTimes === null ? [] : reminderTimesOf(record.reminderTime, reminderTimes);
+  return { ...record, reminderTimes: storedReminderTimes(times) };
+}
+
+/** The notes to store, one per habit and day (a later record for the same day wins), under their ids. */
+function notesByDay(notes: readonly BackupDayNoteRecord[]): Map<string, HabitDayNoteRow> {
+  const rows = new Map<string, HabitDayNoteRow>();
+  for (const note of notes) {
+    const id = dayNoteId(note.habitId, note.localDate);
+    rows.set(id, { id, ...note });
+  }
+  return rows;
+}
+
 /** The backup service over the app's database and the platform's crypto, files, share sheet and picker. */
 export class SecureBackupService implements BackupService {
   private derivations = 0;
@@ -163,14 +207,16 @@ export class SecureBackupService implements BackupService {
 
   /** A consistent snapshot of the three tables, as one payload. */
   private async currentPayload(): Promise<BackupPayload> {
-    const { habits, completions, settings } = await this.database.transaction(async (tx) => ({
+    const { habits, completions, settings, notes } = await this.database.transaction(async (tx) => ({
       habits: await readAllRows(tx, tx.habits),
       completions: await readAllRows(tx, tx.habitCompletions),
       settings: await readAllRows<AppSettingsTableData>(tx, tx.appSettingsTable),
+      notes: await readAllRows<HabitDayNoteRow>(tx, tx.habitDayNotes),
     }));
-    // Stored rows have exactly the records' fields, so they serve as the records.
-    const habitRecords: readonly BackupHabitRecord[] = habits;
+    const habitRecords: readonly BackupHabitRecord[] = habits.map(habitRecordOfRow);
+    // Stored completion rows have exactly the records' fields, so they serve as the records.
     const completionRecords: readonly BackupCompletionRecord[] = completions;
+    const noteRecords: readonly BackupDayNoteRecord[] = notes.map(({ id: _id, ...note }) => note);
     const settingsMap = new Map<string, string>();
     for (const row of settings) if (!NEVER_EXPORTED_SETTINGS.has(row.key)) settingsMap.set(row.key, row.value);
     return {
@@ -185,6 +231,7 @@ export class SecureBackupService implements BackupService {
       habits: habitRecords,
       completions: completionRecords,
       settings: settingsMap,
+      notes: noteRecords,
     };
   }
 
@@ -347,6 +394,9 @@ export class SecureBackupService implements BackupService {
       ) {
         return fail('invalidFormat', BackupMessages.invalidHabits);
       }
+      if (habit.reminderTimes !== null && HabitValidationService.validateReminderTimes(habit.reminderTimes) !== null) {
+        return fail('invalidFormat', BackupMessages.invalidReminderTimes(habit.id));
+      }
       habitIds.add(habit.id);
     }
     for (const completion of payload.completions) {
@@ -360,6 +410,14 @@ export class SecureBackupService implements BackupService {
       }
       if (!habitIds.has(completion.habitId)) {
         return fail('invalidFormat', BackupMessages.danglingCompletion(completion.id, completion.habitId));
+      }
+    }
+    for (const note of payload.notes) {
+      if (!habitIds.has(note.habitId)) return fail('invalidFormat', BackupMessages.danglingNote(note.localDate, note.habitId));
+      if (!isCalendarDate(note.localDate)) return fail('invalidFormat', BackupMessages.invalidNoteDay(note.localDate, note.habitId));
+      const text = note.note.trim();
+      if (text === '' || text !== note.note || HabitValidationService.validateDayNote(text) !== null) {
+        return fail('invalidFormat', BackupMessages.invalidNoteText(note.localDate, note.habitId));
       }
     }
     return BackupValidationResult.valid(payload);
@@ -398,9 +456,13 @@ export class SecureBackupService implements BackupService {
     for (const habit of payload.habits) habits.set(habit.id, habit);
     const completions = new Map<string, BackupCompletionRecord>();
     for (const completion of payload.completions) completions.set(completion.occurrenceKey, completion);
-    await insertRows<HabitRow>(tx, tx.habits, [...habits.values()], { skipClashes: false });
+    await tx.habitDayNotes.deleteAll();
+    await insertRows<HabitRow>(tx, tx.habits, [...habits.values()].map(habitRowOfRecord), { skipClashes: false });
     await insertRows<HabitCompletionRow>(tx, tx.habitCompletions, [...completions.values()], { skipClashes: false });
     for (const statement of COMPLETION_INDEX_STATEMENTS) await tx.customStatement(statement);
+    await insertRows<HabitDayNoteRow>(tx, tx.habitDayNotes, [...notesByDay(payload.notes).values()], {
+      skipClashes: false,
+    });
   }
 
   private async merge(tx: DatabaseScope, payload: BackupPayload): Promise<void> {
@@ -409,16 +471,21 @@ export class SecureBackupService implements BackupService {
     const idColumn = tx.habits.columns.id;
     for (const habit of habits.values()) {
       const local = await tx.habits.selectFirst(eq(idColumn, habit.id));
+      const row = habitRowOfRecord(habit);
       if (local === null) {
-        await tx.habits.insert(habit);
+        await tx.habits.insert(row);
       } else if (habit.updatedAt.getTime() >= local.updatedAt.getTime()) {
         // Every column but the id and the creation time, so absent values clear the local ones.
-        const { id: _id, createdAt: _createdAt, ...changes } = habit;
+        const { id: _id, createdAt: _createdAt, ...changes } = row;
         await tx.habits.update(changes, eq(idColumn, habit.id));
       }
     }
     // Local completions win: a record clashing on id or occurrence key is skipped.
     await insertRows<HabitCompletionRow>(tx, tx.habitCompletions, payload.completions, { skipClashes: true });
+    // Local notes win too, as the day's completion does: a note already written for the day stays.
+    await insertRows<HabitDayNoteRow>(tx, tx.habitDayNotes, [...notesByDay(payload.notes).values()], {
+      skipClashes: true,
+    });
   }
 
   private async restoreSettings(tx: DatabaseScope, payload: BackupPayload): Promise<void> {

@@ -30,8 +30,10 @@ export interface Habit {
   readonly startDate: string;
   readonly endDate: string | null;
   readonly reminderEnabled: boolean;
-  /** "HH:mm". */
+  /** "HH:mm": the first of `reminderTimes`, or null when there is none. */
   readonly reminderTime: string | null;
+  /** Every reminder time, "HH:mm", in the order chosen; at most `MAX_REMINDER_TIMES`. */
+  readonly reminderTimes: readonly string[];
   readonly timezonePolicy: string;
   readonly archivedAt: Date | null;
   readonly createdAt: Date;
@@ -56,6 +58,8 @@ export interface HabitChanges {
   endDate?: string | null;
   reminderEnabled?: boolean;
   reminderTime?: string | null;
+  /** Sets `reminderTime` to its first entry as well. */
+  reminderTimes?: readonly string[];
   updatedAt?: Date;
   streakCount?: number;
   bestStreak?: number;
@@ -95,6 +99,14 @@ export function copyWith(habit: Habit, changes: HabitChanges): Habit {
     if (value === null && !clearableKeys.has(key)) continue;
     next[key] = value;
   }
+  // The first time and the list are one value seen two ways: a change to either moves both.
+  if (changes.reminderTimes !== undefined) {
+    const times = reminderTimesOf(changes.reminderTimes[0] ?? null, changes.reminderTimes);
+    next.reminderTimes = times;
+    next.reminderTime = times[0] ?? null;
+  } else if (changes.reminderTime !== undefined) {
+    next.reminderTimes = reminderTimesOf(changes.reminderTime, habit.reminderTimes.slice(1));
+  }
   return next as unknown as Habit;
 }
 
@@ -116,7 +128,7 @@ export function createHabit(fields: NewHabit): Habit {
     startDate: fields.startDate,
     endDate: fields.endDate ?? null,
     reminderEnabled: fields.reminderEnabled ?? false,
-    reminderTime: fields.reminderTime ?? null,
+    ...reminderFields(fields.reminderTime ?? null, fields.reminderTimes),
     timezonePolicy: fields.timezonePolicy ?? 'local',
     archivedAt: fields.archivedAt ?? null,
     createdAt: fields.createdAt,
@@ -126,6 +138,35 @@ export function createHabit(fields: NewHabit): Habit {
     isCompletedToday: fields.isCompletedToday ?? false,
     isSkippedToday: fields.isSkippedToday ?? false,
   };
+}
+
+/** How many reminder times one habit can have. */
+export const MAX_REMINDER_TIMES = 5;
+
+/**
+ * The reminder list of a habit whose first time is `first`: `first`, then the other times in
+ * their order, each once, at most `MAX_REMINDER_TIMES` in all. No first time means no list.
+ */
+export function reminderTimesOf(first: string | null, others: readonly string[] = []): string[] {
+  if (first === null) return [];
+  const times = [first];
+  for (const time of others) {
+    if (times.length >= MAX_REMINDER_TIMES) break;
+    if (!times.includes(time)) times.push(time);
+  }
+  return times;
+}
+
+/** Both reminder fields from either: the list when given (its first is the time), else the one time. */
+function reminderFields(
+  time: string | null,
+  times: readonly string[] | undefined,
+): { reminderTime: string | null; reminderTimes: readonly string[] } {
+  if (times !== undefined && times.length > 0) {
+    const list = reminderTimesOf(times[0], times);
+    return { reminderTime: list[0], reminderTimes: list };
+  }
+  return { reminderTime: time, reminderTimes: reminderTimesOf(time) };
 }
 
 /** Id of a habit made in the app: "habit-" and the creation time in epoch milliseconds. */
@@ -147,7 +188,8 @@ export type HabitChoices = Pick<
   | 'endDate'
   | 'reminderEnabled'
   | 'reminderTime'
->;
+> &
+  Partial<Pick<Habit, 'reminderTimes'>>;
 
 /** A habit made in the app at `now` from what was chosen for it: local, active, with no history. */
 export function buildNewHabit(values: HabitChoices, now: Date): Habit {

@@ -56,6 +56,21 @@ export interface BackupHabitRecord {
   readonly archivedAt: Date | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /**
+   * Every reminder time, the first being `reminderTime`. Null when the record has no
+   * "reminderTimes" key (a backup of a release with one time a habit): just `reminderTime`.
+   */
+  readonly reminderTimes: readonly string[] | null;
+}
+
+/** The note of one habit on one day. */
+export interface BackupDayNoteRecord {
+  readonly habitId: string;
+  /** yyyy-MM-dd. */
+  readonly localDate: string;
+  readonly note: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
 }
 
 export interface BackupCompletionRecord {
@@ -80,6 +95,8 @@ export interface BackupPayload {
   readonly completions: readonly BackupCompletionRecord[];
   /** Key to value, in the order read or written. */
   readonly settings: ReadonlyMap<string, string>;
+  /** Empty for a backup without "notes". */
+  readonly notes: readonly BackupDayNoteRecord[];
 }
 
 export interface EncryptedBackupEnvelope {
@@ -233,6 +250,14 @@ function readOptionalDateTime(map: JsonObject, where: string, key: string): Date
   return date;
 }
 
+/** An array of strings, or null when the key is missing or null. */
+function readOptionalStringList(map: JsonObject, where: string, key: string): string[] | null {
+  const value = present(map, key);
+  if (value === undefined) return null;
+  if (!Array.isArray(value) || !value.every(isString)) throw mistyped(where, key, 'an array of strings', value);
+  return [...value];
+}
+
 function readObject(map: JsonObject, where: string, key: string): JsonObject {
   return readPresent(map, where, key, 'an object', isObject) ?? {};
 }
@@ -317,6 +342,9 @@ export const BackupHabitRecord = {
       archivedAt: habit.archivedAt === null ? null : formatIsoDateTime(habit.archivedAt),
       createdAt: formatIsoDateTime(habit.createdAt),
       updatedAt: formatIsoDateTime(habit.updatedAt),
+      // Last, so a release that knows one time a habit reads "reminderTime" and passes over
+      // this; a record read without the list is written back without it.
+      ...(habit.reminderTimes === null ? {} : { reminderTimes: habit.reminderTimes }),
     };
   },
   fromJson(map: JsonObject): BackupHabitRecord {
@@ -336,6 +364,29 @@ export const BackupHabitRecord = {
       reminderTime: readOptionalString(map, where, 'reminderTime'),
       timezonePolicy: readString(map, where, 'timezonePolicy', 'local'),
       archivedAt: readOptionalDateTime(map, where, 'archivedAt'),
+      createdAt: readDateTime(map, where, 'createdAt'),
+      updatedAt: readDateTime(map, where, 'updatedAt'),
+      reminderTimes: readOptionalStringList(map, where, 'reminderTimes'),
+    };
+  },
+};
+
+export const BackupDayNoteRecord = {
+  toJson(note: BackupDayNoteRecord): JsonObject {
+    return {
+      habitId: note.habitId,
+      localDate: note.localDate,
+      note: note.note,
+      createdAt: formatIsoDateTime(note.createdAt),
+      updatedAt: formatIsoDateTime(note.updatedAt),
+    };
+  },
+  fromJson(map: JsonObject): BackupDayNoteRecord {
+    const where = 'note';
+    return {
+      habitId: readString(map, where, 'habitId', undefined),
+      localDate: readString(map, where, 'localDate', undefined),
+      note: readString(map, where, 'note', undefined),
       createdAt: readDateTime(map, where, 'createdAt'),
       updatedAt: readDateTime(map, where, 'updatedAt'),
     };
@@ -384,7 +435,8 @@ function* readPayload(map: JsonObject): Generator<void, BackupPayload> {
   const completions = yield* readObjectList(map, 'completions', 'completion', BackupCompletionRecord.fromJson);
   const settings = new Map<string, string>();
   for (const [key, value] of Object.entries(readObject(map, where, 'settings'))) settings.set(key, settingText(value));
-  return { version, appVersion, exportedAt, metadata, habits, completions, settings };
+  const notes = yield* readObjectList(map, 'notes', 'note', BackupDayNoteRecord.fromJson);
+  return { version, appVersion, exportedAt, metadata, habits, completions, settings, notes };
 }
 
 export const BackupPayload = {
@@ -397,6 +449,7 @@ export const BackupPayload = {
       habits: payload.habits.map(BackupHabitRecord.toJson),
       completions: payload.completions.map(BackupCompletionRecord.toJson),
       settings: settingsToJson(payload.settings),
+      notes: payload.notes.map(BackupDayNoteRecord.toJson),
     };
   },
   fromJson(map: JsonObject): BackupPayload {

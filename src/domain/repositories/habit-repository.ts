@@ -1,5 +1,6 @@
 import type { Habit } from '../entities/habit';
 import type { HabitCompletion } from '../entities/habit-completion';
+import type { HabitDayNote } from '../entities/habit-day-note';
 
 /** Reads and changes habits and completions; every read fills in streaks and the done-today flag. */
 export interface HabitRepository {
@@ -18,8 +19,16 @@ export interface HabitRepository {
   unskipDay(habitId: string, localDate: string): Promise<void>;
   getCompletionsForHabit(habitId: string): Promise<HabitCompletion[]>;
   getCompletionsInRange(first: string, last: string): Promise<HabitCompletion[]>;
+  /** Clears the habit's history: its completions and its day notes. */
   deleteAllCompletionsForHabit(habitId: string): Promise<void>;
+  /** Clears every habit's history: completions and day notes. */
   deleteAllCompletions(): Promise<void>;
+  /** Stores the note for the habit's day; a blank text removes the day's note. */
+  setDayNote(habitId: string, localDate: string, text: string): Promise<void>;
+  /** The habit's notes in day order. */
+  getNotesForHabit(habitId: string): Promise<HabitDayNote[]>;
+  /** Every habit's notes on the days from `first` to `last`, both included, in day order. */
+  getNotesInRange(first: string, last: string): Promise<HabitDayNote[]>;
   deleteAllData(): Promise<void>;
   /**
    * Stores many days of one habit at once, each with its status ("completed", "skipped"),

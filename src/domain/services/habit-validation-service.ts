@@ -1,4 +1,6 @@
 import { dayOfDateString, isStoredTimeOfDay, NO_DAY } from '../values/local-calendar';
+import { MAX_REMINDER_TIMES } from '../entities/habit';
+import { MAX_DAY_NOTE_LENGTH } from '../entities/habit-day-note';
 
 const maxNameLength = 60;
 const maxDescriptionLength = 300;
@@ -41,6 +43,23 @@ function validateReminderTime(text: string | null | undefined): string | null {
   return null;
 }
 
+/** The whole reminder list: each time valid, none twice, at most `MAX_REMINDER_TIMES`. */
+function validateReminderTimes(times: readonly string[]): string | null {
+  if (times.length > MAX_REMINDER_TIMES) return `A habit can have at most ${MAX_REMINDER_TIMES} reminder times`;
+  for (const time of times) {
+    if (!isStoredTimeOfDay(time)) return 'Reminder time must be in HH:mm format (e.g. 08:30)';
+  }
+  if (new Set(times).size !== times.length) return 'Each reminder time can be set only once';
+  return null;
+}
+
+/** A day's note as it will be kept (already trimmed); an empty one removes the note. */
+function validateDayNote(text: string): string | null {
+  if (text.length > MAX_DAY_NOTE_LENGTH) return `A note can be at most ${MAX_DAY_NOTE_LENGTH} characters long`;
+  if (text.includes(nulCharacter)) return 'A note cannot contain a null character';
+  return null;
+}
+
 function validateDateRange(startDate: string, endDate?: string | null): string | null {
   const start = calendarDay(startDate);
   if (start === null) return 'Invalid start date';
@@ -70,6 +89,8 @@ export const HabitValidationService = {
   validateName,
   validateDescription,
   validateReminderTime,
+  validateReminderTimes,
+  validateDayNote,
   validateDateRange,
   validateCustomWeekdays,
   validateCompletionDate,

@@ -585,3 +585,122 @@ describe('deleting', () => {
   });
 });
 
+
+describe('several reminder times', () => {
+  test('the whole list survives a write and read; the first is the single time, and a list of one stores no list', async () => {
+    const { db, repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'many', reminderEnabled: true, reminderTimes: ['21:00', '07:30', '12:05'] }));
+    await repo.createHabit(testHabit({ id: 'one', reminderEnabled: true, reminderTime: '08:00' }));
+    await repo.createHabit(testHabit({ id: 'none' }));
+
+    const read = await repo.getAllHabits();
+    expect(read.map((h) => [h.id, h.reminderTime, h.reminderTimes])).toEqual([
+      ['many', '21:00', ['21:00', '07:30', '12:05']],
+      ['one', '08:00', ['08:00']],
+      ['none', null, []],
+    ]);
+    expect(await rows(db, 'SELECT id, reminder_time, reminder_times FROM habits ORDER BY rowid')).toEqual([
+      { id: 'many', reminder_time: '21:00', reminder_times: '["21:00","07:30","12:05"]' },
+      { id: 'one', reminder_time: '08:00', reminder_times: null },
+      { id: 'none', reminder_time: null, reminder_times: null },
+    ]);
+
+    // Removing the first time makes the next one the single time; removing all clears both.
+    const [many] = read;
+    await repo.updateHabit({ ...many, reminderTimes: ['07:30', '12:05'], reminderTime: '07:30' });
+    await repo.updateHabit({ ...read[1], reminderTimes: [], reminderTime: null });
+    expect((await repo.getAllHabits()).map((h) => [h.reminderTime, h.reminderTimes])).toEqual([
+      ['07:30', ['07:30', '12:05']],
+      [null, []],
+      [null, []],
+    ]);
+  });
+
+  test.each([
+    ['not JSON', '["07:30"', ['07:30']],
+    ['not a list', '{"a":1}', ['07:30']],
+    ['with broken entries', '["07:30", 5, "25:00", "7:5", "18:00", "18:00"]', ['07:30', '18:00']],
+    ['whose first is not the single time', '["09:00", "10:00"]', ['07:30', '09:00', '10:00']],
+    ['longer than five', '["07:30","08:00","09:00","10:00","11:00","12:00","13:00"]', ['07:30', '08:00', '09:00', '10:00', '11:00']],
+  ])('a stored list %s still gives the habit its single time first', async (_name, stored, expected) => {
+    const { db, repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h', reminderEnabled: true, reminderTime: '07:30' }));
+    await db.customStatement('UPDATE habits SET reminder_times = ?', [stored]);
+    expect((await repo.getHabitById('h'))?.reminderTimes).toEqual(expected);
+  });
+});
+
+describe('day notes', () => {
+  test('a note is kept per habit and day, replaced by a later edit and removed by an empty one', async () => {
+    let clock = new Date(2026, 2, 7, 21, 0, 0);
+    const { db, repo } = setUp(() => clock);
+    await repo.createHabit(testHabit({ id: 'a' }));
+    await repo.createHabit(testHabit({ id: 'b' }));
+    await repo.setDayNote('a', '2026-03-07', '  Ran in the rain  ');
+    await repo.setDayNote('b', '2026-03-07', 'Different habit');
+    await repo.setDayNote('a', '2026-03-05', 'Earlier day');
+    clock = new Date(2026, 2, 8, 7, 0, 0);
+    await repo.setDayNote('a', '2026-03-07', 'Ran in the rain, 5 km');
+
+    expect(await repo.getNotesForHabit('a')).toEqual([
+      { habitId: 'a', localDate: '2026-03-05', note: 'Earlier day', updatedAt: new Date(2026, 2, 7, 21, 0, 0) },
+      { habitId: 'a', localDate: '2026-03-07', note: 'Ran in the rain, 5 km', updatedAt: new Date(2026, 2, 8, 7, 0, 0) },
+    ]);
+    expect((await repo.getNotesInRange('2026-03-06', '2026-03-07')).map((n) => [n.habitId, n.note])).toEqual([
+      ['a', 'Ran in the rain, 5 km'],
+      ['b', 'Different habit'],
+    ]);
+    expect(await rows(db, "SELECT created_at FROM habit_day_notes WHERE habit_id = 'a' AND local_date = '2026-03-07'")).toEqual([
+      { created_at: Math.trunc(new Date(2026, 2, 7, 21, 0, 0).getTime() / 1000) },
+    ]);
+
+    for (const blank of ['', '   ', '\n\t']) {
+      await repo.setDayNote('b', '2026-03-07', 'again');
+      await repo.setDayNote('b', '2026-03-07', blank);
+      expect(await repo.getNotesForHabit('b')).toEqual([]);
+    }
+  });
+
+  test.each([
+    ['a note over 500 characters', 'h', '2026-03-07', 'x'.repeat(501), 'A note can be at most 500 characters long'],
+    ['a day that does not exist', 'h', '2026-02-30', 'note', 'Invalid calendar date'],
+    ['an empty habit id', ' ', '2026-03-07', 'note', 'Habit ID cannot be empty'],
+  ])('%s is refused and nothing is stored', async (_name, habitId, day, text, message) => {
+    const { db, repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h' }));
+    await expect(repo.setDayNote(habitId, day, text)).rejects.toThrow(new InvalidArgumentError(message));
+    expect(await rows(db, 'SELECT * FROM habit_day_notes')).toEqual([]);
+  });
+
+  test('exactly 500 characters are kept; a note for a habit that does not exist fails with the foreign-key error', async () => {
+    const { repo } = setUp();
+    await repo.createHabit(testHabit({ id: 'h' }));
+    await repo.setDayNote('h', '2026-03-07', 'é'.repeat(500));
+    expect((await repo.getNotesForHabit('h'))[0].note).toHaveLength(500);
+    await expect(repo.setDayNote('ghost', '2026-03-07', 'note')).rejects.toThrow(/FOREIGN KEY/);
+  });
+
+  test('notes go with the habit, with clearing its history or all history, and with all data', async () => {
+    const { db, repo } = setUp();
+    const count = async () => (await rows(db, 'SELECT habit_id FROM habit_day_notes ORDER BY habit_id')).map((r) => r.habit_id);
+    const fill = async () => {
+      for (const id of ['a', 'b']) {
+        await repo.createHabit(testHabit({ id }));
+        await repo.recordCompletion(id, '2026-03-07');
+        await repo.setDayNote(id, '2026-03-07', `note ${id}`);
+      }
+    };
+    await fill();
+    await repo.deleteAllCompletionsForHabit('a');
+    expect(await count()).toEqual(['b']);
+    await repo.deleteAllCompletions();
+    expect(await count()).toEqual([]);
+    expect((await repo.getAllHabits()).map((h) => h.id)).toEqual(['a', 'b']);
+
+    await fill();
+    await repo.deleteHabit('a');
+    expect(await count()).toEqual(['b']);
+    await repo.deleteAllData();
+    expect(await count()).toEqual([]);
+  });
+});

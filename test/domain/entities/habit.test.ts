@@ -1,4 +1,4 @@
-import { copyWith, frequencyFromName, type HabitFrequency } from '../../../src/domain/entities/habit';
+import { copyWith, createHabit, frequencyFromName, type HabitFrequency } from '../../../src/domain/entities/habit';
 import {
   scheduleModeToStored,
   storedToScheduleMode,
@@ -82,5 +82,37 @@ describe('schedule choice and stored schedule', () => {
       const stored = scheduleModeToStored(mode, days, target);
       expect(storedToScheduleMode(stored.frequency, stored.scheduleConfig)).toEqual({ mode, days, targetDays: target });
     }
+  });
+});
+
+describe('reminder times', () => {
+  const base = createHabit({
+    id: 'h',
+    name: 'Walk',
+    startDate: '2026-01-01',
+    createdAt: new Date(2026, 0, 1),
+    updatedAt: new Date(2026, 0, 1),
+    reminderTimes: ['07:30', '12:00', '18:00'],
+  });
+
+  test.each<[string, Parameters<typeof copyWith>[1], string | null, string[]]>([
+    ['a new list moves the single time to its first', { reminderTimes: ['12:00', '18:00'] }, '12:00', ['12:00', '18:00']],
+    ['an empty list clears the single time', { reminderTimes: [] }, null, []],
+    ['a repeated time is kept once', { reminderTimes: ['09:00', '09:00', '10:00'] }, '09:00', ['09:00', '10:00']],
+    ['a new single time replaces the first and keeps the rest', { reminderTime: '06:00' }, '06:00', ['06:00', '12:00', '18:00']],
+    ['a single time already in the list is not repeated', { reminderTime: '18:00' }, '18:00', ['18:00', '12:00']],
+    ['clearing the single time clears the list', { reminderTime: null }, null, []],
+    ['other changes keep both', { name: 'Run' }, '07:30', ['07:30', '12:00', '18:00']],
+  ])('%s', (_name, changes, time, times) => {
+    const copy = copyWith(base, changes);
+    expect([copy.reminderTime, copy.reminderTimes]).toEqual([time, times]);
+  });
+
+  test('a habit built with only the single time has exactly that one; with more than five, the first five', () => {
+    const fields = { id: 'x', name: 'X', startDate: '2026-01-01', createdAt: new Date(0), updatedAt: new Date(0) };
+    expect(createHabit({ ...fields, reminderTime: '08:15' }).reminderTimes).toEqual(['08:15']);
+    expect(createHabit(fields).reminderTimes).toEqual([]);
+    const six = ['01:00', '02:00', '03:00', '04:00', '05:00', '06:00'];
+    expect(createHabit({ ...fields, reminderTimes: six })).toMatchObject({ reminderTime: '01:00', reminderTimes: six.slice(0, 5) });
   });
 });

@@ -44,6 +44,7 @@ describe('reading with defaults', () => {
       habits: [],
       completions: [],
       settings: new Map(),
+      notes: [],
     });
   });
 
@@ -79,6 +80,7 @@ describe('reading with defaults', () => {
       archivedAt: null,
       createdAt: new Date(2026, 0, 1, 8, 0, 0),
       updatedAt: new Date(2026, 0, 2, 8, 0, 0),
+      reminderTimes: null,
     });
   });
 
@@ -201,9 +203,12 @@ describe('writing', () => {
       habits: [habit, BackupHabitRecord.fromJson(minimalHabit)],
       completions: [completion],
       settings: new Map([['app_text_scale', '1.3']]),
+      notes: [],
     };
     const json = BackupPayload.toJson(payload);
-    expect(Object.keys(json)).toEqual(['version', 'appVersion', 'exportedAt', 'metadata', 'habits', 'completions', 'settings']);
+    expect(Object.keys(json)).toEqual([
+      'version', 'appVersion', 'exportedAt', 'metadata', 'habits', 'completions', 'settings', 'notes',
+    ]);
     expect(json.exportedAt).toBe('2026-03-01T07:05:09.040Z');
     expect(JSON.stringify((json.habits as JsonObject[])[1])).toBe(
       '{"id":"h","name":"Walk","description":null,"category":"general","icon":"spa","color":4279286145,' +

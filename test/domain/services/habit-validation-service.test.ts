@@ -130,3 +130,29 @@ describe('validateCompletionDate', () => {
     expect(v.validateCompletionDate(text)).toBe(expected);
   });
 });
+
+describe('validateReminderTimes', () => {
+  test.each<[string[], string | null]>([
+    [[], null],
+    [['07:30'], null],
+    [['07:30', '00:00', '23:59', '12:00', '18:45'], null],
+    [['07:30', '00:00', '23:59', '12:00', '18:45', '19:00'], 'A habit can have at most 5 reminder times'],
+    [['07:30', '7:30'], 'Reminder time must be in HH:mm format (e.g. 08:30)'],
+    [['24:00'], 'Reminder time must be in HH:mm format (e.g. 08:30)'],
+    [['08:00', '09:00', '08:00'], 'Each reminder time can be set only once'],
+  ])('%j → %p', (times, message) => {
+    expect(HabitValidationService.validateReminderTimes(times)).toBe(message);
+  });
+});
+
+describe('validateDayNote', () => {
+  test.each<[string, string | null]>([
+    ['', null],
+    ['Ran 5 km', null],
+    ['x'.repeat(500), null],
+    ['x'.repeat(501), 'A note can be at most 500 characters long'],
+    ['a\u0000b', 'A note cannot contain a null character'],
+  ])('%j → %p', (text, message) => {
+    expect(HabitValidationService.validateDayNote(text)).toBe(message);
+  });
+});

@@ -1,6 +1,6 @@
 import { type Companion, column, defineTable, lengthBetween } from './table';
 
-/** Stored habit row: the sixteen columns of `habits`. Absent optional values are null. */
+/** Stored habit row: the columns of `habits`. Absent optional values are null. */
 export interface HabitRow {
   readonly id: string;
   readonly name: string;
@@ -19,6 +19,11 @@ export interface HabitRow {
   readonly archivedAt: Date | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /**
+   * JSON array of every reminder time, "HH:mm", the first equal to `reminderTime`; null when
+   * the habit has at most the one in `reminderTime` (every row written before this column).
+   */
+  readonly reminderTimes: string | null;
 }
 
 export type HabitsCompanion = Companion<HabitRow>;
@@ -46,6 +51,7 @@ export const habitsTable = defineTable<HabitRow>(
     archivedAt: column('archived_at', 'timestamp', 'INTEGER NULL'),
     createdAt: column('created_at', 'timestamp', 'INTEGER NOT NULL'),
     updatedAt: column('updated_at', 'timestamp', 'INTEGER NOT NULL'),
+    reminderTimes: column('reminder_times', 'text', 'TEXT NULL'),
   },
   'id',
 );

@@ -4,3 +4,4 @@ export * from './table';
 export * from './habits';
 export * from './habit-completions';
 export * from './app-settings-table';
+export * from './habit-day-notes';

@@ -1,5 +1,6 @@
 import {
   BackupCompletionRecord,
+  BackupDayNoteRecord,
   BackupHabitRecord,
   BackupMetadata,
   type BackupPayload,
@@ -60,7 +61,9 @@ export async function payloadPieces(payload: BackupPayload, options: { indented:
   await arrayPieces(payload.habits, BackupHabitRecord.toJson, indented, out);
   out.push(key('completions'));
   await arrayPieces(payload.completions, BackupCompletionRecord.toJson, indented, out);
-  out.push(key('settings') + valueText(settingsToJson(payload.settings), indented) + (indented ? '\n}' : '}'));
+  out.push(key('settings') + valueText(settingsToJson(payload.settings), indented) + key('notes'));
+  await arrayPieces(payload.notes, BackupDayNoteRecord.toJson, indented, out);
+  out.push(indented ? '\n}' : '}');
   return out;
 }
 

@@ -1,6 +1,8 @@
 import type { AppDatabase } from '../../../../src/data/database/app-database';
 import type { HabitCompletionRow } from '../../../../src/data/database/tables/habit-completions';
+import type { HabitDayNoteRow } from '../../../../src/data/database/tables/habit-day-notes';
 import type { HabitRow } from '../../../../src/data/database/tables/habits';
+import { dayNoteId } from '../../../../src/domain/entities/habit-day-note';
 import { SecureBackupService } from '../../../../src/data/services/secure-backup-service';
 import type { SqlRow } from '../../../../src/domain/services/sql-driver';
 import type { BackupCrypto } from '../../../../src/domain/services/backup-platform';
@@ -28,6 +30,7 @@ export const fullHabit: HabitRow = {
   archivedAt: new Date(2026, 1, 20, 21, 15, 0),
   createdAt: new Date(2025, 0, 1, 8, 0, 0),
   updatedAt: new Date(2026, 1, 20, 21, 15, 0),
+  reminderTimes: '["07:30","12:05","21:00"]',
 };
 
 /** A habit with every optional field empty. */
@@ -48,6 +51,7 @@ export const plainHabit: HabitRow = {
   archivedAt: null,
   createdAt: new Date(2026, 0, 5, 6, 0, 0),
   updatedAt: new Date(2026, 0, 5, 6, 0, 0),
+  reminderTimes: null,
 };
 
 export function completion(habitId: string, localDate: string, fields: Partial<HabitCompletionRow> = {}): HabitCompletionRow {
@@ -62,6 +66,26 @@ export const fixtureCompletions: HabitCompletionRow[] = [
   completion(plainHabit.id, '2026-02-04', { id: 'imported-1', occurrenceKey: 'demo-1:2026-02-04' }),
 ];
 
+export const fixtureNotes: HabitDayNoteRow[] = [
+  {
+    id: dayNoteId(fullHabit.id, '2026-02-02'),
+    habitId: fullHabit.id,
+    localDate: '2026-02-02',
+    note: 'Felt easy — «read» on the train\nsecond line',
+    createdAt: new Date(2026, 1, 2, 21, 0, 0),
+    updatedAt: new Date(2026, 1, 3, 7, 30, 0),
+  },
+  // A day with no completion, of a habit with none that day.
+  {
+    id: dayNoteId(plainHabit.id, '2026-02-05'),
+    habitId: plainHabit.id,
+    localDate: '2026-02-05',
+    note: 'Skipped: travelling',
+    createdAt: new Date(2026, 1, 5, 22, 0, 0),
+    updatedAt: new Date(2026, 1, 5, 22, 0, 0),
+  },
+];
+
 export const fixtureSettings: [string, string][] = [
   ['app_text_scale', '1.15'],
   ['tv_onboarding_completed', 'true'],
@@ -73,6 +97,7 @@ export async function seed(db: AppDatabase): Promise<void> {
   await db.habits.insert(fullHabit);
   await db.habits.insert(plainHabit);
   for (const row of fixtureCompletions) await db.habitCompletions.insert(row);
+  for (const row of fixtureNotes) await db.habitDayNotes.insert(row);
   for (const [key, value] of fixtureSettings) await db.appSettingsTable.insert({ key, value, updatedAt: EXPORT_TIME });
 }
 
@@ -83,6 +108,7 @@ export async function snapshot(db: AppDatabase): Promise<Record<string, SqlRow[]
     habits: await db.customSelect('SELECT rowid, * FROM habits ORDER BY rowid'),
     completions: await db.customSelect('SELECT rowid, * FROM habit_completions ORDER BY rowid'),
     settings: await db.customSelect('SELECT rowid, * FROM app_settings_table ORDER BY rowid'),
+    notes: await db.customSelect('SELECT rowid, * FROM habit_day_notes ORDER BY rowid'),
   };
 }
 

@@ -15,7 +15,7 @@ import { payloadPieces, utf8OfPieces } from '../../../../src/data/services/backu
 import { decodeUtf8Fallback, decodeUtf8Strict, encodeUtf8Fallback } from '../../../../src/data/services/backup/utf8';
 import { BackupPayload } from '../../../../src/domain/models/backup-format';
 import { nodeWebCrypto } from '../../../support/fake-backup-platform';
-import { fixtureCompletions, fullHabit, plainHabit } from './backup-fixtures';
+import { EXPORT_TIME, fixtureCompletions, fullHabit, plainHabit } from './backup-fixtures';
 
 /** Byte-for-byte equality; Jest's deep equality is far too slow for megabytes. */
 function expectSameBytes(actual: Uint8Array | null, expected: Uint8Array): void {
@@ -117,12 +117,18 @@ describe('payload text', () => {
     appVersion: '1.0.0',
     exportedAt: new Date(Date.UTC(2026, 2, 1, 7, 5, 9)),
     metadata: { habitCount: 2, completionCount: completions, settingsCount: 2 },
-    habits: [fullHabit, plainHabit],
+    habits: [
+      { ...fullHabit, reminderTimes: ['07:30', '12:05', '21:00'] },
+      { ...plainHabit, reminderTimes: null },
+    ],
     completions: Array.from({ length: completions }, (_, i) => ({ ...fixtureCompletions[i % 3], id: `c${i}` })),
     settings: new Map([
       ['app_text_scale', '1.15'],
       ['quote"d\nkey', 'v'],
     ]),
+    notes: [
+      { habitId: fullHabit.id, localDate: '2026-02-02', note: 'Line one\n"two" ✓', createdAt: EXPORT_TIME, updatedAt: EXPORT_TIME },
+    ],
   });
 
   test.each([0, 1, 5000])('with %i completions is exactly the JSON of the whole document', async (count) => {

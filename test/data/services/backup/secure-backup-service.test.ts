@@ -3,12 +3,15 @@ import { join } from 'node:path';
 import { AppDatabase } from '../../../../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../../../../src/data/database/drivers/node-sqlite-driver';
 import type { SqlDriver, SqlRow } from '../../../../src/domain/services/sql-driver';
+import { formatIsoDateTime } from '../../../../src/domain/models/iso-date-time';
+import { HabitRepositoryImpl } from '../../../../src/data/repositories/habit-repository-impl';
 import { createTestDirectory } from '../../../support/database';
 import {
   completion,
   createBackupTestBed,
   EXPORT_TIME,
   fixtureCompletions,
+  fixtureNotes,
   fullHabit,
   plainHabit,
   seed,
@@ -71,6 +74,15 @@ function payloadJson(change: (payload: Record<string, any>) => void = () => unde
   return JSON.stringify(payload);
 }
 
+/** A note as a backup of this release writes it, for the habit and day of `payloadJson`. */
+const note = {
+  habitId: 'h1',
+  localDate: '2026-01-02',
+  note: 'Walked to work',
+  createdAt: '2026-01-02T21:00:00.000',
+  updatedAt: '2026-01-02T21:30:00.000',
+};
+
 const fixedSalt = Buffer.alloc(16, 7);
 const fileOf = (clear: string | Buffer, passphrase = PASS) => referenceBackupText(clear, passphrase, { salt: fixedSalt });
 
@@ -84,7 +96,9 @@ describe('exports', () => {
     const text = bed.platform.files.files.get(file.name)!;
     const json = JSON.parse(text);
     expect(text).toBe(JSON.stringify(json, null, 2));
-    expect(Object.keys(json)).toEqual(['version', 'appVersion', 'exportedAt', 'metadata', 'habits', 'completions', 'settings']);
+    expect(Object.keys(json)).toEqual([
+      'version', 'appVersion', 'exportedAt', 'metadata', 'habits', 'completions', 'settings', 'notes',
+    ]);
     expect(json.exportedAt).toBe(EXPORT_TIME.toISOString());
     expect(json.metadata).toEqual({ habitCount: 2, completionCount: 3, settingsCount: 2 });
     expect(json.settings).toEqual({ app_text_scale: '1.15', tv_onboarding_completed: 'true' });
@@ -107,10 +121,22 @@ describe('exports', () => {
         '      "timezonePolicy": "fixed",',
         '      "archivedAt": "2026-02-20T21:15:00.000",',
         '      "createdAt": "2025-01-01T08:00:00.000",',
-        '      "updatedAt": "2026-02-20T21:15:00.000"',
+        '      "updatedAt": "2026-02-20T21:15:00.000",',
+        '      "reminderTimes": [',
+        '        "07:30",',
+        '        "12:05",',
+        '        "21:00"',
+        '      ]',
         '    },',
       ].join('\n'),
     );
+    // A habit with one time or none still writes the whole list.
+    expect(json.habits[1].reminderTimes).toEqual([]);
+    expect(json.notes).toEqual(fixtureNotes.map(({ id: _id, ...note }) => ({
+      ...note,
+      createdAt: formatIsoDateTime(note.createdAt),
+      updatedAt: formatIsoDateTime(note.updatedAt),
+    })));
     expect(json.completions[1]).toEqual({
       id: 'cmp-demo-1_2026-02-03',
       habitId: 'demo-1',
@@ -216,6 +242,9 @@ describe('round trip', () => {
     const after = await snapshot(target.db);
     expect(withoutRowid(after.habits)).toEqual(withoutRowid(before.habits));
     expect(withoutRowid(after.completions)).toEqual(withoutRowid(before.completions));
+    expect(withoutRowid(after.notes)).toEqual(withoutRowid(before.notes));
+    expect(after.notes).toHaveLength(fixtureNotes.length);
+    expect(after.habits.map((h) => h.reminder_times)).toEqual([fullHabit.reminderTimes, null]);
     expect(after.schema).toEqual(before.schema);
     // Restored settings take the restore time; the device-only ones keep the local value.
     expect(await target.db.appSettingsTable.select()).toEqual([
@@ -255,6 +284,61 @@ describe('round trip', () => {
         createdAt: new Date(2026, 0, 2, 9, 0, 0),
         updatedAt: new Date(2026, 0, 2, 9, 0, 0),
       },
+    ]);
+  });
+});
+
+describe('reminder times and notes across releases', () => {
+  test('a backup without the new keys restores exactly one reminder and no notes, over local notes', async () => {
+    const bed = createBackupTestBed();
+    await seed(bed.db);
+    const old = fileOf(payloadJson((p) => ((p.habits[0].reminderEnabled = true), (p.habits[0].reminderTime = '06:45'))));
+    expect(await bed.service.restoreBackup(old, BackupConflictStrategy.replace, PASS)).toMatchObject({ success: true });
+    expect(await bed.db.customSelect('SELECT id, reminder_time, reminder_times FROM habits')).toEqual([
+      { id: 'h1', reminder_time: '06:45', reminder_times: null },
+    ]);
+    expect(await bed.db.habitDayNotes.select()).toEqual([]);
+    const habits = await new HabitRepositoryImpl(bed.db, () => EXPORT_TIME).getAllHabits();
+    expect(habits.map((h) => h.reminderTimes)).toEqual([['06:45']]);
+  });
+
+  test('a backup of this release keeps the first time under "reminderTime": without the new keys it restores that one', async () => {
+    const bed = createBackupTestBed();
+    await seed(bed.db);
+    const payload = JSON.parse(referenceDecrypt(await bed.service.createEncryptedBackupString(PASS), PASS).toString('utf8'));
+    const first = payload.habits.find((h: { id: string }) => h.id === fullHabit.id);
+    expect([first.reminderTime, first.reminderTimes]).toEqual(['07:30', ['07:30', '12:05', '21:00']]);
+
+    // What a reader that knows only the first release's keys takes from it.
+    for (const habit of payload.habits) delete habit.reminderTimes;
+    delete payload.notes;
+    const target = createBackupTestBed();
+    expect(await target.service.restoreBackup(fileOf(JSON.stringify(payload)), BackupConflictStrategy.replace, PASS)).toMatchObject({
+      success: true,
+    });
+    const habits = await new HabitRepositoryImpl(target.db, () => EXPORT_TIME).getAllHabits(true);
+    expect(habits.map((h) => [h.id, h.reminderTimes])).toEqual([
+      [fullHabit.id, ['07:30']],
+      [plainHabit.id, []],
+    ]);
+  });
+
+  test('merge adds the notes of days without one and keeps a note written here for the same day', async () => {
+    const bed = createBackupTestBed();
+    const repository = new HabitRepositoryImpl(bed.db, () => EXPORT_TIME);
+    const text = fileOf(
+      payloadJson((p) => (p.notes = [note, { ...note, localDate: '2026-01-03', note: 'Rest day' }])),
+    );
+    expect(await bed.service.restoreBackup(text, BackupConflictStrategy.merge, PASS)).toMatchObject({ success: true });
+    await repository.setDayNote('h1', '2026-01-03', 'Written here');
+    expect(await bed.service.restoreBackup(text, BackupConflictStrategy.merge, PASS)).toMatchObject({ success: true });
+    expect((await repository.getNotesForHabit('h1')).map((n) => [n.localDate, n.note])).toEqual([
+      ['2026-01-02', 'Walked to work'],
+      ['2026-01-03', 'Written here'],
+    ]);
+    expect((await bed.db.habitDayNotes.select()).map((n) => n.id)).toEqual([
+      'note-h1_2026-01-02',
+      'note-h1_2026-01-03',
     ]);
   });
 });
@@ -350,6 +434,49 @@ describe('validation', () => {
       'a dangling completion ahead of a blank one: the first decides',
       (p) => p.completions.push({ ...p.completions[0], id: 'c2', localDate: '' }) && (p.completions[0].habitId = 'gone'),
       'Referential integrity check failed: completion "c1" references non-existent habit "gone".',
+    ],
+    [
+      'reminder times that are not a list of texts',
+      (p) => (p.habits[0].reminderTimes = '07:30'),
+      'Backup payload has missing or malformed fields: habit "reminderTimes" must be an array of strings, not a string',
+    ],
+    ...(
+      [
+        ['a reminder time out of range', ['07:30', '24:00']],
+        ['the same reminder time twice', ['07:30', '07:30']],
+        ['six reminder times', ['01:00', '02:00', '03:00', '04:00', '05:00', '06:00']],
+      ] as const
+    ).map(
+      ([label, times]): [string, (p: Record<string, any>) => void, string] => [
+        label,
+        (p) => ((p.habits[0].reminderTime = times[0]), (p.habits[0].reminderTimes = times)),
+        'Backup contains invalid reminder times for habit "h1": at most 5 different times in HH:mm format.',
+      ],
+    ),
+    [
+      'a note of a habit missing from the file',
+      (p) => (p.notes = [{ ...note, habitId: 'gone' }]),
+      'Referential integrity check failed: the note of 2026-01-02 references non-existent habit "gone".',
+    ],
+    [
+      'a note for a day that does not exist',
+      (p) => (p.notes = [note, { ...note, localDate: '2026-02-29' }]),
+      'Backup contains a note of habit "h1" for "2026-02-29", which is not a calendar day.',
+    ],
+    [
+      'a note of 501 characters',
+      (p) => (p.notes = [{ ...note, note: 'n'.repeat(501) }]),
+      'Backup contains a note of habit "h1" for 2026-01-02 that is empty or longer than 500 characters.',
+    ],
+    [
+      'a blank note',
+      (p) => (p.notes = [{ ...note, note: '  ' }]),
+      'Backup contains a note of habit "h1" for 2026-01-02 that is empty or longer than 500 characters.',
+    ],
+    [
+      'a note without its text',
+      (p) => (p.notes = [{ ...note, note: undefined }]),
+      'Backup payload has missing or malformed fields: note "note" is required',
     ],
     [
       'a blank completion ahead of a dangling one: the first decides',

@@ -1,0 +1,60 @@
+/**
+ * How a file of an older schema is brought up to the current one. Each step names the
+ * version a file has once its statements ran; a file runs every step above its stored
+ * version, in order, inside the one transaction that also stores the new version, so a
+ * start cut short leaves the file as it was and the next start runs the steps again.
+ *
+ * A step's statements are written out here and never derived from the current table
+ * definitions: those keep changing, while a step must do tomorrow exactly what it did
+ * when it shipped. The tests check that an upgraded file ends with the same schema as a
+ * file created new.
+ */
+export interface SchemaUpgradeStep {
+  /** The schema version of a file once this step has run. */
+  readonly version: number;
+  readonly statements: readonly string[];
+}
+
+export const SCHEMA_UPGRADE_STEPS: readonly SchemaUpgradeStep[] = [
+  {
+    // Several reminder times a habit, and a note for any of its days.
+    version: 2,
+    statements: [
+      'ALTER TABLE "habits" ADD COLUMN "reminder_times" TEXT NULL;',
+      'CREATE TABLE IF NOT EXISTS "habit_day_notes" ("id" TEXT NOT NULL, ' +
+        '"habit_id" TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE, "local_date" TEXT NOT NULL, ' +
+        '"note" TEXT NOT NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("id"));',
+    ],
+  },
+];
+
+/** The schema this release reads and writes: the version of the last step. */
+export const SCHEMA_VERSION: number = SCHEMA_UPGRADE_STEPS[SCHEMA_UPGRADE_STEPS.length - 1].version;
+
+export const NEWER_SCHEMA_MESSAGE = 'This data was saved by a newer version of Tovrin. Please update the app.';
+
+/**
+ * The file was written by a release that knows a later schema. It is left untouched:
+ * this release would misread rows it does not know, and any write could lose them.
+ */
+export class NewerSchemaError extends Error {
+  constructor(
+    readonly storedVersion: number,
+    readonly knownVersion: number,
+  ) {
+    super(NEWER_SCHEMA_MESSAGE);
+    this.name = 'NewerSchemaError';
+  }
+}
+
+export function isNewerSchemaError(error: unknown): error is NewerSchemaError {
+  return error instanceof NewerSchemaError;
+}
+
+/** The steps a file stored at `storedVersion` still needs, in order. */
+export function pendingUpgradeSteps(
+  storedVersion: number,
+  steps: readonly SchemaUpgradeStep[] = SCHEMA_UPGRADE_STEPS,
+): SchemaUpgradeStep[] {
+  return steps.filter((step) => step.version > storedVersion).sort((a, b) => a.version - b.version);
+}

@@ -1,0 +1,28 @@
+import { MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
+import { type Companion, column, defineTable, lengthBetween } from './table';
+
+/** Stored note of one habit on one local day. */
+export interface HabitDayNoteRow {
+  /** "note-" + habit id + "_" + local date. */
+  readonly id: string;
+  readonly habitId: string;
+  readonly localDate: string;
+  readonly note: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
+export type HabitDayNotesCompanion = Companion<HabitDayNoteRow>;
+
+export const habitDayNotesTable = defineTable<HabitDayNoteRow>(
+  'habit_day_notes',
+  {
+    id: column('id', 'text', 'TEXT NOT NULL'),
+    habitId: column('habit_id', 'text', 'TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE'),
+    localDate: column('local_date', 'text', 'TEXT NOT NULL'),
+    note: column('note', 'text', 'TEXT NOT NULL', lengthBetween(1, MAX_DAY_NOTE_LENGTH)),
+    createdAt: column('created_at', 'timestamp', 'INTEGER NOT NULL'),
+    updatedAt: column('updated_at', 'timestamp', 'INTEGER NOT NULL'),
+  },
+  'id',
+);

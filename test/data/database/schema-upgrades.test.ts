@@ -1,0 +1,206 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { AppDatabase, SCHEMA_VERSION } from '@/data/database/app-database';
+import { openNodeSqliteDriver } from '@/data/database/drivers/node-sqlite-driver';
+import {
+  NEWER_SCHEMA_MESSAGE,
+  NewerSchemaError,
+  SCHEMA_UPGRADE_STEPS,
+  type SchemaUpgradeStep,
+} from '@/data/database/schema-upgrades';
+import { HabitRepositoryImpl } from '@/data/repositories/habit-repository-impl';
+import type { SqlDriver, SqlRow } from '@/domain/services/sql-driver';
+import { createTestDatabaseAt, inspect } from '../../support/database';
+import { VERSION_1_ROWS, writeVersion1File } from './fixtures/schema-v1';
+
+const now = () => new Date(2026, 1, 10, 9, 0, 0);
+
+async function version1File(): Promise<string> {
+  const { path } = createTestDatabaseAt();
+  await writeVersion1File(path);
+  return path;
+}
+
+async function storedSchema(driver: SqlDriver): Promise<SqlRow[]> {
+  return driver.all("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
+}
+
+/** The first release's rows, column for column, in the order it wrote them. */
+async function version1Rows(driver: SqlDriver) {
+  const habitColumns =
+    'id, name, description, category, icon, color, schedule_type, schedule_config, start_date, end_date, ' +
+    'reminder_enabled, reminder_time, timezone_policy, archived_at, created_at, updated_at';
+  return {
+    habits: (await driver.all(`SELECT ${habitColumns} FROM habits ORDER BY rowid`)).map(Object.values),
+    completions: (await driver.all('SELECT * FROM habit_completions ORDER BY rowid')).map(Object.values),
+    settings: (await driver.all('SELECT * FROM app_settings_table ORDER BY rowid')).map(Object.values),
+  };
+}
+
+async function openAndRead(path: string, steps?: readonly SchemaUpgradeStep[]): Promise<void> {
+  const db = new AppDatabase(() => openNodeSqliteDriver(path), steps);
+  try {
+    await db.habits.select();
+  } finally {
+    await db.close();
+  }
+}
+
+/** A driver that fails its `failAt`-th call (counted from 1 over exec, run, all and get). */
+function failingAt(driver: SqlDriver, failAt: number, seen: string[]): SqlDriver {
+  const call = <T>(sql: string, run: () => Promise<T>): Promise<T> => {
+    seen.push(sql);
+    if (seen.length === failAt) return Promise.reject(new Error(`disk full at: ${sql}`));
+    return run();
+  };
+  return {
+    exec: (sql) => call(sql, () => driver.exec(sql)),
+    run: (sql, params) => call(sql, () => driver.run(sql, params)),
+    all: (sql, params) => call(sql, () => driver.all(sql, params)),
+    get: (sql, params) => call(sql, () => driver.get(sql, params)),
+    close: () => driver.close(),
+  };
+}
+
+describe('upgrading a file of the first release', () => {
+  test('keeps every habit, completion of every status and setting, and ends with the schema of a new file', async () => {
+    const path = await version1File();
+    const before = await inspect(path, version1Rows);
+    expect(before.completions.map((row) => row[4])).toEqual(['completed', 'skipped', 'partial', 'completed']);
+
+    await openAndRead(path);
+
+    const after = await inspect(path, async (driver) => ({
+      rows: await version1Rows(driver),
+      version: Number((await driver.get('PRAGMA user_version'))?.user_version),
+      reminderTimes: (await driver.all('SELECT reminder_times FROM habits')).map((row) => row.reminder_times),
+      notes: await driver.all('SELECT * FROM habit_day_notes'),
+      schema: await storedSchema(driver),
+      integrity: await driver.get('PRAGMA integrity_check'),
+    }));
+    expect(after.rows).toEqual(before);
+    expect(after.version).toBe(SCHEMA_VERSION);
+    expect(after.reminderTimes).toEqual([null, null, null]);
+    expect(after.notes).toEqual([]);
+    expect(after.integrity).toEqual({ integrity_check: 'ok' });
+
+    const fresh = createTestDatabaseAt();
+    await fresh.db.habits.select();
+    await fresh.db.close();
+    expect(after.schema).toEqual(await inspect(fresh.path, storedSchema));
+  });
+
+  test('an upgraded habit has exactly its one reminder, and its notes table works with the cascade', async () => {
+    const path = await version1File();
+    const { db } = createTestDatabaseAt(path);
+    const repository = new HabitRepositoryImpl(db, now);
+    const habits = await repository.getAllHabits(true);
+    expect(habits.map((h) => [h.id, h.reminderTime, h.reminderTimes])).toEqual([
+      ['habit-1735689600000', '07:30', ['07:30']],
+      ['demo-1', null, []],
+      ['habit-1767600000000', '21:45', ['21:45']],
+    ]);
+    await repository.setDayNote('demo-1', '2026-02-03', 'Skipped, felt ill');
+    expect(await repository.getNotesForHabit('demo-1')).toMatchObject([{ localDate: '2026-02-03', note: 'Skipped, felt ill' }]);
+    await db.habits.delete({ sql: '"id" = ?', params: ['demo-1'] });
+    expect(await db.customSelect('SELECT COUNT(*) AS n FROM habit_day_notes')).toEqual([{ n: 0 }]);
+  });
+
+  test('a failure at any statement of the upgrade leaves the file byte for byte as it was; the next start upgrades it', async () => {
+    const original = readFileSync(await version1File());
+    const expectedRows = await inspect(await version1File(), version1Rows);
+    const untouchedAfter: string[] = [];
+    const upgradedAfter: string[] = [];
+
+    // Fail the first call, then the second, and so on, each on a new first-release file,
+    // until an open gets through without reaching the failure.
+    for (let failAt = 1; ; failAt++) {
+      const { path } = createTestDatabaseAt();
+      writeFileSync(path, original);
+      const seen: string[] = [];
+      const db = new AppDatabase(async () => failingAt(await openNodeSqliteDriver(path), failAt, seen));
+      const outcome = await db.habits.select().then(
+        () => null,
+        (error: Error) => error,
+      );
+      await db.close();
+      if (outcome === null) break;
+      expect(outcome.message).toMatch(/^disk full at: /);
+      const failed = seen[failAt - 1];
+      if (seen.slice(0, failAt - 1).includes('COMMIT')) {
+        // Past the commit only the statements of every open remain: the file is upgraded and whole.
+        upgradedAfter.push(failed);
+        expect(await inspect(path, (driver) => driver.get('PRAGMA user_version'))).toEqual({ user_version: SCHEMA_VERSION });
+      } else {
+        untouchedAfter.push(failed);
+        expect({ failed, unchanged: readFileSync(path).equals(original) }).toEqual({ failed, unchanged: true });
+      }
+      // The next start, with nothing failing, upgrades the file with every row.
+      await openAndRead(path);
+      expect(await inspect(path, version1Rows)).toEqual(expectedRows);
+      expect(await inspect(path, (driver) => driver.get('PRAGMA user_version'))).toEqual({ user_version: SCHEMA_VERSION });
+    }
+
+    // Every statement of every step, and the transaction around them, was a failure point.
+    const stepStatements = SCHEMA_UPGRADE_STEPS.flatMap((step) => step.statements);
+    expect(untouchedAfter).toEqual([
+      'PRAGMA user_version;',
+      'BEGIN',
+      ...stepStatements,
+      `PRAGMA user_version = ${SCHEMA_VERSION};`,
+      'COMMIT',
+    ]);
+    expect(upgradedAfter[0]).toBe('PRAGMA foreign_keys = ON;');
+  });
+
+  test('steps run in order from the stored version, all in one transaction: a failing later step undoes the earlier ones', async () => {
+    const later: SchemaUpgradeStep[] = [
+      ...SCHEMA_UPGRADE_STEPS,
+      { version: SCHEMA_VERSION + 1, statements: ['CREATE TABLE "later" ("x" TEXT);', 'INSERT INTO "nowhere" VALUES (1);'] },
+    ];
+    const path = await version1File();
+    const original = readFileSync(path);
+    await expect(openAndRead(path, later)).rejects.toThrow(/no such table: nowhere/);
+    expect(readFileSync(path).equals(original)).toBe(true);
+
+    // A file already at the current version runs only the step after it.
+    const current = await version1File();
+    await openAndRead(current);
+    const next: SchemaUpgradeStep[] = [
+      ...SCHEMA_UPGRADE_STEPS,
+      { version: SCHEMA_VERSION + 1, statements: ['ALTER TABLE "habit_day_notes" ADD COLUMN "mood" TEXT NULL;'] },
+    ];
+    await openAndRead(current, next);
+    const columns = await inspect(current, (driver) => driver.all('SELECT name FROM pragma_table_info(\'habit_day_notes\')'));
+    expect(columns.map((c) => c.name)).toEqual(['id', 'habit_id', 'local_date', 'note', 'created_at', 'updated_at', 'mood']);
+    expect(await inspect(current, (driver) => driver.get('PRAGMA user_version'))).toEqual({ user_version: SCHEMA_VERSION + 1 });
+  });
+});
+
+describe('a file of a newer release', () => {
+  test('is refused with the update message and left byte for byte untouched, whatever is asked', async () => {
+    const path = await version1File();
+    await openAndRead(path);
+    await inspect(path, (driver) => driver.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`));
+    const original = readFileSync(path);
+
+    const db = new AppDatabase(() => openNodeSqliteDriver(path));
+    const attempts = [
+      () => db.ready(),
+      () => db.habits.select(),
+      () => db.habits.insert({ id: 'x', name: 'X', startDate: '2026-01-01', createdAt: now(), updatedAt: now() }),
+      () => db.appSettingsTable.deleteAll(),
+      () => db.transaction(async (tx) => tx.habitCompletions.deleteAll()),
+    ];
+    for (const attempt of attempts) {
+      const error = await attempt().then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(NewerSchemaError);
+      expect((error as Error).message).toBe('This data was saved by a newer version of Tovrin. Please update the app.');
+    }
+    await db.close();
+    expect(NEWER_SCHEMA_MESSAGE).toBe('This data was saved by a newer version of Tovrin. Please update the app.');
+    expect(readFileSync(path).equals(original)).toBe(true);
+  });
+});
