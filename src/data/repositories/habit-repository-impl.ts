@@ -10,7 +10,6 @@ import { type Habit, frequencyFromName, reminderTimesOf } from '../../domain/ent
 import { type HabitDayNote, dayNoteId, dayNoteText } from '../../domain/entities/habit-day-note';
 import { InvalidArgumentError } from '../../domain/invalid-argument-error';
 import { isStoredTimeOfDay, localDayNumber, parseIsoDate } from '../../domain/values/local-calendar';
-import { timestampToSeconds } from '../database/tables/column';
 import {
   COMPLETED_STATUS,
   SKIPPED_STATUS,
