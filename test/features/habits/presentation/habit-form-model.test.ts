@@ -180,6 +180,7 @@ describe('save mapping', () => {
     expect(habit).toEqual({
       ...values,
       id: `habit-${now.getTime()}`,
+      reminderTimes: [],
       timezonePolicy: 'local',
       archivedAt: null,
       createdAt: now,
