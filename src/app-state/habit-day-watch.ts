@@ -5,6 +5,7 @@ import type { AppLifecycle } from '../core/platform/platform-facilities';
 import type { AppStore } from '../core/state/store';
 import { addLocalDays, startOfLocalDay } from '../domain/values/local-calendar';
 import { clockAtom } from '../wiring/app-environment';
+import { notificationServiceProvider } from '../wiring/providers';
 import { habitsNotifierAtom } from './habits-state-notifier';
 
 export interface WatchTimers {
@@ -33,6 +34,9 @@ export function untilNextLocalMidnight(now: Date): number {
  */
 export function watchHabitDay(store: AppStore, lifecycle: AppLifecycle, timers: WatchTimers = platformTimers): () => void {
   const notifier = () => store.get(habitsNotifierAtom);
+  // The platform keeps only so many reminders pending: each new day and each return moves
+  // the kept ones on to those now nearest.
+  const refreshReminders = () => void store.get(notificationServiceProvider).refreshReminders().catch(() => undefined);
   let timer: unknown = null;
   const schedule = () => {
     if (timer !== null) timers.clearTimeout(timer);
@@ -40,6 +44,7 @@ export function watchHabitDay(store: AppStore, lifecycle: AppLifecycle, timers: 
     timer = timers.setTimeout(() => {
       timer = null;
       void notifier().checkDay();
+      refreshReminders();
       schedule();
     }, wait);
   };
@@ -47,6 +52,7 @@ export function watchHabitDay(store: AppStore, lifecycle: AppLifecycle, timers: 
   const stopListening = lifecycle.subscribe((state) => {
     if (state === AppLifecycleState.resumed) {
       void notifier().checkDay();
+      refreshReminders();
       schedule();
     } else if (state === AppLifecycleState.hidden || state === AppLifecycleState.paused) {
       notifier().flushPendingWrites();

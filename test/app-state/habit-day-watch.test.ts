@@ -2,7 +2,7 @@ import { AppLifecycleState } from '../../src/core/platform/app-lifecycle-state';
 import { todayHabitsProvider } from '../../src/app-state/habit-views';
 import { untilNextLocalMidnight, watchHabitDay } from '../../src/app-state/habit-day-watch';
 import { habitsDayProvider, habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
-import { habitRepositoryProvider } from '../../src/wiring/providers';
+import { habitRepositoryProvider, notificationServiceProvider } from '../../src/wiring/providers';
 import { createTestApp, flush } from '../support/app-store-fixture';
 import { FakeAppLifecycle } from '../support/fake-app-lifecycle';
 import { byId, startWith, testHabit } from '../support/habit-fixtures';
@@ -63,6 +63,22 @@ describe('with the app open across midnight', () => {
     await flush(20);
     expect(app.store.get(habitsDayProvider)).toBe('2026-12-21');
     expect(app.store.get(habitsNotifierAtom).day).toBe('2026-12-21');
+    stop();
+  });
+
+  test('reminders are planned again on each return to the foreground and at midnight, not on leaving', async () => {
+    const app = createTestApp();
+    const lifecycle = new FakeAppLifecycle();
+    await startWith(app.store, [{ habit: walk }]);
+    const refresh = jest.spyOn(app.store.get(notificationServiceProvider), 'refreshReminders');
+    const stop = watchHabitDay(app.store, lifecycle);
+    lifecycle.emit(AppLifecycleState.hidden);
+    expect(refresh).not.toHaveBeenCalled();
+    lifecycle.emit(AppLifecycleState.resumed);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(3 * 60_000);
+    await flush(20);
+    expect(refresh).toHaveBeenCalledTimes(2);
     stop();
   });
 });

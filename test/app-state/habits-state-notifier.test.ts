@@ -1,5 +1,6 @@
 import { invalidate } from '../../src/core/state/invalidation';
 import { habitRepositoryProvider, notificationServiceProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
+import type { LocalNotificationService } from '../../src/data/services/local-notification-service';
 import { addLocalDays, toIsoDate } from '../../src/domain/values/local-calendar';
 import { copyWith, createHabit } from '../../src/domain/entities/habit';
 import { SettingsKeys } from '../../src/domain/repositories/settings-keys';
@@ -136,7 +137,9 @@ describe('start-up', () => {
     const sync = jest.spyOn(app.store.get(notificationServiceProvider), 'syncAllHabitReminders');
     await app.store.get(habitsNotifierAtom).initialized;
     expect(sync).toHaveBeenCalledWith(app.store.get(habitsProvider), expected);
-    expect(app.client.cancelAllCount).toBe(expected ? 0 : 1);
+    // The sync clears what was pending either way; only "false" keeps later scheduling off.
+    expect(app.client.cancelAllCount).toBe(1);
+    expect((app.store.get(notificationServiceProvider) as LocalNotificationService).areRemindersEnabled).toBe(expected);
   });
 
   test('a seeding cut short leaves nothing behind, so the next start seeds all five', async () => {
@@ -167,9 +170,10 @@ describe('start-up', () => {
     const app = createTestApp();
     const notifier = app.store.get(habitsNotifierAtom);
     await notifier.initialized;
+    const cancelledBefore = app.client.cancelAllCount;
     await notifier.clearAll();
     expect(app.store.get(habitsProvider)).toEqual([]);
-    expect(app.client.cancelAllCount).toBe(1);
+    expect(app.client.cancelAllCount).toBe(cancelledBefore + 1);
 
     invalidate(app.store, habitsProvider);
     const rebuilt = app.store.get(habitsNotifierAtom);

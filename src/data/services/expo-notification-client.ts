@@ -69,11 +69,18 @@ function grantedFrom(status: Notifications.NotificationPermissionsStatus | null 
   return status.granted || status.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL;
 }
 
+/**
+ * Pending local notifications the system keeps per app: iOS drops any past its 64 soonest;
+ * Android's alarm service refuses an app more than 500 alarms at once.
+ */
+export const PENDING_NOTIFICATION_LIMIT = { ios: 64, android: 500 } as const;
+
 /** expo-notifications on Android and iOS. */
 export function createExpoNotificationClient(): NotificationClient {
   let tapSubscription: ReturnType<typeof Notifications.addNotificationResponseReceivedListener> | null = null;
   return {
     usesChannels: Platform.OS === 'android',
+    pendingLimit: Platform.OS === 'ios' ? PENDING_NOTIFICATION_LIMIT.ios : PENDING_NOTIFICATION_LIMIT.android,
 
     async initialize(options: NotificationClientOptions): Promise<void> {
       // The small icon comes from the expo-notifications config plugin (app config),

@@ -1,7 +1,8 @@
 import type { Habit } from '../../domain/entities/habit';
 import { HabitReminderCalculator } from '../../domain/services/habit-reminder-calculator';
 import type { NotificationService } from '../../domain/services/notification-service';
-import { reminderNotificationId } from '../../domain/services/reminder-ids';
+import { allReminderNotificationIds } from '../../domain/services/reminder-ids';
+import { ReminderPlan, type ReminderSlot } from '../../domain/services/reminder-plan';
 import {
   createIntlTimeZoneDatabase,
   readDeviceTimeZone,
@@ -60,6 +61,11 @@ export interface LocalNotificationServiceOptions {
   readonly now?: () => Date;
   /** One diagnostic line per call; the debug console by default. */
   readonly log?: (line: string) => void;
+  /**
+   * How many reminders the platform keeps pending at once; the client's own limit by
+   * default, and no limit when the client names none.
+   */
+  readonly pendingLimit?: number | null;
 }
 
 /** The error as one line of text. */
@@ -79,6 +85,11 @@ export class LocalNotificationService implements NotificationService {
   private remindersEnabled = true;
   private database: TimeZoneDatabase | null = null;
   private zone = 'UTC';
+  /** The habits whose reminders are wanted, by id, in the order they were last handed over. */
+  private readonly wanted = new Map<string, Habit>();
+  /** What this service has posted and not cancelled since: id → what it fires for. */
+  private readonly posted = new Map<number, string>();
+  private readonly pendingLimit: number | null;
 
   private readonly loadTimeZones: () => TimeZoneDatabase;
   private readonly deviceTimeZone: (now: Date) => DeviceTimeZone;
@@ -93,6 +104,7 @@ export class LocalNotificationService implements NotificationService {
     this.deviceTimeZone = options.deviceTimeZone ?? readDeviceTimeZone;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? ((line) => console.log(line));
+    this.pendingLimit = options.pendingLimit !== undefined ? options.pendingLimit : (client.pendingLimit ?? null);
   }
 
   /** Whether `initialize` has succeeded. */
@@ -154,50 +166,100 @@ export class LocalNotificationService implements NotificationService {
     }
   }
 
+  /**
+   * Posts every reminder of the habit (each time on each due weekday) after cancelling all
+   * the ids it can own, then brings the whole plan in line: when the platform's limit is
+   * reached, the reminders firing soonest across all habits are the ones kept pending.
+   */
   async scheduleHabitReminders(habit: Habit): Promise<void> {
-    const wanted =
-      this.remindersEnabled && habit.reminderEnabled && habit.reminderTime != null && habit.archivedAt == null;
-    if (wanted) {
-      if (!(await this.isPermissionGranted())) {
-        this.log(`${ReminderLog.permissionMissing}${habit.id}`);
-      } else {
-        const time = HabitReminderCalculator.parseReminderTime(habit.reminderTime);
-        if (time) {
-          this.configureLocalTimeZone();
-          await this.cancelHabitReminders(habit.id);
-          await this.postReminders(habit, time.hour, time.minute);
-          return;
-        }
+    if (this.isWanted(habit)) {
+      if (await this.isPermissionGranted()) {
+        this.configureLocalTimeZone();
+        this.wanted.set(habit.id, habit);
+        await this.cancelIdsOf(habit.id);
+        await this.postPlan();
+        return;
       }
+      this.log(`${ReminderLog.permissionMissing}${habit.id}`);
     }
     await this.cancelHabitReminders(habit.id);
   }
 
-  private async postReminders(habit: Habit, hour: number, minute: number): Promise<void> {
-    let weekdays: number[];
-    try {
-      weekdays = HabitReminderCalculator.getScheduledWeekdays(habit);
-    } catch (error) {
-      this.logLine(ReminderLog.scheduleFailed, error);
-      return;
-    }
-    const now = this.now();
-    const content = reminderContent(habit);
-    for (const weekday of weekdays) {
+  private isWanted(habit: Habit): boolean {
+    return (
+      this.remindersEnabled &&
+      habit.reminderEnabled &&
+      habit.archivedAt == null &&
+      habit.reminderTimes.some((time) => HabitReminderCalculator.parseReminderTime(time) !== null)
+    );
+  }
+
+  /** Cancels every id the habit can own; the first failure stops it and is logged once. */
+  private async cancelIdsOf(habitId: string): Promise<boolean> {
+    for (const id of allReminderNotificationIds(habitId)) {
       try {
-        const next = HabitReminderCalculator.calculateNextInstance(now, hour, minute, weekday);
-        const zone = this.zone;
+        await this.client.cancel(id);
+        this.posted.delete(id);
+      } catch (error) {
+        this.logLine(ReminderLog.cancelFailed, error);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /**
+   * The slots to keep pending now: those of every wanted habit, soonest first, up to the
+   * platform's limit. A habit whose schedule cannot be read is logged and left out.
+   */
+  private plan(): ReminderSlot[] {
+    const now = this.now();
+    const slots: ReminderSlot[] = [];
+    for (const habit of this.wanted.values()) {
+      try {
+        slots.push(...ReminderPlan.slotsOf(habit, now));
+      } catch (error) {
+        this.logLine(ReminderLog.scheduleFailed, error);
+      }
+    }
+    return ReminderPlan.nearestFirst(slots, this.pendingLimit);
+  }
+
+  /**
+   * Makes the pending reminders the plan: cancels what this service posted that fell out of
+   * it (a reminder further away than the limit reaches), then posts what is not yet pending.
+   */
+  private async postPlan(): Promise<void> {
+    const plan = this.plan();
+    const keep = new Set(plan.map((slot) => slot.id));
+    for (const id of [...this.posted.keys()]) {
+      if (keep.has(id)) continue;
+      try {
+        await this.client.cancel(id);
+        this.posted.delete(id);
+      } catch (error) {
+        this.logLine(ReminderLog.cancelFailed, error);
+      }
+    }
+    const zone = this.zone;
+    for (const slot of plan) {
+      const content = reminderContent(slot.habit);
+      const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title}`;
+      if (this.posted.get(slot.id) === signature) continue;
+      try {
+        const next = slot.next;
         const firstOccurrence = this.database
-          ? zonedWallTimeToInstant(next.getFullYear(), next.getMonth(), next.getDate(), hour, minute, zone, this.database)
+          ? zonedWallTimeToInstant(next.getFullYear(), next.getMonth(), next.getDate(), slot.hour, slot.minute, zone, this.database)
           : next;
-        await this.client.schedule(reminderNotificationId(habit.id, weekday), content, {
-          weekday,
-          hour,
-          minute,
+        await this.client.schedule(slot.id, content, {
+          weekday: slot.weekday,
+          hour: slot.hour,
+          minute: slot.minute,
           timeZone: zone,
           firstOccurrence,
           delivery: 'inexactAllowWhileIdle',
         });
+        this.posted.set(slot.id, signature);
       } catch (error) {
         this.logLine(ReminderLog.scheduleFailed, error);
       }
@@ -205,33 +267,48 @@ export class LocalNotificationService implements NotificationService {
   }
 
   async cancelHabitReminders(habitId: string): Promise<void> {
-    for (let weekday = 1; weekday <= 7; weekday++) {
-      try {
-        await this.client.cancel(reminderNotificationId(habitId, weekday));
-      } catch (error) {
-        this.logLine(ReminderLog.cancelFailed, error);
-        return;
-      }
-    }
+    const wasWanted = this.wanted.delete(habitId);
+    const cancelled = await this.cancelIdsOf(habitId);
+    // Its places may go to reminders the limit kept out.
+    if (cancelled && wasWanted && this.remindersEnabled) await this.postPlan();
   }
 
+  /**
+   * Makes the pending reminders those of `habits` alone: everything pending is cancelled
+   * (which also clears what an earlier launch or a since-deleted habit left), then the plan
+   * is posted.
+   */
   async syncAllHabitReminders(habits: readonly Habit[], enabled: boolean): Promise<void> {
     this.remindersEnabled = enabled;
+    this.wanted.clear();
     if (!enabled) {
       await this.cancelAllReminders();
       return;
     }
     this.configureLocalTimeZone();
-    for (const habit of habits) {
-      if (habit.archivedAt == null && habit.reminderEnabled) {
-        await this.scheduleHabitReminders(habit);
-      } else {
-        await this.cancelHabitReminders(habit.id);
-      }
+    const candidates = habits.filter((habit) => this.isWanted(habit));
+    if (candidates.length > 0 && !(await this.isPermissionGranted())) {
+      for (const habit of candidates) this.log(`${ReminderLog.permissionMissing}${habit.id}`);
+    } else {
+      for (const habit of candidates) this.wanted.set(habit.id, habit);
     }
+    await this.cancelAllReminders();
+    await this.postPlan();
+  }
+
+  /**
+   * Plans again from the current moment: with more reminders than the platform keeps, the
+   * ones that have just fired make way for those now nearest. Run when the app comes back
+   * to the foreground and at local midnight.
+   */
+  async refreshReminders(): Promise<void> {
+    if (!this.remindersEnabled || this.wanted.size === 0) return;
+    this.configureLocalTimeZone();
+    await this.postPlan();
   }
 
   async cancelAllReminders(): Promise<void> {
+    this.posted.clear();
     try {
       await this.client.cancelAll();
     } catch (error) {

@@ -57,6 +57,8 @@ export interface NotificationClientOptions {
 export interface NotificationClient {
   /** Whether this platform posts notifications on channels that must be created first (Android). */
   readonly usesChannels: boolean;
+  /** How many notifications the platform keeps pending for the app; absent when it names no limit. */
+  readonly pendingLimit?: number | null;
   initialize(options: NotificationClientOptions): Promise<void>;
   setChannel(channel: ReminderChannel): Promise<void>;
   /** Whether notifications may be posted now; null when the platform gives no answer. */

@@ -9,4 +9,6 @@ export interface NotificationService {
   cancelHabitReminders(habitId: string): Promise<void>;
   syncAllHabitReminders(habits: readonly Habit[], enabled: boolean): Promise<void>;
   cancelAllReminders(): Promise<void>;
+  /** Plans the pending reminders again from now (the platform keeps only so many). */
+  refreshReminders(): Promise<void>;
 }

@@ -13,7 +13,11 @@ import {
   type NewHabit,
   copyWith,
 } from '../../../src/domain/entities/habit';
-import { reminderNotificationId, reminderNotificationIds } from '../../../src/domain/services/reminder-ids';
+import {
+  allReminderNotificationIds,
+  reminderNotificationId,
+  reminderNotificationIds,
+} from '../../../src/domain/services/reminder-ids';
 import { FakeNotificationClient } from '../../support/fake-notification-client';
 
 // 2026-03-04 is a Wednesday.
@@ -144,9 +148,10 @@ describe('scheduleHabitReminders', () => {
     const habit = reminderHabit({ frequency, scheduleConfig });
     await service.scheduleHabitReminders(habit);
 
-    expect(client.scheduleRequests.map((r) => r.id)).toEqual(weekdays.map((w) => reminderNotificationId(habit.id, w)));
-    expect(client.scheduleRequests.map((r) => weekdayOf(r.id))).toEqual(weekdays);
-    expect(client.scheduleRequests.map((r) => r.trigger.weekday)).toEqual(weekdays);
+    expect(client.pendingIds()).toEqual(weekdays.map((w) => reminderNotificationId(habit.id, w)));
+    expect(client.pending.map((r) => weekdayOf(r.id))).toEqual(weekdays);
+    expect(client.pending.map((r) => r.trigger.weekday)).toEqual(weekdays);
+    expect(client.scheduleRequests).toHaveLength(weekdays.length);
     expect(lines).toEqual([]);
   });
 
@@ -184,14 +189,14 @@ describe('scheduleHabitReminders', () => {
     expect(wednesday?.trigger.firstOccurrence).toEqual(new Date(2026, 2, 4, 9, 1));
   });
 
-  test('asks for permission, cancels all seven ids, then posts, one call after another', async () => {
+  test('asks for permission, cancels every id the habit can own, then posts soonest first, one call after another', async () => {
     const { client, service } = setup();
     const habit = reminderHabit({ frequency: HabitFrequency.weekends });
     await service.scheduleHabitReminders(habit);
     const ids = reminderNotificationIds(habit.id);
     expect(client.calls).toEqual([
       { op: 'getPermissions' },
-      ...ids.map((id) => ({ op: 'cancel', id })),
+      ...allReminderNotificationIds(habit.id).map((id) => ({ op: 'cancel', id })),
       { op: 'schedule', id: ids[5] },
       { op: 'schedule', id: ids[6] },
     ]);
@@ -280,15 +285,16 @@ describe('scheduleHabitReminders', () => {
     await service.syncAllHabitReminders([], false);
     await service.scheduleHabitReminders(reminderHabit());
     expect(client.scheduleRequests).toEqual([]);
-    expect(client.cancelledIds).toEqual(reminderNotificationIds('habit-1767225600000'));
+    expect(client.cancelledIds).toEqual(allReminderNotificationIds('habit-1767225600000'));
   });
 });
 
 describe('cancelHabitReminders', () => {
-  test('cancels the seven ids Monday to Sunday', async () => {
+  test('cancels every id of every time, the first time Monday to Sunday first', async () => {
     const { client, service } = setup();
     await service.cancelHabitReminders('demo-3');
-    expect(client.cancelledIds).toEqual(reminderNotificationIds('demo-3'));
+    expect(client.cancelledIds).toEqual(allReminderNotificationIds('demo-3'));
+    expect(client.cancelledIds.slice(0, 7)).toEqual(reminderNotificationIds('demo-3'));
   });
 
   test('stops at the first failure and logs it once', async () => {
@@ -321,16 +327,19 @@ describe('syncAllHabitReminders', () => {
     expect(service.areRemindersEnabled).toBe(true);
   });
 
-  test('habits are handled one after another in list order', async () => {
+  test('clears everything pending once, then posts every habit\'s reminders soonest first', async () => {
     const { client, service } = setup();
     await service.syncAllHabitReminders([walk, archived, water], true);
-    const order = client.calls
-      .filter((c) => c.op === 'cancel' || c.op === 'schedule')
-      .map((c) => ('id' in c ? c.id : 0));
+    const order = client.calls.filter((c) => c.op !== 'getPermissions');
     const walkIds = reminderNotificationIds('demo-2');
-    const archivedIds = reminderNotificationIds('demo-4');
     const waterIds = reminderNotificationIds('demo-1');
-    expect(order).toEqual([...walkIds, walkIds[5], walkIds[6], ...archivedIds, ...waterIds, ...waterIds]);
+    // From Wednesday 09:00: water at 08:00 from Thursday on, walk at 18:00 on the weekend.
+    expect(order).toEqual([
+      { op: 'cancelAll' },
+      ...[waterIds[3], waterIds[4], waterIds[5], walkIds[5], waterIds[6], walkIds[6], waterIds[0], waterIds[1], waterIds[2]].map(
+        (id) => ({ op: 'schedule', id }),
+      ),
+    ]);
   });
 
   test('turning off cancels everything pending and keeps later scheduling off until turned on', async () => {
@@ -341,9 +350,11 @@ describe('syncAllHabitReminders', () => {
       trigger: { weekday: 1, hour: 8, minute: 0, timeZone: 'UTC', firstOccurrence: new Date(), delivery: 'inexactAllowWhileIdle' },
     });
     await service.syncAllHabitReminders([water], true);
+    // What no listed habit owns is gone with the first sync.
+    expect(client.pendingIds()).toEqual(reminderNotificationIds('demo-1'));
 
     await service.syncAllHabitReminders([water, walk], false);
-    expect(client.cancelAllCount).toBe(1);
+    expect(client.cancelAllCount).toBe(2);
     expect(client.pendingIds()).toEqual([]);
     expect(service.areRemindersEnabled).toBe(false);
 
@@ -356,9 +367,14 @@ describe('syncAllHabitReminders', () => {
 
   test('an archived habit with its reminder on gets nothing', async () => {
     const { client, service } = setup();
+    client.seedPending({
+      id: reminderNotificationId('demo-4', 1),
+      content: reminderContent(archived),
+      trigger: { weekday: 1, hour: 8, minute: 0, timeZone: 'UTC', firstOccurrence: new Date(), delivery: 'inexactAllowWhileIdle' },
+    });
     await service.syncAllHabitReminders([archived], true);
     expect(client.scheduleRequests).toEqual([]);
-    expect(client.cancelledIds).toEqual(reminderNotificationIds('demo-4'));
+    expect(client.pendingIds()).toEqual([]);
   });
 });
 
@@ -508,5 +524,139 @@ describe('over the web client', () => {
     await service.syncAllHabitReminders([], false);
     expect(lines).toHaveLength(1);
     expect(lines[0]).not.toMatch(/^Failed/);
+  });
+});
+
+describe('several times a habit', () => {
+  const times = ['07:00', '12:30', '21:00'];
+  const workday = reminderHabit({ frequency: HabitFrequency.weekdays, reminderTimes: times });
+
+  test('each time is posted on each due weekday under its own stable id', async () => {
+    const { client, service } = setup();
+    await service.scheduleHabitReminders(workday);
+    expect(client.pending).toHaveLength(15);
+    times.forEach((time, index) => {
+      const ids = reminderNotificationIds(workday.id, index).slice(0, 5);
+      const [hour, minute] = time.split(':').map(Number);
+      for (const [weekdayIndex, id] of ids.entries()) {
+        const posted = client.pending.find((r) => r.id === id);
+        expect(posted?.trigger).toMatchObject({ weekday: weekdayIndex + 1, hour, minute });
+      }
+    });
+    // Scheduling the same habit again gives the same ids.
+    const first = client.pendingIds();
+    await service.scheduleHabitReminders(workday);
+    expect(client.pendingIds()).toEqual(first);
+  });
+
+  test.each<[string, string[]]>([
+    ['the first time removed', ['12:30', '21:00']],
+    ['a middle time removed', ['07:00', '21:00']],
+    ['one time left', ['21:00']],
+    ['the times reordered', ['21:00', '07:00', '12:30']],
+  ])('with %s, the pending reminders are exactly the new list: no orphan is left', async (_label, next) => {
+    const { client, service } = setup();
+    await service.scheduleHabitReminders(workday);
+    await service.scheduleHabitReminders(copyWith(workday, { reminderTimes: next }));
+    const fired = client.pending.map((r) => `${r.trigger.weekday} ${r.trigger.hour}:${r.trigger.minute}`).sort();
+    const expected = next.flatMap((time) => {
+      const [hour, minute] = time.split(':').map(Number);
+      return [1, 2, 3, 4, 5].map((weekday) => `${weekday} ${hour}:${minute}`);
+    });
+    expect(fired).toEqual(expected.sort());
+    expect(client.pending).toHaveLength(next.length * 5);
+  });
+
+  test('cancelling the habit cancels every time; a habit made before several times has exactly its one', async () => {
+    const { client, service } = setup();
+    await service.scheduleHabitReminders(workday);
+    await service.cancelHabitReminders(workday.id);
+    expect(client.pendingIds()).toEqual([]);
+
+    const older = reminderHabit({ id: 'demo-9', reminderTime: '06:15' });
+    await service.scheduleHabitReminders(older);
+    expect(client.pendingIds()).toEqual(reminderNotificationIds('demo-9'));
+  });
+});
+
+describe('the platform limit on pending reminders', () => {
+  // Twenty daily habits at 06:00, 06:01, … : 140 weekly reminders, more than iOS keeps.
+  const many = Array.from({ length: 20 }, (_, i) =>
+    reminderHabit({ id: `habit-${i}`, name: `Habit ${i}`, reminderTime: `06:${String(i).padStart(2, '0')}` }),
+  );
+  const nextOf = (r: { trigger: { firstOccurrence: Date } }) => r.trigger.firstOccurrence.getTime();
+  /** Every reminder the habits want, with when it next fires from `now`. */
+  const wantedFrom = (now: Date) =>
+    many.flatMap((habit) =>
+      [1, 2, 3, 4, 5, 6, 7].map((weekday) => {
+        const [hour, minute] = habit.reminderTime!.split(':').map(Number);
+        const next = new Date(now);
+        const offset = (weekday - (((now.getDay() + 6) % 7) + 1) + 7) % 7;
+        next.setDate(now.getDate() + offset);
+        next.setHours(hour, minute, 0, 0);
+        if (next <= now) next.setDate(next.getDate() + 7);
+        return { id: reminderNotificationId(habit.id, weekday), next: next.getTime() };
+      }),
+    );
+  const nearest = (now: Date, limit: number) =>
+    wantedFrom(now)
+      .sort((a, b) => a.next - b.next || a.id - b.id)
+      .slice(0, limit)
+      .map((r) => r.id)
+      .sort((a, b) => a - b);
+
+  test('a sync keeps the 64 soonest pending across all habits', async () => {
+    const client = new FakeNotificationClient();
+    const { service } = setup({ client, pendingLimit: 64 });
+    await service.syncAllHabitReminders(many, true);
+    expect(client.pendingIds()).toEqual(nearest(WEDNESDAY_NINE, 64));
+    const latestKept = Math.max(...client.pending.map(nextOf));
+    const kept = new Set(client.pendingIds());
+    for (const reminder of wantedFrom(WEDNESDAY_NINE)) {
+      if (!kept.has(reminder.id)) expect(reminder.next).toBeGreaterThanOrEqual(latestKept);
+    }
+  });
+
+  test('coming back later moves the kept reminders on to those now soonest, still within the limit', async () => {
+    let now = WEDNESDAY_NINE;
+    const client = new FakeNotificationClient();
+    const { service } = setup({ client, pendingLimit: 64, now: () => now });
+    await service.syncAllHabitReminders(many, true);
+    const before = client.pendingIds();
+
+    now = new Date(2026, 2, 7, 10, 0); // Saturday: Thursday's and Friday's have fired.
+    await service.refreshReminders();
+    expect(client.pendingIds()).toEqual(nearest(now, 64));
+    expect(client.pendingIds()).not.toEqual(before);
+    // Only what changed is touched: reminders kept in both plans are not posted again.
+    const stillKept = before.filter((id) => client.pendingIds().includes(id));
+    const postedAgain = client.scheduleRequests.slice(64).map((r) => r.id);
+    expect(postedAgain.filter((id) => stillKept.includes(id))).toEqual([]);
+  });
+
+  test('deleting a habit gives its places to reminders the limit kept out; a new sooner one pushes out the latest', async () => {
+    const client = new FakeNotificationClient();
+    const { service } = setup({ client, pendingLimit: 64 });
+    await service.syncAllHabitReminders(many, true);
+
+    await service.cancelHabitReminders('habit-0');
+    const rest = many.slice(1);
+    const { service: reference, client: referenceClient } = setup({ pendingLimit: 64 });
+    await reference.syncAllHabitReminders(rest, true);
+    expect(client.pendingIds()).toEqual(referenceClient.pendingIds());
+    expect(client.pendingIds()).toHaveLength(64);
+
+    // A habit due in a minute takes a place from the one firing last.
+    const soon = reminderHabit({ id: 'habit-soon', name: 'Soon', reminderTime: '09:01' });
+    await service.scheduleHabitReminders(soon);
+    expect(client.pendingIds()).toHaveLength(64);
+    expect(client.pendingIds()).toContain(reminderNotificationId('habit-soon', 3));
+  });
+
+  test('without a limit every reminder is pending', async () => {
+    const client = new FakeNotificationClient();
+    const { service } = setup({ client, pendingLimit: null });
+    await service.syncAllHabitReminders(many, true);
+    expect(client.pendingIds()).toHaveLength(140);
   });
 });

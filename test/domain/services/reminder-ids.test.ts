@@ -1,4 +1,5 @@
 import {
+  allReminderNotificationIds,
   reminderNotificationId,
   reminderNotificationIds,
   stableHash,
@@ -50,5 +51,29 @@ describe('reminderNotificationId', () => {
     const a = reminderNotificationIds('habit-1767225600000');
     const b = reminderNotificationIds('habit-1767225600001');
     expect(a.filter((id) => b.includes(id))).toEqual([]);
+  });
+});
+
+describe('ids of several times', () => {
+  const habitIds = ['habit-1767225600000', 'demo-1', 'polygenelubricants', '', 'ü-ß-漢字'];
+
+  test.each(habitIds)('the 35 ids of %j are distinct, within a signed 32-bit integer, the first time\'s unchanged', (habitId) => {
+    const all = allReminderNotificationIds(habitId);
+    expect(all).toHaveLength(35);
+    expect(new Set(all).size).toBe(35);
+    expect(all.slice(0, 7)).toEqual(reminderNotificationIds(habitId));
+    for (const id of all) {
+      expect(Number.isSafeInteger(id)).toBe(true);
+      expect(id).toBeGreaterThan(0);
+      expect(id).toBeLessThanOrEqual(2_147_483_647);
+    }
+    // The later times never take an id a first time could have.
+    for (const id of all.slice(7)) expect(id).toBeGreaterThanOrEqual(2_000_000_000);
+  });
+
+  test('are fixed values, so a later launch finds what an earlier one posted', () => {
+    const h = Math.abs(stableHash('demo-1')) % 5_000_000;
+    expect(reminderNotificationId('demo-1', 1, 1)).toBe(2_000_000_000 + h * 28);
+    expect(reminderNotificationId('demo-1', 7, 4)).toBe(2_000_000_000 + h * 28 + 27);
   });
 });

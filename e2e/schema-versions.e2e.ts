@@ -1,0 +1,77 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { baseUrl, closeBrowser, newPhone, screenshot } from './support';
+import { onStoredDatabase } from './stored-database';
+
+after(closeBrowser);
+
+const NEWER = 'This data was saved by a newer version of Tovrin. Please update the app.';
+
+test('data saved by a newer release shows only the update notice and stays as it was', async () => {
+  const { context, page } = await newPhone();
+  await page.goto(baseUrl + '/');
+  await page.getByText('Skip', { exact: true }).click();
+  await page.waitForURL('**/dashboard');
+  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await page.close();
+
+  const [, version, habits, completions] = await onStoredDatabase(context, [
+    'PRAGMA user_version = 999',
+    'PRAGMA user_version',
+    'SELECT COUNT(*) FROM habits',
+    'SELECT group_concat(id) FROM habit_completions',
+  ]);
+  assert.equal(version, 999);
+
+  const app = await context.newPage();
+  await app.goto(baseUrl + '/dashboard');
+  await app.getByText(NEWER, { exact: true }).waitFor();
+  await screenshot(app, 'newer-data-notice');
+  assert.equal(await app.getByRole('button').count(), 0, 'nothing to press');
+  assert.equal(await app.locator('[data-testid^="toggle_"]').count(), 0);
+  // A deep link to a form shows the same notice.
+  await app.goto(baseUrl + '/habits/new');
+  await app.getByText(NEWER, { exact: true }).waitFor();
+  await app.close();
+
+  assert.deepEqual(
+    await onStoredDatabase(context, [
+      'PRAGMA user_version',
+      'SELECT COUNT(*) FROM habits',
+      'SELECT group_concat(id) FROM habit_completions',
+    ]),
+    [999, habits, completions],
+  );
+  await context.close();
+});
+
+test('a file of the first release opens upgraded, with every habit and tick it had', async () => {
+  const { context, page } = await newPhone();
+  await page.goto(baseUrl + '/');
+  await page.getByText('Skip', { exact: true }).click();
+  await page.waitForURL('**/dashboard');
+  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await page.close();
+
+  // Back to the first release's schema: no notes table, no list of reminder times.
+  const [before] = await onStoredDatabase(context, [
+    "SELECT group_concat(id || ':' || local_date || ':' || status) FROM habit_completions",
+    'DROP TABLE habit_day_notes',
+    'ALTER TABLE habits DROP COLUMN reminder_times',
+    'PRAGMA user_version = 1',
+  ]);
+
+  const app = await context.newPage();
+  await app.goto(baseUrl + '/dashboard');
+  await app.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await app.close();
+  const [version, after, notes] = await onStoredDatabase(context, [
+    'PRAGMA user_version',
+    "SELECT group_concat(id || ':' || local_date || ':' || status) FROM habit_completions",
+    'SELECT COUNT(*) FROM habit_day_notes',
+  ]);
+  assert.equal(version, 2);
+  assert.equal(after, before);
+  assert.equal(notes, 0);
+  await context.close();
+});
