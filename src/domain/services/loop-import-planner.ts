@@ -164,7 +164,12 @@ function formatAmount(value: number): string {
   return Number.isInteger(value) ? String(value) : String(Number(value.toFixed(3)));
 }
 
-function dayStatus(record: LoopHabitRecord, day: LoopDay): PlannedDay['status'] | null {
+/**
+ * The status a day becomes. A measurable habit's amount is held against its target: over the
+ * day alone when the target is per day, else over the `freqDen` days ending with it (Loop's
+ * period for the target), `periodTotal` being that sum.
+ */
+function dayStatus(record: LoopHabitRecord, day: LoopDay, periodTotal: number): PlannedDay['status'] | null {
   const { entry } = day;
   switch (entry.kind) {
     case 'doneManual':
@@ -173,12 +178,22 @@ function dayStatus(record: LoopHabitRecord, day: LoopDay): PlannedDay['status'] 
     case 'skipped':
       return SKIPPED_STATUS;
     case 'amount': {
-      const met = record.targetType === LoopTargetType.atMost ? entry.amount <= record.targetValue : entry.amount >= record.targetValue;
+      const met = record.targetType === LoopTargetType.atMost ? periodTotal <= record.targetValue : periodTotal >= record.targetValue;
       return met ? COMPLETED_STATUS : null;
     }
     default:
       return null;
   }
+}
+
+/** Days a measurable habit's target covers: 1 for a daily target, else the frequency's period. */
+function targetPeriod(record: LoopHabitRecord): number {
+  return record.freqDen > 1 && Number.isInteger(record.freqDen) && record.freqDen <= 366 ? record.freqDen : 1;
+}
+
+function periodText(days: number): string {
+  if (days === 1) return '';
+  return days === 7 ? ' a week' : ` every ${days} days`;
 }
 
 export interface PlanOptions {
@@ -238,10 +253,12 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
     if (about !== '' && about !== question) descriptionParts.push(about);
     if (record.measurable) {
       const unit = record.unit.trim();
+      const period = targetPeriod(record);
       const target = `${record.targetType === LoopTargetType.atMost ? 'at most' : 'at least'} ${formatAmount(record.targetValue)}${unit === '' ? '' : ` ${unit}`}`;
-      descriptionParts.push(`Target: ${target}`);
+      descriptionParts.push(`Target: ${target}${periodText(period)}`);
       const unentered = record.targetType === LoopTargetType.atMost ? ' A day with no amount entered is not done.' : '';
-      approximations.push(`${label}: measurable in Loop; imported as yes-or-no, done on the days the amount was ${target}.${unentered}`);
+      const over = period === 1 ? 'the amount was' : `the amount of the ${period} days up to them was`;
+      approximations.push(`${label}: measurable in Loop; imported as yes-or-no, done on the days ${over} ${target}.${unentered}`);
     }
     const fullDescription = descriptionParts.join('\n');
     const description = shortenAtWord(fullDescription, DESCRIPTION_LIMIT, '…');
@@ -250,14 +267,26 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
     const days: PlannedDay[] = [];
     const habitNotes: PlannedNote[] = [];
     let first = today;
+    const period = record.measurable ? targetPeriod(record) : 1;
+    const amounts = new Map<number, number>();
+    for (const day of record.days) {
+      const n = dayOfDateString(day.localDate);
+      if (n !== NO_DAY && day.entry.kind === 'amount') amounts.set(n, day.entry.amount);
+    }
+    const periodTotal = (dayNumber: number): number => {
+      let total = 0;
+      for (let d = dayNumber - period + 1; d <= dayNumber; d++) total += amounts.get(d) ?? 0;
+      return total;
+    };
     for (const day of [...record.days].sort((a, b) => (a.localDate < b.localDate ? -1 : a.localDate > b.localDate ? 1 : 0))) {
-      if (dayOfDateString(day.localDate) === NO_DAY) {
+      const dayNumber = dayOfDateString(day.localDate);
+      if (dayNumber === NO_DAY) {
         unreadable++;
         continue;
       }
       // A day of no entry says nothing: the combined export lists every habit on every day.
       if (day.entry.kind !== 'unknown' && day.localDate < first) first = day.localDate;
-      const status = dayStatus(record, day);
+      const status = dayStatus(record, day, day.entry.kind === 'amount' ? periodTotal(dayNumber) : 0);
       if (status !== null) days.push({ localDate: day.localDate, status });
       if (status === COMPLETED_STATUS) daysDone++;
       if (status === SKIPPED_STATUS) daysSkipped++;

@@ -314,6 +314,49 @@ describe('the preview says what was found and what is approximated, before anyth
   });
 });
 
+test('a day skipped in Loop neither breaks nor extends the streak here', async () => {
+  const db = createTestDatabase();
+  const service = serviceOver(db);
+  const days = ['2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15'];
+  const values = [0, 2, 3, 2, 3, 2];
+  const habit: FixtureHabit = { id: 1, name: 'Read', position: 0, repetitions: days.map((date, i) => ({ date, value: values[i] })) };
+  await service.importPlan(planOf(service, buildLoopBackup([habit])));
+  const [stored] = await new HabitRepositoryImpl(db, clock).getAllHabits();
+  expect(stored).toMatchObject({ name: 'Read', streakCount: 3, bestStreak: 3 });
+});
+
+test('a measurable habit with a weekly target is done on the days its last seven days reach it', async () => {
+  const db = createTestDatabase();
+  const service = serviceOver(db);
+  const habit: FixtureHabit = {
+    id: 1,
+    name: 'Cycle',
+    position: 0,
+    type: 1,
+    targetType: 0,
+    targetValue: 20,
+    unit: 'km',
+    freqNum: 1,
+    freqDen: 7,
+    repetitions: [
+      { date: '2026-03-01', value: 25000 },
+      { date: '2026-03-09', value: 8000 },
+      { date: '2026-03-11', value: 7000 },
+      { date: '2026-03-13', value: 6000 },
+      { date: '2026-03-15', value: 2000 },
+    ],
+  };
+  const plan = planOf(service, buildLoopBackup([habit]));
+  expect(plan.approximations[0]).toBe(
+    '“Cycle”: measurable in Loop; imported as yes-or-no, done on the days the amount of the 7 days up to them was at least 20 km.',
+  );
+  await service.importPlan(plan);
+  const [stored] = await storedState(db);
+  expect(stored.habit).toMatchObject({ scheduleConfig: '{"target_days":1}', description: 'Target: at least 20 km a week' });
+  // 8 + 7 + 6 reaches 20 on the 13th; the 15th still has 23 in its seven days; the 1st alone has 25.
+  expect(stored.days).toEqual(['2026-03-01 completed', '2026-03-13 completed', '2026-03-15 completed']);
+});
+
 describe('the import sits beside the habits already there', () => {
   test('a stored habit is never overwritten, even one holding the id an import would take', async () => {
     const db = createTestDatabase();
