@@ -63,3 +63,35 @@ test('Today\'s row skips today from its menu and keeps the one-tap toggle', asyn
   assert.equal(await page.locator('[data-testid="skipped_demo-2"]').count(), 0);
   await context.close();
 });
+
+test('with the day starting at 4 a.m., Today at 01:30 is still yesterday', async () => {
+  const { context, page } = await newPhone();
+  // Sunday 20 December, half past one at night.
+  await page.clock.install({ time: new Date(2026, 11, 20, 1, 30) });
+  await skipOnboarding(page);
+  await page.getByText('December 20, 2026', { exact: true }).waitFor();
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.waitForURL('**/settings');
+  await page.getByRole('radio', { name: '4 a.m.' }).click();
+  await page.getByText('Your day now starts at 4 a.m.').waitFor();
+  await page.locator('[data-testid="settings_day_start_4"][aria-checked="true"]').waitFor();
+  await screenshot(page, 'settings-day-start');
+
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await page.waitForURL('**/dashboard');
+  await page.getByText('December 19, 2026', { exact: true }).waitFor();
+  // The samples were seeded as done on the calendar day; on Saturday nothing is done yet.
+  await page.locator('[data-testid="today-counter"]').filter({ hasText: '0/5' }).waitFor();
+  await page.locator('[data-testid="toggle_demo-2"]').click();
+  await page.locator('[data-testid="today-counter"]').filter({ hasText: '1/5' }).waitFor();
+
+  // The choice survives a reload, and the tap was stored for Saturday.
+  await page.reload();
+  await page.getByText('December 19, 2026', { exact: true }).waitFor();
+  await page.locator('[data-testid="today-counter"]').filter({ hasText: '1/5' }).waitFor();
+  await page.locator('[data-testid="habit_title_demo-2"]').click();
+  await page.locator('[data-testid="week-day-2026-12-19"][aria-label="Sat, Dec 19, Completed"]').waitFor();
+  assert.equal(await page.locator('[data-testid="week-day-2026-12-20"]').count(), 0);
+  await context.close();
+});

@@ -3,8 +3,8 @@ import { useStore } from 'jotai/react';
 import { AppLifecycleState } from '../core/platform/app-lifecycle-state';
 import type { AppLifecycle } from '../core/platform/platform-facilities';
 import type { AppStore } from '../core/state/store';
-import { addLocalDays, startOfLocalDay } from '../domain/values/local-calendar';
-import { clockAtom } from '../wiring/app-environment';
+import { addLocalDays, startOfLocalDay, untilNextDayStart } from '../domain/values/local-calendar';
+import { clockAtom, dayStartHourAtom } from '../wiring/app-environment';
 import { notificationServiceProvider } from '../wiring/providers';
 import { habitsNotifierAtom } from './habits-state-notifier';
 
@@ -18,7 +18,7 @@ const platformTimers: WatchTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** A little past midnight, so a timer that fires a few milliseconds early still finds the new day. */
+/** A little past the day's start, so a timer that fires a few milliseconds early still finds the new day. */
 const MIDNIGHT_MARGIN_MS = 500;
 
 /** Milliseconds from `now` to the next local midnight, as the wall clock counts it (23 or 25 hours on a clock change). */
@@ -28,7 +28,8 @@ export function untilNextLocalMidnight(now: Date): number {
 
 /**
  * Keeps the habit list on the current local day while the app runs, and its taps safe when
- * it leaves view: at local midnight (a timer, set again each time) and on every return to
+ * it leaves view: at the start of the user's day (local midnight, or the hour chosen for it;
+ * a timer, set again each time, and again when the hour changes) and on every return to
  * the foreground (timers may have slept meanwhile) the list moves to the new day; on leaving
  * the foreground every tap still waiting is handed to storage. Returns the call that stops it.
  */
@@ -40,7 +41,7 @@ export function watchHabitDay(store: AppStore, lifecycle: AppLifecycle, timers: 
   let timer: unknown = null;
   const schedule = () => {
     if (timer !== null) timers.clearTimeout(timer);
-    const wait = untilNextLocalMidnight(store.get(clockAtom)()) + MIDNIGHT_MARGIN_MS;
+    const wait = untilNextDayStart(store.get(clockAtom)(), store.get(dayStartHourAtom)) + MIDNIGHT_MARGIN_MS;
     timer = timers.setTimeout(() => {
       timer = null;
       void notifier().checkDay();
@@ -49,6 +50,11 @@ export function watchHabitDay(store: AppStore, lifecycle: AppLifecycle, timers: 
     }, wait);
   };
   schedule();
+  // A new day-start hour may change which day it is now, and when the next one starts.
+  const stopWatchingHour = store.sub(dayStartHourAtom, () => {
+    void notifier().checkDay();
+    schedule();
+  });
   const stopListening = lifecycle.subscribe((state) => {
     if (state === AppLifecycleState.resumed) {
       void notifier().checkDay();
@@ -60,6 +66,7 @@ export function watchHabitDay(store: AppStore, lifecycle: AppLifecycle, timers: 
   });
   return () => {
     stopListening();
+    stopWatchingHour();
     if (timer !== null) timers.clearTimeout(timer);
   };
 }

@@ -1,6 +1,6 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { AppStore } from '../core/state/store';
-import { clockAtom } from '../wiring/app-environment';
+import { dayClockAtom, dayStartHourAtom } from '../wiring/app-environment';
 import { holderProvider, StateHolder } from '../core/state/state-holder';
 import {
   habitRepositoryProvider,
@@ -9,7 +9,7 @@ import {
   settingsRepositoryProvider,
 } from '../wiring/providers';
 import { copyWith, type Habit } from '../domain/entities/habit';
-import { toIsoDate } from '../domain/values/local-calendar';
+import { parseDayStartHour, toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
 import { SettingsKeys } from '../domain/repositories/settings-keys';
@@ -254,6 +254,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     try {
       const settings = this.store.get(settingsRepositoryProvider);
       const repository = this.repository;
+      // The hour the user's day starts decides which day the list is for: known before the read.
+      this.store.set(dayStartHourAtom, parseDayStartHour(await settings.getSetting(SettingsKeys.dayStartHour)));
       const seedMarker = await settings.getSetting(SettingsKeys.appInstalledSeed);
       const everything = await repository.getAllHabits(true);
       const seeded = everything.length === 0 && seedMarker === null;
@@ -524,7 +526,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   }
 }
 
-const habits = holderProvider((get, store) => new HabitsStateNotifier(store, get(clockAtom)));
+// Its clock is the one for "today", so the list's day moves at the hour the user's day starts.
+const habits = holderProvider((get, store) => new HabitsStateNotifier(store, get(dayClockAtom)));
 
 /**
  * The active habits, oldest first. The first read shows the samples and starts the

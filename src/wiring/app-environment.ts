@@ -1,6 +1,7 @@
-import { atom, createStore, type Getter } from 'jotai/vanilla';
+import { atom, createStore, type Atom, type Getter, type PrimitiveAtom } from 'jotai/vanilla';
 import { platformFacilitiesAtom, type PlatformFacilities } from '../core/platform/platform-facilities';
-import { appStoreAtom, type AppStore } from '../core/state/store';
+import { appStoreAtom, requireStore, type AppStore } from '../core/state/store';
+import { appDayMoment } from '../domain/values/local-calendar';
 import type { SqlDriverOpener } from '../domain/services/sql-driver';
 import type { LocalNotificationServiceOptions } from '../data/services/local-notification-service';
 import type { NotificationClient } from '../domain/services/notification-client-contract';
@@ -51,8 +52,26 @@ export function requireEnvironment(get: Getter): AppEnvironment {
   return env;
 }
 
-/** The clock of the store's environment. */
+/** The clock of the store's environment: the wall clock, for timestamps and reminder times. */
 export const clockAtom = atom((get) => requireEnvironment(get).now);
+
+/**
+ * The hour (0 to 6) at which the user's day starts; 0 is midnight. Set from the settings
+ * store by the habit list's load and by the setting's holder.
+ */
+export const dayStartHourAtom: PrimitiveAtom<number> = atom(0);
+
+/**
+ * The clock for "today": a moment whose local calendar day is the user's current day. Before
+ * the day-start hour that is still the previous calendar day. Everything that asks which day
+ * it is (the habit list, streaks, the calendar, the analytics, the dates written for taps)
+ * reads this clock; the hour is read at each call, so the function never changes.
+ */
+export const dayClockAtom: Atom<() => Date> = atom((get) => {
+  const now = get(clockAtom);
+  const store = requireStore(get);
+  return () => appDayMoment(now(), store.get(dayStartHourAtom));
+});
 
 /** A store wired to `env`. Pulls in no platform module, so Node scripts can use it. */
 export function createStoreWithEnvironment(env: AppEnvironment): AppStore {

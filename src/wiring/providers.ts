@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai/vanilla';
-import { clockAtom, requireEnvironment } from './app-environment';
+import { clockAtom, dayClockAtom, requireEnvironment } from './app-environment';
 import { requireStore, type AppStore } from '../core/state/store';
 import { invalidatableAtom } from '../core/state/invalidation';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
@@ -27,7 +27,7 @@ export const appDatabaseProvider: Atom<AppDatabase> = atom(
 );
 
 export const habitRepositoryProvider: Atom<HabitRepository> = atom(
-  (get) => new HabitRepositoryImpl(get(appDatabaseProvider), get(clockAtom)),
+  (get) => new HabitRepositoryImpl(get(appDatabaseProvider), get(clockAtom), get(dayClockAtom)),
 );
 
 /** Invalidatable: the language, text-size and motion holders are rebuilt with it. */
@@ -73,8 +73,9 @@ export interface StorageTransaction {
 
 export function runStorageTransaction<T>(store: AppStore, fn: (tx: StorageTransaction) => Promise<T>): Promise<T> {
   const now = store.get(clockAtom);
+  const today = store.get(dayClockAtom);
   return store.get(appDatabaseProvider).transaction((scope) =>
-    fn({ habits: new HabitRepositoryImpl(scope, now), settings: new SettingsRepositoryImpl(scope, now) }),
+    fn({ habits: new HabitRepositoryImpl(scope, now, today), settings: new SettingsRepositoryImpl(scope, now) }),
   );
 }
 

@@ -2,7 +2,9 @@ import { AppLifecycleState } from '../../src/core/platform/app-lifecycle-state';
 import { todayHabitsProvider } from '../../src/app-state/habit-views';
 import { untilNextLocalMidnight, watchHabitDay } from '../../src/app-state/habit-day-watch';
 import { habitsDayProvider, habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
-import { habitRepositoryProvider, notificationServiceProvider } from '../../src/wiring/providers';
+import { habitRepositoryProvider, notificationServiceProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
+import { dayStartHourProvider, setDayStartHour } from '../../src/app-state/day-start-hour';
+import { SettingsKeys } from '../../src/domain/repositories/settings-keys';
 import { createTestApp, flush } from '../support/app-store-fixture';
 import { FakeAppLifecycle } from '../support/fake-app-lifecycle';
 import { byId, startWith, testHabit } from '../support/habit-fixtures';
@@ -80,5 +82,68 @@ describe('with the app open across midnight', () => {
     await flush(20);
     expect(refresh).toHaveBeenCalledTimes(2);
     stop();
+  });
+});
+
+describe('a day that starts at 4 a.m.', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 20, 1, 30, 0), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function startAtFour() {
+    const app = createTestApp();
+    await app.store.get(settingsRepositoryProvider).setSetting(SettingsKeys.dayStartHour, '4');
+    const notifier = await startWith(app.store, [{ habit: walk, done: ['2026-12-18'] }]);
+    return { app, notifier };
+  }
+
+  test('at 01:30 the list and a tap are for the day before; at 04:00 the list moves on, not at midnight', async () => {
+    const { app, notifier } = await startAtFour();
+    const stop = watchHabitDay(app.store, new FakeAppLifecycle());
+    expect(app.store.get(habitsDayProvider)).toBe('2026-12-19');
+    await notifier.toggleComplete(walk.id);
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: true, streakCount: 2 });
+
+    jest.advanceTimersByTime(2 * 3600_000 + 29 * 60_000); // 03:59
+    await flush(20);
+    expect(app.store.get(habitsDayProvider)).toBe('2026-12-19');
+    jest.advanceTimersByTime(2 * 60_000); // 04:01
+    await flush(20);
+    expect(app.store.get(habitsDayProvider)).toBe('2026-12-20');
+    expect(byId(app.store.get(habitsProvider), walk.id)).toMatchObject({ isCompletedToday: false, streakCount: 2 });
+
+    await notifier.toggleComplete(walk.id);
+    const stored = await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id);
+    expect(stored.map((c) => c.localDate)).toEqual(['2026-12-18', '2026-12-19', '2026-12-20']);
+    stop();
+  });
+
+  test('choosing midnight again moves the list to the calendar day at once, and back', async () => {
+    const { app } = await startAtFour();
+    const stop = watchHabitDay(app.store, new FakeAppLifecycle());
+    await setDayStartHour(app.store, 0);
+    await flush(20);
+    expect(app.store.get(habitsDayProvider)).toBe('2026-12-20');
+    expect(await app.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.dayStartHour)).toBe('0');
+    await setDayStartHour(app.store, 3);
+    await flush(20);
+    expect(app.store.get(habitsDayProvider)).toBe('2026-12-19');
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([[7], [-1], [2.5], [Number.NaN]])('an hour of %p is refused and changes nothing', async (hour) => {
+    const { app } = await startAtFour();
+    await expect(setDayStartHour(app.store, hour)).rejects.toThrow('The day can start at midnight or at an hour from 1 to 6 a.m.');
+    expect(app.store.get(dayStartHourProvider)).toBe(4);
+    expect(await app.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.dayStartHour)).toBe('4');
+  });
+
+  test('a failure to store the hour puts the previous one back', async () => {
+    const { app } = await startAtFour();
+    app.sql.failWhen = (sql) => sql.includes('app_settings_table') && sql.startsWith('INSERT');
+    await expect(setDayStartHour(app.store, 0)).rejects.toThrow();
+    expect(app.store.get(dayStartHourProvider)).toBe(4);
   });
 });

@@ -184,10 +184,15 @@ function withFigures(habit: Habit, stored: StoredDays | undefined, now: Date, to
 /** Habits and completions over the app database; streaks and done-today are derived on every read. */
 export class HabitRepositoryImpl implements HabitRepository {
   /** Over the database, or over an open transaction to make several calls atomic. */
-  /** `now` is the clock behind streaks, "done today" and the stored timestamps. */
+  /**
+   * `now` is the clock behind the stored timestamps; `today`, whose local day is the user's
+   * current day, the one behind streaks and "done today" (the same clock unless the user's
+   * day starts after midnight).
+   */
   constructor(
     private readonly db: DatabaseScope,
     private readonly now: () => Date,
+    private readonly today: () => Date = now,
   ) {}
 
   async getAllHabits(includeArchived = false): Promise<Habit[]> {
@@ -407,7 +412,7 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   private async withDerivedFigures(rows: readonly HabitRow[]): Promise<Habit[]> {
     if (rows.length === 0) return [];
-    const now = this.now();
+    const now = this.today();
     const today = localDayNumber(now);
     const datesByHabit = await this.completedDays(rows.map((row) => row.id));
     const habits: Habit[] = [];

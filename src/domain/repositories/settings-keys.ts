@@ -13,6 +13,8 @@ export const SettingsKeys = {
   autoLockDuration: 'tv_auto_lock_duration',
   /** The web app lock's passkey: its id and public key (JSON); this device's only. */
   webLockPasskey: 'tv_web_lock_passkey',
+  /** The hour, "0" (midnight) to "6", before which the previous calendar day is still today. */
+  dayStartHour: 'tv_day_start_hour',
 } as const;
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
 

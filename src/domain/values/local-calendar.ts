@@ -246,3 +246,42 @@ export function isStoredTimeOfDay(text: string): boolean {
   const time = parseTimeOfDay(text);
   return time !== null && formatTimeOfDay(time) === text;
 }
+
+/** The latest hour the user may have the day start at (6 a.m.); 0 is midnight. */
+export const MAX_DAY_START_HOUR = 6;
+
+/** The stored day-start hour, or midnight when the text is not a whole hour from 0 to 6. */
+export function parseDayStartHour(text: string | null | undefined): number {
+  if (text == null || !/^[0-6]$/.test(text.trim())) return 0;
+  return Number(text.trim());
+}
+
+/**
+ * The moment whose local calendar day is the app's "today" when the day starts at
+ * `dayStartHour`: before that hour it is the same wall-clock time on the previous calendar
+ * day, otherwise `wall` itself. Only the day of the result is meant to be read; the time
+ * stays so a caller that shows the hour still shows the real one.
+ */
+export function appDayMoment(wall: Date, dayStartHour: number): Date {
+  if (dayStartHour <= 0 || wall.getHours() >= dayStartHour) return wall;
+  return new Date(
+    wall.getFullYear(),
+    wall.getMonth(),
+    wall.getDate() - 1,
+    wall.getHours(),
+    wall.getMinutes(),
+    wall.getSeconds(),
+    wall.getMilliseconds(),
+  );
+}
+
+/**
+ * Milliseconds from `wall` to the next start of an app day: the next local `dayStartHour`
+ * o'clock as the wall clock counts it (so 23 or 25 hours apart around a clock change). On a
+ * day whose clock skips that hour, the day starts when the clock resumes.
+ */
+export function untilNextDayStart(wall: Date, dayStartHour: number): number {
+  let next = new Date(wall.getFullYear(), wall.getMonth(), wall.getDate(), dayStartHour);
+  if (next.getTime() <= wall.getTime()) next = new Date(wall.getFullYear(), wall.getMonth(), wall.getDate() + 1, dayStartHour);
+  return next.getTime() - wall.getTime();
+}

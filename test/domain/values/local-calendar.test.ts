@@ -1,5 +1,8 @@
 import {
   addLocalDays,
+  appDayMoment,
+  parseDayStartHour,
+  untilNextDayStart,
   DateFormatError,
   dayNumberFromParts,
   dayNumberOfDateString,
@@ -117,5 +120,52 @@ describe('date and time texts', () => {
   ])('%i:%i is stored as %s', (hour, minute, text) => {
     expect(formatTimeOfDay({ hour, minute })).toBe(text);
     expect(parseTimeOfDay(text)).toEqual({ hour, minute });
+  });
+});
+
+describe('the app day when the day starts after midnight', () => {
+  // Each run under the suite's zones: the change days below are New York's, London's and
+  // Auckland's, so in every zone some row crosses a clock change.
+  test.each<[string, Date, number, string]>([
+    ['midnight start: the calendar day', new Date(2026, 11, 20, 1, 30), 0, '2026-12-20'],
+    ['01:30 with a 4 a.m. start: the day before', new Date(2026, 11, 20, 1, 30), 4, '2026-12-19'],
+    ['03:59:59.999 with a 4 a.m. start', new Date(2026, 11, 20, 3, 59, 59, 999), 4, '2026-12-19'],
+    ['04:00 with a 4 a.m. start: the new day', new Date(2026, 11, 20, 4, 0), 4, '2026-12-20'],
+    ['00:00 on the 1st with a 1 a.m. start: the last of the month before', new Date(2026, 2, 1, 0, 0), 1, '2026-02-28'],
+    ['00:30 on New Year\'s Day with a 6 a.m. start', new Date(2027, 0, 1, 0, 30), 6, '2026-12-31'],
+    ['05:00 the morning after New York springs forward', new Date(2026, 2, 9, 5, 0), 6, '2026-03-08'],
+    ['01:30 on New York\'s spring-forward day', new Date(2026, 2, 8, 1, 30), 4, '2026-03-07'],
+    ['01:30 on London\'s fall-back day', new Date(2026, 9, 25, 1, 30), 2, '2026-10-24'],
+    ['02:30 on Auckland\'s autumn change day', new Date(2026, 3, 5, 2, 30), 3, '2026-04-04'],
+    ['23:00 is never moved', new Date(2026, 11, 20, 23, 0), 6, '2026-12-20'],
+  ])('%s', (_, wall, hour, day) => {
+    expect(toIsoDate(appDayMoment(wall, hour))).toBe(day);
+    // The hour of the moment is the real one.
+    expect(appDayMoment(wall, hour).getHours()).toBe(wall.getHours());
+  });
+
+  test.each<[string, Date, number, Date]>([
+    ['from 01:30 to 04:00 the same morning', new Date(2026, 11, 20, 1, 30), 4, new Date(2026, 11, 20, 4, 0)],
+    ['from 04:00 to 04:00 the next morning', new Date(2026, 11, 20, 4, 0), 4, new Date(2026, 11, 21, 4, 0)],
+    ['from the evening to midnight', new Date(2026, 11, 20, 22, 0), 0, new Date(2026, 11, 21, 0, 0)],
+    ['across New York\'s spring-forward night', new Date(2026, 2, 7, 23, 0), 4, new Date(2026, 2, 8, 4, 0)],
+    ['across London\'s fall-back night', new Date(2026, 9, 24, 23, 0), 3, new Date(2026, 9, 25, 3, 0)],
+  ])('the next start of a day: %s', (_, wall, hour, next) => {
+    expect(untilNextDayStart(wall, hour)).toBe(next.getTime() - wall.getTime());
+    expect(toIsoDate(appDayMoment(new Date(wall.getTime() + untilNextDayStart(wall, hour)), hour))).toBe(toIsoDate(next));
+  });
+
+  test.each([
+    ['4', 4],
+    [' 6 ', 6],
+    ['0', 0],
+    ['7', 0],
+    ['-1', 0],
+    ['4.5', 0],
+    ['', 0],
+    [null, 0],
+    ['four', 0],
+  ])('the stored hour %p reads as %i', (text, hour) => {
+    expect(parseDayStartHour(text)).toBe(hour);
   });
 });

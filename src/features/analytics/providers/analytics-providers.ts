@@ -6,7 +6,7 @@ import { DateFormatter } from '../../../core/utils/date-formatter';
 import type { HabitCompletion } from '../../../domain/entities/habit-completion';
 import { HabitAnalyticsData, HabitAnalyticsService } from '../../../domain/services/habit-analytics-service';
 import { addLocalDays, parseIsoDate } from '../../../domain/values/local-calendar';
-import { clockAtom } from '../../../wiring/app-environment';
+import { dayClockAtom } from '../../../wiring/app-environment';
 
 /** How far back the analytics read completions, in calendar days before today. */
 export const analyticsHistoryDays = 90;
@@ -49,5 +49,5 @@ export const analyticsProvider: Atom<HabitAnalyticsData> = atom((get) => {
   const habits = get(habitsProvider);
   if (habits.length === 0) return HabitAnalyticsData.empty();
   const completions = get(lastDeliveredCompletions);
-  return HabitAnalyticsService.calculateAnalytics(completions, habits, get(clockAtom)());
+  return HabitAnalyticsService.calculateAnalytics(completions, habits, get(dayClockAtom)());
 });

@@ -6,7 +6,7 @@ import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
-import { clockAtom } from '../../../wiring/app-environment';
+import { dayClockAtom } from '../../../wiring/app-environment';
 import { invalidate } from '../../../core/state/invalidation';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import { AppCard } from '../../../core/widgets/app-card';
@@ -85,7 +85,7 @@ export function CalendarScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const rtl = useIsRtl();
-  const clock = useAtomValue(clockAtom);
+  const clock = useAtomValue(dayClockAtom);
   const store = useStore();
   const notifier = useHabitsNotifier();
   const scrollRef = useRef<ScrollViewInstance>(null);

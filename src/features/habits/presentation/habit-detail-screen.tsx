@@ -13,7 +13,7 @@ import type { Habit } from '../../../domain/entities/habit';
 import { parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
 import { monthOfDate, type CalendarMonth } from '../../../domain/services/month-layout';
 import { habitsLoadedProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
-import { clockAtom } from '../../../wiring/app-environment';
+import { dayClockAtom } from '../../../wiring/app-environment';
 import { useDayActionsMenu } from '../../../core/widgets/day-actions-menu';
 import {
   completedDatesOf,
@@ -40,7 +40,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const loaded = useAtomValue(habitsLoadedProvider);
   const archived = useArchivedHabits();
   const completions = useHabitCompletions(habitId);
-  const now = useAtomValue(clockAtom)();
+  const now = useAtomValue(dayClockAtom)();
   const { navigator } = usePlatform();
   const [month, setMonth] = useState<CalendarMonth>(() => monthOfDate(now));
   // Set once the page has decided to close: no later tap may act on it or close it again.

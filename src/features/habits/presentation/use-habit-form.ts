@@ -13,7 +13,7 @@ import { useAppForm } from '../../../core/widgets/app-form';
 import { buildNewHabit, type Habit } from '../../../domain/entities/habit';
 import { startOfLocalDay, type TimeOfDay } from '../../../domain/values/local-calendar';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
-import { clockAtom } from '../../../wiring/app-environment';
+import { clockAtom, dayClockAtom } from '../../../wiring/app-environment';
 import { habitRepositoryProvider, notificationServiceProvider } from '../../../wiring/providers';
 import {
   applyToHabit,
@@ -49,7 +49,7 @@ export function useHabitForm(editId: string | null) {
   const appForm = useAppForm();
   const isMounted = useIsMounted();
 
-  const [form, setForm] = useState<HabitFormState>(() => createInitialFormState(store.get(clockAtom)()));
+  const [form, setForm] = useState<HabitFormState>(() => createInitialFormState(store.get(dayClockAtom)()));
   const [isSaving, setIsSaving] = useState(false);
   // Each opening of a picker mounts it afresh (a new session key), so a cancelled choice
   // never shows up the next time; the target stays while the closing picker animates out.

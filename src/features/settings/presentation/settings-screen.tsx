@@ -23,6 +23,7 @@ import { remindersSettingsNotifierAtom, remindersSettingsProvider } from '../pro
 import { currentLanguageText } from './language-texts';
 import { TintedCard } from './tinted-card';
 import { LanguagePickerSheet } from './language-picker-sheet';
+import { YourDaySection } from './your-day-section';
 
 export const settingsGreen = cssColor(0xff10b981);
 const accessibilityTeal = cssColor(0xff14b8a6);
@@ -174,6 +175,8 @@ export function SettingsScreen() {
             </AppText>
           </View>
         </AppCard>
+
+        <YourDaySection />
 
         <AppSectionHeading title="SECURITY & PRIVACY CONTROLS" />
         <AppCard padding={0}>

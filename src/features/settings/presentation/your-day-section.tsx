@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import { dayStartHourLabel, dayStartHourProvider, dayStartHours, setDayStartHour } from '../../../app-state/day-start-hour';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { AppCard } from '../../../core/widgets/app-card';
+import { AppChoiceChip, AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppSectionHeading } from '../../../core/widgets/app-list-tile';
+import { AppText } from '../../../core/widgets/app-text';
+import { useAppTheme } from '../../../core/theme/app-theme';
+
+/** When the user's day starts. */
+export function YourDaySection() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const hour = useAtomValue(dayStartHourProvider);
+
+  const choose = async (next: number) => {
+    if (next === hour) return;
+    try {
+      await setDayStartHour(store, next);
+    } catch (error) {
+      if (isMounted()) AppFeedback.show(`Could not save the change: ${error instanceof Error ? error.message : String(error)}`, { icon: 'error' });
+      return;
+    }
+    const label = dayStartHourLabel(next).toLowerCase();
+    // "4 a.m." already ends the sentence.
+    if (isMounted()) AppFeedback.show(`Your day now starts at ${label}${label.endsWith('.') ? '' : '.'}`, { icon: 'schedule' });
+  };
+
+  return (
+    <>
+      <AppSectionHeading title="YOUR DAY" />
+      <AppCard padding={16} testID="settings_day_start_card">
+        <AppText variant="titleMedium" weight={600}>
+          Day starts at
+        </AppText>
+        <View style={styles.note}>
+          <AppIcon name="info" size={18} color={theme.custom.secondaryText} />
+          <AppText variant="bodySmall" style={styles.grow}>
+            Before this hour, Today still shows the day before: for nights that run past midnight. Reminders keep their times.
+          </AppText>
+        </View>
+        <AppChoiceGroup label="Day starts at" style={styles.chips}>
+          {dayStartHours.map((h) => (
+            <AppChoiceChip
+              key={h}
+              label={dayStartHourLabel(h)}
+              selected={h === hour}
+              onPress={() => void choose(h)}
+              testID={`settings_day_start_${h}`}
+            />
+          ))}
+        </AppChoiceGroup>
+      </AppCard>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
+  grow: { flex: 1, minWidth: 0 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+});
