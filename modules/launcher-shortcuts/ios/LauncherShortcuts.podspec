@@ -5,7 +5,7 @@ Pod::Spec.new do |s|
   s.description    = 'Registers the app\'s Home Screen quick actions and hands the chosen one to JavaScript.'
   s.license        = 'UNLICENSED'
   s.author         = 'Tovrin'
-  s.homepage       = 'https://example.invalid/tovrin'
+  s.homepage       = 'https://docs.expo.dev/modules/'
   s.platforms      = { :ios => '16.4' }
   s.swift_version  = '5.9'
   s.source         = { git: '' }

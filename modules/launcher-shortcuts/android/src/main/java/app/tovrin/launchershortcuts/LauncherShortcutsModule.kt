@@ -1,5 +1,6 @@
 package app.tovrin.launchershortcuts
 
+import android.annotation.TargetApi
 import android.content.Context
 import android.content.Intent
 import android.content.pm.ShortcutInfo
@@ -48,6 +49,8 @@ class LauncherShortcutsModule : Module() {
     }
   }
 
+  // Called only from Android 7.1 on (see setItems).
+  @TargetApi(Build.VERSION_CODES.N_MR1)
   private fun shortcutInfo(item: ShortcutItem): ShortcutInfo {
     val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
       ?: throw IllegalStateException("The app has no launcher activity")
