@@ -56,7 +56,7 @@ export async function run(): Promise<string[]> {
     );
     const readMs = median(sampleTimes(() => readLoopExport(backup), 1, RUNS));
     const contents = readLoopExport(backup);
-    const planMs = median(sampleTimes(() => planLoopImport(contents, { now: new Date(), notesSupported: false }), 1, RUNS));
+    const planMs = median(sampleTimes(() => planLoopImport(contents, { now: new Date() }), 1, RUNS));
     const zipMs = median(sampleTimes(() => readLoopExport(zip), 1, RUNS));
 
     const importTimes: number[] = [];

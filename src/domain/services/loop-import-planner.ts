@@ -1,6 +1,7 @@
 // Turns what a Loop Habit Tracker file holds into new Tovrin habits with their days, and
 // says, before anything is written, what was found and what had to be approximated.
 import { COMPLETED_STATUS, SKIPPED_STATUS } from '../entities/habit-completion';
+import { MAX_DAY_NOTE_LENGTH } from '../entities/habit-day-note';
 import { type Habit, HabitFrequency, createHabit } from '../entities/habit';
 import { type LoopDay, type LoopExportContents, type LoopHabitRecord, LoopTargetType } from '../models/loop-habit-export';
 import { DEFAULT_HABIT_COLOR, habitPalette } from '../values/habit-palette';
@@ -36,8 +37,6 @@ export interface LoopImportSummary {
   readonly daysDone: number;
   readonly daysSkipped: number;
   readonly notes: number;
-  /** Whether the notes go in with the habits; when false they are left behind. */
-  readonly notesImported: boolean;
   readonly unreadableRows: number;
 }
 
@@ -198,8 +197,6 @@ function periodText(days: number): string {
 
 export interface PlanOptions {
   readonly now: Date;
-  /** Whether day notes can be stored; when not, they are counted and left out. */
-  readonly notesSupported: boolean;
 }
 
 /** The new habits a Loop file becomes, with what was found and what is approximated. */
@@ -211,6 +208,7 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
   let daysDone = 0;
   let daysSkipped = 0;
   let notes = 0;
+  let notesCut = 0;
   let unreadable = contents.unreadableRows;
   let colorsMatched = false;
 
@@ -292,7 +290,9 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
       if (status === SKIPPED_STATUS) daysSkipped++;
       if (day.note !== null) {
         notes++;
-        habitNotes.push({ localDate: day.localDate, text: day.note });
+        const text = shortenAtWord(day.note, MAX_DAY_NOTE_LENGTH, '…');
+        if (text !== day.note) notesCut++;
+        habitNotes.push({ localDate: day.localDate, text });
       }
     }
     if (record.colorIndex !== null || record.colorRgb !== null) colorsMatched = true;
@@ -314,13 +314,13 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
         updatedAt: now,
       }),
       days,
-      notes: options.notesSupported ? habitNotes : [],
+      notes: habitNotes,
     });
   });
 
   if (colorsMatched) approximations.push('Colours become the nearest of Tovrin’s colours.');
-  if (notes > 0 && !options.notesSupported) {
-    approximations.push(`${plural(notes, 'note is', 'notes are')} not imported: this version of Tovrin keeps no day notes.`);
+  if (notesCut > 0) {
+    approximations.push(`${plural(notesCut, 'note is', 'notes are')} longer than ${MAX_DAY_NOTE_LENGTH} characters and ${notesCut === 1 ? 'is' : 'are'} cut.`);
   }
   if (unreadable > 0) approximations.push(`${plural(unreadable, 'row', 'rows')} of the file could not be read and ${unreadable === 1 ? 'is' : 'are'} skipped.`);
 
@@ -335,7 +335,6 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
       daysDone,
       daysSkipped,
       notes,
-      notesImported: options.notesSupported,
       unreadableRows: unreadable,
     },
     approximations,

@@ -55,7 +55,6 @@ export class LoopImportService {
     private readonly database: DatabaseScope,
     private readonly picker: BackupFilePicker,
     private readonly now: () => Date,
-    private readonly options: { readonly notesSupported: boolean } = { notesSupported: false },
   ) {}
 
   pickFile(): Promise<PickedFile | null> {
@@ -66,7 +65,7 @@ export class LoopImportService {
   read(file: Pick<PickedFile, 'bytes'>): LoopFileReading {
     try {
       const contents = readLoopExport(file.bytes);
-      const plan = planLoopImport(contents, { now: this.now(), notesSupported: this.options.notesSupported });
+      const plan = planLoopImport(contents, { now: this.now() });
       if (plan.habits.length === 0) return { ok: false, message: LoopImportMessages.noHabits };
       return { ok: true, plan };
     } catch (error) {
@@ -85,6 +84,7 @@ export class LoopImportService {
         let stamp = this.now().getTime() - 1;
         let daysDone = 0;
         let daysSkipped = 0;
+        let notesImported = 0;
         for (const planned of plan.habits) {
           // Ids from just before now: a habit made after the import can never take one.
           while (taken.has(`habit-${stamp}`)) stamp--;
@@ -93,14 +93,18 @@ export class LoopImportService {
           stamp--;
           await repository.createHabit(habit);
           await repository.recordDays(habit.id, planned.days);
+          for (const note of planned.notes) {
+            await repository.setDayNote(habit.id, note.localDate, note.text);
+            notesImported++;
+          }
           for (const day of planned.days) {
             if (day.status === SKIPPED_STATUS) daysSkipped++;
             else daysDone++;
           }
         }
-        return { daysDone, daysSkipped };
+        return { daysDone, daysSkipped, notesImported };
       });
-      return { ok: true, habitsImported: plan.habits.length, ...counts, notesImported: 0 };
+      return { ok: true, habitsImported: plan.habits.length, ...counts };
     } catch (error) {
       return { ok: false, message: `Import failed, nothing was changed: ${errorText(error)}` };
     }

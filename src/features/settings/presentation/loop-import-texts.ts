@@ -15,15 +15,13 @@ export function loopImportSummaryLines(summary: LoopImportSummary): string[] {
     `${count(summary.daysDone, 'day', 'days')} done`,
     `${count(summary.daysSkipped, 'day', 'days')} skipped`,
   ];
-  if (summary.notes > 0 || summary.notesImported) {
-    lines.push(`${count(summary.notes, 'note', 'notes')}${summary.notesImported || summary.notes === 0 ? '' : ' (not imported)'}`);
-  }
+  if (summary.notes > 0) lines.push(count(summary.notes, 'day note', 'day notes'));
   return lines;
 }
 
 /** Told once the import is stored. */
 export function loopImportDoneMessage(outcome: { habitsImported: number; daysDone: number; daysSkipped: number; notesImported: number }): string {
   const parts = [count(outcome.daysDone, 'day', 'days') + ' done', count(outcome.daysSkipped, 'day', 'days') + ' skipped'];
-  if (outcome.notesImported > 0) parts.push(count(outcome.notesImported, 'note', 'notes'));
+  if (outcome.notesImported > 0) parts.push(count(outcome.notesImported, 'day note', 'day notes'));
   return `Imported ${count(outcome.habitsImported, 'habit', 'habits')} from Loop Habit Tracker: ${parts.join(', ')}.`;
 }

@@ -16,9 +16,13 @@ function dateOf(offset: number): string {
 /** A yes-or-no habit's random history: a state code for some of 180 days. */
 const history = fc.dictionary(fc.integer({ min: 0, max: 179 }).map(String), fc.constantFrom(2, 1, 0, -1, 3), { maxKeys: 120 });
 
+/** Notes on some days, as typed: any text, blanks around it. */
+const notes = fc.dictionary(fc.integer({ min: 0, max: 179 }).map(String), fc.string({ minLength: 0, maxLength: 40 }), { maxKeys: 10 });
+
 const habits = fc.array(
   fc.record({
     history,
+    notes,
     freqNum: fc.integer({ min: 1, max: 7 }),
     freqDen: fc.integer({ min: 1, max: 31 }),
     archived: fc.boolean(),
@@ -29,7 +33,7 @@ const habits = fc.array(
 
 const expectedState: Readonly<Record<number, string | null>> = { 2: 'completed', 1: 'completed', 3: 'skipped', 0: null, [-1]: null };
 
-test('random histories come back day for day through a generated backup and CSV export', async () => {
+test('random histories and notes come back day for day through a generated backup and CSV export', async () => {
   await fc.assert(
     fc.asyncProperty(habits, fc.boolean(), async (generated, asCsv) => {
       const fixture: FixtureHabit[] = generated.map((h, i) => ({
@@ -39,9 +43,15 @@ test('random histories come back day for day through a generated backup and CSV 
         freqNum: Math.min(h.freqNum, h.freqDen),
         freqDen: h.freqDen,
         archived: h.archived,
-        repetitions: Object.entries(h.history).map(([offset, value]) => ({ date: dateOf(Number(offset)), value })),
+        repetitions: [...new Set([...Object.keys(h.history), ...Object.keys(h.notes)])].map((offset) => ({
+          date: dateOf(Number(offset)),
+          value: h.history[offset] ?? -1,
+          note: h.notes[offset],
+        })),
       }));
-      const bytes = asCsv ? buildLoopCsvZip(fixture, { form: 'words', perHabitFolders: true, combined: true }) : buildLoopBackup(fixture);
+      const bytes = asCsv
+        ? buildLoopCsvZip(fixture, { form: 'words', perHabitFolders: true, combined: true })
+        : buildLoopBackup(fixture, { withNotes: true });
       const db = createTestDatabase();
       const service = new LoopImportService(db, new FakeFilePicker(), clock);
       const reading = service.read({ bytes });
@@ -59,6 +69,15 @@ test('random histories come back day for day through a generated backup and CSV 
           .sort();
         const got = (await repository.getCompletionsForHabit(stored[i].id)).map((c) => `${c.localDate} ${c.status}`);
         expect(got).toEqual(want);
+        // The CSV export carries no notes; the backup brings every one that is not blank.
+        const wantNotes = asCsv
+          ? []
+          : fixture[i].repetitions
+              .filter((r) => (r.note ?? '').trim() !== '')
+              .map((r) => `${r.date} ${r.note!.trim()}`)
+              .sort();
+        const gotNotes = (await repository.getNotesForHabit(stored[i].id)).map((n) => `${n.localDate} ${n.note}`);
+        expect(gotNotes).toEqual(wantNotes);
         expect(stored[i].archivedAt !== null).toBe(fixture[i].archived);
         expect(stored[i].name.length).toBeLessThanOrEqual(60);
       }

@@ -196,8 +196,8 @@ const expected: readonly Expected[] = [
   },
 ];
 
-function serviceOver(db: AppDatabase, notesSupported = false): LoopImportService {
-  return new LoopImportService(db, new FakeFilePicker(), clock, { notesSupported });
+function serviceOver(db: AppDatabase): LoopImportService {
+  return new LoopImportService(db, new FakeFilePicker(), clock);
 }
 
 function planOf(service: LoopImportService, bytes: Uint8Array): LoopImportPlan {
@@ -213,12 +213,13 @@ async function storedState(db: AppDatabase) {
     habits.map(async (habit) => ({
       habit,
       days: (await repository.getCompletionsForHabit(habit.id)).map((c) => `${c.localDate} ${c.status}`),
+      notes: (await repository.getNotesForHabit(habit.id)).map((n) => `${n.localDate} ${n.note}`),
     })),
   );
 }
 
-const sources: readonly [string, () => Uint8Array, { reminders: boolean }][] = [
-  ['a full backup with notes', () => buildLoopBackup(fixture, { withNotes: true }), { reminders: true }],
+const sources: readonly [string, () => Uint8Array, { reminders: boolean; notes?: boolean }][] = [
+  ['a full backup with notes', () => buildLoopBackup(fixture, { withNotes: true }), { reminders: true, notes: true }],
   ['a full backup of a version without notes', () => buildLoopBackup(fixture), { reminders: true }],
   ['a full backup in UTF-16 with small pages', () => buildLoopBackup(fixture, { encoding: 'UTF-16le', pageSize: 512 }), { reminders: true }],
   ['a CSV export in words, folders and combined file', () => buildLoopCsvZip(fixture, { form: 'words', perHabitFolders: true, combined: true }), { reminders: false }],
@@ -240,9 +241,13 @@ describe('importing a Loop file stores every habit and every day of it', () => {
     const outcome = await service.importPlan(plan);
     // The CSV export writes 0 for a measurable day without an amount, so a 0 entered there reads as none.
     const zeroSugarDay = has.reminders ? ['2026-03-12 completed'] : [];
-    expect(outcome).toEqual({ ok: true, habitsImported: 7, daysDone: 14 + zeroSugarDay.length, daysSkipped: 2, notesImported: 0 });
+    const notesImported = has.notes ? 2 : 0;
+    expect(outcome).toEqual({ ok: true, habitsImported: 7, daysDone: 14 + zeroSugarDay.length, daysSkipped: 2, notesImported });
 
     const stored = await storedState(db);
+    expect(stored.flatMap((s) => s.notes.map((note) => `${s.habit.name}: ${note}`))).toEqual(
+      has.notes ? ['Meditate: 2026-03-12 felt calm', 'Run: 2026-03-02 park loop'] : [],
+    );
     expect(stored.map(({ habit, days }) => ({
       name: habit.name,
       frequency: habit.frequency,
@@ -278,7 +283,6 @@ describe('the preview says what was found and what is approximated, before anyth
       daysDone: 15,
       daysSkipped: 2,
       notes: 2,
-      notesImported: false,
       unreadableRows: 0,
     });
     expect(plan.approximations).toEqual([
@@ -288,7 +292,6 @@ describe('the preview says what was found and what is approximated, before anyth
       '“Old habit”: 2 times every 5 days becomes 3 days a week.',
       `“${LONG_NAME}”: the name is longer than 60 characters and becomes “${SHORT_NAME}”.`,
       'Colours become the nearest of Tovrin’s colours.',
-      '2 notes are not imported: this version of Tovrin keeps no day notes.',
     ]);
     // Reading and planning wrote nothing.
     expect(await new HabitRepositoryImpl(db, clock).getAllHabits(true)).toEqual([]);
@@ -312,6 +315,20 @@ describe('the preview says what was found and what is approximated, before anyth
     expect(plan.approximations).toContain('3 rows of the file could not be read and are skipped.');
     expect(await service.importPlan(plan)).toMatchObject({ ok: true, habitsImported: 7, daysDone: 15 });
   });
+});
+
+test('a note longer than a day note may be is cut at a word, and the preview says so', async () => {
+  const db = createTestDatabase();
+  const service = serviceOver(db);
+  const long = `${'word '.repeat(120)}end`;
+  const habit: FixtureHabit = { id: 1, name: 'Read', position: 0, repetitions: [{ date: '2026-03-14', value: 2, note: long }] };
+  const plan = planOf(service, buildLoopBackup([habit], { withNotes: true }));
+  expect(plan.approximations).toContain('1 note is longer than 500 characters and is cut.');
+  expect(await service.importPlan(plan)).toMatchObject({ ok: true, notesImported: 1 });
+  const [stored] = await storedState(db);
+  const [note] = stored.notes;
+  expect(note.length).toBeLessThanOrEqual('2026-03-14 '.length + 500);
+  expect(note.endsWith('word…')).toBe(true);
 });
 
 test('a day skipped in Loop neither breaks nor extends the streak here', async () => {

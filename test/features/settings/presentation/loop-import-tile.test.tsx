@@ -20,7 +20,11 @@ const fixture: readonly FixtureHabit[] = [
     color: 8,
     reminderHour: 21,
     reminderMin: 15,
-    repetitions: ['2026-06-07', '2026-06-08', '2026-06-09', '2026-06-10'].map((date) => ({ date, value: 2 })),
+    repetitions: ['2026-06-07', '2026-06-08', '2026-06-09', '2026-06-10'].map((date) => ({
+      date,
+      value: 2,
+      note: date === '2026-06-09' ? 'tight hamstrings' : undefined,
+    })),
   },
   {
     id: 2,
@@ -65,12 +69,13 @@ async function storedNames(): Promise<string[]> {
 
 test('a picked backup is previewed; Cancel writes nothing', async () => {
   const before = await storedNames();
-  app.backup.picker.fileAnswers.push({ name: 'Loop backup.db', bytes: buildLoopBackup(fixture) });
+  app.backup.picker.fileAnswers.push({ name: 'Loop backup.db', bytes: buildLoopBackup(fixture, { withNotes: true }) });
   await tap('settings_loop_import_tile');
   expect(screen.getByText('Found in this backup:')).toBeTruthy();
   expect(screen.getByText('2 habits: 1 active, 1 archived')).toBeTruthy();
   expect(screen.getByText('4 days done')).toBeTruthy();
   expect(screen.getByText('1 day skipped')).toBeTruthy();
+  expect(screen.getByText('1 day note')).toBeTruthy();
   // 2 of every 7 days is an exact weekly target: only the colours are approximated.
   expect(screen.getByText('What will be approximated')).toBeTruthy();
   expect(screen.getByText('Colours become the nearest of Tovrin’s colours.')).toBeTruthy();
@@ -81,7 +86,7 @@ test('a picked backup is previewed; Cancel writes nothing', async () => {
 });
 
 test('Import stores the habits, reports the counts, shows them with their streaks and schedules the reminder', async () => {
-  app.backup.picker.fileAnswers.push({ name: 'Loop backup.db', bytes: buildLoopBackup(fixture) });
+  app.backup.picker.fileAnswers.push({ name: 'Loop backup.db', bytes: buildLoopBackup(fixture, { withNotes: true }) });
   await tap('settings_loop_import_tile');
   // A second tap while the import runs stores nothing twice.
   const press = () => screen.getByTestId('loop-import-submit').props.onClick({ nativeEvent: {} });
@@ -89,7 +94,7 @@ test('Import stores the habits, reports the counts, shows them with their streak
     press();
     press();
   });
-  expect(await screen.findByText('Imported 2 habits from Loop Habit Tracker: 4 days done, 1 day skipped.')).toBeTruthy();
+  expect(await screen.findByText('Imported 2 habits from Loop Habit Tracker: 4 days done, 1 day skipped, 1 day note.')).toBeTruthy();
   expect(screen.queryByTestId('loop-import-dialog')).toBeNull();
   expect((await storedNames()).filter((n) => n === 'Stretch' || n === 'Journal')).toEqual(['Stretch', 'Journal']);
 
@@ -99,6 +104,9 @@ test('Import stores the habits, reports the counts, shows them with their streak
   expect(app.client.pending.filter((r) => r.content.payload === stretch!.id).map((r) => [r.trigger.weekday, r.trigger.hour, r.trigger.minute])).toEqual(
     [1, 2, 3, 4, 5, 6, 7].map((weekday) => [weekday, 21, 15]),
   );
+  expect((await app.store.get(habitRepositoryProvider).getNotesForHabit(stretch!.id)).map((n) => [n.localDate, n.note])).toEqual([
+    ['2026-06-09', 'tight hamstrings'],
+  ]);
   // Archived in Loop, archived here: not on the active list.
   expect(app.store.get(habitsProvider).some((h) => h.name === 'Journal')).toBe(false);
 });
