@@ -5,6 +5,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { CONNECTION_STATEMENTS } from '../src/data/database/drivers/connection-settings.web';
 import { baseUrl } from './support';
 
 function workerUrl(origin: string): string {
@@ -48,6 +49,8 @@ export async function onStoredDatabase(
       worker.postMessage({ type: 'init' });
       const results = [];
       await call('open', { nativeDatabaseId: 1, databasePath: './tovrin.sqlite', options: {} });
+      // The app's settings first: a file in write-ahead mode opens only with exclusive locking here.
+      await call('exec', { nativeDatabaseId: 1, source: ${JSON.stringify(CONNECTION_STATEMENTS.join('; ') + ';')} });
       try {
         let statementId = 0;
         for (const source of ${JSON.stringify(statements)}) {

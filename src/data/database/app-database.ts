@@ -34,6 +34,8 @@ export const COVERING_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_completions_habit_status_local_date ON habit_completions(habit_id, status, local_date);',
 ];
 
+const ALL_INDEX_STATEMENTS: readonly string[] = [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS, ...NOTE_INDEX_STATEMENTS];
+
 /** Referenced table first. */
 const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable, habitDayNotesTable] as const;
 
@@ -235,7 +237,8 @@ async function migrate(driver: SqlDriver, steps: readonly SchemaUpgradeStep[]): 
     await driver.exec('BEGIN');
     try {
       if (stored <= 0) {
-        for (const table of TABLES) await driver.exec(table.createStatement);
+        // A new file gets its indexes in the same transaction, in one call: one commit instead of seven.
+        await driver.exec([...TABLES.map((table) => table.createStatement), ...ALL_INDEX_STATEMENTS].join('\n'));
       } else {
         for (const step of pendingUpgradeSteps(stored, steps)) {
           for (const statement of step.statements) await driver.exec(statement);
@@ -248,8 +251,6 @@ async function migrate(driver: SqlDriver, steps: readonly SchemaUpgradeStep[]): 
       throw error;
     }
   }
-  await driver.exec('PRAGMA foreign_keys = ON;');
-  for (const statement of [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS, ...NOTE_INDEX_STATEMENTS]) {
-    await driver.exec(statement);
-  }
+  // One call for all of them: on the web each call is a round trip to the database worker.
+  await driver.exec(['PRAGMA foreign_keys = ON;', ...ALL_INDEX_STATEMENTS].join('\n'));
 }

@@ -1,4 +1,5 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { CONNECTION_STATEMENTS } from './connection-settings';
 import { databaseDirectory } from './database-directory';
 import { databaseOwnership } from './database-ownership';
 import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../../../domain/services/sql-driver';
@@ -33,11 +34,20 @@ class ExpoSqliteDriver implements SqlDriver {
 /**
  * Opens "tovrin.sqlite" directly in the documents directory (expo-sqlite's own default
  * is a "SQLite" subfolder). On the web expo-sqlite runs wa-sqlite in a worker, and only
- * the tab that owns the database opens it.
+ * the tab that owns the database opens it, then applies the connection settings.
  */
 export async function openExpoSqliteDriver(): Promise<SqlDriver> {
-  const db = await databaseOwnership.openOwned(() =>
-    openDatabaseAsync(DATABASE_FILE_NAME, undefined, databaseDirectory()),
-  );
+  const db = await databaseOwnership.openOwned(async () => {
+    const opened = await openDatabaseAsync(DATABASE_FILE_NAME, undefined, databaseDirectory());
+    if (CONNECTION_STATEMENTS.length === 0) return opened;
+    try {
+      // One round trip: each call to the worker is a message each way.
+      await opened.execAsync(CONNECTION_STATEMENTS.join(';\n') + ';');
+    } catch (error) {
+      await opened.closeAsync().catch(() => undefined);
+      throw error;
+    }
+    return opened;
+  });
   return new ExpoSqliteDriver(db);
 }
