@@ -149,7 +149,8 @@ describe('upgrading a file of the first release', () => {
       `PRAGMA user_version = ${SCHEMA_VERSION};`,
       'COMMIT',
     ]);
-    expect(upgradedAfter[0]).toBe('PRAGMA foreign_keys = ON;');
+    // The statements of every open go in one call, foreign keys first.
+    expect(upgradedAfter[0]).toMatch(/^PRAGMA foreign_keys = ON;\n/);
   });
 
   test('steps run in order from the stored version, all in one transaction: a failing later step undoes the earlier ones', async () => {
