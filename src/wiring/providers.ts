@@ -101,5 +101,6 @@ export const backupServiceProvider: Atom<BackupService> = atom((get) => {
 
 /** Imports from Loop Habit Tracker's files, picked with the backup platform's picker. */
 export const loopImportServiceProvider: Atom<LoopImportService> = atom(
-  (get) => new LoopImportService(get(appDatabaseProvider), get(backupPlatformProvider).picker, get(clockAtom)),
+  (get) =>
+    new LoopImportService(get(appDatabaseProvider), get(backupPlatformProvider).picker, get(clockAtom), get(dayClockAtom)),
 );

@@ -196,13 +196,17 @@ function periodText(days: number): string {
 }
 
 export interface PlanOptions {
+  /** The wall clock's moment: creation and archive times. */
   readonly now: Date;
+  /** A moment in the user's current day (before the day-start hour, the calendar day before); `now` when absent. */
+  readonly today?: Date;
 }
 
 /** The new habits a Loop file becomes, with what was found and what is approximated. */
 export function planLoopImport(contents: LoopExportContents, options: PlanOptions): LoopImportPlan {
   const { now } = options;
-  const today = toIsoDate(now);
+  // A habit with no history starts on the user's current day.
+  const today = toIsoDate(options.today ?? now);
   const approximations: string[] = [];
   const planned: PlannedHabit[] = [];
   let daysDone = 0;

@@ -55,6 +55,8 @@ export class LoopImportService {
     private readonly database: DatabaseScope,
     private readonly picker: BackupFilePicker,
     private readonly now: () => Date,
+    /** The clock for which day it is for the user; the wall clock when not given. */
+    private readonly today: () => Date = now,
   ) {}
 
   pickFile(): Promise<PickedFile | null> {
@@ -65,7 +67,7 @@ export class LoopImportService {
   read(file: Pick<PickedFile, 'bytes'>): LoopFileReading {
     try {
       const contents = readLoopExport(file.bytes);
-      const plan = planLoopImport(contents, { now: this.now() });
+      const plan = planLoopImport(contents, { now: this.now(), today: this.today() });
       if (plan.habits.length === 0) return { ok: false, message: LoopImportMessages.noHabits };
       return { ok: true, plan };
     } catch (error) {
@@ -78,7 +80,7 @@ export class LoopImportService {
   async importPlan(plan: LoopImportPlan): Promise<LoopImportOutcome> {
     try {
       const counts = await this.database.transaction(async (tx) => {
-        const repository = new HabitRepositoryImpl(tx, this.now);
+        const repository = new HabitRepositoryImpl(tx, this.now, this.today);
         const rows = await tx.customSelect(`SELECT ${habitsTable.columns.id.quotedName} AS id FROM ${habitsTable.quotedName}`);
         const taken = new Set(rows.map((row) => String(row.id)));
         let stamp = this.now().getTime() - 1;

@@ -4,6 +4,7 @@ import { LoopImportService } from '../../../../src/data/services/loop-import/loo
 import type { AppDatabase } from '../../../../src/data/database/app-database';
 import { createHabit } from '../../../../src/domain/entities/habit';
 import { habitColorName } from '../../../../src/domain/values/habit-palette';
+import { appDayMoment } from '../../../../src/domain/values/local-calendar';
 import type { LoopImportPlan } from '../../../../src/domain/services/loop-import-planner';
 import { createTestDatabase } from '../../../support/database';
 import { FakeFilePicker } from '../../../support/fake-backup-platform';
@@ -329,6 +330,17 @@ test('a note longer than a day note may be is cut at a word, and the preview say
   const [note] = stored.notes;
   expect(note.length).toBeLessThanOrEqual('2026-03-14 '.length + 500);
   expect(note.endsWith('word…')).toBe(true);
+});
+
+test('a habit with no history starts on the user\'s day, which before the day-start hour is the calendar day before', async () => {
+  const db = createTestDatabase();
+  const early = new Date(2026, 2, 15, 2, 30);
+  const service = new LoopImportService(db, new FakeFilePicker(), () => early, () => appDayMoment(early, 4));
+  const habit: FixtureHabit = { id: 1, name: 'Floss', position: 0, repetitions: [] };
+  await service.importPlan(planOf(service, buildLoopBackup([habit])));
+  const [stored] = await new HabitRepositoryImpl(db, () => early).getAllHabits();
+  expect(stored.startDate).toBe('2026-03-14');
+  expect(stored.createdAt.getTime()).toBe(Math.floor(early.getTime() / 1000) * 1000);
 });
 
 test('a day skipped in Loop neither breaks nor extends the streak here', async () => {
