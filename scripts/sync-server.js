@@ -49,8 +49,9 @@ function startSyncServer(options) {
     const user = users.addUser(options.username, options.password, false);
     const privileges = new webdav.SimplePathPrivilegeManager();
     privileges.setRights(user, '/', ['all']);
+    // The login is checked through the privileges (a caller without it has none) rather than
+    // up front, so that a browser's preflight, which carries no login, can be answered.
     Object.assign(settings, {
-      requireAuthentification: true,
       httpAuthentication: new webdav.HTTPBasicAuthentication(users, 'Tovrin sync'),
       privilegeManager: privileges,
     });

@@ -2,6 +2,7 @@ import * as Y from 'yjs';
 import type { DatabaseScope } from '../../database/app-database';
 import type { SqlRow, SqlValue } from '../../../domain/services/sql-driver';
 import { quoteIdentifier } from '../../database/tables/column';
+import { decodeBase64, encodeBase64 } from '../backup/base64';
 import { openSyncFile, sealSyncFile, SyncSealError } from './sync-envelope';
 import type { SyncCrypto, SyncKeys } from './sync-code';
 import type { SyncTransport } from './sync-transport';
@@ -15,7 +16,8 @@ const FOLD_AFTER = 64;
 
 /** The engine's own tables, beside the app's: the merged history, the files taken in, a few counters. */
 const ENGINE_TABLES = [
-  'CREATE TABLE IF NOT EXISTS sync_engine_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, body BLOB NOT NULL, pushed INTEGER NOT NULL)',
+  // Bodies as base64 text: every SQLite binding of the app carries text the same way.
+  'CREATE TABLE IF NOT EXISTS sync_engine_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL, pushed INTEGER NOT NULL)',
   'CREATE TABLE IF NOT EXISTS sync_engine_files (name TEXT NOT NULL PRIMARY KEY)',
   'CREATE TABLE IF NOT EXISTS sync_engine_meta (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)',
 ];
@@ -57,6 +59,12 @@ interface Incoming {
 
 /** Rows per table, keyed by each table's key column. */
 type TableRows = Map<string, Map<string, SyncRecord>>;
+
+function storedBody(value: SqlValue): Uint8Array {
+  const bytes = typeof value === 'string' ? decodeBase64(value) : null;
+  if (bytes === null) throw new Error('A stored sync update is unreadable.');
+  return bytes;
+}
 
 function recordOf(row: SqlRow): SyncRecord {
   return { ...row };
@@ -101,7 +109,7 @@ export class SyncEngine {
     const doc = new Y.Doc();
     const rows = await db.customSelect('SELECT body FROM sync_engine_updates ORDER BY seq');
     doc.transact(() => {
-      for (const row of rows) Y.applyUpdate(doc, row.body as Uint8Array, REMOTE);
+      for (const row of rows) Y.applyUpdate(doc, storedBody(row.body), REMOTE);
     });
     this.doc = doc;
     this.takenIn.clear();
@@ -212,10 +220,10 @@ export class SyncEngine {
         }
         await this.writeTables(tx, stored, changed);
         for (const update of localUpdates) {
-          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [update]);
+          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [encodeBase64(update)]);
         }
         for (const file of incoming) {
-          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [file.body]);
+          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [encodeBase64(file.body)]);
           await tx.customStatement('INSERT OR IGNORE INTO sync_engine_files (name) VALUES (?)', [file.name]);
         }
         await this.foldHistory(tx);
@@ -359,7 +367,9 @@ export class SyncEngine {
     const [row] = await tx.customSelect('SELECT COUNT(*) AS n FROM sync_engine_updates WHERE pushed = 1');
     if (Number(row?.n ?? 0) <= FOLD_AFTER) return;
     await tx.customStatement('DELETE FROM sync_engine_updates WHERE pushed = 1');
-    await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [Y.encodeStateAsUpdate(this.doc)]);
+    await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [
+      encodeBase64(Y.encodeStateAsUpdate(this.doc)),
+    ]);
   }
 
   /** Sends the unsent changes as one sealed file; false when there was nothing to send. */
@@ -368,7 +378,8 @@ export class SyncEngine {
     const rows = await db.customSelect('SELECT seq, body FROM sync_engine_updates WHERE pushed = 0 ORDER BY seq');
     if (rows.length === 0) return false;
     const last = Number(rows[rows.length - 1].seq);
-    const body = rows.length === 1 ? (rows[0].body as Uint8Array) : Y.mergeUpdates(rows.map((r) => r.body as Uint8Array));
+    const bodies = rows.map((r) => storedBody(r.body));
+    const body = bodies.length === 1 ? bodies[0] : Y.mergeUpdates(bodies);
     // The counter moves before the file is written, so a name is never used for two contents.
     const counter = await db.transaction(async (tx) => {
       const [meta] = await tx.customSelect("SELECT value FROM sync_engine_meta WHERE key = 'next_file'");

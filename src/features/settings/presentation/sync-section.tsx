@@ -33,17 +33,19 @@ const freshCodeAtom = atom<string | null>(null);
 /** The "Sync between devices" section of the privacy and security page. */
 export function SyncSection() {
   const status = useAtomValue(syncStatusProvider);
+  // The form gives way to the status as soon as sync is on; messages follow the page, not the form.
+  const pageShown = useIsMounted();
   return (
     <>
       <AppSectionHeading title={t.heading} />
       <AppCard padding={0} style={styles.card} testID="sync-section">
-        {status.enabled ? <SyncOn /> : <SyncSetup />}
+        {status.enabled ? <SyncOn /> : <SyncSetup pageShown={pageShown} />}
       </AppCard>
     </>
   );
 }
 
-function SyncSetup() {
+function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
   const store = useStore();
   const theme = useAppTheme();
   const isMounted = useIsMounted();
@@ -65,7 +67,7 @@ function SyncSetup() {
     try {
       const made = await store.get(syncControllerAtom).enableAsFirstDevice(server());
       store.set(freshCodeAtom, made);
-      if (isMounted()) AppFeedback.show(t.started, { icon: 'cloud-done' });
+      if (pageShown()) AppFeedback.show(t.started, { icon: 'cloud-done' });
     } catch (error) {
       if (isMounted()) setProblem(errorText(error));
     } finally {
@@ -83,7 +85,7 @@ function SyncSetup() {
     setProblem(null);
     try {
       await store.get(syncControllerAtom).join(code, server());
-      if (isMounted()) AppFeedback.show(t.joined, { icon: 'cloud-done' });
+      if (pageShown()) AppFeedback.show(t.joined, { icon: 'cloud-done' });
     } catch (error) {
       if (isMounted()) setProblem(errorText(error));
     } finally {
@@ -136,18 +138,19 @@ function SyncOn() {
   const isMounted = useIsMounted();
   const status = useAtomValue(syncStatusProvider);
   const now = useAtomValue(clockAtom);
-  const [shownCode, setShownCode] = useState<string | null>(() => {
-    const fresh = store.get(freshCodeAtom);
-    return fresh === null ? null : formatSyncCode(fresh);
-  });
-  useEffect(() => {
-    store.set(freshCodeAtom, null);
-  }, [store]);
+  // A code just made arrives once "Start syncing" has finished, after this part replaced the form.
+  const fresh = useAtomValue(freshCodeAtom);
+  const [revealed, setRevealed] = useState<string | null>(null);
+  const shownCode = revealed ?? (fresh === null ? null : formatSyncCode(fresh));
+  useEffect(() => () => store.set(freshCodeAtom, null), [store]);
 
   const toggleCode = async () => {
-    if (shownCode !== null) return setShownCode(null);
+    if (shownCode !== null) {
+      store.set(freshCodeAtom, null);
+      return setRevealed(null);
+    }
     const code = await store.get(syncControllerAtom).code();
-    if (isMounted()) setShownCode(code === null ? null : formatSyncCode(code));
+    if (isMounted()) setRevealed(code === null ? null : formatSyncCode(code));
   };
 
   const stop = async () => {

@@ -1,0 +1,183 @@
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { baseUrl, closeBrowser, newPhone, sampleHabitNames, screenshot, skipOnboarding } from './support';
+
+const require = createRequire(import.meta.url);
+const { startSyncServer } = require('../scripts/sync-server.js') as {
+  startSyncServer(options: { folder: string; port: number; username: string; password: string }): Promise<{
+    url: string;
+    folder: string;
+    stop(): Promise<void>;
+  }>;
+};
+
+const login = { username: 'tovrin', password: 'correct horse battery' };
+let server: Awaited<ReturnType<typeof startSyncServer>>;
+let folder: string;
+
+before(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'tovrin-sync-e2e-'));
+  server = await startSyncServer({ folder, port: 0, ...login });
+});
+
+after(async () => {
+  await closeBrowser();
+  await server?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function openSync(page: Page): Promise<void> {
+  await page.goto(baseUrl + '/settings/privacy-security');
+  await byId(page, 'sync-section').waitFor();
+  await byId(page, 'sync-section').scrollIntoViewIfNeeded();
+}
+
+async function fillServer(page: Page): Promise<void> {
+  await byId(page, 'sync-set-up').click();
+  await byId(page, 'sync-server-url').fill(server.url);
+  await byId(page, 'sync-username').fill(login.username);
+  await byId(page, 'sync-password').fill(login.password);
+}
+
+async function syncNow(page: Page): Promise<void> {
+  await openSync(page);
+  await byId(page, 'sync-now').click();
+  const done = page.getByText(/^Last synced today at/);
+  await done.or(byId(page, 'sync-error')).first().waitFor();
+  if (await byId(page, 'sync-error').isVisible()) assert.fail(`sync failed: ${await byId(page, 'sync-error').textContent()}`);
+  await done.waitFor();
+}
+
+async function dashboard(page: Page): Promise<void> {
+  await page.goto(baseUrl + '/dashboard');
+  await byId(page, 'progress-card').waitFor();
+}
+
+const checked = (page: Page, id: string) => byId(page, `toggle_${id}`).getAttribute('aria-checked');
+
+async function waitChecked(page: Page, id: string, value: 'true' | 'false'): Promise<void> {
+  await page.locator(`[data-testid="toggle_${id}"][aria-checked="${value}"]`).waitFor();
+}
+
+/** Every byte the server keeps, file names included. */
+function storedBytes(): Buffer {
+  const parts: Buffer[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name);
+      parts.push(Buffer.from(name));
+      if (statSync(path).isDirectory()) walk(path);
+      else parts.push(readFileSync(path));
+    }
+  };
+  walk(folder);
+  return Buffer.concat(parts);
+}
+
+async function createHabit(page: Page, name: string): Promise<void> {
+  await page.goto(baseUrl + '/habits/new');
+  await byId(page, 'habit-name-input').fill(name);
+  await byId(page, 'save-habit-button').click();
+  await page.getByText('Habit created successfully.').waitFor();
+}
+
+test('two devices: join with the code, a tick travels, changes made offline on both converge, the server holds no habit name', async () => {
+  const laptop = await newPhone();
+  const phone = await newPhone();
+  const a = laptop.page;
+  const b = phone.page;
+
+  await skipOnboarding(a);
+  await createHabit(a, 'Violin practice');
+  await openSync(a);
+  await fillServer(a);
+  await byId(a, 'sync-start').click();
+  await a.locator('[data-testid="sync-code-text"], [data-testid="sync-setup-error"]').first().waitFor();
+  if (await byId(a, 'sync-setup-error').isVisible()) assert.fail(`sync did not start: ${await byId(a, 'sync-setup-error').textContent()}`);
+  const code = (await byId(a, 'sync-code-text').textContent())!.trim();
+  assert.match(code, /^([0-9A-Z]{4}-){6}[0-9A-Z]{4}$/);
+  await a.getByText(/^Last synced today at/).waitFor();
+  await screenshot(a, 'sync-on');
+
+  // The second device: a wrong code is refused, the right one joins.
+  await skipOnboarding(b);
+  await openSync(b);
+  await fillServer(b);
+  await byId(b, 'sync-code-input').fill('0000-0000-0000-0000-0000-0000-0000');
+  await byId(b, 'sync-join').click();
+  await byId(b, 'confirm-dialog-confirm').click();
+  await byId(b, 'sync-setup-error').waitFor();
+  await byId(b, 'sync-code-input').fill(code.toLowerCase());
+  await byId(b, 'sync-join').click();
+  await byId(b, 'confirm-dialog-confirm').click();
+  await b.getByText('Joined. This device now has your synced habits.').waitFor();
+  await dashboard(b);
+  await b.getByText('Violin practice', { exact: true }).waitFor();
+
+  // Find the new habit's id from its row on the laptop.
+  await dashboard(a);
+  const card = a.locator('[data-testid^="habit_card_habit-"]').first();
+  const violin = (await card.getAttribute('data-testid'))!.replace('habit_card_', '');
+
+  // A tick on the laptop shows on the phone after a round on each.
+  assert.equal(await checked(a, violin), 'false');
+  await byId(a, `toggle_${violin}`).click();
+  await waitChecked(a, violin, 'true');
+  await syncNow(a);
+  await syncNow(b);
+  await dashboard(b);
+  await waitChecked(b, violin, 'true');
+
+  // Both offline: the laptop renames the habit, the phone unticks it and adds one. Pages
+  // are reached through the app's own navigation, which needs no network.
+  await a.goto(`${baseUrl}/habits/${violin}/edit`);
+  await byId(a, 'habit-name-input').waitFor();
+  await laptop.context.setOffline(true);
+  await byId(a, 'habit-name-input').fill('Violin scales');
+  await byId(a, 'save-habit-button').click();
+  await a.getByText('Habit updated successfully.').waitFor();
+
+  await dashboard(b);
+  await phone.context.setOffline(true);
+  await byId(b, `toggle_${violin}`).click();
+  await waitChecked(b, violin, 'false');
+  // Pushed from Today, the form goes back there when saved.
+  await byId(b, 'dashboard-fab').click();
+  await byId(b, 'habit-name-input').fill('Flute');
+  await byId(b, 'save-habit-button').click();
+  await b.getByText('Habit created successfully.').waitFor();
+  await b.getByText('Flute', { exact: true }).waitFor();
+  await byId(b, 'tab-settings').click();
+  await byId(b, 'settings_privacy_shield_card').click();
+  await byId(b, 'sync-now').click();
+  await byId(b, 'sync-error').waitFor();
+  assert.match((await byId(b, 'sync-error').textContent())!, /cannot be reached/);
+  await b.getByText('Changes on this device are waiting to be sent').waitFor();
+
+  await laptop.context.setOffline(false);
+  await phone.context.setOffline(false);
+  await syncNow(a);
+  await syncNow(b);
+  await syncNow(a);
+  for (const page of [a, b]) {
+    await dashboard(page);
+    for (const name of ['Violin scales', 'Flute']) await page.getByText(name, { exact: true }).waitFor();
+    await waitChecked(page, violin, 'false');
+  }
+  await screenshot(b, 'sync-converged');
+
+  const bytes = storedBytes();
+  assert.ok(bytes.length > 0);
+  for (const name of ['Violin', 'Flute', ...sampleHabitNames, code, code.replace(/-/g, '')]) {
+    assert.equal(bytes.includes(Buffer.from(name)), false, `the server holds "${name}"`);
+  }
+  await laptop.context.close();
+  await phone.context.close();
+});
