@@ -8,13 +8,14 @@ import {
   LoopTargetType,
 } from '../../../domain/models/loop-habit-export';
 import { parseCsv } from './csv-text';
+import { textDecoderFor } from './text-decoding';
 import { dateAtStart, entryOfCell, nonNegativeInteger, numberOf } from './loop-values';
 
 /** Limits on what a zip may unpack to, so a small hostile file cannot fill the memory. */
 const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
 const MAX_TOTAL_BYTES = 256 * 1024 * 1024;
 
-const utf8 = new TextDecoder('utf-8');
+const utf8 = textDecoderFor('utf-8');
 
 /** The CSV files of the archive by path (forward slashes), read as UTF-8 text. */
 function csvFilesOf(bytes: Uint8Array): Map<string, string> {
@@ -36,7 +37,7 @@ function csvFilesOf(bytes: Uint8Array): Map<string, string> {
   if (tooLarge) throw new LoopImportError(LoopImportMessages.tooLarge);
   const files = new Map<string, string>();
   for (const [name, data] of Object.entries(entries)) {
-    files.set(name.replace(/\\/g, '/').replace(/^\.\//, ''), utf8.decode(data));
+    files.set(name.replace(/\\/g, '/').replace(/^\.\//, ''), utf8(data));
   }
   return files;
 }

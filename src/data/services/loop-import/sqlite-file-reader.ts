@@ -6,6 +6,8 @@
 // so a damaged or hostile file ends in an error (or rows counted as unreadable), never in a
 // hang or a read outside the bytes.
 
+import { textDecoderFor } from './text-decoding';
+
 export type SqliteValue = number | string | Uint8Array | null;
 
 /** A table as the file's schema names it, with its column names in declaration order. */
@@ -40,13 +42,11 @@ function fail(): never {
   throw new PageError('out of bounds');
 }
 
-/** The file's text encoding, from its header. */
+/** Decodes the file's texts, in the encoding its header names. */
 type TextDecoding = (bytes: Uint8Array) => string;
 
-function textDecoderFor(code: number): TextDecoding {
-  const label = code === 2 ? 'utf-16le' : code === 3 ? 'utf-16be' : 'utf-8';
-  const decoder = new TextDecoder(label, { fatal: false });
-  return (bytes) => decoder.decode(bytes);
+function decodingFor(code: number): TextDecoding {
+  return textDecoderFor(code === 2 ? 'utf-16le' : code === 3 ? 'utf-16be' : 'utf-8');
 }
 
 /** Reads one SQLite file; every lookup is checked against the file's own bounds. */
@@ -73,7 +73,7 @@ export class SqliteFileReader {
     this.pageCount = Math.floor(bytes.length / pageSize);
     if (this.pageCount < 1) throw new SqliteFileError('damaged header');
     const encoding = this.u32(56);
-    this.decodeText = textDecoderFor(encoding);
+    this.decodeText = decodingFor(encoding);
   }
 
   private u8(offset: number): number {
