@@ -111,7 +111,9 @@ export function shortenAtWord(text: string, limit: number, ellipsis = ''): strin
   const room = limit - ellipsis.length;
   const head = text.slice(0, room + 1);
   const space = head.search(/\s\S*$/);
-  const cut = space >= room / 2 ? head.slice(0, space) : text.slice(0, room);
+  let cut = space >= room / 2 ? head.slice(0, space) : text.slice(0, room);
+  // Never half of a character written as two code units.
+  if (/[\ud800-\udbff]$/.test(cut)) cut = cut.slice(0, -1);
   return cut.trimEnd() + ellipsis;
 }
 

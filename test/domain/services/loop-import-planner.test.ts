@@ -39,6 +39,8 @@ test.each<[string, string]>([
   [`${'b'.repeat(50)} abcdefghij and more`, 'b'.repeat(50)],
   // No space in reach: cut at the limit.
   ['y'.repeat(80), 'y'.repeat(60)],
+  // An emoji across the limit goes whole rather than in half.
+  [`${'z'.repeat(59)}🙂🙂`, 'z'.repeat(59)],
 ])('a name of %s is kept within 60 characters as %s', (name, shortened) => {
   const result = shortenAtWord(name, 60);
   expect(result).toBe(shortened);
