@@ -202,6 +202,8 @@ export interface PlanOptions {
   readonly now: Date;
   /** A moment in the user's current day (before the day-start hour, the calendar day before); `now` when absent. */
   readonly today?: Date;
+  /** Names of the habits already stored, to say which imported ones will sit beside a namesake. */
+  readonly existingNames?: ReadonlySet<string>;
 }
 
 /** The new habits a Loop file becomes, with what was found and what is approximated. */
@@ -228,6 +230,9 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
     const label = `“${sourceName}”`;
     const name = shortenAtWord(sourceName, NAME_LIMIT);
     if (name !== sourceName) approximations.push(`${label}: the name is longer than ${NAME_LIMIT} characters and becomes “${name}”.`);
+    if (options.existingNames?.has(name.toLowerCase())) {
+      approximations.push(`${label}: you already have a habit of this name; this one is added beside it.`);
+    }
 
     const schedule = scheduleOfFrequency(record.freqNum, record.freqDen);
     if (schedule.approximated) {

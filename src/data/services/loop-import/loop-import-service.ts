@@ -63,11 +63,24 @@ export class LoopImportService {
     return this.picker.pickFile();
   }
 
+  /** The plan for a file, saying which habits meet a stored one of the same name, or the reason it cannot be imported. */
+  async preview(file: Pick<PickedFile, 'bytes'>): Promise<LoopFileReading> {
+    let names: Set<string>;
+    try {
+      const rows = await this.database.customSelect(`SELECT ${habitsTable.columns.name.quotedName} AS name FROM ${habitsTable.quotedName}`);
+      names = new Set(rows.map((row) => String(row.name).trim().toLowerCase()));
+    } catch {
+      // Only a courtesy line of the preview depends on it.
+      names = new Set();
+    }
+    return this.read(file, names);
+  }
+
   /** The plan for a file, or the reason it cannot be imported. */
-  read(file: Pick<PickedFile, 'bytes'>): LoopFileReading {
+  read(file: Pick<PickedFile, 'bytes'>, existingNames: ReadonlySet<string> = new Set()): LoopFileReading {
     try {
       const contents = readLoopExport(file.bytes);
-      const plan = planLoopImport(contents, { now: this.now(), today: this.today() });
+      const plan = planLoopImport(contents, { now: this.now(), today: this.today(), existingNames });
       if (plan.habits.length === 0) return { ok: false, message: LoopImportMessages.noHabits };
       return { ok: true, plan };
     } catch (error) {

@@ -109,7 +109,7 @@ export function LoopImportTile() {
       // Reading years of history takes a moment: the tile shows it is at work first.
       setReading(true);
       await yieldToEventLoop();
-      const result = service.read(file);
+      const result = await service.preview(file);
       if (!isMounted()) return;
       setReading(false);
       if (result.ok) setPlan(result.plan);

@@ -402,11 +402,21 @@ describe('the import sits beside the habits already there', () => {
     expect(kept.days).toEqual(['2026-03-14 completed']);
   });
 
-  test('importing the same file twice adds a second set, never merging into the first', async () => {
+  test('importing the same file twice adds a second set, never merging into the first, and the preview says so', async () => {
     const db = createTestDatabase();
     const service = serviceOver(db);
-    await service.importPlan(planOf(service, buildLoopBackup(fixture)));
-    await service.importPlan(planOf(service, buildLoopBackup(fixture)));
+    const bytes = buildLoopBackup(fixture);
+    const first = await service.preview({ bytes });
+    expect(first.ok && first.plan.approximations.filter((line) => line.includes('already have'))).toEqual([]);
+    await service.importPlan(planOf(service, bytes));
+    const second = await service.preview({ bytes });
+    if (!second.ok) throw new Error(second.message);
+    expect(second.plan.approximations.filter((line) => line.includes('already have'))).toEqual(
+      ['Meditate', 'Run', 'Water', 'Sugar', 'Old habit', LONG_NAME, 'Floss'].map(
+        (name) => `“${name}”: you already have a habit of this name; this one is added beside it.`,
+      ),
+    );
+    await service.importPlan(second.plan);
     expect((await storedState(db)).filter((s) => s.habit.name === 'Meditate')).toHaveLength(2);
   });
 
