@@ -52,7 +52,7 @@ test('Today\'s row skips today from its menu and keeps the one-tap toggle', asyn
 
   await page.getByRole('button', { name: 'More options for 15-Minute Mindful Walk' }).click();
   await page.getByRole('menuitem', { name: 'Skip this day' }).click();
-  await page.locator('[data-testid="skipped_demo-2"]').waitFor();
+  await page.locator('[data-testid="dashboard-list"] [data-testid="skipped_demo-2"]').waitFor();
   // A skipped habit is not due today: two of four.
   await page.locator('[data-testid="today-counter"]').filter({ hasText: '2/4' }).waitFor();
   await screenshot(page, 'dashboard-skipped-today');
@@ -60,7 +60,7 @@ test('Today\'s row skips today from its menu and keeps the one-tap toggle', asyn
   // One tap on the toggle marks it done, replacing the skip.
   await page.locator('[data-testid="toggle_demo-2"]').click();
   await page.locator('[data-testid="today-counter"]').filter({ hasText: '3/5' }).waitFor();
-  assert.equal(await page.locator('[data-testid="skipped_demo-2"]').count(), 0);
+  assert.equal(await page.locator('[data-testid="dashboard-list"] [data-testid="skipped_demo-2"]').count(), 0);
   await context.close();
 });
 
@@ -93,5 +93,48 @@ test('with the day starting at 4 a.m., Today at 01:30 is still yesterday', async
   await page.locator('[data-testid="habit_title_demo-2"]').click();
   await page.locator('[data-testid="week-day-2026-12-19"][aria-label="Sat, Dec 19, Completed"]').waitFor();
   assert.equal(await page.locator('[data-testid="week-day-2026-12-20"]').count(), 0);
+  await context.close();
+});
+
+test('a vacation set from the Habits tab rests every habit: Today says so, streaks hold, removing it opens the days again', async () => {
+  const { context, page } = await newPhone();
+  // Wednesday 30 December: the default vacation runs a week, into January.
+  await page.clock.install({ time: new Date(2026, 11, 30, 10, 0) });
+  await skipOnboarding(page);
+
+  await page.getByRole('tab', { name: 'Habits' }).click();
+  await page.waitForURL('**/habits');
+  await page.getByRole('button', { name: 'Vacation' }).click();
+  await page.waitForURL('**/settings/vacation');
+  await page.locator('[data-testid="vacation-first-tile"]').getByText('Wed, Dec 30').waitFor();
+  await page.locator('[data-testid="vacation-last-tile"]').getByText('Tue, Jan 5').waitFor();
+  await page.locator('[data-testid="vacation-save"]').click();
+  await page.getByText('Vacation set: Wed, Dec 30 \u2013 Tue, Jan 5').waitFor();
+  await page.locator('[data-testid="vacation-2026-12-30"]').waitFor();
+  await screenshot(page, 'vacation-screen');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await page.waitForURL('**/dashboard');
+  await page.getByText('On vacation until Tue, Jan 5').waitFor();
+  // The two samples done today keep their completions and streaks; the other three rest.
+  await page.locator('[data-testid="dashboard-list"] [data-testid="skipped_demo-2"]').waitFor();
+  await page.locator('[data-testid="today-counter"]').filter({ hasText: '2/2' }).waitFor();
+  await page.locator('[data-testid="dashboard-list"] [data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await screenshot(page, 'dashboard-on-vacation');
+
+  // It survives a reload, then removing it from Settings opens the days again.
+  await page.reload();
+  await page.getByText('On vacation until Tue, Jan 5').waitFor();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.locator('[data-testid="settings_vacation_tile"]').click();
+  await page.locator('[data-testid="vacation-remove-2026-12-30"]').click();
+  await page.getByRole('button', { name: 'Remove' }).last().click();
+  await page.getByText('Vacation removed.').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await page.locator('[data-testid="today-counter"]').filter({ hasText: '2/5' }).waitFor();
+  assert.equal(await page.getByText('On vacation until Tue, Jan 5').count(), 0);
+  assert.equal(await page.locator('[data-testid="dashboard-list"] [data-testid="skipped_demo-2"]').count(), 0);
   await context.close();
 });

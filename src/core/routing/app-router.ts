@@ -13,6 +13,7 @@ export const appRoutes = [
   { path: '/habits/:id', name: 'habit_detail', shown: 'root' },
   { path: '/settings/privacy-security', name: 'privacy_security_settings', shown: 'root' },
   { path: '/settings/accessibility', name: 'accessibility', shown: 'root' },
+  { path: '/settings/vacation', name: 'vacation', shown: 'root' },
 ] as const;
 
 export type AppRouteName = (typeof appRoutes)[number]['name'];

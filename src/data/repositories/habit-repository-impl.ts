@@ -303,6 +303,36 @@ export class HabitRepositoryImpl implements HabitRepository {
     );
   }
 
+  async skipOpenDays(habitId: string, localDates: readonly string[]): Promise<string[]> {
+    for (const date of localDates) checkCompletionArguments(habitId, date);
+    if (localDates.length === 0) return [];
+    const held = new Set((await this.getCompletionsForHabit(habitId)).map((c) => c.localDate));
+    const open = [...new Set(localDates)].filter((date) => !held.has(date));
+    const now = this.now();
+    for (const localDate of open) {
+      await this.db.habitCompletions.insert({
+        id: completionId(habitId, localDate),
+        habitId,
+        occurrenceKey: occurrenceKey(habitId, localDate),
+        localDate,
+        status: SKIPPED_STATUS,
+        completedAt: now,
+        createdAt: now,
+        updatedAt: now,
+      });
+    }
+    return open;
+  }
+
+  async unskipDays(habitId: string, localDates: readonly string[]): Promise<void> {
+    for (const date of localDates) checkCompletionArguments(habitId, date);
+    for (const localDate of localDates) {
+      await this.db.habitCompletions.delete(
+        and(eq(c.habitId, habitId), eq(c.localDate, localDate), eq(c.status, SKIPPED_STATUS)),
+      );
+    }
+  }
+
   async undoCompletion(habitId: string, localDate: string): Promise<void> {
     checkCompletionArguments(habitId, localDate);
     // By habit and day, not by key: a restored completion keeps the key it was stored under.

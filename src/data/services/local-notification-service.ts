@@ -1,4 +1,5 @@
 import type { Habit } from '../../domain/entities/habit';
+import { toIsoDate } from '../../domain/values/local-calendar';
 import { HabitReminderCalculator } from '../../domain/services/habit-reminder-calculator';
 import type { NotificationService } from '../../domain/services/notification-service';
 import { allReminderNotificationIds } from '../../domain/services/reminder-ids';
@@ -105,6 +106,12 @@ export class LocalNotificationService implements NotificationService {
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? ((line) => console.log(line));
     this.pendingLimit = options.pendingLimit !== undefined ? options.pendingLimit : (client.pendingLimit ?? null);
+  }
+
+  private isQuiet: (habitId: string, localDate: string) => boolean = () => false;
+
+  setQuietDays(isQuiet: (habitId: string, localDate: string) => boolean): void {
+    this.isQuiet = isQuiet;
   }
 
   /** Whether `initialize` has succeeded. */
@@ -217,7 +224,9 @@ export class LocalNotificationService implements NotificationService {
     const slots: ReminderSlot[] = [];
     for (const habit of this.wanted.values()) {
       try {
-        slots.push(...ReminderPlan.slotsOf(habit, now));
+        for (const slot of ReminderPlan.slotsOf(habit, now)) {
+          if (!this.isQuiet(habit.id, toIsoDate(slot.next))) slots.push(slot);
+        }
       } catch (error) {
         this.logLine(ReminderLog.scheduleFailed, error);
       }

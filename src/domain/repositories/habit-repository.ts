@@ -17,6 +17,10 @@ export interface HabitRepository {
   skipDay(habitId: string, localDate: string): Promise<void>;
   /** Removes the day's skip only; a completion of that day stays. */
   unskipDay(habitId: string, localDate: string): Promise<void>;
+  /** Skips those of `localDates` that hold no record yet; returns the days it skipped. */
+  skipOpenDays(habitId: string, localDates: readonly string[]): Promise<string[]>;
+  /** Removes the skips of those days; completions and other days stay. */
+  unskipDays(habitId: string, localDates: readonly string[]): Promise<void>;
   getCompletionsForHabit(habitId: string): Promise<HabitCompletion[]>;
   getCompletionsInRange(first: string, last: string): Promise<HabitCompletion[]>;
   /** Clears the habit's history: its completions and its day notes. */

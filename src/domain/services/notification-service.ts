@@ -11,4 +11,10 @@ export interface NotificationService {
   cancelAllReminders(): Promise<void>;
   /** Plans the pending reminders again from now (the platform keeps only so many). */
   refreshReminders(): Promise<void>;
+  /**
+   * Days on which a habit's reminders stay quiet (a vacation): a reminder whose next time
+   * falls on such a day is not kept pending, and comes back once the plan is made again
+   * after it. Takes effect with the next plan.
+   */
+  setQuietDays(isQuiet: (habitId: string, localDate: string) => boolean): void;
 }

@@ -24,6 +24,8 @@ import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
 import { useDayActionsMenu, type DayAction, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
+import { vacationOn } from '../../../domain/entities/vacation';
+import { vacationsProvider } from '../../../app-state/vacations-notifier';
 import { dashboardOverviewProvider } from '../providers/dashboard-overview-notifier';
 
 /** Text of the progress card and counters for a summary. */
@@ -55,6 +57,7 @@ export function DashboardScreen() {
   useScrollToTop(scrollRef as never);
 
   const dayMenu = useDayActionsMenu();
+  const vacation = vacationOn(useAtomValue(vacationsProvider), day);
   const runDayAction = async (habit: Habit, action: DayAction) => {
     if (!loaded) return;
     try {
@@ -92,7 +95,12 @@ export function DashboardScreen() {
     }
   };
 
-  const texts = progressTexts(summary.total, summary.done, summary.fraction);
+  const counted = progressTexts(summary.total, summary.done, summary.fraction);
+  // With everything resting, nothing is due: a calm card rather than "0 of 0".
+  const texts =
+    vacation !== null && summary.total === 0
+      ? { ...counted, headline: 'Resting today', note: 'Your habits are on vacation.' }
+      : counted;
   const secondary = theme.custom.secondaryText;
 
   let body;
@@ -148,6 +156,20 @@ export function DashboardScreen() {
             </View>
           </View>
         </AppCard>
+
+        {vacation !== null ? (
+          <View
+            style={[styles.vacationLine, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}
+            accessible
+            accessibilityRole="text"
+            testID="vacation-line"
+          >
+            <AppIcon name="event-available" size={20} color={theme.colors.primary} />
+            <AppText variant="labelMedium" weight={600} style={styles.stripText}>
+              {`On vacation until ${DateFormatter.formatDayMonth(parseIsoDate(vacation.last))}`}
+            </AppText>
+          </View>
+        ) : null}
 
         <Pressable
           accessibilityRole="button"
@@ -247,6 +269,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   stripText: { flex: 1 },
+  vacationLine: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -238,6 +238,14 @@ export function HabitsScreen() {
           </AppText>
         </View>
         <IconButton
+          icon="calendar-blank-outline"
+          iconColor={theme.custom.primaryText}
+          accessibilityLabel="Vacation"
+          {...({ title: 'Vacation' } as object)}
+          onPress={() => navigator.push('/settings/vacation')}
+          testID="habits-vacation"
+        />
+        <IconButton
           icon="plus"
           iconColor={theme.custom.primaryText}
           accessibilityLabel="Create Habit"

@@ -20,6 +20,7 @@ import {
   AppTileDivider,
 } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
+import { vacationsProvider } from '../../../app-state/vacations-notifier';
 import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
 import type { BackupConflictStrategy, BackupPayload } from '../../../domain/models/backup-format';
 import { backupBusyProvider, backupServiceProvider } from '../../../wiring/providers';
@@ -207,6 +208,7 @@ export function PrivacySecuritySettingsScreen() {
     if (result.success) {
       // The habit state is rebuilt from the restored database whether or not the screen is still shown.
       invalidate(store, habitsProvider);
+      invalidate(store, vacationsProvider);
       notify(`Restored ${result.habitsRestored} habits and ${result.completionsRestored} completions!`, 'cloud-done');
     } else {
       notify(result.errorMessage ?? 'Restore failed.', 'error');

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
+import { toIsoDate } from '../../../domain/values/local-calendar';
+import { dayClockAtom } from '../../../wiring/app-environment';
 import { dayStartHourLabel, dayStartHourProvider, dayStartHours, setDayStartHour } from '../../../app-state/day-start-hour';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { AppCard } from '../../../core/widgets/app-card';
@@ -9,6 +11,10 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppSectionHeading } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { usePlatform } from '../../../core/platform/platform-facilities';
+import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
+import { vacationsProvider } from '../../../app-state/vacations-notifier';
+import { vacationSpanText } from './vacation-screen';
 
 /** When the user's day starts. */
 export function YourDaySection() {
@@ -16,6 +22,9 @@ export function YourDaySection() {
   const store = useStore();
   const isMounted = useIsMounted();
   const hour = useAtomValue(dayStartHourProvider);
+  const { navigator } = usePlatform();
+  const vacations = useAtomValue(vacationsProvider);
+  const upcoming = vacations.filter((v) => v.last >= toIsoDate(store.get(dayClockAtom)()));
 
   const choose = async (next: number) => {
     if (next === hour) return;
@@ -55,6 +64,16 @@ export function YourDaySection() {
           ))}
         </AppChoiceGroup>
       </AppCard>
+      <AppCard padding={0} style={styles.vacationCard}>
+        <AppListTile
+          icon="event-available"
+          title="Vacation"
+          subtitle={upcoming.length > 0 ? upcoming.map(vacationSpanText).join(', ') : 'Let every habit rest for a few days'}
+          trailing={<AppTileChevron />}
+          onTap={() => navigator.push('/settings/vacation')}
+          testID="settings_vacation_tile"
+        />
+      </AppCard>
     </>
   );
 }
@@ -62,5 +81,6 @@ export function YourDaySection() {
 const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
   grow: { flex: 1, minWidth: 0 },
+  vacationCard: { marginTop: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
 });

@@ -1,0 +1,3 @@
+import { VacationScreen } from '../../features/settings/presentation/vacation-screen';
+
+export default VacationScreen;

@@ -1,0 +1,252 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { Appbar, Checkbox } from 'react-native-paper';
+import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { vacationsNotifierAtom, vacationsProvider } from '../../../app-state/vacations-notifier';
+import { usePlatform } from '../../../core/platform/platform-facilities';
+import { goBackOr } from '../../../core/routing/app-router';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { DateFormatter } from '../../../core/utils/date-formatter';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
+import { AppCard } from '../../../core/widgets/app-card';
+import { AppConfirmDialog } from '../../../core/widgets/app-confirm-dialog';
+import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppListTile, AppSectionHeading, AppSwitchTile, AppTileChevron, AppTileDivider } from '../../../core/widgets/app-list-tile';
+import { AppDatePicker, AppPickerTheme } from '../../../core/widgets/app-pickers';
+import { AppText } from '../../../core/widgets/app-text';
+import { pickerLocale } from '../../../core/widgets/picker-locale';
+import { MAX_VACATION_DAYS, validateVacationSpan, type Vacation } from '../../../domain/entities/vacation';
+import { addLocalDays, parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
+import { useAppLocalizations } from '../../../l10n/app-localizations-context';
+import { dayClockAtom } from '../../../wiring/app-environment';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** "Sun, Jan 4 – Sun, Jan 11", or the one day. */
+export function vacationSpanText(vacation: Pick<Vacation, 'first' | 'last'>): string {
+  const first = DateFormatter.formatDayMonth(parseIsoDate(vacation.first));
+  if (vacation.first === vacation.last) return first;
+  return `${first} \u2013 ${DateFormatter.formatDayMonth(parseIsoDate(vacation.last))}`;
+}
+
+/** Days off for every habit or the ones chosen: set one, end it early or remove it. */
+export function VacationScreen() {
+  const theme = useAppTheme();
+  const { navigator } = usePlatform();
+  const isMounted = useIsMounted();
+  const localizations = useAppLocalizations();
+  const locale = pickerLocale(localizations?.localeName ?? DateFormatter.locale);
+  const today = toIsoDate(useAtomValue(dayClockAtom)());
+  const habits = useAtomValue(habitsProvider);
+  const vacations = useAtomValue(vacationsProvider);
+  const notifier = useAtomValue(vacationsNotifierAtom);
+
+  const [first, setFirst] = useState(today);
+  const [last, setLast] = useState(() => toIsoDate(addLocalDays(parseIsoDate(today), 6)));
+  const [allHabits, setAllHabits] = useState(true);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
+  const [picker, setPicker] = useState<{ target: 'first' | 'last'; open: boolean; session: number }>({
+    target: 'first',
+    open: false,
+    session: 0,
+  });
+  const [saving, setSaving] = useState(false);
+
+  const spanError = validateVacationSpan(first, last);
+  const habitsError = !allHabits && chosen.size === 0 ? 'Choose at least one habit.' : null;
+  const error = spanError ?? habitsError;
+
+  const openPicker = (target: 'first' | 'last') => setPicker((p) => ({ target, open: true, session: p.session + 1 }));
+  const pickerFirstDay = addLocalDays(parseIsoDate(today), -MAX_VACATION_DAYS);
+  const pickerLastDay = addLocalDays(parseIsoDate(today), 2 * MAX_VACATION_DAYS);
+
+  const save = async () => {
+    if (saving || error !== null) return;
+    setSaving(true);
+    try {
+      await notifier.addVacation({ first, last, habitIds: allHabits ? null : [...chosen] });
+    } catch (e) {
+      if (isMounted()) AppFeedback.show(`Could not set the vacation: ${errorText(e)}`, { icon: 'error' });
+      return;
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+    if (isMounted()) AppFeedback.show(`Vacation set: ${vacationSpanText({ first, last })}`, { icon: 'event-available' });
+  };
+
+  const act = async (vacation: Vacation, kind: 'end' | 'remove') => {
+    const span = vacationSpanText(vacation);
+    const answer = await AppConfirmDialog.show(
+      kind === 'end' ? 'End Vacation Early?' : 'Remove Vacation?',
+      kind === 'end'
+        ? `The vacation ${span} ends yesterday. The days it skipped from today on are open again.`
+        : `The days the vacation ${span} skipped are open again. Days you marked yourself stay as they are.`,
+      kind === 'end' ? 'End Now' : 'Remove',
+      kind === 'remove',
+    );
+    if (answer !== true || !isMounted()) return;
+    try {
+      if (kind === 'end') await notifier.endEarly(vacation.id);
+      else await notifier.remove(vacation.id);
+    } catch (e) {
+      if (isMounted()) AppFeedback.show(`Could not change the vacation: ${errorText(e)}`, { icon: 'error' });
+      return;
+    }
+    if (isMounted()) AppFeedback.show(kind === 'end' ? 'Vacation ended.' : 'Vacation removed.', { icon: 'event-available' });
+  };
+
+  const toggleChosen = (id: string) =>
+    setChosen((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+
+  const pickerDate = parseIsoDate(picker.target === 'first' ? first : last);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="vacation-screen">
+      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
+        <Appbar.BackAction onPress={() => goBackOr(navigator, '/settings')} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
+        <Appbar.Content title="Vacation" titleStyle={{ color: theme.custom.appBarForeground, fontWeight: '700' }} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <AppText variant="bodyMedium" color={theme.custom.secondaryText} style={styles.intro}>
+          During a vacation your habits rest: their due days are skipped, streaks hold, and their reminders stay quiet.
+        </AppText>
+
+        {vacations.length > 0 ? (
+          <>
+            <AppSectionHeading title="YOUR VACATIONS" />
+            <AppCard padding={0}>
+              {vacations.map((vacation, index) => {
+                const running = vacation.first <= today && today <= vacation.last;
+                const over = vacation.last < today;
+                const whose =
+                  vacation.habitIds === null
+                    ? 'All habits'
+                    : `${vacation.habitIds.length} ${vacation.habitIds.length === 1 ? 'habit' : 'habits'}`;
+                return (
+                  <View key={vacation.id} testID={`vacation-${vacation.first}`}>
+                    {index > 0 ? <AppTileDivider inset={16} /> : null}
+                    <View style={styles.vacationRow}>
+                      <AppText variant="titleMedium" weight={600}>
+                        {vacationSpanText(vacation)}
+                      </AppText>
+                      <AppText variant="bodySmall" color={theme.custom.secondaryText}>
+                        {`${whose}${running ? ' \u2022 Now' : over ? ' \u2022 Over' : ''}`}
+                      </AppText>
+                      <View style={styles.actions}>
+                        {running ? (
+                          <AppButton
+                            label="End Early"
+                            variant={AppButtonVariant.outline}
+                            onPressed={() => void act(vacation, 'end')}
+                            testID={`vacation-end-${vacation.first}`}
+                          />
+                        ) : null}
+                        <AppButton
+                          label="Remove"
+                          variant={AppButtonVariant.outline}
+                          onPressed={() => void act(vacation, 'remove')}
+                          testID={`vacation-remove-${vacation.first}`}
+                        />
+                      </View>
+                    </View>
+                  </View>
+                );
+              })}
+            </AppCard>
+          </>
+        ) : null}
+
+        <AppSectionHeading title="NEW VACATION" />
+        <AppCard padding={0}>
+          <AppListTile
+            icon="calendar-today"
+            title="First Day"
+            subtitle={DateFormatter.formatDayMonth(parseIsoDate(first))}
+            trailing={<AppTileChevron />}
+            onTap={() => openPicker('first')}
+            testID="vacation-first-tile"
+          />
+          <AppTileDivider />
+          <AppListTile
+            icon="event-busy"
+            title="Last Day"
+            subtitle={DateFormatter.formatDayMonth(parseIsoDate(last))}
+            trailing={<AppTileChevron />}
+            onTap={() => openPicker('last')}
+            testID="vacation-last-tile"
+          />
+          <AppTileDivider />
+          <AppSwitchTile
+            icon="checklist"
+            title="All Active Habits"
+            subtitle="Or choose the habits that rest"
+            value={allHabits}
+            onValueChange={setAllHabits}
+            testID="vacation-all-habits"
+          />
+          {allHabits
+            ? null
+            : habits.map((habit) => (
+                <Checkbox.Item
+                  key={habit.id}
+                  label={habit.name}
+                  status={chosen.has(habit.id) ? 'checked' : 'unchecked'}
+                  onPress={() => toggleChosen(habit.id)}
+                  testID={`vacation-habit-${habit.id}`}
+                />
+              ))}
+        </AppCard>
+        {error !== null ? (
+          <AppText variant="bodySmall" color={theme.colors.error} style={styles.error} testID="vacation-error">
+            {error}
+          </AppText>
+        ) : null}
+        <View style={styles.save}>
+          <AppButton
+            label="Set Vacation"
+            icon="check"
+            width="100%"
+            isLoading={saving}
+            onPressed={() => void save()}
+            testID="vacation-save"
+          />
+        </View>
+      </ScrollView>
+      <AppPickerTheme>
+        <AppDatePicker
+          key={picker.session}
+          visible={picker.open}
+          locale={locale}
+          date={pickerDate}
+          range={{ startDate: pickerFirstDay, endDate: pickerLastDay }}
+          onDismiss={() => setPicker((p) => ({ ...p, open: false }))}
+          onConfirm={(date) => {
+            setPicker((p) => ({ ...p, open: false }));
+            if (date === undefined) return;
+            if (picker.target === 'first') setFirst(toIsoDate(date));
+            else setLast(toIsoDate(date));
+          }}
+        />
+      </AppPickerTheme>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  intro: { marginTop: 8 },
+  vacationRow: { padding: 16, gap: 4 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap' },
+  error: { marginTop: 8 },
+  save: { marginTop: 16 },
+});

@@ -1,0 +1,135 @@
+import { vacationsNotifierAtom, vacationsProvider } from '../../src/app-state/vacations-notifier';
+import { habitsProvider } from '../../src/app-state/habits-state-notifier';
+import { SettingsKeys } from '../../src/domain/repositories/settings-keys';
+import { parseVacations } from '../../src/domain/entities/vacation';
+import { habitRepositoryProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
+import { closeTestApps, createTestApp, flush, type TestApp } from '../support/app-store-fixture';
+import { byId, startWith, testHabit } from '../support/habit-fixtures';
+
+afterAll(closeTestApps);
+
+// Tuesday 27 October 2026, noon: London's clocks went back on the 25th, New York's go back
+// on 1 November, so the spans below cross a month end and a daylight-saving change.
+const now = new Date(2026, 9, 27, 12);
+const daily = testHabit({ id: 'daily', name: 'Walk', startDate: '2026-09-01' });
+const weekdays = testHabit({ id: 'weekdays', name: 'Work out', frequency: 'weekdays', startDate: '2026-09-01' });
+
+async function start(fixtures = [{ habit: daily, done: ['2026-10-24', '2026-10-25', '2026-10-26'] }, { habit: weekdays }]) {
+  const app = createTestApp({ now: () => now });
+  await startWith(app.store, fixtures);
+  const notifier = app.store.get(vacationsNotifierAtom);
+  await notifier.loaded;
+  return { app, notifier };
+}
+
+async function statuses(app: TestApp, habitId: string): Promise<string[]> {
+  return (await app.store.get(habitRepositoryProvider).getCompletionsForHabit(habitId)).map((c) => `${c.localDate.slice(5)}:${c.status[0]}`);
+}
+
+describe('setting a vacation', () => {
+  test('skips each covered habit on its due days that hold nothing, across the month end, and the streak holds', async () => {
+    const { app, notifier } = await start();
+    // The user marked one vacation day done already: it stays done.
+    await app.store.get(habitRepositoryProvider).recordCompletion('daily', '2026-10-30');
+    const vacation = await notifier.addVacation({ first: '2026-10-27', last: '2026-11-02', habitIds: null });
+
+    expect(await statuses(app, 'daily')).toEqual([
+      '10-24:c', '10-25:c', '10-26:c', '10-27:s', '10-28:s', '10-29:s', '10-30:c', '10-31:s', '11-01:s', '11-02:s',
+    ]);
+    // Weekdays only: Tue 27 to Fri 30 and Mon 2.
+    expect(await statuses(app, 'weekdays')).toEqual(['10-27:s', '10-28:s', '10-29:s', '10-30:s', '11-02:s']);
+    expect(vacation.made).toEqual({
+      daily: ['2026-10-27', '2026-10-28', '2026-10-29', '2026-10-31', '2026-11-01', '2026-11-02'],
+      weekdays: ['2026-10-27', '2026-10-28', '2026-10-29', '2026-10-30', '2026-11-02'],
+    });
+    expect(byId(app.store.get(habitsProvider), 'daily')).toMatchObject({ isSkippedToday: true, streakCount: 3 });
+    expect(app.store.get(vacationsProvider)).toEqual([vacation]);
+    expect(parseVacations(await app.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.vacations))).toEqual([vacation]);
+  });
+
+  test('only the chosen habits rest', async () => {
+    const { app, notifier } = await start();
+    await notifier.addVacation({ first: '2026-10-28', last: '2026-10-29', habitIds: ['weekdays'] });
+    expect(await statuses(app, 'daily')).toEqual(['10-24:c', '10-25:c', '10-26:c']);
+    expect(await statuses(app, 'weekdays')).toEqual(['10-28:s', '10-29:s']);
+  });
+
+  test.each([
+    ['the last day before the first', '2026-10-28', '2026-10-27', null, 'The last day cannot come before the first.'],
+    ['longer than a year', '2026-01-01', '2027-01-02', null, 'A vacation can last up to a year.'],
+    ['a day that does not exist', '2026-02-30', '2026-03-02', null, 'Choose the first and the last day of the vacation.'],
+    ['no habit chosen', '2026-10-28', '2026-10-29', [], 'Choose at least one habit.'],
+  ])('%s is refused and nothing is written', async (_, first, last, habitIds, message) => {
+    const { app, notifier } = await start();
+    await expect(notifier.addVacation({ first, last, habitIds })).rejects.toThrow(message);
+    expect(await statuses(app, 'weekdays')).toEqual([]);
+    expect(await app.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.vacations)).toBeNull();
+  });
+
+  test('a year to the day, in a leap year, is accepted', async () => {
+    const { notifier } = await start([{ habit: testHabit({ id: 'x', startDate: '2030-01-01' }) }]);
+    await expect(notifier.addVacation({ first: '2028-01-01', last: '2028-12-31', habitIds: null })).resolves.toMatchObject({ made: {} });
+  });
+
+  test('a failure part-way leaves neither skips nor the vacation', async () => {
+    const { app, notifier } = await start();
+    app.sql.failWhen = (sql) => sql.includes('app_settings_table') && sql.startsWith('INSERT');
+    await expect(notifier.addVacation({ first: '2026-10-27', last: '2026-10-29', habitIds: null })).rejects.toThrow();
+    expect(await statuses(app, 'weekdays')).toEqual([]);
+    expect(app.store.get(vacationsProvider)).toEqual([]);
+  });
+});
+
+describe('ending or removing a vacation', () => {
+  test('removing takes back only its own skips: days marked done or skipped by hand stay', async () => {
+    const { app, notifier } = await start();
+    const repository = app.store.get(habitRepositoryProvider);
+    await repository.skipDay('weekdays', '2026-10-26'); // by hand, before
+    const vacation = await notifier.addVacation({ first: '2026-10-27', last: '2026-10-30', habitIds: ['weekdays'] });
+    await repository.recordCompletion('weekdays', '2026-10-28'); // marked done during it
+    await notifier.remove(vacation.id);
+    expect(await statuses(app, 'weekdays')).toEqual(['10-26:s', '10-28:c']);
+    expect(app.store.get(vacationsProvider)).toEqual([]);
+    expect(byId(app.store.get(habitsProvider), 'weekdays').isSkippedToday).toBe(false);
+  });
+
+  test('ending early keeps the past days skipped and opens today and after', async () => {
+    const { app, notifier } = await start();
+    const vacation = await notifier.addVacation({ first: '2026-10-24', last: '2026-11-03', habitIds: ['weekdays'] });
+    await notifier.endEarly(vacation.id);
+    expect(await statuses(app, 'weekdays')).toEqual(['10-26:s']);
+    expect(app.store.get(vacationsProvider)).toEqual([{ ...vacation, last: '2026-10-26', made: { weekdays: ['2026-10-26'] } }]);
+  });
+
+  test('ending one that has not begun removes it', async () => {
+    const { app, notifier } = await start();
+    const vacation = await notifier.addVacation({ first: '2026-11-02', last: '2026-11-03', habitIds: null });
+    await notifier.endEarly(vacation.id);
+    expect(app.store.get(vacationsProvider)).toEqual([]);
+    expect(await statuses(app, 'weekdays')).toEqual([]);
+  });
+
+  test('an unknown id changes nothing', async () => {
+    const { app, notifier } = await start();
+    const vacation = await notifier.addVacation({ first: '2026-10-28', last: '2026-10-28', habitIds: null });
+    await notifier.remove('nope');
+    expect(app.store.get(vacationsProvider)).toEqual([vacation]);
+  });
+});
+
+describe('reminders', () => {
+  test('a covered habit\'s reminders are not kept pending for vacation days, and come back after it', async () => {
+    const remind = testHabit({ id: 'remind', name: 'Stretch', startDate: '2026-09-01', reminderEnabled: true, reminderTimes: ['08:00'] });
+    const { app, notifier } = await start([{ habit: remind }]);
+    await flush(10);
+    const before = app.client.pendingIds().length;
+    expect(before).toBe(7);
+    // Wednesday 28 to Monday 2: the next Wednesday … Monday 8:00 fall in it; Tuesday's next one (3 Nov) does not.
+    const vacation = await notifier.addVacation({ first: '2026-10-28', last: '2026-11-02', habitIds: null });
+    await flush(10);
+    expect(app.client.pendingIds()).toHaveLength(1);
+    await notifier.remove(vacation.id);
+    await flush(10);
+    expect(app.client.pendingIds()).toHaveLength(7);
+  });
+});
