@@ -134,7 +134,7 @@ export async function run(): Promise<string[]> {
       `  first sync, new device (fetch, open, merge, write the tables):    ${ms(download)}  ${(download / floor).toFixed(1)}x floor`,
       `  a tick to the other device's tables (both rounds), median of ${TAPS}: ${ms(tap)}  ${(tap / tapFloor).toFixed(1)}x floor`,
       `  floor: one small file stored, a listing, the file fetched:        ${ms(tapFloor)}`,
-      `  in the app a round starts 800 ms after a change; the other device looks every 30 s or on "Sync now"`,
+      `  in the app a round starts 800 ms after a change; the other device looks every 15 s or on "Sync now"`,
     ];
   } finally {
     for (const db of opened) await db.close().catch(() => undefined);

@@ -34,7 +34,7 @@ export const SYNC_OFF: SyncStatus = { enabled: false, busy: false, server: null,
 /** How long after a change on this device its round starts, so a burst of taps goes as one. */
 export const SYNC_AFTER_CHANGE_MS = 800;
 /** How often a device looks for the others' changes while sync is on. */
-export const SYNC_POLL_MS = 30_000;
+export const SYNC_POLL_MS = 15_000;
 
 interface StoredServer extends SyncServerConfig {
   readonly deviceId: string;

@@ -114,6 +114,11 @@ describe('switching sync on, joining and stopping', () => {
     expect(b.secure.values.has(SYNC_SERVER_SECURE_KEY)).toBe(false);
     expect(b.store.get(syncStatusProvider).enabled).toBe(false);
     expect(await names(b.store)).toContain('Walk');
+    // Nothing keeps noting changes once sync is off.
+    const db = b.store.get(appDatabaseProvider);
+    expect(await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sync%'")).toEqual([]);
+    await b.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'h3', name: 'Swim' }));
+    expect(await db.customSelect('SELECT * FROM sync_engine_changes')).toEqual([]);
   });
 
   it('stops sync before erasing everything, so the other devices keep their habits', async () => {

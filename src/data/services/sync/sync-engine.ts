@@ -20,7 +20,13 @@ const ENGINE_TABLES = [
   'CREATE TABLE IF NOT EXISTS sync_engine_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL, pushed INTEGER NOT NULL)',
   'CREATE TABLE IF NOT EXISTS sync_engine_files (name TEXT NOT NULL PRIMARY KEY)',
   'CREATE TABLE IF NOT EXISTS sync_engine_meta (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)',
+  // No key: a conflict clause of the statement a trigger runs under would override the
+  // trigger's own, so the log takes every note and repeats are dropped when it is read.
+  'CREATE TABLE IF NOT EXISTS sync_engine_changes (table_name TEXT NOT NULL, row_key TEXT NOT NULL)',
 ];
+
+/** Keys per query when reading rows by key (under SQLite's oldest bound-parameter limit). */
+const KEYS_PER_QUERY = 900;
 
 /** Names of files this engine writes: the device id, a dash, a counter. */
 const FILE_NAME = /^([0-9a-f]{16})-(\d{1,12})\.bin$/;
@@ -66,6 +72,14 @@ function storedBody(value: SqlValue): Uint8Array {
   return bytes;
 }
 
+function emptyRows(tables: readonly SyncedTable[]): TableRows {
+  return new Map(tables.map((t) => [t.name, new Map<string, SyncRecord>()]));
+}
+
+function keysOf(records: ReadonlyMap<string, ReadonlyMap<string, SyncRecord>>): Map<string, Set<string>> {
+  return new Map([...records].map(([name, rows]) => [name, new Set(rows.keys())]));
+}
+
 function recordOf(row: SqlRow): SyncRecord {
   return { ...row };
 }
@@ -92,6 +106,9 @@ export class SyncEngine {
   private readonly takenIn = new Set<string>();
   private columns: Map<string, ColumnInfo> | null = null;
   private loaded = false;
+  /** Keys of the rows the document holds and this device stores, as of the last round; null before one. */
+  private acceptedKeys: Map<string, Set<string>> | null = null;
+  private changeLogInstalled = false;
 
   constructor(private readonly options: SyncEngineOptions) {
     this.tables = options.tables ?? SYNCED_TABLES;
@@ -112,6 +129,7 @@ export class SyncEngine {
       for (const row of rows) Y.applyUpdate(doc, storedBody(row.body), REMOTE);
     });
     this.doc = doc;
+    this.acceptedKeys = null;
     this.takenIn.clear();
     for (const row of await db.customSelect('SELECT name FROM sync_engine_files')) this.takenIn.add(row.name as string);
     this.columns = new Map();
@@ -128,6 +146,8 @@ export class SyncEngine {
   /** Forgets the in-memory state; the next round reads it again from storage. */
   private forget(): void {
     this.loaded = false;
+    this.acceptedKeys = null;
+    this.changeLogInstalled = false;
   }
 
   /** Changes of this device not yet on the server (stored engine updates). */
@@ -203,22 +223,53 @@ export class SyncEngine {
 
   private async merge(incoming: readonly Incoming[], adopt: boolean): Promise<Set<string>> {
     const changed = new Set<string>();
+    let accepted: Map<string, Set<string>> | null = null;
     try {
       await this.options.db.transaction(async (tx) => {
-        const stored = await this.readTables(tx);
-        const before = this.accepted();
+        await this.installChangeLog(tx);
+        // The first round after loading compares every row; later ones only the rows the
+        // change log names and the rows other devices changed.
+        const full = this.acceptedKeys === null || adopt;
+        const scope = full ? null : await this.loggedKeys(tx);
+        const stored = scope === null ? await this.readTables(tx) : await this.readKeys(tx, scope, emptyRows(this.tables));
+        const before = scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
         const localUpdates: Uint8Array[] = [];
         const capture = (update: Uint8Array, origin: unknown) => {
           if (origin === LOCAL) localUpdates.push(update);
         };
+        const touched = new Map(this.tables.map((t) => [t.name, new Set<string>()]));
+        const unobserve = this.tables.map((table) => {
+          const top = this.top(table);
+          const seen = touched.get(table.name)!;
+          const observer = (events: Y.YEvent<Y.AbstractType<unknown>>[]) => {
+            for (const event of events) {
+              if (event.target === top) for (const key of (event as Y.YMapEvent<unknown>).keysChanged) seen.add(key);
+              else if (event.path.length > 0) seen.add(String(event.path[0]));
+            }
+          };
+          top.observeDeep(observer);
+          return () => top.unobserveDeep(observer);
+        });
         this.doc.on('update', capture);
         try {
-          if (!adopt) this.doc.transact(() => this.takeLocalChanges(stored, before), LOCAL);
+          if (!adopt) this.doc.transact(() => this.takeLocalChanges(stored, before, scope), LOCAL);
           for (const file of incoming) Y.applyUpdate(this.doc, file.body, REMOTE);
         } finally {
           this.doc.off('update', capture);
+          for (const stop of unobserve) stop();
         }
-        await this.writeTables(tx, stored, changed);
+        if (scope !== null) {
+          const fresh = new Map<string, Set<string>>();
+          for (const [name, keys] of touched) {
+            const known = scope.get(name)!;
+            const more = new Set([...keys].filter((k) => !known.has(k)));
+            for (const key of more) known.add(key);
+            fresh.set(name, more);
+          }
+          await this.readKeys(tx, fresh, stored);
+        }
+        accepted = await this.writeTables(tx, stored, changed, scope, before);
+        await tx.customStatement('DELETE FROM sync_engine_changes');
         for (const update of localUpdates) {
           await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [encodeBase64(update)]);
         }
@@ -233,8 +284,38 @@ export class SyncEngine {
       this.forget();
       throw error;
     }
+    this.acceptedKeys = accepted;
     for (const file of incoming) this.takenIn.add(file.name);
     return changed;
+  }
+
+  /**
+   * Triggers that note the key of every row written to the synced tables, in the same
+   * transaction as the write, whoever makes it (the repository, a restore, an import).
+   */
+  private async installChangeLog(tx: DatabaseScope): Promise<void> {
+    if (this.changeLogInstalled) return;
+    for (const table of this.tables) {
+      const name = quoteIdentifier(table.name);
+      const key = quoteIdentifier(table.keyColumn);
+      const label = `'${table.name.replace(/'/g, "''")}'`;
+      const log = (row: 'NEW' | 'OLD') =>
+        `INSERT INTO sync_engine_changes (table_name, row_key) VALUES (${label}, ${row}.${key});`;
+      const trigger = (event: string) => quoteIdentifier(`sync_log_${table.name}_${event}`);
+      await tx.customStatement(`CREATE TRIGGER IF NOT EXISTS ${trigger('insert')} AFTER INSERT ON ${name} BEGIN ${log('NEW')} END`);
+      await tx.customStatement(`CREATE TRIGGER IF NOT EXISTS ${trigger('update')} AFTER UPDATE ON ${name} BEGIN ${log('OLD')} ${log('NEW')} END`);
+      await tx.customStatement(`CREATE TRIGGER IF NOT EXISTS ${trigger('delete')} AFTER DELETE ON ${name} BEGIN ${log('OLD')} END`);
+    }
+    this.changeLogInstalled = true;
+  }
+
+  private async loggedKeys(tx: DatabaseScope): Promise<Map<string, Set<string>>> {
+    const scope = new Map(this.tables.map((t) => [t.name, new Set<string>()]));
+    for (const row of await tx.customSelect('SELECT table_name, row_key FROM sync_engine_changes')) {
+      const keys = scope.get(row.table_name as string);
+      if (keys !== undefined && typeof row.row_key === 'string') keys.add(row.row_key);
+    }
+    return scope;
   }
 
   private async readTables(tx: DatabaseScope): Promise<TableRows> {
@@ -252,6 +333,23 @@ export class SyncEngine {
     return rows;
   }
 
+  /** Adds the stored rows of the given keys to `into`. */
+  private async readKeys(tx: DatabaseScope, keys: ReadonlyMap<string, ReadonlySet<string>>, into: TableRows): Promise<TableRows> {
+    for (const table of this.tables) {
+      const wanted = [...(keys.get(table.name) ?? [])].filter((k) => table.onlyKeys === undefined || table.onlyKeys.includes(k));
+      const byKey = into.get(table.name)!;
+      for (let i = 0; i < wanted.length; i += KEYS_PER_QUERY) {
+        const chunk = wanted.slice(i, i + KEYS_PER_QUERY);
+        const sql = `SELECT * FROM ${quoteIdentifier(table.name)} WHERE ${quoteIdentifier(table.keyColumn)} IN (${chunk.map(() => '?').join(', ')})`;
+        for (const row of await tx.customSelect(sql, chunk)) {
+          const key = row[table.keyColumn];
+          if (typeof key === 'string') byKey.set(key, recordOf(row));
+        }
+      }
+    }
+    return into;
+  }
+
   private top(table: SyncedTable): Y.Map<unknown> {
     return this.doc.getMap(table.name);
   }
@@ -266,6 +364,14 @@ export class SyncEngine {
     return table.check(record, accepted) === null;
   }
 
+  /** The document's record under `key`, when it may be stored here. */
+  private acceptedRecord(table: SyncedTable, key: string, accepted: ReadonlyMap<string, ReadonlySet<string>>): SyncRecord | null {
+    const record = docRecord(table, this.top(table).get(key));
+    if (record === null || record[table.keyColumn] !== key) return null;
+    if (table.onlyKeys !== undefined && !table.onlyKeys.includes(key)) return null;
+    return this.acceptable(table, record, accepted) ? record : null;
+  }
+
   /** The accepted records of the document, per table: what the app's tables must hold. */
   private projection(): Map<string, Map<string, SyncRecord>> {
     const accepted = new Map<string, Set<string>>();
@@ -273,28 +379,23 @@ export class SyncEngine {
     for (const table of this.tables) {
       const keys = new Set<string>();
       const records = new Map<string, SyncRecord>();
-      this.top(table).forEach((value, key) => {
-        const record = docRecord(table, value);
-        if (record === null || record[table.keyColumn] !== key) return;
-        if (table.onlyKeys !== undefined && !table.onlyKeys.includes(key)) return;
-        if (!this.acceptable(table, record, accepted)) return;
+      for (const key of this.top(table).keys()) {
+        const record = this.acceptedRecord(table, key, accepted);
+        if (record === null) continue;
         keys.add(key);
         records.set(key, record);
-      });
+      }
       accepted.set(table.name, keys);
       out.set(table.name, records);
     }
     return out;
   }
 
-  private accepted(): Map<string, Set<string>> {
-    const keys = new Map<string, Set<string>>();
-    for (const [name, records] of this.projection()) keys.set(name, new Set(records.keys()));
-    return keys;
-  }
-
-  /** Differences between the tables and the accepted document are this device's own edits. */
-  private takeLocalChanges(stored: TableRows, before: ReadonlyMap<string, ReadonlySet<string>>): void {
+  /**
+   * Differences between the tables and the accepted document are this device's own edits.
+   * With a scope, only its keys are looked at (the others have not changed here).
+   */
+  private takeLocalChanges(stored: TableRows, before: ReadonlyMap<string, ReadonlySet<string>>, scope: ReadonlyMap<string, ReadonlySet<string>> | null): void {
     for (const table of this.tables) {
       const top = this.top(table);
       const rows = stored.get(table.name)!;
@@ -316,15 +417,59 @@ export class SyncEngine {
         }
       }
       // Gone from the tables while the document still has it as stored: removed here.
-      for (const key of before.get(table.name) ?? []) {
-        if (!rows.has(key)) top.delete(key);
+      const candidates = scope === null ? before.get(table.name) ?? new Set<string>() : scope.get(table.name)!;
+      for (const key of candidates) {
+        if (!rows.has(key) && (before.get(table.name)?.has(key) ?? false)) top.delete(key);
       }
     }
   }
 
-  /** Brings the app's tables to the accepted document: upserts in table order, removals in reverse. */
-  private async writeTables(tx: DatabaseScope, stored: TableRows, changed: Set<string>): Promise<void> {
-    const target = this.projection();
+  /**
+   * Brings the app's tables to the accepted document, within the scope (all rows without
+   * one): upserts in table order, removals in reverse. Returns the accepted keys after it.
+   */
+  private async writeTables(
+    tx: DatabaseScope,
+    stored: TableRows,
+    changed: Set<string>,
+    scope: Map<string, Set<string>> | null,
+    before: ReadonlyMap<string, ReadonlySet<string>>,
+  ): Promise<Map<string, Set<string>>> {
+    const accepted = new Map<string, Set<string>>();
+    const target = new Map<string, Map<string, SyncRecord>>();
+    if (scope === null) {
+      for (const [name, records] of this.projection()) {
+        target.set(name, records);
+        accepted.set(name, new Set(records.keys()));
+      }
+    } else {
+      let parentsMoved = false;
+      for (const table of this.tables) {
+        const keys = new Set(before.get(table.name) ?? []);
+        const records = new Map<string, SyncRecord>();
+        let inScope = scope.get(table.name)!;
+        if (parentsMoved && table !== this.tables[0]) {
+          // A habit came or went: every row under the tables after it is checked again.
+          const all = new Set<string>(this.top(table).keys());
+          const more = new Map([[table.name, new Set([...all].filter((k) => !inScope.has(k)))]]);
+          await this.readKeys(tx, more, stored);
+          inScope = new Set([...inScope, ...all, ...(before.get(table.name) ?? [])]);
+          scope.set(table.name, inScope);
+        }
+        for (const key of inScope) {
+          const record = this.acceptedRecord(table, key, accepted);
+          const was = keys.has(key);
+          if (record === null) keys.delete(key);
+          else {
+            keys.add(key);
+            records.set(key, record);
+          }
+          if (was !== (record !== null)) parentsMoved = true;
+        }
+        accepted.set(table.name, keys);
+        target.set(table.name, records);
+      }
+    }
     for (const table of [...this.tables].reverse()) {
       const top = this.top(table);
       const name = quoteIdentifier(table.name);
@@ -360,6 +505,7 @@ export class SyncEngine {
         changed.add(table.name);
       }
     }
+    return accepted;
   }
 
   /** Folds the stored history into one update once it grows long; unsent changes stay apart. */
@@ -400,6 +546,10 @@ export class SyncEngine {
       await tx.customStatement('DELETE FROM sync_engine_updates');
       await tx.customStatement('DELETE FROM sync_engine_files');
       await tx.customStatement('DELETE FROM sync_engine_meta');
+      await tx.customStatement('DELETE FROM sync_engine_changes');
+      // Without sync nothing may keep noting changes.
+      const triggers = await tx.customSelect("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sync\\_log\\_%' ESCAPE '\\'");
+      for (const row of triggers) await tx.customStatement(`DROP TRIGGER IF EXISTS ${quoteIdentifier(row.name as string)}`);
     });
   }
 
