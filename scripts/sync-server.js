@@ -1,14 +1,15 @@
 // A WebDAV folder for Tovrin's sync, served by the npm package `webdav-server`.
 // The app writes sealed files here and reads them back; the server never sees their content.
 //
-//   node scripts/sync-server.js --folder ./sync-data --port 8080 --user me --password 'long secret' \
-//     --origin https://tovrin.example.org
+//   TOVRIN_SYNC_PASSWORD='long secret' node scripts/sync-server.js --folder ./sync-data --port 8080 \
+//     --user me --origin https://tovrin.example.org
 //
 // Options (or the environment variables in brackets):
 //   --folder   where the files are kept              [TOVRIN_SYNC_FOLDER]  default ./sync-data
 //   --host     address to listen on                  [TOVRIN_SYNC_HOST]    default 127.0.0.1
 //   --port     port to listen on (0: any free one)   [TOVRIN_SYNC_PORT]    default 8080
 //   --user / --password  the login the app is given  [TOVRIN_SYNC_USER / TOVRIN_SYNC_PASSWORD]
+//              (prefer the variable for the password: a command line is visible to other users)
 //   --origin   the web app's origin allowed to call the server from a browser, or * for any
 //              [TOVRIN_SYNC_ORIGIN]  default *
 // Without a user and password anyone who can reach the port may write files: keep such a
