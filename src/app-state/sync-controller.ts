@@ -13,7 +13,7 @@ import { deriveSyncKeys, generateSyncCode, newSyncDeviceId, SyncCodeError, type 
 import { SyncEngine } from '../data/services/sync/sync-engine';
 import { SyncTransportError, type SyncTransport } from '../data/services/sync/sync-transport';
 import { normalizeServerUrl, WebDavSyncTransport, type SyncServerConfig } from '../data/services/sync/webdav-sync-transport';
-import { COMPLETIONS_TABLE, HABITS_TABLE, SETTINGS_TABLE } from '../data/services/sync/synced-tables';
+import { COMPLETIONS_TABLE, DAY_NOTES_TABLE, HABITS_TABLE, SETTINGS_TABLE } from '../data/services/sync/synced-tables';
 import { habitsNotifierAtom, habitsProvider } from './habits-state-notifier';
 
 /** What the settings page shows about sync on this device. */
@@ -187,7 +187,7 @@ export class SyncController {
 
   /** Screens and reminders follow what a round wrote. */
   private async applied(tables: ReadonlySet<string>): Promise<void> {
-    if (tables.has(HABITS_TABLE.name) || tables.has(COMPLETIONS_TABLE.name)) {
+    if (tables.has(HABITS_TABLE.name) || tables.has(COMPLETIONS_TABLE.name) || tables.has(DAY_NOTES_TABLE.name)) {
       const notifier = this.store.get(habitsNotifierAtom);
       await notifier.reloadFromDatabase();
       const enabled = (await this.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.remindersGloballyEnabled)) !== 'false';

@@ -103,9 +103,10 @@ export async function syncedContent(db: AppDatabase, travellingKeys: readonly st
   const dump = (rows: SqlRow[]) => rows.map((r) => JSON.stringify(r));
   const habits = await db.customSelect('SELECT * FROM habits ORDER BY id');
   const completions = await db.customSelect('SELECT * FROM habit_completions ORDER BY occurrence_key');
+  const notes = await db.customSelect('SELECT * FROM habit_day_notes ORDER BY id');
   const settings = await db.customSelect(
     `SELECT * FROM app_settings_table WHERE key IN (${travellingKeys.map(() => '?').join(', ')}) ORDER BY key`,
     travellingKeys,
   );
-  return [...dump(habits), ...dump(completions), ...dump(settings)];
+  return [...dump(habits), ...dump(completions), ...dump(notes), ...dump(settings)];
 }

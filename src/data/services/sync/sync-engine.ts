@@ -495,6 +495,14 @@ export class SyncEngine {
         if (table.keyColumn !== table.primaryKey) {
           await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
         }
+        const together = table.uniqueTogether;
+        if (together !== undefined && together.every((c) => info.names.has(c))) {
+          // Another key holding the same place (a note of the same day kept under another id) gives way.
+          await tx.customStatement(
+            `DELETE FROM ${name} WHERE ${together.map((c) => `${quoteIdentifier(c)} = ?`).join(' AND ')} AND ${quoteIdentifier(table.keyColumn)} <> ?`,
+            [...together.map((c) => record[c] ?? null), key],
+          );
+        }
         const updates = quoted.filter((c) => c !== quoteIdentifier(table.primaryKey)).map((c) => `${c} = excluded.${c}`);
         const onConflict = updates.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${updates.join(', ')}`;
         await tx.customStatement(

@@ -2,6 +2,7 @@ import type { SqlValue } from '../../../domain/services/sql-driver';
 import { SettingsKeys } from '../../../domain/repositories/settings-keys';
 import { HabitValidationService } from '../../../domain/services/habit-validation-service';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
+import { MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
 
 /** One stored row as the sync engine carries it: column name to value. */
 export type SyncRecord = Readonly<Record<string, SqlValue>>;
@@ -20,6 +21,8 @@ export interface SyncedTable {
   /** Column of the primary key, the upsert's conflict target. */
   readonly primaryKey: string;
   readonly merge: 'fields' | 'row';
+  /** Columns unique together besides the key: a row written here first replaces one that shares them. */
+  readonly uniqueTogether?: readonly string[];
   /** Only rows with these keys travel (the rest stay on the device), when given. */
   readonly onlyKeys?: readonly string[];
   /** Null when the row may be stored; else why it is refused. `accepted` holds the accepted keys of earlier tables. */
@@ -35,7 +38,7 @@ function validDate(value: SqlValue | undefined): boolean {
 }
 
 /** Preferences of the person rather than of the screen: they follow to every device. */
-export const TRAVELLING_SETTINGS: readonly string[] = [SettingsKeys.localeCode, SettingsKeys.reduceMotion];
+export const TRAVELLING_SETTINGS: readonly string[] = [SettingsKeys.localeCode, SettingsKeys.reduceMotion, SettingsKeys.vacations];
 
 export const HABITS_TABLE: SyncedTable = {
   name: 'habits',
@@ -68,6 +71,21 @@ export const COMPLETIONS_TABLE: SyncedTable = {
   },
 };
 
+export const DAY_NOTES_TABLE: SyncedTable = {
+  name: 'habit_day_notes',
+  keyColumn: 'id',
+  primaryKey: 'id',
+  merge: 'row',
+  uniqueTogether: ['habit_id', 'local_date'],
+  check(record, accepted) {
+    if (!isText(record.habit_id) || !(accepted.get(HABITS_TABLE.name)?.has(record.habit_id) ?? false)) return 'no such habit';
+    const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
+    if (date !== null) return date;
+    if (!isText(record.note) || record.note.length === 0 || record.note.length > MAX_DAY_NOTE_LENGTH) return 'note';
+    return null;
+  },
+};
+
 export const SETTINGS_TABLE: SyncedTable = {
   name: 'app_settings_table',
   keyColumn: 'key',
@@ -81,7 +99,7 @@ export const SETTINGS_TABLE: SyncedTable = {
 };
 
 /** In dependency order: a table's rows may refer only to tables before it. */
-export const SYNCED_TABLES: readonly SyncedTable[] = [HABITS_TABLE, COMPLETIONS_TABLE, SETTINGS_TABLE];
+export const SYNCED_TABLES: readonly SyncedTable[] = [HABITS_TABLE, COMPLETIONS_TABLE, DAY_NOTES_TABLE, SETTINGS_TABLE];
 
 export function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
   if (a === b) return true;

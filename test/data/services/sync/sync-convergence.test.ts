@@ -87,6 +87,10 @@ const steps: readonly (readonly [string, Step])[] = [
     for (const id of h.created) for (const day of DAYS) h.unmarked.add(dayKey(id, day));
     await d.habits.deleteAllCompletions();
   }],
+  ['day note', async (d, pick) => {
+    const ids = await habitIds(d);
+    if (ids.length > 0) await d.habits.setDayNote(pick(ids), pick(DAYS), pick(['', 'Felt good', `From ${d.name}`]));
+  }],
   ['language', async (d, pick) => d.settings.setSetting(SettingsKeys.localeCode, pick(['en', 'es', 'ar']))],
   ['text size (stays on the device)', async (d, pick) => d.settings.setSetting(SettingsKeys.textScale, pick(['0.9', '1.2']))],
 ];

@@ -138,6 +138,20 @@ describe('merging changes made while devices were apart', () => {
     await expectSame(all);
   });
 
+  it('carries day notes, and settles one note of a day written on both devices to the same text on both', async () => {
+    const { a, b, all } = await pairWithHabit();
+    await a.habits.setDayNote('h1', '2026-05-30', 'Read in the park');
+    await syncAll(all);
+    expect((await b.habits.getNotesForHabit('h1')).map((n) => n.note)).toEqual(['Read in the park']);
+    await a.habits.setDayNote('h1', '2026-05-31', 'From A');
+    await b.habits.setDayNote('h1', '2026-05-31', 'From B');
+    await syncAll(all);
+    const [first, last] = await a.habits.getNotesForHabit('h1');
+    expect(first.note).toBe('Read in the park');
+    expect(['From A', 'From B']).toContain(last.note);
+    await expectSame(all);
+  });
+
   it('carries the language and motion preferences but keeps device settings on the device', async () => {
     const { a, b, all } = await pairWithHabit();
     await a.settings.setSetting(SettingsKeys.localeCode, 'es');
