@@ -20,7 +20,7 @@ const overrides = [
   },
   {
     // lib0 (under Yjs) would load isomorphic-webcrypto on phones, which the app does not ship.
-    folder: /[\\/]lib0[\\/]/,
+    folder: /[\\/]lib0([\\/]|$)/,
     request: 'lib0/webcrypto',
     replacement: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.ts'),
     native: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.native.ts'),
