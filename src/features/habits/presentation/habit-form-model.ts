@@ -1,7 +1,7 @@
 // The habit form's rules without React: the initial input, loading a habit into the form,
 // the control rules (day circles, stepper, date and reminder switches) and turning the input
 // back into a habit or the message that stops the save.
-import { copyWith, type Habit, type HabitChoices } from '../../../domain/entities/habit';
+import { copyWith, type Habit, type HabitChoices, MAX_REMINDER_TIMES } from '../../../domain/entities/habit';
 import { DEFAULT_HABIT_COLOR } from '../../../domain/values/habit-palette';
 import { defaultHabitCategory } from '../../../core/utils/habit-catalogues';
 import { ScheduleMode, scheduleModeToStored, storedToScheduleMode } from '../../../domain/entities/schedule-mapping';
@@ -34,7 +34,10 @@ export interface HabitFormState {
   readonly endDate: Date | null;
   readonly hasEndDate: boolean;
   readonly reminderEnabled: boolean;
+  /** The first reminder time: the one every habit had before it could have several. */
   readonly reminderTime: TimeOfDay | null;
+  /** The second and later reminder times, in the order chosen. */
+  readonly moreReminderTimes: readonly TimeOfDay[];
 }
 
 export const HabitFormMessages = {
@@ -73,6 +76,7 @@ export function createInitialFormState(now: Date): HabitFormState {
     hasEndDate: false,
     reminderEnabled: false,
     reminderTime: null,
+    moreReminderTimes: [],
   };
 }
 
@@ -89,13 +93,17 @@ export function formatTimeForDisplay(time: TimeOfDay, uses24HourClock: boolean |
 /** The form's input for an existing habit; fields the habit does not speak to stay as in `base`. */
 export function populateFromHabit(base: HabitFormState, habit: Habit, now: Date): HabitFormState {
   const choice = storedToScheduleMode(habit.frequency, habit.scheduleConfig);
-  let { endDate, hasEndDate, reminderTime } = base;
+  let { endDate, hasEndDate, reminderTime, moreReminderTimes } = base;
   if (habit.endDate !== null && habit.endDate !== '') {
     endDate = parseLocalDate(habit.endDate);
     hasEndDate = endDate !== null;
   }
   if (habit.reminderTime !== null && habit.reminderTime !== '') {
     reminderTime = parsePlainTimeOfDay(habit.reminderTime) ?? reminderTime;
+    moreReminderTimes = habit.reminderTimes
+      .slice(1)
+      .map((text) => parsePlainTimeOfDay(text))
+      .filter((time): time is TimeOfDay => time !== null);
   }
   return {
     ...base,
@@ -112,6 +120,7 @@ export function populateFromHabit(base: HabitFormState, habit: Habit, now: Date)
     hasEndDate,
     reminderEnabled: habit.reminderEnabled,
     reminderTime,
+    moreReminderTimes,
   };
 }
 
@@ -154,6 +163,32 @@ export function endDatePickerStart(state: Pick<HabitFormState, 'startDate' | 'en
 export function withReminderSwitch(state: HabitFormState, on: boolean): HabitFormState {
   const reminderTime = on && state.reminderTime === null ? defaultReminderTime : state.reminderTime;
   return { ...state, reminderEnabled: on, reminderTime };
+}
+
+/** Every reminder time of the form, the first one first. */
+export function formReminderTimes(state: Pick<HabitFormState, 'reminderTime' | 'moreReminderTimes'>): TimeOfDay[] {
+  return state.reminderTime === null ? [] : [state.reminderTime, ...state.moreReminderTimes];
+}
+
+/** Whether another reminder time can be added. */
+export function canAddReminderTime(state: Pick<HabitFormState, 'reminderTime' | 'moreReminderTimes'>): boolean {
+  return formReminderTimes(state).length < MAX_REMINDER_TIMES;
+}
+
+/** The time picked for the reminder at `index`; the index just past the last adds a time. */
+export function withReminderTimeAt(state: HabitFormState, index: number, time: TimeOfDay): HabitFormState {
+  const times = formReminderTimes(state);
+  if (index < 0 || index > times.length || (index === times.length && times.length >= MAX_REMINDER_TIMES)) return state;
+  times[index] = time;
+  return { ...state, reminderTime: times[0], moreReminderTimes: times.slice(1) };
+}
+
+/** Removes the reminder at `index`; the next one moves up. The last one left stays (the switch turns it off). */
+export function withoutReminderTimeAt(state: HabitFormState, index: number): HabitFormState {
+  const times = formReminderTimes(state);
+  if (times.length <= 1 || index < 0 || index >= times.length) return state;
+  times.splice(index, 1);
+  return { ...state, reminderTime: times[0], moreReminderTimes: times.slice(1) };
 }
 
 export interface FieldErrors {
@@ -199,10 +234,14 @@ export function prepareSave(state: HabitFormState): SaveCheck {
   if (rangeMessage !== null) return { ok: false, message: rangeMessage };
 
   let reminderTime: string | null = null;
+  let reminderTimes: string[] = [];
   if (state.reminderEnabled) {
     reminderTime = state.reminderTime !== null ? formatTimeOfDay(state.reminderTime) : null;
     const timeMessage = HabitValidationService.validateReminderTime(reminderTime);
     if (timeMessage !== null) return { ok: false, message: timeMessage };
+    reminderTimes = formReminderTimes(state).map(formatTimeOfDay);
+    const listMessage = HabitValidationService.validateReminderTimes(reminderTimes);
+    if (listMessage !== null) return { ok: false, message: listMessage };
   }
 
   const description = state.description.trim();
@@ -220,6 +259,7 @@ export function prepareSave(state: HabitFormState): SaveCheck {
       endDate,
       reminderEnabled: state.reminderEnabled,
       reminderTime,
+      reminderTimes,
     },
   };
 }

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, IconButton } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor } from '../../../core/theme/color-utils';
 import { DateFormatter } from '../../../core/utils/date-formatter';
@@ -21,7 +21,16 @@ import { AppListTile, AppSwitchTile, AppTileChevron, AppTileDivider } from '../.
 import { StepperButton } from '../../../core/widgets/stepper-button';
 import { ScheduleMode } from '../../../domain/entities/schedule-mapping';
 import { habitPalette } from '../../../domain/values/habit-palette';
-import { canDecreaseTarget, canIncreaseTarget, fieldValidators, toggleDay, withEndDateSwitch } from './habit-form-model';
+import {
+  canAddReminderTime,
+  canDecreaseTarget,
+  canIncreaseTarget,
+  fieldValidators,
+  formReminderTimes,
+  toggleDay,
+  withEndDateSwitch,
+} from './habit-form-model';
+import { MAX_REMINDER_TIMES } from '../../../domain/entities/habit';
 import { useHabitForm } from './use-habit-form';
 
 export interface HabitFormScreenProps {
@@ -63,9 +72,12 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
     selectStartDate,
     selectEndDate,
     selectReminderTime,
+    addReminderTime,
+    removeReminderTime,
     datePicker,
     timePicker,
   } = useHabitForm(editId);
+  const reminderTimes = formReminderTimes(form);
   const accent = cssColor(form.color);
 
   return (
@@ -269,8 +281,8 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
               icon="notifications-none"
               title="Daily Reminder Notification"
               subtitle={
-                form.reminderEnabled && form.reminderTime !== null
-                  ? `Remind at ${displayTime(form.reminderTime)}`
+                form.reminderEnabled && reminderTimes.length > 0
+                  ? `Remind at ${reminderTimes.map(displayTime).join(', ')}`
                   : 'No local alarm scheduled'
               }
               value={form.reminderEnabled}
@@ -279,14 +291,45 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             />
             {form.reminderEnabled ? (
               <>
-                <AppTileDivider />
-                <PickerTile
-                  icon="access-time"
-                  title="Reminder Time"
-                  subtitle={form.reminderTime !== null ? displayTime(form.reminderTime) : '08:30 AM'}
-                  onTap={selectReminderTime}
-                  testID="reminder-time-tile"
-                />
+                {(reminderTimes.length > 0 ? reminderTimes : [null]).map((time, index) => (
+                  <View key={index}>
+                    <AppTileDivider />
+                    <View style={styles.reminderRow}>
+                      <View style={styles.grow}>
+                        <PickerTile
+                          icon="access-time"
+                          title={index === 0 ? 'Reminder Time' : `Reminder Time ${index + 1}`}
+                          subtitle={time !== null ? displayTime(time) : '08:30 AM'}
+                          onTap={() => selectReminderTime(index)}
+                          testID={index === 0 ? 'reminder-time-tile' : `reminder-time-tile-${index + 1}`}
+                        />
+                      </View>
+                      {reminderTimes.length > 1 && time !== null ? (
+                        <IconButton
+                          icon="close"
+                          size={20}
+                          onPress={() => removeReminderTime(index)}
+                          accessibilityLabel={`Remove reminder at ${displayTime(time)}`}
+                          testID={`remove-reminder-time-${index + 1}`}
+                        />
+                      ) : null}
+                    </View>
+                  </View>
+                ))}
+                {canAddReminderTime(form) ? (
+                  <>
+                    <AppTileDivider />
+                    <AppListTile
+                      icon="add"
+                      iconColor={theme.colors.primary}
+                      title="Add Reminder Time"
+                      subtitle={`Up to ${MAX_REMINDER_TIMES} a day`}
+                      onTap={addReminderTime}
+                      accessibilityLabel={`Add Reminder Time, up to ${MAX_REMINDER_TIMES} a day`}
+                      testID="add-reminder-time"
+                    />
+                  </>
+                ) : null}
               </>
             ) : null}
           </AppCard>
@@ -337,5 +380,6 @@ const styles = StyleSheet.create({
   stepperRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   stepperValue: { minWidth: 24, textAlign: 'center' },
   grow: { flex: 1, minWidth: 0 },
+  reminderRow: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
   saveArea: { paddingTop: 4 },
 });

@@ -28,7 +28,11 @@ import {
   reminderPickerFallback,
   saveSuccessMessage,
   withReminderSwitch,
+  withReminderTimeAt,
+  withoutReminderTimeAt,
   withStartDate,
+  canAddReminderTime,
+  formReminderTimes,
   type HabitFormState,
 } from './habit-form-model';
 import { pickerLocale } from '../../../core/widgets/picker-locale';
@@ -58,7 +62,8 @@ export function useHabitForm(editId: string | null) {
     open: false,
     session: 0,
   });
-  const [timePicker, setTimePicker] = useState({ open: false, session: 0 });
+  // `target` is the position in the reminder list the picked time goes to; one past the end adds.
+  const [timePicker, setTimePicker] = useState({ open: false, session: 0, target: 0 });
 
   // Async steps read the latest input and must not act once the screen is gone.
   const formRef = useRef(form);
@@ -111,7 +116,11 @@ export function useHabitForm(editId: string | null) {
   const closeDatePicker = () => setDatePicker((p) => ({ ...p, open: false }));
   const _selectStartDate = () => openDatePicker('start');
   const _selectEndDate = () => openDatePicker('end');
-  const _selectReminderTime = () => setTimePicker((p) => ({ open: true, session: p.session + 1 }));
+  const _selectReminderTime = (target = 0) => setTimePicker((p) => ({ open: true, session: p.session + 1, target }));
+  const _addReminderTime = () => {
+    const count = formReminderTimes(formRef.current).length;
+    if (canAddReminderTime(formRef.current)) _selectReminderTime(count);
+  };
   const closeTimePicker = () => setTimePicker((p) => ({ ...p, open: false }));
 
   const _toggleReminder = async (on: boolean) => {
@@ -196,7 +205,9 @@ export function useHabitForm(editId: string | null) {
     displayTime: (time: TimeOfDay) => formatTimeForDisplay(time, uses24Hour, locale),
     selectStartDate: _selectStartDate,
     selectEndDate: _selectEndDate,
-    selectReminderTime: _selectReminderTime,
+    selectReminderTime: (index = 0) => _selectReminderTime(index),
+    addReminderTime: _addReminderTime,
+    removeReminderTime: (index: number) => update((s) => withoutReminderTimeAt(s, index)),
     datePicker: {
       key: `date-${datePicker.session}`,
       visible: datePicker.open,
@@ -216,12 +227,13 @@ export function useHabitForm(editId: string | null) {
       key: `time-${timePicker.session}`,
       visible: timePicker.open,
       locale,
-      time: form.reminderTime ?? reminderPickerFallback,
+      time: formReminderTimes(form)[timePicker.target] ?? form.reminderTime ?? reminderPickerFallback,
       uses24HourClock: uses24Hour,
       onDismiss: closeTimePicker,
       onConfirm: (time: TimeOfDay) => {
+        const { target } = timePicker;
         closeTimePicker();
-        update((s) => ({ ...s, reminderTime: time }));
+        update((s) => withReminderTimeAt(s, target, time));
       },
     },
   };

@@ -15,7 +15,11 @@ import {
   validateFields,
   withEndDateSwitch,
   withReminderSwitch,
+  withReminderTimeAt,
+  withoutReminderTimeAt,
   withStartDate,
+  canAddReminderTime,
+  formReminderTimes,
   type HabitFormState,
   type HabitFormValues,
 } from '../../../../src/features/habits/presentation/habit-form-model';
@@ -73,6 +77,7 @@ describe('initial form', () => {
       hasEndDate: false,
       reminderEnabled: false,
       reminderTime: null,
+      moreReminderTimes: [],
     });
   });
 });
@@ -381,3 +386,53 @@ describe('times', () => {
     expect(formatTimeForDisplay({ hour: 0, minute: 7 }, true, 'en-US')).toBe('00:07');
   });
 });
+
+describe('several reminder times', () => {
+  const t = (hour: number, minute = 0) => ({ hour, minute });
+  const withTimes = (first: { hour: number; minute: number } | null, more: { hour: number; minute: number }[] = []) =>
+    form({ reminderEnabled: true, reminderTime: first, moreReminderTimes: more });
+
+  test.each<[string, (s: HabitFormState) => HabitFormState, string[]]>([
+    ['adding one past the end appends it', (s) => withReminderTimeAt(s, 2, t(21)), ['07:00', '12:30', '21:00']],
+    ['picking for the first replaces it', (s) => withReminderTimeAt(s, 0, t(6, 15)), ['06:15', '12:30']],
+    ['picking for the second replaces it', (s) => withReminderTimeAt(s, 1, t(13)), ['07:00', '13:00']],
+    ['an index beyond the end changes nothing', (s) => withReminderTimeAt(s, 5, t(13)), ['07:00', '12:30']],
+    ['removing the first moves the second up', (s) => withoutReminderTimeAt(s, 0), ['12:30']],
+    ['removing the last one left is not possible', (s) => withoutReminderTimeAt(withoutReminderTimeAt(s, 1), 0), ['07:00']],
+  ])('%s', (_label, change, expected) => {
+    const state = change(withTimes(t(7), [t(12, 30)]));
+    expect(formReminderTimes(state).map((time) => savedTime(time))).toEqual(expected);
+    expect(savedValues(state)).toMatchObject({ reminderTime: expected[0], reminderTimes: expected });
+  });
+
+  test('a sixth time cannot be added; five are saved in the order chosen', () => {
+    let state = withTimes(t(9));
+    for (const hour of [8, 7, 6, 5]) state = withReminderTimeAt(state, formReminderTimes(state).length, t(hour));
+    expect(canAddReminderTime(state)).toBe(false);
+    expect(withReminderTimeAt(state, 5, t(4))).toBe(state);
+    expect(savedValues(state)).toMatchObject({ reminderTime: '09:00', reminderTimes: ['09:00', '08:00', '07:00', '06:00', '05:00'] });
+  });
+
+  test('the same time twice is refused at saving with its message; switched off, no time is saved', () => {
+    expect(prepareSave(withTimes(t(7), [t(7)]))).toEqual({ ok: false, message: 'Each reminder time can be set only once' });
+    expect(savedValues({ ...withTimes(t(7), [t(8)]), reminderEnabled: false })).toMatchObject({
+      reminderTime: null,
+      reminderTimes: [],
+    });
+  });
+
+  test('an edit loads every time, saves them back and a habit with one time shows exactly one', () => {
+    const habit = stored({ reminderEnabled: true, reminderTime: '07:00', reminderTimes: ['07:00', '12:30', '21:00'] });
+    const loaded = populateFromHabit(initial, habit, now);
+    expect(formReminderTimes(loaded)).toEqual([t(7), t(12, 30), t(21)]);
+    const edited = applyToHabit(habit, savedValues(withoutReminderTimeAt(loaded, 1)), now);
+    expect([edited.reminderTime, edited.reminderTimes]).toEqual(['07:00', ['07:00', '21:00']]);
+
+    const single = populateFromHabit(initial, stored({ reminderEnabled: true, reminderTime: '08:15' }), now);
+    expect(formReminderTimes(single)).toEqual([t(8, 15)]);
+  });
+});
+
+function savedTime(time: { hour: number; minute: number }): string {
+  return `${String(time.hour).padStart(2, '0')}:${String(time.minute).padStart(2, '0')}`;
+}
