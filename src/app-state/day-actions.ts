@@ -1,10 +1,10 @@
-import type { DayAction } from '../core/widgets/day-actions-menu';
+import type { DayMarkAction } from '../core/widgets/day-actions-menu';
 import { DateFormatter } from '../core/utils/date-formatter';
 import { parseIsoDate } from '../domain/values/local-calendar';
 import type { HabitsStateNotifier } from './habits-state-notifier';
 
 /** Carries out a day menu's choice for one habit and day ("yyyy-MM-dd"). */
-export async function applyDayAction(notifier: HabitsStateNotifier, habitId: string, date: string, action: DayAction): Promise<void> {
+export async function applyDayAction(notifier: HabitsStateNotifier, habitId: string, date: string, action: DayMarkAction): Promise<void> {
   switch (action) {
     case 'done':
       return notifier.toggleComplete(habitId, { targetDate: date, completed: true });
@@ -18,7 +18,7 @@ export async function applyDayAction(notifier: HabitsStateNotifier, habitId: str
 }
 
 /** The message shown once the choice is stored. */
-export function dayActionMessage(action: DayAction, date: string): string {
+export function dayActionMessage(action: DayMarkAction, date: string): string {
   const day = DateFormatter.formatDayMonth(parseIsoDate(date));
   switch (action) {
     case 'done':

@@ -24,6 +24,8 @@ export interface AppTextFieldProps {
   readonly autoCapitalize?: TextInputProps['autoCapitalize'];
   /** Hides what is typed (passwords). */
   readonly secureTextEntry?: boolean;
+  /** The most characters the input takes (UTF-16 code units). */
+  readonly maxLength?: number;
 }
 
 /** A labelled text input whose validator runs when its form is validated; its error stays until the next validation. */
@@ -40,6 +42,7 @@ export function AppTextField({
   onSubmitEditing,
   autoCapitalize = 'sentences',
   secureTextEntry,
+  maxLength,
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const enclosing = useEnclosingAppForm();
@@ -93,6 +96,7 @@ export function AppTextField({
         autoFocus={false}
         autoCapitalize={autoCapitalize}
         secureTextEntry={secureTextEntry}
+        maxLength={maxLength}
         returnKeyType={returnKeyType}
         onSubmitEditing={onSubmitEditing}
         multiline={multiline}

@@ -9,7 +9,10 @@ import { appTextStyle } from './app-text';
 export type DayState = 'open' | 'done' | 'skipped';
 
 /** What the day's menu can do to it. */
-export type DayAction = 'done' | 'undone' | 'skip' | 'unskip';
+export type DayAction = 'done' | 'undone' | 'skip' | 'unskip' | 'note';
+
+/** The actions that change what the day holds; 'note' opens the day's note instead. */
+export type DayMarkAction = Exclude<DayAction, 'note'>;
 
 export interface DayActionEntry {
   readonly action: DayAction;
@@ -22,20 +25,25 @@ const entries: Record<DayAction, DayActionEntry> = {
   undone: { action: 'undone', label: 'Mark as not done', icon: 'undo' },
   skip: { action: 'skip', label: 'Skip this day', icon: 'event-busy' },
   unskip: { action: 'unskip', label: 'Un-skip this day', icon: 'undo' },
+  note: { action: 'note', label: 'Add note', icon: 'description' },
 };
+
+const editNote: DayActionEntry = { action: 'note', label: 'Edit note', icon: 'description' };
 
 /**
  * The entries for a day, in order. Only a day the habit is scheduled on can be skipped; a
- * skipped day can always be taken back, whatever the schedule says now.
+ * skipped day can always be taken back, whatever the schedule says now. Where the screen
+ * keeps notes (`hasNote` given), every day ends with its note, whatever it holds.
  */
-export function dayActionEntries(state: DayState, scheduled: boolean): readonly DayActionEntry[] {
+export function dayActionEntries(state: DayState, scheduled: boolean, hasNote?: boolean): readonly DayActionEntry[] {
+  const note = hasNote === undefined ? [] : [hasNote ? editNote : entries.note];
   switch (state) {
     case 'done':
-      return scheduled ? [entries.undone, entries.skip] : [entries.undone];
+      return [...(scheduled ? [entries.undone, entries.skip] : [entries.undone]), ...note];
     case 'skipped':
-      return [entries.done, entries.unskip];
+      return [entries.done, entries.unskip, ...note];
     default:
-      return scheduled ? [entries.done, entries.skip] : [entries.done];
+      return [...(scheduled ? [entries.done, entries.skip] : [entries.done]), ...note];
   }
 }
 
@@ -45,6 +53,8 @@ export interface DayMenuRequest {
   readonly title: string;
   readonly state: DayState;
   readonly scheduled: boolean;
+  /** Whether the day has a note; absent where the screen offers no notes. */
+  readonly hasNote?: boolean;
   readonly onAction: (action: DayAction) => void;
 }
 
@@ -109,7 +119,7 @@ export function useDayActionsMenu(): DayActionsMenu {
         contentStyle={{ backgroundColor: theme.custom.dialog, borderColor: theme.custom.dialogBorder, borderWidth: 1 }}
       >
         <View role="menu" aria-label={shown.title} testID="day-actions-menu">
-          {dayActionEntries(shown.state, shown.scheduled).map((entry) => (
+          {dayActionEntries(shown.state, shown.scheduled, shown.hasNote).map((entry) => (
             <Menu.Item
               key={entry.action}
               title={entry.label}
@@ -137,7 +147,7 @@ export const dayMenuHint = 'Long press for more options';
  * or Shift+F10 from the keyboard, and a screen reader's actions list on phones.
  */
 export function dayMenuTriggers(menu: DayActionsMenu, request: DayMenuRequest) {
-  const actions = dayActionEntries(request.state, request.scheduled);
+  const actions = dayActionEntries(request.state, request.scheduled, request.hasNote);
   return {
     onLongPress: (event: GestureResponderEvent) => menu.open(request, event),
     onContextMenu: (event: { preventDefault?: () => void }) => {

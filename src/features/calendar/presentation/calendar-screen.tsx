@@ -37,6 +37,9 @@ import {
   type DayMenuRequest,
 } from '../../../core/widgets/day-actions-menu';
 import { CalendarDayCell } from './calendar-day-cell';
+import { dayNoteKey, loadedNotes, rangeNotesProvider } from '../../../app-state/day-notes';
+import { DayNoteEditor, openDayNote } from '../../../app-state/day-note-editor';
+import type { Habit } from '../../../domain/entities/habit';
 import {
   bandFillOpacity,
   calendarEmerald,
@@ -111,6 +114,8 @@ export function CalendarScreen() {
   if (monthValue.state === 'hasData') completions = monthValue.data;
   else if (monthValue.state === 'loading') completions = monthValue.previous ?? noCompletions;
 
+  const notes = loadedNotes(useAtomValue(rangeNotesProvider(range)));
+
   const byDate = useMemo(() => completedIdsByDate(completions), [completions]);
   const skippedByDate = useMemo(() => skippedIdsByDate(completions), [completions]);
   const shades = useMemo(() => shadeMonth(selectedMonth, active, byDate, skippedByDate), [selectedMonth, active, byDate, skippedByDate]);
@@ -134,7 +139,13 @@ export function CalendarScreen() {
   const toggle = (habitId: string) => {
     void notifier.toggleComplete(habitId, { targetDate: selectedText });
   };
-  const runDayAction = async (habitId: string, date: string, action: DayAction) => {
+  const runDayAction = async (habit: Habit, date: string, action: DayAction) => {
+    if (action === 'note') {
+      const stored = notes.get(dayNoteKey(habit.id, date)) ?? '';
+      openDayNote(store, { origin: 'calendar', habitId: habit.id, habitName: habit.name, date, stored });
+      return;
+    }
+    const habitId = habit.id;
     try {
       await applyDayAction(notifier, habitId, date, action);
     } catch (error) {
@@ -149,7 +160,8 @@ export function CalendarScreen() {
       title: `${entry.habit.name}, ${DateFormatter.formatDayMonth(selectedDate)}`,
       state: entry.isDone ? 'done' : entry.isSkipped ? 'skipped' : 'open',
       scheduled: entry.isDue || entry.isSkipped,
-      onAction: (action) => void runDayAction(entry.habit.id, date, action),
+      hasNote: notes.has(dayNoteKey(entry.habit.id, date)),
+      onAction: (action) => void runDayAction(entry.habit, date, action),
     };
   };
 
@@ -172,7 +184,14 @@ export function CalendarScreen() {
     );
   } else if (dayHabits.length > 0) {
     dayBody = dayHabits.map((entry) => (
-      <DayHabitRow key={entry.habit.id} entry={entry} onToggle={toggle} menu={dayMenu} request={dayMenuRequest(entry)} />
+      <DayHabitRow
+        key={entry.habit.id}
+        entry={entry}
+        note={notes.get(dayNoteKey(entry.habit.id, selectedText)) ?? null}
+        onToggle={toggle}
+        menu={dayMenu}
+        request={dayMenuRequest(entry)}
+      />
     ));
   } else {
     dayBody = (
@@ -322,21 +341,25 @@ export function CalendarScreen() {
         </AppCard>
       </ScrollView>
       {dayMenu.element}
+      <DayNoteEditor origin="calendar" />
     </View>
   );
 }
 
 interface DayHabitRowProps {
   readonly entry: DayHabit;
+  /** The habit's note for the day, if it has one. */
+  readonly note: string | null;
   readonly onToggle: (habitId: string) => void;
   readonly menu: DayActionsMenu;
   readonly request: DayMenuRequest;
 }
 
-function DayHabitRow({ entry, onToggle, menu, request }: DayHabitRowProps) {
+function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRowProps) {
   const theme = useAppTheme();
   const { habit, isDue, isDone, isSkipped } = entry;
   const stateText = isDone ? 'Completed' : isSkipped ? 'Skipped' : 'Not completed';
+  const label = isSkipped ? `${habit.name}, Skipped` : isDue ? habit.name : `${habit.name}, Not scheduled for this day`;
   return (
     <View style={styles.habitLine}>
       <Pressable
@@ -344,7 +367,7 @@ function DayHabitRow({ entry, onToggle, menu, request }: DayHabitRowProps) {
         {...dayMenuTriggers(menu, request)}
         accessibilityRole="checkbox"
         aria-checked={isDone}
-        accessibilityLabel={isSkipped ? `${habit.name}, Skipped` : isDue ? habit.name : `${habit.name}, Not scheduled for this day`}
+        accessibilityLabel={note === null ? label : `${label}, Note: ${note}`}
         accessibilityHint={dayMenuHint}
         style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
         testID={`calendar-habit-${habit.id}`}
@@ -364,6 +387,14 @@ function DayHabitRow({ entry, onToggle, menu, request }: DayHabitRowProps) {
             <AppText variant="bodySmall" color={theme.colors.outline}>
               Not scheduled for this day
             </AppText>
+          )}
+          {note === null ? null : (
+            <View style={styles.noteLine} testID={`calendar-note-${habit.id}`}>
+              <AppIcon name="description" size={14} color={theme.custom.secondaryText} />
+              <AppText variant="bodySmall" color={theme.custom.secondaryText} numberOfLines={3} style={styles.flex}>
+                {note}
+              </AppText>
+            </View>
           )}
         </View>
         <AppText
@@ -390,6 +421,7 @@ function DayHabitRow({ entry, onToggle, menu, request }: DayHabitRowProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  noteLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, marginTop: 2 },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',

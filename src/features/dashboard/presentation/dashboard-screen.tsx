@@ -22,7 +22,7 @@ import { habitsDayProvider, habitsLoadedProvider, habitsProvider } from '../../.
 import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
-import { useDayActionsMenu, type DayAction, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
+import { useDayActionsMenu, type DayActionsMenu, type DayMarkAction, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { vacationOn } from '../../../domain/entities/vacation';
 import { vacationsProvider } from '../../../app-state/vacations-notifier';
@@ -58,7 +58,7 @@ export function DashboardScreen() {
 
   const dayMenu = useDayActionsMenu();
   const vacation = vacationOn(useAtomValue(vacationsProvider), day);
-  const runDayAction = async (habit: Habit, action: DayAction) => {
+  const runDayAction = async (habit: Habit, action: DayMarkAction) => {
     if (!loaded) return;
     try {
       await applyDayAction(notifier, habit.id, day, action);
@@ -75,7 +75,8 @@ export function DashboardScreen() {
       state: habit.isCompletedToday ? 'done' : habit.isSkippedToday ? 'skipped' : 'open',
       // Today's rows are the habits due today, or done today without being due.
       scheduled: HabitScheduleService.isScheduledForDate(habit, parseIsoDate(day)),
-      onAction: (action) => void runDayAction(habit, action),
+      // Today's rows offer no note, so the menu never names one.
+      onAction: (action) => action !== 'note' && void runDayAction(habit, action),
     },
   });
 

@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Appbar } from 'react-native-paper';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -14,7 +14,9 @@ import { parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
 import { monthOfDate, type CalendarMonth } from '../../../domain/services/month-layout';
 import { habitsLoadedProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
 import { dayClockAtom } from '../../../wiring/app-environment';
-import { useDayActionsMenu } from '../../../core/widgets/day-actions-menu';
+import { useDayActionsMenu, type DayAction } from '../../../core/widgets/day-actions-menu';
+import { dayNoteKey, habitNotesProvider, loadedNotes } from '../../../app-state/day-notes';
+import { DayNoteEditor, openDayNote } from '../../../app-state/day-note-editor';
 import {
   completedDatesOf,
   frequencyNote,
@@ -78,6 +80,10 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
   const skippedDates = useMemo(() => skippedDatesOf(completions), [completions]);
   const actions = useHabitDetailActions(habit, leaving);
   const dayMenu = useDayActionsMenu();
+  const store = useStore();
+  const notes = loadedNotes(useAtomValue(habitNotesProvider(habit.id)));
+  const noteOf = (date: string) => notes.get(dayNoteKey(habit.id, date)) ?? null;
+  const noteOrigin = `habit:${habit.id}`;
 
   const figures = useMemo(() => {
     const at = parseIsoDate(today);
@@ -90,7 +96,14 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
     };
     // `today` stands for the clock: the figures follow the day, not the minute.
   }, [habit, month, completedDates, skippedDates, today]);
-  const onDayAction = (date: string, action: Parameters<typeof actions.runDayAction>[1]) => void actions.runDayAction(date, action);
+  const onDayAction = (date: string, action: DayAction) => {
+    if (action === 'note') {
+      if (leaving.current) return;
+      openDayNote(store, { origin: noteOrigin, habitId: habit.id, habitName: habit.name, date, stored: noteOf(date) ?? '' });
+      return;
+    }
+    void actions.runDayAction(date, action);
+  };
 
   const isArchived = habit.archivedAt !== null;
   const color = cssColor(habit.color);
@@ -141,6 +154,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
           onToggle={(d) => void actions.toggleDay(d.date, d.isDone)}
           menu={dayMenu}
           onDayAction={onDayAction}
+          noteOf={noteOf}
         />
 
         <MonthCard
@@ -151,6 +165,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
           onToggle={(cell) => void actions.toggleDay(cell.date, cell.isCompleted)}
           menu={dayMenu}
           onDayAction={onDayAction}
+          noteOf={noteOf}
         />
 
         <ScoreSection score={figures.score} color={color} />
@@ -170,6 +185,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
         </View>
       </ScrollView>
       {dayMenu.element}
+      <DayNoteEditor origin={noteOrigin} />
     </View>
   );
 }

@@ -15,7 +15,7 @@ import type { Habit } from '../../../../domain/entities/habit';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../../app-state/day-actions';
-import type { DayAction } from '../../../../core/widgets/day-actions-menu';
+import type { DayMarkAction } from '../../../../core/widgets/day-actions-menu';
 import { HabitDetailMessages as Messages, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
 
 const amber = '#F59E0B';
@@ -40,7 +40,7 @@ export interface HabitDetailActions {
   /** The page's big button: today's toggle, or restoring an archived habit. */
   readonly mainAction: () => Promise<void>;
   /** A choice from a day's menu: mark done or not, skip or take the skip back. */
-  readonly runDayAction: (date: string, action: DayAction) => Promise<void>;
+  readonly runDayAction: (date: string, action: DayMarkAction) => Promise<void>;
   readonly runMenuEntry: (entry: DetailMenuEntry) => Promise<void>;
 }
 
@@ -77,7 +77,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     });
   };
 
-  const runDayAction = async (date: string, action: DayAction) => {
+  const runDayAction = async (date: string, action: DayMarkAction) => {
     if (isArchived || leaving.current) return;
     haptics.selection();
     try {

@@ -24,10 +24,12 @@ interface MonthCardProps {
   readonly onToggle: (cell: MonthGridCell) => void;
   readonly menu: DayActionsMenu;
   readonly onDayAction: (date: string, action: DayAction) => void;
+  /** The note of a day, or null. */
+  readonly noteOf: (date: string) => string | null;
 }
 
 /** One month of the habit's history, with arrows to the months around it. */
-export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, onDayAction }: MonthCardProps) {
+export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, onDayAction, noteOf }: MonthCardProps) {
   const theme = useAppTheme();
   // The month arrows point along the reading direction.
   const rtl = useIsRtl();
@@ -66,7 +68,7 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
           </View>
         ))}
       </View>
-      <MonthGrid cells={cells} color={color} onToggle={onToggle} menu={menu} onDayAction={onDayAction} />
+      <MonthGrid cells={cells} color={color} onToggle={onToggle} menu={menu} onDayAction={onDayAction} noteOf={noteOf} />
     </AppCard>
   );
 }
@@ -104,9 +106,10 @@ interface MonthGridProps {
   readonly onToggle: (cell: MonthGridCell) => void;
   readonly menu: DayActionsMenu;
   readonly onDayAction: (date: string, action: DayAction) => void;
+  readonly noteOf: (date: string) => string | null;
 }
 
-function MonthGrid({ cells, color, onToggle, menu, onDayAction }: MonthGridProps) {
+function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthGridProps) {
   const theme = useAppTheme();
   const habitColor = cssColor(color);
   const weeks: MonthGridCell[][] = [];
@@ -118,11 +121,14 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction }: MonthGridProps
           {week.map((cell) => {
             const look = cellLook(cell, habitColor, theme);
             const bold = cell.isCompleted || cell.isToday;
+            const note = cell.inMonth ? noteOf(cell.date) : null;
+            const label = note === null ? monthCellLabel(cell) : `${monthCellLabel(cell)}, Note: ${note}`;
             const triggers = cell.canToggle
               ? dayMenuTriggers(menu, {
                   title: monthCellLabel(cell),
                   state: stateOf(cell),
                   scheduled: cell.isScheduled,
+                  hasNote: note !== null,
                   onAction: (action) => onDayAction(cell.date, action),
                 })
               : {};
@@ -132,7 +138,7 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction }: MonthGridProps
                 accessibilityRole="button"
                 aria-disabled={!cell.canToggle}
                 disabled={!cell.canToggle}
-                accessibilityLabel={monthCellLabel(cell)}
+                accessibilityLabel={label}
                 accessibilityHint={cell.canToggle ? monthCellHint : undefined}
                 onPress={cell.canToggle ? () => onToggle(cell) : undefined}
                 {...triggers}
@@ -150,6 +156,9 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction }: MonthGridProps
                     {cell.day}
                   </Text>
                 </View>
+                {note === null ? null : (
+                  <View style={[styles.noteMark, { backgroundColor: theme.custom.primaryText }]} testID={`month-note-${cell.date}`} />
+                )}
               </Pressable>
             );
           })}
@@ -169,4 +178,6 @@ const styles = StyleSheet.create({
   gridCell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   cellCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: 13, lineHeight: 16 },
+  // A dot under the day's circle: the day has a note.
+  noteMark: { position: 'absolute', bottom: 0, width: 5, height: 5, borderRadius: 2.5 },
 });

@@ -22,10 +22,12 @@ interface WeekStripProps {
   readonly onToggle: (day: WeekStripDay) => void;
   readonly menu: DayActionsMenu;
   readonly onDayAction: (date: string, action: DayAction) => void;
+  /** The note of a day, or null. */
+  readonly noteOf: (date: string) => string | null;
 }
 
 /** The last seven days, oldest first, each a tap target that toggles the day. */
-export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction }: WeekStripProps) {
+export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf }: WeekStripProps) {
   const theme = useAppTheme();
   const color = cssColor(habitColor);
   const secondary = theme.custom.secondaryText;
@@ -35,12 +37,14 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
       <View style={styles.weekRow}>
         {days.map((d) => {
           const dayText = DateFormatter.formatDayMonth(parseIsoDate(d.date));
+          const note = noteOf(d.date);
           const triggers = disabled
             ? {}
             : dayMenuTriggers(menu, {
                 title: dayText,
                 state: stateOf(d),
                 scheduled: d.isScheduled,
+                hasNote: note !== null,
                 onAction: (action) => onDayAction(d.date, action),
               });
           return (
@@ -68,12 +72,17 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
             >
               {d.dayOfMonth}
             </Text>
+            {/* Always there, so a week with a note keeps the height of one without. */}
+            <View
+              style={[styles.noteMark, { backgroundColor: note === null ? 'transparent' : theme.custom.primaryText }]}
+              testID={note === null ? undefined : `week-note-${d.date}`}
+            />
             {/* Over the whole column and holding no text, so it is read by its label alone. */}
             <Pressable
               accessibilityRole="button"
               aria-disabled={disabled}
               disabled={disabled}
-              accessibilityLabel={`${dayText}, ${d.isDone ? 'Completed' : d.isSkipped ? 'Skipped' : 'Not completed'}`}
+              accessibilityLabel={`${dayText}, ${d.isDone ? 'Completed' : d.isSkipped ? 'Skipped' : 'Not completed'}${note === null ? '' : `, Note: ${note}`}`}
               accessibilityHint={disabled ? undefined : dayMenuHint}
               onPress={() => onToggle(d)}
               {...triggers}
@@ -92,5 +101,6 @@ const styles = StyleSheet.create({
   weekRow: { flexDirection: 'row', justifyContent: 'space-between' },
   weekDay: { flex: 1, alignItems: 'center', gap: 6 },
   weekDayNumber: { fontSize: 10 },
+  noteMark: { width: 5, height: 5, borderRadius: 2.5, marginTop: -3 },
   weekMark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });
