@@ -294,3 +294,39 @@ describe('loading and failure', () => {
     expect(dotColor(4)).toBe('rgba(255, 255, 255, 0.7)');
   });
 });
+
+describe('notes on the day card', () => {
+  test('each habit row shows its note of the selected day and reads it out; the menu writes and edits it', async () => {
+    await startWith(app.store, [{ habit: a, done: ['2026-03-18'] }, { habit: b }]);
+    const repository = app.store.get(habitRepositoryProvider);
+    await repository.setDayNote(a.id, '2026-03-18', 'Before work');
+    await repository.setDayNote(a.id, '2026-03-17', 'Another day');
+    await show();
+    expect(screen.getByTestId('calendar-note-habit-a')).toBeTruthy();
+    expect(screen.getByText('Before work')).toBeTruthy();
+    expect(screen.queryByText('Another day')).toBeNull();
+    expect(screen.queryByTestId('calendar-note-habit-b')).toBeNull();
+    expect(screen.getByTestId('calendar-habit-habit-a').props.accessibilityLabel).toBe('Habit a, Note: Before work');
+
+    // A note for a day not done, from the row's menu.
+    await fireEvent.press(screen.getByTestId('calendar-day-menu-habit-b'));
+    expect(screen.getByText('Add note')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('day-action-note'));
+    expect(screen.getByText('Note for Habit b, Wed, Mar 18')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), 'Rained out');
+    await fireEvent.press(screen.getByTestId('day-note-save'));
+    await act(() => flush(10));
+    expect(screen.getByText('Rained out')).toBeTruthy();
+    expect((await repository.getNotesInRange('2026-03-18', '2026-03-18')).map((n) => [n.habitId, n.note])).toEqual([
+      [a.id, 'Before work'],
+      [b.id, 'Rained out'],
+    ]);
+    // The day's completions are untouched.
+    expect((await repository.getCompletionsForHabit(b.id)).map((x) => x.localDate)).toEqual([]);
+
+    // The other day shows its own note.
+    await fireEvent.press(screen.getByTestId('calendar-day-17'));
+    expect(screen.getByText('Another day')).toBeTruthy();
+    expect(screen.queryByText('Rained out')).toBeNull();
+  });
+});

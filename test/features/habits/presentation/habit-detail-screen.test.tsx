@@ -408,3 +408,113 @@ test('a habit deleted elsewhere turns the page into the not-found view', async (
   await settle();
   expect(screen.getByText('Habit not found or already deleted.')).toBeTruthy();
 });
+
+describe('day notes', () => {
+  const fixture = [{ habit: read, done: ['2026-03-09'] }];
+  const storedNotes = async () =>
+    (await app.store.get(habitRepositoryProvider).getNotesForHabit('read')).map((n) => [n.localDate, n.note]);
+  const openNote = async (testID: string) => {
+    await fireEvent(screen.getByTestId(testID), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
+    await fireEvent.press(screen.getByTestId('day-action-note'));
+  };
+
+  test('a note written from the grid is stored, marked on the day in grid and week, read out, and edited from the week', async () => {
+    await show('read', fixture);
+    await fireEvent(screen.getByTestId('month-cell-2026-03-08'), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
+    expect(screen.getByText('Add note')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('day-action-note'));
+    expect(screen.getByText('Note for Read, Sun, Mar 8')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), '  Read on the train  ');
+    expect(screen.getByTestId('day-note-counter').props.children).toBe('21/500');
+    await fireEvent.press(screen.getByTestId('day-note-save'));
+    await settle();
+
+    expect(screen.getByText('Note saved for Sun, Mar 8')).toBeTruthy();
+    expect(await storedNotes()).toEqual([['2026-03-08', 'Read on the train']]);
+    expect(screen.queryByTestId('day-note-dialog')).toBeNull();
+    expect(screen.getByTestId('month-cell-2026-03-08').props.accessibilityLabel).toBe('Day 8, Missed, Note: Read on the train');
+    expect(screen.getByTestId('week-day-2026-03-08').props.accessibilityLabel).toBe('Sun, Mar 8, Not completed, Note: Read on the train');
+    expect(screen.getByTestId('month-note-2026-03-08')).toBeTruthy();
+    expect(screen.getByTestId('week-note-2026-03-08')).toBeTruthy();
+    expect(screen.queryByTestId('month-note-2026-03-09')).toBeNull();
+
+    // The same day from the week strip: the menu now edits, and the dialog opens on the note.
+    await fireEvent(screen.getByTestId('week-day-2026-03-08'), 'longPress', { nativeEvent: { pageX: 40, pageY: 200 } });
+    expect(screen.getByText('Edit note')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('day-action-note'));
+    expect(screen.getByTestId('day-note-input').props.value).toBe('Read on the train');
+  });
+
+  test('a note goes on a done day too and leaves the day done; saving it empty removes it', async () => {
+    await show('read', fixture);
+    await openNote('month-cell-2026-03-09');
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), 'Forty pages');
+    await fireEvent.press(screen.getByTestId('day-note-save'));
+    await settle();
+    expect(await storedDays()).toEqual(['2026-03-09']);
+    expect(screen.getByTestId('month-cell-2026-03-09').props.accessibilityLabel).toBe('Day 9, Completed, Note: Forty pages');
+
+    await openNote('month-cell-2026-03-09');
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), '   ');
+    await fireEvent.press(screen.getByTestId('day-note-save'));
+    await settle();
+    expect(screen.getByText('Note removed for Mon, Mar 9')).toBeTruthy();
+    expect(await storedNotes()).toEqual([]);
+    expect(screen.queryByTestId('month-note-2026-03-09')).toBeNull();
+    expect(await storedDays()).toEqual(['2026-03-09']);
+  });
+
+  test('cancel stores nothing; a page taken away mid-typing shows the same draft when it comes back', async () => {
+    // The lock and the curtain take the page out of the tree and put it back.
+    let setShown: (shown: boolean) => void = () => undefined;
+    function Coverable() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return shown ? <HabitDetailScreen habitId="read" /> : null;
+    }
+    await startWith(app.store, fixture);
+    await renderInApp(<Coverable />, app.store);
+    await settle();
+    await openNote('month-cell-2026-03-05');
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), 'not this');
+    await fireEvent.press(screen.getByTestId('day-note-cancel'));
+    await settle();
+    expect(screen.queryByTestId('day-note-dialog')).toBeNull();
+    expect(await storedNotes()).toEqual([]);
+
+    await openNote('month-cell-2026-03-05');
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), 'Half typed');
+    await act(() => setShown(false));
+    expect(screen.queryByTestId('day-note-dialog')).toBeNull();
+    await act(() => setShown(true));
+    await settle();
+    expect(screen.getByTestId('day-note-input').props.value).toBe('Half typed');
+    expect(await storedNotes()).toEqual([]);
+  });
+
+  test('a note that cannot be stored keeps the dialog and its text, and says why', async () => {
+    await show('read', fixture);
+    await openNote('month-cell-2026-03-05');
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), 'Kept on failure');
+    app.sql.failWhen = (sql) => sql.includes('habit_day_notes');
+    await fireEvent.press(screen.getByTestId('day-note-save'));
+    await settle();
+    expect(screen.getByText(/^Could not save the note: /)).toBeTruthy();
+    expect(screen.getByTestId('day-note-input').props.value).toBe('Kept on failure');
+    app.sql.failWhen = null;
+    expect(await storedNotes()).toEqual([]);
+  });
+
+  test('clearing the habit\'s history takes its notes away from the page', async () => {
+    await show('read', fixture);
+    await openNote('month-cell-2026-03-05');
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), 'Gone soon');
+    await fireEvent.press(screen.getByTestId('day-note-save'));
+    await settle();
+    expect(screen.getByTestId('month-note-2026-03-05')).toBeTruthy();
+    await act(() => app.store.get(habitsNotifierAtom).clearCompletionsForHabit('read'));
+    await settle();
+    expect(screen.queryByTestId('month-note-2026-03-05')).toBeNull();
+    expect(await storedNotes()).toEqual([]);
+  });
+});
