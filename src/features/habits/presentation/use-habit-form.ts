@@ -39,6 +39,17 @@ import { pickerLocale } from '../../../core/widgets/picker-locale';
 
 const errorIcon: AppIconSource = 'error-outline';
 
+/**
+ * Where the time picker opens for the reminder at `target`: its own time, or for a new one an
+ * hour after the last, so confirming at once never repeats a time already set.
+ */
+function pickerStartTime(times: readonly TimeOfDay[], target: number): TimeOfDay {
+  const own = times[target];
+  if (own !== undefined) return own;
+  const last = times[times.length - 1];
+  return last === undefined ? reminderPickerFallback : { hour: (last.hour + 1) % 24, minute: last.minute };
+}
+
 function clampDay(day: Date, first: Date, last: Date): Date {
   if (day.getTime() < first.getTime()) return first;
   if (day.getTime() > last.getTime()) return last;
@@ -227,7 +238,7 @@ export function useHabitForm(editId: string | null) {
       key: `time-${timePicker.session}`,
       visible: timePicker.open,
       locale,
-      time: formReminderTimes(form)[timePicker.target] ?? form.reminderTime ?? reminderPickerFallback,
+      time: pickerStartTime(formReminderTimes(form), timePicker.target),
       uses24HourClock: uses24Hour,
       onDismiss: closeTimePicker,
       onConfirm: (time: TimeOfDay) => {
