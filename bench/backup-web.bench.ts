@@ -9,10 +9,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/server.mjs';
 import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support';
-import { printRun } from './bench-support';
+import { printRun, webBuildDir } from './bench-support';
 import { referenceBackupText } from '../test/data/services/backup/reference-backup-crypto';
 import { DAYS, HABITS, largePayload } from './large-backup';
 
@@ -54,19 +54,21 @@ async function openPrivacyScreen(page: Page, url: string): Promise<void> {
 }
 
 export async function run(): Promise<string[]> {
-  if (!process.env.BENCH_SKIP_EXPORT) {
+  if (!process.env.BENCH_SKIP_EXPORT && !process.env.BENCH_DIST) {
     const res = spawnSync('node', ['scripts/build-web.mjs'], { stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
     if (res.status !== 0) throw new Error('web build failed');
   }
   const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
   const file = path.join(dir, 'tovrin_backup_large.tvbackup');
   writeFileSync(file, referenceBackupText(largePayload(), PASS));
-  const server = await startStaticServer('dist');
+  const server = await startStaticServer(webBuildDir);
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-  try {
-    const context = await browser.newContext({ viewport: phoneViewport, locale: 'en-US', acceptDownloads: true });
+  const options = { viewport: phoneViewport, locale: 'en-US', acceptDownloads: true };
+
+  async function measure(kind: string, context: BrowserContext): Promise<string[]> {
+    const page = context.pages()[0] ?? (await context.newPage());
     await context.addInitScript(longTaskObserver);
-    const page = await context.newPage();
     await page.goto(server.url + '/');
     await page.getByText('Skip', { exact: true }).click({ timeout: 60_000 });
     await page.waitForURL('**/dashboard');
@@ -108,16 +110,36 @@ export async function run(): Promise<string[]> {
     const size = saved ? (await import('node:fs')).statSync(saved).size : 0;
 
     return [
-      `web backup: ${HABITS} habits × ${DAYS} days (${(HABITS * DAYS).toLocaleString('en-US')} completions), Chromium, exported file ${(size / 1048576).toFixed(1)} MiB`,
-      `  floor, loading the Privacy and security screen:   ${describeTasks(floor)}`,
-      `  encrypted export, tap to download (${exportMs.toFixed(0)} ms):      ${describeTasks(exportTasks)}`,
-      `  validation of the picked file (${verifyMs.toFixed(0)} ms):        ${describeTasks(verifyTasks)}`,
-      `  restore by replace (${restoreMs.toFixed(0)} ms):                  ${describeTasks(restoreTasks)}`,
-      `  aim: no task over 50 ms during the encrypted export`,
+      `  ${kind}: exported file ${(size / 1048576).toFixed(1)} MiB`,
+      `    floor, loading the Privacy and security screen:   ${describeTasks(floor)}`,
+      `    encrypted export, tap to download (${exportMs.toFixed(0)} ms):      ${describeTasks(exportTasks)}`,
+      `    validation of the picked file (${verifyMs.toFixed(0)} ms):        ${describeTasks(verifyTasks)}`,
+      `    restore by replace (${restoreMs.toFixed(0)} ms):                  ${describeTasks(restoreTasks)}`,
     ];
+  }
+
+  try {
+    const lines = [
+      `web backup: ${HABITS} habits × ${DAYS} days (${(HABITS * DAYS).toLocaleString('en-US')} completions), Chromium, through the Privacy and security screen`,
+    ];
+    const windows: [string, () => Promise<BrowserContext>][] = [
+      ['saved profile', () => chromium.launchPersistentContext(profile, { ...options, executablePath: findChromium(), headless: true, args: chromiumArgs })],
+      ['private window', () => browser.newContext(options)],
+    ];
+    for (const [kind, open] of windows) {
+      const context = await open();
+      try {
+        lines.push(...(await measure(kind, context)));
+      } finally {
+        await context.close();
+      }
+    }
+    lines.push('  aims: restore under 1.5 s (saved profile) and 3 s (private window); encrypted export under 1 s; no task over 50 ms during the export');
+    return lines;
   } finally {
     await browser.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
     rmSync(dir, { recursive: true, force: true });
   }
 }

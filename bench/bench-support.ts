@@ -2,6 +2,9 @@
 import { performance } from 'node:perf_hooks';
 import type { HabitFrequency } from '../src/domain/entities/habit';
 
+/** The web build the browser benchmarks serve: BENCH_DIST names another (an earlier build, say), which is then not rebuilt. */
+export const webBuildDir = process.env.BENCH_DIST ?? 'dist';
+
 export { completedRow, seededRandom } from '../test/support/habit-days';
 
 /** A mix of schedules as users set them up; habit i takes entry i modulo the length. */

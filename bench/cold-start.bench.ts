@@ -2,7 +2,8 @@
 // navigation start to the first visible text of the first screen:
 // - reload: a returning user reloads the dashboard (warm HTTP cache);
 // - relaunch: the browser is closed and opened again on "/";
-// - first start: an empty profile opens "/" and reaches the onboarding page;
+// - first start: an empty profile opens "/" and reaches the onboarding page (saved
+//   profiles, then private windows);
 // and the exported JavaScript (all of it, and what the first screen loads).
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
@@ -11,7 +12,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { startStaticServer } from '../e2e/server.mjs';
 import { findChromium, chromiumArgs, phoneViewport } from '../e2e/support';
-import { printRun } from './bench-support';
+import { printRun, webBuildDir } from './bench-support';
 
 const RUNS = 7;
 const dashboardText = /habits done|All habits completed!/;
@@ -58,15 +59,15 @@ function summary(label: string, times: number[]): string {
 }
 
 export async function run(): Promise<string[]> {
-  if (!process.env.BENCH_SKIP_EXPORT) {
+  if (!process.env.BENCH_SKIP_EXPORT && !process.env.BENCH_DIST) {
     const res = spawnSync('node', ['scripts/build-web.mjs'], {
       stdio: 'ignore',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
     if (res.status !== 0) throw new Error('web build failed');
   }
-  const lines = [`web build: exported JavaScript ${(jsBytes('dist') / 1024).toFixed(0)} KiB in all`];
-  const server = await startStaticServer('dist');
+  const lines = [`web build: exported JavaScript ${(jsBytes(webBuildDir) / 1024).toFixed(0)} KiB in all`];
+  const server = await startStaticServer(webBuildDir);
   const profiles: string[] = [];
   const launch = (profile: string) =>
     chromium.launchPersistentContext(profile, {
@@ -134,6 +135,22 @@ export async function run(): Promise<string[]> {
     lines.push(summary('web reload to the dashboard', reload));
     lines.push(summary('web relaunch, opening "/", to the dashboard', relaunch));
     lines.push(summary('web first-ever start to the onboarding page', first));
+
+    // The same first start in private windows, each its own.
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
+    try {
+      const privateFirst: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const privateContext = await browser.newContext({ viewport: phoneViewport, locale: 'en-US' });
+        const page = await privateContext.newPage();
+        await page.goto(server.url + '/', { waitUntil: 'commit' });
+        privateFirst.push(await timeToText(page, onboardingText));
+        await privateContext.close();
+      }
+      lines.push(summary('web first-ever start to the onboarding page, private window', privateFirst));
+    } finally {
+      await browser.close();
+    }
   } finally {
     await context?.close();
     await server.close();

@@ -24,7 +24,7 @@ import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../src/domain/se
 import { toIsoDate } from '../src/domain/values/local-calendar';
 import { referenceBackupText } from '../test/data/services/backup/reference-backup-crypto';
 import { createFakeBackupPlatform } from '../test/support/fake-backup-platform';
-import { median, printRun } from './bench-support';
+import { median, printRun, webBuildDir } from './bench-support';
 import { DAYS, HABITS, largePayload } from './large-backup';
 
 const PASS = 'benchmark passphrase';
@@ -177,7 +177,7 @@ function variants(): Variant[] {
 }
 
 function workerScript(): string {
-  const dir = 'dist/_expo/static/js/web';
+  const dir = path.join(webBuildDir, '_expo/static/js/web');
   const name = readdirSync(dir).find((f) => /^worker-.*\.js$/.test(f));
   if (name === undefined) throw new Error('no expo-sqlite worker in dist');
   return `/_expo/static/js/web/${name}`;
@@ -221,12 +221,12 @@ async function measure(page: Page, variant: Variant): Promise<{ restore: number;
 }
 
 export async function run(): Promise<string[]> {
-  if (!process.env.BENCH_SKIP_EXPORT) {
+  if (!process.env.BENCH_SKIP_EXPORT && !process.env.BENCH_DIST) {
     const res = spawnSync('node', ['scripts/build-web.mjs'], { stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
     if (res.status !== 0) throw new Error('web build failed');
   }
   const recording = await recordAppSql();
-  const server = await startStaticServer('dist');
+  const server = await startStaticServer(webBuildDir);
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tovrin-bench-'));
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
   const lines = [

@@ -125,10 +125,13 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
             return undefined;
           }
           const asked = this.current === 'takingOver';
-          this.setState('owned');
+          this.current = 'owned';
           // A page that asked for the database may have lost the queue to one that did not.
           if (!asked) this.env.channel?.postMessage({ type: 'taken' } satisfies OwnershipMessage);
           resolve(true);
+          // The screens hear of it a turn later, so the open waiting on this grant is sent to
+          // the database worker before they render, not after.
+          setTimeout(() => this.notify(), 0);
           return new Promise<void>((release) => {
             this.letGo = release;
           });
@@ -163,6 +166,10 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
   private setState(next: DatabaseOwnershipState): void {
     if (next === this.current) return;
     this.current = next;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
