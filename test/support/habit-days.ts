@@ -31,11 +31,13 @@ export function localTime(day: string, hour = 12, minute = 0): Date {
 }
 
 type StreakHabit = Pick<Habit, 'startDate' | 'endDate' | 'frequency' | 'scheduleConfig'>;
-const isDue = HabitScheduleService.isScheduledForDate;
 
 /** Current streak done the plain way: Date objects, one calendar day at a time. */
-export function referenceCurrentStreak(completed: Iterable<string>, h: StreakHabit, now: Date): number {
+export function referenceCurrentStreak(completed: Iterable<string>, h: StreakHabit, now: Date, skipped: Iterable<string> = []): number {
   const done = new Set(completed);
+  // A skipped day that is not also done is not due.
+  const resting = new Set([...skipped].filter((d) => !done.has(d)));
+  const isDue = (habit: StreakHabit, day: Date) => HabitScheduleService.isScheduledForDate(habit, day) && !resting.has(toIsoDate(day));
   if (done.size === 0) return 0;
   const today = startOfLocalDay(now);
   const start = parseIsoDate(h.startDate);
@@ -53,8 +55,10 @@ export function referenceCurrentStreak(completed: Iterable<string>, h: StreakHab
 }
 
 /** Best streak done the plain way, walking from the earlier of the first completion and the start. */
-export function referenceBestStreak(completed: Iterable<string>, h: StreakHabit, now: Date): number {
+export function referenceBestStreak(completed: Iterable<string>, h: StreakHabit, now: Date, skipped: Iterable<string> = []): number {
   const done = new Set(completed);
+  const resting = new Set([...skipped].filter((d) => !done.has(d)));
+  const isDue = (habit: StreakHabit, day: Date) => HabitScheduleService.isScheduledForDate(habit, day) && !resting.has(toIsoDate(day));
   if (done.size === 0) return 0;
   const earliest = parseIsoDate([...done].sort()[0]);
   const start = parseIsoDate(h.startDate);

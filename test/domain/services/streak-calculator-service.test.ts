@@ -137,6 +137,7 @@ describe('against the plain day-by-day walks', () => {
     const pick = <T,>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
     const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
     let nonZero = 0;
+    let longerWithSkips = 0;
 
     for (let i = 0; i < 300; i++) {
       const todayText = random() < 0.4 ? pick(changeDays) : dayText('2025-01-01', int(0, 900));
@@ -147,12 +148,15 @@ describe('against the plain day-by-day walks', () => {
 
       // Runs of done days with gaps, some before the start and after today, some repeated.
       const days: string[] = [];
+      const gaps: string[] = [];
       let offset = -int(0, 60);
       const span = int(0, 1400);
       while (offset < span) {
         const runLength = int(1, 40);
         for (let k = 0; k < runLength; k++) days.push(dayText(startText, Math.max(0, offset + k)));
-        offset += runLength + int(1, 6);
+        const gap = int(1, 6);
+        for (let k = 0; k < gap; k++) gaps.push(dayText(startText, offset + runLength + k));
+        offset += runLength + gap;
       }
       if (random() < 0.3) days.push(days[0] ?? startText, 'not-a-date', '2026-02-30');
       if (random() < 0.5) days.sort();
@@ -163,9 +167,24 @@ describe('against the plain day-by-day walks', () => {
       const input: CompletedDays = random() < 0.5 ? days : new Set(days);
       expect({ i, h, now: now.toString(), got: streaks(input, h, now) }).toEqual({ i, h, now: now.toString(), got: expected });
       if (expected[0] > 0) nonZero++;
+
+      // Skipped days in the gaps, over some done days and on days not due, some before the start.
+      const skipped: string[] = [];
+      for (let k = int(0, 40); k > 0; k--) skipped.push(dayText(startText, int(-10, span)));
+      const gapShare = random();
+      for (const d of gaps) if (random() < gapShare) skipped.push(d);
+      if (random() < 0.5) skipped.push(...days.slice(0, int(0, 3)));
+      const withSkips = [referenceCurrentStreak(days, h, now, skipped), referenceBestStreak(days, h, now, skipped)];
+      const got = [
+        calculateCurrentStreak(input, h, now, skipped),
+        calculateBestStreak(input, h, now, new Set(skipped)),
+      ];
+      expect({ i, skipped: skipped.length, got }).toEqual({ i, skipped: skipped.length, got: withSkips });
+      if (withSkips[1] > expected[1]) longerWithSkips++;
     }
-    // The fixture must exercise real runs, not only empty answers.
+    // The fixture must exercise real runs, not only empty answers, and skips that join runs.
     expect(nonZero).toBeGreaterThan(60);
+    expect(longerWithSkips).toBeGreaterThan(30);
   });
 });
 
