@@ -124,3 +124,43 @@ test('the habits search finds no habit by its note', async () => {
   await app.getByText("No matching habits", { exact: true }).waitFor();
   await context.close();
 });
+
+test('the note dialog, the calendar\'s note and the reminder list in dark, pure black, Arabic and large text', async () => {
+  const looks = [
+    { name: 'dark', options: { colorScheme: 'dark' as const } },
+    { name: 'pure-black', options: {}, pureBlack: true },
+    { name: 'arabic', options: { locale: 'ar' } },
+    { name: 'large-text', options: {}, textScale: '1.3' },
+  ];
+  for (const look of looks) {
+    const { context, page } = await newPhone(look.options);
+    await context.grantPermissions(['notifications']);
+    await page.clock.install({ time: new Date(2026, 11, 16, 10, 0) });
+    await skipOnboarding(page);
+    if (look.pureBlack) {
+      await page.getByRole('tab', { name: 'Settings' }).click();
+      await page.getByText('AMOLED Pure Black', { exact: true }).click();
+    }
+    await page.close();
+    await onStoredDatabase(context, [
+      "INSERT INTO habit_day_notes VALUES ('note-demo-3_2026-12-15', 'demo-3', '2026-12-15', 'Read on the train — 12 pages, then a chapter before bed', 1765800000, 1765800000)",
+      "UPDATE habits SET reminder_enabled = 1, reminder_time = '08:30', reminder_times = '[\"08:30\",\"13:00\",\"21:15\"]' WHERE id = 'demo-3'",
+      ...(look.textScale ? [`INSERT OR REPLACE INTO app_settings_table VALUES ('app_text_scale', '${look.textScale}', 0)`] : []),
+    ]);
+    const app = await context.newPage();
+    await app.clock.install({ time: new Date(2026, 11, 16, 10, 0) });
+    await app.goto(`${baseUrl}/calendar`);
+    await app.locator('[data-testid="calendar-day-15"]').click();
+    await app.locator('[data-testid="calendar-note-demo-3"]').waitFor();
+    await screenshot(app, `calendar-day-note-${look.name}`);
+    await app.locator('[data-testid="calendar-day-menu-demo-3"]').click();
+    await app.locator('[data-testid="day-action-note"]').click();
+    await app.locator('[data-testid="day-note-input"]').waitFor();
+    await screenshot(app, `day-note-dialog-${look.name}`);
+    await app.locator('[data-testid="day-note-cancel"]').click();
+    await app.goto(`${baseUrl}/habits/demo-3/edit`);
+    await app.locator('[data-testid="reminder-time-tile-3"]').scrollIntoViewIfNeeded();
+    await screenshot(app, `habit-form-reminders-${look.name}`);
+    await context.close();
+  }
+});
