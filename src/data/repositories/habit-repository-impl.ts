@@ -9,7 +9,7 @@ import { InsertMode, type SelectOptions } from '../database/tables/table';
 import { type Habit, frequencyFromName, reminderTimesOf } from '../../domain/entities/habit';
 import { type HabitDayNote, dayNoteId, dayNoteText } from '../../domain/entities/habit-day-note';
 import { InvalidArgumentError } from '../../domain/invalid-argument-error';
-import { isStoredTimeOfDay, localDayNumber, parseIsoDate } from '../../domain/values/local-calendar';
+import { localDayNumber, parseIsoDate, parseTimeOfDay } from '../../domain/values/local-calendar';
 import {
   COMPLETED_STATUS,
   SKIPPED_STATUS,
@@ -72,12 +72,13 @@ function requireDate(column: string, text: string): void {
 }
 
 /**
- * The reminder list of a row: `reminder_time` first, then the other valid times of
+ * The reminder list of a row: `reminder_time` first, then the other readable times of
  * `reminder_times`. A list that cannot be read leaves the one time, so a damaged column
- * costs the extra reminders, never the habit.
+ * costs the extra reminders, never the habit. Times are kept as written: the reminder rules
+ * read looser forms (" 7:05 ") that backups from elsewhere may carry.
  */
 function reminderTimesOfRow(row: HabitRow): string[] {
-  const first = row.reminderTime !== null && isStoredTimeOfDay(row.reminderTime) ? row.reminderTime : null;
+  const first = row.reminderTime !== null && parseTimeOfDay(row.reminderTime) !== null ? row.reminderTime : null;
   if (row.reminderTimes === null || first === null) return reminderTimesOf(first);
   let listed: unknown;
   try {
@@ -86,7 +87,7 @@ function reminderTimesOfRow(row: HabitRow): string[] {
     return reminderTimesOf(first);
   }
   const others = Array.isArray(listed)
-    ? listed.filter((time): time is string => typeof time === 'string' && isStoredTimeOfDay(time))
+    ? listed.filter((time): time is string => typeof time === 'string' && parseTimeOfDay(time) !== null)
     : [];
   return reminderTimesOf(first, others);
 }

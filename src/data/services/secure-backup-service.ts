@@ -1,12 +1,12 @@
 import { type DatabaseScope, INDEX_STATEMENTS } from '../database/app-database';
 import type { SqlRow, SqlValue } from '../../domain/services/sql-driver';
-import { dayOfDateString, NO_DAY } from '../../domain/values/local-calendar';
+import { dayOfDateString, NO_DAY, parseTimeOfDay } from '../../domain/values/local-calendar';
 import { type AnyColumn, checkCompanion, type Companion, eq, placeholders, type TableAccess } from '../database/tables';
 import type { AppSettingsTableData } from '../database/tables/app-settings-table';
 import type { HabitCompletionRow } from '../database/tables/habit-completions';
 import type { HabitDayNoteRow } from '../database/tables/habit-day-notes';
 import type { HabitRow } from '../database/tables/habits';
-import { reminderTimesOf } from '../../domain/entities/habit';
+import { MAX_REMINDER_TIMES, reminderTimesOf } from '../../domain/entities/habit';
 import { dayNoteId, MAX_DAY_NOTE_LENGTH } from '../../domain/entities/habit-day-note';
 import { HabitValidationService } from '../../domain/services/habit-validation-service';
 import { storedReminderTimes } from '../repositories/habit-repository-impl';
@@ -91,6 +91,18 @@ function isBlank(text: string): boolean {
 /** A real calendar day, written as the app writes days: anything else would break every read of the habits. */
 function isCalendarDate(text: string): boolean {
   return dayOfDateString(text) !== NO_DAY;
+}
+
+/**
+ * At most five different times the reminder rules can read. As loose as those rules, not as
+ * the form: a habit whose one time was written " 7:05 " elsewhere still backs up and restores.
+ */
+function isReadableReminderList(times: readonly string[]): boolean {
+  return (
+    times.length <= MAX_REMINDER_TIMES &&
+    new Set(times).size === times.length &&
+    times.every((time) => parseTimeOfDay(time) !== null)
+  );
 }
 
 function hex(bytes: Uint8Array): string {
@@ -394,7 +406,7 @@ export class SecureBackupService implements BackupService {
       ) {
         return fail('invalidFormat', BackupMessages.invalidHabits);
       }
-      if (habit.reminderTimes !== null && HabitValidationService.validateReminderTimes(habit.reminderTimes) !== null) {
+      if (habit.reminderTimes !== null && !isReadableReminderList(habit.reminderTimes)) {
         return fail('invalidFormat', BackupMessages.invalidReminderTimes(habit.id));
       }
       habitIds.add(habit.id);

@@ -619,7 +619,7 @@ describe('several reminder times', () => {
   test.each([
     ['not JSON', '["07:30"', ['07:30']],
     ['not a list', '{"a":1}', ['07:30']],
-    ['with broken entries', '["07:30", 5, "25:00", "7:5", "18:00", "18:00"]', ['07:30', '18:00']],
+    ['with broken entries', '["07:30", 5, "25:00", "noon", "7:5", "18:00", "18:00"]', ['07:30', '7:5', '18:00']],
     ['whose first is not the single time', '["09:00", "10:00"]', ['07:30', '09:00', '10:00']],
     ['longer than five', '["07:30","08:00","09:00","10:00","11:00","12:00","13:00"]', ['07:30', '08:00', '09:00', '10:00', '11:00']],
   ])('a stored list %s still gives the habit its single time first', async (_name, stored, expected) => {
@@ -628,6 +628,15 @@ describe('several reminder times', () => {
     await db.customStatement('UPDATE habits SET reminder_times = ?', [stored]);
     expect((await repo.getHabitById('h'))?.reminderTimes).toEqual(expected);
   });
+});
+
+test('a single time written loosely by another installation still reads as the habit\'s one reminder', async () => {
+  const { db, repo } = setUp();
+  await repo.createHabit(testHabit({ id: 'h', reminderEnabled: true, reminderTime: '07:30' }));
+  await db.customStatement("UPDATE habits SET reminder_time = ' 7:05 '");
+  expect((await repo.getHabitById('h'))?.reminderTimes).toEqual([' 7:05 ']);
+  await db.customStatement("UPDATE habits SET reminder_time = 'soon'");
+  expect((await repo.getHabitById('h'))?.reminderTimes).toEqual([]);
 });
 
 describe('day notes', () => {

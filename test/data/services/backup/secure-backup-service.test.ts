@@ -323,6 +323,18 @@ describe('reminder times and notes across releases', () => {
     ]);
   });
 
+  test('a habit whose one time was written loosely elsewhere backs up and restores with it', async () => {
+    const source = createBackupTestBed();
+    const old = fileOf(payloadJson((p) => ((p.habits[0].reminderEnabled = true), (p.habits[0].reminderTime = ' 7:05 '))));
+    expect(await source.service.restoreBackup(old, BackupConflictStrategy.replace, PASS)).toMatchObject({ success: true });
+    const again = await source.service.createEncryptedBackupString(PASS);
+    const target = createBackupTestBed();
+    expect(await target.service.restoreBackup(again, BackupConflictStrategy.replace, PASS)).toMatchObject({ success: true });
+    expect(await target.db.customSelect('SELECT reminder_time, reminder_times FROM habits')).toEqual([
+      { reminder_time: ' 7:05 ', reminder_times: null },
+    ]);
+  });
+
   test('merge adds the notes of days without one and keeps a note written here for the same day', async () => {
     const bed = createBackupTestBed();
     const repository = new HabitRepositoryImpl(bed.db, () => EXPORT_TIME);
