@@ -138,7 +138,8 @@ test('two devices: join with the code, a tick travels, changes made offline on b
   // Both offline: the laptop renames the habit, the phone unticks it and adds one. Pages
   // are reached through the app's own navigation, which needs no network.
   await a.goto(`${baseUrl}/habits/${violin}/edit`);
-  await byId(a, 'habit-name-input').waitFor();
+  // The form fills in from storage after a fresh load; typing before that would be replaced.
+  await a.locator('[data-testid="habit-name-input"]').and(a.locator('[value="Violin practice"]')).waitFor();
   await laptop.context.setOffline(true);
   await byId(a, 'habit-name-input').fill('Violin scales');
   await byId(a, 'save-habit-button').click();
