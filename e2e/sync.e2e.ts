@@ -46,8 +46,23 @@ async function fillServer(page: Page): Promise<void> {
   await byId(page, 'sync-password').fill(login.password);
 }
 
+/**
+ * Through the app's own navigation where a tab bar is shown: a reload could cut off a tap
+ * still on its way to storage, and a round under way goes on while the pages change.
+ */
+async function goToTab(page: Page, tab: 'dashboard' | 'settings'): Promise<boolean> {
+  const button = byId(page, `tab-${tab}`);
+  if (!(await button.isVisible())) return false;
+  await button.click();
+  return true;
+}
+
 async function syncNow(page: Page): Promise<void> {
-  await openSync(page);
+  if (!(await byId(page, 'sync-now').isVisible())) {
+    if (await goToTab(page, 'settings')) await byId(page, 'settings_privacy_shield_card').click();
+    else await openSync(page);
+  }
+  await byId(page, 'sync-now').scrollIntoViewIfNeeded();
   await byId(page, 'sync-now').click();
   const done = page.getByText(/^Last synced today at/);
   await done.or(byId(page, 'sync-error')).first().waitFor();
@@ -56,7 +71,13 @@ async function syncNow(page: Page): Promise<void> {
 }
 
 async function dashboard(page: Page): Promise<void> {
-  await page.goto(baseUrl + '/dashboard');
+  if (!(await goToTab(page, 'dashboard'))) {
+    const back = byId(page, 'privacy-back');
+    if (await back.isVisible()) {
+      await back.click();
+      await goToTab(page, 'dashboard');
+    } else await page.goto(baseUrl + '/dashboard');
+  }
   await byId(page, 'progress-card').waitFor();
 }
 
