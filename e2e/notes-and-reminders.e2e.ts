@@ -78,6 +78,9 @@ test('a note written on the habit page shows on its day, on the calendar, surviv
   await page.getByText('Note saved for Tue, Dec 15').waitFor();
   await page.locator('[data-testid="week-day-2026-12-15"][aria-label="Tue, Dec 15, Not completed, Note: Read on the train — 12 pages"]').waitFor();
   await page.locator('[data-testid="month-note-2026-12-15"]').waitFor();
+  // Written out under the grid for those who read it rather than hear it.
+  await page.locator('[data-testid="habit-note-2026-12-15"]').filter({ hasText: 'Read on the train — 12 pages' }).waitFor();
+  await page.locator('[data-testid="habit-note-2026-12-15"]').scrollIntoViewIfNeeded();
   await screenshot(page, 'habit-detail-day-note');
 
   // A note longer than 500 characters cannot be typed.

@@ -31,6 +31,7 @@ import { useArchivedHabits, useHabitCompletions } from './use-archived-habits';
 import { closeHabitDetail, HabitDetailMenu, MainActionButton, useHabitDetailActions } from './habit-detail/actions';
 import { HeaderCard } from './habit-detail/header-card';
 import { MonthCard } from './habit-detail/month-card';
+import { NotesCard } from './habit-detail/notes-card';
 import { SectionTitle } from './habit-detail/section-title';
 import { PerformanceSection, ScoreSection } from './habit-detail/statistics';
 import { WeekStrip } from './habit-detail/week-strip';
@@ -96,10 +97,18 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
     };
     // `today` stands for the clock: the figures follow the day, not the minute.
   }, [habit, month, completedDates, skippedDates, today]);
+  const editNote = (date: string) => {
+    if (leaving.current) return;
+    openDayNote(store, { origin: noteOrigin, habitId: habit.id, habitName: habit.name, date, stored: noteOf(date) ?? '' });
+  };
+  const monthPrefix = `${month.year}-${String(month.month).padStart(2, '0')}-`;
+  const monthNotes = [...notes]
+    .filter(([key]) => key.startsWith(`${habit.id}|${monthPrefix}`))
+    .map(([key, note]) => ({ date: key.slice(habit.id.length + 1), note }))
+    .sort((a, b) => (a.date < b.date ? -1 : 1));
   const onDayAction = (date: string, action: DayAction) => {
     if (action === 'note') {
-      if (leaving.current) return;
-      openDayNote(store, { origin: noteOrigin, habitId: habit.id, habitName: habit.name, date, stored: noteOf(date) ?? '' });
+      editNote(date);
       return;
     }
     void actions.runDayAction(date, action);
@@ -167,6 +176,8 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
           onDayAction={onDayAction}
           noteOf={noteOf}
         />
+
+        <NotesCard notes={monthNotes} onEdit={isArchived ? null : editNote} />
 
         <ScoreSection score={figures.score} color={color} />
         <PerformanceSection

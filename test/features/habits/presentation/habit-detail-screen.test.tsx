@@ -505,6 +505,26 @@ describe('day notes', () => {
     expect(await storedNotes()).toEqual([]);
   });
 
+  test('the notes of the month shown are written out under the grid, each opening its editor', async () => {
+    const repository = app.store.get(habitRepositoryProvider);
+    await startWith(app.store, fixture);
+    await repository.setDayNote('read', '2026-03-08', 'Second');
+    await repository.setDayNote('read', '2026-03-02', 'First');
+    await repository.setDayNote('read', '2026-02-27', 'Last month');
+    await renderInApp(<HabitDetailScreen habitId="read" />, app.store);
+    await settle();
+    expect(screen.getAllByTestId(/^habit-note-/).map((row) => row.props.accessibilityLabel)).toEqual([
+      'Mon, Mar 2: First',
+      'Sun, Mar 8: Second',
+    ]);
+    await fireEvent.press(screen.getByTestId('habit-note-2026-03-08'));
+    expect(screen.getByTestId('day-note-input').props.value).toBe('Second');
+    await fireEvent.press(screen.getByTestId('day-note-cancel'));
+
+    await fireEvent.press(screen.getByLabelText('Previous Month'));
+    expect(screen.getAllByTestId(/^habit-note-/).map((row) => row.props.testID)).toEqual(['habit-note-2026-02-27']);
+  });
+
   test('clearing the habit\'s history takes its notes away from the page', async () => {
     await show('read', fixture);
     await openNote('month-cell-2026-03-05');
