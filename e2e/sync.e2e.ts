@@ -71,13 +71,14 @@ async function syncNow(page: Page): Promise<void> {
 }
 
 async function dashboard(page: Page): Promise<void> {
-  if (!(await goToTab(page, 'dashboard'))) {
+  const tab = byId(page, 'tab-dashboard');
+  if (!(await tab.isVisible())) {
     const back = byId(page, 'privacy-back');
-    if (await back.isVisible()) {
-      await back.click();
-      await goToTab(page, 'dashboard');
-    } else await page.goto(baseUrl + '/dashboard');
+    if (await back.isVisible()) await back.click();
+    else await page.goto(baseUrl + '/dashboard');
   }
+  await tab.waitFor();
+  await tab.click();
   await byId(page, 'progress-card').waitFor();
 }
 
