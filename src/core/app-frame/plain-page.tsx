@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { usePlatform } from '../platform/platform-facilities';
 import { goBackOr } from '../routing/app-router';
+import { AppTopBar } from '../widgets/app-top-bar';
 
 interface PlainPageProps {
   title: string;
@@ -16,15 +17,7 @@ export function PlainPage({ title, showBack = false, message }: PlainPageProps) 
   const theme = useTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="plain-page">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.background }}>
-        {showBack ? (
-          <Appbar.BackAction
-            onPress={() => goBackOr(navigator, '/dashboard')}
-            accessibilityLabel="Back"
-          />
-        ) : null}
-        <Appbar.Content title={title} titleStyle={{ fontWeight: '700' }} />
-      </Appbar.Header>
+      <AppTopBar title={title} onBack={showBack ? () => goBackOr(navigator, '/dashboard') : null} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text allowFontScaling={false} variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>
           {message ?? 'This part of Tovrin is on its way.'}

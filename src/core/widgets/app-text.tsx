@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { useIsRtl } from '../../l10n/app-localizations-context';
+import { textBlockDirection, withOwnDirection } from '../platform/text-direction';
 import { AppFontFamily, fontFor } from '../theme/app-fonts';
 import { useAppTheme, type AppThemeData } from '../theme/app-theme';
 import type { AppTextRole } from '../theme/app-typography';
@@ -30,6 +32,21 @@ export interface AppTextProps extends TextProps, AppTextStyleOverrides {
 /** Text in one of the theme's roles, coloured as the role says (secondary roles in the secondary text colour). */
 export function AppText({ variant, weight, color, style, ...rest }: AppTextProps) {
   const theme = useAppTheme();
+  return <AppPlainText {...rest} style={[appTextStyle(theme, variant, { weight, color }), style]} />;
+}
+
+/**
+ * A text block that starts at the layout's start edge, in either direction and whatever the
+ * language of its text, while the text keeps its own reading order inside it. Every text of the
+ * app that is not inside another text goes through here or through `AppText`.
+ */
+export function AppPlainText({ style, children, ...rest }: TextProps & { readonly children?: ReactNode }) {
+  const rtl = useIsRtl();
+  const block = textBlockDirection(rtl);
   // The app's own text-size setting (already in the theme's sizes) replaces the device's.
-  return <Text allowFontScaling={false} {...rest} style={[appTextStyle(theme, variant, { weight, color }), style]} />;
+  return (
+    <Text allowFontScaling={false} {...block.props} {...rest} style={[block.style, style]}>
+      {withOwnDirection(children)}
+    </Text>
+  );
 }

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor } from '../../../core/theme/color-utils';
 import { DateFormatter } from '../../../core/utils/date-formatter';
@@ -13,6 +13,7 @@ import { AppDatePicker, AppPickerTheme, AppTimePicker } from '../../../core/widg
 import { AppSection } from '../../../core/widgets/app-section';
 import type { AppIconSource } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
+import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { ColorSwatch, hexDigits } from '../../../core/widgets/color-swatch';
 import { DayCircle } from '../../../core/widgets/day-circle';
@@ -82,23 +83,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="habit-form-screen">
-      <Appbar.Header
-        mode="small"
-        elevated={false}
-        style={{ backgroundColor: theme.custom.appBarBackground }}
-      >
-        <Appbar.BackAction
-          onPress={goBack}
-          accessibilityLabel="Back"
-          color={theme.custom.appBarForeground}
-          testID="habit-form-back"
-        />
-        <Appbar.Content
-          title={isEdit ? 'Edit Habit' : 'New Habit'}
-          titleStyle={[styles.title, { color: theme.custom.appBarForeground }]}
-          testID="habit-form-title"
-        />
-      </Appbar.Header>
+      <AppTopBar title={isEdit ? 'Edit Habit' : 'New Habit'} onBack={goBack} backTestID="habit-form-back" titleTestID="habit-form-title" />
 
       <ScrollView
         contentContainerStyle={styles.body}
@@ -371,7 +356,6 @@ function PickerTile(props: { icon: AppIconSource; title: string; subtitle: strin
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '700' },
   body: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, gap: 24 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   iconStrip: { gap: 10, paddingVertical: 2 },

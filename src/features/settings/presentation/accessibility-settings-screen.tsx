@@ -1,6 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAtomValue } from 'jotai';
-import { Appbar } from 'react-native-paper';
 import {
   AppFontSizePreset,
   appFontSizePresets,
@@ -22,6 +21,7 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppSwitchTile } from '../../../core/widgets/app-list-tile';
 import { AppStepSlider } from '../../../core/widgets/app-step-slider';
 import { AppText } from '../../../core/widgets/app-text';
+import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { LanguageDropdown } from './language-dropdown';
@@ -109,20 +109,19 @@ export function AccessibilitySettingsScreen() {
   const fontSizeTitle = texts?.accessibilityFontSize ?? 'Font Size';
   const size = fontSizeState(scale);
   const dark = theme.dark;
-  const foreground = theme.custom.appBarForeground;
 
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="accessibility-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={() => goBackOr(navigator, '/settings')} accessibilityLabel="Back" color={foreground} testID="accessibility-back" />
-        <View style={styles.titleRow}>
-          <AppIcon name="accessibility-new" size={24} color={theme.colors.primary} />
-          <AppText variant="headlineSmall" weight={700} color={foreground} accessibilityRole="header" numberOfLines={1} style={styles.grow}>
-            {title}
-          </AppText>
-        </View>
-      </Appbar.Header>
+      <AppTopBar
+        title={title}
+        titleVariant="headlineSmall"
+        titleLines={3}
+        onBack={() => goBackOr(navigator, '/settings')}
+        backTestID="accessibility-back"
+        titleTestID="accessibility-title"
+        leading={<AppIcon name="accessibility-new" size={24} color={theme.colors.primary} />}
+      />
 
       <ScrollView contentContainerStyle={styles.body} testID="accessibility-list">
         <AppCard padding={16}>
@@ -242,8 +241,6 @@ function Heading({ text, first = false }: { readonly text: string; readonly firs
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 4 },
-  grow: { flex: 1, minWidth: 0 },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32, gap: 16 },
   heading: { marginBottom: 10 },
   spaced: { marginTop: 20 },

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { useAtomValue, useStore } from 'jotai';
 import { storagePersistenceProvider } from '../../../app-state/storage-persistence';
 import { usePlatform } from '../../../core/platform/platform-facilities';
@@ -21,6 +21,7 @@ import {
 } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
 import { vacationsProvider } from '../../../app-state/vacations-notifier';
+import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
 import type { BackupConflictStrategy, BackupPayload } from '../../../domain/models/backup-format';
 import { backupBusyProvider, backupServiceProvider } from '../../../wiring/providers';
@@ -255,13 +256,7 @@ export function PrivacySecuritySettingsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="privacy-security-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={goBack} accessibilityLabel="Back" color={theme.custom.appBarForeground} testID="privacy-back" />
-        <Appbar.Content
-          title="Privacy & Security"
-          titleStyle={{ color: theme.custom.appBarForeground, fontFamily: theme.textTheme.titleLarge.fontFamily, fontWeight: '700' }}
-        />
-      </Appbar.Header>
+      <AppTopBar title="Privacy & Security" onBack={goBack} backTestID="privacy-back" titleTestID="privacy-title" />
       <View style={styles.busyBand}>
         {derivingKey ? (
           <ProgressBar indeterminate color={brandColor} accessibilityLabel="Deriving the backup key" testID="privacy-key-busy" />

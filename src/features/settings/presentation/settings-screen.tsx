@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAtomValue } from 'jotai';
-import { Appbar } from 'react-native-paper';
 import { localeNotifierAtom, localeProvider } from '../../../app-state/locale-notifier';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -18,6 +17,7 @@ import {
   AppTileDivider,
 } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
+import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { remindersSettingsNotifierAtom, remindersSettingsProvider } from '../providers/reminders-settings-notifier';
 import { currentLanguageText } from './language-texts';
@@ -85,13 +85,7 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="settings-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.Content
-          title="Settings"
-          titleStyle={[styles.title, { color: theme.custom.appBarForeground }]}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
+      <AppTopBar title="Settings" titleTestID="settings-title" />
       <ScrollView contentContainerStyle={styles.body} testID="settings-list">
         <TintedCard
           color={settingsGreen}
@@ -216,7 +210,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '700' },
   body: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
   grow: { flex: 1, minWidth: 0 },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },

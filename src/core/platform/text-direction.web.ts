@@ -1,0 +1,21 @@
+import { createElement, type ReactNode } from 'react';
+import { Text, type TextStyle } from 'react-native';
+
+/**
+ * What sets a text block's own direction to the layout's, so its start is the layout's start
+ * whatever language the text is in. Without it react-native-web gives every text `dir="auto"`,
+ * which aligns an English title in an Arabic page to the left.
+ */
+export function textBlockDirection(rtl: boolean): { readonly style: TextStyle; readonly props: object } {
+  return { style: {}, props: { dir: rtl ? 'rtl' : 'ltr' } };
+}
+
+/**
+ * The content of such a block in an inline element of its own with `dir="auto"`: an isolate that
+ * takes its direction from its first strong letter, so the punctuation of an English text in an
+ * Arabic layout stays where the English reader expects it.
+ */
+export function withOwnDirection(children: ReactNode): ReactNode {
+  if (children === null || children === undefined || typeof children === 'boolean' || children === '') return children;
+  return createElement(Text, { dir: 'auto' } as object, children);
+}
