@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
 import { AppButton } from './app-button';
 import { AppIcon, type AppIconSource } from './app-icon';
-import { appTextStyle } from './app-text';
+import { appTextStyle, AppPlainText } from './app-text';
 
 export interface AppEmptyStateProps {
   readonly icon: AppIconSource;
@@ -24,12 +24,12 @@ export function AppEmptyState({ icon, title, message, actionLabel, onAction, act
       <View style={[styles.tile, { backgroundColor: withOpacity(primary, 0.1) }]}>
         <AppIcon name={icon} size={38} color={primary} />
       </View>
-      <Text allowFontScaling={false} accessibilityRole="header" style={[appTextStyle(theme, 'titleMedium', { weight: 600 }), styles.centred]}>
+      <AppPlainText accessibilityRole="header" style={[appTextStyle(theme, 'titleMedium', { weight: 600 }), styles.centred]}>
         {title}
-      </Text>
-      <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodyMedium', { color: theme.custom.secondaryText }), styles.centred, styles.message]}>
+      </AppPlainText>
+      <AppPlainText style={[appTextStyle(theme, 'bodyMedium', { color: theme.custom.secondaryText }), styles.centred, styles.message]}>
         {message}
-      </Text>
+      </AppPlainText>
       {actionLabel && onAction ? (
         <View style={styles.action}>
           <AppButton label={actionLabel} onPressed={onAction} icon={actionIcon} />

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
 import { useEnclosingAppForm, type AppForm } from './app-form';
-import { appTextStyle } from './app-text';
+import { appTextStyle, AppPlainText } from './app-text';
 
 export interface AppTextFieldProps {
   /** The text, owned by the screen. */
@@ -77,13 +77,12 @@ export function AppTextField({
 
   return (
     <View style={styles.container}>
-      <Text allowFontScaling={false}
-        importantForAccessibility="no"
+      <AppPlainText importantForAccessibility="no"
         accessibilityElementsHidden
         style={appTextStyle(theme, 'titleSmall', { weight: 600 })}
       >
         {label}
-      </Text>
+      </AppPlainText>
       <TextInput allowFontScaling={false}
         testID={testID}
         value={value}
@@ -121,9 +120,9 @@ export function AppTextField({
         ]}
       />
       {error ? (
-        <Text allowFontScaling={false} accessibilityLiveRegion="polite" style={[appTextStyle(theme, 'bodySmall', { color: theme.colors.error }), styles.error]}>
+        <AppPlainText accessibilityLiveRegion="polite" style={[appTextStyle(theme, 'bodySmall', { color: theme.colors.error }), styles.error]}>
           {error}
-        </Text>
+        </AppPlainText>
       ) : null}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useReducedMotion } from '../accessibility/reduced-motion';
 import { usePlatform } from '../platform/platform-facilities';
@@ -7,7 +7,7 @@ import { useAppTheme } from '../theme/app-theme';
 import { cssColor, withOpacity } from '../theme/color-utils';
 import { AppCard } from './app-card';
 import { AppIcon } from './app-icon';
-import { appTextStyle } from './app-text';
+import { appTextStyle, AppPlainText } from './app-text';
 
 export const habitToggleAnimationMs = 240;
 const streakAmber = 0xfff59e0b;
@@ -140,13 +140,13 @@ export function HabitItemCard({
         </Pressable>
         {/* One element named by its own texts, so what is read is what is shown. */}
         <View style={styles.texts} accessible accessibilityRole={onTap ? 'button' : undefined}>
-          <Text allowFontScaling={false} style={[titleStyle, isCompleted ? styles.struck : null]} testID={`habit_title_${habitId}`}>
+          <AppPlainText style={[titleStyle, isCompleted ? styles.struck : null]} testID={`habit_title_${habitId}`}>
             {title}
-          </Text>
+          </AppPlainText>
           {subtitle ? (
-            <Text allowFontScaling={false} style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
+            <AppPlainText style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}
-            </Text>
+            </AppPlainText>
           ) : null}
         </View>
         {streak > 0 ? (
@@ -157,7 +157,7 @@ export function HabitItemCard({
             style={[styles.pill, { backgroundColor: withOpacity(pillColor, 0.12) }]}
           >
             <AppIcon name="local-fire-department" size={14} color={pillColor} />
-            <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{streak}</Text>
+            <AppPlainText style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{streak}</AppPlainText>
           </View>
         ) : null}
         {onMoreOptions ? (

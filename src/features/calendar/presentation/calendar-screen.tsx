@@ -8,6 +8,7 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { dayClockAtom } from '../../../wiring/app-environment';
 import { invalidate } from '../../../core/state/invalidation';
+import { isolateForSentence } from '../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -324,7 +325,7 @@ export function CalendarScreen() {
           accessibilityRole="header"
           testID="calendar-day-heading"
         >
-          {`DAY DETAILS \u2014 ${DateFormatter.formatDayMonth(selectedDate).toUpperCase()}`}
+          {`DAY DETAILS \u2014 ${isolateForSentence(DateFormatter.formatDayMonth(selectedDate).toUpperCase())}`}
         </AppText>
 
         <AppCard padding={16} testID="calendar-day-card">

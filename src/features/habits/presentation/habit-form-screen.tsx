@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor } from '../../../core/theme/color-utils';
+import { isolateForSentence } from '../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import { habitCategories } from '../../../core/utils/habit-catalogues';
 import { iconCatalogue } from '../../../core/utils/habit-icon-helper';
@@ -238,7 +239,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
               title="Set an End Date"
               subtitle={
                 form.hasEndDate && form.endDate !== null
-                  ? `Ends on ${DateFormatter.formatDayMonth(form.endDate)}`
+                  ? `Ends on ${isolateForSentence(DateFormatter.formatDayMonth(form.endDate))}`
                   : 'Open-ended ongoing habit'
               }
               value={form.hasEndDate}

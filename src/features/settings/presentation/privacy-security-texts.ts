@@ -1,4 +1,5 @@
 import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
+import { isolateForSentence } from '../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 
 /** The refusal of an export passphrase, checked on the trimmed texts in this order; null accepts it. */
@@ -25,11 +26,13 @@ function format(locale: string, date: Date, options: Intl.DateTimeFormatOptions)
   }
 }
 
-/** A moment in local time as the interface language writes a short date with its time: Mar 1, 2026 7:05 AM. */
+/**
+ * A moment in local time as the interface language writes a short date with its time (Mar 1,
+ * 2026, 7:05 AM), in one pass of the language's own formatter so its parts keep the language's
+ * order, and isolated for the English sentence it sits in.
+ */
 export function formatExportedAt(date: Date, locale: string = DateFormatter.locale): string {
-  const day = format(locale, date, { year: 'numeric', month: 'short', day: 'numeric' });
-  const time = format(locale, date, { hour: 'numeric', minute: '2-digit' });
-  return `${day} ${time}`;
+  return isolateForSentence(format(locale, date, { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }));
 }
 
 export const clearHistoryMessage = [
