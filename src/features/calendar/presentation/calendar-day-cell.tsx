@@ -128,7 +128,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: isSelected }}
       // The shading says how complete the day was; screen readers get it in words.
-      accessibilityValue={{ text: dayCountText(shade.done, shade.due, shade.done) }}
+      accessibilityValue={{ text: dayCountText(shade) }}
       testID={`calendar-day-${shade.day}`}
     >
       <Animated.View

@@ -22,18 +22,57 @@ export function completedIdsOfDay(byDate: CompletedIdsByDate, dateText: string):
   return byDate.get(dateText) ?? noIds;
 }
 
-/** How complete a day was: 0 with nothing done, 1 with something done and nothing due. */
+/** How complete a day was: its completed share of the habits due, 0 when none is due. */
 export function dayRatio(done: number, due: number): number {
-  if (done === 0) return 0;
-  if (due === 0) return 1;
-  return Math.min(1, Math.max(0, done / due));
+  if (done <= 0 || due <= 0) return 0;
+  return Math.min(1, done / due);
+}
+
+/** One habit on one day, as the day's figures see it. */
+export interface DayEntry {
+  /** Scheduled that day and not skipped. */
+  readonly isDue: boolean;
+  readonly isDone: boolean;
+  /** Scheduled that day and set aside by the user. */
+  readonly isSkipped: boolean;
+}
+
+/** What a day's count and its shade are made of. */
+export interface DayTally {
+  /** Active habits due that day (skipped ones are not due). */
+  readonly due: number;
+  /** Of those, the ones completed that day. */
+  readonly done: number;
+}
+
+/**
+ * The day's figures over the active habits' entries: the habits due, and the completions among
+ * them. A completion of a habit not due that day (or of one archived or deleted since) is listed
+ * but never counted, so the count can not exceed what is due and a day with nothing due reads
+ * as such.
+ */
+export function tallyDay(entries: Iterable<DayEntry>): DayTally {
+  let due = 0;
+  let done = 0;
+  for (const entry of entries) {
+    if (!entry.isDue) continue;
+    due++;
+    if (entry.isDone) done++;
+  }
+  return { due, done };
+}
+
+/** A habit's entry for a day it is `scheduled` on or not; a completed day is never skipped. */
+function dayEntryOf(scheduled: boolean, isDone: boolean, skipped: boolean): DayEntry {
+  const isSkipped = scheduled && !isDone && skipped;
+  return { isDue: scheduled && !isSkipped, isDone, isSkipped };
 }
 
 export interface DayShade {
   /** Day of the month, 1 to 31. */
   readonly day: number;
   readonly dateText: string;
-  /** Habits completed that day, whatever their state now. */
+  /** Active habits due that day, completed that day. */
   readonly done: number;
   /** Active habits due that day and not skipped. */
   readonly due: number;
@@ -50,19 +89,17 @@ export function shadeMonth(
   const { dayCount } = monthLayout(month);
   const firstDay = dayNumberFromParts(month.year, month.month - 1, 1);
   const firstWeekday = isoWeekdayOfDayNumber(firstDay);
-  const dueCounts = new Array<number>(dayCount).fill(0);
-  const skippedOn = (i: number) => completedIdsOfDay(skippedByDate, monthDayDateString(month, i + 1));
-  for (const habit of activeHabits) {
-    const rule = dueDayRule(habit);
-    for (let i = 0; i < dayCount; i++) {
-      if (isDueOn(rule, firstDay + i, ((firstWeekday - 1 + i) % 7) + 1) && !skippedOn(i).has(habit.id)) dueCounts[i]++;
-    }
-  }
+  const rules = activeHabits.map((habit) => ({ id: habit.id, rule: dueDayRule(habit) }));
   const shades: DayShade[] = [];
   for (let i = 0; i < dayCount; i++) {
     const dateText = monthDayDateString(month, i + 1);
-    const done = completedIdsOfDay(byDate, dateText).size;
-    shades.push({ day: i + 1, dateText, done, due: dueCounts[i], ratio: dayRatio(done, dueCounts[i]) });
+    const doneIds = completedIdsOfDay(byDate, dateText);
+    const skippedIds = completedIdsOfDay(skippedByDate, dateText);
+    const weekday = ((firstWeekday - 1 + i) % 7) + 1;
+    const { due, done } = tallyDay(
+      rules.map(({ id, rule }) => dayEntryOf(isDueOn(rule, firstDay + i, weekday), doneIds.has(id), skippedIds.has(id))),
+    );
+    shades.push({ day: i + 1, dateText, done, due, ratio: dayRatio(done, due) });
   }
   return shades;
 }
@@ -101,13 +138,8 @@ export function quietBorderColor(dark: boolean): string {
 }
 
 /** What the day's habit list shows for one habit. */
-export interface DayHabit {
+export interface DayHabit extends DayEntry {
   readonly habit: Habit;
-  /** Scheduled that day and not skipped. */
-  readonly isDue: boolean;
-  readonly isDone: boolean;
-  /** Scheduled that day and set aside by the user. */
-  readonly isSkipped: boolean;
 }
 
 /**
@@ -125,18 +157,17 @@ export function dayHabitsOf(
   const doneOnly: DayHabit[] = [];
   for (const habit of activeHabits) {
     const scheduled = isDueOn(dueDayRule(habit), dayNumber, weekday);
-    const isDone = completedIds.has(habit.id);
-    const isSkipped = scheduled && !isDone && skippedIds.has(habit.id);
-    if (scheduled) due.push({ habit, isDue: !isSkipped, isDone, isSkipped });
-    else if (isDone) doneOnly.push({ habit, isDue: false, isDone, isSkipped: false });
+    const entry = dayEntryOf(scheduled, completedIds.has(habit.id), skippedIds.has(habit.id));
+    if (scheduled) due.push({ habit, ...entry });
+    else if (entry.isDone) doneOnly.push({ habit, ...entry });
   }
   return [...due, ...doneOnly];
 }
 
-/** The day card's count: "1 of 3 completed", or "0 completed" for a day with nothing due or done. */
-export function dayCountText(completedCount: number, dueCount: number, dayHabitCount: number): string {
-  if (dueCount === 0 && completedCount === 0) return '0 completed';
-  return `${completedCount} of ${dueCount > 0 ? dueCount : dayHabitCount} completed`;
+/** The day card's count of a `tallyDay` result: "1 of 3 completed", or "0 completed" with nothing due. */
+export function dayCountText({ done, due }: DayTally): string {
+  if (due === 0) return '0 completed';
+  return `${done} of ${due} completed`;
 }
 
 /** The selected day moved into `month`: past its last day it becomes that last day. */

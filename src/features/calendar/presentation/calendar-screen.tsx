@@ -53,6 +53,7 @@ import {
   quietBorderColor,
   shadeMonth,
   skippedIdsByDate,
+  tallyDay,
   type DayHabit,
 } from './calendar-month-model';
 
@@ -131,7 +132,7 @@ export function CalendarScreen() {
     [active, selectedMonth, selectedDay, selectedIds, selectedSkipped],
   );
   const dayMenu = useDayActionsMenu();
-  const dueCount = shades[selectedDay - 1]?.due ?? 0;
+  const tally = tallyDay(dayHabits);
 
   const moveMonth = (delta: number) => setSelection((current) => movedSelection(current, delta));
   const goToToday = () => setSelection(todaySelection(clock()));
@@ -334,7 +335,7 @@ export function CalendarScreen() {
               Logged Habits
             </AppText>
             <AppText variant="bodySmall" weight={600} color={secondary} testID="calendar-day-count">
-              {dayCountText(selectedIds.size, dueCount, dayHabits.length)}
+              {dayCountText(tally)}
             </AppText>
           </View>
           <View style={[styles.divider, styles.dayDivider, { backgroundColor: divider }]} />
@@ -385,7 +386,7 @@ function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRowProps)
             {habit.name}
           </AppText>
           {isDue || isSkipped ? null : (
-            <AppText variant="bodySmall" color={theme.colors.outline}>
+            <AppText variant="bodySmall" color={theme.custom.secondaryText} testID={`calendar-not-scheduled-${habit.id}`}>
               Not scheduled for this day
             </AppText>
           )}

@@ -6,6 +6,7 @@ import {
   dayHabitsOf,
   shadeMonth,
   skippedIdsByDate,
+  tallyDay,
 } from '../../../../src/features/calendar/presentation/calendar-month-model';
 import { habit } from '../../../support/habit-days';
 
@@ -45,9 +46,24 @@ describe('skipped habits on the calendar', () => {
       ['d', true, true, false],
       ['w', false, false, true],
     ]);
-    expect(dayCountText(1, shade(2).due, dayHabits.length)).toBe('1 of 1 completed');
+    expect(dayCountText(tallyDay(dayHabits))).toBe('1 of 1 completed');
     // A skip on a day the habit is not scheduled shows no row.
     const saturday = dayHabitsOf([weekdays], dayNumberFromParts(2026, 2, 7), new Set(), skippedByDate.get('2026-03-07'));
     expect(saturday).toEqual([]);
+  });
+});
+
+describe('the day tally', () => {
+  const entry = (isDue: boolean, isDone: boolean, isSkipped = false) => ({ isDue, isDone, isSkipped });
+  test.each([
+    ['nothing listed', [], { due: 0, done: 0 }, '0 completed'],
+    ['two due, one done', [entry(true, true), entry(true, false)], { due: 2, done: 1 }, '1 of 2 completed'],
+    // Done on a day it is not due: listed, but neither due nor counted.
+    ['a completion of a habit not due', [entry(true, false), entry(false, true)], { due: 1, done: 0 }, '0 of 1 completed'],
+    ['only a completion of a habit not due', [entry(false, true)], { due: 0, done: 0 }, '0 completed'],
+    ['a skipped habit', [entry(true, true), entry(false, false, true)], { due: 1, done: 1 }, '1 of 1 completed'],
+  ])('%s', (_, entries, tally, text) => {
+    expect(tallyDay(entries)).toEqual(tally);
+    expect(dayCountText(tallyDay(entries))).toBe(text);
   });
 });

@@ -64,7 +64,8 @@ describe('day cells: shading by ratio band, number colour, dot and the day count
 
   test.each<[string, AppThemeData, number, string, string, string | null, string]>([
     // theme, day, fill, number colour, dot, count when selected
-    ['light: nothing due, one done', AppTheme.lightTheme, 1, emerald(0.72), nearBlack, whiteDot, '1 of 1 completed'],
+    // A completion on a day with nothing due is listed, but the day reads as one with nothing due.
+    ['light: nothing due, one done', AppTheme.lightTheme, 1, 'rgba(16, 185, 129, 0)', '#0F172A', null, '0 completed'],
     ['light: 1 of 3', AppTheme.lightTheme, 2, emerald(0.16), '#10B981', '#10B981', '1 of 3 completed'],
     ['light: 2 of 3', AppTheme.lightTheme, 3, emerald(0.38), nearBlack, whiteDot, '2 of 3 completed'],
     ['light: 3 of 3', AppTheme.lightTheme, 4, emerald(0.72), nearBlack, whiteDot, '3 of 3 completed'],
@@ -102,16 +103,17 @@ describe('day cells: shading by ratio band, number colour, dot and the day count
     expect(numberStyle(16).fontWeight).toBe('400');
   });
 
-  test('completions of a habit archived since still shade the day, but it is not listed', async () => {
+  test('completions of a habit archived since neither count nor shade the day, and it is not listed', async () => {
     const gone = testHabit({ id: 'habit-gone', name: 'Gone', startDate: '2026-03-02', createdAt: new Date(2024, 0, 9) });
     const notifier = await startWith(app.store, [...shadedMonth, { habit: gone, done: ['2026-03-05'] }]);
     await notifier.archiveHabit(gone.id);
     await show();
     await fireEvent.press(screen.getByTestId('calendar-day-5'));
-    expect(text('calendar-day-count')).toBe('1 of 3 completed');
+    expect(text('calendar-day-count')).toBe('0 of 3 completed');
     expect(screen.queryByText('Gone')).toBeNull();
     await fireEvent.press(screen.getByTestId('calendar-day-6'));
-    expect(cellStyle(5).backgroundColor).toBe(emerald(0.16));
+    expect(cellStyle(5).backgroundColor).toBe('rgba(16, 185, 129, 0)');
+    expect(dotColor(5)).toBeNull();
   });
 });
 
@@ -122,10 +124,13 @@ describe('the day card', () => {
     await startWith(app.store, [{ habit: weekend, done: ['2026-03-18'] }, { habit: a }, { habit: b, done: ['2026-03-18'] }]);
     await show();
     expect(text('calendar-day-heading')).toBe('DAY DETAILS \u2014 WED, MAR 18');
-    expect(text('calendar-day-count')).toBe('2 of 2 completed');
+    // Two due, one of them done; the weekend habit is listed as done but not counted.
+    expect(text('calendar-day-count')).toBe('1 of 2 completed');
     const rows = screen.getAllByTestId(/^calendar-habit-/).map((r) => r.props.testID);
     expect(rows).toEqual(['calendar-habit-habit-a', 'calendar-habit-habit-b', 'calendar-habit-habit-w']);
     expect(screen.getAllByText('Not scheduled for this day')).toHaveLength(1);
+    // The note under a name reads in the secondary text colour of every theme.
+    expect(StyleSheet.flatten(screen.getByTestId('calendar-not-scheduled-habit-w').props.style).color).toBe(AppTheme.lightTheme.custom.secondaryText);
     expect(screen.getAllByText('Completed')).toHaveLength(2);
     expect(screen.getAllByText('Not completed')).toHaveLength(1);
   });
