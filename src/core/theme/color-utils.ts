@@ -40,3 +40,23 @@ export function withOpacity(color: AppColor, opacity: number): string {
   if (argb === null) return cssColor(color);
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(clamp01(opacity).toFixed(3))})`;
 }
+
+function relativeLuminance(argb: number): number {
+  const linear = (channel: number) => {
+    const v = channel / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear((argb >>> 16) & 0xff) + 0.7152 * linear((argb >>> 8) & 0xff) + 0.0722 * linear(argb & 0xff);
+}
+
+/**
+ * The contrast ratio (1 to 21) of two opaque colours, as accessibility guidelines measure it:
+ * 4.5 is the floor for body text, 3 for large text and for the parts of a chart.
+ */
+export function contrastRatio(a: AppColor, b: AppColor): number {
+  const x = parseColor(a);
+  const y = parseColor(b);
+  if (x === null || y === null) throw new Error(`Unreadable colour: ${x === null ? String(a) : String(b)}`);
+  const [light, dark] = [relativeLuminance(x), relativeLuminance(y)].sort((p, q) => q - p);
+  return (light + 0.05) / (dark + 0.05);
+}

@@ -5,22 +5,34 @@ import { percentText } from '../../../core/utils/progress-percent';
 import { AppText } from '../../../core/widgets/app-text';
 
 export const chartGreen = '#10B981';
-const teal = '#14B8A6';
-const cyan = '#06B6D4';
-const amber = '#F59E0B';
 
-/** Colour of a trend or weekly-pattern bar: green from 0.75, teal from 0.4, else the quiet track. */
+/**
+ * Bar colours by level, for light and for dark cards. The light theme takes the deeper shade of
+ * each hue, so that every bar, the quiet one of a low rate included, stands out from a white card
+ * by at least 3:1, as any part of a chart should.
+ */
+const barColors = {
+  green: { light: '#059669', dark: chartGreen },
+  teal: { light: '#0D9488', dark: '#14B8A6' },
+  cyan: { light: '#0891B2', dark: '#06B6D4' },
+  amber: { light: '#D97706', dark: '#F59E0B' },
+  quiet: { light: '#8090A6', dark: '#64748B' },
+} as const;
+
+const shade = (hue: keyof typeof barColors, dark: boolean) => (dark ? barColors[hue].dark : barColors[hue].light);
+
+/** Colour of a trend or weekly-pattern bar: green from 0.75, teal from 0.4, else a quiet grey. */
 export function consistencyBarColor(rate: number, dark: boolean): string {
-  if (rate >= 0.75) return chartGreen;
-  if (rate >= 0.4) return teal;
-  return dark ? '#182233' : '#F1F5F9';
+  if (rate >= 0.75) return shade('green', dark);
+  if (rate >= 0.4) return shade('teal', dark);
+  return shade('quiet', dark);
 }
 
 /** Colour of a day-of-week distribution bar: green from 0.7, cyan from 0.4, else amber. */
-export function distributionBarColor(rate: number): string {
-  if (rate >= 0.7) return chartGreen;
-  if (rate >= 0.4) return cyan;
-  return amber;
+export function distributionBarColor(rate: number, dark: boolean): string {
+  if (rate >= 0.7) return shade('green', dark);
+  if (rate >= 0.4) return shade('cyan', dark);
+  return shade('amber', dark);
 }
 
 /** Bar height for a rate: rate × `max`, never below 8 so a bar stays visible at 0. */

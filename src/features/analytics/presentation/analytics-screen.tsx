@@ -181,7 +181,7 @@ export function AnalyticsScreen() {
           <BarChart
             testID="analytics-distribution"
             maxHeight={60}
-            colorOf={distributionBarColor}
+            colorOf={(rate) => distributionBarColor(rate, theme.dark)}
             columns={data.weekdayMetrics.map((metric) => ({
               key: metric.dayLabel,
               label: metric.dayLabel,

@@ -7,6 +7,7 @@ import {
   consistencyBarColor,
   distributionBarColor,
 } from '../../../../src/features/analytics/presentation/analytics-bar-chart';
+import { contrastRatio } from '../../../../src/core/theme/color-utils';
 import { AnalyticsScreen, consistencyStatus } from '../../../../src/features/analytics/presentation/analytics-screen';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { startWith, testHabit } from '../../../support/habit-fixtures';
@@ -48,20 +49,33 @@ describe('thresholds', () => {
     expect(consistencyStatus(rate)).toBe(status);
   });
 
-  test.each<[number, string, string, string]>([
-    // rate, weekly pattern (light), weekly pattern (dark), distribution
-    [0.75, '#10B981', '#10B981', '#10B981'],
-    [0.7, '#14B8A6', '#14B8A6', '#10B981'],
-    [0.5, '#14B8A6', '#14B8A6', '#06B6D4'],
-    [0.4, '#14B8A6', '#14B8A6', '#06B6D4'],
-    [0.39, '#F1F5F9', '#182233', '#F59E0B'],
-    [0, '#F1F5F9', '#182233', '#F59E0B'],
-  ])('bar colours at %p', (rate, light, dark, distribution) => {
-    expect([consistencyBarColor(rate, false), consistencyBarColor(rate, true), distributionBarColor(rate)]).toEqual([
-      light,
-      dark,
-      distribution,
-    ]);
+  test.each<[number, string, string, string, string]>([
+    // rate, weekly pattern (light), weekly pattern (dark), distribution (light), distribution (dark)
+    [0.75, '#059669', '#10B981', '#059669', '#10B981'],
+    [0.7, '#0D9488', '#14B8A6', '#059669', '#10B981'],
+    [0.5, '#0D9488', '#14B8A6', '#0891B2', '#06B6D4'],
+    [0.4, '#0D9488', '#14B8A6', '#0891B2', '#06B6D4'],
+    [0.39, '#8090A6', '#64748B', '#D97706', '#F59E0B'],
+    [0, '#8090A6', '#64748B', '#D97706', '#F59E0B'],
+  ])('bar colours at %p', (rate, light, dark, distributionLight, distributionDark) => {
+    expect([
+      consistencyBarColor(rate, false),
+      consistencyBarColor(rate, true),
+      distributionBarColor(rate, false),
+      distributionBarColor(rate, true),
+    ]).toEqual([light, dark, distributionLight, distributionDark]);
+  });
+
+  test.each([
+    ['light', AppTheme.lightTheme],
+    ['dark', AppTheme.darkTheme],
+    ['pure black', AppTheme.amoledTheme],
+  ])('every bar stands out from the %s theme\'s card by at least 3:1', (_, theme) => {
+    for (const rate of [0, 0.39, 0.4, 0.7, 0.75, 1]) {
+      for (const color of [consistencyBarColor(rate, theme.dark), distributionBarColor(rate, theme.dark)]) {
+        expect({ rate, color, ratio: contrastRatio(color, theme.custom.card) >= 3 }).toEqual({ rate, color, ratio: true });
+      }
+    }
   });
 
   test.each([
@@ -91,7 +105,7 @@ describe('the screen', () => {
     expect(text('analytics-this-week-rate')).toBe('0% rate');
     expect(screen.getByTestId('analytics-trend').props.children).toEqual([]);
     const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-    expect(weekdays.map((d) => bar(`analytics-pattern-${d}`))).toEqual(weekdays.map(() => [8, '#F1F5F9']));
+    expect(weekdays.map((d) => bar(`analytics-pattern-${d}`))).toEqual(weekdays.map(() => [8, '#8090A6']));
     expect(text('analytics-rhythm')).toBe('Log habit completions across the week to discover your rhythm.');
     expect(screen.getByText('No Active Habits Tracked')).toBeTruthy();
     expect(screen.queryByTestId('analytics-best-day')).toBeNull();
@@ -141,7 +155,7 @@ describe('the screen', () => {
       '50%',
     ]);
     expect(bar('analytics-trend-3')).toEqual([32, '#14B8A6']);
-    expect(bar('analytics-trend-0')).toEqual([8, '#182233']);
+    expect(bar('analytics-trend-0')).toEqual([8, '#64748B']);
     expect(text('analytics-pattern-Sat-percent')).toBe('20%');
     expect(text('analytics-rhythm')).toBe('Mon is your most active day (2 completed, 25% consistency).');
     expect(text('analytics-best-day')).toBe('Best: Mon');
