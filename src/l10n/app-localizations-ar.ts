@@ -16,4 +16,7 @@ export const AppLocalizationsAr: AppLocalizations = {
   accessibilityPreviewBody: 'اضبط حجم الخط والتباين لتحسين إمكانية القراءة والوصول.',
   accessibilityReduceMotion: 'تقليل الحركة',
   accessibilityReduceMotionSubtitle: 'تقليل الرسوم المتحركة والتأثيرات الحركية في التطبيق',
+  plurals: {
+    days: { zero: '{n} يوم', one: 'يوم واحد', two: 'يومان', few: '{n} أيام', many: '{n} يومًا', other: '{n} يوم' },
+  },
 };

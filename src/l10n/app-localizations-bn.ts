@@ -16,4 +16,7 @@ export const AppLocalizationsBn: AppLocalizations = {
   accessibilityPreviewBody: 'উন্নত সুবিধার জন্য ফন্টের আকার এবং কন্ট্রাস্ট পরিবর্তন করুন।',
   accessibilityReduceMotion: 'গতি বা অ্যানিমেশন কমান',
   accessibilityReduceMotionSubtitle: 'অ্যাপ জুড়ে অ্যানিমেশন এবং মোশন প্রভাব সীমিত করুন',
+  plurals: {
+    days: { one: '{n} দিন', other: '{n} দিন' },
+  },
 };

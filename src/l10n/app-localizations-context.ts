@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { AppLocalizations, isRtlLanguage, type AppLocalizations as AppLocalizationsTable } from './app-localizations';
+import { AppLocalizations, isRtlLanguage, pluralText, type AppLocalizations as AppLocalizationsTable } from './app-localizations';
+import { AppLocalizationsEn } from './app-localizations-en';
 
 /** The active language's table; null outside a provider, where callers show their own English text. */
 export const AppLocalizationsContext = createContext<AppLocalizationsTable | null>(null);
@@ -27,4 +28,10 @@ export function useAppLocalizations(): AppLocalizationsTable | null {
 export function useIsRtl(): boolean {
   const table = useContext(AppLocalizationsContext);
   return table ? isRtlLanguage(table.localeName) : false;
+}
+
+/** "1 day", "5 days" in the active language; English outside a provider. */
+export function useDaysText(): (count: number) => string {
+  const table = useContext(AppLocalizationsContext) ?? AppLocalizationsEn;
+  return (count) => pluralText(table.localeName, table.plurals.days, count);
 }

@@ -16,4 +16,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   accessibilityPreviewBody: 'Adjust font size and contrast for better accessibility.',
   accessibilityReduceMotion: 'Reduce Motion',
   accessibilityReduceMotionSubtitle: 'Minimize animations and motion effects throughout the app',
+  plurals: {
+    days: { one: '{n} day', other: '{n} days' },
+  },
 };

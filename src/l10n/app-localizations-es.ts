@@ -16,4 +16,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   accessibilityPreviewBody: 'Ajusta el tamaño de fuente y el contraste para mayor legibilidad.',
   accessibilityReduceMotion: 'Reducir movimiento',
   accessibilityReduceMotionSubtitle: 'Minimizar animaciones y efectos de movimiento en toda la app',
+  plurals: {
+    days: { one: '{n} día', many: '{n} de días', other: '{n} días' },
+  },
 };

@@ -16,4 +16,7 @@ export const AppLocalizationsHi: AppLocalizations = {
   accessibilityPreviewBody: 'बेहतर पहुंच के लिए फ़ॉन्ट आकार और कंट्रास्ट समायोजित करें।',
   accessibilityReduceMotion: 'मोशन कम करें',
   accessibilityReduceMotionSubtitle: 'ऐप में एनिमेशन और मोशन प्रभावों को कम करें',
+  plurals: {
+    days: { one: '{n} दिन', other: '{n} दिन' },
+  },
 };

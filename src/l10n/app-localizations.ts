@@ -22,9 +22,35 @@ export interface AppLocalizations {
   readonly accessibilityPreviewBody: string;
   readonly accessibilityReduceMotion: string;
   readonly accessibilityReduceMotionSubtitle: string;
+  /** Texts that change with a count. */
+  readonly plurals: AppPluralTexts;
 }
 
-export type AppLocalizationKey = Exclude<keyof AppLocalizations, 'localeName'>;
+/**
+ * A count's text in each plural category of the language (the categories `Intl.PluralRules`
+ * names: Arabic has six, English two); `{n}` stands for the number. `other` is required, as the
+ * category every language has.
+ */
+export type PluralForms = Readonly<Partial<Record<Intl.LDMLPluralRule, string>>> & { readonly other: string };
+
+export interface AppPluralTexts {
+  /** A number of days: "1 day", "5 days". */
+  readonly days: PluralForms;
+}
+
+/** The form of `forms` for `count` in the language of `locale`, with the number in place. */
+export function pluralText(locale: string, forms: PluralForms, count: number): string {
+  let category: Intl.LDMLPluralRule;
+  try {
+    category = new Intl.PluralRules(languageCodeOf(locale)).select(count);
+  } catch {
+    // A runtime without plural rules: English's two forms are the best guess.
+    category = count === 1 ? 'one' : 'other';
+  }
+  return (forms[category] ?? forms.other).replace('{n}', String(count));
+}
+
+export type AppLocalizationKey = Exclude<keyof AppLocalizations, 'localeName' | 'plurals'>;
 
 export const appLocalizationKeys: readonly AppLocalizationKey[] = [
   'navToday',

@@ -11,6 +11,7 @@ import {
   appLocalizationKeys,
   isRtlLanguage,
   lookupAppLocalizations,
+  pluralText,
   resolveAppLanguage,
   supportedLanguageCodes,
   useAppLocalizations,
@@ -149,5 +150,40 @@ describe('the localization context', () => {
 
     await view.rerender(<Tab />);
     expect(screen.getByTestId('label')).toHaveTextContent('Today (fallback) ltr');
+  });
+});
+
+describe('plural forms', () => {
+  test.each(tables.map((t) => [t.localeName, t] as const))('%s has a form for every plural category of its language', (code, table) => {
+    const categories = new Intl.PluralRules(code).resolvedOptions().pluralCategories;
+    expect(Object.keys(table.plurals.days).sort()).toEqual([...categories].sort());
+  });
+
+  test.each<[string, number, string]>([
+    ['en', 0, '0 days'],
+    ['en', 1, '1 day'],
+    ['en', 2, '2 days'],
+    ['en', 21, '21 days'],
+    ['es', 1, '1 día'],
+    ['es', 5, '5 días'],
+    ['es', 1000000, '1000000 de días'],
+    ['ar', 0, '0 يوم'],
+    ['ar', 1, 'يوم واحد'],
+    ['ar', 2, 'يومان'],
+    ['ar', 3, '3 أيام'],
+    ['ar', 10, '10 أيام'],
+    ['ar', 11, '11 يومًا'],
+    ['ar', 99, '99 يومًا'],
+    ['ar', 100, '100 يوم'],
+    ['ar', 103, '103 أيام'],
+    ['hi', 1, '1 दिन'],
+    ['bn', 4, '4 দিন'],
+  ])('%s: %i reads "%s"', (code, count, text) => {
+    expect(pluralText(code, lookupAppLocalizations(code).plurals.days, count)).toBe(text);
+  });
+
+  test('a region or an unknown language still picks a form', () => {
+    expect(pluralText('es-MX', AppLocalizationsEs.plurals.days, 1)).toBe('1 día');
+    expect(pluralText('zz', AppLocalizationsEn.plurals.days, 3)).toBe('3 days');
   });
 });

@@ -11,6 +11,8 @@ import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppProgressBar } from '../../../core/widgets/app-progress-bar';
 import { AppText } from '../../../core/widgets/app-text';
 import type { HabitAnalyticsData, PerHabitAnalytics } from '../../../domain/services/habit-analytics-service';
+import { pluralText } from '../../../l10n/app-localizations';
+import { useDaysText } from '../../../l10n/app-localizations-context';
 import { analyticsLoadingProvider, analyticsProvider } from '../providers/analytics-providers';
 import { BarChart, chartGreen, consistencyBarColor, distributionBarColor } from './analytics-bar-chart';
 
@@ -25,8 +27,12 @@ export function consistencyStatus(consistency: number): 'EXCELLENT' | 'BUILDING'
   return 'STARTING';
 }
 
+const activeDayForms = { one: '{n} active day', other: '{n} active days' } as const;
+const daysActiveForms = { one: '{n} day active', other: '{n} days active' } as const;
+
 export function consistencySentence(data: HabitAnalyticsData): string {
-  return `Completed ${data.monthCompleted} of ${data.monthScheduled} scheduled habits (${data.activeDays} active days in the last 30 days).`;
+  const active = pluralText('en', activeDayForms, data.activeDays);
+  return `Completed ${data.monthCompleted} of ${data.monthScheduled} scheduled habits (${active} in the last 30 days).`;
 }
 
 export function rhythmHint(data: HabitAnalyticsData): string {
@@ -40,6 +46,7 @@ export function rhythmHint(data: HabitAnalyticsData): string {
 /** Consistency over recent weeks: read-only figures that follow every change to habits and completions. */
 export function AnalyticsScreen() {
   const theme = useAppTheme();
+  const days = useDaysText();
   const insets = useSafeAreaInsets();
   const data = useAtomValue(analyticsProvider);
   const loading = useAtomValue(analyticsLoadingProvider);
@@ -89,10 +96,10 @@ export function AnalyticsScreen() {
 
         <View style={styles.pair}>
           <StatCard icon="local-fire-department" color={orange} title="Active Streak" testID="analytics-active-streak">
-            <Figure testID="analytics-active-streak-value">{`${data.longestCurrentStreak} days`}</Figure>
+            <Figure testID="analytics-active-streak-value">{days(data.longestCurrentStreak)}</Figure>
           </StatCard>
           <StatCard icon="emoji-events" color={amber} title="Best All-Time" testID="analytics-best-streak">
-            <Figure testID="analytics-best-streak-value">{`${data.longestBestStreak} days`}</Figure>
+            <Figure testID="analytics-best-streak-value">{days(data.longestBestStreak)}</Figure>
           </StatCard>
         </View>
         <View style={styles.pair}>
@@ -105,7 +112,7 @@ export function AnalyticsScreen() {
           <StatCard icon={{ community: 'chart-box' }} color={chartGreen} title="30-Day Total" testID="analytics-month-total">
             <Figure testID="analytics-month-total-value">{`${data.monthCompleted} done`}</Figure>
             <AppText variant="labelMedium" weight={600} color={chartGreen} testID="analytics-active-days">
-              {`${data.activeDays} days active`}
+              {pluralText('en', daysActiveForms, data.activeDays)}
             </AppText>
           </StatCard>
         </View>

@@ -34,6 +34,9 @@ import {
 } from './habit-form-model';
 import { MAX_REMINDER_TIMES } from '../../../domain/entities/habit';
 import { useHabitForm } from './use-habit-form';
+import { pluralText } from '../../../l10n/app-localizations';
+
+const weeklyTargetForms = { one: '{n} day per week', other: '{n} days per week' } as const;
 
 export interface HabitFormScreenProps {
   /** The habit to edit; null creates a new one. */
@@ -196,7 +199,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             <AppCard padding={{ horizontal: 16, vertical: 8 }} testID="weekly-target">
               <View style={styles.stepperRow}>
                 <AppText variant="bodyMedium" weight={500} style={styles.grow} testID="weekly-target-text">
-                  {`Target Days: ${form.weeklyTarget} days per week`}
+                  {`Target Days: ${pluralText('en', weeklyTargetForms, form.weeklyTarget)}`}
                 </AppText>
                 <StepperButton
                   icon="minus"

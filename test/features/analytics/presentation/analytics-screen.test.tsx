@@ -9,6 +9,7 @@ import {
 } from '../../../../src/features/analytics/presentation/analytics-bar-chart';
 import { contrastRatio } from '../../../../src/core/theme/color-utils';
 import { AnalyticsScreen, consistencyStatus } from '../../../../src/features/analytics/presentation/analytics-screen';
+import { AppLocalizationsProvider } from '../../../../src/l10n/app-localizations-context';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { startWith, testHabit } from '../../../support/habit-fixtures';
 import { renderWithTheme } from '../../../support/render-with-theme';
@@ -109,6 +110,29 @@ describe('the screen', () => {
     expect(text('analytics-rhythm')).toBe('Log habit completions across the week to discover your rhythm.');
     expect(screen.getByText('No Active Habits Tracked')).toBeTruthy();
     expect(screen.queryByTestId('analytics-best-day')).toBeNull();
+  });
+
+  test.each([
+    ['en', '1 day', '1 day active', '(1 active day in the last 30 days)'],
+    // The streak figures follow the language's own plural forms; the sentences are English.
+    ['ar', 'يوم واحد', '1 day active', '(1 active day in the last 30 days)'],
+    ['es', '1 día', '1 day active', '(1 active day in the last 30 days)'],
+  ])('a single day reads in the singular (%s)', async (language, streak, activeDays, sentence) => {
+    app = createTestApp({ now: () => new Date(2024, 2, 31, 20, 0) });
+    const only = testHabit({ id: 'habit-one', name: 'Walk', startDate: '2024-03-31', createdAt: new Date(2023, 0, 1) });
+    const notifier = await startWith(app.store, [{ habit: only, done: ['2024-03-31'] }]);
+    for (const sample of notifier.state.filter((h) => h.id.startsWith('demo-'))) await notifier.deleteHabit(sample.id);
+    await renderWithTheme(
+      <Provider store={app.store}>
+        <AppLocalizationsProvider languageCode={language}>
+          <AnalyticsScreen />
+        </AppLocalizationsProvider>
+      </Provider>,
+    );
+    await act(() => flush());
+    expect([text('analytics-active-streak-value'), text('analytics-best-streak-value')]).toEqual([streak, streak]);
+    expect(text('analytics-active-days')).toBe(activeDays);
+    expect(text('analytics-consistency-sentence')).toContain(sentence);
   });
 
   test('figures, charts and breakdown for weekly-target and selected-day habits', async () => {
