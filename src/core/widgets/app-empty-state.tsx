@@ -42,7 +42,8 @@ export function AppEmptyState({ icon, title, message, actionLabel, onAction, act
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 24 },
   tile: { width: 76, height: 76, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
-  centred: { textAlign: 'center' },
+  // Stretched to the panel's width, so a long word wraps inside it instead of widening the text.
+  centred: { textAlign: 'center', alignSelf: 'stretch' },
   message: { marginTop: 8 },
   action: { marginTop: 24 },
 });

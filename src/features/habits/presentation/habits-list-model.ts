@@ -109,13 +109,23 @@ export interface HabitListEmptyState {
 
 const newHabitAction = { kind: EmptyStateAction.newHabit, label: 'New Habit', icon: 'add' } as const;
 
+/** The longest search text the empty panel repeats; the field keeps all of it. */
+export const QUOTED_QUERY_LIMIT = 40;
+
+/** The search text as the panel repeats it: at most `QUOTED_QUERY_LIMIT` characters, then an ellipsis. */
+export function quotedQuery(query: string): string {
+  // Counted in characters, so an emoji is never cut in half.
+  const characters = [...query];
+  return characters.length <= QUOTED_QUERY_LIMIT ? query : `${characters.slice(0, QUOTED_QUERY_LIMIT).join('')}\u2026`;
+}
+
 /** The panel for an empty list; the first condition that holds decides. */
 export function habitListEmptyState({ tab, category, query }: HabitListFilter): HabitListEmptyState {
   if (query !== '') {
     return {
       icon: 'search-off',
       title: 'No matching habits',
-      message: `No habits found matching "${query}".`,
+      message: `No habits found matching "${quotedQuery(query)}".`,
       action: { kind: EmptyStateAction.clearSearch, label: 'Clear Search', icon: 'close' },
     };
   }

@@ -71,6 +71,10 @@ describe('the empty panel', () => {
   test.each<[HabitFilterTab, string, string, string, string, string | null]>([
     // search wins over everything
     ['archived', 'Finance', 'xyz', 'No matching habits', 'No habits found matching "xyz".', 'Clear Search'],
+    // A long search is repeated shortened (the field keeps all of it); emoji are never split.
+    ['all', 'All', 'x'.repeat(40), 'No matching habits', `No habits found matching "${'x'.repeat(40)}".`, 'Clear Search'],
+    ['all', 'All', 'x'.repeat(300), 'No matching habits', `No habits found matching "${'x'.repeat(40)}\u2026".`, 'Clear Search'],
+    ['all', 'All', '🔥'.repeat(41), 'No matching habits', `No habits found matching "${'🔥'.repeat(40)}\u2026".`, 'Clear Search'],
     ['archived', 'Finance', '', 'No Archived Habits', 'When you archive habits you want to pause, they will appear here safely preserved.', null],
     ['all', 'All', '', 'No habits in this view', 'You haven\u2019t created any habits yet.', 'New Habit'],
     ['pending', 'All', '', 'No habits in this view', 'Try changing your filter or add a new habit.', 'New Habit'],
