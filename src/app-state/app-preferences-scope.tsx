@@ -1,5 +1,5 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { reduceMotionProvider } from './reduce-motion-notifier';
@@ -7,6 +7,7 @@ import { ReducedMotionContext } from '../core/accessibility/reduced-motion';
 import { textScaleProvider } from './text-scale-notifier';
 import { localeProvider } from './locale-notifier';
 import { applyDocumentLocale } from '../core/platform/document-locale';
+import { layoutDirection } from '../core/platform/layout-direction';
 import { usePlatform } from '../core/platform/platform-facilities';
 import { AppTheme } from '../core/theme/app-theme';
 import { themeModeProvider } from './theme-mode-notifier';
@@ -41,18 +42,25 @@ export function AppPreferencesScope({ children }: { readonly children?: ReactNod
 
   useEffect(() => applyDocumentLocale(languageCode, rtl), [languageCode, rtl]);
 
+  const direction = layoutDirection(rtl);
   return (
-    <PaperProvider theme={theme} settings={paperIconSettings}>
-      {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
-      <ThemeProvider theme={theme}>
-        <ReducedMotionContext.Provider value={reduceMotion}>
-          <AppLocalizationsProvider languageCode={languageCode}>
-            <ThemeTransition color={theme.custom.pageBackground} reduceMotion={reduceMotion} rtl={rtl}>
-              {children}
-            </ThemeTransition>
-          </AppLocalizationsProvider>
-        </ReducedMotionContext.Provider>
-      </ThemeProvider>
-    </PaperProvider>
+    // Paper draws dialogs, menus and sheets in a host of its own, outside the page: the layout
+    // direction is set around that host too.
+    <View style={[styles.fill, direction.style]} {...direction.props}>
+      <PaperProvider theme={theme} settings={paperIconSettings}>
+        {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
+        <ThemeProvider theme={theme}>
+          <ReducedMotionContext.Provider value={reduceMotion}>
+            <AppLocalizationsProvider languageCode={languageCode}>
+              <ThemeTransition color={theme.custom.pageBackground} reduceMotion={reduceMotion} rtl={rtl}>
+                {children}
+              </ThemeTransition>
+            </AppLocalizationsProvider>
+          </ReducedMotionContext.Provider>
+        </ThemeProvider>
+      </PaperProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -139,7 +139,8 @@ export function DashboardScreen() {
           <View style={styles.progressRow}>
             <AppProgressRing
               value={summary.fraction}
-              size={58}
+              // Grows with the text size, so a larger percentage still fits inside the ring.
+              size={Math.max(58, Math.round((theme.textTheme.labelMedium.fontSize ?? 12) * 4.8))}
               strokeWidth={5.5}
               center={
                 <AppText variant="labelMedium" weight={700} color={theme.custom.primaryText} testID="progress-percent">
