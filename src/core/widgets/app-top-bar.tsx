@@ -45,6 +45,12 @@ export interface AppTopBarProps {
   readonly titleTestID?: string;
   /** How many lines the title may take before it ends in an ellipsis; larger text wraps first. */
   readonly titleLines?: number;
+  /** A symbol on the title's line, before it; it keeps its size however long the title. */
+  readonly titleIcon?: ReactNode;
+  /** A small line under the title. */
+  readonly subtitle?: string;
+  /** Read for the title block in place of its texts. */
+  readonly titleAccessibilityLabel?: string;
   readonly testID?: string;
 }
 
@@ -64,17 +70,31 @@ export function AppTopBar(props: AppTopBarProps) {
     >
       {onBack ? <AppBackButton onPress={onBack} color={bar.foregroundColor} testID={props.backTestID} /> : null}
       {leading}
-      <View style={styles.title}>
-        <AppText
-          variant={titleVariant}
-          weight={700}
-          color={bar.foregroundColor}
-          accessibilityRole="header"
-          numberOfLines={titleLines}
-          testID={props.titleTestID}
-        >
-          {title}
-        </AppText>
+      <View
+        style={styles.title}
+        accessible={props.titleAccessibilityLabel !== undefined}
+        accessibilityRole={props.titleAccessibilityLabel !== undefined ? 'header' : undefined}
+        accessibilityLabel={props.titleAccessibilityLabel}
+      >
+        <View style={styles.titleLine}>
+          {props.titleIcon ? <View style={styles.titleIcon}>{props.titleIcon}</View> : null}
+          <AppText
+            variant={titleVariant}
+            weight={700}
+            color={bar.foregroundColor}
+            accessibilityRole={props.titleAccessibilityLabel !== undefined ? undefined : 'header'}
+            numberOfLines={titleLines}
+            style={styles.titleText}
+            testID={props.titleTestID}
+          >
+            {title}
+          </AppText>
+        </View>
+        {props.subtitle ? (
+          <AppText variant="labelSmall" color={theme.custom.secondaryText} style={styles.subtitle}>
+            {props.subtitle}
+          </AppText>
+        ) : null}
       </View>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
@@ -86,5 +106,9 @@ const styles = StyleSheet.create({
   back: { margin: 0 },
   // The title takes what the controls leave and never pushes them off the bar.
   title: { flex: 1, minWidth: 0, paddingVertical: 8 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  titleIcon: { flexShrink: 0 },
+  titleText: { flex: 1, minWidth: 0 },
+  subtitle: { letterSpacing: 1.2, marginTop: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
 });

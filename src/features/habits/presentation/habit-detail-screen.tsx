@@ -9,6 +9,7 @@ import { HabitIconHelper } from '../../../core/utils/habit-icon-helper';
 import { AppButton } from '../../../core/widgets/app-button';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
+import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import type { Habit } from '../../../domain/entities/habit';
 import { parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
 import { monthOfDate, type CalendarMonth } from '../../../domain/services/month-layout';
@@ -120,37 +121,31 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="habit-detail-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={() => closeHabitDetail(navigator)} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
-        <View style={styles.titleBlock} accessible accessibilityRole="header" accessibilityLabel={`${habit.name}, Habit Detail`}>
-          <View style={styles.titleRow}>
-            <AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={20} color={color} />
-            <Text
-              allowFontScaling={false}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[appTextStyle(theme, 'titleLarge', { weight: 700, color: theme.custom.appBarForeground }), styles.titleText]}
-              testID="habit-detail-title"
-            >
-              {habit.name}
-            </Text>
-          </View>
-          <AppText variant="labelSmall" color={secondary} style={styles.caption}>
-            Habit Detail
-          </AppText>
-        </View>
-        {!isArchived ? (
-          <Appbar.Action
-            icon="pencil"
-            color={theme.custom.appBarForeground}
-            accessibilityLabel="Edit Habit"
-            {...({ title: 'Edit Habit' } as object)}
-            onPress={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}/edit`)}
-            testID="habit-detail-edit"
-          />
-        ) : null}
-        <HabitDetailMenu isArchived={isArchived} onEntry={(entry) => void actions.runMenuEntry(entry)} />
-      </Appbar.Header>
+      <AppTopBar
+        title={habit.name}
+        titleLines={1}
+        titleTestID="habit-detail-title"
+        titleIcon={<AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={20} color={color} testID="habit-detail-title-icon" />}
+        subtitle="Habit Detail"
+        titleAccessibilityLabel={`${habit.name}, Habit Detail`}
+        onBack={() => closeHabitDetail(navigator)}
+        backTestID="habit-detail-back"
+        actions={
+          <>
+            {!isArchived ? (
+              <Appbar.Action
+                icon="pencil"
+                color={theme.custom.appBarForeground}
+                accessibilityLabel="Edit Habit"
+                {...({ title: 'Edit Habit' } as object)}
+                onPress={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}/edit`)}
+                testID="habit-detail-edit"
+              />
+            ) : null}
+            <HabitDetailMenu isArchived={isArchived} onEntry={(entry) => void actions.runMenuEntry(entry)} />
+          </>
+        }
+      />
 
       <ScrollView contentContainerStyle={styles.body} testID="habit-detail-scroll">
         <HeaderCard habit={habit} />
@@ -209,10 +204,7 @@ function HabitNotFound({ onClose, loading }: { onClose: () => void; loading: boo
       style={[styles.page, { backgroundColor: theme.custom.pageBackground }]}
       testID={loading ? 'habit-detail-loading' : 'habit-detail-not-found'}
     >
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
-        <Appbar.Content title="Habit Detail" titleStyle={appTextStyle(theme, 'titleLarge', { weight: 700, color: theme.custom.appBarForeground })} />
-      </Appbar.Header>
+      <AppTopBar title="Habit Detail" onBack={onClose} backTestID="habit-detail-back" />
       {loading ? null : (
         <View style={styles.notFound}>
           <AppIcon name="search-off" size={48} color="#94A3B8" />
@@ -228,10 +220,6 @@ function HabitNotFound({ onClose, loading }: { onClose: () => void; loading: boo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleBlock: { flex: 1, marginStart: 4, minWidth: 0, alignItems: 'flex-start' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
-  titleText: { flexShrink: 1 },
-  caption: { letterSpacing: 1.2, marginTop: 1 },
   body: { padding: 16, paddingBottom: 40 },
   note: { marginTop: 16, alignSelf: 'flex-start' },
   mainAction: { marginTop: 16 },

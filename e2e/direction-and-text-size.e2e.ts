@@ -1,0 +1,311 @@
+// Layout checks in both reading directions and at large text sizes: back arrows point to the
+// start edge, titles and headings start there, nothing leaves the screen, long input wraps,
+// and the calendar's day card counts what it lists.
+import { after, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { onStoredDatabase } from './stored-database';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+
+after(closeBrowser);
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
+
+/** A phone past onboarding, with the samples, in `language` at `textScale`. */
+async function phone(language: string, textScale = 1): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone();
+  await skipOnboarding(page);
+  await page.close();
+  const now = Math.trunc(Date.now() / 1000);
+  await onStoredDatabase(context, [
+    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_locale_code', '${language}', ${now})`,
+    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${textScale.toFixed(2)}', ${now})`,
+  ]);
+  return { context, page: await context.newPage() };
+}
+
+async function open(page: Page, path: string, ready: string): Promise<void> {
+  await page.goto(baseUrl + path);
+  await byTestId(page, ready).waitFor();
+  await page.waitForTimeout(400);
+}
+
+interface TextPlacement {
+  readonly text: string;
+  /** Gap between the letters and the start edge of the nearest surface (card or page) around them. */
+  readonly startGap: number;
+  readonly endGap: number;
+}
+
+/**
+ * Where each heading's letters sit in the nearest element with a background of its own (a card,
+ * a bar, the page), measured on the letters rather than the box around them, which may be wider.
+ * Centred headings (empty states) are left out.
+ */
+async function headingPlacements(page: Page, rtl: boolean): Promise<TextPlacement[]> {
+  return page.evaluate((rtlLayout) => {
+    const placements: { text: string; startGap: number; endGap: number }[] = [];
+    for (const heading of Array.from(document.querySelectorAll<HTMLElement>('[role="heading"]'))) {
+      const text = heading.innerText.trim();
+      if (!text || heading.offsetParent === null || getComputedStyle(heading).textAlign === 'center') continue;
+      let surface: HTMLElement | null = heading.parentElement;
+      while (surface && surface !== document.body) {
+        const background = getComputedStyle(surface).backgroundColor;
+        if (background !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(background)) break;
+        surface = surface.parentElement;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(heading);
+      const letters = range.getBoundingClientRect();
+      const frame = (surface ?? document.body).getBoundingClientRect();
+      const left = letters.left - frame.left;
+      const right = frame.right - letters.right;
+      placements.push({ text, startGap: rtlLayout ? right : left, endGap: rtlLayout ? left : right });
+    }
+    return placements;
+  }, rtl);
+}
+
+/** Visible elements whose box reaches past the screen's sides, outside sideways-scrolling rows. */
+async function outsideTheScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const scrollsSideways = (element: HTMLElement) => {
+      for (let at: HTMLElement | null = element.parentElement; at; at = at.parentElement) {
+        const overflow = getComputedStyle(at).overflowX;
+        if ((overflow === 'auto' || overflow === 'scroll') && at.scrollWidth > at.clientWidth + 1) return true;
+      }
+      return false;
+    };
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir], button, [role="button"], input'))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
+      if ((box.left < -1 || box.right > width + 1) && !scrollsSideways(element)) {
+        found.push(`${(element.innerText || element.getAttribute('aria-label') || element.tagName).slice(0, 40)} [${Math.round(box.left)}, ${Math.round(box.right)}]`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Texts shortened with an ellipsis or cut by their line limit. */
+async function cutTexts(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(`${selector} [dir]`))) {
+      if (element.offsetParent === null) continue;
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) found.push(element.innerText.slice(0, 40));
+    }
+    return found;
+  }, within);
+}
+
+/** Where the back control sits and whether its arrow is drawn mirrored (then it points right). */
+async function backArrow(page: Page, testId: string): Promise<{ atStartSide: boolean; pointsRight: boolean }> {
+  const button = await byTestId(page, testId).boundingBox();
+  assert.ok(button, testId);
+  const transform = await byTestId(page, `${testId}-arrow`).evaluate((svg) => getComputedStyle(svg).transform);
+  const mirrored = transform !== 'none' && new DOMMatrix(transform).a < 0;
+  const rtl = await page.evaluate(() => document.documentElement.dir === 'rtl');
+  const centre = button.x + button.width / 2;
+  return { atStartSide: rtl ? centre > 195 : centre < 195, pointsRight: mirrored };
+}
+
+const pushedPages = [
+  { path: '/settings/privacy-security', ready: 'privacy-security-screen', back: 'privacy-back' },
+  { path: '/settings/accessibility', ready: 'accessibility-screen', back: 'accessibility-back' },
+  { path: '/habits/new', ready: 'habit-form-screen', back: 'habit-form-back' },
+  { path: '/habits/demo-1', ready: 'habit-detail-screen', back: 'habit-detail-back' },
+] as const;
+
+describe('reading direction', () => {
+  for (const [language, rtl] of [['en', false], ['ar', true]] as const) {
+    test(`${language}: every back arrow sits at the start edge and points to it`, async () => {
+      const { context, page } = await phone(language);
+      for (const pushed of pushedPages) {
+        await open(page, pushed.path, pushed.back);
+        assert.deepEqual(await backArrow(page, pushed.back), { atStartSide: true, pointsRight: rtl }, pushed.path);
+      }
+      // The explanation page shows its arrow only when there is a page to go back to.
+      await open(page, '/settings', 'settings_architecture_tile');
+      await byTestId(page, 'settings_architecture_tile').click();
+      await byTestId(page, 'app-bar-back').waitFor();
+      assert.deepEqual(await backArrow(page, 'app-bar-back'), { atStartSide: true, pointsRight: rtl }, '/privacy-explanation');
+      await context.close();
+    });
+
+    test(`${language}: titles and headings start at the start edge of their card or page`, async () => {
+      const { context, page } = await phone(language);
+      const pages = [
+        ['/settings', 'settings-screen'],
+        ['/settings/privacy-security', 'privacy-security-screen'],
+        ['/settings/accessibility', 'accessibility-screen'],
+        ['/habits/new', 'habit-form-screen'],
+        ['/habits', 'habits-screen'],
+        ['/calendar', 'calendar-day-card'],
+        ['/analytics', 'analytics-breakdown'],
+      ] as const;
+      let measured = 0;
+      for (const [path, ready] of pages) {
+        await open(page, path, ready);
+        for (const placement of await headingPlacements(page, rtl)) {
+          measured++;
+          assert.ok(placement.startGap <= 72, `${path}: "${placement.text}" starts ${Math.round(placement.startGap)} px from the start edge`);
+          assert.ok(placement.startGap <= placement.endGap, `${path}: "${placement.text}" is nearer the end edge`);
+        }
+      }
+      assert.ok(measured >= 15, `only ${measured} headings measured`);
+      await context.close();
+    });
+
+    test(`${language}: English habit names in list rows start at the start edge`, async () => {
+      const { context, page } = await phone(language);
+      await open(page, '/habits', 'habits-screen');
+      const name = page.getByText('Morning Hydration (500ml)', { exact: true }).first();
+      const letters = await name.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const box = range.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      });
+      if (rtl) assert.ok(letters.right > 390 - 140, `name ends at ${letters.right}`);
+      else assert.ok(letters.left < 140, `name starts at ${letters.left}`);
+      // The closing parenthesis stays at the end of the English text.
+      assert.equal(await name.evaluate((element) => element.querySelector('[dir="auto"]') !== null || element.getAttribute('dir') === 'auto'), true);
+      await context.close();
+    });
+  }
+
+  test('ar: the export time in the restore summary keeps the order of its parts', async () => {
+    const { context, page } = await phone('ar');
+    await open(page, '/settings/privacy-security', 'privacy-security-screen');
+    await byTestId(page, 'settings_export_backup_tile').click();
+    await byTestId(page, 'export-backup-passphrase').fill('direction-pass');
+    await byTestId(page, 'export-backup-confirmation').fill('direction-pass');
+    const [download] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'export-backup-submit').click()]);
+    const file = await download.path();
+    await page.waitForTimeout(500);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'settings_restore_backup_tile').click()]);
+    await chooser.setFiles(file);
+    await byTestId(page, 'restore-passphrase-field').fill('direction-pass');
+    await byTestId(page, 'restore-passphrase-submit').click();
+    const summary = byTestId(page, 'restore-summary');
+    await summary.waitFor();
+    const line = summary.getByText(/^Exported: /);
+    const text = await line.innerText();
+    // One isolated run holds the whole date and time, so the algorithm cannot mix its parts
+    // with the English words before it.
+    assert.match(text, /^Exported: \u2068[^\u2068\u2069]+\u2069$/);
+    assert.match(text.slice('Exported: '.length), /[\u0600-\u06FF]/);
+    // The line starts at the start edge of the box it sits in.
+    const placement = await line.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return (element.parentElement as HTMLElement).getBoundingClientRect().right - range.getBoundingClientRect().right;
+    });
+    assert.ok(placement < 24, `the line ends ${placement} px from the box's start edge`);
+    await context.close();
+  });
+});
+
+describe('large text and long input', () => {
+  const screens = [
+    ['/dashboard', 'progress-card'],
+    ['/habits', 'habits-screen'],
+    ['/calendar', 'calendar-day-card'],
+    ['/analytics', 'analytics-breakdown'],
+    ['/settings', 'settings-screen'],
+    ['/settings/privacy-security', 'privacy-security-screen'],
+    ['/settings/accessibility', 'accessibility-screen'],
+    ['/habits/new', 'habit-form-screen'],
+    ['/habits/demo-1', 'habit-detail-screen'],
+  ] as const;
+
+  for (const [language, scale] of [['en', 2], ['ar', 1.3], ['ar', 2]] as const) {
+    test(`${language} at ${scale}: nothing reaches past the screen's sides, and titles are whole`, async () => {
+      const { context, page } = await phone(language, scale);
+      for (const [path, ready] of screens) {
+        await open(page, path, ready);
+        assert.deepEqual(await outsideTheScreen(page), [], path);
+      }
+      await open(page, '/settings/accessibility', 'accessibility-screen');
+      assert.deepEqual(await cutTexts(page, '[data-testid="accessibility-title"]'), []);
+      const title = await byTestId(page, 'accessibility-title').innerText();
+      assert.ok(title.includes('Accessibility'), title);
+      await context.close();
+    });
+  }
+
+  for (const [language, scale] of [['en', 1], ['ar', 2]] as const) {
+    test(`${language} at ${scale}: a 60-character habit name gives way in the habit page's top bar, the symbol keeps its size`, async () => {
+      const { context, page } = await phone(language, scale);
+      await page.close();
+      const name = 'Practise the long-form piano scales before breakfast everyday';
+      await onStoredDatabase(context, [`UPDATE habits SET name = '${name}' WHERE id = 'demo-1'`]);
+      const detail = await context.newPage();
+      await open(detail, '/habits/demo-1', 'habit-detail-title');
+      const icon = await byTestId(detail, 'habit-detail-title-icon').boundingBox();
+      assert.ok(icon && Math.round(icon.width) === 20 && Math.round(icon.height) === 20, JSON.stringify(icon));
+      const title = await byTestId(detail, 'habit-detail-title').boundingBox();
+      const edit = await byTestId(detail, 'habit-detail-edit').boundingBox();
+      assert.ok(title && edit, 'title and edit control shown');
+      // Title, symbol and the controls sit side by side without overlapping, all on the screen.
+      const [first, second] = language === 'ar' ? [edit, title] : [title, edit];
+      assert.ok(first.x + first.width <= second.x + 1, `${JSON.stringify(first)} overlaps ${JSON.stringify(second)}`);
+      assert.deepEqual(await outsideTheScreen(detail), []);
+      await context.close();
+    });
+  }
+
+  test('a 300-character search without spaces wraps inside the screen and the field keeps it all', async () => {
+    const { context, page } = await phone('en');
+    await open(page, '/habits', 'habits-screen');
+    const field = page.locator('input').first();
+    await field.fill('x'.repeat(300));
+    const message = page.getByText(/^No habits found matching/);
+    await message.waitFor();
+    const box = await message.boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= 390, JSON.stringify(box));
+    assert.equal((await field.inputValue()).length, 300);
+    assert.deepEqual(await outsideTheScreen(page), []);
+    await context.close();
+  });
+});
+
+describe("the calendar's day card", () => {
+  async function archive(context: BrowserContext, ids: readonly string[]): Promise<void> {
+    const now = Math.trunc(Date.now() / 1000);
+    await onStoredDatabase(context, ids.map((id) => `UPDATE habits SET archived_at = ${now} WHERE id = '${id}'`));
+  }
+
+  const todayCell = async (page: Page) => {
+    const day = await page.evaluate(() => new Date().getDate());
+    // A neighbouring day is selected, so today's cell shows its own shade.
+    await byTestId(page, `calendar-day-${day === 1 ? 2 : day - 1}`).click();
+    await page.waitForTimeout(300);
+    const fill = await byTestId(page, `calendar-day-${day}-cell`).evaluate((cell) => getComputedStyle(cell).backgroundColor);
+    await byTestId(page, `calendar-day-${day}`).click();
+    await page.waitForTimeout(300);
+    return fill;
+  };
+
+  test('counts the listed habits due that day and the completions among them; archived ones count nowhere', async () => {
+    // Of the five daily samples, the first and the third are done today.
+    const { context, page } = await phone('en');
+    await page.close();
+    await archive(context, ['demo-1']);
+    const first = await context.newPage();
+    await open(first, '/calendar', 'calendar-day-card');
+    assert.equal(await byTestId(first, 'calendar-day-count').innerText(), '1 of 4 completed');
+    assert.equal(await first.locator('[data-testid^="calendar-habit-"][aria-checked="true"]').count(), 1);
+    await first.close();
+
+    await archive(context, ['demo-2', 'demo-3', 'demo-4', 'demo-5']);
+    const second = await context.newPage();
+    await open(second, '/calendar', 'calendar-day-card');
+    assert.equal(await byTestId(second, 'calendar-day-count').innerText(), '0 completed');
+    assert.match(await todayCell(second), /^(transparent|rgba\(16, 185, 129, 0\)|rgba\(0, 0, 0, 0\))$/);
+    await context.close();
+  });
+});
