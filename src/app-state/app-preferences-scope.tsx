@@ -45,20 +45,20 @@ export function AppPreferencesScope({ children }: { readonly children?: ReactNod
   const direction = layoutDirection(rtl);
   return (
     // Paper draws dialogs, menus and sheets in a host of its own, outside the page: the layout
-    // direction is set around that host too.
+    // direction, the language and the motion choice are set around that host too.
     <View style={[styles.fill, direction.style]} {...direction.props}>
-      <PaperProvider theme={theme} settings={paperIconSettings}>
-        {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
-        <ThemeProvider theme={theme}>
-          <ReducedMotionContext.Provider value={reduceMotion}>
-            <AppLocalizationsProvider languageCode={languageCode}>
+      <ReducedMotionContext.Provider value={reduceMotion}>
+        <AppLocalizationsProvider languageCode={languageCode}>
+          <PaperProvider theme={theme} settings={paperIconSettings}>
+            {/* PaperProvider sets the animation speed from the device; the inner provider wins. */}
+            <ThemeProvider theme={theme}>
               <ThemeTransition color={theme.custom.pageBackground} reduceMotion={reduceMotion} rtl={rtl}>
                 {children}
               </ThemeTransition>
-            </AppLocalizationsProvider>
-          </ReducedMotionContext.Provider>
-        </ThemeProvider>
-      </PaperProvider>
+            </ThemeProvider>
+          </PaperProvider>
+        </AppLocalizationsProvider>
+      </ReducedMotionContext.Provider>
     </View>
   );
 }

@@ -344,7 +344,8 @@ const styles = StyleSheet.create({
     minHeight: 50,
     gap: 8,
   },
-  searchInput: { flex: 1, paddingVertical: 12, textAlign: 'auto' },
+  // Shrinks below the width a browser gives an input of its font size, which at large text is wider than the screen.
+  searchInput: { flex: 1, minWidth: 0, paddingVertical: 12, textAlign: 'auto' },
   clear: { margin: 0 },
   chipRow: { paddingHorizontal: 16, gap: 8, paddingVertical: 4, alignItems: 'center' },
   categoryRow: { paddingTop: 6, paddingBottom: 8 },
