@@ -94,7 +94,8 @@ test('export an encrypted backup, then restore it with a wrong and then the righ
   await verify(page, 'correct horse');
   await page.getByText('Restore Backup Data', { exact: true }).waitFor();
   await page.getByText('Habits to Restore: 5', { exact: true }).waitFor();
-  await page.getByText(/^Exported: [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d\d/).waitFor();
+  // The language's own date-and-time format: "Mar 1, 2026, 7:05 AM" in English.
+  await page.getByText(/^Exported: [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d/).waitFor();
   await screenshot(page, 'privacy-restore-confirm');
   await page.getByText('Restore & Merge', { exact: true }).click();
   await page.getByText(/^Restored 5 habits and \d+ completions!$/).waitFor();
