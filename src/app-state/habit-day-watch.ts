@@ -7,6 +7,7 @@ import { addLocalDays, startOfLocalDay, untilNextDayStart } from '../domain/valu
 import { clockAtom, dayStartHourAtom } from '../wiring/app-environment';
 import { notificationServiceProvider } from '../wiring/providers';
 import { habitsNotifierAtom } from './habits-state-notifier';
+import { vacationsNotifierAtom } from './vacations-notifier';
 
 export interface WatchTimers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -38,6 +39,8 @@ export function watchHabitDay(store: AppStore, lifecycle: AppLifecycle, timers: 
   // The platform keeps only so many reminders pending: each new day and each return moves
   // the kept ones on to those now nearest.
   const refreshReminders = () => void store.get(notificationServiceProvider).refreshReminders().catch(() => undefined);
+  // Loaded from the start, whichever page opens first, so vacation days keep reminders quiet.
+  store.get(vacationsNotifierAtom);
   let timer: unknown = null;
   const schedule = () => {
     if (timer !== null) timers.clearTimeout(timer);

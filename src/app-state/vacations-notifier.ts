@@ -46,7 +46,8 @@ export class VacationsNotifier extends PreferenceHolder<readonly Vacation[]> {
 
   protected async load(): Promise<Loaded<readonly Vacation[]>> {
     const list = parseVacations(await this.settings.getSetting(SettingsKeys.vacations));
-    this.quietReminders(list);
+    // With none stored the plan already stands; there is nothing to make quiet.
+    if (list.length > 0) this.quietReminders(list);
     return { value: list };
   }
 

@@ -1,5 +1,7 @@
 import { vacationsNotifierAtom, vacationsProvider } from '../../src/app-state/vacations-notifier';
-import { habitsProvider } from '../../src/app-state/habits-state-notifier';
+import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
+import { watchHabitDay } from '../../src/app-state/habit-day-watch';
+import { FakeAppLifecycle } from '../support/fake-app-lifecycle';
 import { SettingsKeys } from '../../src/domain/repositories/settings-keys';
 import { parseVacations } from '../../src/domain/entities/vacation';
 import { habitRepositoryProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
@@ -132,4 +134,21 @@ describe('reminders', () => {
     await flush(10);
     expect(app.client.pendingIds()).toHaveLength(7);
   });
+});
+
+test('the day watch loads the vacations at start, so their reminders are quiet whatever page opens first', async () => {
+  const remind = testHabit({ id: 'remind', name: 'Stretch', startDate: '2026-09-01', reminderEnabled: true, reminderTimes: ['08:00'] });
+  const first = createTestApp({ now: () => now });
+  await startWith(first.store, [{ habit: remind }]);
+  await first.store.get(vacationsNotifierAtom).addVacation({ first: '2026-10-28', last: '2026-11-02', habitIds: null });
+
+  // A second start on the same file: nothing has read the vacations before the watch.
+  const second = createTestApp({ now: () => now, path: first.path });
+  await second.store.get(habitsNotifierAtom).initialized;
+  await flush(10);
+  expect(second.client.pendingIds()).toHaveLength(7);
+  const stop = watchHabitDay(second.store, new FakeAppLifecycle());
+  await flush(30);
+  expect(second.client.pendingIds()).toHaveLength(1);
+  stop();
 });
