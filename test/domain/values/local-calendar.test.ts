@@ -169,3 +169,26 @@ describe('the app day when the day starts after midnight', () => {
     expect(parseDayStartHour(text)).toBe(hour);
   });
 });
+
+describe('every day-start hour on the change days of the suite\'s zones', () => {
+  const changeDays = ['2026-03-08', '2026-11-01', '2026-03-29', '2026-10-25', '2026-04-05', '2026-09-27'];
+  const hours = [0, 1, 2, 3, 4, 5, 6];
+
+  test.each(hours)('a day starting at %i: the minute before is the day before, and from half past on it is the day itself', (hour) => {
+    for (const text of changeDays) {
+      const [y, m, d] = text.split('-').map(Number);
+      const previous = toIsoDate(new Date(y, m - 1, d - 1));
+      // Half past the hour exists on every change day in every zone the suite runs (the
+      // skipped hour is 2 a.m. in New York and 1 a.m. in London, and 2 or 3 a.m. in Auckland).
+      const halfPast = new Date(y, m - 1, d, hour, 30);
+      if (halfPast.getHours() === hour) expect(toIsoDate(appDayMoment(halfPast, hour))).toBe(text);
+      if (hour > 0) {
+        const before = new Date(y, m - 1, d, 0, 0);
+        const justBefore = new Date(before.getTime() + untilNextDayStart(before, hour) - 60_000);
+        expect(toIsoDate(appDayMoment(justBefore, hour))).toBe(previous);
+        // The next start, from just before it, is one minute away.
+        expect(untilNextDayStart(justBefore, hour)).toBe(60_000);
+      }
+    }
+  });
+});
