@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
+import type { SqlDriver } from '../src/domain/services/sql-driver';
 import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
 import type { AppStore } from '../src/core/state/store';
 import { createStoreWithEnvironment } from '../src/wiring/app-environment';
@@ -15,6 +16,9 @@ import { FakeNotificationClient } from '../test/support/fake-notification-client
 import { FakeQuickActionService } from '../test/support/fake-quick-action-service';
 import { FakeSecureStore } from '../test/support/fake-secure-store';
 export { timeMedian } from './bench-support';
+
+/** Only for the bulk write of the seeding. */
+export const SEEDING_SETTINGS = 'PRAGMA cache_size = -1048576; PRAGMA journal_mode = OFF; PRAGMA synchronous = OFF;';
 
 export interface HistoryShape {
   readonly habits: number;
@@ -38,7 +42,12 @@ export const habitIdAt = (i: number): string => `habit-${1767225600000 + i}`;
  * transaction through SQLite itself (a row per statement from JavaScript would take
  * minutes at millions of rows). Every fourth habit is due on weekdays only.
  */
-export async function seedDayOrderHistory(shape: HistoryShape, now = new Date()): Promise<SeededHistory> {
+export async function seedDayOrderHistory(
+  shape: HistoryShape,
+  now = new Date(),
+  /** Wraps the connection the seeding writes through (to record its calls, say). */
+  wrap: (driver: SqlDriver) => SqlDriver = (driver) => driver,
+): Promise<SeededHistory> {
   const dir = mkdtempSync(join(tmpdir(), 'tovrin-bench-'));
   const path = join(dir, 'tovrin.sqlite');
   const first = addLocalDays(now, -shape.days);
@@ -48,8 +57,8 @@ export async function seedDayOrderHistory(shape: HistoryShape, now = new Date())
   // The app's own open creates the schema and the indexes, exactly as on a phone. Only the
   // bulk write gets a large page cache and no journal: the file it leaves is the same.
   const db = new AppDatabase(async () => {
-    const driver = await openNodeSqliteDriver(path);
-    await driver.exec('PRAGMA cache_size = -1048576; PRAGMA journal_mode = OFF; PRAGMA synchronous = OFF;');
+    const driver = wrap(await openNodeSqliteDriver(path));
+    await driver.exec(SEEDING_SETTINGS);
     return driver;
   });
   try {

@@ -187,6 +187,7 @@ function notesByDay(notes: readonly BackupDayNoteRecord[]): Map<string, HabitDay
 /** The backup service over the app's database and the platform's crypto, files, share sheet and picker. */
 export class SecureBackupService implements BackupService {
   private derivations = 0;
+  private lastValid: { readonly fileText: string; readonly passphrase: string; readonly result: BackupValidationResult } | null = null;
 
   constructor(
     private readonly database: DatabaseScope,
@@ -320,12 +321,30 @@ export class SecureBackupService implements BackupService {
   }
 
   async validateBackup(fileText: string, passphrase: string): Promise<BackupValidationResult> {
+    this.lastValid = null;
+    let result: BackupValidationResult;
     try {
-      return await this.validate(fileText, passphrase);
+      result = await this.validate(fileText, passphrase);
     } catch {
       // Every expected problem has its own step below; this is a last guard.
       return BackupValidationResult.failure(BackupValidationStatus.invalidFormat, BackupMessages.notABackup);
     }
+    if (result.status === 'valid') this.lastValid = { fileText, passphrase, result };
+    return result;
+  }
+
+  /**
+   * The file's validation: the one just made when it was of this very text and passphrase
+   * (the restore screen checks a file, then restores it), else a new one. Either way it
+   * is used once, so nothing of the file or the passphrase stays here after a restore.
+   */
+  private async validationForRestore(fileText: string, passphrase: string): Promise<BackupValidationResult> {
+    const last = this.lastValid;
+    this.lastValid = null;
+    if (last !== null && last.fileText === fileText && last.passphrase === passphrase) return last.result;
+    const result = await this.validateBackup(fileText, passphrase);
+    this.lastValid = null;
+    return result;
   }
 
   private async validate(fileText: string, passphrase: string): Promise<BackupValidationResult> {
@@ -440,7 +459,7 @@ export class SecureBackupService implements BackupService {
     strategy: BackupConflictStrategy,
     passphrase: string,
   ): Promise<BackupRestoreResult> {
-    const validation = await this.validateBackup(fileText, passphrase);
+    const validation = await this.validationForRestore(fileText, passphrase);
     if (validation.status !== 'valid') {
       return BackupRestoreResult.failure(validation.message ?? BackupMessages.validationFailed);
     }

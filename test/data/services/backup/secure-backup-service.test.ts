@@ -533,6 +533,24 @@ describe('validation', () => {
     await bed.service.restoreBackup(valid, BackupConflictStrategy.merge, PASS);
     expect(bed.busy).toEqual([true, false, true, false]);
   });
+
+  test('a restore right after the validation of the same file and passphrase reuses it; any other restore checks the file anew', async () => {
+    const bed = createBackupTestBed();
+    const restore = (text: string, pass: string) => bed.service.restoreBackup(text, BackupConflictStrategy.replace, pass);
+    expect((await bed.service.validateBackup(valid, PASS)).status).toBe('valid');
+    expect(await restore(valid, PASS)).toMatchObject({ success: true });
+    expect(bed.busy).toEqual([true, false]);
+    // Used once: the same restore again derives the key again.
+    expect(await restore(valid, PASS)).toMatchObject({ success: true });
+    expect(bed.busy).toEqual([true, false, true, false]);
+    // Found valid with the right passphrase, then restored with a wrong one: refused.
+    expect((await bed.service.validateBackup(valid, PASS)).status).toBe('valid');
+    expect(await restore(valid, 'wrong')).toMatchObject({ success: false, errorMessage: VERIFY });
+    // A different file after the validation is checked on its own.
+    expect((await bed.service.validateBackup(valid, PASS)).status).toBe('valid');
+    const broken = envelopeWith((e) => (e.checksum = e.checksum.toUpperCase()));
+    expect(await restore(broken, PASS)).toMatchObject({ success: false });
+  });
 });
 
 describe('restore', () => {
