@@ -1,4 +1,4 @@
-import { type DatabaseScope, INDEX_STATEMENTS } from '../database/app-database';
+import { COVERING_INDEX_STATEMENTS, type DatabaseScope, INDEX_STATEMENTS } from '../database/app-database';
 import type { SqlRow, SqlValue } from '../../domain/services/sql-driver';
 import { dayOfDateString, NO_DAY, parseTimeOfDay } from '../../domain/values/local-calendar';
 import { type AnyColumn, checkCompanion, type Companion, eq, placeholders, type TableAccess } from '../database/tables';
@@ -77,7 +77,7 @@ export const BackupMessages = {
 } as const;
 
 /** The completions table's secondary indexes: the statements that create them, and their names. */
-const COMPLETION_INDEX_STATEMENTS = INDEX_STATEMENTS.filter((statement) => / ON habit_completions\(/.test(statement));
+const COMPLETION_INDEX_STATEMENTS = [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS].filter((statement) => / ON habit_completions\(/.test(statement));
 const COMPLETION_INDEXES = COMPLETION_INDEX_STATEMENTS.map((statement) => /EXISTS (\w+) ON/.exec(statement)![1]);
 
 /** Rows read or written per statement: well under SQLite's limit of bound values. */
