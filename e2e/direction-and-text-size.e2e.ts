@@ -255,6 +255,13 @@ describe('large text and long input', () => {
       await open(detail, '/habits/demo-1', 'habit-detail-title');
       const icon = await byTestId(detail, 'habit-detail-title-icon').boundingBox();
       assert.ok(icon && Math.round(icon.width) === 20 && Math.round(icon.height) === 20, JSON.stringify(icon));
+      // The name is cut inside its own left-to-right run, so the ellipsis takes its end and its
+      // beginning stays readable, in either layout.
+      const cut = await byTestId(detail, 'habit-detail-title').evaluate((element) => {
+        const run = element.querySelector('[dir="auto"]');
+        return run ? { direction: getComputedStyle(run).direction, clipped: run.scrollWidth > run.clientWidth } : null;
+      });
+      assert.deepEqual(cut, { direction: 'ltr', clipped: true });
       const title = await byTestId(detail, 'habit-detail-title').boundingBox();
       const edit = await byTestId(detail, 'habit-detail-edit').boundingBox();
       assert.ok(title && edit, 'title and edit control shown');

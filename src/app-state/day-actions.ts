@@ -1,4 +1,5 @@
 import type { DayMarkAction } from '../core/widgets/day-actions-menu';
+import { isolateForSentence } from '../core/utils/bidi-isolate';
 import { DateFormatter } from '../core/utils/date-formatter';
 import { parseIsoDate } from '../domain/values/local-calendar';
 import type { HabitsStateNotifier } from './habits-state-notifier';
@@ -19,7 +20,7 @@ export async function applyDayAction(notifier: HabitsStateNotifier, habitId: str
 
 /** The message shown once the choice is stored. */
 export function dayActionMessage(action: DayMarkAction, date: string): string {
-  const day = DateFormatter.formatDayMonth(parseIsoDate(date));
+  const day = isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date)));
   switch (action) {
     case 'done':
       return `Completed for ${day}`;

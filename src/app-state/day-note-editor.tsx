@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../core/state/store';
+import { isolateForSentence } from '../core/utils/bidi-isolate';
 import { DateFormatter } from '../core/utils/date-formatter';
 import { useIsMounted } from '../core/utils/use-is-mounted';
 import { AppFeedback } from '../core/widgets/app-feedback';
@@ -37,7 +38,7 @@ export function DayNoteEditor({ origin }: { readonly origin: string }) {
   const isMounted = useIsMounted();
   if (draft === null || draft.origin !== origin) return null;
 
-  const day = DateFormatter.formatDayMonth(parseIsoDate(draft.date));
+  const day = isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(draft.date)));
   const save = async () => {
     setBusy(true);
     try {

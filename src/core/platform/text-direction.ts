@@ -14,6 +14,6 @@ export function textBlockDirection(rtl: boolean): { readonly style: TextStyle; r
  * Arabic layout still reads left to right). Phones' text engines already judge each run by
  * its letters, so the content is shown as it is.
  */
-export function withOwnDirection(children: ReactNode): ReactNode {
+export function withOwnDirection(children: ReactNode, _oneLine = false): ReactNode {
   return children;
 }

@@ -10,12 +10,23 @@ export function textBlockDirection(rtl: boolean): { readonly style: TextStyle; r
   return { style: {}, props: { dir: rtl ? 'rtl' : 'ltr' } };
 }
 
+// A one-line text is cut inside its own run, so an English name in an Arabic layout loses its
+// end to the ellipsis, not its beginning, while the run still sits at the block's start edge.
+const oneLineRun = {
+  display: 'inline-block',
+  maxWidth: '100%',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+  verticalAlign: 'top',
+} as unknown as TextStyle;
+
 /**
  * The content of such a block in an inline element of its own with `dir="auto"`: an isolate that
  * takes its direction from its first strong letter, so the punctuation of an English text in an
  * Arabic layout stays where the English reader expects it.
  */
-export function withOwnDirection(children: ReactNode): ReactNode {
+export function withOwnDirection(children: ReactNode, oneLine = false): ReactNode {
   if (children === null || children === undefined || typeof children === 'boolean' || children === '') return children;
-  return createElement(Text, { dir: 'auto' } as object, children);
+  return createElement(Text, { dir: 'auto', style: oneLine ? oneLineRun : undefined } as object, children);
 }

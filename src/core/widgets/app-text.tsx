@@ -46,7 +46,7 @@ export function AppPlainText({ style, children, ...rest }: TextProps & { readonl
   // The app's own text-size setting (already in the theme's sizes) replaces the device's.
   return (
     <Text allowFontScaling={false} {...block.props} {...rest} style={[block.style, style]}>
-      {withOwnDirection(children)}
+      {withOwnDirection(children, rest.numberOfLines === 1)}
     </Text>
   );
 }

@@ -7,6 +7,7 @@ import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Habit } from '../../../domain/entities/habit';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { isolateForSentence } from '../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import { percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
@@ -168,7 +169,7 @@ export function DashboardScreen() {
           >
             <AppIcon name="event-available" size={20} color={theme.colors.primary} />
             <AppText variant="labelMedium" weight={600} style={styles.stripText}>
-              {`On vacation until ${DateFormatter.formatDayMonth(parseIsoDate(vacation.last))}`}
+              {`On vacation until ${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(vacation.last)))}`}
             </AppText>
           </View>
         ) : null}

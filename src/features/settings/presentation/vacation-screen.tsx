@@ -7,6 +7,7 @@ import { vacationsNotifierAtom, vacationsProvider } from '../../../app-state/vac
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { goBackOr } from '../../../core/routing/app-router';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { isolateForSentence } from '../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
@@ -30,7 +31,8 @@ function errorText(error: unknown): string {
 export function vacationSpanText(vacation: Pick<Vacation, 'first' | 'last'>): string {
   const first = DateFormatter.formatDayMonth(parseIsoDate(vacation.first));
   if (vacation.first === vacation.last) return first;
-  return `${first} \u2013 ${DateFormatter.formatDayMonth(parseIsoDate(vacation.last))}`;
+  // Each date keeps its own order on either side of the dash.
+  return `${isolateForSentence(first)} \u2013 ${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(vacation.last)))}`;
 }
 
 /** Days off for every habit or the ones chosen: set one, end it early or remove it. */

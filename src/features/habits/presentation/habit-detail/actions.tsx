@@ -4,6 +4,7 @@ import { Appbar, Menu } from 'react-native-paper';
 import { usePlatform } from '../../../../core/platform/platform-facilities';
 import { goBackOr, type AppNavigator } from '../../../../core/routing/app-router';
 import { useAppTheme } from '../../../../core/theme/app-theme';
+import { isolateForSentence } from '../../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
 import { useIsMounted } from '../../../../core/utils/use-is-mounted';
 import { AppButton, AppButtonVariant } from '../../../../core/widgets/app-button';
@@ -72,7 +73,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
       if (entry && --entry.taps === 0) pendingDays.current.delete(date);
     }
     if (!isMounted()) return;
-    AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${DateFormatter.formatDayMonth(parseIsoDate(date))}`, {
+    AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date)))}`, {
       icon: 'check-circle',
     });
   };

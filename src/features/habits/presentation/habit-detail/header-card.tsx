@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../../core/theme/color-utils';
+import { isolateForSentence } from '../../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
 import { HabitIconHelper } from '../../../../core/utils/habit-icon-helper';
 import { AppCard } from '../../../../core/widgets/app-card';
@@ -63,7 +64,7 @@ export function HeaderCard({ habit }: { habit: Habit }) {
       <View style={styles.metaRow}>
         <MetaItem icon="repeat" text={HabitScheduleService.formatFrequency(habit)} />
         {habit.reminderEnabled && habit.reminderTime ? <MetaItem icon="notifications" text={habit.reminderTime} /> : null}
-        <MetaItem icon="calendar-today" text={`Started ${DateFormatter.formatDayMonth(startedOn(habit))}`} />
+        <MetaItem icon="calendar-today" text={`Started ${isolateForSentence(DateFormatter.formatDayMonth(startedOn(habit)))}`} />
         {hasEnd ? <MetaItem icon="event-busy" text={`Ends ${habit.endDate}`} /> : null}
       </View>
     </AppCard>
