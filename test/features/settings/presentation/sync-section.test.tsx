@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
+import { SYNC_CODE_SECURE_KEY } from '../../../../src/domain/repositories/settings-keys';
+import { SyncSection } from '../../../../src/features/settings/presentation/sync-section';
+import { syncControllerAtom } from '../../../../src/app-state/sync-controller';
+import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { renderScreen } from '../../../support/render-screen';
+import { MemoryFolder, MemoryTransport } from '../../../support/sync-devices';
+
+let app: TestApp;
+let lines: MemoryTransport[];
+
+beforeEach(async () => {
+  const folder = new MemoryFolder();
+  lines = [];
+  app = createTestApp({
+    createSyncTransport: () => {
+      const line = new MemoryTransport(folder);
+      lines.push(line);
+      return line;
+    },
+  });
+  await renderScreen(
+    <>
+      <SyncSection />
+      <AppDialogHost />
+    </>,
+    app.store,
+  );
+});
+
+afterEach(() => app.store.get(syncControllerAtom).detach());
+
+async function settle(run: () => unknown): Promise<void> {
+  await act(async () => {
+    await run();
+    await flush(20);
+  });
+}
+
+/** Waits, boundedly, until `check` holds: a round runs real crypto and SQL. */
+async function until(check: () => boolean): Promise<void> {
+  await waitFor(() => expect(check()).toBe(true), { timeout: 5000 });
+}
+
+const shown = (id: string) => () => screen.queryByTestId(id) !== null;
+
+const tap = (id: string) => settle(() => fireEvent.press(screen.getByTestId(id)));
+const type = (id: string, text: string) => settle(() => fireEvent.changeText(screen.getByTestId(id), text));
+
+describe('the sync section', () => {
+  it('asks for the server address before anything else, and says plainly what is wrong with one', async () => {
+    expect(screen.getByText('Sync between devices')).toBeTruthy();
+    await tap('sync-set-up');
+    await tap('sync-start');
+    expect(screen.getByTestId('sync-setup-error')).toHaveTextContent('Enter the server address');
+    await type('sync-server-url', 'cloud.example.org');
+    await tap('sync-start');
+    expect(screen.getByTestId('sync-setup-error')).toHaveTextContent(/full web address/);
+    expect(app.secure.values.has(SYNC_CODE_SECURE_KEY)).toBe(false);
+  });
+
+  it('starts as the first device, shows the new code and the last round, then stops on confirmation', async () => {
+    await tap('sync-set-up');
+    await type('sync-server-url', 'https://dav.example.org/me/');
+    await type('sync-username', 'me');
+    await type('sync-password', 'secret');
+    await tap('sync-start');
+    await until(shown('sync-code-text'));
+    const code = app.secure.values.get(SYNC_CODE_SECURE_KEY)!;
+    expect(screen.getByTestId('sync-code-text')).toHaveTextContent(code);
+    expect(screen.getByText('Through dav.example.org')).toBeTruthy();
+    expect(screen.getByTestId('sync-last')).toHaveTextContent(/^Last synced today at/);
+    expect(screen.getByTestId('sync-pending')).toHaveTextContent('Everything on this device has been sent');
+    await tap('sync-show-code');
+    expect(screen.queryByTestId('sync-code-text')).toBeNull();
+
+    await tap('sync-stop');
+    await tap('confirm-dialog-confirm');
+    await until(shown('sync-set-up'));
+    expect(app.secure.values.has(SYNC_CODE_SECURE_KEY)).toBe(false);
+  });
+
+  it('shows a failed round in plain words and that changes wait', async () => {
+    await tap('sync-set-up');
+    await type('sync-server-url', 'https://dav.example.org/me/');
+    await tap('sync-start');
+    await until(shown('sync-now'));
+    for (const line of lines) line.online = false;
+    await settle(() => app.store.get(syncControllerAtom).syncNow());
+    await until(shown('sync-error'));
+    expect(screen.getByTestId('sync-error')).toHaveTextContent('offline');
+    for (const line of lines) line.online = true;
+    await tap('sync-now');
+    await until(() => screen.queryByTestId('sync-error') === null);
+  });
+});
