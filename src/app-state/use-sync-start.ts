@@ -1,11 +1,24 @@
 import { useEffect } from 'react';
 import { useStore } from 'jotai';
+import { AppLifecycleState } from '../core/platform/app-lifecycle-state';
+import type { AppLifecycle } from '../core/platform/platform-facilities';
 import { syncControllerAtom } from './sync-controller';
 
-/** Resumes sync between devices once the app's routes are up (in the tab that owns the database). */
-export function useSyncStart(): void {
+/**
+ * Resumes sync between devices once the app's routes are up (in the tab that owns the
+ * database), and runs a round whenever the app comes back to the foreground: what was
+ * changed elsewhere meanwhile shows at once, and what waited here goes out.
+ */
+export function useSyncStart(lifecycle: AppLifecycle): void {
   const store = useStore();
   useEffect(() => {
     void store.get(syncControllerAtom).start();
   }, [store]);
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        if (state === AppLifecycleState.resumed) void store.get(syncControllerAtom).syncNow();
+      }),
+    [store, lifecycle],
+  );
 }

@@ -103,7 +103,7 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
   useAppLockLifecycle(appLifecycle);
   useHabitDayWatch(appLifecycle);
   useQuickActions(navigationKey !== undefined);
-  useSyncStart();
+  useSyncStart(appLifecycle);
 
   useEffect(() => {
     if (!navigationKey) return;

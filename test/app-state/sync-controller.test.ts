@@ -1,3 +1,9 @@
+import { createElement } from 'react';
+import { renderHook } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import { useSyncStart } from '../../src/app-state/use-sync-start';
+import { AppLifecycleState } from '../../src/core/platform/app-lifecycle-state';
+import { FakeAppLifecycle } from '../support/fake-app-lifecycle';
 import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
 import { syncControllerAtom, syncStatusProvider, type SyncController } from '../../src/app-state/sync-controller';
 import { SYNC_CODE_SECURE_KEY, SYNC_SERVER_SECURE_KEY } from '../../src/domain/repositories/settings-keys';
@@ -150,5 +156,23 @@ describe('switching sync on, joining and stopping', () => {
     await a.sync().syncNow();
     expect(a.store.get(syncStatusProvider)).toMatchObject({ error: null, pending: 0 });
     expect(folder.files.size).toBe(filesBefore + 1);
+  });
+});
+
+describe('rounds on coming back to the foreground', () => {
+  it('runs a round when the app resumes, and none after the listener is gone', async () => {
+    const folder = new MemoryFolder();
+    const a = onServer(folder);
+    await controllerOf(a).enableAsFirstDevice(server);
+    const lifecycle = new FakeAppLifecycle();
+    const hook = await renderHook(() => useSyncStart(lifecycle), {
+      wrapper: ({ children }: { children: React.ReactNode }) => createElement(Provider, { store: a.store }, children),
+    });
+    await a.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    const before = folder.files.size;
+    lifecycle.emit(AppLifecycleState.resumed);
+    await eventually(() => folder.files.size === before + 1);
+    await hook.unmount();
+    expect(lifecycle.subscribers).toBe(0);
   });
 });
