@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useIsRtl } from '../../l10n/app-localizations-context';
 import { useAppTheme } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
 import { useEnclosingAppForm, type AppForm } from './app-form';
@@ -49,6 +50,7 @@ export function AppTextField({
   const owner = form === undefined ? enclosing : form;
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
+  const rtl = useIsRtl();
 
   // The form calls back at save time; it must see the latest text and validator.
   const latest = useRef({ value, validator });
@@ -109,6 +111,8 @@ export function AppTextField({
           // A single-line input centres its text itself; a line height there clips it on iOS.
           multiline ? null : { lineHeight: undefined },
           styles.input,
+          // An empty field's hint starts at the layout's start edge; typed text takes its own direction.
+          rtl && !value ? { textAlign: 'right' } : null,
           {
             backgroundColor: theme.colors.surface,
             borderColor,

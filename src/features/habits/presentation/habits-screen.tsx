@@ -21,6 +21,7 @@ import { withOpacity } from '../../../core/theme/color-utils';
 import { habitCategories } from '../../../core/utils/habit-catalogues';
 import { radioChoiceProps } from '../../../core/widgets/app-choice-chip';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -136,6 +137,7 @@ interface SearchFieldProps {
 
 function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
   const theme = useAppTheme();
+  const rtl = useIsRtl();
   const [focused, setFocused] = useState(false);
   const secondary = theme.custom.secondaryText;
   return (
@@ -162,7 +164,9 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         selectionColor={theme.colors.primary}
-        style={[appTextStyle(theme, 'bodyLarge'), styles.searchInput, bareInputStyle, { lineHeight: undefined }]}
+        style={[appTextStyle(theme, 'bodyLarge'), styles.searchInput, bareInputStyle, { lineHeight: undefined },
+          // An empty field's hint starts at the layout's start edge; typed text takes its own direction.
+          rtl && !value ? { textAlign: 'right' } : null]}
         testID="habit-search-input"
       />
       {showClear ? (
