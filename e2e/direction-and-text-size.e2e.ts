@@ -98,6 +98,44 @@ async function outsideTheScreen(page: Page): Promise<string[]> {
   });
 }
 
+/** Pairs of visible text blocks that overlap one another (neither holding the other). */
+async function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const blocks = Array.from(document.querySelectorAll<HTMLElement>('[dir]')).filter((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return style.display !== 'inline' && style.visibility !== 'hidden' && box.width > 0 && box.height > 0 && element.innerText.trim() !== '' && element.getAttribute('role') !== 'textbox' && element.tagName !== 'INPUT';
+    });
+    // The part of each block left visible by the scrolling and clipping boxes around it.
+    const visible = blocks.map((element) => {
+      const box = element.getBoundingClientRect();
+      let { left, top, right, bottom } = box;
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    });
+    const found: string[] = [];
+    for (let i = 0; i < blocks.length; i++) {
+      for (let j = i + 1; j < blocks.length; j++) {
+        const [a, b] = [blocks[i], blocks[j]];
+        if (a.contains(b) || b.contains(a)) continue;
+        const [x, y] = [visible[i], visible[j]];
+        const width = Math.min(x.right, y.right) - Math.max(x.left, y.left);
+        const height = Math.min(x.bottom, y.bottom) - Math.max(x.top, y.top);
+        if (width > 2 && height > 2) found.push(`"${a.innerText.slice(0, 30)}" over "${b.innerText.slice(0, 30)}"`);
+      }
+    }
+    return found;
+  });
+}
+
 /** Texts shortened with an ellipsis or cut by their line limit. */
 async function cutTexts(page: Page, within: string): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -236,6 +274,7 @@ describe('large text and long input', () => {
       for (const [path, ready] of screens) {
         await open(page, path, ready);
         assert.deepEqual(await outsideTheScreen(page), [], path);
+        assert.deepEqual(await overlappingTexts(page), [], path);
       }
       await open(page, '/settings/accessibility', 'accessibility-screen');
       assert.deepEqual(await cutTexts(page, '[data-testid="accessibility-title"]'), []);
