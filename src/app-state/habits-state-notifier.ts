@@ -28,14 +28,9 @@ export interface ToggleOptions {
   readonly completed?: boolean;
 }
 
-interface ToggleWork {
-  /** Stores the day as done or not done. */
-  write(completed: boolean): Promise<void>;
-  /** Shows the stored habit once nothing more is on its way. */
-  settle(): Promise<void>;
-}
-
 interface DayWrites {
+  /** Stores this habit's day as done or not done: bound to the day, never shared with another. */
+  readonly write: (completed: boolean) => Promise<void>;
   /** What the latest tap asked for. */
   wanted: boolean;
   /** What the last write handed to storage set; undefined before the first. */
@@ -49,7 +44,8 @@ interface HabitActivity {
   /** Counts taps, so a read begun before a tap is never shown after it. */
   generation: number;
   settling: number;
-  work: ToggleWork | null;
+  /** Shows the stored habit once nothing more is on its way. */
+  settle: (() => Promise<void>) | null;
   waiters: (() => void)[];
 }
 
@@ -57,17 +53,18 @@ interface HabitActivity {
  * The taps of each habit and day on their way to storage. One write per habit and day runs
  * at a time; taps that come meanwhile only change what the next write will set, so a burst
  * costs two writes whatever its length, and the last one sets what the last tap asked for.
- * Storage orders writes as they are handed over, so `flush` may hand over the next write
- * early without changing the outcome.
+ * Each habit and day keeps the write it was given, so taps on several days of one habit
+ * never store one day's wish on another day. Storage orders writes as they are handed over,
+ * so `flush` may hand over the next write early without changing the outcome.
  */
-class ToggleQueue {
+export class ToggleQueue {
   private readonly days = new Map<string, DayWrites>();
   private readonly habits = new Map<string, HabitActivity>();
 
   private activity(habitId: string): HabitActivity {
     let activity = this.habits.get(habitId);
     if (activity === undefined) {
-      activity = { generation: 0, settling: 0, work: null, waiters: [] };
+      activity = { generation: 0, settling: 0, settle: null, waiters: [] };
       this.habits.set(habitId, activity);
     }
     return activity;
@@ -97,49 +94,53 @@ class ToggleQueue {
     return new Promise((resolve) => this.activity(habitId).waiters.push(resolve));
   }
 
-  want(habitId: string, day: string, completed: boolean, work: ToggleWork): void {
+  want(
+    habitId: string,
+    day: string,
+    completed: boolean,
+    write: (completed: boolean) => Promise<void>,
+    settle: () => Promise<void>,
+  ): void {
     const activity = this.activity(habitId);
     activity.generation++;
-    activity.work = work;
+    activity.settle = settle;
     const key = `${habitId}\u0000${day}`;
     let writes = this.days.get(key);
     if (writes === undefined) {
-      writes = { wanted: completed, submitted: undefined, running: 0, failed: false };
+      writes = { write, wanted: completed, submitted: undefined, running: 0, failed: false };
       this.days.set(key, writes);
     }
     writes.wanted = completed;
-    this.pump(habitId, key, writes, work);
+    this.pump(habitId, key, writes);
   }
 
   /** Hands every waiting write to storage now, behind the one running. */
   flush(): void {
     for (const [key, writes] of this.days) {
       if (writes.running > 0 && !writes.failed && writes.wanted !== writes.submitted) {
-        const habitId = key.slice(0, key.indexOf('\u0000'));
-        const work = this.habits.get(habitId)?.work;
-        if (work) this.submit(habitId, key, writes, work);
+        this.submit(key.slice(0, key.indexOf('\u0000')), key, writes);
       }
     }
   }
 
-  private pump(habitId: string, key: string, writes: DayWrites, work: ToggleWork): void {
+  private pump(habitId: string, key: string, writes: DayWrites): void {
     if (writes.running > 0) return;
     if (!writes.failed && writes.wanted !== writes.submitted) {
-      this.submit(habitId, key, writes, work);
+      this.submit(habitId, key, writes);
       return;
     }
     this.days.delete(key);
     if (!this.hasPendingWrites(habitId)) void this.settle(habitId);
   }
 
-  private submit(habitId: string, key: string, writes: DayWrites, work: ToggleWork): void {
+  private submit(habitId: string, key: string, writes: DayWrites): void {
     const value = writes.wanted;
     writes.submitted = value;
     writes.running++;
     // Called now, so the write is queued for storage before anything else can run.
     let write: Promise<void>;
     try {
-      write = work.write(value);
+      write = writes.write(value);
     } catch (error) {
       write = Promise.reject(error);
     }
@@ -150,8 +151,7 @@ class ToggleQueue {
       })
       .finally(() => {
         writes.running--;
-        const latest = this.habits.get(habitId)?.work ?? work;
-        if (this.days.get(key) === writes) this.pump(habitId, key, writes, latest);
+        if (this.days.get(key) === writes) this.pump(habitId, key, writes);
       });
   }
 
@@ -160,7 +160,7 @@ class ToggleQueue {
     const generation = activity.generation;
     activity.settling++;
     try {
-      await activity.work?.settle();
+      await activity.settle?.();
     } catch {
       // The settle step handles its own failures.
     } finally {
@@ -342,10 +342,13 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     }
     const settled = this.toggles.settledPromise(habitId);
     const want = (value: boolean) =>
-      this.toggles.want(habitId, day, value, {
-        write: (v) => (v ? this.repository.recordCompletion(habitId, day) : this.repository.undoCompletion(habitId, day)),
-        settle: () => this.settleHabit(habitId),
-      });
+      this.toggles.want(
+        habitId,
+        day,
+        value,
+        (v) => (v ? this.repository.recordCompletion(habitId, day) : this.repository.undoCompletion(habitId, day)),
+        () => this.settleHabit(habitId),
+      );
     if (completed !== undefined) {
       want(completed);
     } else {

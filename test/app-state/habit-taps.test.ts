@@ -134,3 +134,50 @@ describe('settling a toggle', () => {
     }
   });
 });
+
+describe('quick taps on several days', () => {
+  // Each tap flips one habit's day; the taps go out together, as quick taps do, each with
+  // the state its row showed at that moment (as the habit page's grid asks).
+  type Tap = readonly [habit: 'walk' | 'read', dayOffset: number];
+  const cases: readonly { name: string; taps: readonly Tap[] }[] = [
+    { name: 'the same day three times', taps: [['walk', -2], ['walk', -2], ['walk', -2]] },
+    { name: 'one day twice, then another day', taps: [['walk', -2], ['walk', -2], ['walk', -1]] },
+    { name: 'two days alternating', taps: [['walk', -2], ['walk', -1], ['walk', -2], ['walk', -1], ['walk', -2]] },
+    { name: 'three days, the first one again', taps: [['walk', -3], ['walk', -2], ['walk', -1], ['walk', -3]] },
+    { name: 'today and a past day', taps: [['walk', 0], ['walk', 0], ['walk', -4], ['walk', 0]] },
+    {
+      name: 'two habits on the same and on different days',
+      taps: [['walk', -2], ['read', -2], ['walk', -2], ['read', -1], ['walk', -1], ['read', -2]],
+    },
+  ];
+
+  test.each(cases)('$name: every day ends as its own last tap asked', async ({ taps }) => {
+    const app = createTestApp();
+    const habits = { walk, read };
+    const notifier = await startWith(app.store, [{ habit: walk, done: [day(-3)] }, { habit: read }]);
+    const expected = new Map<string, boolean>([[`walk ${day(-3)}`, true]]);
+    const pending: Promise<void>[] = [];
+    for (const [name, offset] of taps) {
+      const key = `${name} ${day(offset)}`;
+      const completed = !(expected.get(key) ?? false);
+      expected.set(key, completed);
+      pending.push(notifier.toggleComplete(habits[name].id, { targetDate: day(offset), completed }));
+    }
+    await Promise.all(pending);
+    for (const name of ['walk', 'read'] as const) {
+      const want = [...expected].filter(([k, done]) => done && k.startsWith(`${name} `)).map(([k]) => k.slice(name.length + 1));
+      expect((await storedDays(app, habits[name].id)).sort()).toEqual(want.sort());
+    }
+    // The list shows what is stored once the taps have settled.
+    expect(app.store.get(habitsProvider)).toEqual(await app.store.get(habitRepositoryProvider).getAllHabits());
+  });
+
+  test('taps that leave the wish to storage (the calendar) interleaved across days', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk, done: [day(-1)] }]);
+    const pending = [-2, -2, -1, -3, -2].map((offset) => notifier.toggleComplete(walk.id, { targetDate: day(offset) }));
+    await Promise.all(pending);
+    // -2 tapped three times (done), -1 once (undone), -3 once (done).
+    expect((await storedDays(app, walk.id)).sort()).toEqual([day(-3), day(-2)].sort());
+  });
+});
