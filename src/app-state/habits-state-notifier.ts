@@ -197,17 +197,26 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   readonly initialized: Promise<void>;
   /** The local day the list's "done today" flags and streaks are for. */
   readonly dayAtom: PrimitiveAtom<string>;
-  /** Whether the list holds stored habits yet, rather than the samples shown before the first load. */
+  /** Whether the list holds the habits read from storage yet. */
   readonly loadedAtom: PrimitiveAtom<boolean> = atom(false);
+  /**
+   * Whether the list's rows are what is stored: after the first load, and on a first launch
+   * while the start-up samples are being stored. Before that the list is empty and the
+   * screens show a quiet loading state, never rows or figures that may not be stored.
+   */
+  readonly readyAtom: PrimitiveAtom<boolean> = atom(false);
   private readonly toggles = new ToggleQueue();
+  /** Settles when the first stored list is shown, or the start-up has failed. */
+  private readonly firstShown: Promise<void>;
+  private markFirstShown: () => void = () => {};
 
   constructor(
     store: AppStore,
     private readonly clock: () => Date,
   ) {
-    super(store, sampleHabits(clock()));
+    super(store, []);
     this.dayAtom = atom(toIsoDate(clock()));
-    // After the current work: the samples are what the first frame shows.
+    this.firstShown = new Promise((resolve) => (this.markFirstShown = resolve));
     this.initialized = Promise.resolve().then(() => this._initializeAndSync());
   }
 
@@ -217,6 +226,15 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
 
   get isLoaded(): boolean {
     return this.store.get(this.loadedAtom);
+  }
+
+  get isReady(): boolean {
+    return this.store.get(this.readyAtom);
+  }
+
+  /** Settles once the list holds the stored habits, or the start-up has failed; never rejects. */
+  whenLoaded(): Promise<void> {
+    return this.isLoaded ? Promise.resolve() : this.firstShown;
   }
 
   private get repository(): HabitRepository {
@@ -241,6 +259,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     this.store.set(this.dayAtom, day);
     this.state = list;
     this.store.set(this.loadedAtom, true);
+    this.store.set(this.readyAtom, true);
+    this.markFirstShown();
   }
 
   /** Reads the active habits and shows them; the day is taken before the read. */
@@ -261,6 +281,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       const seeded = everything.length === 0 && seedMarker === null;
       if (seeded) {
         const today = toIsoDate(this.now());
+        // A first launch: the rows shown while the samples are stored are the samples.
+        this.state = sampleHabits(this.now());
+        this.store.set(this.readyAtom, true);
         // One transaction: a start cut short mid-seed must not leave a partial sample set,
         // which the marker-less, non-empty database would then keep for good.
         await runStorageTransaction(this.store, async (tx) => {
@@ -279,6 +302,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       await this.reminders.syncAllHabitReminders(habits, enabled);
     } catch {
       // The list stays as it was; the next change reloads it.
+    } finally {
+      this.markFirstShown();
     }
   }
 
@@ -318,16 +343,30 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * the day the list shows is the opposite of what its row shows. The row changes before the
    * first wait and the write starts at once; quick repeated taps collapse into their final
    * state, so storage is at most one write behind the last tap. Once nothing is on its way,
-   * that habit alone is read back (nothing else can have changed). Before the first load the
-   * list's rows are samples, not stored habits, and a plain tap on them does nothing.
+   * that habit alone is read back (nothing else can have changed). A tap that comes before
+   * the first load (on a row shown while the samples are stored, or on stored figures) is
+   * held until the load, then sets what the user asked for then.
    */
   async toggleComplete(habitId: string, options: ToggleOptions = {}): Promise<void> {
     if (!this.isLoaded) {
-      // A tap that names its day or its wish came from stored figures (a calendar day, say):
-      // it waits for the load. Any other acts on a sample row and is dropped.
-      if (options.targetDate === undefined && options.completed === undefined) return;
-      await this.initialized;
-      if (!this.isLoaded) return;
+      if (options.targetDate === undefined && options.completed === undefined) {
+        // Rows show before the load only while they are being stored: a tap on one asks for
+        // the opposite of what it shows. With no row shown there is nothing to act on.
+        const shown = this.isReady ? this.state.find((h) => h.id === habitId) : undefined;
+        if (shown === undefined) return;
+        options = { completed: !shown.isCompletedToday };
+      }
+      const shown = this.state.find((h) => h.id === habitId);
+      if (shown !== undefined && options.targetDate === undefined && options.completed !== shown.isCompletedToday) {
+        const now = this.now();
+        this.replaceInList(habitId, (habit) => optimisticallyToggled(habit, now));
+      }
+      await this.whenLoaded();
+      if (!this.isLoaded) {
+        // Nothing could be read: show what storage holds once it can.
+        await this.reloadFromDatabase();
+        return;
+      }
     }
     const listDay = this.day;
     const day = options.targetDate ?? listDay;
@@ -533,8 +572,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
 const habits = holderProvider((get, store) => new HabitsStateNotifier(store, get(dayClockAtom)));
 
 /**
- * The active habits, oldest first. The first read shows the samples and starts the
- * load; `invalidate(store, habitsProvider)` goes back to the samples and loads again.
+ * The active habits, oldest first. The first read starts the load and shows an empty list
+ * until it is done (or, on a first launch, the samples while they are stored);
+ * `invalidate(store, habitsProvider)` starts over.
  */
 export const habitsProvider: Atom<HabitList> = habits.provider;
 
@@ -544,5 +584,11 @@ export const habitsNotifierAtom: Atom<HabitsStateNotifier> = habits.holder;
 /** The local day the habit list is for: "today" for every view built on the list. */
 export const habitsDayProvider: Atom<string> = atom((get) => get(get(habitsNotifierAtom).dayAtom));
 
-/** Whether the list holds the stored habits yet (false while the samples show). */
+/** Whether the list holds the stored habits yet. */
 export const habitsLoadedProvider: Atom<boolean> = atom((get) => get(get(habitsNotifierAtom).loadedAtom));
+
+/**
+ * Whether the list's rows may be shown and tapped: they are the stored habits, or the samples
+ * being stored on a first launch. Until then screens show a quiet loading state.
+ */
+export const habitsReadyProvider: Atom<boolean> = atom((get) => get(get(habitsNotifierAtom).readyAtom));

@@ -4,6 +4,11 @@ import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-s
 import { habitRepositoryProvider } from '../../src/wiring/providers';
 import type { Habit } from '../../src/domain/entities/habit';
 import { closeTestApps, createTestApp, type TestApp } from '../support/app-store-fixture';
+
+async function flushUntil(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  if (!done()) throw new Error('condition never met');
+}
 import { byId, day, days, startWith, testHabit } from '../support/habit-fixtures';
 
 const walk = testHabit({ id: 'habit-walk', name: 'Walk', createdAt: new Date(2024, 0, 1) });
@@ -16,8 +21,23 @@ async function storedDays(app: TestApp, id: string): Promise<string[]> {
   return (await app.store.get(habitRepositoryProvider).getCompletionsForHabit(id)).map((c) => c.localDate);
 }
 
+/** Holds every statement from the moment the start-up samples show (the seeding) until released. */
+function holdSeeding(app: TestApp): () => void {
+  const notifier = app.store.get(habitsNotifierAtom);
+  let release = () => {};
+  const stop = app.store.sub(notifier.readyAtom, () => {
+    if (!app.store.get(notifier.readyAtom) || notifier.isLoaded) return;
+    stop();
+    app.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
+  });
+  return () => {
+    app.sql.holdUntil = null;
+    release();
+  };
+}
+
 describe('a tap before the first load', () => {
-  test('does nothing to the sample rows or to what is stored', async () => {
+  test('a returning start shows no rows until the stored list is read, and a tap on no row stores nothing', async () => {
     const first = createTestApp();
     // A returning user who marked the sample walk done today.
     await startWith(first.store, []);
@@ -26,16 +46,36 @@ describe('a tap before the first load', () => {
 
     const app = createTestApp({ path: first.path });
     const notifier = app.store.get(habitsNotifierAtom);
-    const samples = app.store.get(habitsProvider);
-    expect(byId(samples, 'demo-2').isCompletedToday).toBe(false); // the placeholder's figure
+    expect(app.store.get(habitsProvider)).toEqual([]);
+    expect(notifier.isReady).toBe(false);
     const statements = app.sql.log.length;
-    const tap = notifier.toggleComplete('demo-2');
-    expect(app.store.get(habitsProvider)).toBe(samples);
-    await tap;
+    await notifier.toggleComplete('demo-2');
     await notifier.initialized;
     expect(completionWrites(app, statements)).toEqual([]);
     expect(byId(app.store.get(habitsProvider), 'demo-2').isCompletedToday).toBe(true);
     expect(await storedDays(app, 'demo-2')).toEqual([day()]);
+  });
+
+  test.each([
+    { name: 'one tap on a sample not done', taps: ['demo-2'], done: { 'demo-1': true, 'demo-2': true } },
+    { name: 'one tap on a sample done', taps: ['demo-1'], done: { 'demo-1': false, 'demo-2': false } },
+    { name: 'a double tap', taps: ['demo-2', 'demo-2'], done: { 'demo-1': true, 'demo-2': false } },
+    { name: 'taps on two rows', taps: ['demo-2', 'demo-1', 'demo-2', 'demo-2'], done: { 'demo-1': false, 'demo-2': true } },
+  ])('on a first launch, $name while the samples are stored is held and then stored', async ({ taps, done }) => {
+    const app = createTestApp();
+    const release = holdSeeding(app);
+    const notifier = app.store.get(habitsNotifierAtom);
+    await flushUntil(() => notifier.isReady);
+    expect(notifier.isLoaded).toBe(false);
+    const pending = taps.map((id) => notifier.toggleComplete(id));
+    // Each row answers at once, as the message that goes with the tap says.
+    for (const [id, want] of Object.entries(done)) expect(byId(app.store.get(habitsProvider), id).isCompletedToday).toBe(want);
+    release();
+    await Promise.all(pending);
+    for (const [id, want] of Object.entries(done)) {
+      expect(byId(app.store.get(habitsProvider), id).isCompletedToday).toBe(want);
+      expect((await storedDays(app, id)).includes(day())).toBe(want);
+    }
   });
 
   test('a tap on a stored day (a calendar day) waits for the load instead, and taps in a row each flip the one before', async () => {

@@ -2,7 +2,7 @@ import { invalidate } from '../../src/core/state/invalidation';
 import { habitRepositoryProvider, notificationServiceProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
 import type { LocalNotificationService } from '../../src/data/services/local-notification-service';
 import { addLocalDays, toIsoDate } from '../../src/domain/values/local-calendar';
-import { copyWith, createHabit } from '../../src/domain/entities/habit';
+import { copyWith, createHabit, type Habit } from '../../src/domain/entities/habit';
 import { SettingsKeys } from '../../src/domain/repositories/settings-keys';
 import { reminderNotificationIds } from '../../src/domain/services/reminder-ids';
 import {
@@ -27,11 +27,26 @@ function seedingWrites(log: readonly { sql: string; params: readonly unknown[] }
 }
 
 describe('start-up', () => {
-  test('the first read shows the five samples, then the seeded database replaces them', async () => {
+  test('the first read shows nothing; a first launch shows the five samples while it stores them, then the stored list', async () => {
     const app = createTestApp();
     const sync = jest.spyOn(app.store.get(notificationServiceProvider), 'syncAllHabitReminders');
+    const notifier = app.store.get(habitsNotifierAtom);
+    expect(app.store.get(habitsProvider)).toEqual([]);
+    expect(notifier.isReady).toBe(false);
+    // The moment the rows may show, the samples are on their way into storage.
+    let first: readonly Habit[] = [];
+    let writesWhenShown = -1;
+    const stop = app.store.sub(notifier.readyAtom, () => {
+      first = app.store.get(habitsProvider);
+      writesWhenShown = seedingWrites(app.sql.log).length;
+    });
+    // Nothing has touched the database yet: the load is only queued.
+    expect(app.sql.log).toEqual([]);
+    await notifier.initialized;
+    stop();
+    expect(writesWhenShown).toBe(0);
+    expect(notifier.isLoaded).toBe(true);
 
-    const first = app.store.get(habitsProvider);
     expect(first.map((h) => [h.id, h.name, h.category, h.icon, h.color, h.streakCount, h.bestStreak, h.isCompletedToday])).toEqual([
       ['demo-1', 'Morning Hydration (500ml)', 'Health', 'water', 0xff06b6d4, 6, 14, true],
       ['demo-2', '15-Minute Mindful Walk', 'Mind', 'walk', 0xff10b981, 4, 9, false],
@@ -52,11 +67,6 @@ describe('start-up', () => {
       expect(toIsoDate(habit.createdAt)).toBe(toIsoDate(addLocalDays(habit.updatedAt, -daysAgo)));
       expect(habit.createdAt.getHours()).toBe(habit.updatedAt.getHours());
     }
-    // Nothing has touched the database yet: the load is only queued.
-    expect(app.sql.log).toEqual([]);
-
-    await app.store.get(habitsNotifierAtom).initialized;
-
     expect(seedingWrites(app.sql.log)).toEqual([
       'habit demo-1',
       `done cmp-demo-1_${day()}`,
@@ -86,8 +96,13 @@ describe('start-up', () => {
 
     const second = createTestApp({ path: first.path });
     const notifier = second.store.get(habitsNotifierAtom);
-    expect(second.store.get(habitsProvider).map((h) => h.id)).toEqual(sampleIds);
+    // A returning start shows no samples: only what it reads.
+    const shown: string[][] = [];
+    const stop = second.store.sub(habitsProvider, () => shown.push(second.store.get(habitsProvider).map((h) => h.id)));
+    expect(second.store.get(habitsProvider)).toEqual([]);
     await notifier.initialized;
+    stop();
+    expect(shown).toEqual([['demo-3', 'demo-1', 'demo-5', 'demo-2', 'demo-4']]);
     expect(seedingWrites(second.sql.log)).toEqual([]);
     expect(second.store.get(habitsProvider).map((h) => h.id).sort()).toEqual(sampleIds);
   });
@@ -157,16 +172,18 @@ describe('start-up', () => {
     expect(await second.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.appInstalledSeed)).toBe('true');
   });
 
-  test('a failing start-up keeps the samples and reports nothing', async () => {
+  test('a failing start-up shows no rows and reports nothing', async () => {
     const app = createTestApp();
     app.sql.failWhen = (sql) => sql.startsWith('SELECT');
     const notifier = app.store.get(habitsNotifierAtom);
     const samples = app.store.get(habitsProvider);
     await expect(notifier.initialized).resolves.toBeUndefined();
     expect(app.store.get(habitsProvider)).toBe(samples);
+    expect(samples).toEqual([]);
+    expect(notifier.isReady).toBe(false);
   });
 
-  test('invalidation goes back to the samples and loads again; after clearAll that seeds again', async () => {
+  test('invalidation starts over with an empty list and loads again; after clearAll that seeds again', async () => {
     const app = createTestApp();
     const notifier = app.store.get(habitsNotifierAtom);
     await notifier.initialized;
@@ -178,7 +195,7 @@ describe('start-up', () => {
     invalidate(app.store, habitsProvider);
     const rebuilt = app.store.get(habitsNotifierAtom);
     expect(rebuilt).not.toBe(notifier);
-    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(sampleIds);
+    expect(app.store.get(habitsProvider)).toEqual([]);
     await rebuilt.initialized;
     expect(app.store.get(habitsProvider).map((h) => h.id).sort()).toEqual(sampleIds);
     expect(await app.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.appInstalledSeed)).toBe('true');
@@ -192,9 +209,9 @@ describe('start-up', () => {
     await old.initialized;
     await old.clearAll();
     invalidate(app.store, habitsProvider);
-    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(sampleIds);
+    expect(app.store.get(habitsProvider)).toEqual([]);
     await old.reloadFromDatabase();
-    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(sampleIds);
+    expect(app.store.get(habitsProvider)).toEqual([]);
     await app.store.get(habitsNotifierAtom).initialized;
     unsubscribe();
     expect(seen.at(-1)).toBe(5);

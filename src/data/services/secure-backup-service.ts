@@ -62,6 +62,8 @@ export const BackupMessages = {
   malformedPayload: 'Backup payload has missing or malformed fields: ',
   invalidHabits: 'Backup contains invalid habit records with missing or empty required fields.',
   invalidCompletions: 'Backup contains invalid completion records with missing or empty required fields.',
+  habitNotCalendarDay: (value: string) => `Backup contains invalid habit records: ${value} is not a calendar day.`,
+  completionNotCalendarDay: (value: string) => `Backup contains invalid completion records: ${value} is not a calendar day.`,
   validationFailed: 'Validation failed',
   transactionFailed: 'Database transaction failed: ',
   danglingCompletion: (completionId: string, habitId: string) =>
@@ -413,31 +415,29 @@ export class SecureBackupService implements BackupService {
     }
 
     // A record whose day is not a real calendar day would make every later read of the
-    // habit list fail, so it is refused here with the blank-field message.
+    // habit list fail, so it is refused here, naming the day.
     const habitIds = new Set<string>();
     for (const habit of payload.habits) {
-      if (
-        isBlank(habit.id) ||
-        isBlank(habit.name) ||
-        isBlank(habit.startDate) ||
-        !isCalendarDate(habit.startDate) ||
-        (habit.endDate !== null && !isCalendarDate(habit.endDate))
-      ) {
+      if (isBlank(habit.id) || isBlank(habit.name) || isBlank(habit.startDate)) {
         return fail('invalidFormat', BackupMessages.invalidHabits);
       }
+      const badDay = !isCalendarDate(habit.startDate)
+        ? habit.startDate
+        : habit.endDate !== null && !isCalendarDate(habit.endDate)
+          ? habit.endDate
+          : null;
+      if (badDay !== null) return fail('invalidFormat', BackupMessages.habitNotCalendarDay(badDay));
       if (habit.reminderTimes !== null && !isReadableReminderList(habit.reminderTimes)) {
         return fail('invalidFormat', BackupMessages.invalidReminderTimes(habit.id));
       }
       habitIds.add(habit.id);
     }
     for (const completion of payload.completions) {
-      if (
-        isBlank(completion.id) ||
-        isBlank(completion.habitId) ||
-        isBlank(completion.localDate) ||
-        !isCalendarDate(completion.localDate)
-      ) {
+      if (isBlank(completion.id) || isBlank(completion.habitId) || isBlank(completion.localDate)) {
         return fail('invalidFormat', BackupMessages.invalidCompletions);
+      }
+      if (!isCalendarDate(completion.localDate)) {
+        return fail('invalidFormat', BackupMessages.completionNotCalendarDay(completion.localDate));
       }
       if (!habitIds.has(completion.habitId)) {
         return fail('invalidFormat', BackupMessages.danglingCompletion(completion.id, completion.habitId));

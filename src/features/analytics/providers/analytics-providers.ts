@@ -1,6 +1,6 @@
 import { atom, type Atom } from 'jotai/vanilla';
 import { rangeCompletionsProvider, type DayRange } from '../../../app-state/habit-views';
-import { habitsDayProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
+import { habitsDayProvider, habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { requireStore, type AppStore } from '../../../core/state/store';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import type { HabitCompletion } from '../../../domain/entities/habit-completion';
@@ -27,7 +27,7 @@ export const analyticsDateRangeProvider: Atom<DayRange> = atom((get) => {
 const rangeEntry = atom((get) => get(rangeCompletionsProvider(get(analyticsDateRangeProvider))));
 
 /** True while the range's completions load, also when they reload after a change. */
-export const analyticsLoadingProvider: Atom<boolean> = atom((get) => get(rangeEntry).state === 'loading');
+export const analyticsLoadingProvider: Atom<boolean> = atom((get) => !get(habitsReadyProvider) || get(rangeEntry).state === 'loading');
 
 const deliveredByStore = new WeakMap<AppStore, readonly HabitCompletion[]>();
 const noCompletions: readonly HabitCompletion[] = [];

@@ -25,7 +25,7 @@ import {
 } from '../../../domain/services/month-layout';
 import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { rangeCompletionsProvider, type DayRange } from '../../../app-state/habit-views';
-import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
@@ -107,6 +107,7 @@ export function CalendarScreen() {
   const todayDay = isCurrentMonth ? now.getDate() : null;
 
   const habits = useAtomValue(habitsProvider);
+  const ready = useAtomValue(habitsReadyProvider);
   const active = useMemo(() => habits.filter((h) => h.archivedAt === null), [habits]);
 
   const range = monthRange(selectedMonth);
@@ -178,7 +179,10 @@ export function CalendarScreen() {
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
 
   let dayBody;
-  if (active.length === 0) {
+  if (!ready) {
+    // Nothing is known of the habits yet: neither their rows nor that there are none.
+    dayBody = null;
+  } else if (active.length === 0) {
     dayBody = (
       <AppText variant="bodyMedium" color={secondary} style={styles.dayMessage}>
         {'No habits created yet. Tap "+" on the dashboard to build consistency.'}

@@ -14,12 +14,13 @@ import { AppCard } from '../../../core/widgets/app-card';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
+import { AppLoadingState } from '../../../core/widgets/app-loading-state';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
 import { HabitListRow } from '../../habits/presentation/habit-list-row';
 import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
-import { habitsDayProvider, habitsLoadedProvider, habitsProvider } from '../../../app-state/habits-state-notifier';
+import { habitsDayProvider, habitsLoadedProvider, habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
@@ -52,6 +53,8 @@ export function DashboardScreen() {
   const consistency = useAtomValue(dashboardConsistencyProvider);
   // The heading shows the day the rows are for, so both move at midnight together.
   const day = useAtomValue(habitsDayProvider);
+  const ready = useAtomValue(habitsReadyProvider);
+  // The day's menu (skip, notes) acts on stored habits only.
   const loaded = useAtomValue(habitsLoadedProvider);
   const notifier = useHabitsNotifier();
   const scrollRef = useRef<ScrollViewInstance>(null);
@@ -82,8 +85,6 @@ export function DashboardScreen() {
   });
 
   const toggle = (habit: Habit) => {
-    // Until the first load the rows are samples: a tap on them would change nothing stored.
-    if (!loaded) return;
     const wasDone = habit.isCompletedToday;
     void notifier.toggleComplete(habit.id, { completed: !wasDone });
     if (wasDone) {
@@ -106,7 +107,9 @@ export function DashboardScreen() {
   const secondary = theme.custom.secondaryText;
 
   let body;
-  if (today.length === 0 && habits.length === 0) {
+  if (!ready) {
+    body = <AppLoadingState testID="dashboard-loading" />;
+  } else if (today.length === 0 && habits.length === 0) {
     body = (
       <AppEmptyState
         icon="spa"

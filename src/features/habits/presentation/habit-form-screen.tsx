@@ -12,7 +12,8 @@ import { AppChoiceChip, AppChoiceGroup } from '../../../core/widgets/app-choice-
 import { AppFormContext } from '../../../core/widgets/app-form';
 import { AppDatePicker, AppPickerTheme, AppTimePicker } from '../../../core/widgets/app-pickers';
 import { AppSection } from '../../../core/widgets/app-section';
-import type { AppIconSource } from '../../../core/widgets/app-icon';
+import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
+import { AppLoadingState } from '../../../core/widgets/app-loading-state';
 import { AppText } from '../../../core/widgets/app-text';
 import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { AppTextField } from '../../../core/widgets/app-text-field';
@@ -66,6 +67,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
   const theme = useAppTheme();
   const {
     form,
+    source,
     update,
     isEdit,
     isSaving,
@@ -89,111 +91,122 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="habit-form-screen">
       <AppTopBar title={isEdit ? 'Edit Habit' : 'New Habit'} onBack={goBack} backTestID="habit-form-back" titleTestID="habit-form-title" />
 
-      <ScrollView
-        contentContainerStyle={styles.body}
-        keyboardShouldPersistTaps="handled"
-        testID="habit-form-scroll"
-      >
-        <AppFormContext.Provider value={appForm}>
-          <AppTextField
-            label="Habit Name"
-            hint="e.g., Morning Meditation, 30m Reading"
-            value={form.name}
-            onChangeText={(name) => update((s) => ({ ...s, name }))}
-            validator={fieldValidators.name}
-            maxLines={1}
-            returnKeyType="next"
-            testID="habit-name-input"
-          />
-          <AppTextField
-            label="Personal Intention (Optional)"
-            hint="Why does this habit matter? Stored locally only."
-            value={form.description}
-            onChangeText={(description) => update((s) => ({ ...s, description }))}
-            validator={fieldValidators.description}
-            maxLines={2}
-            testID="habit-description-input"
-          />
-        </AppFormContext.Provider>
+      {source === 'loading' ? <AppLoadingState testID="habit-form-loading" /> : null}
+      {source === 'missing' ? (
+        <View style={styles.notFound} testID="habit-form-not-found">
+          <AppIcon name="search-off" size={48} color="#94A3B8" />
+          <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.centred}>
+            Habit not found or already deleted.
+          </AppText>
+          <AppButton label="Go Back" onPressed={goBack} testID="habit-form-not-found-back" />
+        </View>
+      ) : null}
+      {source === 'ready' ? (
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          testID="habit-form-scroll"
+        >
+          <AppFormContext.Provider value={appForm}>
+            <AppTextField
+              label="Habit Name"
+              hint="e.g., Morning Meditation, 30m Reading"
+              value={form.name}
+              onChangeText={(name) => update((s) => ({ ...s, name }))}
+              validator={fieldValidators.name}
+              maxLines={1}
+              returnKeyType="next"
+              testID="habit-name-input"
+            />
+            <AppTextField
+              label="Personal Intention (Optional)"
+              hint="Why does this habit matter? Stored locally only."
+              value={form.description}
+              onChangeText={(description) => update((s) => ({ ...s, description }))}
+              validator={fieldValidators.description}
+              maxLines={2}
+              testID="habit-description-input"
+            />
+          </AppFormContext.Provider>
 
-        <AppSection title="CATEGORY">
-          <AppChoiceGroup label="Category" style={styles.wrapRow}>
-            {habitCategories.map((category) => (
-              <AppChoiceChip
-                key={category}
-                label={category}
-                selected={form.category === category}
-                onPress={() => update((s) => ({ ...s, category }))}
-                testID={`category-chip-${category}`}
-              />
-            ))}
-          </AppChoiceGroup>
-        </AppSection>
-
-        <AppSection title="ICON">
-          <AppChoiceGroup label="Icon">
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              contentContainerStyle={styles.iconStrip}
-              testID="icon-strip"
-            >
-              {iconCatalogue.map((item) => (
-                <IconChoiceTile
-                  key={item.key}
-                  label={item.label}
-                  icon={item.icon}
-                  selected={form.icon === item.key}
-                  accent={accent}
-                  onPress={() => update((s) => ({ ...s, icon: item.key }))}
-                  testID={`icon-tile-${item.key}`}
+          <AppSection title="CATEGORY">
+            <AppChoiceGroup label="Category" style={styles.wrapRow}>
+              {habitCategories.map((category) => (
+                <AppChoiceChip
+                  key={category}
+                  label={category}
+                  selected={form.category === category}
+                  onPress={() => update((s) => ({ ...s, category }))}
+                  testID={`category-chip-${category}`}
                 />
               ))}
-            </ScrollView>
-          </AppChoiceGroup>
-        </AppSection>
+            </AppChoiceGroup>
+          </AppSection>
 
-        <AppSection title="COLOR ACCENT">
-          <AppChoiceGroup label="Color accent" style={styles.swatches}>
-            {habitPalette.map(({ argb, name }) => (
-              <ColorSwatch
-                key={argb}
-                color={argb}
-                label={name}
-                selected={form.color >>> 0 === argb >>> 0}
-                onPress={() => update((s) => ({ ...s, color: argb }))}
-                testID={`color-swatch-${hexDigits(argb).toLowerCase()}`}
-              />
-            ))}
-          </AppChoiceGroup>
-        </AppSection>
+          <AppSection title="ICON">
+            <AppChoiceGroup label="Icon">
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.iconStrip}
+                testID="icon-strip"
+              >
+                {iconCatalogue.map((item) => (
+                  <IconChoiceTile
+                    key={item.key}
+                    label={item.label}
+                    icon={item.icon}
+                    selected={form.icon === item.key}
+                    accent={accent}
+                    onPress={() => update((s) => ({ ...s, icon: item.key }))}
+                    testID={`icon-tile-${item.key}`}
+                  />
+                ))}
+              </ScrollView>
+            </AppChoiceGroup>
+          </AppSection>
 
-        <AppSection title="SCHEDULE & FREQUENCY">
-          <AppChoiceGroup label="Schedule" style={styles.wrapRow}>
-            {scheduleChoices.map((choice) => (
-              <AppChoiceChip
-                key={choice.mode}
-                label={choice.label}
-                selected={form.scheduleMode === choice.mode}
-                onPress={() => update((s) => ({ ...s, scheduleMode: choice.mode }))}
-                testID={`schedule-chip-${choice.mode}`}
-              />
-            ))}
-          </AppChoiceGroup>
-          {form.scheduleMode === ScheduleMode.customDays ? (
-            <View style={styles.dayRow} testID="day-circles">
-              {dayCircles.map((circle) => (
-                <DayCircle
-                  key={circle.day}
-                  letter={circle.letter}
-                  name={circle.name}
-                  selected={form.selectedDays.includes(circle.day)}
-                  accent={accent}
-                  onPress={() => update((s) => ({ ...s, selectedDays: toggleDay(s.selectedDays, circle.day) }))}
-                  testID={`day-circle-${circle.day}`}
+          <AppSection title="COLOR ACCENT">
+            <AppChoiceGroup label="Color accent" style={styles.swatches}>
+              {habitPalette.map(({ argb, name }) => (
+                <ColorSwatch
+                  key={argb}
+                  color={argb}
+                  label={name}
+                  selected={form.color >>> 0 === argb >>> 0}
+                  onPress={() => update((s) => ({ ...s, color: argb }))}
+                  testID={`color-swatch-${hexDigits(argb).toLowerCase()}`}
                 />
               ))}
-            </View>
+            </AppChoiceGroup>
+          </AppSection>
+
+          <AppSection title="SCHEDULE & FREQUENCY">
+            <AppChoiceGroup label="Schedule" style={styles.wrapRow}>
+              {scheduleChoices.map((choice) => (
+                <AppChoiceChip
+                  key={choice.mode}
+                  label={choice.label}
+                  selected={form.scheduleMode === choice.mode}
+                  onPress={() => update((s) => ({ ...s, scheduleMode: choice.mode }))}
+                  testID={`schedule-chip-${choice.mode}`}
+                />
+              ))}
+            </AppChoiceGroup>
+            {form.scheduleMode === ScheduleMode.customDays ? (
+              <View style={styles.dayRow} testID="day-circles">
+                {dayCircles.map((circle) => (
+                  <DayCircle
+                    key={circle.day}
+                    letter={circle.letter}
+                    name={circle.name}
+                    selected={form.selectedDays.includes(circle.day)}
+                    accent={accent}
+                    onPress={() => update((s) => ({ ...s, selectedDays: toggleDay(s.selectedDays, circle.day) }))}
+                    testID={`day-circle-${circle.day}`}
+                  />
+                ))}
+              </View>
           ) : null}
           {form.scheduleMode === ScheduleMode.weeklyTarget ? (
             <AppCard padding={{ horizontal: 16, vertical: 8 }} testID="weekly-target">
@@ -336,6 +349,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
           />
         </View>
       </ScrollView>
+      ) : null}
 
       <AppPickerTheme>
         <AppDatePicker {...datePicker} />
@@ -370,4 +384,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   reminderRow: { flexDirection: 'row', alignItems: 'center', paddingEnd: 4 },
   saveArea: { paddingTop: 4 },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  centred: { textAlign: 'center' },
 });

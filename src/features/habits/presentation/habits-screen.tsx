@@ -24,11 +24,12 @@ import { AppEmptyState } from '../../../core/widgets/app-empty-state';
 import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
+import { AppLoadingState } from '../../../core/widgets/app-loading-state';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
 import { HabitListRow } from './habit-list-row';
 import type { Habit } from '../../../domain/entities/habit';
-import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import {
   EmptyStateAction,
@@ -189,6 +190,7 @@ export function HabitsScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const active = useAtomValue(habitsProvider);
+  const ready = useAtomValue(habitsReadyProvider);
   const archived = useArchivedHabits();
   const notifier = useHabitsNotifier();
   const { navigator } = usePlatform();
@@ -258,75 +260,82 @@ export function HabitsScreen() {
           testID="habits-create"
         />
       </View>
-      <View style={styles.controls}>
-        <SearchField value={searchText} showClear={filter.query !== ''} onChangeText={onSearchChange} />
-      </View>
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.chipRow}
-          accessibilityRole="tablist"
-          keyboardShouldPersistTaps="handled"
-        >
-          {habitFilterTabs.map((tab) => (
-            <FilterChip
-              key={tab}
-              label={habitTabLabel(tab, counts)}
-              selected={filter.tab === tab}
-              onPress={() => setTab(tab)}
-              testID={`filter-chip-${tab}`}
-            />
-          ))}
-        </ScrollView>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={[styles.chipRow, styles.categoryRow]}
-          keyboardShouldPersistTaps="handled"
-          // One category at a time: a radio group.
-          role="radiogroup"
-          aria-label="Category"
-        >
-          <CategoryChip
-            label="All Categories"
-            selected={filter.category === allCategories}
-            onPress={() => setCategory(allCategories)}
-            testID="category-filter-All"
+      {/* Until the list is read there are no counts to show and no rows to filter. */}
+      {ready ? (
+        <>
+          <View style={styles.controls}>
+            <SearchField value={searchText} showClear={filter.query !== ''} onChangeText={onSearchChange} />
+          </View>
+          <View>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.chipRow}
+              accessibilityRole="tablist"
+              keyboardShouldPersistTaps="handled"
+            >
+              {habitFilterTabs.map((tab) => (
+                <FilterChip
+                  key={tab}
+                  label={habitTabLabel(tab, counts)}
+                  selected={filter.tab === tab}
+                  onPress={() => setTab(tab)}
+                  testID={`filter-chip-${tab}`}
+                />
+              ))}
+            </ScrollView>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={[styles.chipRow, styles.categoryRow]}
+              keyboardShouldPersistTaps="handled"
+              // One category at a time: a radio group.
+              role="radiogroup"
+              aria-label="Category"
+            >
+              <CategoryChip
+                label="All Categories"
+                selected={filter.category === allCategories}
+                onPress={() => setCategory(allCategories)}
+                testID="category-filter-All"
+              />
+              {habitCategories.map((category) => (
+                <CategoryChip
+                  key={category}
+                  label={category}
+                  selected={filter.category === category}
+                  onPress={() => setCategory(category)}
+                  testID={`category-filter-${category}`}
+                />
+              ))}
+            </ScrollView>
+          </View>
+          <FlatList
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={9}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            contentContainerStyle={[styles.list, rows.length === 0 ? styles.emptyList : null]}
+            ListEmptyComponent={
+              <AppEmptyState
+                icon={panel.icon}
+                title={panel.title}
+                message={panel.message}
+                actionLabel={panelAction?.label}
+                actionIcon={panelAction?.icon}
+                onAction={panelAction ? runPanelAction : null}
+              />
+            }
+            testID="habits-list"
           />
-          {habitCategories.map((category) => (
-            <CategoryChip
-              key={category}
-              label={category}
-              selected={filter.category === category}
-              onPress={() => setCategory(category)}
-              testID={`category-filter-${category}`}
-            />
-          ))}
-        </ScrollView>
-      </View>
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={9}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        contentContainerStyle={[styles.list, rows.length === 0 ? styles.emptyList : null]}
-        ListEmptyComponent={
-          <AppEmptyState
-            icon={panel.icon}
-            title={panel.title}
-            message={panel.message}
-            actionLabel={panelAction?.label}
-            actionIcon={panelAction?.icon}
-            onAction={panelAction ? runPanelAction : null}
-          />
-        }
-        testID="habits-list"
-      />
+        </>
+      ) : (
+        <AppLoadingState testID="habits-loading" />
+      )}
       <AppFloatingButton label="New Habit" onPress={openNewHabit} testID="habits-fab" />
     </View>
   );

@@ -7,6 +7,7 @@ import { usePlatform } from '../../../core/platform/platform-facilities';
 import { goBackOr } from '../../../core/routing/app-router';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { useKeptState } from '../../../core/state/kept-state';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import type { AppIconSource } from '../../../core/widgets/app-icon';
 import { useAppForm } from '../../../core/widgets/app-form';
@@ -56,6 +57,12 @@ function clampDay(day: Date, first: Date, last: Date): Date {
   return day;
 }
 
+/**
+ * Where an edit form's input comes from: still being read, read from the stored habit, or
+ * there is no such habit. A new habit's form is always `ready`.
+ */
+export type HabitFormSource = 'loading' | 'ready' | 'missing';
+
 export function useHabitForm(editId: string | null) {
   const store = useStore();
   const { navigator, deviceLocale } = usePlatform();
@@ -64,7 +71,11 @@ export function useHabitForm(editId: string | null) {
   const appForm = useAppForm();
   const isMounted = useIsMounted();
 
-  const [form, setForm] = useState<HabitFormState>(() => createInitialFormState(store.get(dayClockAtom)()));
+  // The input and where it came from outlive the screen while the privacy curtain or the lock
+  // stands in for it, so a half-typed draft is there again when the app comes back.
+  const draftKey = editId === null ? 'habit-form:new' : `habit-form:edit:${editId}`;
+  const [form, setForm] = useKeptState<HabitFormState>(draftKey, () => createInitialFormState(store.get(dayClockAtom)()));
+  const [source, setSource] = useKeptState<HabitFormSource>(`${draftKey}:source`, () => (isEdit ? 'loading' : 'ready'));
   const [isSaving, setIsSaving] = useState(false);
   // Each opening of a picker mounts it afresh (a new session key), so a cancelled choice
   // never shows up the next time; the target stays while the closing picker animates out.
@@ -79,7 +90,7 @@ export function useHabitForm(editId: string | null) {
   // Async steps read the latest input and must not act once the screen is gone.
   const formRef = useRef(form);
   formRef.current = form;
-  const editLoaded = useRef(false);
+  const loadStarted = useRef(false);
   const savingRef = useRef(false);
 
   const now = useCallback((): Date => store.get(clockAtom)(), [store]);
@@ -90,12 +101,14 @@ export function useHabitForm(editId: string | null) {
   );
 
   /**
-   * The habit as stored. Until the list's first load it holds the start-up samples, whose
-   * texts may be long edited away: then the repository is asked instead.
+   * The habit as stored, once the start-up (a first launch's seeding, the list's first load)
+   * is over: read earlier, a habit still being stored would look absent.
    */
   const storedHabit = useCallback(
     async (id: string): Promise<Habit | null> => {
-      const listed = store.get(habitsNotifierAtom).isLoaded ? store.get(habitsProvider).find((h) => h.id === id) : undefined;
+      const notifier = store.get(habitsNotifierAtom);
+      await notifier.whenLoaded();
+      const listed = notifier.isLoaded ? store.get(habitsProvider).find((h) => h.id === id) : undefined;
       return listed ?? (await store.get(habitRepositoryProvider).getHabitById(id));
     },
     [store],
@@ -103,22 +116,26 @@ export function useHabitForm(editId: string | null) {
 
   const _loadHabitForEditing = useCallback(
     async (id: string) => {
+      let habit: Habit | null = null;
       try {
-        const habit = await storedHabit(id);
-        if (habit !== null && isMounted()) _populateFromHabit(habit);
+        habit = await storedHabit(id);
       } catch {
-        // The form keeps its initial input.
+        // Unreadable: the form offers nothing to save over it.
       }
+      if (!isMounted()) return;
+      if (habit !== null) _populateFromHabit(habit);
+      setSource(habit !== null ? 'ready' : 'missing');
     },
-    [storedHabit, isMounted, _populateFromHabit],
+    [storedHabit, isMounted, _populateFromHabit, setSource],
   );
 
   useEffect(() => {
-    if (editId !== null && !editLoaded.current) {
-      editLoaded.current = true;
+    // A draft kept from before the curtain is not read again over what the user typed.
+    if (editId !== null && source === 'loading' && !loadStarted.current) {
+      loadStarted.current = true;
       void _loadHabitForEditing(editId);
     }
-  }, [editId, _loadHabitForEditing]);
+  }, [editId, source, _loadHabitForEditing]);
 
   const update = (change: (state: HabitFormState) => HabitFormState) => setForm(change);
 
@@ -150,6 +167,8 @@ export function useHabitForm(editId: string | null) {
 
   const _saveHabit = async () => {
     if (savingRef.current) return;
+    // Only a form filled from the stored habit may be saved over it.
+    if (source !== 'ready') return;
     if (!appForm.validate()) return;
     const check = prepareSave(formRef.current);
     if (!check.ok) {
@@ -206,6 +225,7 @@ export function useHabitForm(editId: string | null) {
 
   return {
     form,
+    source,
     update,
     isEdit,
     isSaving,

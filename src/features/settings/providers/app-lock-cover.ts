@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AppLifecycleState } from '../../../core/platform/app-lifecycle-state';
 import type { AppLifecycle } from '../../../core/platform/platform-facilities';
 import type { AppStore } from '../../../core/state/store';
+import { pagesCoveredAtom } from '../../../core/state/kept-state';
 import { appLockNotifierAtom, appLockProvider } from './app-lock-notifier';
 
 /** The app's last lifecycle state as the lock gate saw it; the app starts in the foreground. */
@@ -71,6 +72,12 @@ export async function whileSystemScreenOpen<T>(store: AppStore, work: () => Prom
  */
 export function useAppLockLifecycle(lifecycle: AppLifecycle): void {
   const store = useStore();
+  useEffect(() => {
+    // Told as the cover goes up, before the pages under it unmount, so they keep their values.
+    const sync = () => store.set(pagesCoveredAtom, store.get(appLockCoverAtom) !== null);
+    sync();
+    return store.sub(appLockCoverAtom, sync);
+  }, [store]);
   useEffect(
     () =>
       lifecycle.subscribe((next) => {

@@ -429,14 +429,21 @@ describe('validation', () => {
   ];
   const invalidHabits = 'Backup contains invalid habit records with missing or empty required fields.';
   const invalidCompletions = 'Backup contains invalid completion records with missing or empty required fields.';
+  const notDay = (records: string, value: string) => `Backup contains invalid ${records} records: ${value} is not a calendar day.`;
   const recordCases: [string, (p: Record<string, any>) => void, string][] = [
     ['a blank habit name', (p) => (p.habits[0].name = '  '), invalidHabits],
     ['an empty habit id', (p) => (p.habits[0].id = ''), invalidHabits],
-    ['a start date that is no calendar day', (p) => (p.habits[0].startDate = '2026-02-30'), invalidHabits],
-    ['a start date in another layout', (p) => (p.habits[0].startDate = '1/2/2026'), invalidHabits],
-    ['an end date that is no calendar day', (p) => (p.habits[0].endDate = '2026-13-01'), invalidHabits],
+    ['a start date that is no calendar day', (p) => (p.habits[0].startDate = '2026-02-30'), notDay('habit', '2026-02-30')],
+    ['a start date in another layout', (p) => (p.habits[0].startDate = '1/2/2026'), notDay('habit', '1/2/2026')],
+    ['an end date that is no calendar day', (p) => (p.habits[0].endDate = '2026-13-01'), notDay('habit', '2026-13-01')],
+    [
+      'a second habit with a bad day behind a good one: its value is named',
+      (p) => p.habits.push({ ...p.habits[0], id: 'h2', startDate: '2025-02-30' }),
+      notDay('habit', '2025-02-30'),
+    ],
     ['a blank completion habit id', (p) => (p.completions[0].habitId = ' '), invalidCompletions],
-    ['a completion day that is no calendar day', (p) => (p.completions[0].localDate = '2026-02-29'), invalidCompletions],
+    ['a completion day that is no calendar day', (p) => (p.completions[0].localDate = '2026-02-29'), notDay('completion', '2026-02-29')],
+    ['a completion day that is blank', (p) => (p.completions[0].localDate = ' '), invalidCompletions],
     [
       'a completion of a habit missing from the file',
       (p) => (p.completions[0].habitId = 'h1 '),

@@ -27,6 +27,7 @@ const M = {
   habits: 'Backup contains invalid habit records with missing or empty required fields.',
   completions: 'Backup contains invalid completion records with missing or empty required fields.',
 };
+const notDay = (records: string, value: string) => `Backup contains invalid ${records} records: ${value} is not a calendar day.`;
 
 interface Expectation {
   readonly status: BackupValidationStatus;
@@ -149,15 +150,14 @@ function expectedForClearBytes(clear: Buffer): Expectation {
   const completions: Json[] = given(p, 'completions') ?? [];
   for (const h of habits) {
     const end = given(h, 'endDate');
-    if (blank(h.id) || blank(h.name) || blank(h.startDate) || !isDay(h.startDate) || (end !== undefined && !isDay(end))) {
-      return { status: 'invalidFormat', message: M.habits };
-    }
+    if (blank(h.id) || blank(h.name) || blank(h.startDate)) return { status: 'invalidFormat', message: M.habits };
+    if (!isDay(h.startDate)) return { status: 'invalidFormat', message: notDay('habit', h.startDate) };
+    if (end !== undefined && !isDay(end)) return { status: 'invalidFormat', message: notDay('habit', end) };
   }
   const ids = new Set(habits.map((h) => h.id));
   for (const c of completions) {
-    if (blank(c.id) || blank(c.habitId) || blank(c.localDate) || !isDay(c.localDate)) {
-      return { status: 'invalidFormat', message: M.completions };
-    }
+    if (blank(c.id) || blank(c.habitId) || blank(c.localDate)) return { status: 'invalidFormat', message: M.completions };
+    if (!isDay(c.localDate)) return { status: 'invalidFormat', message: notDay('completion', c.localDate) };
     if (!ids.has(c.habitId)) {
       return {
         status: 'invalidFormat',
@@ -374,4 +374,7 @@ test(`${MUTATIONS} damaged backups each end in the precise status of their first
   }
   expect([...seen.keys()].some((label) => label.startsWith('valid'))).toBe(true);
   expect([...seen.keys()].some((label) => label.includes('Referential integrity'))).toBe(true);
+  for (const records of ['habit', 'completion']) {
+    expect([...seen.keys()].some((label) => label.includes(`invalid ${records} records: `) && label.endsWith(' is not a calendar day.'))).toBe(true);
+  }
 }, 600_000);

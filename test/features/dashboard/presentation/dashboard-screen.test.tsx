@@ -4,7 +4,8 @@ import { isoWeekday } from '../../../../src/domain/values/local-calendar';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
 import { DashboardScreen } from '../../../../src/features/dashboard/presentation/dashboard-screen';
 import { greetingForHour } from '../../../../src/features/dashboard/providers/dashboard-overview-notifier';
-import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { closeTestApps, createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { byId, day, startWith, testHabit } from '../../../support/habit-fixtures';
 import { fakeRouter } from '../../../support/fake-router';
 import { renderScreen as renderInApp } from '../../../support/render-screen';
@@ -118,19 +119,43 @@ describe('rows and toggling', () => {
     expect(screen.queryByText('Undo')).toBeNull();
   });
 
-  test('before the first load a tap on a sample row does nothing and says nothing', async () => {
+  test('a returning start shows a quiet loading state: no sample rows, no figures, until the stored list is read', async () => {
+    await startWith(app.store, []);
+    await app.store.get(habitsNotifierAtom).updateHabit({ ...byId(app.store.get(habitsProvider), 'demo-1'), name: 'Water with lemon' });
+    await closeTestApps();
+    app = createTestApp({ path: app.path });
     let release = () => undefined as void;
     app.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
-    const notifier = app.store.get(habitsNotifierAtom);
-    const toggle = jest.spyOn(notifier, 'toggleComplete');
-    // The load is held back: the rows are the start-up samples.
     await renderInApp(<DashboardScreen />, app.store);
+    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    expect(screen.queryByText('Morning Hydration (500ml)')).toBeNull();
+    expect(screen.queryByTestId('progress-card')).toBeNull();
+    expect(screen.queryByText('No habits created yet')).toBeNull();
+    release();
+    await act(() => app.store.get(habitsNotifierAtom).initialized);
+    expect(screen.getByText('Water with lemon')).toBeTruthy();
+    expect(screen.queryByText('Morning Hydration (500ml)')).toBeNull();
+  });
+
+  test('on a first launch a tap on a sample row while it is stored counts: the usual message, then stored', async () => {
+    const notifier = app.store.get(habitsNotifierAtom);
+    let release = () => undefined as void;
+    const stop = app.store.sub(notifier.readyAtom, () => {
+      stop();
+      app.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
+    });
+    await renderInApp(<DashboardScreen />, app.store);
+    await screen.findByTestId('toggle_demo-2');
+    expect(notifier.isLoaded).toBe(false);
     await fireEvent.press(screen.getByTestId('toggle_demo-2'));
-    expect(toggle).not.toHaveBeenCalled();
-    expect(screen.queryByText('Completed "15-Minute Mindful Walk"')).toBeNull();
+    expect(screen.getByText('Completed "15-Minute Mindful Walk"')).toBeTruthy();
+    app.sql.holdUntil = null;
     release();
     await act(() => notifier.initialized);
-    expect(byId(app.store.get(habitsProvider), 'demo-2').isCompletedToday).toBe(false);
+    await act(() => flush());
+    expect(byId(app.store.get(habitsProvider), 'demo-2').isCompletedToday).toBe(true);
+    const stored = await app.store.get(habitRepositoryProvider).getCompletionsForHabit('demo-2');
+    expect(stored.map((c) => c.localDate)).toEqual([day()]);
   });
 
   test('the consistency strip leads to analytics', async () => {

@@ -242,17 +242,44 @@ describe('editing a habit', () => {
     expect(stored?.archivedAt).not.toBeNull();
   });
 
-  test('a habit that no longer exists fails the save and keeps the form open', async () => {
+  test('a habit that is not stored shows the not-found view and offers nothing to save', async () => {
     await openOverHome('habit-404');
-    expect(screen.getByText('Edit Habit')).toBeTruthy();
-    expect(screen.getByText('Update Habit')).toBeTruthy();
-    await fireEvent.changeText(screen.getByTestId('habit-name-input'), 'Ghost');
-    await press('save-habit-button');
-
-    expect(await screen.findByText('Failed to save habit. Please check inputs and try again.')).toBeTruthy();
-    expect(screen.getByTestId('habit-form-screen')).toBeTruthy();
-    expect(screen.getByTestId('habit-name-input').props.value).toBe('Ghost');
+    expect(await screen.findByTestId('habit-form-not-found')).toBeTruthy();
+    expect(screen.getByText('Habit not found or already deleted.')).toBeTruthy();
+    expect(screen.queryByTestId('save-habit-button')).toBeNull();
+    expect(screen.queryByTestId('habit-name-input')).toBeNull();
+    await press('habit-form-not-found-back');
+    expect(fakeRouter.navigations.map((n) => n.action)).toEqual(['back']);
     expect(await storedHabit('habit-404')).toBeNull();
+  });
+
+  test('opened on a first launch while the samples are being stored, it waits for them and never saves an empty form over one', async () => {
+    await closeTestApps();
+    const fresh = createTestApp();
+    harness = { store: fresh.store, client: fresh.client, sql: fresh.sql, path: fresh.path };
+    const notifier = fresh.store.get(habitsNotifierAtom);
+    // Held from the moment the seeding starts: the habit is not in storage yet.
+    let release = () => undefined as void;
+    const stop = fresh.store.sub(notifier.readyAtom, () => {
+      stop();
+      fresh.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
+    });
+    await waitFor(() => expect(fresh.sql.holdUntil).not.toBeNull());
+    await openOverHome('demo-2');
+    expect(screen.getByTestId('habit-form-loading')).toBeTruthy();
+    expect(screen.queryByTestId('save-habit-button')).toBeNull();
+    fresh.sql.holdUntil = null;
+    release();
+    await waitFor(() => expect(screen.getByTestId('habit-name-input').props.value).toBe('15-Minute Mindful Walk'));
+    await fireEvent.changeText(screen.getByTestId('habit-name-input'), 'Evening stroll');
+    await press('save-habit-button');
+    await screen.findByText('Habit updated successfully.');
+    expect(await storedHabit('demo-2')).toMatchObject({
+      name: 'Evening stroll',
+      description: 'Leave phone on do-not-disturb, observe surroundings',
+      category: 'Mind',
+      icon: 'walk',
+    });
   });
 });
 

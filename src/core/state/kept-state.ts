@@ -1,0 +1,49 @@
+import { useCallback, useEffect, useState, type Dispatch, type SetStateAction } from 'react';
+import { useStore } from 'jotai/react';
+import { atom, type PrimitiveAtom } from 'jotai/vanilla';
+
+/**
+ * Whether the pages are taken down for a while and will come back as they were: the privacy
+ * curtain or the lock screen stands in for them. Set by whatever puts the cover up.
+ */
+export const pagesCoveredAtom: PrimitiveAtom<boolean> = atom(false);
+
+/** One map per store of the values pages keep while they are not rendered. */
+const keptValuesAtom = atom(() => new Map<string, unknown>());
+
+/**
+ * `useState` whose value outlives the component while the pages are covered, so a half-typed
+ * form comes back exactly when the cover lifts. The value is dropped when the component goes
+ * for any other reason (the page was left), and a `null` key keeps nothing.
+ */
+export function useKeptState<T>(key: string | null, initial: () => T): [T, Dispatch<SetStateAction<T>>] {
+  const store = useStore();
+  const kept = store.get(keptValuesAtom);
+  const [value, setValue] = useState<T>(() => (key !== null && kept.has(key) ? (kept.get(key) as T) : initial()));
+
+  const set: Dispatch<SetStateAction<T>> = useCallback(
+    (next) =>
+      setValue((current) => {
+        const value = typeof next === 'function' ? (next as (previous: T) => T)(current) : next;
+        if (key !== null) kept.set(key, value);
+        return value;
+      }),
+    [kept, key],
+  );
+
+  useEffect(() => {
+    if (key === null) return;
+    kept.set(key, value);
+    return () => {
+      if (!store.get(pagesCoveredAtom)) kept.delete(key);
+    };
+    // The value is written by `set`; this effect only claims and releases the key.
+  }, [kept, key, store]);
+
+  return [value, set];
+}
+
+/** Whether a value is kept under `key` (a page coming back from under the cover). */
+export function hasKeptState(store: ReturnType<typeof useStore>, key: string): boolean {
+  return store.get(keptValuesAtom).has(key);
+}

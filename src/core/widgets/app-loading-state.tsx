@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../theme/app-theme';
+
+/** Quiet for this long, so a quick read shows no spinner at all. */
+const indicatorDelayMs = 400;
+
+/**
+ * The body of a page whose content is still being read: no rows and no figures, only a small
+ * indicator once the read takes long enough to notice.
+ */
+export function AppLoadingState({ testID }: { readonly testID?: string }) {
+  const theme = useAppTheme();
+  const [showIndicator, setShowIndicator] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShowIndicator(true), indicatorDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.fill} testID={testID} accessibilityLabel="Loading" aria-busy>
+      {showIndicator ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
