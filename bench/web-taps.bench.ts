@@ -1,5 +1,6 @@
 // How safe a tap is in the exported web build when the tab goes away right after it, in
-// Chromium: a tap on a Today row, then the tab closed 0 to 200 ms later, then a new tab
+// Chromium: a tap on a Today row, on the habit page's main button, on today in its month grid
+// and on a habit of the calendar's day, then the tab closed 0 to 200 ms later, then a new tab
 // reads what was stored; and bursts of 200 and 201 quick taps, how long the tapping took
 // and whether a tab closed at once after the last tap kept the final state.
 // Run: npx tsx bench/web-taps.bench.ts (BENCH_SKIP_EXPORT=1 reuses dist/)
@@ -29,6 +30,32 @@ async function openDashboard(context: BrowserContext, url: string): Promise<Page
 
 const isDone = async (page: Page) => (await page.locator(row).getAttribute('aria-checked')) === 'true';
 
+const localToday = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** Where a tap toggles the sample walk for today, and how to get there. */
+const targets: readonly { name: string; path: string; control: () => string }[] = [
+  { name: 'Today row', path: '/dashboard', control: () => row },
+  { name: 'habit page main button', path: '/habits/demo-2', control: () => '[data-testid="habit-main-action"]' },
+  { name: 'habit page grid', path: '/habits/demo-2', control: () => `[data-testid="month-cell-${localToday()}"]` },
+  { name: 'calendar day', path: '/calendar', control: () => '[data-testid="calendar-habit-demo-2"]' },
+];
+
+/** Opens the target's page with the stored list shown, ready for the tap; `was` is the walk's state today. */
+async function openTarget(context: BrowserContext, url: string, path: string, control: string): Promise<{ page: Page; was: boolean }> {
+  const page = await openDashboard(context, url);
+  const was = await isDone(page);
+  if (path !== '/dashboard') {
+    await page.goto(url + path);
+    await page.locator(control).waitFor({ timeout: 30_000 });
+    // The page's own figures are read (the calendar's month, the habit's history).
+    await page.waitForTimeout(300);
+  }
+  return { page, was };
+}
+
 export async function run(): Promise<string[]> {
   if (!process.env.BENCH_SKIP_EXPORT && !process.env.BENCH_DIST) {
     const res = spawnSync('node', ['scripts/build-web.mjs'], { stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } });
@@ -47,20 +74,24 @@ export async function run(): Promise<string[]> {
     await first.close();
     for (const page of context.pages()) await page.close();
 
-    const lines = [`  ${kind}:`];
-    for (const delay of DELAYS_MS) {
-      let kept = 0;
-      for (let i = 0; i < TRIALS; i++) {
-        const page = await openDashboard(context, server.url);
-        const before = await isDone(page);
-        await page.locator(row).click();
-        if (delay > 0) await page.waitForTimeout(delay);
-        await page.close();
-        const check = await openDashboard(context, server.url);
-        if ((await isDone(check)) !== before) kept++;
-        await check.close();
+    const lines = [`  ${kind}:`, `    ${'closed after the tap'.padEnd(24)}${DELAYS_MS.map((d) => `${d} ms`.padStart(8)).join('')}`];
+    for (const target of targets) {
+      const cells: string[] = [];
+      for (const delay of DELAYS_MS) {
+        let kept = 0;
+        for (let i = 0; i < TRIALS; i++) {
+          const control = target.control();
+          const { page, was } = await openTarget(context, server.url, target.path, control);
+          await page.locator(control).click();
+          if (delay > 0) await page.waitForTimeout(delay);
+          await page.close();
+          const check = await openDashboard(context, server.url);
+          if ((await isDone(check)) !== was) kept++;
+          await check.close();
+        }
+        cells.push(`${kept}/${TRIALS}`.padStart(8));
       }
-      lines.push(`    closed ${String(delay).padStart(3)} ms after the tap: kept ${kept} of ${TRIALS}`);
+      lines.push(`    ${target.name.padEnd(24)}${cells.join('')}`);
     }
 
     for (const burst of BURSTS) {
@@ -83,7 +114,7 @@ export async function run(): Promise<string[]> {
 
   try {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-    const lines = [`web build in Chromium: a tap on a Today row, then the tab closed; ${TRIALS} tries per delay`];
+    const lines = [`web build in Chromium: a tap, then the tab closed; kept of ${TRIALS} tries per delay`];
     const windows: [string, () => Promise<BrowserContext>][] = [
       ['saved profile', () => chromium.launchPersistentContext(profile, { ...options, executablePath: findChromium(), headless: true, args: chromiumArgs })],
       ['private window', () => browser!.newContext(options)],

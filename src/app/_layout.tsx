@@ -13,6 +13,7 @@ import { useSyncStart } from '../app-state/use-sync-start';
 import { DatabaseOwnerGate } from '../app-state/database-owner-gate';
 import { NewerDataGate } from '../app-state/newer-data-gate';
 import { PageErrorBoundary } from '../core/app-frame/page-error-boundary';
+import { applyDocumentThemeColor } from '../core/platform/document-theme-color';
 import { platformOf, usePlatform } from '../core/platform/platform-facilities';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
 import { getAppStore } from '../wiring/app-store';
@@ -73,7 +74,10 @@ function TovrinApp({ ready }: { ready: boolean }) {
 }
 
 function ThemedStatusBar() {
-  return <StatusBar style={useAppTheme().components.appBar.statusBarStyle} />;
+  const theme = useAppTheme();
+  const barColor = theme.custom.appBarBackground;
+  useEffect(() => applyDocumentThemeColor(barColor), [barColor]);
+  return <StatusBar style={theme.components.appBar.statusBarStyle} />;
 }
 
 function LoadingPage() {
