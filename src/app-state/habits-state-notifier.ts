@@ -15,6 +15,8 @@ import type { HabitRepository } from '../domain/repositories/habit-repository';
 import { SettingsKeys } from '../domain/repositories/settings-keys';
 import type { NotificationService } from '../domain/services/notification-service';
 import { sampleHabits } from './sample-habits';
+import { PendingTapJournal } from './pending-taps';
+import { platformOf } from '../core/platform/platform-facilities';
 
 export type HabitList = readonly Habit[];
 
@@ -26,6 +28,11 @@ export interface ToggleOptions {
    * what the row shows; for another day, without it, to the opposite of what is stored.
    */
   readonly completed?: boolean;
+  /**
+   * Whether the tapped control showed the day as done, for a screen whose figures are read
+   * apart from the list (the calendar): the tap asks for the opposite, decided at once.
+   */
+  readonly shown?: boolean;
 }
 
 interface DayWrites {
@@ -60,6 +67,9 @@ interface HabitActivity {
 export class ToggleQueue {
   private readonly days = new Map<string, DayWrites>();
   private readonly habits = new Map<string, HabitActivity>();
+
+  /** `onDayDone` hears of each habit and day whose writes have all finished. */
+  constructor(private readonly onDayDone: (habitId: string, day: string) => void = () => {}) {}
 
   private activity(habitId: string): HabitActivity {
     let activity = this.habits.get(habitId);
@@ -130,6 +140,7 @@ export class ToggleQueue {
       return;
     }
     this.days.delete(key);
+    this.onDayDone(habitId, key.slice(key.indexOf('\u0000') + 1));
     if (!this.hasPendingWrites(habitId)) void this.settle(habitId);
   }
 
@@ -205,7 +216,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * screens show a quiet loading state, never rows or figures that may not be stored.
    */
   readonly readyAtom: PrimitiveAtom<boolean> = atom(false);
-  private readonly toggles = new ToggleQueue();
+  private readonly journal: PendingTapJournal;
+  private readonly toggles = new ToggleQueue((habitId, day) => this.journal.settled(habitId, day));
   /** Settles when the first stored list is shown, or the start-up has failed. */
   private readonly firstShown: Promise<void>;
   private markFirstShown: () => void = () => {};
@@ -215,6 +227,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     private readonly clock: () => Date,
   ) {
     super(store, []);
+    this.journal = new PendingTapJournal(platformOf(store).pendingTaps);
     this.dayAtom = atom(toIsoDate(clock()));
     this.firstShown = new Promise((resolve) => (this.markFirstShown = resolve));
     this.initialized = Promise.resolve().then(() => this._initializeAndSync());
@@ -274,6 +287,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     try {
       const settings = this.store.get(settingsRepositoryProvider);
       const repository = this.repository;
+      await this.finishEarlierTaps();
       // The hour the user's day starts decides which day the list is for: known before the read.
       this.store.set(dayStartHourAtom, parseDayStartHour(await settings.getSetting(SettingsKeys.dayStartHour)));
       const seedMarker = await settings.getSetting(SettingsKeys.appInstalledSeed);
@@ -304,6 +318,28 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       // The list stays as it was; the next change reloads it.
     } finally {
       this.markFirstShown();
+    }
+  }
+
+  /**
+   * Stores the taps an earlier run noted but may not have stored (the app went right after
+   * them), before anything is read. Storing a tap twice changes nothing, so a tap that did
+   * reach the database is harmless here; a failure keeps them for the next start.
+   */
+  private async finishEarlierTaps(): Promise<void> {
+    const taps = this.journal.pending();
+    if (taps.length === 0) return;
+    try {
+      await runStorageTransaction(this.store, async (tx) => {
+        for (const tap of taps) {
+          if ((await tx.habits.getHabitById(tap.habitId)) === null) continue;
+          if (tap.completed) await tx.habits.recordCompletion(tap.habitId, tap.day);
+          else await tx.habits.undoCompletion(tap.habitId, tap.day);
+        }
+      });
+      this.journal.finished(taps);
+    } catch {
+      // Kept in the note; the start goes on with what is stored.
     }
   }
 
@@ -348,37 +384,46 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * held until the load, then sets what the user asked for then.
    */
   async toggleComplete(habitId: string, options: ToggleOptions = {}): Promise<void> {
-    if (!this.isLoaded) {
-      if (options.targetDate === undefined && options.completed === undefined) {
+    const day = options.targetDate ?? this.day;
+    const key = `${habitId}\u0000${day}`;
+    let completed = options.completed;
+    if (completed === undefined && !this.undecided.has(key)) {
+      const known = this.toggles.wanted(habitId, day) ?? this.lastWanted.get(key);
+      if (known !== undefined) {
+        completed = !known;
+      } else if (options.shown !== undefined) {
+        completed = !options.shown;
+      } else if (options.targetDate === undefined) {
         // Rows show before the load only while they are being stored: a tap on one asks for
         // the opposite of what it shows. With no row shown there is nothing to act on.
-        const shown = this.isReady ? this.state.find((h) => h.id === habitId) : undefined;
-        if (shown === undefined) return;
-        options = { completed: !shown.isCompletedToday };
+        const row = this.isReady ? this.state.find((h) => h.id === habitId) : undefined;
+        if (row !== undefined) completed = !row.isCompletedToday;
+        else if (!this.isLoaded) return;
       }
-      const shown = this.state.find((h) => h.id === habitId);
-      if (shown !== undefined && options.targetDate === undefined && options.completed !== shown.isCompletedToday) {
+    }
+    // Noted before anything can wait, so a close from here on loses nothing.
+    if (completed !== undefined) this.noteWish(habitId, day, completed);
+
+    const showWish = () => {
+      if (completed === undefined || day !== this.day) return;
+      const row = this.state.find((h) => h.id === habitId);
+      if (row !== undefined && row.isCompletedToday !== completed) {
         const now = this.now();
         this.replaceInList(habitId, (habit) => optimisticallyToggled(habit, now));
       }
+    };
+    if (this.isReady) showWish();
+    if (!this.isLoaded) {
+      // Held until the stored list is shown, then stored as asked.
       await this.whenLoaded();
       if (!this.isLoaded) {
-        // Nothing could be read: show what storage holds once it can.
+        // Nothing could be read: the note keeps the tap for the next start.
         await this.reloadFromDatabase();
         return;
       }
+      showWish();
     }
-    const listDay = this.day;
-    const day = options.targetDate ?? listDay;
-    let completed = options.completed;
-    if (day === listDay) {
-      const shown = this.state.find((h) => h.id === habitId);
-      if (completed === undefined && shown !== undefined) completed = !shown.isCompletedToday;
-      if (shown !== undefined && completed !== shown.isCompletedToday) {
-        const now = this.now();
-        this.replaceInList(habitId, (habit) => optimisticallyToggled(habit, now));
-      }
-    }
+
     const settled = this.toggles.settledPromise(habitId);
     const want = (value: boolean) =>
       this.toggles.want(
@@ -392,10 +437,11 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       want(completed);
     } else {
       // Each such tap decides on what the one before it asked for, so their reads go in turn.
-      const key = `${habitId}\u0000${day}`;
-      const decided = (this.undecided.get(key) ?? Promise.resolve()).then(async () =>
-        want(await this.intendedFromStorage(habitId, day)),
-      );
+      const decided = (this.undecided.get(key) ?? Promise.resolve()).then(async () => {
+        const value = await this.intendedFromStorage(habitId, day);
+        this.noteWish(habitId, day, value);
+        want(value);
+      });
       const tail = decided.catch(() => undefined);
       this.undecided.set(key, tail);
       try {
@@ -434,6 +480,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
         return habit.isSkippedToday ? copyWith(habit, { isSkippedToday: false }) : habit;
       });
     }
+    // A skip replaces the day's completion.
+    if (skipped) this.lastWanted.set(`${habitId}\u0000${day}`, false);
     try {
       if (skipped) await this.repository.skipDay(habitId, day);
       else await this.repository.unskipDay(habitId, day);
@@ -442,6 +490,18 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       throw error;
     }
     await this.settleHabit(habitId);
+  }
+
+  /**
+   * The state last asked for each habit and day in this run. Once a day's writes are done it
+   * is what storage holds, until a change of another kind (history cleared, habits replaced),
+   * which forgets it; a screen whose figures lag behind a tap still decides the next one right.
+   */
+  private readonly lastWanted = new Map<string, boolean>();
+
+  private noteWish(habitId: string, day: string, completed: boolean): void {
+    this.lastWanted.set(`${habitId}\u0000${day}`, completed);
+    this.journal.record(habitId, day, completed);
   }
 
   /** Taps of a day the list does not show, still finding out what they ask for. */
@@ -540,15 +600,18 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   }
 
   async clearCompletionsForHabit(id: string): Promise<void> {
+    this.lastWanted.clear();
     await this.reloadAndPassOn(() => this.repository.deleteAllCompletionsForHabit(id));
   }
 
   async clearAllCompletions(): Promise<void> {
+    this.lastWanted.clear();
     await this.reloadAndPassOn(() => this.repository.deleteAllCompletions());
   }
 
   /** Deletes habits, completions and settings and cancels every reminder. */
   async clearAll(): Promise<void> {
+    this.lastWanted.clear();
     await this.reloadAndPassOn(async () => {
       await this.repository.deleteAllData();
       await this.reminders.cancelAllReminders();

@@ -3,6 +3,7 @@ import { expoHaptics } from '../core/platform/haptics';
 import { platformAppLifecycle } from '../core/platform/app-lifecycle';
 import { platformOrientation } from '../core/platform/orientation';
 import { platformStoragePersistence } from '../core/platform/storage-persistence';
+import { platformPendingTapsNote } from '../core/platform/pending-taps-note';
 import { expoRouterNavigator } from '../core/routing/expo-router-navigator';
 import { openExpoSqliteDriver } from '../data/database/drivers/expo-sqlite-driver';
 import { createNotificationClient } from '../data/services/notification-client';
@@ -39,6 +40,7 @@ export function platformAppEnvironment(): AppEnvironment {
       navigator: expoRouterNavigator,
       appLifecycle: platformAppLifecycle,
       storagePersistence: platformStoragePersistence,
+      pendingTaps: platformPendingTapsNote,
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { DeviceLocale, PlatformFacilities } from '../../src/core/platform/platform-facilities';
+import type { DeviceLocale, PlatformFacilities, SyncNote } from '../../src/core/platform/platform-facilities';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { fakeHaptics } from './fake-haptics';
 import { fakeRouter } from './fake-router';
@@ -32,6 +32,21 @@ export function fakePlatform(overrides: Partial<PlatformFacilities> = {}): Platf
     navigator: fakeRouter,
     appLifecycle: new FakeAppLifecycle(),
     storagePersistence: { request: () => Promise.resolve('notNeeded') },
+    pendingTaps: new MemoryNote(),
     ...overrides,
   };
+}
+
+/** A note in memory; share one between two apps on one database to stand for a device's note. */
+export class MemoryNote implements SyncNote {
+  text: string | null = null;
+  /** Every text written, in order (null for a removal). */
+  readonly writes: (string | null)[] = [];
+  read(): string | null {
+    return this.text;
+  }
+  write(text: string | null): void {
+    this.writes.push(text);
+    this.text = text;
+  }
 }

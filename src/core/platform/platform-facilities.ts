@@ -39,6 +39,16 @@ export interface StoragePersistence {
 }
 
 /** The device facilities screens and controls use; one set per store, chosen with its environment. */
+/**
+ * A small synchronous note kept beside the database: written and read in the caller's own
+ * task, so what it holds survives the app being closed or suspended the moment after.
+ */
+export interface SyncNote {
+  read(): string | null;
+  /** Stores the text, or removes the note for null. Never throws. */
+  write(text: string | null): void;
+}
+
 export interface PlatformFacilities {
   readonly haptics: Haptics;
   readonly orientation: ScreenOrientation;
@@ -46,6 +56,8 @@ export interface PlatformFacilities {
   readonly navigator: AppNavigator;
   readonly appLifecycle: AppLifecycle;
   readonly storagePersistence: StoragePersistence;
+  /** Taps on their way to the database, for the next start to finish if the app goes first. */
+  readonly pendingTaps: SyncNote;
 }
 
 export const platformFacilitiesAtom = atom<PlatformFacilities | null>(null);

@@ -139,8 +139,11 @@ export function CalendarScreen() {
   const goToToday = () => setSelection(todaySelection(clock()));
   // A tapped cell names a day of the month it was drawn in.
   const selectDay = useCallback((day: number) => setSelection({ month: selectedMonth, day }), [selectedMonth]);
+  // What the row shows decides the tap at once once the month has been read; before that,
+  // storage decides it.
+  const monthRead = monthValue.state === 'hasData' || (monthValue.state === 'loading' && monthValue.previous !== undefined);
   const toggle = (habitId: string) => {
-    void notifier.toggleComplete(habitId, { targetDate: selectedText });
+    void notifier.toggleComplete(habitId, { targetDate: selectedText, shown: monthRead ? selectedIds.has(habitId) : undefined });
   };
   const runDayAction = async (habit: Habit, date: string, action: DayAction) => {
     if (action === 'note') {

@@ -1,0 +1,25 @@
+import type { SyncNote } from './platform-facilities';
+
+const key = 'tovrin.pending-taps';
+
+/**
+ * The page's local storage: written at once, in the tap's own task, so it outlives a tab
+ * closed before the database worker has committed.
+ */
+export const platformPendingTapsNote: SyncNote = {
+  read() {
+    try {
+      return globalThis.localStorage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  write(text) {
+    try {
+      if (text === null) globalThis.localStorage?.removeItem(key);
+      else globalThis.localStorage?.setItem(key, text);
+    } catch {
+      // Storage full or refused: the database write still goes ahead as before.
+    }
+  },
+};
