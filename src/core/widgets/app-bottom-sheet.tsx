@@ -5,6 +5,7 @@ import { useIsRtl } from '../../l10n/app-localizations-context';
 import { useReducedMotion } from '../accessibility/reduced-motion';
 import { layoutDirection } from '../platform/layout-direction';
 import { useAppTheme } from '../theme/app-theme';
+import { useGuardedDismiss } from './app-dialog-frame';
 
 export interface AppBottomSheetProps {
   readonly visible: boolean;
@@ -26,12 +27,13 @@ export function AppBottomSheet({ visible, onDismiss, label, children, testID }: 
   const rtl = useIsRtl();
   const insets = useSafeAreaInsets();
   const sheet = theme.components.bottomSheet;
+  const guardedDismiss = useGuardedDismiss(visible, onDismiss);
   return (
     <Modal
       visible={visible}
       transparent
       animationType={reducedMotion ? 'none' : 'slide'}
-      onRequestClose={onDismiss}
+      onRequestClose={guardedDismiss}
       statusBarTranslucent
       {...({ 'aria-label': label } as object)}
     >
@@ -39,7 +41,7 @@ export function AppBottomSheet({ visible, onDismiss, label, children, testID }: 
       <View style={[styles.fill, layoutDirection(rtl).style, { paddingTop: insets.top }]} {...layoutDirection(rtl).props}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.shade]}
-          onPress={onDismiss}
+          onPress={guardedDismiss}
           accessible={false}
           focusable={false}
           importantForAccessibility="no"

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
-import { useReducedMotion } from '../accessibility/reduced-motion';
+import { StyleSheet, Text } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { AppButton, AppButtonVariant } from './app-button';
+import { AppDialogFrame } from './app-dialog-frame';
 import { appTextStyle } from './app-text';
 
 export const cancelLabel = 'Cancel';
@@ -32,25 +31,20 @@ function AppConfirmDialogView({
   onDismiss,
 }: AppConfirmDialogProps) {
   const theme = useAppTheme();
-  const reducedMotion = useReducedMotion();
   const { colors } = theme;
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss}
-        dismissable
-        dismissableBackButton
-        theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
-        style={[styles.dialog, { backgroundColor: colors.surface }]}
-      >
-        <View style={styles.body}>
-          <Text allowFontScaling={false} accessibilityRole="header" style={appTextStyle(theme, 'titleMedium', { weight: 700 })}>
-            {title}
-          </Text>
-          <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodyMedium'), styles.message]}>{message}</Text>
-        </View>
-        <View style={styles.actions}>
+    <AppDialogFrame
+      visible={visible}
+      onDismiss={onDismiss}
+      bodyStyle={styles.body}
+      testID="confirm-dialog"
+      header={
+        <Text allowFontScaling={false} accessibilityRole="header" style={appTextStyle(theme, 'titleMedium', { weight: 700 })}>
+          {title}
+        </Text>
+      }
+      actions={
+        <>
           <AppButton label={cancelLabel} variant={AppButtonVariant.ghost} onPressed={onCancel} testID="confirm-dialog-cancel" />
           <AppButton
             label={confirmLabel}
@@ -59,9 +53,13 @@ function AppConfirmDialogView({
             contentColor={isDestructive ? colors.onError : colors.onPrimary}
             testID="confirm-dialog-confirm"
           />
-        </View>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text allowFontScaling={false} style={appTextStyle(theme, 'bodyMedium')}>
+        {message}
+      </Text>
+    </AppDialogFrame>
   );
 }
 
@@ -142,16 +140,5 @@ export function AppDialogHost() {
 export const AppConfirmDialog = Object.assign(AppConfirmDialogView, { show });
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 18, elevation: 0 },
-  body: { paddingHorizontal: 24, paddingTop: 4, gap: 12 },
-  message: {},
-  actions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 20,
-    paddingBottom: 8,
-  },
+  body: { paddingHorizontal: 24, paddingTop: 4 },
 });

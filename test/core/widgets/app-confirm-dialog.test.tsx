@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { AppConfirmDialog, AppDialogHost } from '../../../src/core/widgets/app-confirm-dialog';
+import { backdropGuardMs } from '../../../src/core/widgets/app-dialog-frame';
 import { AppTheme } from '../../../src/core/theme/app-theme';
 import { renderWithTheme } from '../../support/render-with-theme';
 
@@ -34,11 +35,23 @@ describe('AppConfirmDialog.show', () => {
     expect(screen.queryByText('Delete habit?')).toBeNull();
   });
 
-  test('a tap outside the dialog answers undefined', async () => {
-    await renderWithTheme(<AppDialogHost />);
-    const { answer } = await open();
-    await fireEvent.press(screen.getByLabelText('Close modal'));
-    await expect(answer).resolves.toBeUndefined();
+  test('a tap outside the dialog answers undefined, except in the first moment after it opened', async () => {
+    let now = 1_000_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      await renderWithTheme(<AppDialogHost />);
+      const { answer } = await open();
+      // The second tap of a double tap on the control that opened it.
+      now += backdropGuardMs - 1;
+      await fireEvent.press(screen.getByLabelText('Close modal'));
+      expect(screen.getByText('Delete habit?')).toBeOnTheScreen();
+      now += 1;
+      await fireEvent.press(screen.getByLabelText('Close modal'));
+      await expect(answer).resolves.toBeUndefined();
+      expect(screen.queryByText('Delete habit?')).toBeNull();
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   test('the system back action answers undefined', async () => {
@@ -49,9 +62,12 @@ describe('AppConfirmDialog.show', () => {
       listeners.push(handler);
       return { remove: () => void listeners.splice(listeners.indexOf(handler), 1) };
     });
+    let now = 1_000_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
     try {
       await renderWithTheme(<AppDialogHost />);
       const { answer } = await open();
+      now += backdropGuardMs;
       expect(screen.getByText('Delete habit?')).toBeOnTheScreen();
       expect(listeners.length).toBeGreaterThan(0);
       await act(async () => {
@@ -61,6 +77,7 @@ describe('AppConfirmDialog.show', () => {
       expect(screen.queryByText('Delete habit?')).toBeNull();
     } finally {
       spy.mockRestore();
+      clock.mockRestore();
     }
   });
 

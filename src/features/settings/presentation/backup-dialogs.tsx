@@ -1,10 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
-import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
+import { AppDialogFrame } from '../../../core/widgets/app-dialog-frame';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
 import { BackupConflictStrategy, type BackupPayload } from '../../../domain/models/backup-format';
@@ -32,34 +31,22 @@ interface DialogFrameProps {
 
 export function DialogFrame(props: DialogFrameProps) {
   const { title, icon, dismissable, onCancel, busy = false, children, testID } = props;
-  const theme = useAppTheme();
-  const reducedMotion = useReducedMotion();
-  const frame = theme.components.dialog;
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={onCancel}
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
-        style={[
-          styles.dialog,
-          { backgroundColor: frame.backgroundColor },
-          frame.border ? { borderColor: frame.border.color, borderWidth: frame.border.width } : null,
-        ]}
-        testID={`${testID}-dialog`}
-      >
+    <AppDialogFrame
+      dismissable={dismissable}
+      onDismiss={onCancel}
+      testID={`${testID}-dialog`}
+      bodyStyle={styles.body}
+      header={
         <View style={styles.titleRow}>
           {icon ? <AppIcon name={icon} size={24} color={brandColor} /> : null}
           <AppText variant="titleLarge" weight={700} accessibilityRole="header" style={styles.title}>
             {title}
           </AppText>
         </View>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <View style={styles.body}>{children}</View>
-        </Dialog.ScrollArea>
-        <View style={styles.actions}>
+      }
+      actions={
+        <>
           <AppButton label="Cancel" variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID={`${testID}-cancel`} />
           <AppButton
             label={props.confirmLabel}
@@ -69,9 +56,11 @@ export function DialogFrame(props: DialogFrameProps) {
             onPressed={busy ? null : props.onConfirm}
             testID={`${testID}-submit`}
           />
-        </View>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      {children}
+    </AppDialogFrame>
   );
 }
 
@@ -418,21 +407,9 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, elevation: 0, maxHeight: '90%' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingBottom: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flexShrink: 1 },
-  scrollArea: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0, marginBottom: 0, flexGrow: 0 },
   body: { paddingHorizontal: 24, paddingVertical: 8, gap: 14 },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 8,
-  },
   notice: { flexDirection: 'row', gap: 10, padding: 12, borderRadius: 12, borderWidth: 1, alignItems: 'flex-start' },
   noticeText: { flex: 1, gap: 4 },
   field: { gap: 8 },

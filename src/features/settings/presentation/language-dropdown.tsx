@@ -8,6 +8,7 @@ import { cssColor, withOpacity } from '../../../core/theme/color-utils';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { useIsRtl } from '../../../l10n/app-localizations-context';
+import { useGuardedDismiss } from '../../../core/widgets/app-dialog-frame';
 import { LanguageTag } from './language-picker-sheet';
 import { currentLanguageText, systemDefaultLanguageText } from './language-texts';
 
@@ -52,6 +53,7 @@ export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }
   const selected = items.find((item) => item.key === selectedKey);
 
   const close = () => setOpen(false);
+  const closeFromShade = useGuardedDismiss(open, close);
   const openList = () => {
     // The list drops from the field; until it is measured it shows in the middle of the screen.
     setAnchor(null);
@@ -99,7 +101,7 @@ export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }
         >
           <Pressable
             style={StyleSheet.absoluteFill}
-            onPress={close}
+            onPress={closeFromShade}
             accessible={false}
             focusable={false}
             importantForAccessibility="no"

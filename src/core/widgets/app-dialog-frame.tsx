@@ -1,0 +1,107 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useReducedMotion } from '../accessibility/reduced-motion';
+import { useAppTheme } from '../theme/app-theme';
+
+/**
+ * How long after it opens a dialog or sheet ignores a tap on its backdrop: the second tap of
+ * a quick double tap on the control that opened it lands there, and must not close it.
+ */
+export const backdropGuardMs = 400;
+
+/** Wraps `onDismiss` so that calls within `backdropGuardMs` of `visible` turning true are ignored. */
+export function useGuardedDismiss(visible: boolean, onDismiss: () => void, now: () => number = Date.now): () => void {
+  const openedAt = useRef(visible ? now() : -Infinity);
+  const wasVisible = useRef(visible);
+  if (visible && !wasVisible.current) openedAt.current = now();
+  wasVisible.current = visible;
+  const latest = useRef(onDismiss);
+  useEffect(() => {
+    latest.current = onDismiss;
+  });
+  return () => {
+    if (now() - openedAt.current < backdropGuardMs) return;
+    latest.current();
+  };
+}
+
+export interface AppDialogFrameProps {
+  readonly visible?: boolean;
+  /** The heading row: stays at the top however long the body. */
+  readonly header: ReactNode;
+  /** The buttons: stay at the bottom, in view, however large the text. */
+  readonly actions: ReactNode;
+  readonly children?: ReactNode;
+  /** Whether a tap outside (or the back action) closes the dialog. */
+  readonly dismissable?: boolean;
+  /** A tap outside or the back action, except in the first moment after opening. */
+  readonly onDismiss: () => void;
+  readonly bodyStyle?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/**
+ * The one frame of every dialog: its height is held to the window, the body between the
+ * heading and the buttons scrolls, and the buttons stay reachable at every text size.
+ */
+export function AppDialogFrame({
+  visible = true,
+  header,
+  actions,
+  children,
+  dismissable = true,
+  onDismiss,
+  bodyStyle,
+  testID,
+}: AppDialogFrameProps) {
+  const theme = useAppTheme();
+  const reducedMotion = useReducedMotion();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const frame = theme.components.dialog;
+  const guardedDismiss = useGuardedDismiss(visible, onDismiss);
+  // Paper's dialog sits with a margin above and below; the rest of the window is its limit.
+  const maxHeight = Math.max(160, height - insets.top - insets.bottom - 48);
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={guardedDismiss}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
+        style={[
+          styles.dialog,
+          { backgroundColor: frame.backgroundColor, maxHeight },
+          frame.border ? { borderColor: frame.border.color, borderWidth: frame.border.width } : null,
+        ]}
+        testID={testID}
+      >
+        <View style={styles.header}>{header}</View>
+        <ScrollView style={styles.scroll} contentContainerStyle={bodyStyle} testID={testID ? `${testID}-body` : undefined}>
+          {children}
+        </ScrollView>
+        <View style={styles.actions}>{actions}</View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20, elevation: 0, marginVertical: 24, overflow: 'hidden' },
+  header: { paddingHorizontal: 24, paddingBottom: 8, flexShrink: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  actions: {
+    flexShrink: 0,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 8,
+  },
+});
