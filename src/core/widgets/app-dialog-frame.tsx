@@ -79,7 +79,9 @@ export function AppDialogFrame({
         ]}
         testID={testID}
       >
-        <View style={styles.header}>{header}</View>
+        <View style={styles.header} testID={testID ? `${testID}-header` : undefined}>
+          {header}
+        </View>
         <ScrollView style={styles.scroll} contentContainerStyle={bodyStyle} testID={testID ? `${testID}-body` : undefined}>
           {children}
         </ScrollView>
