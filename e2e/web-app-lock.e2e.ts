@@ -151,7 +151,10 @@ test('a deleted passkey: a new one, approved by the device, opens the app with e
   await lockScreenShown(page);
   await page.locator('[data-testid="app_lock_unlock_button"]:visible').click();
   await page.getByText('Lock App Now').waitFor();
+  // A fresh load starts locked: the stored habits show once it is unlocked.
   await page.goto(origin + '/habits');
+  await lockScreenShown(page);
+  await page.locator('[data-testid="app_lock_unlock_button"]:visible').click();
   for (const name of sampleHabitNames) await page.getByText(name, { exact: true }).first().waitFor();
 
   // A launcher shortcut opens behind the lock: its screen comes only after the unlock.
