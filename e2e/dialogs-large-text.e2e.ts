@@ -134,7 +134,12 @@ describe('a double tap on what opens a dialog', () => {
       ] as const) {
         const tile = byTestId(page, control);
         await tile.waitFor();
+        // Near the top of the window, above where the dialog is drawn: the second tap lands on
+        // the backdrop, as it does for a user whose control sits there.
+        await tile.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+        await page.waitForTimeout(100);
         const box = (await tile.boundingBox())!;
+        assert.ok(box.y < 250, `${control} sits at y=${box.y}, too low to tap the backdrop`);
         // Both taps at the tile's place: the second lands on whatever is drawn there by then.
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
         await page.waitForTimeout(gap);
