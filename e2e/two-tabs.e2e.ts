@@ -76,3 +76,32 @@ test('a tab that found the database taken opens it by itself once the other tab 
   assert.match(second.url(), /\/dashboard$/);
   await context.close();
 });
+
+test('a reload of the owning tab keeps the database there; the waiting tab goes on waiting', async () => {
+  const { context, page: first } = await firstTabPastOnboarding();
+  const second = await newTab(context);
+  await second.goto(baseUrl + '/habits');
+  await second.getByText(elsewhereTitle).waitFor();
+
+  await first.reload();
+  await first.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  assert.equal(await first.getByText(elsewhereTitle).count(), 0);
+  // Well past the moment a tab closed for good would hand over: still here, still there.
+  await second.waitForTimeout(4000);
+  await second.getByText(elsewhereTitle).waitFor();
+  assert.equal(await first.getByText(elsewhereTitle).count(), 0);
+  await first.locator('[data-testid="toggle_demo-2"]').click();
+  await waitForToggle(first, 'demo-2', true);
+  await context.close();
+});
+
+test('"Use Tovrin Here" opens the page the tab was showing', async () => {
+  const { context } = await firstTabPastOnboarding();
+  const second = await newTab(context);
+  await second.goto(baseUrl + '/habits/demo-2');
+  await second.getByText(elsewhereTitle).waitFor();
+  await second.getByText('Use Tovrin Here', { exact: true }).click();
+  await second.locator('[data-testid="habit-detail-title"]').waitFor();
+  assert.match(second.url(), /\/habits\/demo-2$/);
+  await context.close();
+});

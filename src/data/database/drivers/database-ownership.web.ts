@@ -8,8 +8,13 @@ import {
 export const DATABASE_LOCK_NAME = 'tovrin-database';
 /** Where tabs ask the holder to let go, and announce that they took the database. */
 export const DATABASE_CHANNEL_NAME = 'tovrin-database';
+const OWNER_SESSION_KEY = 'tovrin-database-owner';
 
-type OwnershipMessage = { readonly type: 'takeOver' } | { readonly type: 'taken' };
+type OwnershipMessage =
+  | { readonly type: 'takeOver' }
+  | { readonly type: 'taken' }
+  /** The owner's own tab, reloaded, wants the database back from a tab that just inherited it. */
+  | { readonly type: 'reclaim' };
 
 /** The pieces of the browser this needs, so a test can hand in its own. */
 export interface OwnershipEnvironment {
@@ -22,6 +27,16 @@ export interface OwnershipEnvironment {
    */
   readonly restartPage: () => void;
   readonly wait: (ms: number) => Promise<void>;
+  /**
+   * Whether this tab owned the database before it was last reloaded: kept in the tab's own
+   * session storage, which a reload keeps and a new tab does not share.
+   */
+  readonly ownedBeforeReload: { get(): boolean; set(owned: boolean): void };
+  /**
+   * How long a tab that found the database free (its owner went away without asking) waits
+   * before taking it, so the owner's own reload can claim it back first.
+   */
+  readonly inheritGraceMs: number;
 }
 
 // After the holder lets go, its worker still has the file until its page is gone.
@@ -48,6 +63,12 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
   private letGo: (() => void) | null = null;
   private releasing = false;
   private releaseHandler: () => Promise<void> = async () => undefined;
+  /** This tab asked for the database back after its own reload. */
+  private reclaiming = false;
+  /** Set while a lock inherited from a departed owner is held in its grace period. */
+  private inheriting: { readonly giveBack: () => void } | null = null;
+  /** When a reloaded owner last asked for the database back, should it ask before the lock reaches this tab. */
+  private reclaimedAt = -Infinity;
 
   constructor(private readonly env: OwnershipEnvironment) {
     env.channel?.addEventListener('message', (event: MessageEvent<OwnershipMessage>) => this.onMessage(event.data));
@@ -97,9 +118,26 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
       return true;
     }
     if (await this.request(true)) return true;
+    if (this.env.ownedBeforeReload.get()) {
+      // This tab was the owner and was reloaded; a waiting tab has just inherited the lock.
+      // Ask for it back, quietly: the page shows no "open elsewhere" while that is settled.
+      this.reclaiming = true;
+      this.queue();
+      this.env.channel?.postMessage({ type: 'reclaim' } satisfies OwnershipMessage);
+      const owned = new Promise<void>((resolve) => {
+        const stop = this.subscribe(() => {
+          if (this.current !== 'owned') return;
+          stop();
+          resolve();
+        });
+      });
+      await Promise.race([owned, this.env.wait(this.env.inheritGraceMs * 2)]);
+      if (this.current === 'owned') return true;
+      this.reclaiming = false;
+    }
     this.setState('elsewhere');
     this.queue();
-    return false;
+    return this.current === 'owned';
   }
 
   /** Waits in the lock's queue; the grant makes this page the owner. */
@@ -124,16 +162,47 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
             resolve(false);
             return undefined;
           }
-          const asked = this.current === 'takingOver';
-          this.current = 'owned';
-          // A page that asked for the database may have lost the queue to one that did not.
-          if (!asked) this.env.channel?.postMessage({ type: 'taken' } satisfies OwnershipMessage);
-          resolve(true);
-          // The screens hear of it a turn later, so the open waiting on this grant is sent to
-          // the database worker before they render, not after.
-          setTimeout(() => this.notify(), 0);
+          const asked = this.current === 'takingOver' || this.reclaiming;
+          const inherited = !ifAvailable && !asked;
           return new Promise<void>((release) => {
             this.letGo = release;
+            const own = () => {
+              this.reclaiming = false;
+              this.env.ownedBeforeReload.set(true);
+              this.current = 'owned';
+              // A page that asked for the database may have lost the queue to one that did not.
+              if (!asked) this.env.channel?.postMessage({ type: 'taken' } satisfies OwnershipMessage);
+              resolve(true);
+              // The screens hear of it a turn later, so the open waiting on this grant is sent to
+              // the database worker before they render, not after.
+              setTimeout(() => this.notify(), 0);
+            };
+            if (!inherited) {
+              own();
+              return;
+            }
+            // The owner went without asking: perhaps for good, perhaps only reloading. Its
+            // reload asks for the database back within the grace; only then is it handed back.
+            let givenBack = false;
+            this.inheriting = {
+              giveBack: () => {
+                givenBack = true;
+                this.inheriting = null;
+                this.letGo = null;
+                this.queued = false;
+                release();
+                this.queue();
+              },
+            };
+            if (Date.now() - this.reclaimedAt < this.env.inheritGraceMs) {
+              this.inheriting.giveBack();
+              return;
+            }
+            void this.env.wait(this.env.inheritGraceMs).then(() => {
+              if (givenBack) return;
+              this.inheriting = null;
+              own();
+            });
           });
         })
         .catch(reject);
@@ -141,6 +210,10 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
   }
 
   private onMessage(message: OwnershipMessage | undefined): void {
+    if (message?.type === 'reclaim') {
+      this.reclaimedAt = Date.now();
+      this.inheriting?.giveBack();
+    }
     if (message?.type === 'takeOver' && this.current === 'owned') void this.release();
     // Someone else got the database first: ask again, so it passes it on.
     if (message?.type === 'taken' && this.current === 'takingOver') {
@@ -153,6 +226,8 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
     this.releasing = true;
     // The page stops offering its screens at once; nothing new is written from here on.
     this.setState('elsewhere');
+    // Handed over on request: after the restart this tab waits like any other.
+    this.env.ownedBeforeReload.set(false);
     try {
       await this.releaseHandler();
     } catch {
@@ -182,6 +257,24 @@ function browserEnvironment(): OwnershipEnvironment {
     channel,
     restartPage: () => window.location.reload(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    ownedBeforeReload: {
+      get: () => {
+        try {
+          return sessionStorage.getItem(OWNER_SESSION_KEY) === '1';
+        } catch {
+          return false;
+        }
+      },
+      set: (owned) => {
+        try {
+          if (owned) sessionStorage.setItem(OWNER_SESSION_KEY, '1');
+          else sessionStorage.removeItem(OWNER_SESSION_KEY);
+        } catch {
+          // Without session storage a reload simply waits like a new tab.
+        }
+      },
+    },
+    inheritGraceMs: 3000,
   };
 }
 

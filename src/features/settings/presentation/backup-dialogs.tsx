@@ -175,7 +175,30 @@ function ErrorLine({ text, testID }: { text: string | null; testID: string }) {
 }
 
 /** Asks for the passphrase of a new encrypted backup, twice; hands over the trimmed text. */
-export function ExportBackupDialog({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: (passphrase: string) => void }) {
+/** Said in a passphrase dialog that came back after the app was away: only the passphrase is gone. */
+export const passphraseClearedNote = 'While Tovrin was away the passphrase was cleared for your safety; nothing else was lost. Enter it again to go on.';
+
+function PassphraseClearedNotice() {
+  const theme = useAppTheme();
+  return (
+    <Notice color={brandColor} icon="info" testID="passphrase-cleared-note">
+      <AppText variant="bodySmall" color={theme.custom.primaryText}>
+        {passphraseClearedNote}
+      </AppText>
+    </Notice>
+  );
+}
+
+export function ExportBackupDialog({
+  onCancel,
+  onSubmit,
+  passphraseCleared = false,
+}: {
+  onCancel: () => void;
+  onSubmit: (passphrase: string) => void;
+  /** The dialog came back after the app was away, without the passphrase typed before. */
+  passphraseCleared?: boolean;
+}) {
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [masked, setMasked] = useState(true);
@@ -200,6 +223,7 @@ export function ExportBackupDialog({ onCancel, onSubmit }: { onCancel: () => voi
       confirmLabel="Create & Share Backup"
       onConfirm={submit}
     >
+      {passphraseCleared ? <PassphraseClearedNotice /> : null}
       <AppText variant="bodyMedium">
         Your habits, schedules, and completions will be encrypted using authenticated AES-256-GCM with PBKDF2 key derivation
         (100,000 rounds).
@@ -255,10 +279,12 @@ export interface RestorePassphraseDialogProps {
   readonly onCancel: () => void;
   /** Checks the trimmed passphrase against the file; answers the text to show when it does not open it. */
   readonly onVerify: (passphrase: string) => Promise<string | null>;
+  /** The dialog came back after the app was away: the file is still chosen, the passphrase is not kept. */
+  readonly passphraseCleared?: boolean;
 }
 
 /** Asks for the passphrase of a picked backup and verifies it; a tap outside does not close it. */
-export function RestorePassphraseDialog({ onCancel, onVerify }: RestorePassphraseDialogProps) {
+export function RestorePassphraseDialog({ onCancel, onVerify, passphraseCleared = false }: RestorePassphraseDialogProps) {
   const [passphrase, setPassphrase] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -291,6 +317,7 @@ export function RestorePassphraseDialog({ onCancel, onVerify }: RestorePassphras
       onConfirm={() => void verify()}
       busy={busy}
     >
+      {passphraseCleared ? <PassphraseClearedNotice /> : null}
       <AppText variant="bodyMedium">
         Enter the passphrase used when creating this backup file to authenticate and decrypt the records.
       </AppText>

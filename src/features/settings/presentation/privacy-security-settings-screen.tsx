@@ -8,6 +8,7 @@ import { startFreshAt } from '../../../core/routing/app-router';
 import { invalidate } from '../../../core/state/invalidation';
 import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
 import { AppBottomSheet } from '../../../core/widgets/app-bottom-sheet';
+import { useKeptState } from '../../../core/state/kept-state';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppConfirmDialog } from '../../../core/widgets/app-confirm-dialog';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
@@ -62,6 +63,12 @@ type OpenDialog =
       readonly payload: BackupPayload;
     };
 
+/** What of an open dialog is kept while the page is covered: never a passphrase. */
+function keptDialog(dialog: OpenDialog | null): OpenDialog | null {
+  if (dialog?.kind === 'restoreConfirm') return { kind: 'restorePassphrase', fileText: dialog.fileText };
+  return dialog;
+}
+
 function SectionCard({ children }: { readonly children: ReactNode }) {
   return (
     <AppCard padding={0} style={styles.card}>
@@ -85,8 +92,16 @@ export function PrivacySecuritySettingsScreen() {
   const storageKept = useAtomValue(storagePersistenceProvider) !== 'refused';
   // Deriving a backup key takes a noticeable moment; the bar shows the app is at work meanwhile.
   const derivingKey = useAtomValue(backupBusyProvider);
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
+  // Which dialog is open, with its picked file, outlives the page while the curtain or the
+  // lock stands in for it; a passphrase does not, so a restore waiting for its confirmation
+  // comes back asking for the passphrase again.
+  const [dialog, setDialog, dialogResumed] = useKeptState<OpenDialog | null>('privacy-security:dialog', () => null, {
+    keepAs: keptDialog,
+  });
+  const [pickerOpen, setPickerOpen] = useKeptState('privacy-security:auto-lock-sheet', () => false);
+  // The dialog that came back from under the cover, until another one opens.
+  const resumedDialog = useRef(dialogResumed ? dialog : undefined);
+  const passphraseCleared = dialog !== null && dialog === resumedDialog.current;
   // Quick repeated taps start each action once: a second lock prompt, file picker or
   // confirmation while the first is up does nothing.
   const running = useRef(new Set<string>());
@@ -447,11 +462,16 @@ export function PrivacySecuritySettingsScreen() {
       </AppBottomSheet>
 
       {dialog?.kind === 'export' ? (
-        <ExportBackupDialog onCancel={closeDialog} onSubmit={(passphrase) => void exportEncrypted(passphrase)} />
+        <ExportBackupDialog
+          passphraseCleared={passphraseCleared}
+          onCancel={closeDialog}
+          onSubmit={(passphrase) => void exportEncrypted(passphrase)}
+        />
       ) : null}
       {dialog?.kind === 'plaintext' ? <PlaintextExportDialog onCancel={closeDialog} onSubmit={() => void exportPlaintext()} /> : null}
       {dialog?.kind === 'restorePassphrase' ? (
         <RestorePassphraseDialog
+          passphraseCleared={passphraseCleared}
           onCancel={closeDialog}
           onVerify={(passphrase) => verifyRestore(dialog.fileText, passphrase)}
         />
