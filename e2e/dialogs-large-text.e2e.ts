@@ -89,9 +89,6 @@ describe('dialogs at large text', () => {
         }
         const first = byTestId(page, dialog.buttons[0]);
         await first.waitFor();
-        // The heading sits above the body, never scrolled away with it.
-        const heading = await byTestId(page, dialog.header).boundingBox();
-        assert.ok(heading && heading.y >= 0, `${dialog.name} at ${scale}: heading above the window (y=${heading?.y})`);
         for (const button of dialog.buttons) {
           const box = await byTestId(page, button).boundingBox();
           assert.ok(box, `${dialog.name} at ${scale}: ${button} is not drawn`);
@@ -100,6 +97,9 @@ describe('dialogs at large text', () => {
             `${dialog.name} at ${scale}: ${button} lies outside the window (y=${box.y}, h=${box.height})`,
           );
         }
+        // The heading sits above the body, never scrolled away with it.
+        const heading = await byTestId(page, dialog.header).boundingBox();
+        assert.ok(heading && heading.y >= 0, `${dialog.name} at ${scale}: heading above the window (y=${heading?.y})`);
         if (scale === 2.0 && dialog.name === 'reset all app data') await screenshot(page, `dialog-reset-all-text-${scale}`);
         // A real press, at the button's place: nothing covers it.
         await first.click({ trial: true });
