@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
+import { useKeptState } from '../../../../src/core/state/kept-state';
 import { AppLifecycleState } from '../../../../src/core/platform/app-lifecycle-state';
 import { platformOf, usePlatform } from '../../../../src/core/platform/platform-facilities';
 import { BiometricAuthResult } from '../../../../src/domain/services/biometric-auth-service';
@@ -176,4 +177,56 @@ test('a system screen the app opened keeps its page and leaves the lock alone un
   await emit(AppLifecycleState.resumed);
   // Locked again, and the prompt opened by itself.
   expect(app.auth.reasons).toEqual([AppLockReasons.unlock, AppLockReasons.unlock]);
+});
+
+describe('a page under the curtain or the lock', () => {
+  function DraftPage() {
+    const [name, setName] = useKeptState('test:draft', () => '');
+    return <TextInput testID="draft" value={name} onChangeText={setName} />;
+  }
+  function DraftHarness() {
+    useAppLockLifecycle(usePlatform().appLifecycle);
+    return (
+      <AppLockGate>
+        <DraftPage />
+      </AppLockGate>
+    );
+  }
+
+  test.each([
+    { cover: 'the curtain', biometrics: 'false' },
+    { cover: 'the lock, then an unlock', biometrics: 'true' },
+  ])('comes back from $cover with what was typed', async ({ biometrics }) => {
+    app.auth.answer(BiometricAuthResult.success);
+    await app.store.get(settingsRepositoryProvider).setSetting(SettingsKeys.biometricsEnabled, biometrics);
+    await renderScreen(<DraftHarness />, app.store);
+    await act(async () => {
+      await app.store.get(appLockNotifierAtom).loaded;
+      await flush();
+    });
+    if (biometrics === 'true') {
+      await act(async () => {
+        await fireEvent.press(screen.getByTestId('app_lock_unlock_button'));
+        await flush();
+      });
+    }
+    await fireEvent.changeText(screen.getByTestId('draft'), 'Half typed draft');
+    if (biometrics === 'true') {
+      await act(async () => {
+        app.store.get(appLockNotifierAtom).lockManually();
+        await flush();
+      });
+      expect(screen.queryByTestId('draft')).toBeNull();
+      app.auth.answer(BiometricAuthResult.success);
+      await act(async () => {
+        await fireEvent.press(screen.getByTestId('app_lock_unlock_button'));
+        await flush();
+      });
+    } else {
+      await emit(AppLifecycleState.hidden);
+      expect(screen.queryByTestId('draft')).toBeNull();
+      await emit(AppLifecycleState.resumed);
+    }
+    expect(screen.getByTestId('draft').props.value).toBe('Half typed draft');
+  });
 });
