@@ -1,20 +1,9 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, sampleHabitNames } from './support';
+import { baseUrl, closeBrowser, newPhone, sampleHabitNames, screenshot, setTabHidden, skipOnboarding } from './support';
 
 after(closeBrowser);
-
-/** The tab going to the background or coming back, as the browser reports it. */
-async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
-  // A script text, so the test compiler adds nothing the page does not have.
-  await page.evaluate(`(() => {
-    const hidden = ${hidden};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
 
 test('a hidden tab shows the curtain, and the page holds no habit name until it is back', async () => {
   const { page } = await newPhone();

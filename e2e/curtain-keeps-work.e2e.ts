@@ -3,21 +3,11 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, setTabHidden, skipOnboarding } from './support';
 
 after(closeBrowser);
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
-  // A script text, so the test compiler adds nothing the page does not have.
-  await page.evaluate(`(() => {
-    const hidden = ${hidden};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
 
 /** Away and back: the curtain goes up (the page is gone from the document), then down. */
 async function awayAndBack(page: Page, gone: string): Promise<void> {

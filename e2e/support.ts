@@ -98,3 +98,14 @@ export async function skipOnboarding(page: Page, origin: string = baseUrl): Prom
   await page.locator('[data-testid="progress-card"]').waitFor();
   await waitForSeededList(page);
 }
+
+/** The tab going to the background or coming back, as the browser reports it. */
+export async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  // A script text, so the test compiler adds nothing the page does not have.
+  await page.evaluate(`(() => {
+    const hidden = ${hidden};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}

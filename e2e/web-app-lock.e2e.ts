@@ -1,7 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, sampleHabitNames, screenshot, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, sampleHabitNames, screenshot, setTabHidden, skipOnboarding } from './support';
 import { onStoredDatabase } from './stored-database';
 
 after(closeBrowser);
@@ -28,15 +28,6 @@ async function addPlatformAuthenticator(page: Page): Promise<{ cdp: CDPSession; 
     },
   });
   return { cdp, authenticatorId };
-}
-
-async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate(`(() => {
-    const hidden = ${hidden};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { DatabaseScope } from '../database/app-database';
 import type { SqlValue } from '../../domain/services/sql-driver';
 import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '../database/tables/expressions';
-import { habitCompletionsTable } from '../database/tables/habit-completions';
+import { type HabitCompletionsCompanion, habitCompletionsTable } from '../database/tables/habit-completions';
 import { type HabitDayNoteRow, habitDayNotesTable } from '../database/tables/habit-day-notes';
 import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/tables/habits';
 import { timestampToSeconds } from '../database/tables/column';
@@ -183,6 +183,20 @@ function withFigures(habit: Habit, stored: StoredDays | undefined, now: Date, to
 }
 
 /** Habits and completions over the app database; streaks and done-today are derived on every read. */
+/** The stored record of a habit's day in `status`, under the day's own key. */
+function dayRow(habitId: string, localDate: string, status: string, now: Date): HabitCompletionsCompanion {
+  return {
+    id: completionId(habitId, localDate),
+    habitId,
+    occurrenceKey: occurrenceKey(habitId, localDate),
+    localDate,
+    status,
+    completedAt: now,
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
 export class HabitRepositoryImpl implements HabitRepository {
   /** Over the database, or over an open transaction to make several calls atomic. */
   /**
@@ -262,16 +276,7 @@ export class HabitRepositoryImpl implements HabitRepository {
     checkCompletionArguments(habitId, localDate);
     const now = this.now();
     await this.db.habitCompletions.insert(
-      {
-        id: completionId(habitId, localDate),
-        habitId,
-        occurrenceKey: occurrenceKey(habitId, localDate),
-        localDate,
-        status: COMPLETED_STATUS,
-        completedAt: now,
-        createdAt: now,
-        updatedAt: now,
-      },
+      dayRow(habitId, localDate, COMPLETED_STATUS, now),
       InsertMode.insertOrReplace,
     );
   }
@@ -283,16 +288,7 @@ export class HabitRepositoryImpl implements HabitRepository {
     await this.db.transaction(async (tx) => {
       // By habit and day, as in `undoCompletion`: a restored record may have another key.
       await tx.habitCompletions.delete(and(eq(c.habitId, habitId), eq(c.localDate, localDate)));
-      await tx.habitCompletions.insert({
-        id: completionId(habitId, localDate),
-        habitId,
-        occurrenceKey: occurrenceKey(habitId, localDate),
-        localDate,
-        status: SKIPPED_STATUS,
-        completedAt: now,
-        createdAt: now,
-        updatedAt: now,
-      });
+      await tx.habitCompletions.insert(dayRow(habitId, localDate, SKIPPED_STATUS, now));
     });
   }
 
@@ -311,16 +307,7 @@ export class HabitRepositoryImpl implements HabitRepository {
     const open = [...new Set(localDates)].filter((date) => !held.has(date));
     const now = this.now();
     for (const localDate of open) {
-      await this.db.habitCompletions.insert({
-        id: completionId(habitId, localDate),
-        habitId,
-        occurrenceKey: occurrenceKey(habitId, localDate),
-        localDate,
-        status: SKIPPED_STATUS,
-        completedAt: now,
-        createdAt: now,
-        updatedAt: now,
-      });
+      await this.db.habitCompletions.insert(dayRow(habitId, localDate, SKIPPED_STATUS, now));
     }
     return open;
   }

@@ -165,7 +165,7 @@ export function DashboardScreen() {
 
         {vacation !== null ? (
           <View
-            style={[styles.vacationLine, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}
+            style={[styles.strip, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}
             accessible
             accessibilityRole="text"
             testID="vacation-line"
@@ -275,16 +275,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   stripText: { flex: 1 },
-  vacationLine: {
-    marginTop: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-  },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',
