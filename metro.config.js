@@ -1,7 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { overrideFor } = require('./module-overrides');
+const { overrideFor, paperModulesFor, paperPartRequest } = require('./module-overrides');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,7 +14,20 @@ const iconStandIn = path.join(__dirname, 'src/core/widgets/paper-icon-module.tsx
 const materialCommunitySet =
   /^(@expo\/vector-icons(\/build)?\/MaterialCommunityIcons|react-native-vector-icons\/MaterialCommunityIcons|@react-native-vector-icons\/material-design-icons)$/;
 const resolveRequest = config.resolver.resolveRequest;
+const paperEntries = new Map();
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = resolveRequest ?? context.resolveRequest;
+  // Only the Paper parts the app uses (see src/core/widgets/paper-modules.js).
+  const paperModules = paperModulesFor(context.originModulePath, moduleName);
+  if (paperModules !== null) return { type: 'sourceFile', filePath: paperModules };
+  const paperPart = paperPartRequest(moduleName, () => {
+    if (!paperEntries.has(platform)) {
+      const entry = resolve(context, 'react-native-paper', platform);
+      paperEntries.set(platform, entry.type === 'sourceFile' ? entry.filePath : '');
+    }
+    return paperEntries.get(platform);
+  });
+  if (paperPart !== null) return resolve(context, paperPart, platform);
   if (materialCommunitySet.test(moduleName)) {
     return { type: 'sourceFile', filePath: iconStandIn };
   }
@@ -26,7 +39,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'expo/devtools' && process.env.NODE_ENV === 'production' && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
     return { type: 'empty' };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 
 // The web worker needs a cross-origin isolated page (SharedArrayBuffer).

@@ -37,4 +37,32 @@ function overrideFor(importerFolder, request, platform) {
   return (platform === 'ios' || platform === 'android') && found.native ? found.native : found.replacement;
 }
 
-module.exports = { overrideFor };
+// Paper's package name leads to the app's list of the Paper parts it uses (see the top of
+// paper-modules.js), and the paths that list names point at the copy of Paper this platform
+// loads.
+const paperModules = path.join(__dirname, 'src/core/widgets/paper-modules.js');
+const paperPart = /^react-native-paper\/src\/(.+)$/;
+
+/**
+ * paper-modules.js when `request` is Paper's package name, or null. `importerFile` is the file
+ * making the request (Jest gives none); paper-modules.js itself never makes a bare request.
+ */
+function paperModulesFor(importerFile, request) {
+  return request === 'react-native-paper' && importerFile !== paperModules ? paperModules : null;
+}
+
+/**
+ * The request to make in place of a path into Paper's sources ('react-native-paper/src/...'),
+ * or null to make it as it is. `paperEntry` gives the file the package name resolves to on this
+ * platform without the redirect: its folder is the copy of Paper the platform loads.
+ */
+function paperPartRequest(request, paperEntry) {
+  const part = paperPart.exec(request);
+  if (part === null) return null;
+  const copy = /[\\/]react-native-paper[\\/](.+)[\\/]index\.[cm]?[jt]sx?$/.exec(paperEntry());
+  if (copy === null) return null;
+  const folder = copy[1].split(/[\\/]/).join('/');
+  return folder === 'src' ? null : `react-native-paper/${folder}/${part[1]}`;
+}
+
+module.exports = { overrideFor, paperModules, paperModulesFor, paperPartRequest };
