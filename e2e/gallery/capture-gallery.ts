@@ -1,0 +1,208 @@
+// Screenshots of every screen and dialog of the web build at phone size, in each look the app
+// offers (light, dark, pure black, Arabic right to left, the largest text), and an index page that
+// shows them side by side. Run through `npm run screenshots`, which builds and serves the app.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { onStoredDatabase } from '../stored-database';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding } from '../support';
+
+interface Look {
+  readonly key: string;
+  readonly label: string;
+  readonly theme: 'light' | 'dark' | 'amoled';
+  readonly language: string;
+  readonly textScale: number;
+}
+
+const looks: readonly Look[] = [
+  { key: 'light', label: 'Light', theme: 'light', language: 'en', textScale: 1 },
+  { key: 'dark', label: 'Dark', theme: 'dark', language: 'en', textScale: 1 },
+  { key: 'black', label: 'Pure black', theme: 'amoled', language: 'en', textScale: 1 },
+  { key: 'arabic', label: 'Arabic', theme: 'light', language: 'ar', textScale: 1 },
+  { key: 'arabic-1.3', label: 'Arabic, text 1.3', theme: 'light', language: 'ar', textScale: 1.3 },
+  { key: 'text-2', label: 'Text 2.0', theme: 'light', language: 'en', textScale: 2 },
+];
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
+
+async function tap(page: Page, ...ids: string[]): Promise<void> {
+  for (const id of ids) {
+    await byTestId(page, id).click();
+    await page.waitForTimeout(400);
+  }
+}
+
+interface Shot {
+  readonly key: string;
+  readonly label: string;
+  readonly path: string;
+  /** Brings the page to what the shot shows (a dialog, a filled field) after it loaded. */
+  readonly open?: (page: Page) => Promise<void>;
+}
+
+/** A backup file made by the app itself, for the restore dialogs. */
+let backupFile: string | null = null;
+
+async function exportBackup(page: Page): Promise<string> {
+  if (backupFile) return backupFile;
+  await tap(page, 'settings_export_backup_tile');
+  await byTestId(page, 'export-backup-passphrase').fill('gallery-pass');
+  await byTestId(page, 'export-backup-confirmation').fill('gallery-pass');
+  const [download] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'export-backup-submit').click()]);
+  const file = path.join(await mkdtemp(path.join(tmpdir(), 'tovrin-gallery-')), download.suggestedFilename());
+  await download.saveAs(file);
+  await page.waitForTimeout(600);
+  backupFile = file;
+  return file;
+}
+
+async function openRestore(page: Page): Promise<void> {
+  const file = await exportBackup(page);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'settings_restore_backup_tile').click()]);
+  await chooser.setFiles(file);
+  await byTestId(page, 'restore-passphrase-field').waitFor();
+  await page.waitForTimeout(300);
+}
+
+const shots: readonly Shot[] = [
+  { key: 'today', label: 'Today', path: '/dashboard' },
+  { key: 'habits', label: 'Habits', path: '/habits' },
+  {
+    key: 'habits-long-search',
+    label: 'Habits, a 300-character search',
+    path: '/habits',
+    open: async (page) => {
+      await page.locator('input').first().fill('x'.repeat(300));
+      await page.waitForTimeout(500);
+    },
+  },
+  { key: 'calendar', label: 'Calendar', path: '/calendar' },
+  { key: 'analytics', label: 'Analytics', path: '/analytics' },
+  { key: 'settings', label: 'Settings', path: '/settings' },
+  { key: 'language-sheet', label: 'Language picker', path: '/settings', open: (page) => tap(page, 'settings_language_tile') },
+  { key: 'privacy', label: 'Privacy & Security', path: '/settings/privacy-security' },
+  { key: 'auto-lock-sheet', label: 'Auto-lock choice', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_auto_lock_tile') },
+  { key: 'export-dialog', label: 'Encrypted backup', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_export_backup_tile') },
+  { key: 'plain-export-dialog', label: 'Plain export', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_export_plaintext_tile') },
+  { key: 'restore-passphrase', label: 'Restore: passphrase', path: '/settings/privacy-security', open: openRestore },
+  {
+    key: 'restore-confirm',
+    label: 'Restore: confirmation',
+    path: '/settings/privacy-security',
+    open: async (page) => {
+      await openRestore(page);
+      await byTestId(page, 'restore-passphrase-field').fill('gallery-pass');
+      await byTestId(page, 'restore-passphrase-submit').click();
+      await byTestId(page, 'restore-summary').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  { key: 'clear-history', label: 'Clear history', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_clear_all_history_tile') },
+  { key: 'erase', label: 'Erase everything', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_reset_all_data_tile') },
+  { key: 'accessibility', label: 'Accessibility', path: '/settings/accessibility' },
+  { key: 'accessibility-languages', label: 'Accessibility, languages', path: '/settings/accessibility', open: (page) => tap(page, 'accessibility_language_dropdown') },
+  { key: 'new-habit', label: 'New habit', path: '/habits/new' },
+  { key: 'edit-habit', label: 'Edit habit', path: '/habits/demo-1/edit' },
+  { key: 'habit-detail', label: 'Habit detail', path: '/habits/demo-1' },
+  { key: 'habit-menu', label: 'Habit menu', path: '/habits/demo-1', open: (page) => tap(page, 'habit-detail-menu') },
+  { key: 'archive-confirm', label: 'Archive confirmation', path: '/habits/demo-1', open: (page) => tap(page, 'habit-detail-menu', 'habit-menu-archive') },
+  { key: 'delete-confirm', label: 'Delete confirmation', path: '/habits/demo-1', open: (page) => tap(page, 'habit-detail-menu', 'habit-menu-delete') },
+  { key: 'privacy-explanation', label: 'Privacy explanation', path: '/privacy-explanation' },
+  { key: 'welcome', label: 'Welcome', path: '/onboarding' },
+];
+
+/** A phone with the samples seeded and the look's theme, language and text size stored. */
+async function phoneIn(look: Look): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone({ colorScheme: look.theme === 'light' ? 'light' : 'dark' });
+  await skipOnboarding(page);
+  await page.evaluate((mode) => localStorage.setItem('tv_app_theme_mode', mode), look.theme);
+  await page.close();
+  const now = Date.now();
+  await onStoredDatabase(context, [
+    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_locale_code', '${look.language}', ${now})`,
+    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${look.textScale.toFixed(2)}', ${now})`,
+  ]);
+  return { context, page: await context.newPage() };
+}
+
+async function capture(outDir: string): Promise<Map<string, Set<string>>> {
+  const failures = new Map<string, Set<string>>();
+  for (const look of looks) {
+    backupFile = null;
+    const { context, page } = await phoneIn(look);
+    for (const shot of shots) {
+      try {
+        await page.goto(baseUrl + shot.path);
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(700);
+        if (shot.open) await shot.open(page);
+        await page.screenshot({ path: path.join(outDir, `${shot.key}--${look.key}.png`) });
+      } catch (error) {
+        console.error(`${look.key} / ${shot.key}: ${(error as Error).message.split('\n')[0]}`);
+        if (!failures.has(look.key)) failures.set(look.key, new Set());
+        failures.get(look.key)!.add(shot.key);
+      }
+      // A dialog left open must not carry over to the next shot.
+      await page.keyboard.press('Escape').catch(() => undefined);
+    }
+    await context.close();
+    console.log(`${look.label}: ${shots.length - (failures.get(look.key)?.size ?? 0)} of ${shots.length} shots`);
+  }
+  return failures;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+}
+
+function indexPage(failures: Map<string, Set<string>>): string {
+  const head = looks.map((look) => `<th>${escapeHtml(look.label)}</th>`).join('');
+  const rows = shots
+    .map((shot) => {
+      const cells = looks
+        .map((look) => {
+          if (failures.get(look.key)?.has(shot.key)) return '<td class="missing">not captured</td>';
+          const file = `${shot.key}--${look.key}.png`;
+          return `<td><a href="${file}"><img src="${file}" alt="${escapeHtml(`${shot.label}, ${look.label}`)}" loading="lazy"></a></td>`;
+        })
+        .join('');
+      return `<tr><th scope="row">${escapeHtml(shot.label)}</th>${cells}</tr>`;
+    })
+    .join('\n');
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Screen gallery</title>
+<style>
+  body { font: 14px system-ui, sans-serif; margin: 16px; background: #f1f5f9; }
+  table { border-collapse: collapse; }
+  th, td { padding: 6px; vertical-align: top; text-align: left; }
+  thead th { position: sticky; top: 0; background: #f1f5f9; }
+  img { width: 195px; height: 422px; border: 1px solid #cbd5e1; background: #fff; }
+  .missing { color: #b91c1c; width: 195px; }
+</style></head>
+<body><h1>Screen gallery</h1>
+<p>Each screen and dialog at 390 × 844 in every look; a picture opens at full size.</p>
+<table><thead><tr><th></th>${head}</tr></thead><tbody>
+${rows}
+</tbody></table></body></html>
+`;
+}
+
+async function main(): Promise<void> {
+  const outDir = path.resolve(process.env.GALLERY_DIR ?? 'gallery');
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  try {
+    const failures = await capture(outDir);
+    writeFileSync(path.join(outDir, 'index.html'), indexPage(failures));
+    await writeFile(path.join(outDir, 'shots.json'), JSON.stringify({ looks: looks.map((l) => l.key), shots: shots.map((s) => s.key) }, null, 2));
+    console.log(`gallery: ${path.join(outDir, 'index.html')}`);
+    if (failures.size > 0) process.exitCode = 1;
+  } finally {
+    await closeBrowser();
+  }
+}
+
+void main();
