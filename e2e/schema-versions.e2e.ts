@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, closeBrowser, newPhone, screenshot } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
 import { onStoredDatabase } from './stored-database';
 
 after(closeBrowser);
@@ -9,10 +9,7 @@ const NEWER = 'This data was saved by a newer version of Tovrin. Please update t
 
 test('data saved by a newer release shows only the update notice and stays as it was', async () => {
   const { context, page } = await newPhone();
-  await page.goto(baseUrl + '/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.waitForURL('**/dashboard');
-  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await skipOnboarding(page);
   await page.close();
 
   const [, version, habits, completions] = await onStoredDatabase(context, [
@@ -47,10 +44,7 @@ test('data saved by a newer release shows only the update notice and stays as it
 
 test('a file of the first release opens upgraded, with every habit and tick it had', async () => {
   const { context, page } = await newPhone();
-  await page.goto(baseUrl + '/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.waitForURL('**/dashboard');
-  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await skipOnboarding(page);
   await page.close();
 
   // Back to the first release's schema: no notes table, no list of reminder times.

@@ -1,16 +1,13 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, closeBrowser, newPhone } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
 import { onStoredDatabase } from './stored-database';
 
 after(closeBrowser);
 
 test('habits whose stored rows cannot be read are left out; the others show and every tab still opens', async () => {
   const { context, page } = await newPhone();
-  await page.goto(baseUrl + '/');
-  await page.getByText('Skip', { exact: true }).click();
-  await page.waitForURL('**/dashboard');
-  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await skipOnboarding(page);
   await page.close();
 
   await onStoredDatabase(context, [

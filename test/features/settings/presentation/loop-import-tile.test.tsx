@@ -1,12 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { habitsProvider } from '../../../../src/app-state/habits-state-notifier';
-import { PrivacySecuritySettingsScreen } from '../../../../src/features/settings/presentation/privacy-security-settings-screen';
-import { appLockNotifierAtom } from '../../../../src/features/settings/providers/app-lock-notifier';
 import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import type { PickedFile } from '../../../../src/domain/services/backup-platform';
-import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
-import { renderScreen } from '../../../support/render-screen';
+import { createTestApp, type TestApp } from '../../../support/app-store-fixture';
+import { renderPrivacyScreen, settle } from '../../../support/privacy-screen';
 import { buildLoopBackup, buildLoopCsvZip, type FixtureHabit } from '../../../support/loop-fixtures';
 
 // Wednesday, June 10th 2026, late morning.
@@ -41,25 +38,8 @@ let app: TestApp;
 
 beforeEach(async () => {
   app = createTestApp({ now: () => NOW });
-  await renderScreen(
-    <>
-      <PrivacySecuritySettingsScreen />
-      <AppDialogHost />
-    </>,
-    app.store,
-  );
-  await act(async () => {
-    await app.store.get(appLockNotifierAtom).loaded;
-    await flush();
-  });
+  await renderPrivacyScreen(app.store);
 });
-
-async function settle(run: () => unknown): Promise<void> {
-  await act(async () => {
-    await run();
-    await flush(10);
-  });
-}
 
 const tap = (id: string) => settle(() => fireEvent.press(screen.getByTestId(id)));
 

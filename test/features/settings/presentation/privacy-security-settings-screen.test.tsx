@@ -1,12 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
 import { BiometricAuthResult } from '../../../../src/domain/services/biometric-auth-service';
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
-import { PrivacySecuritySettingsScreen } from '../../../../src/features/settings/presentation/privacy-security-settings-screen';
 import { appLockNotifierAtom, appLockProvider } from '../../../../src/features/settings/providers/app-lock-notifier';
 import { backupBusyProvider, backupServiceProvider, settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
-import { renderScreen } from '../../../support/render-screen';
+import { renderPrivacyScreen, settle } from '../../../support/privacy-screen';
 import { storagePersistenceProvider, type StoragePersistenceState } from '../../../../src/app-state/storage-persistence';
 import { switchIsOn } from '../../../support/switch-state';
 
@@ -19,24 +17,7 @@ beforeEach(() => {
 async function showScreen(settings: Record<string, string> = {}) {
   const repository = app.store.get(settingsRepositoryProvider);
   for (const [key, value] of Object.entries(settings)) await repository.setSetting(key, value);
-  await renderScreen(
-    <>
-      <PrivacySecuritySettingsScreen />
-      <AppDialogHost />
-    </>,
-    app.store,
-  );
-  await act(async () => {
-    await app.store.get(appLockNotifierAtom).loaded;
-    await flush();
-  });
-}
-
-async function settle(run: () => unknown): Promise<void> {
-  await act(async () => {
-    await run();
-    await flush(10);
-  });
+  await renderPrivacyScreen(app.store);
 }
 
 const flip = (id: string, on: boolean) => settle(() => fireEvent(screen.getByTestId(id), 'valueChange', on));
