@@ -18,6 +18,16 @@ async function cellDone(page: Page, date: string): Promise<boolean> {
   return /, Completed/.test(label);
 }
 
+/** Waits until each month cell reads as done or not as given. */
+async function untilCells(page: Page, wanted: Record<string, boolean>): Promise<void> {
+  await page.waitForFunction((cells) => {
+    return Object.entries(cells).every(([id, done]) => {
+      const label = document.querySelector(`[data-testid="month-cell-${id}"]`)?.getAttribute('aria-label') ?? '';
+      return /, Completed/.test(label) === done;
+    });
+  }, wanted);
+}
+
 describe('quick taps on several days of the habit page', () => {
   test('a day tapped twice and the next day tapped once, 50 ms apart, are stored as tapped', async () => {
     const { context, page } = await newPhone();
@@ -39,13 +49,7 @@ describe('quick taps on several days of the habit page', () => {
       await page.waitForTimeout(50);
     }
     const wanted = { a: before.a, b: !before.b };
-    await page.waitForFunction(
-      ([id, done]) => {
-        const label = document.querySelector(`[data-testid="month-cell-${id}"]`)?.getAttribute('aria-label') ?? '';
-        return /, Completed/.test(label) === done;
-      },
-      [b, wanted.b] as const,
-    );
+    await untilCells(page, { [a]: wanted.a, [b]: wanted.b });
     await page.waitForTimeout(500);
     assert.deepEqual({ a: await cellDone(page, a), b: await cellDone(page, b) }, wanted);
 
@@ -53,7 +57,8 @@ describe('quick taps on several days of the habit page', () => {
     await byTestId(page, 'month-grid').waitFor();
     if (inPreviousMonth) await byTestId(page, 'month-previous').click();
     await byTestId(page, `month-cell-${a}`).waitFor();
-    await page.waitForTimeout(300);
+    // The stored days replace the first frame's once the list is read, which a loaded machine can delay.
+    await untilCells(page, { [a]: wanted.a, [b]: wanted.b }).catch(() => undefined);
     assert.deepEqual({ a: await cellDone(page, a), b: await cellDone(page, b) }, wanted);
     await context.close();
   });
