@@ -40,6 +40,11 @@ export interface AppPluralTexts {
 
 /** The form of `forms` for `count` in the language of `locale`, with the number in place. */
 export function pluralText(locale: string, forms: PluralForms, count: number): string {
+  return pluralForm(locale, forms, count).replace('{n}', String(count));
+}
+
+/** The form of `forms` that the language of `locale` uses for `count`, placeholders unfilled. */
+export function pluralForm(locale: string, forms: PluralForms, count: number): string {
   let category: Intl.LDMLPluralRule;
   try {
     category = new Intl.PluralRules(languageCodeOf(locale)).select(count);
@@ -47,7 +52,7 @@ export function pluralText(locale: string, forms: PluralForms, count: number): s
     // A runtime without plural rules: English's two forms are the best guess.
     category = count === 1 ? 'one' : 'other';
   }
-  return (forms[category] ?? forms.other).replace('{n}', String(count));
+  return forms[category] ?? forms.other;
 }
 
 export type AppLocalizationKey = Exclude<keyof AppLocalizations, 'localeName' | 'plurals'>;
