@@ -19,7 +19,8 @@ import { errorText } from './privacy-security-texts';
 export const storageNotKeptNote =
   'This browser may clear Tovrin\'s data when the device runs low on space. Export a backup now and then to keep a copy.';
 
-type ExportDialog = 'export' | 'plaintext';
+/** An open export dialog: a new object each time one opens, so a reopened dialog is not the one that came back. */
+type ExportDialog = { readonly kind: 'export' } | { readonly kind: 'plaintext' };
 
 /** Exports (encrypted and plain), restores and imports, and the export cache. */
 export function BackupsSection() {
@@ -89,7 +90,7 @@ export function BackupsSection() {
           icon="shield"
           iconColor={brandColor}
           trailing={<AppTileChevron />}
-          onTap={() => setDialog('export')}
+          onTap={() => setDialog({ kind: 'export' })}
           testID="settings_export_backup_tile"
         />
         <AppTileDivider />
@@ -99,7 +100,7 @@ export function BackupsSection() {
           icon="description"
           iconColor={theme.colors.primary}
           trailing={<AppTileChevron />}
-          onTap={() => setDialog('plaintext')}
+          onTap={() => setDialog({ kind: 'plaintext' })}
           testID="settings_export_plaintext_tile"
         />
         <AppTileDivider />
@@ -117,14 +118,14 @@ export function BackupsSection() {
         />
       </SectionCard>
 
-      {dialog === 'export' ? (
+      {dialog?.kind === 'export' ? (
         <ExportBackupDialog
           passphraseCleared={passphraseCleared}
           onCancel={closeDialog}
           onSubmit={(passphrase) => void exportEncrypted(passphrase)}
         />
       ) : null}
-      {dialog === 'plaintext' ? <PlaintextExportDialog onCancel={closeDialog} onSubmit={() => void exportPlaintext()} /> : null}
+      {dialog?.kind === 'plaintext' ? <PlaintextExportDialog onCancel={closeDialog} onSubmit={() => void exportPlaintext()} /> : null}
     </>
   );
 }
