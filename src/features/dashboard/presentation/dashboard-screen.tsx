@@ -85,8 +85,8 @@ export function DashboardScreen() {
   });
 
   const toggle = (habit: Habit) => {
-    const wasDone = habit.isCompletedToday;
-    void notifier.toggleComplete(habit.id, { completed: !wasDone });
+    // The row drawn may lag behind a tap a moment ago: the tap flips what was last asked for.
+    const wasDone = !notifier.tap(habit.id, habit.isCompletedToday).completed;
     if (wasDone) {
       AppFeedback.show(`Unmarked "${habit.name}"`, { icon: 'check-circle' });
     } else {

@@ -1,4 +1,4 @@
-import { useRef, useState, type MutableRefObject } from 'react';
+import { useState, type MutableRefObject } from 'react';
 import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { usePlatform } from '../../../../core/platform/platform-facilities';
@@ -36,7 +36,7 @@ function toneColor(tone: 'warning' | 'danger'): string {
 }
 
 export interface HabitDetailActions {
-  /** Toggles one day as drawn; a second tap before the first has settled acts on the first's outcome. */
+  /** Toggles one day: flips what was last asked for on it, or what is drawn for a day not tapped yet. */
   readonly toggleDay: (date: string, drawnDone: boolean) => Promise<void>;
   /** The page's big button: today's toggle, or restoring an archived habit. */
   readonly mainAction: () => Promise<void>;
@@ -53,25 +53,17 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
   const notifier = useHabitsNotifier();
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
-  // Days whose toggles are still under way: the state they will leave and how many are queued.
-  const pendingDays = useRef(new Map<string, { done: boolean; taps: number }>());
   const isArchived = habit.archivedAt !== null;
   const quoted = `"${habit.name}"`;
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
     haptics.selection();
-    // A second tap before the first has reloaded the day acts on the first tap's outcome,
-    // so its message must too.
-    const pending = pendingDays.current.get(date);
-    const wasDone = pending ? pending.done : drawnDone;
-    pendingDays.current.set(date, { done: !wasDone, taps: (pending?.taps ?? 0) + 1 });
-    try {
-      await notifier.toggleComplete(habit.id, { targetDate: date, completed: !wasDone });
-    } finally {
-      const entry = pendingDays.current.get(date);
-      if (entry && --entry.taps === 0) pendingDays.current.delete(date);
-    }
+    // The drawn cell may still show the day as it was before an earlier tap: the tap flips
+    // what was last asked for, and its message says what this tap asked.
+    const { completed, done } = notifier.tap(habit.id, drawnDone, date);
+    await done;
+    const wasDone = !completed;
     if (!isMounted()) return;
     AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date)))}`, {
       icon: 'check-circle',
@@ -109,8 +101,9 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
       return;
     }
     haptics.medium();
-    const wasDone = habit.isCompletedToday;
-    await notifier.toggleComplete(habit.id);
+    const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+    await done;
+    const wasDone = !completed;
     if (!isMounted()) return;
     AppFeedback.show(wasDone ? Messages.markedIncomplete : Messages.completedToday, { icon: 'check-circle' });
   };
