@@ -7,7 +7,8 @@ import { copyWith, type Habit } from '../domain/entities/habit';
 import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
-import { PendingTapJournal } from './pending-taps';
+import { PendingTapJournal, type NotedChange } from './pending-taps';
+import { isStorageFullError } from '../domain/services/storage-full';
 import { platformOf } from '../core/platform/platform-facilities';
 import { DayWishes, optimisticallyToggled, ToggleQueue, type ToggleOptions } from './toggle-queue';
 import { loadHabitsAtStartUp } from './habits-start-up';
@@ -253,8 +254,11 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * list has been read back.
    */
   async skipDay(habitId: string, day: string, skipped: boolean): Promise<void> {
+    // Noted before anything can wait, as a tap is: a close from here on loses nothing.
+    const noted = this.journal.recordChange(habitId, day, { kind: 'skip', skipped });
     if (!this.isLoaded) {
       await this.initialized;
+      // Nothing could be read: the note keeps the skip for the next start.
       if (!this.isLoaded) return;
     }
     if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
@@ -276,10 +280,32 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       if (skipped) await this.repository.skipDay(habitId, day);
       else await this.repository.unskipDay(habitId, day);
     } catch (error) {
+      this.afterFailedDayWrite(noted, error);
       await this.reloadFromDatabase();
       throw error;
     }
+    this.journal.finishedChange(noted);
     await this.settleHabit(habitId);
+  }
+
+  /**
+   * Stores a day note's text (empty: removes it) through the same synchronous note as a tap,
+   * so a close right after the save keeps it. `write` stores it; its failure reaches the caller.
+   */
+  async storeDayNote(habitId: string, day: string, text: string, write: () => Promise<void>): Promise<void> {
+    const noted = this.journal.recordChange(habitId, day, { kind: 'note', text });
+    try {
+      await write();
+    } catch (error) {
+      this.afterFailedDayWrite(noted, error);
+      throw error;
+    }
+    this.journal.finishedChange(noted);
+  }
+
+  /** A full device may take the write later: its note stays for the next start. Any other failure is final. */
+  private afterFailedDayWrite(noted: NotedChange, error: unknown): void {
+    if (!isStorageFullError(error)) this.journal.finishedChange(noted);
   }
 
   /**
