@@ -17,6 +17,12 @@ import { HabitReminderPlanning } from './habit-reminder-planning';
 
 export type HabitList = readonly Habit[];
 
+/** A tap's wish, decided at once, and its outcome: null once stored, else the failure. */
+export interface TapResult {
+  readonly completed: boolean;
+  readonly done: Promise<unknown>;
+}
+
 /**
  * The list of active habits and every change to it. Changes show at once, then go to
  * the repository, and a reload from the database settles the list. The repository and
@@ -37,7 +43,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   readonly readyAtom: PrimitiveAtom<boolean> = atom(false);
   private readonly journal: PendingTapJournal;
   private readonly reminders: HabitReminderPlanning;
-  private readonly toggles = new ToggleQueue((habitId, day) => this.journal.settled(habitId, day));
+  private readonly toggles = new ToggleQueue((habitId, day, error) => this.dayWritesDone(habitId, day, error));
   /**
    * The state last asked for each habit and day in this run. Once a day's writes are done it
    * is what storage holds, until a change of another kind (history cleared, habits replaced,
@@ -315,12 +321,45 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * this run. The wish is noted before this returns, so a second tap right after decides on it.
    * Every surface that toggles a day goes through here; `completed` is what this tap asked.
    */
-  tap(habitId: string, shown: boolean, targetDate?: string): { readonly completed: boolean; readonly done: Promise<void> } {
+  tap(habitId: string, shown: boolean, targetDate?: string): TapResult {
     const completed = this.wishes.afterTap(habitId, targetDate ?? this.day, shown);
-    return { completed, done: this.toggleComplete(habitId, { targetDate, completed }) };
+    return { completed, done: this.toggleComplete(habitId, { targetDate, completed }).then(() => this.lastFailure(habitId, targetDate)) };
+  }
+
+  /**
+   * Marks the day done or not done, as a day menu's choice does; rejects with the failure when
+   * it could not be stored (the day then shows what is stored).
+   */
+  async markDay(habitId: string, day: string, completed: boolean): Promise<void> {
+    await this.toggleComplete(habitId, { targetDate: day, completed });
+    const failure = this.lastFailure(habitId, day);
+    if (failure !== null) throw failure;
+  }
+
+  /** Why the habit and day's last writes failed, until the next tap on it; null when they were stored. */
+  private readonly failures = new Map<string, unknown>();
+
+  private lastFailure(habitId: string, targetDate: string | undefined): unknown {
+    return this.failures.get(`${habitId}\u0000${targetDate ?? this.day}`) ?? null;
+  }
+
+  private dayWritesDone(habitId: string, day: string, error: unknown): void {
+    const key = `${habitId}\u0000${day}`;
+    if (error === null) {
+      this.failures.delete(key);
+      this.journal.settled(habitId, day);
+      return;
+    }
+    this.failures.set(key, error);
+    // The day shows what is stored again, so that decides the next tap.
+    this.wishes.forget(habitId, day);
+    // A full device may take the wish later: the note keeps it for the next start.
+    if (isStorageFullError(error)) this.journal.keep(habitId, day);
+    else this.journal.settled(habitId, day);
   }
 
   private noteWish(habitId: string, day: string, completed: boolean): void {
+    this.failures.delete(`${habitId}\u0000${day}`);
     this.wishes.note(habitId, day, completed);
     this.journal.record(habitId, day, completed);
   }

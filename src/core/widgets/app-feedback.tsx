@@ -17,6 +17,8 @@ export interface AppFeedbackOptions {
   /** The action appears only when both this and `onAction` are given; it is always labelled "Undo". */
   readonly actionLabel?: string;
   readonly onAction?: () => void;
+  /** An action other than undoing, with its own label ("Export a backup"); `onAction` goes first. */
+  readonly suggestion?: { readonly label: string; readonly onPress: () => void };
 }
 
 interface FeedbackMessage {
@@ -24,6 +26,7 @@ interface FeedbackMessage {
   readonly message: string;
   readonly icon: AppIconSource | null;
   readonly onAction: (() => void) | null;
+  readonly actionLabel: string;
 }
 
 type Presenter = (message: FeedbackMessage) => void;
@@ -36,11 +39,13 @@ function show(message: string, options: AppFeedbackOptions = {}): void {
   const present = presenters[presenters.length - 1];
   if (!present) return;
   const hasAction = !!options.actionLabel && typeof options.onAction === 'function';
+  const suggestion = hasAction ? null : (options.suggestion ?? null);
   present({
     id: nextMessageId++,
     message,
     icon: options.icon ?? null,
-    onAction: hasAction ? options.onAction! : null,
+    onAction: hasAction ? options.onAction! : (suggestion?.onPress ?? null),
+    actionLabel: hasAction ? undoLabel : (suggestion?.label ?? undoLabel),
   });
 }
 
@@ -117,7 +122,7 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
       theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
       action={
         item.onAction
-          ? { label: undoLabel, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
+          ? { label: item.actionLabel, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
           : undefined
       }
       style={[styles.snackbar, { backgroundColor: custom.snackBar, transform: [{ translateX: offset }] }]}

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { IconButton } from 'react-native-paper';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useScrollToTop } from 'expo-router/react-navigation';
@@ -24,6 +24,7 @@ import { habitsDayProvider, habitsLoadedProvider, habitsProvider, habitsReadyPro
 import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { useDayActionsMenu, type DayActionsMenu, type DayMarkAction, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { vacationOn } from '../../../domain/entities/vacation';
@@ -57,6 +58,7 @@ export function DashboardScreen() {
   // The day's menu (skip, notes) acts on stored habits only.
   const loaded = useAtomValue(habitsLoadedProvider);
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef as never);
 
@@ -67,7 +69,7 @@ export function DashboardScreen() {
     try {
       await applyDayAction(notifier, habit.id, day, action);
     } catch (error) {
-      AppFeedback.show(`Could not save the change: ${error instanceof Error ? error.message : String(error)}`, { icon: 'error' });
+      reportWriteFailure(store, error, `Could not save the change: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
     AppFeedback.show(`${dayActionMessage(action, day)}: "${habit.name}"`, { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
@@ -86,16 +88,21 @@ export function DashboardScreen() {
 
   const toggle = (habit: Habit) => {
     // The row drawn may lag behind a tap a moment ago: the tap flips what was last asked for.
-    const wasDone = !notifier.tap(habit.id, habit.isCompletedToday).completed;
-    if (wasDone) {
-      AppFeedback.show(`Unmarked "${habit.name}"`, { icon: 'check-circle' });
-    } else {
-      AppFeedback.show(`Completed "${habit.name}"`, {
-        icon: 'check-circle',
-        actionLabel: 'Undo',
-        onAction: () => void notifier.toggleComplete(habit.id, { completed: false }),
-      });
-    }
+    const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+    // Said once stored: a change the device could not keep is reported instead.
+    void done.then((failure) => {
+      if (failure !== null) {
+        reportWriteFailure(store, failure, `Could not save the change: ${failure instanceof Error ? failure.message : String(failure)}`);
+      } else if (!completed) {
+        AppFeedback.show(`Unmarked "${habit.name}"`, { icon: 'check-circle' });
+      } else {
+        AppFeedback.show(`Completed "${habit.name}"`, {
+          icon: 'check-circle',
+          actionLabel: 'Undo',
+          onAction: () => void notifier.toggleComplete(habit.id, { completed: false }),
+        });
+      }
+    });
   };
 
   const counted = progressTexts(summary.total, summary.done, summary.fraction);

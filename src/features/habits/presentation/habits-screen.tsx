@@ -10,7 +10,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
@@ -193,6 +194,7 @@ export function HabitsScreen() {
   const ready = useAtomValue(habitsReadyProvider);
   const archived = useArchivedHabits();
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const { navigator } = usePlatform();
   const [searchText, setSearchText] = useState('');
   const [filter, setFilter] = useState<HabitListFilter>(initialHabitListFilter);
@@ -214,10 +216,18 @@ export function HabitsScreen() {
   const toggle = useCallback(
     (habit: Habit) => {
       const tab = tabRef.current;
-      if (tab !== 'archived') void notifier.toggleComplete(habit.id);
-      AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday));
+      if (tab === 'archived') {
+        AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday));
+        return;
+      }
+      const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+      // Said once stored: a change the device could not keep is reported instead.
+      void done.then((failure) => {
+        if (failure === null) AppFeedback.show(rowToggleMessage(habit.name, tab, !completed));
+        else reportWriteFailure(store, failure, `Could not save the change: ${failure instanceof Error ? failure.message : String(failure)}`);
+      });
     },
-    [notifier],
+    [notifier, store],
   );
 
   const renderItem: ListRenderItem<Habit> = useCallback(

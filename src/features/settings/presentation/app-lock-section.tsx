@@ -9,6 +9,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
 import { appLockSubtitle, errorText } from './privacy-security-texts';
 
@@ -47,7 +48,7 @@ export function AppLockSection() {
       await store.get(appLockNotifierAtom).setPrivacyCurtain(on);
       notify(on ? 'Privacy curtain enabled.' : 'Privacy curtain disabled.', 'blur-on');
     } catch (error) {
-      notify(`Failed to save setting: ${errorText(error)}`, 'error');
+      if (isMounted()) reportWriteFailure(store, error, `Failed to save setting: ${errorText(error)}`);
     }
   };
 
@@ -55,7 +56,7 @@ export function AppLockSection() {
     try {
       await store.get(appLockNotifierAtom).setAutoLockDuration(label);
     } catch (error) {
-      notify(`Failed to save setting: ${errorText(error)}`, 'error');
+      if (isMounted()) reportWriteFailure(store, error, `Failed to save setting: ${errorText(error)}`);
     }
     if (isMounted()) setPickerOpen(false);
   };

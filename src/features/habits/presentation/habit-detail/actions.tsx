@@ -16,6 +16,8 @@ import type { Habit } from '../../../../domain/entities/habit';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../../app-state/day-actions';
+import { reportWriteFailure } from '../../../../app-state/write-failure';
+import { useStore } from 'jotai';
 import type { DayMarkAction } from '../../../../core/widgets/day-actions-menu';
 import { HabitDetailMessages as Messages, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
 
@@ -51,6 +53,7 @@ export interface HabitDetailActions {
  */
 export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<boolean>): HabitDetailActions {
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
   const isArchived = habit.archivedAt !== null;
@@ -62,9 +65,13 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     // The drawn cell may still show the day as it was before an earlier tap: the tap flips
     // what was last asked for, and its message says what this tap asked.
     const { completed, done } = notifier.tap(habit.id, drawnDone, date);
-    await done;
+    const failure = await done;
     const wasDone = !completed;
     if (!isMounted()) return;
+    if (failure !== null) {
+      reportWriteFailure(store, failure, `Could not save the change: ${errorText(failure)}`);
+      return;
+    }
     AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date)))}`, {
       icon: 'check-circle',
     });
@@ -76,7 +83,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     try {
       await applyDayAction(notifier, habit.id, date, action);
     } catch (error) {
-      if (isMounted()) AppFeedback.show(`Could not save the change: ${errorText(error)}`, { icon: 'error' });
+      if (isMounted()) reportWriteFailure(store, error, `Could not save the change: ${errorText(error)}`);
       return;
     }
     if (!isMounted()) return;
@@ -102,9 +109,13 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     }
     haptics.medium();
     const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
-    await done;
+    const failure = await done;
     const wasDone = !completed;
     if (!isMounted()) return;
+    if (failure !== null) {
+      reportWriteFailure(store, failure, `Could not save the change: ${errorText(failure)}`);
+      return;
+    }
     AppFeedback.show(wasDone ? Messages.markedIncomplete : Messages.completedToday, { icon: 'check-circle' });
   };
 
