@@ -18,6 +18,7 @@ import { AppLoadingState } from '../../../core/widgets/app-loading-state';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
+import { usePressHold } from '../../../core/widgets/press-hold';
 import { HabitListRow } from '../../habits/presentation/habit-list-row';
 import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
 import { habitsDayProvider, habitsLoadedProvider, habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
@@ -49,7 +50,9 @@ export function DashboardScreen() {
   const insets = useSafeAreaInsets();
   const overview = useAtomValue(dashboardOverviewProvider);
   const habits = useAtomValue(habitsProvider);
-  const today = useAtomValue(todayHabitsProvider);
+  // Rows never move or change under a press in progress: an update waits until it ends.
+  const rows = usePressHold(useAtomValue(todayHabitsProvider));
+  const today = rows.value;
   const summary = useAtomValue(habitsSummaryProvider);
   const consistency = useAtomValue(dashboardConsistencyProvider);
   // The heading shows the day the rows are for, so both move at midnight together.
@@ -65,7 +68,11 @@ export function DashboardScreen() {
   const dayMenu = useDayActionsMenu();
   const vacation = vacationOn(useAtomValue(vacationsProvider), day);
   const runDayAction = async (habit: Habit, action: DayMarkAction) => {
-    if (!loaded) return;
+    // A choice made on a row shown while the samples are stored waits for them to be stored.
+    if (!loaded) {
+      await notifier.whenLoaded();
+      if (!notifier.isLoaded) return;
+    }
     try {
       await applyDayAction(notifier, habit.id, day, action);
     } catch (error) {
@@ -214,15 +221,18 @@ export function DashboardScreen() {
           </AppText>
         </View>
 
-        {today.map((habit) => (
-          <HabitListRow
-            key={habit.id}
-            habit={habit}
-            subtitle={habit.isSkippedToday ? 'Skipped today' : habit.description ? habit.description : 'Daily intention'}
-            onToggle={toggle}
-            dayMenu={loaded ? dayMenuOf(habit) : null}
-          />
-        ))}
+        <View {...rows.handlers} testID="today-rows">
+          {today.map((habit) => (
+            <HabitListRow
+              key={habit.id}
+              habit={habit}
+              subtitle={habit.isSkippedToday ? 'Skipped today' : habit.description ? habit.description : 'Daily intention'}
+              onToggle={toggle}
+              // Offered on the rows shown while the samples are stored too, so rows keep their size.
+              dayMenu={dayMenuOf(habit)}
+            />
+          ))}
+        </View>
       </ScrollView>
     );
   }

@@ -160,6 +160,23 @@ describe('rows and toggling', () => {
     expect(stored.map((c) => c.localDate)).toEqual([day()]);
   });
 
+  test('rows neither move nor change while a press is in progress; the update shows when it ends', async () => {
+    await startWith(app.store, [{ habit: habit('habit-b', 'Bike', { createdAt: new Date(2024, 0, 2) }) }]);
+    await showDashboard();
+    const rowIds = () => screen.getAllByTestId(/^toggle_/).map((row) => row.props.testID);
+    expect(rowIds()).toEqual(['toggle_habit-b']);
+
+    await fireEvent(screen.getByTestId('today-rows'), 'touchStart');
+    // An older habit arrives (a sync round, a restore): it would go first, moving the pressed row.
+    await app.store.get(habitRepositoryProvider).createHabit(habit('habit-a', 'Read', { createdAt: new Date(2024, 0, 1) }));
+    await act(() => app.store.get(habitsNotifierAtom).reloadFromDatabase());
+    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(['habit-a', 'habit-b']);
+    expect(rowIds()).toEqual(['toggle_habit-b']);
+
+    await fireEvent(screen.getByTestId('today-rows'), 'touchEnd');
+    expect(rowIds()).toEqual(['toggle_habit-a', 'toggle_habit-b']);
+  });
+
   test('the consistency strip leads to analytics', async () => {
     await startWith(app.store, [{ habit: habit('habit-a', 'Read'), done: [day(-1)] }]);
     await showDashboard();
