@@ -85,6 +85,7 @@ export interface SyncDevice {
   readonly settings: SettingsRepositoryImpl;
   readonly transport: MemoryTransport;
   readonly engine: SyncEngine;
+  readonly keys: SyncKeys;
   readonly deviceId: string;
   /** Settles once the device's sync state is set up (first of its database's statements). */
   readonly ready: Promise<string>;
@@ -111,6 +112,7 @@ export function syncDevice(name: string, folder: MemoryFolder, keys: SyncKeys, n
     settings: new SettingsRepositoryImpl(db, now),
     transport,
     engine: new SyncEngine({ db, crypto: syncCrypto, transport, keys }),
+    keys,
     deviceId,
     // Queued before any statement a test issues: the database runs them in order.
     ready: SyncEngine.setUp(db, syncCrypto, false, deviceId),

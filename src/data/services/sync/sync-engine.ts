@@ -771,7 +771,9 @@ export class SyncEngine {
   }
 
   /** The merged document's accepted rows, for tests and diagnostics. */
-  snapshot(): Map<string, Map<string, SyncRecord>> {
+  async snapshot(): Promise<Map<string, Map<string, SyncRecord>>> {
+    await this.prepare();
+    await this.loadDoc();
     return this.projection();
   }
 }
