@@ -153,14 +153,17 @@ export const catalogueTexts = defineTexts({
 
 type CatalogueKey = keyof typeof catalogueTexts.en;
 
+const fixedCategories = new Map<string, CatalogueKey>(
+  (['General', 'Mind', 'Body', 'Health', 'Productivity', 'Personal', 'Finance'] as const).map((key) => [key.toLowerCase(), key]),
+);
+
 /**
- * A category as the language names it: the fixed categories are translated, any other (one
- * brought in by an import) stays as it was written.
+ * A category as the language names it: the fixed categories (in any letter case) are
+ * translated, any other (one brought in by an import) stays as it was written.
  */
 export function categoryName(category: string, language: TextLanguage): string {
-  return Object.prototype.hasOwnProperty.call(catalogueTexts.en, category) && !category.startsWith('icon')
-    ? catalogueTexts[language][category as CatalogueKey]
-    : category;
+  const key = fixedCategories.get(category.toLowerCase());
+  return key === undefined || (language === 'en' && category !== key) ? category : catalogueTexts[language][key];
 }
 
 /** An icon's label as the language names it, by the icon's catalogue key ("spa", "water"). */
