@@ -5,6 +5,8 @@ import { useReducedMotion } from '../accessibility/reduced-motion';
 import { useAppTheme } from '../theme/app-theme';
 import { AppIcon, type AppIconSource } from './app-icon';
 import { appTextStyle } from './app-text';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { commonTexts } from '../../l10n/texts/common';
 
 /** The one action label the app's messages offer. */
 export const undoLabel = 'Undo';
@@ -26,7 +28,8 @@ interface FeedbackMessage {
   readonly message: string;
   readonly icon: AppIconSource | null;
   readonly onAction: (() => void) | null;
-  readonly actionLabel: string;
+  /** The suggestion's label; null for the undo action, worded in the interface's language. */
+  readonly actionLabel: string | null;
 }
 
 type Presenter = (message: FeedbackMessage) => void;
@@ -45,7 +48,7 @@ function show(message: string, options: AppFeedbackOptions = {}): void {
     message,
     icon: options.icon ?? null,
     onAction: hasAction ? options.onAction! : (suggestion?.onPress ?? null),
-    actionLabel: hasAction ? undoLabel : (suggestion?.label ?? undoLabel),
+    actionLabel: hasAction ? null : (suggestion?.label ?? null),
   });
 }
 
@@ -76,6 +79,7 @@ const swipeDistance = 80;
 
 function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTexts(commonTexts);
   const reducedMotion = useReducedMotion();
   const [visible, setVisible] = useState(true);
   const offset = useRef(new Animated.Value(0)).current;
@@ -122,7 +126,7 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
       theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
       action={
         item.onAction
-          ? { label: item.actionLabel, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
+          ? { label: item.actionLabel ?? t.undo, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
           : undefined
       }
       style={[styles.snackbar, { backgroundColor: custom.snackBar, transform: [{ translateX: offset }] }]}

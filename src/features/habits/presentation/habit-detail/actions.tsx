@@ -19,7 +19,9 @@ import { applyDayAction, dayActionMessage } from '../../../../app-state/day-acti
 import { reportWriteFailure } from '../../../../app-state/write-failure';
 import { useStore } from 'jotai';
 import type { DayMarkAction } from '../../../../core/widgets/day-actions-menu';
-import { HabitDetailMessages as Messages, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
+import { detailDialog, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
+import { useTexts } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
 const amber = '#F59E0B';
 const red = '#EF4444';
@@ -57,7 +59,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
   const isArchived = habit.archivedAt !== null;
-  const quoted = `"${habit.name}"`;
+  const { t, fill, language } = useTexts(habitDetailTexts);
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
@@ -69,10 +71,10 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     const wasDone = !completed;
     if (!isMounted()) return;
     if (failure !== null) {
-      reportWriteFailure(store, failure, `Could not save the change: ${errorText(failure)}`);
+      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: errorText(failure) }));
       return;
     }
-    AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date)))}`, {
+    AppFeedback.show(fill(wasDone ? t.unmarkedFor : t.completedFor, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date))) }), {
       icon: 'check-circle',
     });
   };
@@ -83,7 +85,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     try {
       await applyDayAction(notifier, habit.id, date, action);
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, `Could not save the change: ${errorText(error)}`);
+      if (isMounted()) reportWriteFailure(store, error, fill(t.couldNotSave, { reason: errorText(error) }));
       return;
     }
     if (!isMounted()) return;
@@ -95,7 +97,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     leaving.current = true;
     await notifier.restoreHabit(habit.id);
     if (!isMounted()) return;
-    AppFeedback.show(Messages.restored, { icon: 'unarchive' });
+    AppFeedback.show(t.restored, { icon: 'unarchive' });
     closeHabitDetail(navigator);
   };
 
@@ -113,10 +115,10 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     const wasDone = !completed;
     if (!isMounted()) return;
     if (failure !== null) {
-      reportWriteFailure(store, failure, `Could not save the change: ${errorText(failure)}`);
+      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: errorText(failure) }));
       return;
     }
-    AppFeedback.show(wasDone ? Messages.markedIncomplete : Messages.completedToday, { icon: 'check-circle' });
+    AppFeedback.show(wasDone ? t.markedIncomplete : t.completedTodayMessage, { icon: 'check-circle' });
   };
 
   const runMenuEntry = async (entry: DetailMenuEntry) => {
@@ -125,28 +127,28 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
       return;
     }
     if (leaving.current) return;
-    const dialog = Messages.dialog(entry, quoted);
+    const dialog = detailDialog(t, entry, habit.name);
     const answer = await AppConfirmDialog.show(dialog.title, dialog.message, dialog.confirmLabel, dialog.isDestructive);
     if (answer !== true || !isMounted() || leaving.current) return;
     if (entry === 'clear_history') {
       try {
         await notifier.clearCompletionsForHabit(habit.id);
       } catch (error) {
-        if (isMounted()) AppFeedback.show(`${Messages.clearFailedPrefix}${errorText(error)}`, { icon: 'error' });
+        if (isMounted()) AppFeedback.show(fill(t.clearFailed, { reason: errorText(error) }), { icon: 'error' });
         return;
       }
-      if (isMounted()) AppFeedback.show(Messages.historyCleared(quoted), { icon: 'history' });
+      if (isMounted()) AppFeedback.show(fill(t.historyCleared, { name: habit.name }), { icon: 'history' });
       return;
     }
     leaving.current = true;
     if (entry === 'archive') {
       await notifier.archiveHabit(habit.id);
       if (!isMounted()) return;
-      AppFeedback.show(Messages.archived, { icon: 'archive' });
+      AppFeedback.show(t.archived, { icon: 'archive' });
     } else {
       await notifier.deleteHabit(habit.id);
       if (!isMounted()) return;
-      AppFeedback.show(Messages.deleted, { icon: 'delete-forever' });
+      AppFeedback.show(t.deleted, { icon: 'delete-forever' });
     }
     closeHabitDetail(navigator);
   };
@@ -160,15 +162,16 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
   const [menuOpen, setMenuOpen] = useState(false);
   // Paper's menu can stay shut when reopened right after closing; a fresh one opens every time.
   const [menuKey, setMenuKey] = useState(0);
-  const menuEntries = detailMenuEntries(isArchived);
+  const { t, language } = useTexts(habitDetailTexts);
+  const menuEntries = detailMenuEntries(isArchived, language);
   // Paper's menu hands the focus to its anchor whenever it is mounted shut, so it is mounted
   // only once first opened: opening the page leaves the focus where the browser put it.
   const menuAnchor = (
     <Appbar.Action
       icon="dots-vertical"
       color={theme.custom.appBarForeground}
-      accessibilityLabel="More Options"
-      {...({ title: 'More Options' } as object)}
+      accessibilityLabel={t.moreOptions}
+      {...({ title: t.moreOptions } as object)}
       onPress={() => {
         setMenuKey((k) => k + 1);
         setMenuOpen(true);
@@ -187,7 +190,7 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
       anchor={menuAnchor}
     >
       {/* The entries are menu items: screen readers need the menu around them. */}
-      <View role="menu" aria-label="Habit actions">
+      <View role="menu" aria-label={t.habitActions}>
         {menuEntries.map((item) => (
           <Menu.Item
             key={item.value}
@@ -213,13 +216,14 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
 
 /** The button at the foot of the page: restore an archived habit, or toggle today. */
 export function MainActionButton({ habit, onPress }: { habit: Habit; onPress: () => void }) {
+  const { t } = useTexts(habitDetailTexts);
   if (habit.archivedAt !== null) {
-    return <AppButton label="Restore Habit to Active" icon="unarchive" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
+    return <AppButton label={t.restoreToActive} icon="unarchive" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
   }
   if (habit.isCompletedToday) {
     return (
       <AppButton
-        label="Mark as Incomplete for Today"
+        label={t.markIncompleteToday}
         icon="undo"
         variant={AppButtonVariant.outline}
         width={Infinity}
@@ -228,5 +232,5 @@ export function MainActionButton({ habit, onPress }: { habit: Habit; onPress: ()
       />
     );
   }
-  return <AppButton label="Mark Completed for Today" icon="check-circle" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
+  return <AppButton label={t.markCompletedToday} icon="check-circle" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
 }
