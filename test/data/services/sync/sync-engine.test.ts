@@ -219,7 +219,8 @@ describe('what the server holds and what is refused', () => {
     await all[0].engine.sync();
     const joining = syncDevice('J', folder, keys, now);
     await joining.habits.createHabit(testHabit({ id: 'sample', name: 'Sample' }));
-    await joining.engine.sync(true);
+    await SyncEngine.setUp(joining.db, syncCrypto, true);
+    await joining.engine.sync();
     expect((await joining.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['h1']);
     await joining.engine.sync();
     await all[0].engine.sync();
@@ -274,7 +275,8 @@ function habitFields(id: string, name: string, extra: Record<string, unknown> = 
 
 /** The same database under a new engine: the app started again. */
 function restarted(device: SyncDevice): SyncDevice {
-  return { ...device, engine: new SyncEngine({ db: device.db, crypto: syncCrypto, transport: device.transport, keys: device.keys }) };
+  const engine = new SyncEngine({ db: device.db, crypto: syncCrypto, transport: device.transport, keys: device.keys, now: () => now().getTime() });
+  return { ...device, engine };
 }
 
 describe('what a server loses or damages', () => {
@@ -434,12 +436,14 @@ describe('joining', () => {
     await expect(b.engine.sync()).rejects.toThrow();
     b.transport.online = true;
     expect((await SyncEngine.storedState(b.db)).joining).toBe(true);
+    // Made after the join began: it joins the synced habits.
+    await b.habits.createHabit(testHabit({ id: 'during', name: 'Stretch' }));
     const result = await restarted(b).engine.sync();
     expect(result.joined).toBe(true);
     expect((await SyncEngine.storedState(b.db)).joining).toBe(false);
-    expect((await b.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['keep']);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
     await a.engine.sync();
-    expect((await a.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['keep']);
+    expect((await a.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
   });
 
   it('refuses to adopt an empty server, leaving the device\'s habits', async () => {
