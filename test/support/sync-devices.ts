@@ -72,7 +72,11 @@ export class MemoryTransport implements SyncTransport {
     this.after(fault, 'createFolder');
   }
 
+  /** While set, reads wait for it: a download that stalls. */
+  stallReads: Promise<void> | null = null;
+
   async read(name: string): Promise<Uint8Array | null> {
+    if (this.stallReads !== null) await this.stallReads;
     const fault = this.check('read');
     const bytes = this.folder.files.get(name);
     this.after(fault, 'read');
