@@ -279,7 +279,7 @@ export class SyncController {
   private async applied(tables: ReadonlySet<string>): Promise<void> {
     if (tables.has(HABITS_TABLE.name) || tables.has(COMPLETIONS_TABLE.name) || tables.has(DAY_NOTES_TABLE.name)) {
       const notifier = this.store.get(habitsNotifierAtom);
-      await notifier.reloadFromDatabase();
+      await notifier.reloadAfterOutsideChange();
       const enabled = (await this.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.remindersGloballyEnabled)) !== 'false';
       await this.store.get(notificationServiceProvider).syncAllHabitReminders(this.store.get(habitsProvider), enabled).catch(() => undefined);
     }
