@@ -14,6 +14,8 @@ import { createTestApp, flush, type TestApp } from '../support/app-store-fixture
 import { testHabit } from '../support/database';
 import { MemoryFolder, MemoryTransport } from '../support/sync-devices';
 import { SyncEngine } from '../../src/data/services/sync/sync-engine';
+import { setDayStartHour } from '../../src/app-state/day-start-hour';
+import { dayStartHourAtom } from '../../src/wiring/app-environment';
 
 const server = { url: 'https://dav.example.org/tovrin/', username: 'me', password: 'pw' };
 
@@ -269,6 +271,20 @@ describe('a join is one step', () => {
     const newId = (await SyncEngine.storedState(fresh.store.get(appDatabaseProvider))).deviceId;
     expect(newId).not.toBeNull();
     expect(newId).not.toBe(oldId);
+  });
+});
+
+describe('the hour the day starts at', () => {
+  it('travels, and the other device\'s "today" follows it at once', async () => {
+    const folder = new MemoryFolder();
+    const a = onServer(folder);
+    const code = await controllerOf(a).enableAsFirstDevice(server);
+    const b = onServer(folder);
+    await controllerOf(b).join(code, server);
+    await setDayStartHour(a.store, 4);
+    await a.sync().syncNow();
+    await b.sync().syncNow();
+    expect(b.store.get(dayStartHourAtom)).toBe(4);
   });
 });
 

@@ -157,11 +157,14 @@ describe('merging changes made while devices were apart', () => {
   it('carries the language and motion preferences but keeps device settings on the device', async () => {
     const { a, b, all } = await pairWithHabit();
     await a.settings.setSetting(SettingsKeys.localeCode, 'es');
+    await a.settings.setSetting(SettingsKeys.dayStartHour, '4');
     await a.settings.setSetting(SettingsKeys.textScale, '1.3');
     await a.settings.setSetting(SettingsKeys.biometricsEnabled, 'true');
     await b.settings.setSetting(SettingsKeys.textScale, '0.9');
     await syncAll(all);
     expect(await b.settings.getSetting(SettingsKeys.localeCode)).toBe('es');
+    // The hour decides which day a tick after midnight belongs to: both devices must agree on it.
+    expect(await b.settings.getSetting(SettingsKeys.dayStartHour)).toBe('4');
     expect(await b.settings.getSetting(SettingsKeys.textScale)).toBe('0.9');
     expect(await b.settings.getSetting(SettingsKeys.biometricsEnabled)).toBeNull();
     expect(await a.settings.getSetting(SettingsKeys.textScale)).toBe('1.3');
