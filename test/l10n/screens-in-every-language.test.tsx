@@ -7,6 +7,7 @@ import { localeNotifierAtom } from '../../src/app-state/locale-notifier';
 import { DateFormatter } from '../../src/core/utils/date-formatter';
 import { dayMenuHint } from '../../src/core/widgets/day-actions-menu';
 import { HabitFrequency } from '../../src/domain/entities/habit';
+import { CalendarScreen } from '../../src/features/calendar/presentation/calendar-screen';
 import { DashboardScreen } from '../../src/features/dashboard/presentation/dashboard-screen';
 import { HabitDetailScreen } from '../../src/features/habits/presentation/habit-detail-screen';
 import { HabitFormScreen } from '../../src/features/habits/presentation/habit-form-screen';
@@ -18,6 +19,7 @@ import { renderInApp } from '../support/render-in-app';
 import { shownTexts, strayLatinWords } from '../support/shown-texts';
 
 jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
+jest.mock('expo-haptics', () => require('../support/fake-expo-haptics').fakeExpoHaptics);
 
 let app: TestApp;
 
@@ -74,6 +76,7 @@ const screens: [string, () => ReactElement][] = [
   ['the edit form', () => <HabitFormScreen editId="habit-stretch" />],
   ['the habit page', () => <HabitDetailScreen habitId="habit-walk" />],
   ['the page of a habit on chosen days', () => <HabitDetailScreen habitId="habit-stretch" />],
+  ['Calendar', () => <CalendarScreen />],
 ];
 
 async function textsOf(ui: () => ReactElement, language: string): Promise<string[]> {
