@@ -7,6 +7,7 @@ import { localeNotifierAtom } from '../../src/app-state/locale-notifier';
 import { DateFormatter } from '../../src/core/utils/date-formatter';
 import { dayMenuHint } from '../../src/core/widgets/day-actions-menu';
 import { HabitFrequency } from '../../src/domain/entities/habit';
+import { AnalyticsScreen } from '../../src/features/analytics/presentation/analytics-screen';
 import { CalendarScreen } from '../../src/features/calendar/presentation/calendar-screen';
 import { DashboardScreen } from '../../src/features/dashboard/presentation/dashboard-screen';
 import { HabitDetailScreen } from '../../src/features/habits/presentation/habit-detail-screen';
@@ -77,6 +78,7 @@ const screens: [string, () => ReactElement][] = [
   ['the habit page', () => <HabitDetailScreen habitId="habit-walk" />],
   ['the page of a habit on chosen days', () => <HabitDetailScreen habitId="habit-stretch" />],
   ['Calendar', () => <CalendarScreen />],
+  ['Analytics', () => <AnalyticsScreen />],
 ];
 
 async function textsOf(ui: () => ReactElement, language: string): Promise<string[]> {
