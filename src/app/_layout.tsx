@@ -24,7 +24,7 @@ import { AppFeedbackHost } from '../core/widgets/app-feedback';
 import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
 import { useQuickActions } from '../features/quick-actions/providers/quick-actions-notifier';
 import { gateEachScreen, useAppContentCovered } from '../features/settings/presentation/app-lock-gate';
-import { useAppLockLifecycle } from '../features/settings/providers/app-lock-cover';
+import { useAppLockLifecycle, useInputIdleLock } from '../features/settings/providers/app-lock-cover';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -101,10 +101,11 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
   const theme = useAppTheme();
   const pathname = usePathname();
   const navigationKey = useRootNavigationState()?.key;
-  const { navigator, appLifecycle } = usePlatform();
+  const { navigator, appLifecycle, userInput } = usePlatform();
   const lastFlag = useRef(onboardingComplete);
   const covered = useAppContentCovered();
   useAppLockLifecycle(appLifecycle);
+  useInputIdleLock(userInput);
   useHabitDayWatch(appLifecycle);
   useQuickActions(navigationKey !== undefined);
   useSyncStart(appLifecycle);
