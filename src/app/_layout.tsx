@@ -23,7 +23,7 @@ import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
 import { AppFeedbackHost } from '../core/widgets/app-feedback';
 import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
 import { useQuickActions } from '../features/quick-actions/providers/quick-actions-notifier';
-import { gateEachScreen, useAppContentCovered } from '../features/settings/presentation/app-lock-gate';
+import { AppLockCoverView, gateEachScreen, useAppContentCovered } from '../features/settings/presentation/app-lock-gate';
 import { useAppLockLifecycle, useInputIdleLock } from '../features/settings/providers/app-lock-cover';
 
 export { ErrorBoundary } from 'expo-router';
@@ -67,6 +67,8 @@ function TovrinApp({ ready }: { ready: boolean }) {
     <AppPreferencesScope>
       <ThemedStatusBar />
       {showRoutes ? <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} /> : <LoadingPage />}
+      {/* One curtain or lock screen over every page, whatever is mounted under it. */}
+      <AppLockCoverView />
       {/* Open dialogs may name habits: they go while the lock or the curtain is up. */}
       {covered ? null : <AppDialogHost />}
     </AppPreferencesScope>

@@ -5,7 +5,7 @@ import { AppLifecycleState } from '../../../core/platform/app-lifecycle-state';
 import type { AppLifecycle, UserInput } from '../../../core/platform/platform-facilities';
 import type { AppStore } from '../../../core/state/store';
 import { pagesCoveredAtom } from '../../../core/state/kept-state';
-import { appLockNotifierAtom, appLockProvider } from './app-lock-notifier';
+import { appLockNotifierAtom, appLockProvider, lockStateKnownAtom } from './app-lock-notifier';
 
 /** The app's last lifecycle state as the lock gate saw it; the app starts in the foreground. */
 export const appLifecycleStateAtom = atom<AppLifecycleState>(AppLifecycleState.resumed);
@@ -22,6 +22,8 @@ export const AppLockCover = {
   /** The plain shield view while the app is not in the foreground. */
   curtain: 'curtain',
   lockScreen: 'lockScreen',
+  /** A blank page until the lock's settings are known at start: the app may be locked. */
+  pending: 'pending',
 } as const;
 export type AppLockCover = (typeof AppLockCover)[keyof typeof AppLockCover];
 
@@ -39,7 +41,8 @@ export const appLockCoverAtom: Atom<AppLockCover | null> = atom((get) => {
   // must still be there when the answer comes.
   const curtained = away.has(get(appLifecycleStateAtom)) && get(systemScreensOpenAtom) === 0;
   if (lock.isPrivacyCurtainEnabled && curtained) return AppLockCover.curtain;
-  return lock.isLocked ? AppLockCover.lockScreen : null;
+  if (lock.isLocked) return AppLockCover.lockScreen;
+  return get(lockStateKnownAtom) ? null : AppLockCover.pending;
 });
 
 /**

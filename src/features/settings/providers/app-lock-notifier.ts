@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai/vanilla';
+import { atom, type Atom } from 'jotai/vanilla';
 import { AppLifecycleState } from '../../../core/platform/app-lifecycle-state';
 import type { AppStore } from '../../../core/state/store';
 import { holderProvider, StateHolder } from '../../../core/state/state-holder';
@@ -11,6 +11,13 @@ import {
   BiometricPromptKind,
   type BiometricAuthService,
 } from '../../../domain/services/biometric-auth-service';
+
+/**
+ * Whether the lock's settings have been read once since the app started: until then nothing
+ * of the app may be drawn, since it may be locked. A holder rebuilt later (after an erase)
+ * leaves it set, as the pages it would hide have been on screen all along.
+ */
+export const lockStateKnownAtom = atom(false);
 
 export interface AppLockState {
   /** The user has switched the lock on. */
@@ -34,7 +41,7 @@ export interface AppLockState {
   readonly lastBackgroundedAt: Date | null;
   /** The last failure, for the lock screen and the privacy screen. */
   readonly lastError: string | null;
-  /** The stored settings have been read (or failed to be): until then nothing of the app is shown. */
+  /** The stored settings have been read (or failed to be). */
   readonly isLoaded: boolean;
 }
 
@@ -169,7 +176,10 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
     } catch {
       // The initial state stays.
     } finally {
-      if (this.alive) this.update({ isLoaded: true });
+      if (this.alive) {
+        this.update({ isLoaded: true });
+        this.store.set(lockStateKnownAtom, true);
+      }
     }
   }
 
