@@ -69,8 +69,9 @@ function TovrinApp({ ready }: { ready: boolean }) {
       {showRoutes ? <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} /> : <LoadingPage />}
       {/* One curtain or lock screen over every page, whatever is mounted under it. */}
       <AppLockCoverView />
-      {/* Open dialogs may name habits: they go while the lock or the curtain is up. */}
-      {covered ? null : <AppDialogHost />}
+      {/* Open dialogs may name habits: they are not drawn while the lock or the curtain is up,
+          and are still open when it lifts. */}
+      <AppDialogHost hidden={covered} />
     </AppPreferencesScope>
   );
 }
@@ -143,7 +144,7 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
         }}
       />
       {/* Messages float above the navigation bar on the tab pages. */}
-      {covered ? null : <AppFeedbackHost bottomOffset={tabPaths.has(pathname) ? 80 : 0} />}
+      <AppFeedbackHost bottomOffset={tabPaths.has(pathname) ? 80 : 0} hidden={covered} />
     </View>
   );
 }

@@ -26,7 +26,7 @@ import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
 import type { BackupConflictStrategy, BackupPayload } from '../../../domain/models/backup-format';
 import { backupBusyProvider, backupServiceProvider } from '../../../wiring/providers';
-import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { useIsMounted, useIsOnPage } from '../../../core/utils/use-is-mounted';
 import { quickActionsNotifierAtom, quickActionsProvider } from '../../quick-actions/providers/quick-actions-notifier';
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
@@ -86,6 +86,7 @@ export function PrivacySecuritySettingsScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const isMounted = useIsMounted();
+  const isOnPage = useIsOnPage();
   const { navigator } = usePlatform();
   const lock = useAtomValue(appLockProvider);
   const shortcuts = useAtomValue(quickActionsProvider);
@@ -120,9 +121,9 @@ export function PrivacySecuritySettingsScreen() {
 
   const notify = useCallback(
     (message: string, icon: AppIconSource) => {
-      if (isMounted()) AppFeedback.show(message, { icon });
+      if (isOnPage()) AppFeedback.show(message, { icon });
     },
-    [isMounted],
+    [isOnPage],
   );
 
   const closeDialog = () => setDialog(null);
@@ -242,7 +243,7 @@ export function PrivacySecuritySettingsScreen() {
 
   const clearHistory = once('clearHistory', async () => {
     const confirmed = await AppConfirmDialog.show('Clear All Completion History?', clearHistoryMessage, 'Clear All History', true);
-    if (confirmed !== true || !isMounted()) return;
+    if (confirmed !== true || !isOnPage()) return;
     try {
       await store.get(habitsNotifierAtom).clearAllCompletions();
       notify('All habit completion history has been cleared.', 'history');
@@ -253,7 +254,7 @@ export function PrivacySecuritySettingsScreen() {
 
   const resetAll = once('resetAll', async () => {
     const confirmed = await AppConfirmDialog.show('Reset All App Data?', resetAllMessage, 'Erase Everything', true);
-    if (confirmed !== true || !isMounted()) return;
+    if (confirmed !== true || !isOnPage()) return;
     try {
       await eraseAllAppData(store);
     } catch (error) {
@@ -261,7 +262,7 @@ export function PrivacySecuritySettingsScreen() {
       return;
     }
     // The onboarding flag has turned false, which usually takes the app to "/onboarding" first.
-    if (!isMounted()) return;
+    if (!isOnPage()) return;
     AppFeedback.show('All local data was erased.', { icon: 'cleaning-services' });
     startFreshAt(navigator, '/onboarding');
   });
