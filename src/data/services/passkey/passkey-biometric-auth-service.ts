@@ -61,11 +61,11 @@ export class PasskeyBiometricAuthService implements BiometricAuthService {
   }
 
   /**
-   * The prompt runs whatever the browser says about its authenticator: that answer can be
-   * changed by anyone at the page, so it never stands in for a signature. It only words a
-   * failure: with no authenticator to be found, the result is `notAvailable`.
+   * With no authenticator to ask (or a page that says so) the result is `notAvailable` without
+   * a prompt; the lock treats that as a failure, never as nothing to prove.
    */
   async authenticate(_reason: string): Promise<BiometricAuthResult> {
+    if (!(await this.isDeviceSupported())) return BiometricAuthResult.notAvailable;
     let stored;
     try {
       stored = parseStoredPasskey(await this.settings.getSetting(SettingsKeys.webLockPasskey));
@@ -73,19 +73,19 @@ export class PasskeyBiometricAuthService implements BiometricAuthService {
       return BiometricAuthResult.error(errorText(error));
     }
     // No readable credential: nothing can pass. The lock screen offers a new passkey.
-    if (stored === null) return this.unlessUnavailable(BiometricAuthResult.failed);
+    if (stored === null) return BiometricAuthResult.failed;
     const expected = this.expectation();
     const credentialId = fromBase64Url(stored.id) ?? new Uint8Array(0);
     try {
       const assertion = await this.client.get({ challenge: expected.challenge, credentialId });
       return (await verifyAssertion(assertion, stored, expected)) ? BiometricAuthResult.success : BiometricAuthResult.failed;
     } catch (error) {
-      return this.unlessUnavailable(this.promptError(error));
+      return this.promptError(error);
     }
   }
 
-  /** Registers a new passkey; the device must verify its user, whatever the availability check says. */
   async enroll(_reason: string): Promise<BiometricAuthResult> {
+    if (!(await this.isDeviceSupported())) return BiometricAuthResult.notAvailable;
     const expected = this.expectation();
     try {
       const registration = await this.client.create({
@@ -97,13 +97,8 @@ export class PasskeyBiometricAuthService implements BiometricAuthService {
       await this.settings.setSetting(SettingsKeys.webLockPasskey, JSON.stringify(passkey));
       return BiometricAuthResult.success;
     } catch (error) {
-      return this.unlessUnavailable(this.promptError(error));
+      return this.promptError(error);
     }
-  }
-
-  /** `result`, or `notAvailable` when the browser has no authenticator to ask. */
-  private async unlessUnavailable(result: BiometricAuthResult): Promise<BiometricAuthResult> {
-    return (await this.isDeviceSupported()) ? result : BiometricAuthResult.notAvailable;
   }
 
   async unenroll(): Promise<void> {

@@ -401,7 +401,8 @@ describe('a passkey lock whose passkey is gone', () => {
 
   // The page can make the browser say it has no authenticator; that must never open the app.
   test.each<[string, (a: SoftwarePasskeyAuthenticator) => void, boolean, string | null]>([
-    ['the availability check says none, the passkey is there', (a) => (a.available = false), true, null],
+    ['the availability check says none, the passkey is there', (a) => (a.available = false), false, AppLockMessages.noAuthenticator],
+    ['all well', () => undefined, true, null],
     ['no authenticator at all', (a) => (a.present = false), false, AppLockMessages.noAuthenticator],
     ['the user not verified', (a) => (a.userVerified = false), false, AppLockMessages.unlockFailed],
   ])('%s: unlocked %s', async (_name, arrange, unlocked, message) => {
