@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForSeededList, sampleHabitNames } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForChangesStored, waitForSeededList, sampleHabitNames } from './support';
 
 after(closeBrowser);
 
@@ -69,8 +69,8 @@ describe('first launch and the Today tab', () => {
     await page.getByText('Undo', { exact: true }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="today-counter"]')?.textContent === '2/5');
     assert.equal(await toggleState(page, 'demo-2'), 'false');
-    // Still undone once both writes have settled.
-    await page.waitForTimeout(1000);
+    // Still undone once both writes are stored.
+    await waitForChangesStored(page);
     assert.equal(await toggleState(page, 'demo-2'), 'false');
     assert.equal(await page.locator('[data-testid="today-counter"]').textContent(), '2/5');
 
@@ -79,8 +79,8 @@ describe('first launch and the Today tab', () => {
     await page.getByText('Unmarked "Morning Hydration (500ml)"').waitFor();
     assert.equal(await page.getByText('Undo', { exact: true }).count(), 0);
     await page.waitForFunction(() => document.querySelector('[data-testid="today-counter"]')?.textContent === '1/5');
-    // The counter above is the optimistic list; give the write time to reach the database file.
-    await page.waitForTimeout(1500);
+    // The counter above is the optimistic list; the reload waits until the write is stored.
+    await waitForChangesStored(page);
 
     await page.reload();
     await page.locator('[data-testid="progress-card"]').waitFor();

@@ -7,12 +7,12 @@ import { copyWith, type Habit } from '../domain/entities/habit';
 import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
-import { PendingTapJournal, type NotedChange } from './pending-taps';
+import { PendingDayChangeNote, type NotedChange } from './pending-day-changes';
 import { isStorageFullError } from '../domain/services/storage-full';
 import { platformOf } from '../core/platform/platform-facilities';
 import { DayWishes, optimisticallyToggled, ToggleQueue, type ToggleOptions } from './toggle-queue';
 import { loadHabitsAtStartUp } from './habits-start-up';
-import { replayEarlierTaps } from './tap-journal-replay';
+import { storeEarlierDayChanges } from './pending-day-changes-replay';
 import { HabitReminderPlanning } from './habit-reminder-planning';
 
 export type HabitList = readonly Habit[];
@@ -41,7 +41,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * screens show a quiet loading state, never rows or figures that may not be stored.
    */
   readonly readyAtom: PrimitiveAtom<boolean> = atom(false);
-  private readonly journal: PendingTapJournal;
+  private readonly journal: PendingDayChangeNote;
   private readonly reminders: HabitReminderPlanning;
   private readonly toggles = new ToggleQueue((habitId, day, error) => this.dayWritesDone(habitId, day, error));
   /**
@@ -60,7 +60,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     private readonly clock: () => Date,
   ) {
     super(store, []);
-    this.journal = new PendingTapJournal(platformOf(store).pendingTaps);
+    this.journal = new PendingDayChangeNote(platformOf(store).pendingDayChanges);
     this.reminders = new HabitReminderPlanning(store);
     this.dayAtom = atom(toIsoDate(clock()));
     this.firstShown = new Promise((resolve) => (this.markFirstShown = resolve));
@@ -115,7 +115,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   /** Stores an earlier run's taps, seeds on a first launch, loads the list and brings all reminders in line. */
   private async _initializeAndSync(): Promise<void> {
     try {
-      await replayEarlierTaps(this.store, this.journal);
+      await storeEarlierDayChanges(this.store, this.journal);
       const habits = await loadHabitsAtStartUp(this.store, () => this.now(), {
         showSamples: (samples) => {
           this.state = samples;

@@ -62,7 +62,7 @@ describe('with the device full', () => {
     persistenceRequests = 0;
     app = createTestApp({
       platform: {
-        pendingTaps: note,
+        pendingDayChanges: note,
         storagePersistence: {
           request: () => {
             persistenceRequests++;
@@ -92,7 +92,7 @@ describe('with the device full', () => {
 
     // The wish waits in the note; with room again, the next start stores it.
     expect(JSON.parse(note.text!)).toEqual([[walk.id, day(), true, expect.any(Number)]]);
-    const next = createTestApp({ path: app.path, platform: { pendingTaps: note } });
+    const next = createTestApp({ path: app.path, platform: { pendingDayChanges: note } });
     await next.store.get(habitsNotifierAtom).initialized;
     expect(byId(next.store.get(habitsProvider), walk.id).isCompletedToday).toBe(true);
     expect(note.text).toBeNull();

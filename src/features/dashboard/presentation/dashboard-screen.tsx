@@ -228,7 +228,8 @@ export function DashboardScreen() {
           </AppText>
         </View>
 
-        <View {...rows.handlers} testID="today-rows">
+        {/* data-stored tells a browser test the rows are the stored ones: they look the same as the samples shown before. */}
+        <View {...rows.handlers} {...({ dataSet: { stored: loaded ? 'yes' : 'no' } } as object)} testID="today-rows">
           {today.map((habit) => (
             <HabitListRow
               key={habit.id}

@@ -62,7 +62,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
   // page, also when the curtain or the lock came up meanwhile.
   const isOnPage = useIsOnPage();
   const isArchived = habit.archivedAt !== null;
-  const { t, fill, language } = useTexts(habitDetailTexts);
+  const { t, fill } = useTexts(habitDetailTexts);
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
