@@ -157,10 +157,8 @@ describe('languages and themes', () => {
   test('a dark colour scheme gives the dark theme page colour', async () => {
     const { context, page } = await newPhone({ colorScheme: 'dark' });
     await skipOnboarding(page);
-    await page.waitForTimeout(400);
-    const colour = await page
-      .locator('[data-testid="progress-card"]')
-      .evaluate((el) => {
+    const pageColour = () =>
+      page.locator('[data-testid="progress-card"]').evaluate((el) => {
         let node: Element | null = el;
         while (node) {
           const bg = getComputedStyle(node).backgroundColor;
@@ -169,7 +167,21 @@ describe('languages and themes', () => {
         }
         return null;
       });
-    assert.equal(colour, 'rgb(11, 15, 23)');
+    // The theme's colour is waited for (a timeout fails the test), then read once more.
+    await page.waitForFunction(
+      () => {
+        let node: Element | null = document.querySelector('[data-testid="progress-card"]')?.parentElement ?? null;
+        while (node) {
+          const bg = getComputedStyle(node).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)') return bg === 'rgb(11, 15, 23)';
+          node = node.parentElement;
+        }
+        return false;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal(await pageColour(), 'rgb(11, 15, 23)');
     await context.close();
   });
 });

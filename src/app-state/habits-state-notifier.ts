@@ -214,7 +214,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       // Held until the stored list is shown, then stored as asked.
       await this.whenLoaded();
       if (!this.isLoaded) {
-        // Nothing could be read: the note keeps the tap for the next start.
+        // Nothing could be read: the note keeps the tap for the next start, and the caller
+        // hears that it is not stored yet.
+        this.failures.set(key, new Error('The stored habits could not be read.'));
         await this.reloadFromDatabase();
         return;
       }
