@@ -121,3 +121,13 @@ describe('with the device full', () => {
     expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual([walk.id]);
   });
 });
+
+test('a tap made while the stored list cannot be read is reported as not stored, and kept for the next start', async () => {
+  const note = new MemoryNote();
+  const app = createTestApp({ platform: { pendingDayChanges: note } });
+  app.sql.failWhen = () => true;
+  const tap = app.store.get(habitsNotifierAtom).tap('demo-2', false);
+  expect(tap.completed).toBe(true);
+  expect(await tap.done).toBeInstanceOf(Error);
+  expect(JSON.parse(note.text!)).toEqual([['demo-2', day(), true, expect.any(Number)]]);
+});
