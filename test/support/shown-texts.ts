@@ -34,7 +34,8 @@ export const allowedLatinWords = new Set(['Tovrin', 'WebDAV', 'Loop', 'Habit', '
 export function strayLatinWords(texts: readonly string[], ownTexts: readonly string[]): string[] {
   const stray = new Set<string>();
   for (const text of texts) {
-    let rest = text;
+    // The settings headings keep the English word in parentheses: "ভাষা (Language)".
+    let rest = text.replace(/\((Language|Accessibility)\)/g, ' ');
     // The user's own texts may sit inside a sentence ("“Walk” সম্পন্ন"): they are taken out first.
     for (const own of [...ownTexts].sort((a, b) => b.length - a.length)) rest = rest.split(own).join(' ');
     for (const word of rest.match(/[A-Za-z]{2,}/g) ?? []) if (!allowedLatinWords.has(word)) stray.add(word);
