@@ -91,8 +91,8 @@ export function DashboardScreen() {
   });
 
   const toggle = (habit: Habit) => {
-    const wasDone = habit.isCompletedToday;
-    void notifier.toggleComplete(habit.id, { completed: !wasDone });
+    // The row drawn may lag behind a tap a moment ago: the tap flips what was last asked for.
+    const wasDone = !notifier.tap(habit.id, habit.isCompletedToday).completed;
     if (wasDone) {
       AppFeedback.show(words.fill(t.unmarked, { name: habit.name }), { icon: 'check-circle' });
     } else {

@@ -1,4 +1,4 @@
-import { useRef, useState, type MutableRefObject } from 'react';
+import { useState, type MutableRefObject } from 'react';
 import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { usePlatform } from '../../../../core/platform/platform-facilities';
@@ -6,7 +6,7 @@ import { goBackOr, type AppNavigator } from '../../../../core/routing/app-router
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { isolateForSentence } from '../../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
-import { useIsMounted } from '../../../../core/utils/use-is-mounted';
+import { useIsMounted, useIsOnPage } from '../../../../core/utils/use-is-mounted';
 import { AppButton, AppButtonVariant } from '../../../../core/widgets/app-button';
 import { AppConfirmDialog } from '../../../../core/widgets/app-confirm-dialog';
 import { AppFeedback } from '../../../../core/widgets/app-feedback';
@@ -38,7 +38,7 @@ function toneColor(tone: 'warning' | 'danger'): string {
 }
 
 export interface HabitDetailActions {
-  /** Toggles one day as drawn; a second tap before the first has settled acts on the first's outcome. */
+  /** Toggles one day: flips what was last asked for on it, or what is drawn for a day not tapped yet. */
   readonly toggleDay: (date: string, drawnDone: boolean) => Promise<void>;
   /** The page's big button: today's toggle, or restoring an archived habit. */
   readonly mainAction: () => Promise<void>;
@@ -55,25 +55,20 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
   const notifier = useHabitsNotifier();
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
-  // Days whose toggles are still under way: the state they will leave and how many are queued.
-  const pendingDays = useRef(new Map<string, { done: boolean; taps: number }>());
+  // What was confirmed in a dialog is carried out, with its message and the way out of the
+  // page, also when the curtain or the lock came up meanwhile.
+  const isOnPage = useIsOnPage();
   const isArchived = habit.archivedAt !== null;
   const { t, fill, language } = useTexts(habitDetailTexts);
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
     haptics.selection();
-    // A second tap before the first has reloaded the day acts on the first tap's outcome,
-    // so its message must too.
-    const pending = pendingDays.current.get(date);
-    const wasDone = pending ? pending.done : drawnDone;
-    pendingDays.current.set(date, { done: !wasDone, taps: (pending?.taps ?? 0) + 1 });
-    try {
-      await notifier.toggleComplete(habit.id, { targetDate: date, completed: !wasDone });
-    } finally {
-      const entry = pendingDays.current.get(date);
-      if (entry && --entry.taps === 0) pendingDays.current.delete(date);
-    }
+    // The drawn cell may still show the day as it was before an earlier tap: the tap flips
+    // what was last asked for, and its message says what this tap asked.
+    const { completed, done } = notifier.tap(habit.id, drawnDone, date);
+    await done;
+    const wasDone = !completed;
     if (!isMounted()) return;
     AppFeedback.show(fill(wasDone ? t.unmarkedFor : t.completedFor, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date))) }), {
       icon: 'check-circle',
@@ -111,8 +106,9 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
       return;
     }
     haptics.medium();
-    const wasDone = habit.isCompletedToday;
-    await notifier.toggleComplete(habit.id);
+    const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+    await done;
+    const wasDone = !completed;
     if (!isMounted()) return;
     AppFeedback.show(wasDone ? t.markedIncomplete : t.completedTodayMessage, { icon: 'check-circle' });
   };
@@ -125,25 +121,25 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     if (leaving.current) return;
     const dialog = detailDialog(t, entry, habit.name);
     const answer = await AppConfirmDialog.show(dialog.title, dialog.message, dialog.confirmLabel, dialog.isDestructive);
-    if (answer !== true || !isMounted() || leaving.current) return;
+    if (answer !== true || !isOnPage() || leaving.current) return;
     if (entry === 'clear_history') {
       try {
         await notifier.clearCompletionsForHabit(habit.id);
       } catch (error) {
-        if (isMounted()) AppFeedback.show(fill(t.clearFailed, { reason: errorText(error) }), { icon: 'error' });
+        if (isOnPage()) AppFeedback.show(fill(t.clearFailed, { reason: errorText(error) }), { icon: 'error' });
         return;
       }
-      if (isMounted()) AppFeedback.show(fill(t.historyCleared, { name: habit.name }), { icon: 'history' });
+      if (isOnPage()) AppFeedback.show(fill(t.historyCleared, { name: habit.name }), { icon: 'history' });
       return;
     }
     leaving.current = true;
     if (entry === 'archive') {
       await notifier.archiveHabit(habit.id);
-      if (!isMounted()) return;
+      if (!isOnPage()) return;
       AppFeedback.show(t.archived, { icon: 'archive' });
     } else {
       await notifier.deleteHabit(habit.id);
-      if (!isMounted()) return;
+      if (!isOnPage()) return;
       AppFeedback.show(t.deleted, { icon: 'delete-forever' });
     }
     closeHabitDetail(navigator);
