@@ -8,6 +8,7 @@ import { DateFormatter } from '../../src/core/utils/date-formatter';
 import { dayMenuHint } from '../../src/core/widgets/day-actions-menu';
 import { HabitFrequency } from '../../src/domain/entities/habit';
 import { AccessibilitySettingsScreen } from '../../src/features/settings/presentation/accessibility-settings-screen';
+import { PrivacySecuritySettingsScreen } from '../../src/features/settings/presentation/privacy-security-settings-screen';
 import { SettingsScreen } from '../../src/features/settings/presentation/settings-screen';
 import { AnalyticsScreen } from '../../src/features/analytics/presentation/analytics-screen';
 import { CalendarScreen } from '../../src/features/calendar/presentation/calendar-screen';
@@ -83,6 +84,7 @@ const screens: [string, () => ReactElement][] = [
   ['Analytics', () => <AnalyticsScreen />],
   ['Settings', () => <SettingsScreen />],
   ['Accessibility', () => <AccessibilitySettingsScreen />],
+  ['Privacy & Security', () => <PrivacySecuritySettingsScreen />],
 ];
 
 async function textsOf(ui: () => ReactElement, language: string): Promise<string[]> {

@@ -24,8 +24,11 @@ export function shownTexts(tree: ReactTestRendererJSON | ReactTestRendererJSON[]
   return found;
 }
 
-/** Words that stay in Latin letters in every language: the app's name and the formats it names. */
-export const allowedLatinWords = new Set(['Tovrin', 'WebDAV', 'Loop', 'Habit', 'Tracker', 'CSV', 'SQLite', 'JSON', 'AES', 'GCM', 'PBKDF2', 'SHA']);
+/**
+ * Words that stay in Latin letters in every language: the app's name, the product and format
+ * names it mentions ("Face ID", "PIN", file endings).
+ */
+export const allowedLatinWords = new Set(['Tovrin', 'WebDAV', 'Loop', 'Habit', 'Tracker', 'CSV', 'SQLite', 'JSON', 'AES', 'GCM', 'PBKDF', 'SHA', 'db', 'zip', 'tvbackup', 'json', 'Face', 'ID', 'PIN']);
 
 /**
  * The Latin-letter words of `texts` that are neither allowed nor part of a text the user wrote
