@@ -12,6 +12,7 @@ import { PrivacySecuritySettingsScreen } from '../../src/features/settings/prese
 import { SettingsScreen } from '../../src/features/settings/presentation/settings-screen';
 import { AnalyticsScreen } from '../../src/features/analytics/presentation/analytics-screen';
 import { CalendarScreen } from '../../src/features/calendar/presentation/calendar-screen';
+import { CreateFirstHabitScreen } from '../../src/features/onboarding/presentation/create-first-habit-screen';
 import { DashboardScreen } from '../../src/features/dashboard/presentation/dashboard-screen';
 import { HabitDetailScreen } from '../../src/features/habits/presentation/habit-detail-screen';
 import { HabitFormScreen } from '../../src/features/habits/presentation/habit-form-screen';
@@ -85,6 +86,7 @@ const screens: [string, () => ReactElement][] = [
   ['Settings', () => <SettingsScreen />],
   ['Accessibility', () => <AccessibilitySettingsScreen />],
   ['Privacy & Security', () => <PrivacySecuritySettingsScreen />],
+  ['the first-habit screen', () => <CreateFirstHabitScreen />],
 ];
 
 async function textsOf(ui: () => ReactElement, language: string): Promise<string[]> {
