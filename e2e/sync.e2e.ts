@@ -212,3 +212,128 @@ test('two devices: join with the code, a tick travels, changes made offline on b
   await laptop.context.close();
   await phone.context.close();
 });
+
+/**
+ * Holds the `nth` request of `method` to the sync folder or a file in it (1 is the first), and
+ * resolves `arrived` once it is held. A held request waits on the server's side of the wire,
+ * as a download does that stalls.
+ */
+async function holdRequest(page: Page, method: 'GET' | 'PROPFIND', nth: number) {
+  let seen = 0;
+  let arrived!: () => void;
+  const held = new Promise<void>((resolve) => (arrived = resolve));
+  const pending: { abort: () => Promise<void> }[] = [];
+  // A sync file, or the sync folder itself (its listing).
+  await page.route(/\/[0-9a-f]{32}\/([0-9a-f]{16}-\d+\.bin)?$/, async (route) => {
+    if (route.request().method() !== method || ++seen !== nth) return route.continue();
+    pending.push({ abort: () => route.abort('failed').catch(() => undefined) });
+    arrived();
+    // Never answered: the page goes away (or the test fails it) first.
+  });
+  return {
+    held,
+    async fail() {
+      for (const request of pending.splice(0)) await request.abort();
+    },
+    async stop() {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+    },
+  };
+}
+
+async function startJoin(page: Page, code: string): Promise<void> {
+  await openSync(page);
+  await fillServer(page);
+  await byId(page, 'sync-code-input').fill(code);
+  await byId(page, 'sync-join').click();
+  await byId(page, 'confirm-dialog-confirm').click();
+}
+
+async function habitNames(page: Page): Promise<string[]> {
+  await dashboard(page);
+  const cards = page.locator('[data-testid^="habit_card_"]');
+  await cards.first().waitFor();
+  return (await cards.allTextContents()).sort();
+}
+
+test('a join cut short by a reload at any moment resumes as a join or leaves the device as it was; a failed join says why and keeps the form', async () => {
+  const first = await newPhone();
+  const a = first.page;
+  const devices = [first];
+  try {
+    await skipOnboarding(a);
+    await createHabit(a, 'Cello practice');
+    await openSync(a);
+    await fillServer(a);
+    await byId(a, 'sync-start').click();
+    await byId(a, 'sync-code-text').waitFor();
+    const code = (await byId(a, 'sync-code-text').textContent())!.trim();
+
+    // Reloaded during the check that the server holds data: nothing was kept, sync stays off.
+    {
+      const phone = await newPhone();
+      devices.push(phone);
+      const b = phone.page;
+      await skipOnboarding(b);
+      const hold = await holdRequest(b, 'GET', 1);
+      await startJoin(b, code);
+      await hold.held;
+      await hold.stop();
+      await b.reload();
+      await openSync(b);
+      await byId(b, 'sync-set-up').waitFor();
+      assert.equal(await byId(b, 'sync-joining').count(), 0);
+      const names = await habitNames(b);
+      for (const name of sampleHabitNames) assert.ok(names.some((n) => n.includes(name)), `the device lost "${name}"`);
+    }
+
+    // Reloaded once the code was kept, during the first round's listing and during its download:
+    // the join goes on by itself after the reload and ends with the synced habits only.
+    for (const [method, nth] of [['PROPFIND', 2], ['GET', 2]] as const) {
+      const phone = await newPhone();
+      devices.push(phone);
+      const b = phone.page;
+      await skipOnboarding(b);
+      const hold = await holdRequest(b, method, nth);
+      await startJoin(b, code);
+      await hold.held;
+      await hold.stop();
+      await b.reload();
+      await openSync(b);
+      await byId(b, 'sync-on-tile').waitFor();
+      const names = await habitNames(b);
+      assert.equal(names.length, 1, `after a reload at ${method} ${nth}: ${names.join(', ')}`);
+      assert.match(names[0], /Cello practice/);
+    }
+
+    // The first device never received a habit of the devices that joined.
+    await syncNow(a);
+    const names = await habitNames(a);
+    assert.equal(names.length, 1 + sampleHabitNames.length);
+    assert.equal(names.filter((n) => n.includes('Cello practice')).length, 1);
+
+    // A join whose first round fails: the reason, and the form as it was typed.
+    {
+      const phone = await newPhone();
+      devices.push(phone);
+      const b = phone.page;
+      await skipOnboarding(b);
+      const hold = await holdRequest(b, 'GET', 2);
+      await startJoin(b, code);
+      await hold.held;
+      await hold.fail();
+      await byId(b, 'sync-setup-error').waitFor();
+      assert.match((await byId(b, 'sync-setup-error').textContent())!, /The join did not finish\. This device keeps its own habits and is not syncing\./);
+      assert.equal(await byId(b, 'sync-server-url').inputValue(), server.url);
+      assert.equal(await byId(b, 'sync-username').inputValue(), login.username);
+      assert.equal(await byId(b, 'sync-code-input').inputValue(), code);
+      assert.equal(await byId(b, 'sync-password').getAttribute('type'), 'password');
+      assert.equal(await byId(b, 'sync-password').inputValue(), login.password);
+      await hold.stop();
+      const kept = await habitNames(b);
+      for (const name of sampleHabitNames) assert.ok(kept.some((n) => n.includes(name)), `the device lost "${name}"`);
+    }
+  } finally {
+    for (const device of devices) await device.context.close();
+  }
+});

@@ -300,7 +300,8 @@ export class SyncEngine {
       for (const row of rows) Y.applyUpdate(doc, storedBody(row.body), REMOTE);
     });
     this.doc = doc;
-    this.acceptedKeys = keysOf(this.projection());
+    // Needed only by a round that trusts the change log; one that compares every row makes its own.
+    this.acceptedKeys = this.compareAll || this.joining ? null : keysOf(this.projection());
     this.docLoaded = true;
   }
 
@@ -451,7 +452,8 @@ export class SyncEngine {
         const full = adopt || this.compareAll || this.acceptedKeys === null;
         const scope = full ? null : await this.loggedKeys(tx);
         const stored = scope === null ? await this.readTables(tx) : await this.readKeys(tx, scope, emptyRows(this.tables));
-        const before = scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
+        // A join takes nothing of the tables as they were: no need to know what they held.
+        const before = adopt ? new Map<string, Set<string>>() : scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
         const localUpdates: Uint8Array[] = [];
         const capture = (update: Uint8Array, origin: unknown) => {
           if (origin === LOCAL) localUpdates.push(update);
