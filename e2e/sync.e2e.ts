@@ -223,22 +223,33 @@ async function holdRequest(page: Page, method: 'GET' | 'PROPFIND', nth: number) 
   let arrived!: () => void;
   const held = new Promise<void>((resolve) => (arrived = resolve));
   const pending: { abort: () => Promise<void> }[] = [];
+  let failing = false;
   // A sync file, or the sync folder itself (its listing).
   await page.route(/\/[0-9a-f]{32}\/([0-9a-f]{16}-\d+\.bin)?$/, async (route) => {
+    if (failing) return route.abort('failed');
     if (route.request().method() !== method || ++seen !== nth) return route.continue();
     pending.push({ abort: () => route.abort('failed').catch(() => undefined) });
     arrived();
-    // Never answered: the page goes away (or the test fails it) first.
+    // Never answered: the page goes away, or the test fails it, first.
   });
   return {
     held,
+    /** The held request, and every one after it, fails as a lost connection does. */
     async fail() {
+      failing = true;
       for (const request of pending.splice(0)) await request.abort();
     },
-    async stop() {
-      await page.unrouteAll({ behavior: 'ignoreErrors' });
-    },
   };
+}
+
+const OWN_HABIT = 'Only on this phone';
+
+/** A device of its own: the samples a first start makes, and one habit no other device has. */
+async function newJoiner() {
+  const phone = await newPhone();
+  await skipOnboarding(phone.page);
+  await createHabit(phone.page, OWN_HABIT);
+  return phone;
 }
 
 async function startJoin(page: Page, code: string): Promise<void> {
@@ -269,55 +280,50 @@ test('a join cut short by a reload at any moment resumes as a join or leaves the
     await byId(a, 'sync-code-text').waitFor();
     const code = (await byId(a, 'sync-code-text').textContent())!.trim();
 
+    const synced = await habitNames(a);
+    assert.equal(synced.length, 1 + sampleHabitNames.length);
+    const own = (names: string[]) => names.filter((n) => n.includes(OWN_HABIT)).length;
+
     // Reloaded during the check that the server holds data: nothing was kept, sync stays off.
     {
-      const phone = await newPhone();
+      const phone = await newJoiner();
       devices.push(phone);
       const b = phone.page;
-      await skipOnboarding(b);
       const hold = await holdRequest(b, 'GET', 1);
       await startJoin(b, code);
       await hold.held;
-      await hold.stop();
+      // The held request stays unanswered; the reload ends the page that waits for it.
       await b.reload();
       await openSync(b);
       await byId(b, 'sync-set-up').waitFor();
       assert.equal(await byId(b, 'sync-joining').count(), 0);
-      const names = await habitNames(b);
-      for (const name of sampleHabitNames) assert.ok(names.some((n) => n.includes(name)), `the device lost "${name}"`);
+      assert.equal(own(await habitNames(b)), 1);
     }
 
     // Reloaded once the code was kept, during the first round's listing and during its download:
     // the join goes on by itself after the reload and ends with the synced habits only.
     for (const [method, nth] of [['PROPFIND', 2], ['GET', 2]] as const) {
-      const phone = await newPhone();
+      const phone = await newJoiner();
       devices.push(phone);
       const b = phone.page;
-      await skipOnboarding(b);
       const hold = await holdRequest(b, method, nth);
       await startJoin(b, code);
       await hold.held;
-      await hold.stop();
       await b.reload();
       await openSync(b);
       await byId(b, 'sync-on-tile').waitFor();
-      const names = await habitNames(b);
-      assert.equal(names.length, 1, `after a reload at ${method} ${nth}: ${names.join(', ')}`);
-      assert.match(names[0], /Cello practice/);
+      assert.deepEqual(await habitNames(b), synced, `after a reload at ${method} ${nth}`);
     }
 
     // The first device never received a habit of the devices that joined.
     await syncNow(a);
-    const names = await habitNames(a);
-    assert.equal(names.length, 1 + sampleHabitNames.length);
-    assert.equal(names.filter((n) => n.includes('Cello practice')).length, 1);
+    assert.deepEqual(await habitNames(a), synced);
 
     // A join whose first round fails: the reason, and the form as it was typed.
     {
-      const phone = await newPhone();
+      const phone = await newJoiner();
       devices.push(phone);
       const b = phone.page;
-      await skipOnboarding(b);
       const hold = await holdRequest(b, 'GET', 2);
       await startJoin(b, code);
       await hold.held;
@@ -329,9 +335,7 @@ test('a join cut short by a reload at any moment resumes as a join or leaves the
       assert.equal(await byId(b, 'sync-code-input').inputValue(), code);
       assert.equal(await byId(b, 'sync-password').getAttribute('type'), 'password');
       assert.equal(await byId(b, 'sync-password').inputValue(), login.password);
-      await hold.stop();
-      const kept = await habitNames(b);
-      for (const name of sampleHabitNames) assert.ok(kept.some((n) => n.includes(name)), `the device lost "${name}"`);
+      assert.equal(own(await habitNames(b)), 1);
     }
   } finally {
     for (const device of devices) await device.context.close();
