@@ -506,7 +506,11 @@ export class SyncEngine {
         const resolved = await this.targetRecords(tx, scope, before);
         for (const [name, rows] of resolved.read) for (const [key, row] of rows) stored.get(name)!.set(key, row);
         const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
+        // The round's own writes need no note in the change log (it is emptied below): with the
+        // device id out of sight for the moment, the triggers stay quiet.
+        await writeMeta(tx, Meta.deviceId, null);
         for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!)) changed.add(name);
+        await writeMeta(tx, Meta.deviceId, this.id!);
         accepted = resolved.accepted;
         rejected = resolved.rejected;
         await tx.customStatement('DELETE FROM sync_engine_changes');
