@@ -95,6 +95,12 @@ export function tableChanges(
   return { removals, upserts, displaced };
 }
 
+function compareKeys(a: SyncRecord[string] | undefined, b: SyncRecord[string] | undefined): number {
+  const x = String(a ?? '');
+  const y = String(b ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
 /** Records in runs of at most `size`, no primary key twice in a run (one upsert may not touch a row twice). */
 function chunksOf(records: readonly SyncRecord[], size: number, primaryKey: string): SyncRecord[][] {
   const chunks: SyncRecord[][] = [];
@@ -158,7 +164,10 @@ export async function applyTableChanges(
       else batch.push(record);
       changed.add(table.name);
     }
-    for (const records of batches.values()) {
+    for (const unsorted of batches.values()) {
+      // In primary-key order: SQLite appends to its key's tree instead of splitting pages all over it.
+      const key = table.primaryKey;
+      const records = unsorted.length < 2 ? unsorted : [...unsorted].sort((x, y) => compareKeys(x[key], y[key]));
       const names = Object.keys(records[0]);
       const quoted = names.map(quoteIdentifier);
       const updates = quoted.filter((c) => c !== quoteIdentifier(table.primaryKey)).map((c) => `${c} = excluded.${c}`);
