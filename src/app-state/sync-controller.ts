@@ -208,13 +208,18 @@ export class SyncController {
     if (this.changeTimer !== null) clearTimeout(this.changeTimer);
     this.changeTimer = setTimeout(() => {
       this.changeTimer = null;
-      void this.syncNow();
+      this.quietRound();
     }, delay);
   }
 
   /** One round now (or right after the one under way); never rejects: failures go into the status. */
   async syncNow(): Promise<void> {
-    await this.exclusive(() => this.round());
+    await this.exclusive(() => this.round(true));
+  }
+
+  /** A round of the poll or after a change: the page shows "Syncing…" only for rounds asked for. */
+  private quietRound(): void {
+    void this.exclusive(() => this.round(false));
   }
 
   /** Runs `task` when no round runs; a call meanwhile waits for the running one and asks for one more after it. */
@@ -235,10 +240,10 @@ export class SyncController {
   }
 
   /** One round; resolves with its failure, or null when it succeeded. */
-  private async round(): Promise<unknown> {
+  private async round(shown = true): Promise<unknown> {
     const engine = this.engine;
     if (engine === null) return null;
-    this.setStatus({ busy: true });
+    if (shown) this.setStatus({ busy: true });
     try {
       if (this.setUpPending) await this.setUpFromServer(engine);
       const result = await engine.sync();
