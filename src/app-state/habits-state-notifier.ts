@@ -1,6 +1,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { AppStore } from '../core/state/store';
-import { dayClockAtom, dayStartHourAtom } from '../wiring/app-environment';
+import { afterFirstScreenIn, dayClockAtom, dayStartHourAtom } from '../wiring/app-environment';
+import { markStartUp, measureStartUp } from '../core/platform/start-up';
 import { holderProvider, StateHolder } from '../core/state/state-holder';
 import {
   habitRepositoryProvider,
@@ -287,7 +288,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     try {
       const settings = this.store.get(settingsRepositoryProvider);
       const repository = this.repository;
+      markStartUp('tap-journal-replay');
       await this.finishEarlierTaps();
+      measureStartUp('tap-journal-replayed', 'tap-journal-replay');
       // The hour the user's day starts decides which day the list is for: known before the read.
       this.store.set(dayStartHourAtom, parseDayStartHour(await settings.getSetting(SettingsKeys.dayStartHour)));
       const seedMarker = await settings.getSetting(SettingsKeys.appInstalledSeed);
@@ -312,8 +315,13 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       const day = toIsoDate(this.now());
       const habits = seeded ? await repository.getAllHabits() : everything.filter((h) => h.archivedAt === null);
       this.showStored(habits, day);
+      markStartUp('stored-list-shown');
+      // Reminders are planned once the list is on screen: the start shows nothing of them.
+      await afterFirstScreenIn(this.store);
+      markStartUp('reminder-planning');
       const enabled = (await settings.getSetting(SettingsKeys.remindersGloballyEnabled)) !== 'false';
       await this.reminders.syncAllHabitReminders(habits, enabled);
+      measureStartUp('reminders-planned', 'reminder-planning');
     } catch {
       // The list stays as it was; the next change reloads it.
     } finally {

@@ -10,7 +10,7 @@ import { requireStore, type AppStore } from '../core/state/store';
 import { invalidate } from '../core/state/invalidation';
 import { SettingsKeys, SYNC_CODE_SECURE_KEY, SYNC_SERVER_SECURE_KEY } from '../domain/repositories/settings-keys';
 import { deriveSyncKeys, generateSyncCode, newSyncDeviceId, SyncCodeError, type SyncCrypto } from '../data/services/sync/sync-code';
-import { SyncEngine } from '../data/services/sync/sync-engine';
+import type { SyncEngine } from '../data/services/sync/sync-engine';
 import { SyncTransportError, type SyncTransport } from '../data/services/sync/sync-transport';
 import { normalizeServerUrl, WebDavSyncTransport, type SyncServerConfig } from '../data/services/sync/webdav-sync-transport';
 import { COMPLETIONS_TABLE, DAY_NOTES_TABLE, HABITS_TABLE, SETTINGS_TABLE } from '../data/services/sync/synced-tables';
@@ -39,6 +39,9 @@ export const SYNC_POLL_MS = 15_000;
 interface StoredServer extends SyncServerConfig {
   readonly deviceId: string;
 }
+
+// The engine carries the merge library: it is loaded when sync is first used, never at start-up.
+const syncEngineClass = (): Promise<typeof SyncEngine> => import('../data/services/sync/sync-engine').then((m) => m.SyncEngine);
 
 /** A refusal the settings page shows as it is. */
 export class SyncSetupError extends Error {
@@ -111,6 +114,7 @@ export class SyncController {
   private async attach(code: string, server: StoredServer): Promise<SyncEngine> {
     const crypto = this.crypto();
     const keys = await deriveSyncKeys(crypto, code);
+    const SyncEngine = await syncEngineClass();
     const engine = new SyncEngine({
       db: this.store.get(appDatabaseProvider),
       crypto,
@@ -221,7 +225,7 @@ export class SyncController {
     const transport = this.transport(server, keys.room);
     // Fails early, with the server's own reason, before anything is stored.
     if ((await transport.list()) === null) await transport.createFolder();
-    await SyncEngine.clearState(this.store.get(appDatabaseProvider));
+    await (await syncEngineClass()).clearState(this.store.get(appDatabaseProvider));
     await this.save(code, server);
     await this.attach(code, server);
     await this.syncNow();
@@ -238,6 +242,7 @@ export class SyncController {
     const crypto = this.crypto();
     const keys = await deriveSyncKeys(crypto, code);
     const db = this.store.get(appDatabaseProvider);
+    const SyncEngine = await syncEngineClass();
     const probe = new SyncEngine({ db, crypto, transport: this.transport(server, keys.room), keys, deviceId: server.deviceId });
     if (!(await probe.serverHasData())) {
       throw new SyncSetupError('The server holds no synced habits for this code. Check the code and the server address against the first device.');
@@ -273,7 +278,7 @@ export class SyncController {
     const secure = this.store.get(secureStoreProvider);
     await secure.deleteItem(SYNC_CODE_SECURE_KEY);
     await secure.deleteItem(SYNC_SERVER_SECURE_KEY);
-    await SyncEngine.clearState(this.store.get(appDatabaseProvider));
+    await (await syncEngineClass()).clearState(this.store.get(appDatabaseProvider));
     this.store.set(this.statusAtom, SYNC_OFF);
   }
 }
