@@ -116,15 +116,21 @@ test('every file the first start asks for exists: favicon, icons and a manifest 
   await page.getByText(onboardingText).waitFor();
   await serviceWorkerReady(page);
   assert.deepEqual(failed, []);
-  // The date and time pickers' library comes only with a screen that has a picker.
-  const scripts = (await page.evaluate(
-    "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.js$/.test(n))",
-  )) as string[];
-  assert.ok(scripts.some((n) => /\/entry-/.test(n)), scripts.join(' '));
-  // Nothing the first screen does not show: the pickers, sync's engine, backups, the Loop
-  // import and the other pages come when first used.
-  const onDemand = /\/(app-picker-modals|sync-engine|secure-backup-service|loop-import-service|calendar|analytics|settings|privacy-security|accessibility|edit)-[0-9a-f]+\.js$/;
-  assert.deepEqual(scripts.filter((n) => onDemand.test(n)), []);
+  // Before the first screen is drawn nothing loads that it does not show; the other pages come
+  // in idle moments after it, and the pickers, sync's engine, backups and the Loop import only
+  // when first used.
+  await page.waitForFunction("performance.getEntriesByName('tovrin:first-screen-drawn').length > 0");
+  const scripts = (await page.evaluate(`(() => {
+    const drawn = performance.getEntriesByName('tovrin:first-screen-drawn')[0]?.startTime ?? Infinity;
+    return performance.getEntriesByType('resource')
+      .filter((e) => /\\.js$/.test(e.name))
+      .map((e) => ({ name: e.name.replace(/^.*\\//, ''), beforeFirstScreen: e.startTime < drawn }));
+  })()`)) as { name: string; beforeFirstScreen: boolean }[];
+  assert.ok(scripts.some((s) => /^entry-/.test(s.name) && s.beforeFirstScreen), JSON.stringify(scripts));
+  const otherPage = /^(calendar|analytics|settings|privacy-security|accessibility|edit|habits|vacation)-[0-9a-f]+\.js$/;
+  assert.deepEqual(scripts.filter((s) => s.beforeFirstScreen && otherPage.test(s.name)), []);
+  const service = /^(app-picker-modals|sync-engine|secure-backup-service|loop-import-service)-[0-9a-f]+\.js$/;
+  assert.deepEqual(scripts.filter((s) => service.test(s.name)), []);
 
   const favicon = await context.request.get(server.url + '/favicon.ico');
   assert.equal(favicon.status(), 200);

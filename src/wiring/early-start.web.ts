@@ -17,6 +17,7 @@ export function startStorageEarly(): Promise<void> {
   getAppStore()
     .get(appDatabaseProvider)
     .ready()
+    .then(() => markStartUp('database-ready'))
     .catch(() => undefined);
   const granted = databaseOwnership.claim().then(
     () => markStartUp('database-claimed'),

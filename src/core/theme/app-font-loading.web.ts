@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
-import { FontDisplay, loadAsync } from 'expo-font';
-import { afterFirstScreen, markStartUp, measureStartUp } from '../platform/start-up';
+import { markStartUp, measureStartUp } from '../platform/start-up';
 import { appFonts } from './app-fonts';
 
 let started = false;
 
 /** Every face, shown in the browser's own font until it has arrived (never invisible text). */
-function loadFacesSwapping(): Promise<void> {
+async function loadFacesSwapping(): Promise<void> {
+  // The font loader itself comes with the fonts, after the first screen.
+  const { FontDisplay, loadAsync } = await import('expo-font');
   const swapping = Object.fromEntries(
     Object.entries(appFonts).map(([name, source]) => [name, { ...(source as object), display: FontDisplay.SWAP }]),
   );
@@ -14,20 +15,20 @@ function loadFacesSwapping(): Promise<void> {
 }
 
 /**
- * In the browser the first screen waits for no font file: it is drawn in the system's face,
- * and the app's faces are fetched once it is drawn and take over as they arrive.
+ * In the browser the first screen waits for no font file. The faces are fetched beside the
+ * start, from its first render on, and take over as they arrive (from the offline cache, well
+ * before the list is read). Not later: a face arriving after the first screen moves the text
+ * under the user's first tap.
  */
 export function useAppFontsReady(): boolean {
   useEffect(() => {
     if (started) return;
     started = true;
-    void afterFirstScreen().then(() => {
-      markStartUp('fonts-load');
-      return loadFacesSwapping().then(
-        () => measureStartUp('fonts-loaded', 'fonts-load'),
-        () => undefined,
-      );
-    });
+    markStartUp('fonts-load');
+    void loadFacesSwapping().then(
+      () => measureStartUp('fonts-loaded', 'fonts-load'),
+      () => undefined,
+    );
   }, []);
   return true;
 }

@@ -45,6 +45,9 @@ export interface HabitDetailActions {
   readonly runMenuEntry: (entry: DetailMenuEntry) => Promise<void>;
 }
 
+/** How long a stored tap's outcome outweighs a drawing of the day that does not show it yet. */
+const REDRAW_WAIT_MS = 2000;
+
 /**
  * What the page's controls do. `leaving` is set once the page has decided to close: no later
  * tap may act on it or close it again.
@@ -53,24 +56,31 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
   const notifier = useHabitsNotifier();
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
-  // Days whose toggles are still under way: the state they will leave and how many are queued.
-  const pendingDays = useRef(new Map<string, { done: boolean; taps: number }>());
+  // Days whose toggles are under way or just stored: the state they leave, how many are queued,
+  // and when the last one was stored.
+  const pendingDays = useRef(new Map<string, { done: boolean; taps: number; storedAt: number | null }>());
   const isArchived = habit.archivedAt !== null;
   const quoted = `"${habit.name}"`;
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
     haptics.selection();
-    // A second tap before the first has reloaded the day acts on the first tap's outcome,
-    // so its message must too.
+    // A second tap before the page has drawn the first one's outcome acts on that outcome
+    // (and so does its message): the drawing it was made on is stale. That holds after the
+    // first tap is stored too, until the page draws it; a busy start can delay the redraw.
     const pending = pendingDays.current.get(date);
-    const wasDone = pending ? pending.done : drawnDone;
-    pendingDays.current.set(date, { done: !wasDone, taps: (pending?.taps ?? 0) + 1 });
+    const undrawn = pending !== undefined && (pending.taps > 0 || (pending.done !== drawnDone && Date.now() - (pending.storedAt ?? 0) < REDRAW_WAIT_MS));
+    const wasDone = undrawn ? pending.done : drawnDone;
+    pendingDays.current.set(date, { done: !wasDone, taps: (undrawn ? pending.taps : 0) + 1, storedAt: null });
     try {
       await notifier.toggleComplete(habit.id, { targetDate: date, completed: !wasDone });
+    } catch (error) {
+      // What is drawn again is what is stored.
+      pendingDays.current.delete(date);
+      throw error;
     } finally {
       const entry = pendingDays.current.get(date);
-      if (entry && --entry.taps === 0) pendingDays.current.delete(date);
+      if (entry && --entry.taps === 0) entry.storedAt = Date.now();
     }
     if (!isMounted()) return;
     AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date)))}`, {
