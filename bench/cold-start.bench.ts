@@ -209,19 +209,11 @@ export async function run(): Promise<string[]> {
         .getEntriesByType('resource')
         .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < drawn) as PerformanceResourceTiming[];
       const beforeDrawn = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
-      const worker = scripts.filter((e) => /\/worker-/.test(e.name)).reduce((n, e) => n + e.decodedBodySize, 0);
-      return { longest: Math.max(0, ...tasks.filter(([at]) => at >= drawn).map(([, d]) => d)), count: tasks.filter(([at]) => at >= drawn).length, marks, beforeDrawn, worker };
-    })) as { longest: number; count: number; marks: string[]; beforeDrawn: number; worker: number };
+      return { longest: Math.max(0, ...tasks.filter(([at]) => at >= drawn).map(([, d]) => d)), count: tasks.filter(([at]) => at >= drawn).length, marks, beforeDrawn };
+    })) as { longest: number; count: number; marks: string[]; beforeDrawn: number };
     lines.push(`web longest main-thread task in the 5 s after the dashboard is drawn, nobody acting: ${after.longest.toFixed(0)} ms (${after.count} over 50 ms; aim: none over 50 ms)`);
     lines.push(`web start-up marks (ms from navigation; +duration): ${after.marks.join(', ')}`);
 
-    const scriptBytes = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => /\.m?js(\?|$)/.test(e.name))
-          .map((e) => [e.name, (e as PerformanceResourceTiming).decodedBodySize] as [string, number]),
-      );
     const tabs: [string, string | RegExp][] = [
       ['Habits', /Archived|habits|New Habit/],
       ['Calendar', /Sun|Mon|Su|Mo/],
@@ -229,25 +221,26 @@ export async function run(): Promise<string[]> {
       ['Settings', 'Privacy & Security'],
     ];
     const openTab = async (name: string, text: string | RegExp): Promise<number> => {
-      const started = (await page.evaluate(() => performance.now())) as number;
-      await page.getByRole('tab', { name }).click();
-      return (await timeToText(page, text)) - started;
+      const started = (await tabPage.evaluate(() => performance.now())) as number;
+      await tabPage.getByRole('tab', { name }).click();
+      return (await timeToText(tabPage, text)) - started;
     };
+    // A fresh launch, so no tab's script has been compiled in this page yet.
+    await context.close();
+    context = await launch(returning);
+    const tabPage = context.pages()[0] ?? (await context.newPage());
+    await tabPage.goto(server.url + '/dashboard', { waitUntil: 'commit' });
+    await timeToText(tabPage, dashboardText);
     const firstOpen: number[] = [];
     const againOpen: number[] = [];
-    const routeBytes: string[] = [];
     for (const [name, text] of tabs) {
-      const before = new Set((await scriptBytes()).map(([n]) => n));
       firstOpen.push(await openTab(name, text));
-      const loaded = (await scriptBytes()).filter(([n]) => !before.has(n)).reduce((sum, [, b]) => sum + b, 0);
-      routeBytes.push(`${name} ${(loaded / 1024).toFixed(0)} KiB`);
-      await page.getByRole('tab', { name: 'Today' }).click();
-      await timeToText(page, dashboardText);
+      await tabPage.getByRole('tab', { name: 'Today' }).click();
+      await timeToText(tabPage, dashboardText);
       againOpen.push(await openTab(name, text));
-      await page.getByRole('tab', { name: 'Today' }).click();
-      await timeToText(page, dashboardText);
+      await tabPage.getByRole('tab', { name: 'Today' }).click();
+      await timeToText(tabPage, dashboardText);
     }
-    lines.push(`web scripts each tab loads at its first opening: ${routeBytes.join(', ')}`);
     lines.push(
       `web opening a tab the first time vs again (ms, tap to its text): ${tabs.map(([name], i) => `${name} ${firstOpen[i].toFixed(0)} vs ${againOpen[i].toFixed(0)}`).join(', ')}; largest difference ${Math.max(...firstOpen.map((t, i) => t - againOpen[i])).toFixed(0)} ms (aim under 150 ms)`,
     );
@@ -257,7 +250,14 @@ export async function run(): Promise<string[]> {
     const jsDir = path.join(webBuildDir, '_expo/static/js/web');
     const entry = readdirSync(jsDir).find((f) => /^entry-/.test(f) && f.endsWith('.js'));
     if (entry) lines.push(`web build: entry script ${(statSync(path.join(jsDir, entry)).size / 1024).toFixed(0)} KiB`);
-    lines.push(`web build: scripts a returning start loads before the dashboard is drawn ${(after.beforeDrawn / 1024).toFixed(0)} KiB, of which the database worker ${(after.worker / 1024).toFixed(0)} KiB (aim at most 1,100 KiB without the worker)`);
+    lines.push(`web build: scripts a returning start loads before the dashboard is drawn ${(after.beforeDrawn / 1024).toFixed(0)} KiB, besides the database worker (aim at most 1,100 KiB)`);
+    // What each page and service brings when it comes (pages in idle moments after the first
+    // screen, services at their first use), by script name.
+    const later = readdirSync(jsDir)
+      .filter((f) => f.endsWith('.js') && !/^(entry|__common|__expo-metro-runtime|worker)-/.test(f))
+      .map((f) => [f.replace(/-[0-9a-f]{32}\.js$/, ''), statSync(path.join(jsDir, f)).size] as const)
+      .sort((a, b) => b[1] - a[1]);
+    lines.push(`web build: scripts loaded after the first screen or at first use: ${later.map(([name, size]) => `${name} ${(size / 1024).toFixed(0)} KiB`).join(', ')}`);
   } finally {
     await context?.close();
     await server.close();

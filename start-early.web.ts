@@ -1,11 +1,29 @@
 import { afterFirstScreen, idleMoment } from './src/core/platform/start-up';
+import { habitsNotifierAtom } from './src/app-state/habits-state-notifier';
+import { databaseOwnership } from './src/data/database/drivers/database-ownership';
+import { getAppStore } from './src/wiring/app-store';
+
+/**
+ * What the web start begins at once, beside the first render: the scripts of the pages it
+ * opens on, and (once this tab holds the database) the read of the stored list Today shows,
+ * which would otherwise wait until the router has drawn its way down to Today.
+ */
+export function startEarly(): void {
+  prefetchStartPages();
+  void databaseOwnership.claim().then(
+    (owner) => {
+      if (owner) getAppStore().get(habitsNotifierAtom);
+    },
+    () => undefined,
+  );
+}
 
 /**
  * The pages a start can open on, and the layouts around them. The web build loads each page's
  * code at its first visit; these are asked for at once, side by side and while the database
  * opens, instead of one after the other as the router reaches each level.
  */
-export function prefetchStartPages(): void {
+function prefetchStartPages(): void {
   const pages = [
     () => import('./src/app/_layout'),
     () => import('./src/app/index'),
