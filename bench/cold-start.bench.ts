@@ -193,12 +193,15 @@ export async function run(): Promise<string[]> {
     await context.addInitScript(longTaskRecorder);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(server.url + '/dashboard', { waitUntil: 'commit' });
-    await timeToText(page, dashboardText);
-    await page.waitForFunction(() => performance.getEntriesByName('tovrin:first-screen-drawn').length > 0, null, { timeout: 30_000 });
+    const dashboardShown = await timeToText(page, dashboardText);
+    // An earlier build (BENCH_DIST) sets no marks: its first screen is when the dashboard showed.
+    await page
+      .waitForFunction(() => performance.getEntriesByName('tovrin:first-screen-drawn').length > 0, null, { timeout: 10_000 })
+      .catch(() => undefined);
     // Waiting is the point here: the deferred start-up work runs in these seconds.
     await page.waitForTimeout(5000);
-    const after = (await page.evaluate(() => {
-      const drawn = performance.getEntriesByName('tovrin:first-screen-drawn')[0].startTime;
+    const after = (await page.evaluate((shown: number) => {
+      const drawn = performance.getEntriesByName('tovrin:first-screen-drawn')[0]?.startTime ?? shown;
       const tasks = (self as unknown as { __longTasks: [number, number][] }).__longTasks;
       const marks = performance
         .getEntriesByType('mark')
@@ -210,7 +213,7 @@ export async function run(): Promise<string[]> {
         .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < drawn) as PerformanceResourceTiming[];
       const beforeDrawn = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
       return { longest: Math.max(0, ...tasks.filter(([at]) => at >= drawn).map(([, d]) => d)), count: tasks.filter(([at]) => at >= drawn).length, marks, beforeDrawn };
-    })) as { longest: number; count: number; marks: string[]; beforeDrawn: number };
+    }, dashboardShown)) as { longest: number; count: number; marks: string[]; beforeDrawn: number };
     lines.push(`web longest main-thread task in the 5 s after the dashboard is drawn, nobody acting: ${after.longest.toFixed(0)} ms (${after.count} over 50 ms; aim: none over 50 ms)`);
     lines.push(`web start-up marks (ms from navigation; +duration): ${after.marks.join(', ')}`);
 
