@@ -31,7 +31,11 @@ async function version1Rows(driver: SqlDriver) {
     'reminder_enabled, reminder_time, timezone_policy, archived_at, created_at, updated_at';
   return {
     habits: (await driver.all(`SELECT ${habitColumns} FROM habits ORDER BY rowid`)).map(Object.values),
-    completions: (await driver.all('SELECT * FROM habit_completions ORDER BY rowid')).map(Object.values),
+    completions: (
+      await driver.all(
+        'SELECT id, habit_id, occurrence_key, local_date, status, completed_at, created_at, updated_at FROM habit_completions ORDER BY rowid',
+      )
+    ).map(Object.values),
     settings: (await driver.all('SELECT * FROM app_settings_table ORDER BY rowid')).map(Object.values),
   };
 }
