@@ -11,6 +11,7 @@ import {
 import { copyWith, type Habit } from '../domain/entities/habit';
 import { parseDayStartHour, toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
+import { meetsTarget } from '../domain/entities/habit-measure';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
 import { SettingsKeys } from '../domain/repositories/settings-keys';
 import type { NotificationService } from '../domain/services/notification-service';
@@ -485,6 +486,36 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     try {
       if (skipped) await this.repository.skipDay(habitId, day);
       else await this.repository.unskipDay(habitId, day);
+    } catch (error) {
+      await this.reloadFromDatabase();
+      throw error;
+    }
+    await this.settleHabit(habitId);
+  }
+
+  /**
+   * Stores the day's amount of a measurable habit (thousandths), or clears the day (null).
+   * Taps still on their way for the habit go first. Today's row shows the amount at once; a
+   * failure reaches the caller after the list has been read back, so the entry can say so.
+   */
+  async setAmount(habitId: string, day: string, amountMilli: number | null): Promise<void> {
+    if (!this.isLoaded) {
+      await this.initialized;
+      if (!this.isLoaded) return;
+    }
+    if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
+    if (day === this.day) {
+      this.replaceInList(habitId, (habit) => {
+        const done = amountMilli !== null && meetsTarget(amountMilli, { targetMilli: habit.targetMilli, direction: habit.targetDirection });
+        const streakCount = done === habit.isCompletedToday ? habit.streakCount : Math.max(0, habit.streakCount + (done ? 1 : -1));
+        return copyWith(habit, { amountToday: amountMilli, isCompletedToday: done, isSkippedToday: false, streakCount });
+      });
+    }
+    // The day now holds what was entered; the next tap on it decides from that.
+    this.lastWanted.delete(`${habitId}\u0000${day}`);
+    try {
+      if (amountMilli === null) await this.repository.undoCompletion(habitId, day);
+      else await this.repository.recordAmount(habitId, day, amountMilli);
     } catch (error) {
       await this.reloadFromDatabase();
       throw error;

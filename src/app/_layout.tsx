@@ -20,6 +20,7 @@ import { getAppStore } from '../wiring/app-store';
 import { appFonts } from '../core/theme/app-fonts';
 import { useAppTheme } from '../core/theme/app-theme';
 import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
+import { AmountEntryHost } from '../core/widgets/amount-entry-dialog';
 import { AppFeedbackHost } from '../core/widgets/app-feedback';
 import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
 import { useQuickActions } from '../features/quick-actions/providers/quick-actions-notifier';
@@ -69,6 +70,7 @@ function TovrinApp({ ready }: { ready: boolean }) {
       {showRoutes ? <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} /> : <LoadingPage />}
       {/* Open dialogs may name habits: they go while the lock or the curtain is up. */}
       {covered ? null : <AppDialogHost />}
+      {covered ? null : <AmountEntryHost />}
     </AppPreferencesScope>
   );
 }

@@ -30,6 +30,11 @@ export interface HabitItemCardProps {
   readonly onMoreOptions?: ((event: unknown) => void) | null;
   /** Extra ways for the toggle to open the day's menu (a long press, the context-menu key). */
   readonly toggleMenuTriggers?: object;
+  /**
+   * A measured habit: today's amount against the target ("5 / 8 glasses"), shown under the
+   * name, and the toggle's label, for the toggle then opens the amount's entry.
+   */
+  readonly measure?: { readonly progress: string; readonly entryLabel: string } | null;
 }
 
 export function habitToggleLabel(title: string, isCompleted: boolean): string {
@@ -53,6 +58,7 @@ export function HabitItemCard({
   isSkipped = false,
   onMoreOptions,
   toggleMenuTriggers,
+  measure = null,
 }: HabitItemCardProps) {
   const { haptics } = usePlatform();
   const theme = useAppTheme();
@@ -105,8 +111,14 @@ export function HabitItemCard({
       <View style={styles.row}>
         <Pressable
           testID={`toggle_${habitId}`}
-          accessibilityRole="checkbox"
-          accessibilityLabel={isSkipped ? `${habitToggleLabel(title, isCompleted)}, Skipped today` : habitToggleLabel(title, isCompleted)}
+          accessibilityRole={measure ? 'button' : 'checkbox'}
+          accessibilityLabel={
+            measure
+              ? `${measure.entryLabel}, ${measure.progress}`
+              : isSkipped
+                ? `${habitToggleLabel(title, isCompleted)}, Skipped today`
+                : habitToggleLabel(title, isCompleted)
+          }
           aria-checked={isCompleted}
           onPress={handleToggle}
           {...toggleMenuTriggers}
@@ -143,6 +155,11 @@ export function HabitItemCard({
           <AppPlainText style={[titleStyle, isCompleted ? styles.struck : null]} testID={`habit_title_${habitId}`}>
             {title}
           </AppPlainText>
+          {measure ? (
+            <AppPlainText style={appTextStyle(theme, 'labelLarge', { weight: 700, color: habitColor })} testID={`amount_${habitId}`}>
+              {measure.progress}
+            </AppPlainText>
+          ) : null}
           {subtitle ? (
             <AppPlainText style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}

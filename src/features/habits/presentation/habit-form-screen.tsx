@@ -35,6 +35,7 @@ import {
 } from './habit-form-model';
 import { MAX_REMINDER_TIMES } from '../../../domain/entities/habit';
 import { useHabitForm } from './use-habit-form';
+import { HabitFormMeasure } from './habit-form-measure';
 import { pluralText } from '../../../l10n/app-localizations';
 
 const weeklyTargetForms = { one: '{n} day per week', other: '{n} days per week' } as const;
@@ -81,6 +82,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
     selectReminderTime,
     addReminderTime,
     removeReminderTime,
+    chooseKind,
     datePicker,
     timePicker,
   } = useHabitForm(editId);
@@ -127,6 +129,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
               maxLines={2}
               testID="habit-description-input"
             />
+            <HabitFormMeasure form={form} update={update} chooseKind={chooseKind} />
           </AppFormContext.Provider>
 
           <AppSection title="CATEGORY">

@@ -31,6 +31,7 @@ import { HabitListRow } from './habit-list-row';
 import type { Habit } from '../../../domain/entities/habit';
 import { habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
+import { useAmountEntry } from '../../../app-state/amount-entry';
 import {
   EmptyStateAction,
   allCategories,
@@ -220,9 +221,16 @@ export function HabitsScreen() {
     [notifier],
   );
 
+  const enterAmount = useAmountEntry();
+  const enterToday = useCallback(
+    (habit: Habit) => {
+      if (tabRef.current !== 'archived') void enterAmount(habit, notifier.day);
+    },
+    [enterAmount, notifier],
+  );
   const renderItem: ListRenderItem<Habit> = useCallback(
-    ({ item }) => <HabitListRow habit={item} subtitle={habitRowSubtitle(item)} onToggle={toggle} />,
-    [toggle],
+    ({ item }) => <HabitListRow habit={item} subtitle={habitRowSubtitle(item)} onToggle={toggle} onEnterAmount={enterToday} />,
+    [toggle, enterToday],
   );
 
   const openNewHabit = () => navigator.push('/habits/new');
