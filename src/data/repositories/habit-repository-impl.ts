@@ -71,7 +71,11 @@ const refreshMeasuredStatusesSql =
   `UPDATE ${habitCompletionsTable.quotedName} SET ${c.status.quotedName} = CASE ` +
   `WHEN (? = 'atMost' AND ${c.amountMilli.quotedName} <= ?) OR (? <> 'atMost' AND ${c.amountMilli.quotedName} >= ?) ` +
   `THEN '${COMPLETED_STATUS}' ELSE '${MEASURED_STATUS}' END ` +
-  `WHERE ${c.habitId.quotedName} = ? AND ${c.amountMilli.quotedName} IS NOT NULL AND ${c.status.quotedName} IN ('${COMPLETED_STATUS}', '${MEASURED_STATUS}')`;
+  `WHERE ${c.habitId.quotedName} = ? AND ${c.amountMilli.quotedName} IS NOT NULL AND ${c.status.quotedName} IN ('${COMPLETED_STATUS}', '${MEASURED_STATUS}') ` +
+  // Only the days whose status changes are written, so nothing else looks edited.
+  `AND ${c.status.quotedName} <> CASE ` +
+  `WHEN (? = 'atMost' AND ${c.amountMilli.quotedName} <= ?) OR (? <> 'atMost' AND ${c.amountMilli.quotedName} >= ?) ` +
+  `THEN '${COMPLETED_STATUS}' ELSE '${MEASURED_STATUS}' END`;
 
 function requireValid(message: string | null): void {
   if (message !== null) throw new InvalidArgumentError(message);
@@ -242,7 +246,26 @@ export async function refreshMeasuredStatuses(
   measure: Pick<Habit, 'targetMilli' | 'targetDirection'>,
 ): Promise<void> {
   const { targetMilli, targetDirection } = measure;
-  await db.customStatement(refreshMeasuredStatusesSql, [targetDirection, targetMilli, targetDirection, targetMilli, habitId]);
+  const decide = [targetDirection, targetMilli, targetDirection, targetMilli];
+  await db.customStatement(refreshMeasuredStatusesSql, [...decide, habitId, ...decide]);
+}
+
+/**
+ * Decides again, for every measurable habit, which stored amounts meet its target: after rows
+ * came from elsewhere (another device's target beside this one's amounts).
+ */
+export async function refreshAllMeasuredStatuses(db: Pick<DatabaseScope, 'customStatement' | 'customSelect'>): Promise<void> {
+  const habits = await db.customSelect(
+    `SELECT ${h.id.quotedName} AS id, ${h.targetMilli.quotedName} AS target, ${h.targetDirection.quotedName} AS direction ` +
+      `FROM ${habitsTable.quotedName} WHERE ${h.kind.quotedName} = ?`,
+    [HabitKind.measurable],
+  );
+  for (const row of habits) {
+    await refreshMeasuredStatuses(db, row.id as string, {
+      targetMilli: row.target as number,
+      targetDirection: targetDirectionFromName(row.direction as string),
+    });
+  }
 }
 
 export class HabitRepositoryImpl implements HabitRepository {

@@ -8,6 +8,7 @@ import type { SyncCrypto, SyncKeys } from './sync-code';
 import type { SyncTransport } from './sync-transport';
 import { SYNCED_TABLES, type SyncRecord, type SyncedTable, sameRecord, sameValue } from './synced-tables';
 import { type ColumnInfo, type TableRows, applyTableChanges, tableChanges } from './table-changes';
+import { refreshAllMeasuredStatuses } from '../../repositories/habit-repository-impl';
 
 const LOCAL = 'local';
 const REMOTE = 'remote';
@@ -262,8 +263,17 @@ export class SyncEngine {
         }
         const resolved = await this.targetRecords(tx, scope, before);
         for (const [name, rows] of resolved.read) for (const [key, row] of rows) stored.get(name)!.set(key, row);
+        this.doc.on('update', capture);
+        try {
+          this.doc.transact(() => this.keepNewerStored(stored, resolved.target), LOCAL);
+        } finally {
+          this.doc.off('update', capture);
+        }
         const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
         for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!)) changed.add(name);
+        // A target from one device and amounts from another: whether each day is done is decided
+        // here, from what the tables now hold, the same way on every device.
+        if (changed.has('habits') || changed.has('habit_completions')) await refreshAllMeasuredStatuses(tx);
         accepted = resolved.accepted;
         await tx.customStatement('DELETE FROM sync_engine_changes');
         for (const update of localUpdates) {
@@ -416,6 +426,26 @@ export class SyncEngine {
       const candidates = scope === null ? before.get(table.name) ?? new Set<string>() : scope.get(table.name)!;
       for (const key of candidates) {
         if (!rows.has(key) && (before.get(table.name)?.has(key) ?? false)) top.delete(key);
+      }
+    }
+  }
+
+  /**
+   * Where a table keeps the newer of two concurrent rows and the merge chose the older one, the
+   * stored row goes into the document again, as a change of this device, and stays in the table.
+   */
+  private keepNewerStored(stored: TableRows, target: TableRows): void {
+    for (const table of this.tables) {
+      const keeps = table.keepsStored;
+      if (keeps === undefined) continue;
+      const rows = stored.get(table.name)!;
+      const records = target.get(table.name);
+      if (records === undefined) continue;
+      for (const [key, merged] of records) {
+        const row = rows.get(key);
+        if (row === undefined || sameRecord(row, merged) || !keeps(row, merged)) continue;
+        this.top(table).set(key, row);
+        records.set(key, row);
       }
     }
   }
