@@ -24,10 +24,12 @@ interface WeekStripProps {
   readonly onDayAction: (date: string, action: DayAction) => void;
   /** The note of a day, or null. */
   readonly noteOf: (date: string) => string | null;
+  /** A measured habit's amount of a day, written for the screen, or null. */
+  readonly amountOf?: ((date: string) => string | null) | null;
 }
 
 /** The last seven days, oldest first, each a tap target that toggles the day. */
-export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf }: WeekStripProps) {
+export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf, amountOf = null }: WeekStripProps) {
   const theme = useAppTheme();
   const color = cssColor(habitColor);
   const secondary = theme.custom.secondaryText;
@@ -38,6 +40,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
         {days.map((d) => {
           const dayText = DateFormatter.formatDayMonth(parseIsoDate(d.date));
           const note = noteOf(d.date);
+          const amount = amountOf === null ? null : amountOf(d.date);
           const triggers = disabled
             ? {}
             : dayMenuTriggers(menu, {
@@ -72,6 +75,17 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
             >
               {d.dayOfMonth}
             </Text>
+            {amountOf === null ? null : (
+              <Text
+                allowFontScaling={false}
+                aria-hidden
+                numberOfLines={1}
+                style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: d.isDone ? color : secondary }), styles.weekDayNumber]}
+                testID={`week-amount-${d.date}`}
+              >
+                {amount ?? '–'}
+              </Text>
+            )}
             {/* Always there, so a week with a note keeps the height of one without. */}
             <View
               style={[styles.noteMark, { backgroundColor: note === null ? 'transparent' : theme.custom.primaryText }]}
@@ -82,7 +96,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
               accessibilityRole="button"
               aria-disabled={disabled}
               disabled={disabled}
-              accessibilityLabel={`${dayText}, ${d.isDone ? 'Completed' : d.isSkipped ? 'Skipped' : 'Not completed'}${note === null ? '' : `, Note: ${note}`}`}
+              accessibilityLabel={`${dayText}, ${d.isDone ? 'Completed' : d.isSkipped ? 'Skipped' : 'Not completed'}${amount === null ? '' : `, ${amount}`}${note === null ? '' : `, Note: ${note}`}`}
               accessibilityHint={disabled ? undefined : dayMenuHint}
               onPress={() => onToggle(d)}
               {...triggers}
