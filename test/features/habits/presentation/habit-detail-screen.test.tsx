@@ -138,22 +138,51 @@ describe('toggling days', () => {
   test('two quick taps on a day leave it as it was, and the last message says so', async () => {
     await show('read');
     // Storage is held back, so the second tap lands before the first one's write is read back.
-    const notifier = app.store.get(habitsNotifierAtom);
-    const toggle = notifier.toggleComplete.bind(notifier);
     let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(notifier, 'toggleComplete').mockImplementation(async (...args) => {
-      await held;
-      return toggle(...args);
-    });
+    app.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
     const cell = screen.getByTestId('month-cell-2026-03-05');
     await fireEvent.press(cell);
     await fireEvent.press(cell);
+    app.sql.holdUntil = null;
     release();
     await settle();
     expect(await storedDays()).not.toContain('2026-03-05');
     expect(screen.getByText('Unmarked for Thu, Mar 5')).toBeTruthy();
     expect(screen.queryByText('Completed for Thu, Mar 5')).toBeNull();
+  });
+
+  test.each([
+    ['month grid', 'month-cell-2026-03-05', 'Thu, Mar 5', '2026-03-05'],
+    ['week strip', 'week-day-2026-03-08', 'Sun, Mar 8', '2026-03-08'],
+  ])('on the %s, a second tap after the first is stored but before the cell is read back undoes it', async (_, testId, label, date) => {
+    await show('read');
+    // The page's figures are read again after each change; here that read waits, so the cell
+    // still shows the day as open when the second tap comes.
+    const repository = app.store.get(habitRepositoryProvider);
+    const readCompletions = repository.getCompletionsForHabit.bind(repository);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(repository, 'getCompletionsForHabit').mockImplementation(async (id) => {
+      await held;
+      return readCompletions(id);
+    });
+    try {
+      await fireEvent.press(screen.getByTestId(testId));
+      await settle();
+      expect(screen.getByText(`Completed for ${label}`)).toBeTruthy();
+      expect(await readCompletions('read')).toContainEqual(expect.objectContaining({ localDate: date }));
+      expect(screen.getByTestId(testId).props.accessibilityLabel).not.toMatch(/Completed/);
+
+      await fireEvent.press(screen.getByTestId(testId));
+      await settle();
+      expect(screen.getByText(`Unmarked for ${label}`)).toBeTruthy();
+    } finally {
+      release();
+      spy.mockRestore();
+    }
+    await settle();
+    expect(await storedDays()).not.toContain(date);
+    expect(screen.getByTestId(testId).props.accessibilityLabel).not.toMatch(/Completed/);
   });
 
   test('a future day of the shown month records a completion; adjacent-month days do nothing', async () => {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { cssColor } from '../../../../core/theme/color-utils';
-import { DateFormatter } from '../../../../core/utils/date-formatter';
+import { DateFormatter, NumberFormatter } from '../../../../core/utils/date-formatter';
 import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
@@ -9,6 +9,8 @@ import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { dayMenuHint, dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
 import type { WeekStripDay } from '../habit-detail-model';
 import { skippedLook } from './skipped-look';
+import { useTexts } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
 function stateOf(day: WeekStripDay): DayState {
   return day.isDone ? 'done' : day.isSkipped ? 'skipped' : 'open';
@@ -31,6 +33,7 @@ interface WeekStripProps {
 /** The last seven days, oldest first, each a tap target that toggles the day. */
 export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf, amountOf = null }: WeekStripProps) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(habitDetailTexts);
   const color = cssColor(habitColor);
   const secondary = theme.custom.secondaryText;
   const skipped = skippedLook(theme);
@@ -73,7 +76,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
               aria-hidden
               style={[appTextStyle(theme, 'labelSmall', { weight: d.isToday ? 700 : 400, color: theme.custom.primaryText }), styles.weekDayNumber]}
             >
-              {d.dayOfMonth}
+              {NumberFormatter.format(d.dayOfMonth)}
             </Text>
             {amountOf === null ? null : (
               <Text
@@ -96,7 +99,11 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
               accessibilityRole="button"
               aria-disabled={disabled}
               disabled={disabled}
-              accessibilityLabel={`${dayText}, ${d.isDone ? 'Completed' : d.isSkipped ? 'Skipped' : 'Not completed'}${amount === null ? '' : `, ${amount}`}${note === null ? '' : `, Note: ${note}`}`}
+              accessibilityLabel={(() => {
+                const state = fill(t.dayState, { day: dayText, state: d.isDone ? t.completed : d.isSkipped ? t.skipped : t.notCompleted });
+                const label = amount === null ? state : `${state}, ${amount}`;
+                return note === null ? label : fill(t.withNote, { label, note });
+              })()}
               accessibilityHint={disabled ? undefined : dayMenuHint}
               onPress={() => onToggle(d)}
               {...triggers}
