@@ -44,14 +44,22 @@ function show(request: AmountEntryRequest): Promise<number | undefined> {
 export interface AmountEntryViewProps extends AmountEntryRequest {
   readonly onSave: (amountMilli: number) => void;
   readonly onCancel: () => void;
+  /** What was typed before the entry was last drawn; the day's amount otherwise. */
+  readonly draft?: string | null;
+  /** Told every change of the typed text. */
+  readonly onDraft?: (text: string) => void;
 }
 
 /** A number field with - and + steps of one unit, the unit beside it, and Save and Cancel. */
-export function AmountEntryView({ title, dayLabel, unit, amountMilli, onSave, onCancel }: AmountEntryViewProps) {
+export function AmountEntryView({ title, dayLabel, unit, amountMilli, onSave, onCancel, draft = null, onDraft }: AmountEntryViewProps) {
   const theme = useAppTheme();
   const { t, fill } = useTexts(measurableTexts);
   const common = useTexts(commonTexts).t;
-  const [text, setText] = useState(amountMilli === null ? '' : amountText(amountMilli));
+  const [text, setShownText] = useState(draft ?? (amountMilli === null ? '' : amountText(amountMilli)));
+  const setText = (next: string) => {
+    setShownText(next);
+    onDraft?.(next);
+  };
   const [problem, setProblem] = useState<string | null>(null);
   const parsed = parseAmount(text);
   // The steps start from what is typed, or from 0 while the field is empty or unreadable.
@@ -155,16 +163,23 @@ export function AmountEntryView({ title, dayLabel, unit, amountMilli, onSave, on
   );
 }
 
-/** Renders the entries opened with `AmountEntry.show`; mount once, beside the dialog host. */
-export function AmountEntryHost() {
+/**
+ * Renders the entries opened with `AmountEntry.show`; mount once, beside the dialog host.
+ * `hidden` (while the curtain or the lock screen is up) draws none but keeps the open one,
+ * typed text and all, for when the app comes back.
+ */
+export function AmountEntryHost({ hidden = false }: { readonly hidden?: boolean } = {}) {
   const [request, setRequest] = useState<DialogRequest | null>(null);
   const open = useRef<DialogRequest | null>(null);
+  // The open entry's typed text, kept while the host draws nothing.
+  const draft = useRef<string | null>(null);
 
   useEffect(() => {
     const present: Presenter = (next) => {
       // One entry at a time: a second request stands in for the first, which counts as cancelled.
       open.current?.resolve(undefined);
       open.current = next;
+      draft.current = null;
       setRequest(next);
     };
     presenters.push(present);
@@ -184,8 +199,17 @@ export function AmountEntryHost() {
     current.resolve(answer);
   };
 
-  if (request === null) return null;
-  return <AmountEntryView key={request.id} {...request} onSave={(milli) => close(milli)} onCancel={() => close(undefined)} />;
+  if (request === null || hidden) return null;
+  return (
+    <AmountEntryView
+      key={request.id}
+      {...request}
+      draft={draft.current}
+      onDraft={(text) => (draft.current = text)}
+      onSave={(milli) => close(milli)}
+      onCancel={() => close(undefined)}
+    />
+  );
 }
 
 export const AmountEntry = { show } as const;

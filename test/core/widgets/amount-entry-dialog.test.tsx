@@ -62,4 +62,16 @@ describe('the amount entry', () => {
     await fireEvent.press(screen.getByTestId('amount-entry-cancel'));
     await expect(answer).resolves.toBeUndefined();
   });
+
+  test('while the curtain is up the entry is not drawn, and it comes back open with what was typed', async () => {
+    const view = await renderWithTheme(<AmountEntryHost />);
+    const { answer } = await open(8000);
+    await fireEvent.changeText(input(), '6.5');
+    await act(async () => view.rerender(<AmountEntryHost hidden />));
+    expect(screen.queryByTestId('amount-entry')).toBeNull();
+    await act(async () => view.rerender(<AmountEntryHost />));
+    expect(input().props.value).toBe('6.5');
+    await fireEvent.press(screen.getByTestId('amount-entry-save'));
+    await expect(answer).resolves.toBe(6500);
+  });
 });

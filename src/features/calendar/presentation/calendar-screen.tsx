@@ -2,7 +2,6 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useAmountEntry } from '../../../app-state/amount-entry';
 import { isMeasurable } from '../../../domain/entities/habit';
 import { measureProgressText } from '../../../core/utils/measure-texts';
-import { useTexts } from '../../../l10n/texts/define-texts';
 import { measurableTexts } from '../../../l10n/texts/measurable';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
@@ -57,6 +56,8 @@ import {
   tallyDay,
   type DayHabit,
 } from './calendar-month-model';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { calendarTexts } from '../../../l10n/texts/calendar';
 
 const noCompletions: readonly HabitCompletion[] = [];
 
@@ -89,6 +90,7 @@ export function CalendarScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const rtl = useIsRtl();
+  const { t, fill, language } = useTexts(calendarTexts);
   const clock = useAtomValue(dayClockAtom);
   const store = useStore();
   const notifier = useHabitsNotifier();
@@ -167,7 +169,7 @@ export function CalendarScreen() {
     try {
       await applyDayAction(notifier, habitId, date, action);
     } catch (error) {
-      AppFeedback.show(`Could not save the change: ${error instanceof Error ? error.message : String(error)}`, { icon: 'error' });
+      AppFeedback.show(fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
       return;
     }
     AppFeedback.show(dayActionMessage(action, date), { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
@@ -175,7 +177,7 @@ export function CalendarScreen() {
   const dayMenuRequest = (entry: DayHabit): DayMenuRequest => {
     const date = selectedText;
     return {
-      title: `${entry.habit.name}, ${DateFormatter.formatDayMonth(selectedDate)}`,
+      title: fill(t.menuTitle, { name: entry.habit.name, date: DateFormatter.formatDayMonth(selectedDate) }),
       state: entry.isDone ? 'done' : entry.isSkipped ? 'skipped' : 'open',
       scheduled: entry.isDue || entry.isSkipped,
       hasNote: notes.has(dayNoteKey(entry.habit.id, date)),
@@ -194,7 +196,7 @@ export function CalendarScreen() {
   } else if (active.length === 0) {
     dayBody = (
       <AppText variant="bodyMedium" color={secondary} style={styles.dayMessage}>
-        {'No habits created yet. Tap "+" on the dashboard to build consistency.'}
+        {t.noHabits}
       </AppText>
     );
   } else if (dayHabits.length > 0) {
@@ -212,7 +214,7 @@ export function CalendarScreen() {
   } else {
     dayBody = (
       <AppText variant="bodyMedium" color={secondary} style={styles.dayMessage}>
-        No habits scheduled for this day.
+        {t.noneScheduled}
       </AppText>
     );
   }
@@ -221,14 +223,14 @@ export function CalendarScreen() {
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top }]}>
       <View style={styles.topBar}>
         <AppText variant="displaySmall" weight={700} accessibilityRole="header" style={styles.title}>
-          History & Calendar
+          {t.title}
         </AppText>
         {showGoToToday ? (
           <IconButton
             icon={({ size, color }) => <AppIcon name="calendar-today" size={size} color={color} />}
             iconColor={theme.custom.primaryText}
-            accessibilityLabel="Go to Today"
-            {...({ title: 'Go to Today' } as object)}
+            accessibilityLabel={t.goToToday}
+            {...({ title: t.goToToday } as object)}
             onPress={goToToday}
             testID="calendar-go-to-today"
           />
@@ -240,8 +242,8 @@ export function CalendarScreen() {
             <IconButton
               icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={!rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
-              accessibilityLabel="Previous Month"
-              {...({ title: 'Previous Month' } as object)}
+              accessibilityLabel={t.previousMonth}
+              {...({ title: t.previousMonth } as object)}
               onPress={() => moveMonth(-1)}
               testID="calendar-previous-month"
             />
@@ -251,8 +253,8 @@ export function CalendarScreen() {
             <IconButton
               icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
-              accessibilityLabel="Next Month"
-              {...({ title: 'Next Month' } as object)}
+              accessibilityLabel={t.nextMonth}
+              {...({ title: t.nextMonth } as object)}
               onPress={() => moveMonth(1)}
               testID="calendar-next-month"
             />
@@ -264,7 +266,7 @@ export function CalendarScreen() {
             <View
               style={[styles.loadingLine, { backgroundColor: calendarEmerald }]}
               accessibilityRole="progressbar"
-              accessibilityLabel="Loading"
+              accessibilityLabel={t.loading}
               testID="calendar-loading"
             />
           ) : null}
@@ -275,10 +277,10 @@ export function CalendarScreen() {
             >
               <AppIcon name="error-outline" size={20} color={theme.colors.error} />
               <AppText variant="bodyMedium" weight={600} color={theme.colors.error} style={styles.errorText}>
-                Failed to load history
+                {t.loadFailed}
               </AppText>
               <Button mode="text" compact onPress={() => invalidate(store, monthAtom)} textColor={theme.colors.primary}>
-                Retry
+                {t.retry}
               </Button>
             </View>
           ) : null}
@@ -300,16 +302,16 @@ export function CalendarScreen() {
           accessibilityRole="header"
           testID="calendar-day-heading"
         >
-          {`DAY DETAILS \u2014 ${isolateForSentence(DateFormatter.formatDayMonth(selectedDate).toUpperCase())}`}
+          {fill(t.dayDetails, { date: isolateForSentence(DateFormatter.formatDayMonth(selectedDate).toLocaleUpperCase(language)) })}
         </AppText>
 
         <AppCard padding={16} testID="calendar-day-card">
           <View style={styles.dayHeader}>
             <AppText variant="titleMedium" weight={700} style={styles.flex}>
-              Logged Habits
+              {t.loggedHabits}
             </AppText>
             <AppText variant="bodySmall" weight={600} color={secondary} testID="calendar-day-count">
-              {dayCountText(tally)}
+              {dayCountText(tally, language)}
             </AppText>
           </View>
           <View style={[styles.divider, styles.dayDivider, { backgroundColor: divider }]} />
