@@ -123,10 +123,18 @@ export function amountText(amountMilli: number): string {
   return fraction === '' ? String(whole) : `${whole}.${fraction}`;
 }
 
+// The digits each language is written in across the app (dates, counts, percentages).
+const numberingOf: Readonly<Record<string, string>> = { ar: 'arab', bn: 'beng', hi: 'latn' };
+
 /** `amountMilli` written for `locale`: its digits and decimal separator, up to three places. */
 export function formatAmount(amountMilli: number, locale: string): string {
+  const language = locale.split(/[-_]/)[0].toLowerCase();
+  const numbering = numberingOf[language];
   try {
-    return new Intl.NumberFormat(locale, { maximumFractionDigits: 3, useGrouping: true }).format(amountMilli / MILLI_PER_UNIT);
+    return new Intl.NumberFormat(numbering === undefined ? locale : `${language}-u-nu-${numbering}`, {
+      maximumFractionDigits: 3,
+      useGrouping: true,
+    }).format(amountMilli / MILLI_PER_UNIT);
   } catch {
     return amountText(amountMilli);
   }

@@ -64,6 +64,9 @@ describe('typed amounts', () => {
     expect(formatAmount(2500, 'en')).toBe('2.5');
     expect(formatAmount(2500, 'es')).toBe('2,5');
     expect(formatAmount(8500, 'bn')).toBe('৮.৫');
+    // The digits the rest of the app writes Arabic in.
+    expect(formatAmount(8500, 'ar')).toBe('٨٫٥');
+    expect(formatAmount(1_000_000_000, 'hi-IN')).toBe('10,00,000');
   });
 
   test('the steps move one unit and stay between 0 and the maximum', () => {
