@@ -76,6 +76,21 @@ describe('amounts on three devices', () => {
     }
   });
 
+  test('a day whose amount no release could store (written around the app) stays on its device', async () => {
+    const clock = { at: new Date(2026, 5, 1, 9).getTime() };
+    const devices = await threeDevices(clock);
+    const [a, b] = devices;
+    await a.habits.createHabit(water());
+    await syncAll(devices);
+    await a.habits.recordAmount('water', '2026-06-02', 3000);
+    await a.db.customStatement("UPDATE habit_completions SET amount_milli = -5000 WHERE local_date = '2026-06-02'");
+    await a.habits.recordAmount('water', DAY, 8000);
+    await syncAll(devices);
+    expect(await b.db.customSelect('SELECT local_date, amount_milli FROM habit_completions ORDER BY local_date')).toEqual([
+      { local_date: DAY, amount_milli: 8000 },
+    ]);
+  });
+
   test('random entries, targets, skips and clears over seeded runs end identical, each day decided by its target', async () => {
     for (let seed = 1; seed <= 60; seed++) {
       const random = seededRandom(seed);
