@@ -120,6 +120,9 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  // E2E_CPU_THROTTLE=4 runs the page on a CPU four times slower, as a slow phone would.
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page };
 }
 

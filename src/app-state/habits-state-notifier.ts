@@ -1,11 +1,13 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { AppStore } from '../core/state/store';
-import { dayClockAtom } from '../wiring/app-environment';
+import { afterFirstScreenIn, dayClockAtom } from '../wiring/app-environment';
+import { markStartUp, measureStartUp } from '../core/platform/start-up';
 import { holderProvider, StateHolder } from '../core/state/state-holder';
 import { habitRepositoryProvider } from '../wiring/providers';
 import { copyWith, type Habit } from '../domain/entities/habit';
 import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
+import { meetsTarget } from '../domain/entities/habit-measure';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
 import { PendingDayChangeNote, type NotedChange } from './pending-day-changes';
 import { isStorageFullError } from '../domain/services/storage-full';
@@ -115,7 +117,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   /** Stores an earlier run's taps, seeds on a first launch, loads the list and brings all reminders in line. */
   private async _initializeAndSync(): Promise<void> {
     try {
+      markStartUp('tap-journal-replay');
       await storeEarlierDayChanges(this.store, this.journal);
+      measureStartUp('tap-journal-replayed', 'tap-journal-replay');
       const habits = await loadHabitsAtStartUp(this.store, () => this.now(), {
         showSamples: (samples) => {
           this.state = samples;
@@ -123,7 +127,12 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
         },
         showStored: (stored, day) => this.showStored(stored, day),
       });
+      markStartUp('stored-list-shown');
+      // Reminders are planned once the list is on screen: the start shows nothing of them.
+      await afterFirstScreenIn(this.store);
+      markStartUp('reminder-planning');
       await this.reminders.syncAll(habits);
+      measureStartUp('reminders-planned', 'reminder-planning');
     } catch {
       // The list stays as it was; the next change reloads it.
     } finally {
@@ -293,6 +302,41 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       throw error;
     }
     this.journal.finishedChange(noted);
+    await this.settleHabit(habitId);
+  }
+
+  /**
+   * Stores the day's amount of a measurable habit (thousandths), or clears the day (null).
+   * Taps still on their way for the habit go first. Today's row shows the amount at once; a
+   * failure reaches the caller after the list has been read back, so the entry can say so.
+   */
+  async setAmount(habitId: string, day: string, amountMilli: number | null): Promise<void> {
+    // Noted before anything can wait, as a tap is: a close from here on loses nothing.
+    const noted = this.journal.recordChange(habitId, day, { kind: 'amount', amountMilli });
+    if (!this.isLoaded) {
+      await this.initialized;
+      // Nothing could be read: the note keeps the amount for the next start.
+      if (!this.isLoaded) return;
+    }
+    if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
+    if (day === this.day) {
+      this.replaceInList(habitId, (habit) => {
+        const done = amountMilli !== null && meetsTarget(amountMilli, { targetMilli: habit.targetMilli, direction: habit.targetDirection });
+        const streakCount = done === habit.isCompletedToday ? habit.streakCount : Math.max(0, habit.streakCount + (done ? 1 : -1));
+        return copyWith(habit, { amountToday: amountMilli, isCompletedToday: done, isSkippedToday: false, streakCount });
+      });
+    }
+    try {
+      if (amountMilli === null) await this.repository.undoCompletion(habitId, day);
+      else await this.repository.recordAmount(habitId, day, amountMilli);
+    } catch (error) {
+      this.afterFailedDayWrite(noted, error);
+      await this.reloadFromDatabase();
+      throw error;
+    }
+    this.journal.finishedChange(noted);
+    // What is stored now decides the next tap on the day.
+    this.wishes.forgetSettled();
     await this.settleHabit(habitId);
   }
 

@@ -24,6 +24,7 @@ import { consistencyLine, habitsSummaryProvider, todayHabitsProvider } from '../
 import { habitsDayProvider, habitsLoadedProvider, habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
+import { useAmountEntry } from '../../../app-state/amount-entry';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
 import { reportWriteFailure } from '../../../app-state/write-failure';
 import { useDayActionsMenu, type DayActionsMenu, type DayMarkAction, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
@@ -32,6 +33,7 @@ import { vacationOn } from '../../../domain/entities/vacation';
 import { vacationsProvider } from '../../../app-state/vacations-notifier';
 import { dashboardOverviewProvider, greetingKeyOf } from '../providers/dashboard-overview-notifier';
 import { countText, useTexts, type Texts } from '../../../l10n/texts/define-texts';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { commonTexts } from '../../../l10n/texts/common';
 import { todayTexts } from '../../../l10n/texts/today';
 
@@ -60,6 +62,7 @@ export function DashboardScreen() {
   const today = rows.value;
   const summary = useAtomValue(habitsSummaryProvider);
   const words = useTexts(todayTexts);
+  const rtl = useIsRtl();
   const { t } = words;
   // The heading shows the day the rows are for, so both move at midnight together.
   const day = useAtomValue(habitsDayProvider);
@@ -72,6 +75,7 @@ export function DashboardScreen() {
   useScrollToTop(scrollRef as never);
 
   const dayMenu = useDayActionsMenu();
+  const enterAmount = useAmountEntry();
   const vacation = vacationOn(useAtomValue(vacationsProvider), day);
   const runDayAction = async (habit: Habit, action: DayMarkAction) => {
     // A choice made on a row shown while the samples are stored waits for them to be stored.
@@ -216,7 +220,8 @@ export function DashboardScreen() {
           <AppText variant="labelMedium" weight={600} style={styles.stripText} numberOfLines={2}>
             {consistency}
           </AppText>
-          <AppIcon name={{ community: 'chevron-right' }} size={20} color="#94A3B8" />
+          {/* Points on along the reading direction: to the left in a right-to-left layout. */}
+          <AppIcon name={{ community: 'chevron-right' }} size={20} color="#94A3B8" mirrored={rtl} testID="consistency-chevron" />
         </Pressable>
 
         <View style={styles.sectionHeader}>
@@ -236,6 +241,7 @@ export function DashboardScreen() {
               habit={habit}
               subtitle={habit.isSkippedToday ? t.skippedToday : habit.description ? habit.description : t.dailyIntention}
               onToggle={toggle}
+              onEnterAmount={loaded ? (measured) => void enterAmount(measured, day) : null}
               // Offered on the rows shown while the samples are stored too, so rows keep their size.
               dayMenu={dayMenuOf(habit)}
             />
