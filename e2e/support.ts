@@ -3,7 +3,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
@@ -69,15 +68,6 @@ export async function throttleContext(context: BrowserContext): Promise<BrowserC
 
 let browser: Browser | null = null;
 
-/** Contexts of the shared browser still open. */
-const openContexts = new Set<BrowserContext>();
-
-// A test that fails half-way still closes what it opened, as a `finally` would: nothing it
-// left running can slow the tests after it.
-afterEach(async () => {
-  for (const context of [...openContexts]) await context.close().catch(() => undefined);
-});
-
 export async function launchBrowser(): Promise<Browser> {
   if (browser) return browser;
   const launched = await chromium.launch({
@@ -87,12 +77,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
   // Every context of the shared browser runs its pages at the chosen CPU speed.
   const newContext = launched.newContext.bind(launched);
-  launched.newContext = async (options) => {
-    const context = await throttleContext(await newContext(options));
-    openContexts.add(context);
-    context.once('close', () => openContexts.delete(context));
-    return context;
-  };
+  launched.newContext = async (options) => throttleContext(await newContext(options));
   browser = launched;
   return browser;
 }
