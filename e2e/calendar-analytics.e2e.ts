@@ -104,14 +104,14 @@ describe('calendar and analytics', () => {
     await context.close();
   });
 
-  test('in Arabic the calendar runs from the right, while the charts keep the oldest week and Monday on the left', async () => {
+  test('in Arabic the calendar runs from the right, while the charts keep the oldest week and the first day of the week on the left', async () => {
     const { context, page } = await newPhone({ locale: 'ar' });
     await skipOnboarding(page);
     await page.goto(baseUrl + '/calendar');
     await byTestId(page, 'calendar-day-1').waitFor();
     const x = async (id: string) => (await byTestId(page, id).boundingBox())?.x ?? NaN;
     assert.ok((await x('calendar-day-1')) > (await x('calendar-day-2')), 'calendar days should run right to left');
-    // Headings, English in every language, still start at the right-hand edge of the page or card.
+    // Headings start at the right-hand edge of the page or card.
     // Measured on the letters themselves, not on the box around them, which may be wider.
     const rightGap = async (heading: string, within: Locator) => {
       const textRight = await page.getByText(heading, { exact: true }).evaluate((element) => {
@@ -125,17 +125,19 @@ describe('calendar and analytics', () => {
     };
     const card = byTestId(page, 'calendar-day-card');
     const pageBox = page.locator('body');
-    assert.ok((await rightGap('History & Calendar', pageBox)) < 40, 'page title at the start edge');
+    assert.ok((await rightGap('السجل والتقويم', pageBox)) < 40, 'page title at the start edge');
     const dayHeading = await byTestId(page, 'calendar-day-heading').innerText();
     assert.ok((await rightGap(dayHeading, card)) < 12, 'day heading at the start edge of its card');
     await byTestId(page, 'tab-analytics').click();
     await byTestId(page, 'analytics-pattern-Mon').waitFor();
-    assert.ok((await x('analytics-pattern-Mon')) < (await x('analytics-pattern-Sun')));
+    // The Arabic week runs Saturday to Friday, from the left as every time axis does.
+    assert.ok((await x('analytics-pattern-Sat')) < (await x('analytics-pattern-Sun')));
+    assert.ok((await x('analytics-pattern-Sun')) < (await x('analytics-pattern-Fri')));
     assert.ok((await x('analytics-trend-0')) < (await x('analytics-trend-3')));
-    assert.ok((await x('analytics-distribution-Mon')) < (await x('analytics-distribution-Sun')));
+    assert.ok((await x('analytics-distribution-Sat')) < (await x('analytics-distribution-Fri')));
     const breakdown = byTestId(page, 'analytics-breakdown');
-    assert.ok((await rightGap('Insights & Consistency', pageBox)) < 40, 'page title at the start edge');
-    assert.ok((await rightGap('HABIT BREAKDOWN & CONSISTENCY', breakdown)) < 12, 'section heading at the start edge');
+    assert.ok((await rightGap('الرؤى والمواظبة', pageBox)) < 40, 'page title at the start edge');
+    assert.ok((await rightGap('تفصيل العادات والمواظبة', breakdown)) < 12, 'section heading at the start edge');
     await context.close();
   });
 

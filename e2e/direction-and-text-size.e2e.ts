@@ -236,12 +236,12 @@ describe('reading direction', () => {
     await byTestId(page, 'restore-passphrase-submit').click();
     const summary = byTestId(page, 'restore-summary');
     await summary.waitFor();
-    const line = summary.getByText(/^Exported: /);
+    const line = summary.getByText(/^صُدّرت: /);
     const text = await line.innerText();
     // One isolated run holds the whole date and time, so the algorithm cannot mix its parts
-    // with the English words before it.
-    assert.match(text, /^Exported: \u2068[^\u2068\u2069]+\u2069$/);
-    assert.match(text.slice('Exported: '.length), /[\u0600-\u06FF]/);
+    // with the words before it.
+    assert.match(text, /^صُدّرت: \u2068[^\u2068\u2069]+\u2069$/);
+    assert.match(text.slice('صُدّرت: '.length), /[\u0600-\u06FF]/);
     // The line starts at the start edge of the box it sits in.
     const gaps = await line.evaluate((element) => {
       const range = document.createRange();
