@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useIsRtl } from '../../l10n/app-localizations-context';
 import { useAppTheme } from '../theme/app-theme';
-import { withOpacity } from '../theme/color-utils';
+import { readableShade, tintOver, withOpacity } from '../theme/color-utils';
 import { AppIcon, type AppIconSource } from './app-icon';
 import { AppSectionLabel } from './app-section';
 import { AppText } from './app-text';
@@ -84,9 +84,11 @@ export function AppListTile(props: AppListTileProps) {
 export function AppTileIcon({ name, color }: { readonly name: AppIconSource; readonly color?: string }) {
   const theme = useAppTheme();
   const tint = color ?? theme.custom.secondaryText;
+  // The symbol in the shade of its colour that stands out 3:1 from its tint on the card.
+  const ink = readableShade(tint, tintOver(tint, 0.12, theme.custom.card), 3);
   return (
     <View style={[styles.icon, { backgroundColor: withOpacity(tint, 0.12) }]}>
-      <AppIcon name={name} size={20} color={tint} />
+      <AppIcon name={name} size={20} color={ink} />
     </View>
   );
 }

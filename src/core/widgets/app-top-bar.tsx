@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from './app-icon-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsRtl } from '../../l10n/app-localizations-context';
 import { useAppTheme } from '../theme/app-theme';
@@ -20,7 +20,7 @@ export function AppBackButton({ onPress, color, testID = 'app-bar-back' }: AppBa
   const rtl = useIsRtl();
   const tint = color ?? theme.components.appBar.foregroundColor;
   return (
-    <IconButton
+    <AppIconButton
       icon={({ size }) => <AppIcon name="arrow-back" size={size} color={tint} mirrored={rtl} testID={`${testID}-arrow`} />}
       onPress={onPress}
       accessibilityLabel="Back"

@@ -1,3 +1,6 @@
+import { habitShades, onHabitFill } from '../../../src/core/theme/habit-shades';
+import { habitColorPalette } from '../../../src/core/utils/habit-catalogues';
+import { argbToCss } from '../../../src/domain/values/argb-color';
 import { AppTheme } from '../../../src/core/theme/app-theme';
 import { contrastRatio, readableShade, tintOver } from '../../../src/core/theme/color-utils';
 import { contrastPairs, themesToCheck } from '../../../src/core/theme/contrast-pairs';
@@ -77,3 +80,17 @@ function hueOf(hex: string): number {
   const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
   return h / 6;
 }
+
+describe('habit colours in the shades the screens draw', () => {
+  const rows = themesToCheck.flatMap((theme) => habitColorPalette.map((argb) => [theme.name, argbToCss(argb), theme] as const));
+
+  test.each(rows)('%s: %s', (_name, _css, theme) => {
+    const argb = habitColorPalette.find((c) => argbToCss(c) === _css)!;
+    const shades = habitShades(argb, theme);
+    expect(contrastRatio(onHabitFill, shades.fill)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(onHabitFill, shades.markFill)).toBeGreaterThanOrEqual(3);
+    for (const ground of [theme.custom.card, theme.custom.pageBackground, theme.custom.dialog]) {
+      expect(contrastRatio(shades.text, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue } from 'jotai';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import { DateFormatter } from '../../../core/utils/date-formatter';
 import { percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
-import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppFeedback, useFeedbackInset } from '../../../core/widgets/app-feedback';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
 import { AppLoadingState } from '../../../core/widgets/app-loading-state';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -45,6 +46,8 @@ export function progressTexts(total: number, done: number, fraction: number) {
 export function DashboardScreen() {
   const { navigator } = usePlatform();
   const theme = useAppTheme();
+  const rtl = useIsRtl();
+  const feedbackInset = useFeedbackInset();
   const insets = useSafeAreaInsets();
   const overview = useAtomValue(dashboardOverviewProvider);
   const habits = useAtomValue(habitsProvider);
@@ -136,7 +139,8 @@ export function DashboardScreen() {
       <ScrollView
         ref={scrollRef}
         alwaysBounceVertical
-        contentContainerStyle={[styles.scroll, { paddingBottom: 32 + 72 }]}
+        // Room below the last card for the add button, and for a message that lifts it.
+        contentContainerStyle={[styles.scroll, { paddingBottom: 32 + 72 + feedbackInset }]}
         testID="dashboard-list"
       >
         <AppCard padding={16} testID="progress-card">
@@ -170,7 +174,7 @@ export function DashboardScreen() {
             accessibilityRole="text"
             testID="vacation-line"
           >
-            <AppIcon name="event-available" size={20} color={theme.colors.primary} />
+            <AppIcon name={{ community: 'beach' }} size={20} color={theme.colors.primary} />
             <AppText variant="labelMedium" weight={600} style={styles.stripText}>
               {`On vacation until ${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(vacation.last)))}`}
             </AppText>
@@ -191,11 +195,11 @@ export function DashboardScreen() {
           ]}
           testID="consistency-strip"
         >
-          <AppIcon name="local-fire-department" size={20} color="#F97316" />
+          <AppIcon name="local-fire-department" size={20} color={theme.custom.warning} />
           <AppText variant="labelMedium" weight={600} style={styles.stripText} numberOfLines={2}>
             {consistency}
           </AppText>
-          <AppIcon name={{ community: 'chevron-right' }} size={20} color="#94A3B8" />
+          <AppIcon name={{ community: 'chevron-right' }} mirrored={rtl} size={20} color={secondary} />
         </Pressable>
 
         <View style={styles.sectionHeader}>
@@ -231,23 +235,19 @@ export function DashboardScreen() {
             {overview.greeting}
           </AppText>
         </View>
-        <IconButton
+        <AppIconButton
           icon="shield-check-outline"
           iconColor={theme.custom.primaryText}
           accessibilityLabel="Privacy Architecture"
           {...({ title: 'Privacy Architecture' } as object)}
           onPress={() => navigator.push('/privacy-explanation')}
         />
-        <IconButton
-          icon="plus"
-          iconColor={theme.custom.primaryText}
-          accessibilityLabel="Quick Add Habit"
-          {...({ title: 'Quick Add Habit' } as object)}
-          onPress={() => navigator.push('/habits/new')}
-        />
       </View>
       <View style={styles.body}>{body}</View>
-      <AppFloatingButton label="Add Habit" onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
+      {/* One add button on the page: the empty state's own action stands in for it. */}
+      {ready && habits.length === 0 ? null : (
+        <AppFloatingButton label="Add Habit" onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
+      )}
       {dayMenu.element}
     </View>
   );

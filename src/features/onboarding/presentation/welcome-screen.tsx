@@ -25,7 +25,6 @@ import { onboardingSteps } from './onboarding-steps';
 import { pagerGlideStyle } from './pager-glide-style';
 import { useLeaveOnboarding } from './use-leave-onboarding';
 
-const brandGreen = '#10B981';
 const advanceMs = 280;
 const dotMs = 180;
 const pageCount = onboardingSteps.length;
@@ -70,7 +69,7 @@ function PageDot({ active }: { active: boolean }) {
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [withOpacity(theme.colors.onSurface, 0.2), withOpacity(brandGreen, 1)],
+    outputRange: [withOpacity(theme.colors.onSurface, 0.2), withOpacity(theme.colors.primary, 1)],
   });
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }

@@ -74,7 +74,7 @@ export function FontSizeButton({ label, isSelected, onTap, description, testID }
       <AppText
         variant="titleLarge"
         weight={700}
-        color={isSelected ? '#FFFFFF' : theme.custom.primaryText}
+        color={isSelected ? theme.colors.onPrimary : theme.custom.primaryText}
       >
         {label}
       </AppText>

@@ -66,7 +66,7 @@ export function YourDaySection() {
       </AppCard>
       <AppCard padding={0} style={styles.vacationCard}>
         <AppListTile
-          icon="event-available"
+          icon={{ community: 'beach' }}
           title="Vacation"
           subtitle={upcoming.length > 0 ? upcoming.map(vacationSpanText).join(', ') : 'Let every habit rest for a few days'}
           trailing={<AppTileChevron />}

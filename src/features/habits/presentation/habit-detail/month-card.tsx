@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from '../../../../core/widgets/app-icon-button';
 import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../../core/theme/color-utils';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
@@ -37,7 +37,7 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
   return (
     <AppCard padding={14} style={styles.section}>
       <View style={styles.monthHeader}>
-        <IconButton
+        <AppIconButton
           icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-right' : 'chevron-left'} size={size} color={c} />}
           size={20}
           accessibilityLabel="Previous Month"
@@ -49,7 +49,7 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
         <AppText variant="titleMedium" weight={700} testID="month-title">
           {DateFormatter.formatMonthYear(new Date(month.year, month.month - 1, 1))}
         </AppText>
-        <IconButton
+        <AppIconButton
           icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-left' : 'chevron-right'} size={size} color={c} />}
           size={20}
           accessibilityLabel="Next Month"
