@@ -4,7 +4,7 @@ import { AppIconButton } from './app-icon-button';
 import { useReducedMotion } from '../accessibility/reduced-motion';
 import { usePlatform } from '../platform/platform-facilities';
 import { useAppTheme } from '../theme/app-theme';
-import { cssColor, withOpacity } from '../theme/color-utils';
+import { cssColor, readableShade, tintOver, withOpacity } from '../theme/color-utils';
 import { habitShades, onHabitFill } from '../theme/habit-shades';
 import { AppCard } from './app-card';
 import { AppIcon } from './app-icon';
@@ -89,7 +89,9 @@ export function HabitItemCard({
   };
 
   const shades = habitShades(habitColor, theme);
-  const pillColor = isCompleted ? shades.text : theme.custom.warning;
+  const pillTint = isCompleted ? shades.text : theme.custom.warning;
+  // The streak number in the shade that reads on the pill's own tint.
+  const pillColor = readableShade(pillTint, tintOver(pillTint, 0.1, theme.custom.card), 4.5);
   const titleStyle = appTextStyle(theme, 'titleMedium', {
     weight: 600,
     color: isCompleted ? theme.custom.secondaryText : undefined,
@@ -155,7 +157,7 @@ export function HabitItemCard({
             accessible
             accessibilityLabel={streakLabel(streak)}
             testID={`streak_${habitId}`}
-            style={[styles.pill, { backgroundColor: withOpacity(pillColor, 0.1) }]}
+            style={[styles.pill, { backgroundColor: withOpacity(pillTint, 0.1) }]}
           >
             <AppIcon name="local-fire-department" size={14} color={pillColor} />
             <AppPlainText style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{streak}</AppPlainText>

@@ -87,7 +87,7 @@ describe('AppConfirmDialog.show', () => {
     expect(screen.getByRole('button', { name: 'Delete' })).toHaveStyle({ backgroundColor: AppTheme.lightTheme.colors.error });
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await open(false);
-    expect(screen.getByRole('button', { name: 'Delete' })).toHaveStyle({ backgroundColor: '#10B981' });
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveStyle({ backgroundColor: AppTheme.lightTheme.colors.primary });
   });
 
   test('without a host, or when the host goes away, the answer is undefined', async () => {

@@ -77,9 +77,9 @@ describe('AppTextField in a form', () => {
     const input = screen.getByLabelText('Habit Name');
     expect(input).toHaveStyle({ borderColor: AppTheme.lightTheme.colors.outline, borderWidth: 1, borderRadius: 14 });
     await fireEvent(input, 'focus');
-    expect(screen.getByLabelText('Habit Name')).toHaveStyle({ borderColor: '#10B981', borderWidth: 1.5 });
+    expect(screen.getByLabelText('Habit Name')).toHaveStyle({ borderColor: AppTheme.lightTheme.colors.primary, borderWidth: 1.5 });
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect(screen.getByLabelText('Habit Name')).toHaveStyle({ borderColor: '#EF4444', borderWidth: 1.5 });
+    expect(screen.getByLabelText('Habit Name')).toHaveStyle({ borderColor: AppTheme.lightTheme.colors.error, borderWidth: 1.5 });
   });
 
   test('shows the caption and hint, keeps plain-text input uncut, and sizes description fields to two lines', async () => {

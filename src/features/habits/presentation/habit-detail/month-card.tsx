@@ -10,7 +10,7 @@ import { addMonths, type CalendarMonth } from '../../../../domain/services/month
 import { useIsRtl } from '../../../../l10n/app-localizations-context';
 import { dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
 import { monthCellHint, monthCellLabel, weekdayLetters, type MonthGridCell } from '../habit-detail-model';
-import { skippedLook } from './skipped-look';
+import { historyDayLook, historyDayState, type HistoryDayLook } from './history-day-look';
 
 function stateOf(cell: MonthGridCell): DayState {
   return cell.isCompleted ? 'done' : cell.isSkipped ? 'skipped' : 'open';
@@ -43,7 +43,6 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
           accessibilityLabel="Previous Month"
           {...({ title: 'Previous Month' } as object)}
           onPress={() => onMonthChange(addMonths(month, -1))}
-          style={styles.compact}
           testID="month-previous"
         />
         <AppText variant="titleMedium" weight={700} testID="month-title">
@@ -55,14 +54,13 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
           accessibilityLabel="Next Month"
           {...({ title: 'Next Month' } as object)}
           onPress={() => onMonthChange(addMonths(month, 1))}
-          style={styles.compact}
           testID="month-next"
         />
       </View>
       <View style={styles.gridRow}>
         {weekdayLetters.map((letter, i) => (
           <View key={i} style={styles.gridColumn}>
-            <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 600, color: withOpacity(secondary, 0.7) })}>
+            <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 600, color: secondary })}>
               {letter}
             </Text>
           </View>
@@ -73,31 +71,25 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
   );
 }
 
-interface CellLook {
-  readonly fill: string | null;
-  readonly ring: string | null;
-  readonly text: string;
-  readonly dashed?: boolean;
-}
-
-function cellLook(cell: MonthGridCell, color: string, theme: AppThemeData): CellLook {
-  const dark = theme.dark;
-  const secondary = theme.custom.secondaryText;
+function cellLook(cell: MonthGridCell, color: string, theme: AppThemeData): HistoryDayLook {
   if (!cell.inMonth) {
+    // Days of the months around: quiet, and marked only when done.
     return {
-      fill: cell.isCompleted ? withOpacity(color, 0.35) : dark ? '#1E293B' : '#F1F5F9',
+      fill: cell.isCompleted ? withOpacity(color, 0.35) : theme.dark ? '#1E293B' : '#F1F5F9',
       ring: null,
-      text: withOpacity(secondary, 0.4),
+      dashed: false,
+      text: withOpacity(theme.custom.secondaryText, 0.4),
+      mark: null,
+      markColor: theme.custom.secondaryText,
     };
   }
-  if (cell.isCompleted) return { fill: color, ring: null, text: '#FFFFFF' };
-  if (cell.isSkipped) {
-    const skipped = skippedLook(theme);
-    return { fill: skipped.fill, ring: skipped.ring, text: skipped.text, dashed: true };
-  }
-  if (cell.isMissed) return { fill: dark ? '#450A0A' : '#FCA5A5', ring: null, text: dark ? '#FCA5A5' : '#7F1D1D' };
-  if (cell.isRest) return { fill: dark ? '#1E293B' : '#E2E8F0', ring: null, text: dark ? '#94A3B8' : '#64748B' };
-  return { fill: null, ring: cell.isToday ? color : null, text: theme.custom.primaryText };
+  const state = historyDayState({
+    isDone: cell.isCompleted,
+    isSkipped: cell.isSkipped,
+    isScheduled: cell.isScheduled,
+    isPast: cell.isMissed || cell.isRest,
+  });
+  return historyDayLook(state, color, theme, cell.isToday);
 }
 
 interface MonthGridProps {
@@ -156,6 +148,15 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
                     {cell.day}
                   </Text>
                 </View>
+                {look.mark ? (
+                  // The state's mark, so the day reads without its colour.
+                  <View
+                    style={[styles.markBadge, { backgroundColor: look.fill ?? theme.custom.card, borderColor: theme.custom.card }]}
+                    testID={`month-mark-${cell.date}`}
+                  >
+                    <AppIcon name={look.mark} size={10} color={look.markColor} />
+                  </View>
+                ) : null}
                 {note === null ? null : (
                   <View style={[styles.noteMark, { backgroundColor: theme.custom.primaryText }]} testID={`month-note-${cell.date}`} />
                 )}
@@ -171,7 +172,6 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
   monthHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  compact: { margin: 0 },
   grid: { gap: 8, marginTop: 8 },
   gridRow: { flexDirection: 'row', gap: 8 },
   gridColumn: { flex: 1, alignItems: 'center' },
@@ -180,4 +180,15 @@ const styles = StyleSheet.create({
   cellText: { fontSize: 13, lineHeight: 16 },
   // A dot under the day's circle: the day has a note.
   noteMark: { position: 'absolute', bottom: 0, width: 5, height: 5, borderRadius: 2.5 },
+  markBadge: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
