@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Appbar } from 'react-native-paper';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
+import { DateFormatter } from '../../../core/utils/date-formatter';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
 import { HabitIconHelper } from '../../../core/utils/habit-icon-helper';
 import { AppButton } from '../../../core/widgets/app-button';
@@ -174,7 +175,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
 
         <NotesCard notes={monthNotes} onEdit={isArchived ? null : editNote} />
 
-        <ScoreSection score={figures.score} color={color} />
+        <ScoreSection score={figures.score} color={color} monthName={DateFormatter.formatMonthYear(new Date(month.year, month.month - 1, 1))} />
         <PerformanceSection
           daysTracked={completedDates.size}
           currentStreak={habit.streakCount}

@@ -11,13 +11,13 @@ import { AppListTile, AppSectionHeading, AppTileChevron, AppTileDivider } from '
 import { AppText } from '../../../core/widgets/app-text';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { eraseAllAppData } from '../providers/erase-all-data';
-import { amber, danger } from './backup-dialog-parts';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
 import { clearHistoryMessage, errorText, resetAllMessage, uninstallParagraphs } from './privacy-security-texts';
 
 /** Clearing the completion history and erasing everything. */
 export function DataControlsSection() {
   const store = useStore();
+  const theme = useAppTheme();
   const isMounted = useIsMounted();
   const notify = useNotify();
   const once = useRunOnce();
@@ -57,7 +57,7 @@ export function DataControlsSection() {
           title="Clear All Completion History"
           subtitle="Reset checkmarks and streaks to 0 while keeping habits"
           icon="history"
-          iconColor={amber}
+          iconColor={theme.custom.warning}
           trailing={<AppTileChevron />}
           onTap={() => void clearHistory()}
           testID="settings_clear_all_history_tile"
@@ -67,8 +67,8 @@ export function DataControlsSection() {
           title="Reset All App Data"
           subtitle="Permanently erase all habits, history, and settings"
           icon="delete"
-          iconColor={danger}
-          titleColor={danger}
+          iconColor={theme.colors.error}
+          titleColor={theme.colors.error}
           titleWeight={700}
           trailing={<AppTileChevron />}
           onTap={() => void resetAll()}

@@ -1,25 +1,33 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '../../../../core/theme/app-theme';
-import { withOpacity } from '../../../../core/theme/color-utils';
+import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
+import { readableShade, tintOver } from '../../../../core/theme/color-utils';
+import { habitShades } from '../../../../core/theme/habit-shades';
+import { readabilityTexts } from '../../../../l10n/texts/readability';
+import { useTexts } from '../../../../l10n/texts/define-texts';
 import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import type { MonthScore } from '../habit-detail-model';
 import { SectionTitle } from './section-title';
 
-const amber = '#F59E0B';
-
-/** The month's completed, missed and skipped shares as bars. */
-export function ScoreSection({ score, color }: { score: MonthScore; color: string }) {
+/**
+ * The shown month's completed, missed and skipped shares as bars. Named by its month, so it
+ * does not read as the same figure as the success rate of the last 30 days.
+ */
+export function ScoreSection({ score, color, monthName }: { score: MonthScore; color: string; monthName: string }) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(readabilityTexts);
   return (
     <>
-      <SectionTitle>Score</SectionTitle>
+      <SectionTitle testID="score-title">{fill(t.scoreForMonth, { month: monthName })}</SectionTitle>
       <AppCard padding={16}>
+        <AppText variant="bodySmall" color={theme.custom.secondaryText} style={styles.scoreNote} testID="score-explained">
+          {fill(t.scoreExplained, { month: monthName })}
+        </AppText>
         <View style={styles.scoreRows}>
-          <ScoreBarRow label="Completed" percent={score.completed} color={color} />
-          <ScoreBarRow label="Missed" percent={score.missed} color="#F87171" />
-          <ScoreBarRow label="Skipped" percent={score.skipped} color={theme.dark ? '#475569' : '#CBD5E1'} />
+          <ScoreBarRow label="Completed" percent={score.completed} color={habitShades(color, theme).markFill} />
+          <ScoreBarRow label="Missed" percent={score.missed} color={theme.dark ? '#F87171' : '#DC2626'} />
+          <ScoreBarRow label="Skipped" percent={score.skipped} color={theme.custom.controlBorder} />
         </View>
       </AppCard>
     </>
@@ -33,16 +41,20 @@ interface PerformanceSectionProps {
   readonly successRate: number;
 }
 
-/** Four figures side by side: days tracked, the current and best streaks, the success rate. */
+/**
+ * Four figures side by side: the days done (all time), the current and best streaks, and the
+ * success rate over the last 30 days; two by two when the text is too large for four.
+ */
 export function PerformanceSection({ daysTracked, currentStreak, bestStreak, successRate }: PerformanceSectionProps) {
+  const { t } = useTexts(readabilityTexts);
   return (
     <>
       <SectionTitle>Performance</SectionTitle>
       <View style={styles.stats}>
-        <StatCard icon="calendar-today" lightBackground="#FFEDD5" accent="#F97316" value={String(daysTracked)} label="Days Tracked" />
-        <StatCard icon="local-fire-department" lightBackground="#EDE9FE" accent="#8B5CF6" value={String(currentStreak)} label="Current Streak" />
-        <StatCard icon="emoji-events" lightBackground="#FEF3C7" accent={amber} value={String(bestStreak)} label="Best Streak" />
-        <StatCard icon="auto-awesome" lightBackground="#E0F2FE" accent="#06B6D4" value={`${successRate}%`} label="Success Rate" />
+        <StatCard icon="calendar-today" lightBackground="#FFEDD5" accent="#F97316" value={String(daysTracked)} label={t.daysDone} testID="stat-days-done" />
+        <StatCard icon="local-fire-department" lightBackground="#EDE9FE" accent="#8B5CF6" value={String(currentStreak)} label="Current Streak" testID="stat-current-streak" />
+        <StatCard icon="emoji-events" lightBackground="#FEF3C7" accent="#F59E0B" value={String(bestStreak)} label="Best Streak" testID="stat-best-streak" />
+        <StatCard icon="auto-awesome" lightBackground="#E0F2FE" accent="#06B6D4" value={`${successRate}%`} label={t.successLast30} testID="stat-success-30" />
       </View>
     </>
   );
@@ -72,23 +84,34 @@ function ScoreBarRow({ label, percent, color }: { label: string; percent: number
   );
 }
 
+/** The figure: 18 points at the usual text size, growing with the text-size setting. */
+function statValueStyle(theme: AppThemeData) {
+  const style = appTextStyle(theme, 'headlineSmall', { weight: 800 });
+  const fontSize = ((style.fontSize ?? 24) * 18) / 24;
+  return [style, { fontSize, lineHeight: Math.round(fontSize * 1.3) }];
+}
+
 interface StatCardProps {
   readonly icon: AppIconSource;
   readonly lightBackground: string;
   readonly accent: string;
   readonly value: string;
   readonly label: string;
+  readonly testID: string;
 }
 
-function StatCard({ icon, lightBackground, accent, value, label }: StatCardProps) {
+function StatCard({ icon, lightBackground, accent, value, label, testID }: StatCardProps) {
   const theme = useAppTheme();
+  const circle = theme.dark ? tintOver(accent, 0.18, theme.custom.card) : lightBackground;
+  // The accent in the shade that stands out from its circle.
+  const ink = readableShade(accent, circle, 3);
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`} testID={`stat-${label}`}>
+    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`} testID={testID}>
       <AppCard padding={{ horizontal: 6, vertical: 12 }} style={styles.statCard}>
-        <View style={[styles.statCircle, { backgroundColor: theme.dark ? withOpacity(accent, 0.18) : lightBackground }]}>
-          <AppIcon name={icon} size={18} color={accent} />
+        <View style={[styles.statCircle, { backgroundColor: circle }]}>
+          <AppIcon name={icon} size={18} color={ink} />
         </View>
-        <Text allowFontScaling={false} style={[appTextStyle(theme, 'headlineSmall', { weight: 800 }), styles.statValue]}>
+        <Text allowFontScaling={false} style={statValueStyle(theme)}>
           {value}
         </Text>
         <Text allowFontScaling={false} style={[appTextStyle(theme, 'labelSmall', { weight: 600, color: theme.custom.secondaryText }), styles.statLabel]}>
@@ -106,10 +129,12 @@ const styles = StyleSheet.create({
   scoreTrack: { flex: 1, height: 12, borderRadius: 6, overflow: 'hidden' },
   scoreFill: { height: 12, borderRadius: 6 },
   scorePercent: { width: 42, textAlign: 'right' },
-  stats: { flexDirection: 'row', gap: 8 },
-  stat: { flex: 1 },
+  scoreNote: { marginBottom: 10 },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Four in a row at the usual text sizes; a card that would grow narrower than its words
+  // moves to a second row.
+  stat: { flexGrow: 1, flexBasis: 72 },
   statCard: { alignItems: 'center', gap: 6, flex: 1 },
   statCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  statValue: { fontSize: 18 },
-  statLabel: { fontSize: 10, textAlign: 'center' },
+  statLabel: { textAlign: 'center' },
 });
