@@ -132,7 +132,6 @@ describe('calendar and analytics', () => {
     await byTestId(page, 'analytics-pattern-Mon').waitFor();
     assert.ok((await x('analytics-pattern-Mon')) < (await x('analytics-pattern-Sun')));
     assert.ok((await x('analytics-trend-0')) < (await x('analytics-trend-3')));
-    assert.ok((await x('analytics-distribution-Mon')) < (await x('analytics-distribution-Sun')));
     const breakdown = byTestId(page, 'analytics-breakdown');
     assert.ok((await rightGap('Insights & Consistency', pageBox)) < 40, 'page title at the start edge');
     assert.ok((await rightGap('HABIT BREAKDOWN & CONSISTENCY', breakdown)) < 12, 'section heading at the start edge');

@@ -82,8 +82,15 @@ export function contrastPairs(theme: AppThemeData): ContrastPair[] {
     { name: 'message text', foreground: custom.snackBarText, background: custom.snackBar, minimum: textMinimum },
     { name: 'message action', foreground: custom.snackBarAction, background: custom.snackBar, minimum: textMinimum },
     { name: 'app bar text', foreground: custom.appBarForeground, background: custom.appBarBackground, minimum: textMinimum },
-    // A progress ring or bar: its fill against its track, and the track against the card.
-    { name: 'progress fill against its track', foreground: colors.primary, background: progressTrack(theme), minimum: largeOrControlMinimum },
+    // A progress ring or bar: its fill against its track, the fill's own colour at 15 %.
+    {
+      name: 'progress fill against its track',
+      foreground: colors.primary,
+      background: tintOver(colors.primary, 0.15, custom.card),
+      minimum: largeOrControlMinimum,
+    },
+    // A chart's empty track and the quietest bar drawn in it.
+    { name: 'quiet chart bar against its track', foreground: '#64748B', background: colors.outlineVariant, minimum: largeOrControlMinimum },
   );
   return pairs;
 }
@@ -92,11 +99,6 @@ export function contrastPairs(theme: AppThemeData): ContrastPair[] {
 function overBackground(translucent: string, background: string): string {
   const argb = parseColor(translucent) ?? 0xff000000;
   return tintOver(argb, (argb >>> 24) / 255, background);
-}
-
-/** The unfilled part of a progress ring or bar. */
-export function progressTrack(theme: AppThemeData): string {
-  return theme.dark ? '#233047' : '#E2E8F0';
 }
 
 export const themesToCheck: readonly AppThemeData[] = [AppTheme.lightTheme, AppTheme.darkTheme, AppTheme.amoledTheme];
