@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { dayMenuHint, dayMenuTriggers, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
-import { calendarEmerald, type DayHabit } from './calendar-month-model';
+import type { DayHabit } from './calendar-month-model';
 
 interface DayHabitRowProps {
   readonly entry: DayHabit;
@@ -35,11 +35,11 @@ export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRo
         testID={`calendar-habit-${habit.id}`}
       >
         {isDone ? (
-          <AppIcon name="check-circle" size={24} color={calendarEmerald} />
+          <AppIcon name="check-circle" size={24} color={theme.colors.primary} />
         ) : isSkipped ? (
           <AppIcon name="event-busy" size={24} color={theme.custom.secondaryText} />
         ) : (
-          <AppIcon name="radio-button-unchecked" size={24} color={theme.colors.outline} />
+          <AppIcon name="radio-button-unchecked" size={24} color={theme.custom.controlBorder} />
         )}
         <View style={styles.flex}>
           <AppText variant="titleMedium" weight={600} numberOfLines={2}>
@@ -62,12 +62,12 @@ export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRo
         <AppText
           variant="labelMedium"
           weight={isDone ? 600 : undefined}
-          color={isDone ? calendarEmerald : theme.custom.secondaryText}
+          color={isDone ? theme.colors.primary : theme.custom.secondaryText}
         >
           {stateText}
         </AppText>
       </Pressable>
-      <IconButton
+      <AppIconButton
         icon="dots-vertical"
         size={20}
         iconColor={theme.custom.secondaryText}

@@ -17,12 +17,14 @@ export interface CalendarMonthGridProps {
   readonly shades: readonly DayShade[];
   /** The day of `month` that is today, or null when today lies in another month. */
   readonly todayDay: number | null;
+  /** Whether the whole month lies before today's month (every day of it past). */
+  readonly monthIsPast?: boolean;
   readonly selectedDay: number;
   readonly onSelect: (day: number) => void;
 }
 
 /** The month's days in weeks of seven, shaded by how much was done, with the shade legend. */
-export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSelect }: CalendarMonthGridProps) {
+export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSelect, monthIsPast = false }: CalendarMonthGridProps) {
   const theme = useAppTheme();
   const layout = monthLayout(month);
   const secondary = theme.custom.secondaryText;
@@ -38,7 +40,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
     <>
     <View style={styles.weekRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       {weekdayLetters.map((letter, i) => (
-        <AppText key={i} variant="labelMedium" weight={600} color="#94A3B8" style={styles.weekdayLetter}>
+        <AppText key={i} variant="labelMedium" weight={600} color={secondary} style={styles.weekdayLetter}>
           {letter}
         </AppText>
       ))}
@@ -55,6 +57,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
                 shade={shades[day - 1]}
                 isToday={day === todayDay}
                 isSelected={day === selectedDay}
+                isPast={monthIsPast || (todayDay !== null && day < todayDay)}
                 accessibilityLabel={DateFormatter.formatFullDate(localMidnight(month.year, month.month - 1, day))}
                 onSelect={onSelect}
               />

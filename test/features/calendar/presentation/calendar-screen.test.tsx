@@ -100,6 +100,16 @@ describe('day cells: shading by ratio band, number colour, dot and the day count
     expect(screen.getByTestId(`calendar-day-${day}`).props.accessibilityValue).toEqual({ text: count });
   });
 
+  test('each day says how it went without its shade: a check when all was done, a cross when nothing was, a dot for some', async () => {
+    await startWith(app.store, shadedMonth);
+    await show();
+    // Days 1 to 5: nothing due with one done, 1, 2 and 3 of 3, and 0 of 3; all before today (the 18th).
+    expect([1, 2, 3, 4, 5].map(markOf)).toEqual([null, null, null, 'all', 'none']);
+    expect([1, 2, 3, 4, 5].map((day) => dotColor(day) !== null)).toEqual([false, true, true, false, false]);
+    // Days to come are never marked missed.
+    expect(markOf(25)).toBeNull();
+  });
+
   test("today's border is 1.5 in the primary colour, white once today is also selected", async () => {
     await startWith(app.store, shadedMonth);
     await show();
