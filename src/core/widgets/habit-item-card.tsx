@@ -147,7 +147,8 @@ export function HabitItemCard({
             {title}
           </AppPlainText>
           {subtitle ? (
-            <AppPlainText style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
+            // Wraps rather than being cut: at the largest text sizes a line holds few words.
+            <AppPlainText style={appTextStyle(theme, 'bodySmall')}>
               {subtitle}
             </AppPlainText>
           ) : null}
@@ -191,7 +192,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, minWidth: 0 },
+  // A tap target of its own (it opens the habit): at least 44 high.
+  texts: { flex: 1, minWidth: 0, minHeight: 44, justifyContent: 'center' },
   skippedMark: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
   // 48 by 48, the touch target of every control on the card.
   more: { margin: 0, width: 48, height: 48 },

@@ -33,7 +33,6 @@ export { default as IconButton } from 'react-native-paper/src/components/IconBut
 export { default as Menu } from 'react-native-paper/src/components/Menu/Menu';
 export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
 export { default as ProgressBar } from 'react-native-paper/src/components/ProgressBar';
-export { default as SegmentedButtons } from 'react-native-paper/src/components/SegmentedButtons/SegmentedButtons';
 export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
 export { default as Switch } from 'react-native-paper/src/components/Switch/Switch';
 export { default as Text } from 'react-native-paper/src/components/Typography/Text';

@@ -267,7 +267,7 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
     <View style={[styles.habitRow, first ? null : styles.habitRowGap]} testID={`analytics-habit-${entry.habit.id}`}>
       <View style={styles.habitHeading}>
         <View style={[styles.habitDot, { backgroundColor: color }]} />
-        <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText} style={styles.flex} numberOfLines={1}>
+        <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText} style={styles.flex}>
           {entry.habit.name}
         </AppText>
         <View style={[styles.streakChip, { backgroundColor: withOpacity(orange, 0.12) }]} accessibilityLabel={`${entry.currentStreak} day streak`}>

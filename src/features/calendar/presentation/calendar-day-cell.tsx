@@ -179,7 +179,8 @@ export const CalendarDayCell = memo(function CalendarDayCell({
 });
 
 const styles = StyleSheet.create({
-  target: { flex: 1, aspectRatio: 1 },
+  // The drawn cell sits inside its touch target, which takes the grid's gap around it.
+  target: { flex: 1, aspectRatio: 1, padding: 4 },
   cell: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
   // In the top end corner, clear of the number.

@@ -9,6 +9,7 @@ import { CalendarDayCell } from './calendar-day-cell';
 import { bandFillOpacity, calendarEmerald, legendBands, quietBorderColor, type DayShade } from './calendar-month-model';
 
 const weekdayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+// Between the drawn cells; each day's touch target reaches halfway into it on every side.
 const gridGap = 8;
 
 export interface CalendarMonthGridProps {
@@ -91,8 +92,8 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: gridGap, marginTop: 8 },
-  weekRow: { flexDirection: 'row', gap: gridGap },
+  grid: { marginTop: 8 - gridGap / 2 },
+  weekRow: { flexDirection: 'row' },
   weekdayLetter: { flex: 1, textAlign: 'center' },
   blank: { flex: 1, aspectRatio: 1 },
   divider: { height: 1, marginTop: 14 },

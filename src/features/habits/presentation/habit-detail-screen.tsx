@@ -38,6 +38,9 @@ import { SectionTitle } from './habit-detail/section-title';
 import { PerformanceSection, ScoreSection } from './habit-detail/statistics';
 import { WeekStrip } from './habit-detail/week-strip';
 
+/** A top bar action at the full touch size (Paper's own is 40 with a margin). */
+const topBarAction = { width: 48, height: 48, margin: 0 } as const;
+
 /** One habit with its history: header, last week, month grid, score, statistics and actions. */
 export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const active = useAtomValue(habitsProvider);
@@ -137,6 +140,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
               <Appbar.Action
                 icon="pencil"
                 color={theme.custom.appBarForeground}
+                style={topBarAction}
                 accessibilityLabel="Edit Habit"
                 {...({ title: 'Edit Habit' } as object)}
                 onPress={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}/edit`)}

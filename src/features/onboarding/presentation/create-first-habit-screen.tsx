@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { startFreshAt } from '../../../core/routing/app-router';
 import { useAtomValue } from 'jotai';
-import { Chip, SegmentedButtons } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
+import { minTouchTarget } from '../../../core/accessibility/touch-target';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clockAtom } from '../../../wiring/app-environment';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -13,7 +14,7 @@ import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { HabitFormMessages } from '../../habits/presentation/habit-form-model';
 import { AppFormContext, useAppForm } from '../../../core/widgets/app-form';
-import { AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
+import { AppChoiceChip, AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
 import { AppSectionLabel } from '../../../core/widgets/app-section';
 import { ColorSwatch, hexDigits } from '../../../core/widgets/color-swatch';
 import { AppText } from '../../../core/widgets/app-text';
@@ -142,8 +143,8 @@ export function CreateFirstHabitScreen() {
                   style={[
                     styles.chip,
                     name === suggestion
-                      ? { backgroundColor: withOpacity(theme.colors.primary, 0.14), borderColor: theme.colors.primary }
-                      : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+                      ? { backgroundColor: withOpacity(theme.colors.primary, 0.1), borderColor: theme.colors.primary }
+                      : { backgroundColor: theme.colors.surface, borderColor: theme.custom.controlBorder },
                   ]}
                   textStyle={{ color: theme.custom.primaryText }}
                   accessibilityLabel={suggestion}
@@ -192,20 +193,18 @@ export function CreateFirstHabitScreen() {
             </AppChoiceGroup>
 
             <AppSectionLabel weight={700} style={styles.sectionLabel}>FREQUENCY</AppSectionLabel>
-            <SegmentedButtons<FirstHabitFrequency>
-              value={frequency}
-              onValueChange={setFrequency}
-              buttons={frequencyChoices.map((choice) => ({
-                value: choice.value,
-                label: choice.label,
-                accessibilityLabel: choice.label,
-                testID: `first-habit-frequency-${choice.value}`,
-                checkedColor: theme.colors.onPrimaryContainer,
-                uncheckedColor: theme.custom.primaryText,
-                style: { borderColor: theme.colors.outline },
-              }))}
-              theme={{ colors: { secondaryContainer: theme.colors.primaryContainer } }}
-            />
+            {/* Choices that wrap to a new line rather than cut their words at large text sizes. */}
+            <AppChoiceGroup label="Frequency" style={styles.chips}>
+              {frequencyChoices.map((choice) => (
+                <AppChoiceChip
+                  key={choice.value}
+                  label={choice.label}
+                  selected={frequency === choice.value}
+                  onPress={() => setFrequency(choice.value)}
+                  testID={`first-habit-frequency-${choice.value}`}
+                />
+              ))}
+            </AppChoiceGroup>
           </AppFormContext.Provider>
         </ScrollView>
 
@@ -246,7 +245,7 @@ const styles = StyleSheet.create({
   intro: { marginTop: 8 },
   sectionLabel: { marginTop: 24, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
+  chip: { borderRadius: 999, minHeight: minTouchTarget, justifyContent: 'center' },
   field: { marginTop: 20 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   footer: { paddingHorizontal: 20, paddingTop: 12, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },

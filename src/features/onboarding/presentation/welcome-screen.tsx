@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   pager: { flex: 1, direction: 'ltr' },
   scroller: { flex: 1 },
   page: { overflow: 'hidden' },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, paddingVertical: 16 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, paddingVertical: 18 },
   dot: { height: 8, borderRadius: 4 },
   actions: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
 });

@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
   field: { gap: 8 },
   inputBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 14 },
   input: { flex: 1, minWidth: 0, borderRadius: 14 },
-  eye: { paddingHorizontal: 12, paddingVertical: 8 },
+  eye: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

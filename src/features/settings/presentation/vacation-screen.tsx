@@ -114,7 +114,12 @@ export function VacationScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="vacation-screen">
       <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={() => goBackOr(navigator, '/settings')} accessibilityLabel="Back" color={theme.custom.appBarForeground} />
+        <Appbar.BackAction
+          onPress={() => goBackOr(navigator, '/settings')}
+          accessibilityLabel="Back"
+          color={theme.custom.appBarForeground}
+          style={{ width: 48, height: 48, margin: 0 }}
+        />
         <Appbar.Content title="Vacation" titleStyle={{ color: theme.custom.appBarForeground, fontWeight: '700' }} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>

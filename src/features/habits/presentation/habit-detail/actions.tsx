@@ -161,6 +161,7 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
     <Appbar.Action
       icon="dots-vertical"
       color={theme.custom.appBarForeground}
+      style={{ width: 48, height: 48, margin: 0 }}
       accessibilityLabel="More Options"
       {...({ title: 'More Options' } as object)}
       onPress={() => {

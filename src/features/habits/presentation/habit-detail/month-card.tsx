@@ -172,8 +172,9 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
   monthHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  grid: { gap: 8, marginTop: 8 },
-  gridRow: { flexDirection: 'row', gap: 8 },
+  grid: { gap: 2, marginTop: 8 },
+  // No gap between the cells: each cell is its day's whole touch target, the circle inside it.
+  gridRow: { flexDirection: 'row' },
   gridColumn: { flex: 1, alignItems: 'center' },
   gridCell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   cellCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

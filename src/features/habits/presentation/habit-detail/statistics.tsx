@@ -84,6 +84,14 @@ function ScoreBarRow({ label, percent, color }: { label: string; percent: number
   );
 }
 
+/** How much the text-size setting enlarges the theme's text. */
+function textScaleOf(theme: AppThemeData): number {
+  return (theme.textTheme.labelSmall.fontSize ?? 11) / 11;
+}
+
+/** A stat card's narrowest width at the usual text size: four fit in a row. */
+const statBasis = 72;
+
 /** The figure: 18 points at the usual text size, growing with the text-size setting. */
 function statValueStyle(theme: AppThemeData) {
   const style = appTextStyle(theme, 'headlineSmall', { weight: 800 });
@@ -106,7 +114,7 @@ function StatCard({ icon, lightBackground, accent, value, label, testID }: StatC
   // The accent in the shade that stands out from its circle.
   const ink = readableShade(accent, circle, 3);
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`} testID={testID}>
+    <View style={[styles.stat, { flexBasis: statBasis * textScaleOf(theme) }]} accessible accessibilityLabel={`${label}: ${value}`} testID={testID}>
       <AppCard padding={{ horizontal: 6, vertical: 12 }} style={styles.statCard}>
         <View style={[styles.statCircle, { backgroundColor: circle }]}>
           <AppIcon name={icon} size={18} color={ink} />
@@ -133,7 +141,7 @@ const styles = StyleSheet.create({
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // Four in a row at the usual text sizes; a card that would grow narrower than its words
   // moves to a second row.
-  stat: { flexGrow: 1, flexBasis: 72 },
+  stat: { flexGrow: 1 },
   statCard: { alignItems: 'center', gap: 6, flex: 1 },
   statCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   statLabel: { textAlign: 'center' },
