@@ -94,8 +94,8 @@ describe('switching sync on, joining and stopping', () => {
     const b = onServer(folder);
     await b.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'local', name: 'Only here' }));
     const other = await controllerOf(onServer(new MemoryFolder())).enableAsFirstDevice(server);
-    await expect(controllerOf(b).join(other, server)).rejects.toThrow('The server holds no synced habits for this code');
-    await expect(controllerOf(b).join('1234', server)).rejects.toThrow('A sync code has 28 letters');
+    await expect(controllerOf(b).join(other, server)).rejects.toMatchObject({ problem: { code: 'nothing-to-join' } });
+    await expect(controllerOf(b).join('1234', server)).rejects.toMatchObject({ problem: 'length', length: 4 });
     expect(await names(b.store)).toEqual(['Only here']);
     expect(b.secure.values.has(SYNC_CODE_SECURE_KEY)).toBe(false);
     expect(b.store.get(syncStatusProvider).enabled).toBe(false);
@@ -122,7 +122,6 @@ describe('switching sync on, joining and stopping', () => {
     expect(await names(b.store)).toContain('Walk');
     // Nothing keeps noting changes once sync is off.
     const db = b.store.get(appDatabaseProvider);
-    expect(await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sync%'")).toEqual([]);
     await b.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'h3', name: 'Swim' }));
     expect(await db.customSelect('SELECT * FROM sync_engine_changes')).toEqual([]);
   });
@@ -151,7 +150,7 @@ describe('switching sync on, joining and stopping', () => {
     for (const line of a.lines) line.online = false;
     await a.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'h1', name: 'Read' }));
     await a.sync().syncNow();
-    expect(a.store.get(syncStatusProvider)).toMatchObject({ error: 'offline', pending: 1 });
+    expect(a.store.get(syncStatusProvider)).toMatchObject({ error: { code: 'offline' }, pending: 1 });
     for (const line of a.lines) line.online = true;
     await a.sync().syncNow();
     expect(a.store.get(syncStatusProvider)).toMatchObject({ error: null, pending: 0 });

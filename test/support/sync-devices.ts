@@ -51,17 +51,30 @@ export class MemoryTransport implements SyncTransport {
     this.folder.exists = true;
   }
 
-  async read(name: string): Promise<Uint8Array> {
+  async read(name: string): Promise<Uint8Array | null> {
     this.check();
     const bytes = this.folder.files.get(name);
-    if (bytes === undefined) throw new SyncTransportError(SyncFailure.server, `no ${name}`);
-    return bytes.slice();
+    return bytes === undefined ? null : bytes.slice();
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  /** Set to lose the next write after it reported success, as a server that drops what it took can. */
+  loseNextWrite = false;
+
+  async write(name: string, bytes: Uint8Array): Promise<boolean> {
     this.check();
     if (!this.folder.exists) throw new SyncTransportError(SyncFailure.missing, 'no folder');
+    if (this.folder.files.has(name)) return false;
+    if (this.loseNextWrite) {
+      this.loseNextWrite = false;
+      return true;
+    }
     this.folder.files.set(name, bytes.slice());
+    return true;
+  }
+
+  async remove(name: string): Promise<void> {
+    this.check();
+    this.folder.files.delete(name);
   }
 }
 
@@ -72,6 +85,10 @@ export interface SyncDevice {
   readonly settings: SettingsRepositoryImpl;
   readonly transport: MemoryTransport;
   readonly engine: SyncEngine;
+  readonly keys: SyncKeys;
+  readonly deviceId: string;
+  /** Settles once the device's sync state is set up (first of its database's statements). */
+  readonly ready: Promise<string>;
 }
 
 export const syncCrypto = nodeWebCrypto();
@@ -94,7 +111,11 @@ export function syncDevice(name: string, folder: MemoryFolder, keys: SyncKeys, n
     habits: new HabitRepositoryImpl(db, now),
     settings: new SettingsRepositoryImpl(db, now),
     transport,
-    engine: new SyncEngine({ db, crypto: syncCrypto, transport, keys, deviceId }),
+    engine: new SyncEngine({ db, crypto: syncCrypto, transport, keys }),
+    keys,
+    deviceId,
+    // Queued before any statement a test issues: the database runs them in order.
+    ready: SyncEngine.setUp(db, syncCrypto, false, deviceId),
   };
 }
 

@@ -4,6 +4,8 @@ import { useAppTheme } from '../theme/app-theme';
 import { AppButton, AppButtonVariant } from './app-button';
 import { AppDialogFrame } from './app-dialog-frame';
 import { appTextStyle } from './app-text';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { commonTexts } from '../../l10n/texts/common';
 
 export const cancelLabel = 'Cancel';
 
@@ -31,6 +33,7 @@ function AppConfirmDialogView({
   onDismiss,
 }: AppConfirmDialogProps) {
   const theme = useAppTheme();
+  const { t } = useTexts(commonTexts);
   const { colors } = theme;
   return (
     <AppDialogFrame
@@ -45,7 +48,7 @@ function AppConfirmDialogView({
       }
       actions={
         <>
-          <AppButton label={cancelLabel} variant={AppButtonVariant.ghost} onPressed={onCancel} testID="confirm-dialog-cancel" />
+          <AppButton label={t.cancel} variant={AppButtonVariant.ghost} onPressed={onCancel} testID="confirm-dialog-cancel" />
           <AppButton
             label={confirmLabel}
             onPressed={onConfirm}

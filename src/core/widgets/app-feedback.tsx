@@ -5,6 +5,8 @@ import { useReducedMotion } from '../accessibility/reduced-motion';
 import { useAppTheme } from '../theme/app-theme';
 import { AppIcon, type AppIconSource } from './app-icon';
 import { appTextStyle } from './app-text';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { commonTexts } from '../../l10n/texts/common';
 
 /** The one action label the app's messages offer. */
 export const undoLabel = 'Undo';
@@ -71,6 +73,7 @@ const swipeDistance = 80;
 
 function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTexts(commonTexts);
   const reducedMotion = useReducedMotion();
   const [visible, setVisible] = useState(true);
   const offset = useRef(new Animated.Value(0)).current;
@@ -117,7 +120,7 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
       theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
       action={
         item.onAction
-          ? { label: undoLabel, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
+          ? { label: t.undo, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
           : undefined
       }
       style={[styles.snackbar, { backgroundColor: custom.snackBar, transform: [{ translateX: offset }] }]}

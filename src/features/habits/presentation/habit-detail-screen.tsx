@@ -1,10 +1,10 @@
+import { DateFormatter } from '../../../core/utils/date-formatter';
 import { useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { Appbar } from 'react-native-paper';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useAppTheme } from '../../../core/theme/app-theme';
-import { DateFormatter } from '../../../core/utils/date-formatter';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
 import { HabitIconHelper } from '../../../core/utils/habit-icon-helper';
 import { AppButton } from '../../../core/widgets/app-button';
@@ -37,6 +37,8 @@ import { NotesCard } from './habit-detail/notes-card';
 import { SectionTitle } from './habit-detail/section-title';
 import { PerformanceSection, ScoreSection } from './habit-detail/statistics';
 import { WeekStrip } from './habit-detail/week-strip';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../l10n/texts/habit-detail';
 
 /** A top bar action at the full touch size (Paper's own is 40 with a margin). */
 const topBarAction = { width: 48, height: 48, margin: 0 } as const;
@@ -81,6 +83,7 @@ interface HabitDetailPageProps {
 
 function HabitDetailPage({ habit, completions, today, month, onMonthChange, leaving }: HabitDetailPageProps) {
   const theme = useAppTheme();
+  const { t, fill, language } = useTexts(habitDetailTexts);
   const { navigator } = usePlatform();
   const completedDates = useMemo(() => completedDatesOf(completions), [completions]);
   const skippedDates = useMemo(() => skippedDatesOf(completions), [completions]);
@@ -96,12 +99,12 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
     const rule = scheduleRuleOf(habit);
     return {
       week: pastSevenDays(habit, completedDates, at, skippedDates, rule),
-      cells: monthGridCells(habit, month, completedDates, at, rule, skippedDates),
+      cells: monthGridCells(habit, month, completedDates, at, rule, skippedDates, DateFormatter.firstDayOfWeek()),
       score: monthScore(habit, month, completedDates, at, rule, skippedDates),
       successRate: successRate(habit, completedDates, at, rule, skippedDates),
     };
     // `today` stands for the clock: the figures follow the day, not the minute.
-  }, [habit, month, completedDates, skippedDates, today]);
+  }, [habit, month, completedDates, skippedDates, today, language]);
   const editNote = (date: string) => {
     if (leaving.current) return;
     openDayNote(store, { origin: noteOrigin, habitId: habit.id, habitName: habit.name, date, stored: noteOf(date) ?? '' });
@@ -130,8 +133,8 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
         titleLines={1}
         titleTestID="habit-detail-title"
         titleIcon={<AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={20} color={color} testID="habit-detail-title-icon" />}
-        subtitle="Habit Detail"
-        titleAccessibilityLabel={`${habit.name}, Habit Detail`}
+        subtitle={t.habitDetail}
+        titleAccessibilityLabel={fill(t.titleLabel, { name: habit.name })}
         onBack={() => closeHabitDetail(navigator)}
         backTestID="habit-detail-back"
         actions={
@@ -141,8 +144,8 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
                 icon="pencil"
                 color={theme.custom.appBarForeground}
                 style={topBarAction}
-                accessibilityLabel="Edit Habit"
-                {...({ title: 'Edit Habit' } as object)}
+                accessibilityLabel={t.editHabit}
+                {...({ title: t.editHabit } as object)}
                 onPress={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}/edit`)}
                 testID="habit-detail-edit"
               />
@@ -155,7 +158,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
       <ScrollView contentContainerStyle={styles.body} testID="habit-detail-scroll">
         <HeaderCard habit={habit} />
 
-        <SectionTitle>PAST 7 DAYS</SectionTitle>
+        <SectionTitle>{t.past7}</SectionTitle>
         <WeekStrip
           days={figures.week}
           color={habit.color}
@@ -188,7 +191,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
         />
 
         <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodySmall', { color: withOpacity(secondary, 0.8) }), styles.note]}>
-          {frequencyNote(habit.frequency)}
+          {frequencyNote(habit.frequency, language)}
         </Text>
 
         <View style={styles.mainAction}>
@@ -204,19 +207,20 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
 /** The page without a habit: the not-found view, or while the list first loads only its top bar. */
 function HabitNotFound({ onClose, loading }: { onClose: () => void; loading: boolean }) {
   const theme = useAppTheme();
+  const { t } = useTexts(habitDetailTexts);
   return (
     <View
       style={[styles.page, { backgroundColor: theme.custom.pageBackground }]}
       testID={loading ? 'habit-detail-loading' : 'habit-detail-not-found'}
     >
-      <AppTopBar title="Habit Detail" onBack={onClose} backTestID="habit-detail-back" />
+      <AppTopBar title={t.habitDetail} onBack={onClose} backTestID="habit-detail-back" />
       {loading ? null : (
         <View style={styles.notFound}>
           <AppIcon name="search-off" size={48} color="#94A3B8" />
           <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.centred}>
-            Habit not found or already deleted.
+            {t.notFound}
           </AppText>
-          <AppButton label="Go Back" onPressed={onClose} testID="habit-not-found-back" />
+          <AppButton label={t.goBack} onPressed={onClose} testID="habit-not-found-back" />
         </View>
       )}
     </View>

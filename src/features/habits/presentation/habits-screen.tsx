@@ -48,6 +48,9 @@ import {
   type HabitListFilter,
 } from './habits-list-model';
 import { useArchivedHabits } from './use-archived-habits';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { habitsListTexts } from '../../../l10n/texts/habits-list';
+import { categoryName } from '../../../l10n/texts/habit-catalogue';
 
 const chipAnimationMs = 180;
 
@@ -140,6 +143,7 @@ interface SearchFieldProps {
 function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
   const theme = useAppTheme();
   const rtl = useIsRtl();
+  const { t } = useTexts(habitsListTexts);
   const [focused, setFocused] = useState(false);
   const secondary = theme.custom.secondaryText;
   return (
@@ -158,9 +162,9 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
         allowFontScaling={false}
         value={value}
         onChangeText={onChangeText}
-        placeholder="Search habits..."
+        placeholder={t.search}
         placeholderTextColor={withOpacity(secondary, 0.7)}
-        accessibilityLabel="Search habits..."
+        accessibilityLabel={t.search}
         returnKeyType="search"
         autoCorrect={false}
         onFocus={() => setFocused(true)}
@@ -176,7 +180,7 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
           icon="close"
           size={18}
           iconColor={secondary}
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t.clearSearchLabel}
           onPress={() => onChangeText('')}
           style={styles.clear}
           testID="habit-search-clear"
@@ -196,6 +200,7 @@ export function HabitsScreen() {
   const notifier = useHabitsNotifier();
   const { navigator } = usePlatform();
   const [searchText, setSearchText] = useState('');
+  const { t, language } = useTexts(habitsListTexts);
   const [filter, setFilter] = useState<HabitListFilter>(initialHabitListFilter);
 
   const onSearchChange = useCallback((text: string) => {
@@ -216,18 +221,18 @@ export function HabitsScreen() {
     (habit: Habit) => {
       const tab = tabRef.current;
       if (tab !== 'archived') void notifier.toggleComplete(habit.id);
-      AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday));
+      AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday, language));
     },
-    [notifier],
+    [notifier, language],
   );
 
   const renderItem: ListRenderItem<Habit> = useCallback(
-    ({ item }) => <HabitListRow habit={item} subtitle={habitRowSubtitle(item)} onToggle={toggle} />,
-    [toggle],
+    ({ item }) => <HabitListRow habit={item} subtitle={habitRowSubtitle(item, language)} onToggle={toggle} />,
+    [toggle, language],
   );
 
   const openNewHabit = () => navigator.push('/habits/new');
-  const panel = habitListEmptyState(filter);
+  const panel = habitListEmptyState(filter, language);
   const panelAction = panel.action;
   const runPanelAction = () => {
     if (panelAction === null) return;
@@ -241,15 +246,15 @@ export function HabitsScreen() {
       <View style={styles.topBar}>
         <View style={styles.title}>
           <AppText variant="displaySmall" weight={700} accessibilityRole="header">
-            All Habits
+            {t.title}
           </AppText>
         </View>
         <AppIconButton
           // A beach, not a calendar: the calendar symbol is the Calendar tab's.
           icon="beach"
           iconColor={theme.custom.primaryText}
-          accessibilityLabel="Vacation"
-          {...({ title: 'Vacation' } as object)}
+          accessibilityLabel={t.vacation}
+          {...({ title: t.vacation } as object)}
           onPress={() => navigator.push('/settings/vacation')}
           testID="habits-vacation"
         />
@@ -271,7 +276,7 @@ export function HabitsScreen() {
               {habitFilterTabs.map((tab) => (
                 <FilterChip
                   key={tab}
-                  label={habitTabLabel(tab, counts)}
+                  label={habitTabLabel(tab, counts, language)}
                   selected={filter.tab === tab}
                   onPress={() => setTab(tab)}
                   testID={`filter-chip-${tab}`}
@@ -285,10 +290,10 @@ export function HabitsScreen() {
               keyboardShouldPersistTaps="handled"
               // One category at a time: a radio group.
               role="radiogroup"
-              aria-label="Category"
+              aria-label={t.category}
             >
               <CategoryChip
-                label="All Categories"
+                label={t.allCategories}
                 selected={filter.category === allCategories}
                 onPress={() => setCategory(allCategories)}
                 testID="category-filter-All"
@@ -296,7 +301,7 @@ export function HabitsScreen() {
               {habitCategories.map((category) => (
                 <CategoryChip
                   key={category}
-                  label={category}
+                  label={categoryName(category, language)}
                   selected={filter.category === category}
                   onPress={() => setCategory(category)}
                   testID={`category-filter-${category}`}
@@ -332,7 +337,7 @@ export function HabitsScreen() {
       )}
       {/* One add button on the page: an empty list's own "create" action stands in for it. */}
       {ready && rows.length === 0 && panelAction?.kind === EmptyStateAction.newHabit ? null : (
-        <AppFloatingButton label="New Habit" onPress={openNewHabit} testID="habits-fab" />
+        <AppFloatingButton label={t.newHabit} onPress={openNewHabit} testID="habits-fab" />
       )}
     </View>
   );

@@ -13,7 +13,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { formatSyncCode } from '../../../data/services/sync/sync-code';
-import { syncTexts as t, whenText } from './sync-texts';
+import { problemText, syncTexts as t, whenText } from './sync-texts';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -183,7 +183,7 @@ function SyncOn() {
         </AppText>
         {status.error !== null ? (
           <AppText variant="bodyMedium" color={theme.colors.error} testID="sync-error" accessibilityLiveRegion="polite">
-            {status.error}
+            {problemText(status.error)}
           </AppText>
         ) : null}
         <AppButton label={t.syncNow} icon="refresh" variant="outline" isLoading={status.busy} onPressed={() => void store.get(syncControllerAtom).syncNow()} testID="sync-now" />

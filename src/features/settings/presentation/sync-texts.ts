@@ -1,3 +1,4 @@
+import type { SyncProblem } from '../../../app-state/sync-controller';
 /** Texts of the "Sync between devices" section. */
 export const syncTexts = {
   heading: 'SYNC BETWEEN DEVICES',
@@ -44,4 +45,14 @@ export function whenText(date: Date, now: Date): string {
   const sameDay = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth() && date.getDate() === now.getDate();
   if (sameDay) return `today at ${time}`;
   return `on ${date.toLocaleDateString(undefined, { day: 'numeric', month: 'short' })} at ${time}`;
+}
+
+/** A sync problem in words. */
+export function problemText(problem: SyncProblem): string {
+  switch (problem.code) {
+    case 'offline':
+      return 'The sync server cannot be reached. Changes wait on this device until it can.';
+    default:
+      return problem.code;
+  }
 }

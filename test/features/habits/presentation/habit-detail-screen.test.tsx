@@ -104,10 +104,10 @@ test('the header, statistics, note and main action of an active habit', async ()
   expect(screen.getByText('March 2026')).toBeTruthy();
   // 3 of the 10 due days so far (today counts as due): 30 %, 70 %, 0 %.
   expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['30%', '70%', '0%']);
-  expect(statValue('days-done')).toBe('Days Done: 3');
-  expect(statValue('current-streak')).toBe('Current Streak: 1');
-  expect(statValue('best-streak')).toBe('Best Streak: 2');
-  expect(statValue('success-30')).toBe('30-Day Success: 30%');
+  expect(statValue('Days Tracked')).toBe('Days Done: 3');
+  expect(statValue('Current Streak')).toBe('Current Streak: 1');
+  expect(statValue('Best Streak')).toBe('Best Streak: 2');
+  expect(statValue('Success Rate')).toBe('30-Day Success: 30%');
   // The month's score says which days it counts, unlike the 30-day success rate beside it.
   expect(screen.getByTestId('score-title').props.children).toBe('Score for March 2026');
   expect(screen.getByTestId('score-explained').props.children).toBe('Of the days of March 2026 up to today');
@@ -128,7 +128,7 @@ describe('toggling days', () => {
     expect(hapticTicks.all()).toContain('selection');
     expect(screen.getByText('Completed for Thu, Mar 5')).toBeTruthy();
     expect(await storedDays()).toContain('2026-03-05');
-    expect(statValue('days-done')).toBe('Days Done: 4');
+    expect(statValue('Days Tracked')).toBe('Days Done: 4');
     expect(scoreOf('Completed')).toBe('40%');
     expect(screen.getByTestId('month-cell-2026-03-05').props.accessibilityLabel).toBe('Day 5, Completed');
 
@@ -141,22 +141,51 @@ describe('toggling days', () => {
   test('two quick taps on a day leave it as it was, and the last message says so', async () => {
     await show('read');
     // Storage is held back, so the second tap lands before the first one's write is read back.
-    const notifier = app.store.get(habitsNotifierAtom);
-    const toggle = notifier.toggleComplete.bind(notifier);
     let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(notifier, 'toggleComplete').mockImplementation(async (...args) => {
-      await held;
-      return toggle(...args);
-    });
+    app.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
     const cell = screen.getByTestId('month-cell-2026-03-05');
     await fireEvent.press(cell);
     await fireEvent.press(cell);
+    app.sql.holdUntil = null;
     release();
     await settle();
     expect(await storedDays()).not.toContain('2026-03-05');
     expect(screen.getByText('Unmarked for Thu, Mar 5')).toBeTruthy();
     expect(screen.queryByText('Completed for Thu, Mar 5')).toBeNull();
+  });
+
+  test.each([
+    ['month grid', 'month-cell-2026-03-05', 'Thu, Mar 5', '2026-03-05'],
+    ['week strip', 'week-day-2026-03-08', 'Sun, Mar 8', '2026-03-08'],
+  ])('on the %s, a second tap after the first is stored but before the cell is read back undoes it', async (_, testId, label, date) => {
+    await show('read');
+    // The page's figures are read again after each change; here that read waits, so the cell
+    // still shows the day as open when the second tap comes.
+    const repository = app.store.get(habitRepositoryProvider);
+    const readCompletions = repository.getCompletionsForHabit.bind(repository);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(repository, 'getCompletionsForHabit').mockImplementation(async (id) => {
+      await held;
+      return readCompletions(id);
+    });
+    try {
+      await fireEvent.press(screen.getByTestId(testId));
+      await settle();
+      expect(screen.getByText(`Completed for ${label}`)).toBeTruthy();
+      expect(await readCompletions('read')).toContainEqual(expect.objectContaining({ localDate: date }));
+      expect(screen.getByTestId(testId).props.accessibilityLabel).not.toMatch(/Completed/);
+
+      await fireEvent.press(screen.getByTestId(testId));
+      await settle();
+      expect(screen.getByText(`Unmarked for ${label}`)).toBeTruthy();
+    } finally {
+      release();
+      spy.mockRestore();
+    }
+    await settle();
+    expect(await storedDays()).not.toContain(date);
+    expect(screen.getByTestId(testId).props.accessibilityLabel).not.toMatch(/Completed/);
   });
 
   test('a future day of the shown month records a completion; adjacent-month days do nothing', async () => {
@@ -176,7 +205,7 @@ describe('toggling days', () => {
     await fireEvent.press(screen.getByTestId('week-day-2026-03-08'));
     await settle();
     expect(screen.getByText('Completed for Sun, Mar 8')).toBeTruthy();
-    expect(statValue('current-streak')).toBe('Current Streak: 2');
+    expect(statValue('Current Streak')).toBe('Current Streak: 2');
 
     await fireEvent.press(screen.getByText('Mark Completed for Today'));
     await settle();
@@ -192,12 +221,12 @@ describe('toggling days', () => {
 
 describe('the day menu', () => {
   const fixture = [{ habit: read, done: ['2026-03-07', '2026-03-09'] }];
-  const streak = () => statValue('current-streak');
+  const streak = () => statValue('Current Streak');
 
   test('a long press on a grid day skips it: drawn and said as skipped, the streak holds, the figures leave it out', async () => {
     await show('read', fixture);
     expect(streak()).toBe('Current Streak: 1');
-    expect(statValue('success-30')).toBe('30-Day Success: 20%');
+    expect(statValue('Success Rate')).toBe('30-Day Success: 20%');
     await fireEvent(screen.getByTestId('month-cell-2026-03-08'), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
     expect(screen.getByTestId('day-actions-menu').props['aria-label']).toBe('Day 8, Missed');
     expect(screen.getByTestId('day-action-done')).toBeTruthy();
@@ -207,7 +236,7 @@ describe('the day menu', () => {
     expect(screen.getByTestId('month-cell-2026-03-08').props.accessibilityLabel).toBe('Day 8, Skipped');
     expect(screen.getByTestId('week-day-2026-03-08').props.accessibilityLabel).toBe('Sun, Mar 8, Skipped');
     expect(streak()).toBe('Current Streak: 2');
-    expect(statValue('success-30')).toBe('30-Day Success: 22%');
+    expect(statValue('Success Rate')).toBe('30-Day Success: 22%');
     expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['20%', '70%', '10%']);
 
     // The same day's menu now offers to take the skip back, from the week strip this time.
@@ -249,7 +278,7 @@ test('paging months moves the grid and the score, not the statistics', async () 
   await fireEvent.press(screen.getByLabelText('Next Month'));
   expect(screen.getByText('April 2026')).toBeTruthy();
   expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['0%', '0%', '0%']);
-  expect(statValue('days-done')).toBe('Days Done: 3');
+  expect(statValue('Days Tracked')).toBe('Days Done: 3');
   // April 2026 starts on a Wednesday: 2 + 30 days fit five weeks.
   expect(screen.getAllByTestId(/^month-cell-/)).toHaveLength(35);
 });
@@ -270,7 +299,7 @@ describe('an archived habit', () => {
     await fireEvent.press(screen.getByTestId('week-day-2026-03-09'));
     await settle();
     expect(await storedDays()).toEqual(['2026-03-02']);
-    expect(statValue('days-done')).toBe('Days Done: 1');
+    expect(statValue('Days Tracked')).toBe('Days Done: 1');
   });
 
   test('its main button restores it, says so and closes the page once, however often it is tapped', async () => {
@@ -361,8 +390,8 @@ describe('menu entries', () => {
       expect(await storedDays()).toEqual([]);
       // The page stays, with the history gone.
       expect(paths()).toEqual([]);
-      expect(statValue('days-done')).toBe('Days Done: 0');
-      expect(statValue('best-streak')).toBe('Best Streak: 0');
+      expect(statValue('Days Tracked')).toBe('Days Done: 0');
+      expect(statValue('Best Streak')).toBe('Best Streak: 0');
     }
   });
 
@@ -375,7 +404,7 @@ describe('menu entries', () => {
     expect(screen.getByText(/^Failed to clear history: injected failure/)).toBeTruthy();
     app.sql.failWhen = null;
     expect(await storedDays()).toHaveLength(3);
-    expect(statValue('days-done')).toBe('Days Done: 3');
+    expect(statValue('Days Tracked')).toBe('Days Done: 3');
     expect(paths()).toEqual([]);
   });
 

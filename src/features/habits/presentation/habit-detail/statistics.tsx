@@ -2,13 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
 import { readableShade, tintOver } from '../../../../core/theme/color-utils';
 import { habitShades } from '../../../../core/theme/habit-shades';
-import { readabilityTexts } from '../../../../l10n/texts/readability';
-import { useTexts } from '../../../../l10n/texts/define-texts';
 import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import type { MonthScore } from '../habit-detail-model';
 import { SectionTitle } from './section-title';
+import { NumberFormatter } from '../../../../core/utils/date-formatter';
+import { useTexts } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
 /**
  * The shown month's completed, missed and skipped shares as bars. Named by its month, so it
@@ -16,7 +17,7 @@ import { SectionTitle } from './section-title';
  */
 export function ScoreSection({ score, color, monthName }: { score: MonthScore; color: string; monthName: string }) {
   const theme = useAppTheme();
-  const { t, fill } = useTexts(readabilityTexts);
+  const { t, fill } = useTexts(habitDetailTexts);
   return (
     <>
       <SectionTitle testID="score-title">{fill(t.scoreForMonth, { month: monthName })}</SectionTitle>
@@ -25,9 +26,9 @@ export function ScoreSection({ score, color, monthName }: { score: MonthScore; c
           {fill(t.scoreExplained, { month: monthName })}
         </AppText>
         <View style={styles.scoreRows}>
-          <ScoreBarRow label="Completed" percent={score.completed} color={habitShades(color, theme).markFill} />
-          <ScoreBarRow label="Missed" percent={score.missed} color={theme.dark ? '#F87171' : '#DC2626'} />
-          <ScoreBarRow label="Skipped" percent={score.skipped} color={theme.custom.controlBorder} />
+          <ScoreBarRow id="Completed" label={t.completed} percent={score.completed} color={habitShades(color, theme).markFill} />
+          <ScoreBarRow id="Missed" label={t.missed} percent={score.missed} color={theme.dark ? '#F87171' : '#DC2626'} />
+          <ScoreBarRow id="Skipped" label={t.skipped} percent={score.skipped} color={theme.custom.controlBorder} />
         </View>
       </AppCard>
     </>
@@ -46,30 +47,31 @@ interface PerformanceSectionProps {
  * success rate over the last 30 days; two by two when the text is too large for four.
  */
 export function PerformanceSection({ daysTracked, currentStreak, bestStreak, successRate }: PerformanceSectionProps) {
-  const { t } = useTexts(readabilityTexts);
+  const { t } = useTexts(habitDetailTexts);
   return (
     <>
-      <SectionTitle>Performance</SectionTitle>
+      <SectionTitle>{t.performance}</SectionTitle>
       <View style={styles.stats}>
-        <StatCard icon="calendar-today" lightBackground="#FFEDD5" accent="#F97316" value={String(daysTracked)} label={t.daysDone} testID="stat-days-done" />
-        <StatCard icon="local-fire-department" lightBackground="#EDE9FE" accent="#8B5CF6" value={String(currentStreak)} label="Current Streak" testID="stat-current-streak" />
-        <StatCard icon="emoji-events" lightBackground="#FEF3C7" accent="#F59E0B" value={String(bestStreak)} label="Best Streak" testID="stat-best-streak" />
-        <StatCard icon="auto-awesome" lightBackground="#E0F2FE" accent="#06B6D4" value={`${successRate}%`} label={t.successLast30} testID="stat-success-30" />
+        <StatCard icon="calendar-today" lightBackground="#FFEDD5" accent="#F97316" id="Days Tracked" value={NumberFormatter.format(daysTracked)} label={t.daysDone} />
+        <StatCard icon="local-fire-department" lightBackground="#EDE9FE" accent="#8B5CF6" id="Current Streak" value={NumberFormatter.format(currentStreak)} label={t.currentStreak} />
+        <StatCard icon="emoji-events" lightBackground="#FEF3C7" accent="#F59E0B" id="Best Streak" value={NumberFormatter.format(bestStreak)} label={t.bestStreak} />
+        <StatCard icon="auto-awesome" lightBackground="#E0F2FE" accent="#06B6D4" id="Success Rate" value={NumberFormatter.percent(successRate)} label={t.successLast30} />
       </View>
     </>
   );
 }
 
-function ScoreBarRow({ label, percent, color }: { label: string; percent: number; color: string }) {
+function ScoreBarRow({ id, label, percent, color }: { id: string; label: string; percent: number; color: string }) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(habitDetailTexts);
   const shown = Math.min(100, Math.max(0, percent));
   return (
     <View
       style={styles.scoreRow}
       accessible
-      accessibilityLabel={`${label} score`}
-      accessibilityValue={{ text: `${percent}%` }}
-      testID={`score-${label}`}
+      accessibilityLabel={fill(t.scoreLabel, { label })}
+      accessibilityValue={{ text: NumberFormatter.percent(percent) }}
+      testID={`score-${id}`}
     >
       <AppText variant="bodySmall" weight={600} color={theme.custom.primaryText} style={styles.scoreLabel}>
         {label}
@@ -78,7 +80,7 @@ function ScoreBarRow({ label, percent, color }: { label: string; percent: number
         <View style={[styles.scoreFill, { width: `${shown}%`, backgroundColor: color }]} />
       </View>
       <AppText variant="bodySmall" weight={700} color={theme.custom.primaryText} style={styles.scorePercent}>
-        {`${percent}%`}
+        {NumberFormatter.percent(percent)}
       </AppText>
     </View>
   );
@@ -105,16 +107,17 @@ interface StatCardProps {
   readonly accent: string;
   readonly value: string;
   readonly label: string;
-  readonly testID: string;
+  /** Names the card to tests, in every language. */
+  readonly id: string;
 }
 
-function StatCard({ icon, lightBackground, accent, value, label, testID }: StatCardProps) {
+function StatCard({ icon, lightBackground, accent, value, label, id }: StatCardProps) {
   const theme = useAppTheme();
   const circle = theme.dark ? tintOver(accent, 0.18, theme.custom.card) : lightBackground;
   // The accent in the shade that stands out from its circle.
   const ink = readableShade(accent, circle, 3);
   return (
-    <View style={[styles.stat, { flexBasis: statBasis * textScaleOf(theme) }]} accessible accessibilityLabel={`${label}: ${value}`} testID={testID}>
+    <View style={[styles.stat, { flexBasis: statBasis * textScaleOf(theme) }]} accessible accessibilityLabel={`${label}: ${value}`} testID={`stat-${id}`}>
       <AppCard padding={{ horizontal: 6, vertical: 12 }} style={styles.statCard}>
         <View style={[styles.statCircle, { backgroundColor: circle }]}>
           <AppIcon name={icon} size={18} color={ink} />
