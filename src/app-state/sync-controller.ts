@@ -1,5 +1,6 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
-import { requireEnvironment } from '../wiring/app-environment';
+import { dayStartHourAtom, requireEnvironment } from '../wiring/app-environment';
+import { parseDayStartHour } from '../domain/values/local-calendar';
 import {
   appDatabaseProvider,
   notificationServiceProvider,
@@ -283,8 +284,12 @@ export class SyncController {
       const enabled = (await this.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.remindersGloballyEnabled)) !== 'false';
       await this.store.get(notificationServiceProvider).syncAllHabitReminders(this.store.get(habitsProvider), enabled).catch(() => undefined);
     }
-    // The language and motion holders read their values again.
-    if (tables.has(SETTINGS_TABLE.name)) invalidate(this.store, settingsRepositoryProvider);
+    if (tables.has(SETTINGS_TABLE.name)) {
+      // The language and motion holders read their values again; "today" follows the hour the day starts at.
+      invalidate(this.store, settingsRepositoryProvider);
+      const hour = await this.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.dayStartHour);
+      this.store.set(dayStartHourAtom, parseDayStartHour(hour));
+    }
   }
 
   /** The server as typed, checked and tidied; no login fields when no user name was given. */

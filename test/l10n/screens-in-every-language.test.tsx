@@ -7,6 +7,8 @@ import { localeNotifierAtom } from '../../src/app-state/locale-notifier';
 import { DateFormatter } from '../../src/core/utils/date-formatter';
 import { dayMenuHint } from '../../src/core/widgets/day-actions-menu';
 import { HabitFrequency } from '../../src/domain/entities/habit';
+import { AnalyticsScreen } from '../../src/features/analytics/presentation/analytics-screen';
+import { CalendarScreen } from '../../src/features/calendar/presentation/calendar-screen';
 import { DashboardScreen } from '../../src/features/dashboard/presentation/dashboard-screen';
 import { HabitDetailScreen } from '../../src/features/habits/presentation/habit-detail-screen';
 import { HabitFormScreen } from '../../src/features/habits/presentation/habit-form-screen';
@@ -18,6 +20,7 @@ import { renderInApp } from '../support/render-in-app';
 import { shownTexts, strayLatinWords } from '../support/shown-texts';
 
 jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
+jest.mock('expo-haptics', () => require('../support/fake-expo-haptics').fakeExpoHaptics);
 
 let app: TestApp;
 
@@ -74,6 +77,8 @@ const screens: [string, () => ReactElement][] = [
   ['the edit form', () => <HabitFormScreen editId="habit-stretch" />],
   ['the habit page', () => <HabitDetailScreen habitId="habit-walk" />],
   ['the page of a habit on chosen days', () => <HabitDetailScreen habitId="habit-stretch" />],
+  ['Calendar', () => <CalendarScreen />],
+  ['Analytics', () => <AnalyticsScreen />],
 ];
 
 async function textsOf(ui: () => ReactElement, language: string): Promise<string[]> {

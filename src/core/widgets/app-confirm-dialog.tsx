@@ -94,8 +94,12 @@ function show(title: string, message: string, confirmLabel: string, isDestructiv
   });
 }
 
-/** Renders the dialogs opened with `AppConfirmDialog.show`; mount once, inside the Paper provider. */
-export function AppDialogHost() {
+/**
+ * Renders the dialogs opened with `AppConfirmDialog.show`; mount once, inside the Paper provider.
+ * `hidden` (while the curtain or the lock screen is up) draws none of them but keeps them open,
+ * to be answered when the cover lifts.
+ */
+export function AppDialogHost({ hidden = false }: { readonly hidden?: boolean } = {}) {
   const [requests, setRequests] = useState<readonly DialogRequest[]>([]);
   const open = useRef(new Set<DialogRequest>());
 
@@ -121,6 +125,7 @@ export function AppDialogHost() {
     request.resolve(answer);
   };
 
+  if (hidden) return null;
   return (
     <>
       {requests.map((request) => (

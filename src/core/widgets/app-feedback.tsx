@@ -143,10 +143,15 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
 export interface AppFeedbackHostProps {
   /** Space kept free below the message (a bottom bar under the host, for example). */
   readonly bottomOffset?: number;
+  /**
+   * Draws nothing while the curtain or the lock screen is up; a message given meanwhile is
+   * kept and shown, for its whole time, once the cover lifts.
+   */
+  readonly hidden?: boolean;
 }
 
 /** Shows the messages of `AppFeedback.show`; mount once, inside the Paper provider, over the whole screen. */
-export function AppFeedbackHost({ bottomOffset = 0 }: AppFeedbackHostProps) {
+export function AppFeedbackHost({ bottomOffset = 0, hidden = false }: AppFeedbackHostProps) {
   const [current, setCurrent] = useState<FeedbackMessage | null>(null);
 
   useEffect(() => {
@@ -164,7 +169,7 @@ export function AppFeedbackHost({ bottomOffset = 0 }: AppFeedbackHostProps) {
     [currentId],
   );
 
-  if (!current) return null;
+  if (!current || hidden) return null;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: bottomOffset }]}>
       {/* A new key mounts a fresh snackbar, so a new message replaces the old one at once. */}

@@ -22,6 +22,12 @@ const FOLD_AFTER = 64;
  */
 export const COMPACT_AFTER = 32;
 
+/**
+ * How often a device that took in or made changes writes a snapshot of all it holds: whatever
+ * the server lost since (a file removed, a write it dropped) comes back with it.
+ */
+export const SNAPSHOT_EVERY_MS = 24 * 60 * 60 * 1000;
+
 /** Keys per query when reading rows by key (under SQLite's oldest bound-parameter limit). */
 const KEYS_PER_QUERY = 900;
 
@@ -48,6 +54,9 @@ const Meta = {
   answered: 'answered',
   /** What this device last asked the others for, so it asks once per gap. */
   requested: 'requested',
+  lastSnapshot: 'last_snapshot',
+  /** Set when the document took in or made changes after the last snapshot. */
+  changedSinceSnapshot: 'changed_since_snapshot',
 } as const;
 
 /** Why a round could not run; the settings page words it. */
@@ -64,6 +73,8 @@ export interface SyncEngineOptions {
   readonly transport: SyncTransport;
   readonly keys: SyncKeys;
   readonly tables?: readonly SyncedTable[];
+  /** The clock, in milliseconds. */
+  readonly now?: () => number;
 }
 
 /** What one round changed on this device. */
@@ -175,6 +186,7 @@ export class SyncEngine {
   /** A gap seen in the last round with the document, not yet asked about. */
   private gapToAsk: string | null = null;
   private lastSuccessStored = 0;
+  private snapshotDue = false;
 
   constructor(private readonly options: SyncEngineOptions) {
     this.tables = options.tables ?? SYNCED_TABLES;
@@ -246,6 +258,7 @@ export class SyncEngine {
     this.joining = (await readMeta(db, Meta.joining)) !== null;
     this.compareAll = (await readMeta(db, Meta.compareAll)) !== null;
     this.lastSuccessStored = Number(await readMeta(db, Meta.lastSuccess)) || 0;
+    this.snapshotDue = await this.readSnapshotDue(db);
     this.files.clear();
     for (const row of await db.customSelect('SELECT name, state FROM sync_engine_files')) {
       this.files.set(row.name as string, row.state as FileState);
@@ -261,6 +274,21 @@ export class SyncEngine {
       });
     }
     this.prepared = true;
+  }
+
+  private clock(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private async readSnapshotDue(db: DatabaseScope): Promise<boolean> {
+    if ((await readMeta(db, Meta.changedSinceSnapshot)) === null) return false;
+    const last = Number(await readMeta(db, Meta.lastSnapshot));
+    if (!(last > 0)) {
+      // Kept by an earlier release, or just set up: the period starts now.
+      await writeMeta(db, Meta.lastSnapshot, String(this.clock()));
+      return false;
+    }
+    return this.clock() - last >= SNAPSHOT_EVERY_MS;
   }
 
   /** Reads the merged history into the document; only rounds with work to do need it. */
@@ -283,15 +311,19 @@ export class SyncEngine {
     this.acceptedKeys = null;
   }
 
-  /** Changes of this device not yet on the server (stored engine updates). */
+  /** Changes of this device not yet on the server: stored engine updates, and one more while rows written here wait in the log. */
   async pendingChanges(): Promise<number> {
-    const [row] = await this.options.db.customSelect('SELECT COUNT(*) AS n FROM sync_engine_updates WHERE pushed = 0');
+    const [row] = await this.options.db.customSelect(
+      'SELECT (SELECT COUNT(*) FROM sync_engine_updates WHERE pushed = 0) + EXISTS (SELECT 1 FROM sync_engine_changes) AS n',
+    );
     return Number(row?.n ?? 0);
   }
 
   /** Whether this device has anything to take into the document: noted rows, unsent changes, a full compare due. */
   private async localWork(): Promise<boolean> {
     if (this.compareAll || this.gapToAsk !== null) return true;
+    this.snapshotDue = await this.readSnapshotDue(this.options.db);
+    if (this.snapshotDue) return true;
     const [row] = await this.options.db.customSelect(
       'SELECT EXISTS (SELECT 1 FROM sync_engine_changes) OR EXISTS (SELECT 1 FROM sync_engine_updates WHERE pushed = 0) AS busy',
     );
@@ -441,6 +473,12 @@ export class SyncEngine {
         try {
           if (!adopt) this.doc.transact(() => this.takeLocalChanges(stored, before, scope), LOCAL);
           for (const file of incoming) Y.applyUpdate(this.doc, file.body, REMOTE);
+          if (adopt) {
+            // The tables as they were when the join began give way; what was written here since
+            // (the change log runs from then on) joins the synced data.
+            const since = await this.adoptedLocalRows(tx);
+            this.doc.transact(() => this.takeLocalChanges(since, new Map(), keysOf(since)), LOCAL);
+          }
           // A gap seen in two rounds in a row is no file merely listed late: the others are asked, once per gap.
           gap = this.gapFingerprint(refused);
           requested = await readMeta(tx, Meta.requested);
@@ -482,6 +520,7 @@ export class SyncEngine {
         }
         await writeMeta(tx, Meta.compareAll, null);
         await writeMeta(tx, Meta.joining, null);
+        if (incoming.length > 0 || localUpdates.length > 0) await writeMeta(tx, Meta.changedSinceSnapshot, '1');
         await this.foldHistory(tx);
       });
     } catch (error) {
@@ -508,6 +547,23 @@ export class SyncEngine {
     const refused = [...new Set([...refusedNow, ...[...this.files].filter(([, s]) => s === FileState.refused).map(([n]) => n)])].sort();
     if (missing.length === 0 && refused.length === 0 && store.pendingDs === null) return null;
     return JSON.stringify({ missing, refused, ds: store.pendingDs !== null });
+  }
+
+  /** Rows written since the join began that can stand beside the synced data (a day only of a habit it has). */
+  private async adoptedLocalRows(tx: DatabaseScope): Promise<TableRows> {
+    const rows = await this.readKeys(tx, await this.loggedKeys(tx), emptyRows(this.tables));
+    const present = new Map<string, Set<string>>();
+    for (const table of this.tables) {
+      const keys = new Set<string>([...this.top(table).keys(), ...rows.get(table.name)!.keys()]);
+      present.set(table.name, keys);
+      for (const [key, row] of rows.get(table.name)!) {
+        if (table.check(row, present) !== null) {
+          rows.get(table.name)!.delete(key);
+          keys.delete(key);
+        }
+      }
+    }
+    return rows;
   }
 
   private async loggedKeys(tx: DatabaseScope): Promise<Map<string, Set<string>>> {
@@ -712,7 +768,8 @@ export class SyncEngine {
   private async send(listing: readonly string[]): Promise<boolean> {
     const { db } = this.options;
     const requests = await this.openRequests();
-    const snapshot = Object.keys(requests).length > 0 || listing.length > COMPACT_AFTER;
+    this.snapshotDue = await this.readSnapshotDue(db);
+    const snapshot = Object.keys(requests).length > 0 || listing.length > COMPACT_AFTER || this.snapshotDue;
     const rows = await db.customSelect('SELECT seq, body FROM sync_engine_updates WHERE pushed = 0 ORDER BY seq');
     if (rows.length === 0 && !snapshot) return false;
     const last = rows.length === 0 ? 0 : Number(rows[rows.length - 1].seq);
@@ -722,13 +779,20 @@ export class SyncEngine {
     await db.transaction(async (tx) => {
       await tx.customStatement('UPDATE sync_engine_updates SET pushed = 1 WHERE pushed = 0 AND seq <= ?', [last]);
       await tx.customStatement('INSERT OR REPLACE INTO sync_engine_files (name, state) VALUES (?, ?)', [name, FileState.own]);
+      if (snapshot) {
+        await writeMeta(tx, Meta.lastSnapshot, String(this.clock()));
+        await writeMeta(tx, Meta.changedSinceSnapshot, null);
+      }
       if (Object.keys(requests).length > 0) {
         const answered = JSON.parse((await readMeta(tx, Meta.answered)) ?? '{}') as Record<string, string>;
         await writeMeta(tx, Meta.answered, JSON.stringify({ ...answered, ...requests }));
       }
     });
     this.files.set(name, FileState.own);
-    if (snapshot) await this.compact(name, sealed, listing);
+    if (snapshot) {
+      this.snapshotDue = false;
+      await this.compact(name, sealed, listing);
+    }
     return true;
   }
 

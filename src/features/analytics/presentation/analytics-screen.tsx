@@ -12,12 +12,13 @@ import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppProgressBar } from '../../../core/widgets/app-progress-bar';
 import { AppText } from '../../../core/widgets/app-text';
 import type { HabitAnalyticsData, PerHabitAnalytics } from '../../../domain/services/habit-analytics-service';
-import { pluralText } from '../../../l10n/app-localizations';
 import { useDaysText } from '../../../l10n/app-localizations-context';
 import { analyticsLoadingProvider, analyticsProvider } from '../providers/analytics-providers';
 import { BarChart, chartGreen, consistencyBarColor } from './analytics-bar-chart';
+import { DateFormatter, NumberFormatter, type IsoWeekday } from '../../../core/utils/date-formatter';
+import { countText, fillText, localDigits, useTexts, type TextLanguage } from '../../../l10n/texts/define-texts';
+import { analyticsTexts } from '../../../l10n/texts/analytics';
 import { readabilityTexts } from '../../../l10n/texts/readability';
-import { useTexts } from '../../../l10n/texts/define-texts';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
 
 const orange = '#F97316';
@@ -31,26 +32,57 @@ export function consistencyStatus(consistency: number): 'EXCELLENT' | 'BUILDING'
   return 'STARTING';
 }
 
-const activeDayForms = { one: '{n} active day', other: '{n} active days' } as const;
-const daysActiveForms = { one: '{n} day active', other: '{n} days active' } as const;
+const englishDayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
-export function consistencySentence(data: HabitAnalyticsData): string {
-  const active = pluralText('en', activeDayForms, data.activeDays);
-  return `Completed ${data.monthCompleted} of ${data.monthScheduled} scheduled habits (${active} in the last 30 days).`;
+/** A weekday as the analytics give it ("Mon") in `language`'s short name; English stays as given. */
+export function dayLabelText(dayLabel: string, language: TextLanguage): string {
+  const index = englishDayLabels.indexOf(dayLabel);
+  return language === 'en' || index < 0 ? dayLabel : DateFormatter.weekdayShort((index + 1) as IsoWeekday);
 }
 
-export function rhythmHint(data: HabitAnalyticsData): string {
+/** A trend column's label ("This Week", "Wk -2") in `language`. */
+export function weekLabelText(weekLabel: string, language: TextLanguage): string {
+  if (language === 'en') return weekLabel;
+  const t = analyticsTexts[language];
+  if (weekLabel === 'This Week') return t.thisWeek;
+  const weeks = /^Wk -(\d+)$/.exec(weekLabel);
+  return weeks ? fillText(t.weeksAgo, localDigits({ n: Number(weeks[1]) })) : weekLabel;
+}
+
+const digits = (values: Readonly<Record<string, number>>, language: TextLanguage) => (language === 'en' ? values : localDigits(values));
+
+export function consistencySentence(data: HabitAnalyticsData, language: TextLanguage = 'en'): string {
+  const t = analyticsTexts[language];
+  return countText(
+    language,
+    t.consistencySentence,
+    data.activeDays,
+    digits({ done: data.monthCompleted, scheduled: data.monthScheduled }, language),
+    language === 'en' ? String : NumberFormatter.format,
+  );
+}
+
+export function rhythmHint(data: HabitAnalyticsData, language: TextLanguage = 'en'): string {
+  const t = analyticsTexts[language];
   const best = data.bestWeekday;
   if (best !== null && best.completedCount >= 1) {
-    return `${best.dayLabel} is your most active day (${best.completedCount} completed, ${percentText(best.completionRate)} consistency).`;
+    return fillText(t.rhythmHint, {
+      day: dayLabelText(best.dayLabel, language),
+      ...digits({ count: best.completedCount }, language),
+      percent: percentText(best.completionRate),
+    });
   }
-  return 'Log habit completions across the week to discover your rhythm.';
+  return t.rhythmEmpty;
 }
 
 /** Consistency over recent weeks: read-only figures that follow every change to habits and completions. */
 export function AnalyticsScreen() {
   const theme = useAppTheme();
   const days = useDaysText();
+  const { t, fill, count, language } = useTexts(analyticsTexts);
+  // The weekday columns run in the order the language's week does.
+  const weekOrder = DateFormatter.weekOrder();
+  const byWeekOrder = <T,>(metrics: readonly T[]): T[] => weekOrder.map((day) => metrics[day - 1]).filter((m) => m !== undefined);
   const insets = useSafeAreaInsets();
   const data = useAtomValue(analyticsProvider);
   const loading = useAtomValue(analyticsLoadingProvider);
@@ -58,7 +90,7 @@ export function AnalyticsScreen() {
   useScrollToTop(scrollRef as never);
   const secondary = theme.custom.secondaryText;
   const status = consistencyStatus(data.monthConsistency);
-  const { t } = useTexts(readabilityTexts);
+  const empty = useTexts(readabilityTexts).t;
   const brand = theme.colors.primary;
   // Nothing done yet, in the window or ever: say what the page will show instead of a page of zeros.
   const noHistory = data.monthCompleted === 0 && data.longestBestStreak === 0 && data.perHabit.every((h) => h.totalCompletions === 0);
@@ -69,7 +101,7 @@ export function AnalyticsScreen() {
         <View
           style={[styles.loadingStrip, { backgroundColor: chartGreen }]}
           accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
+          accessibilityLabel={t.loading}
           testID="analytics-loading"
         />
       ) : (
@@ -77,24 +109,24 @@ export function AnalyticsScreen() {
       )}
       <View style={styles.topBar}>
         <AppText variant="displaySmall" weight={700} accessibilityRole="header">
-          Insights & Consistency
+          {t.title}
         </AppText>
       </View>
       {/* Reachable by keyboard: the page holds no control to scroll it to. */}
       <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} focusable testID="analytics-scroll">
         {noHistory ? (
           <AppCard padding={8} style={styles.emptyCard} testID="analytics-empty">
-            <AppEmptyState icon={{ community: 'chart-box-outline' }} title={t.analyticsEmptyTitle} message={t.analyticsEmptyBody} />
+            <AppEmptyState icon={{ community: 'chart-box-outline' }} title={empty.analyticsEmptyTitle} message={empty.analyticsEmptyBody} />
           </AppCard>
         ) : null}
         <AppCard padding={18} testID="analytics-consistency-card">
           <View style={styles.headingRow}>
             <AppText variant="titleMedium" weight={700} style={styles.flex}>
-              Monthly Consistency
+              {t.monthlyConsistency}
             </AppText>
             <View style={[styles.chip, { backgroundColor: withOpacity(brand, 0.1) }]}>
               <AppText variant="labelSmall" weight={700} color={brand} style={styles.chipText} testID="analytics-status">
-                {status}
+                {t[status]}
               </AppText>
             </View>
           </View>
@@ -103,86 +135,86 @@ export function AnalyticsScreen() {
           </AppText>
           <AppProgressBar value={data.monthConsistency} height={8} color={brand} testID="analytics-consistency-bar" />
           <AppText variant="bodySmall" style={styles.sentence} testID="analytics-consistency-sentence">
-            {consistencySentence(data)}
+            {consistencySentence(data, language)}
           </AppText>
         </AppCard>
 
         <View style={styles.pair}>
-          <StatCard icon="local-fire-department" color={orange} title="Active Streak" testID="analytics-active-streak">
+          <StatCard icon="local-fire-department" color={orange} title={t.activeStreak} testID="analytics-active-streak">
             <Figure testID="analytics-active-streak-value">{days(data.longestCurrentStreak)}</Figure>
           </StatCard>
-          <StatCard icon="emoji-events" color={amber} title="Best All-Time" testID="analytics-best-streak">
+          <StatCard icon="emoji-events" color={amber} title={t.bestAllTime} testID="analytics-best-streak">
             <Figure testID="analytics-best-streak-value">{days(data.longestBestStreak)}</Figure>
           </StatCard>
         </View>
         <View style={styles.pair}>
-          <StatCard icon="date-range" color={cyan} title="This Week" testID="analytics-this-week">
-            <Figure testID="analytics-this-week-value">{`${data.weekCompleted} / ${data.weekScheduled}`}</Figure>
+          <StatCard icon="date-range" color={cyan} title={t.thisWeek} testID="analytics-this-week">
+            <Figure testID="analytics-this-week-value">{fill(t.weekFigure, { done: data.weekCompleted, scheduled: data.weekScheduled })}</Figure>
             <AppText variant="labelMedium" weight={600} color={readableShade(cyan, theme.custom.card, 4.5)} testID="analytics-this-week-rate">
-              {`${percentText(data.weekCompletionRate)} rate`}
+              {fill(t.rate, { percent: percentText(data.weekCompletionRate) })}
             </AppText>
           </StatCard>
-          <StatCard icon={{ community: 'chart-box' }} color={chartGreen} title="30-Day Total" testID="analytics-month-total">
-            <Figure testID="analytics-month-total-value">{`${data.monthCompleted} done`}</Figure>
+          <StatCard icon={{ community: 'chart-box' }} color={chartGreen} title={t.monthTotal} testID="analytics-month-total">
+            <Figure testID="analytics-month-total-value">{fill(t.monthDone, { n: data.monthCompleted })}</Figure>
             <AppText variant="labelMedium" weight={600} color={brand} testID="analytics-active-days">
-              {pluralText('en', daysActiveForms, data.activeDays)}
+              {count(t.daysActive, data.activeDays)}
             </AppText>
           </StatCard>
         </View>
 
-        <SectionHeading>4-WEEK COMPLETION TREND</SectionHeading>
+        <SectionHeading>{t.trendHeading}</SectionHeading>
         <AppCard padding={16}>
           <BarChart
             testID="analytics-trend"
-            emptyText={t.trendEmpty}
+            emptyText={empty.trendEmpty}
             maxHeight={64}
             colorOf={(rate) => consistencyBarColor(rate, theme.dark)}
             columns={data.weeklyTrend.map((point, i) => ({
               key: String(i),
-              label: point.weekLabel,
+              label: weekLabelText(point.weekLabel, language),
               rate: point.completionRate,
-              detail: `${point.completedCount}/${point.scheduledCount}`,
+              detail: `${NumberFormatter.format(point.completedCount)}/${NumberFormatter.format(point.scheduledCount)}`,
             }))}
           />
         </AppCard>
 
-        <SectionHeading>WEEKLY COMPLETION PATTERN</SectionHeading>
+        <SectionHeading>{t.patternHeading}</SectionHeading>
         <AppCard padding={16}>
           {data.bestWeekday !== null ? (
             <AppText variant="labelMedium" weight={700} color={brand} style={styles.bestDay} testID="analytics-best-day">
-              {`Best: ${data.bestWeekday.dayLabel}`}
+              {fill(t.bestDay, { day: dayLabelText(data.bestWeekday.dayLabel, language) })}
             </AppText>
           ) : null}
           <BarChart
             testID="analytics-pattern"
             maxHeight={70}
             colorOf={(rate) => consistencyBarColor(rate, theme.dark)}
-            columns={data.weekdayMetrics.map((metric) => ({
+            columns={byWeekOrder(data.weekdayMetrics).map((metric) => ({
               key: metric.dayLabel,
-              label: metric.dayLabel,
+              label: dayLabelText(metric.dayLabel, language),
               rate: metric.completionRate,
-              detail: String(metric.completedCount),
+              detail: NumberFormatter.format(metric.completedCount),
             }))}
           />
           <View style={[styles.divider, { backgroundColor: theme.custom.divider }]} />
           <View style={styles.hintRow}>
             <AppIcon name="lightbulb" size={18} color={readableShade(amber, theme.custom.card, 3)} />
             <AppText variant="bodySmall" style={styles.flex} testID="analytics-rhythm">
-              {rhythmHint(data)}
+              {rhythmHint(data, language)}
             </AppText>
           </View>
         </AppCard>
 
-        <SectionHeading>HABIT BREAKDOWN & CONSISTENCY</SectionHeading>
+        <SectionHeading>{t.breakdownHeading}</SectionHeading>
         <AppCard padding={16} testID="analytics-breakdown">
           {data.perHabit.length === 0 ? (
             <View style={styles.emptyBreakdown}>
               <AppIcon name={{ community: 'chart-box-outline' }} size={36} color={secondary} />
               <AppText variant="titleMedium" weight={600}>
-                No Active Habits Tracked
+                {t.noActiveTitle}
               </AppText>
               <AppText variant="bodySmall" style={styles.centred}>
-                Create and complete habits on your dashboard to see your breakdown and consistency rates.
+                {t.noActiveMessage}
               </AppText>
             </View>
           ) : (
@@ -199,10 +231,10 @@ export function AnalyticsScreen() {
           style={styles.quote}
         >
           <AppText variant="bodyMedium" style={styles.italic}>
-            {'\u201cYou do not rise to the level of your goals. You fall to the level of your systems.\u201d'}
+            {t.quote}
           </AppText>
           <AppText variant="labelMedium" weight={700} color={theme.colors.primary} style={styles.quoteSource}>
-            {'\u2014 Atomic Habits'}
+            {t.quoteSource}
           </AppText>
         </AppCard>
       </ScrollView>
@@ -260,6 +292,7 @@ function StatCard({
 
 function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: boolean }) {
   const theme = useAppTheme();
+  const { t, fill, count } = useTexts(analyticsTexts);
   const color = cssColor(entry.habit.color);
   const secondary = theme.custom.secondaryText;
   const streakInk = readableShade(orange, tintOver(orange, 0.12, theme.custom.card), 4.5);
@@ -270,9 +303,9 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
         <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText} style={styles.flex}>
           {entry.habit.name}
         </AppText>
-        <View style={[styles.streakChip, { backgroundColor: withOpacity(orange, 0.12) }]} accessibilityLabel={`${entry.currentStreak} day streak`}>
+        <View style={[styles.streakChip, { backgroundColor: withOpacity(orange, 0.12) }]} accessibilityLabel={count(t.streakLabel, entry.currentStreak)}>
           <AppIcon name="local-fire-department" size={13} color={streakInk} />
-          <AppText variant="labelSmall" weight={700} color={streakInk}>{`${entry.currentStreak}d`}</AppText>
+          <AppText variant="labelSmall" weight={700} color={streakInk}>{fill(t.streakShort, { n: entry.currentStreak })}</AppText>
         </View>
         <AppText variant="labelLarge" weight={700} testID={`analytics-habit-${entry.habit.id}-percent`}>
           {percentText(entry.completionRate)}
@@ -281,10 +314,10 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
       <AppProgressBar value={entry.completionRate} height={6} color={habitShades(color, theme).markFill} testID={`analytics-habit-${entry.habit.id}-bar`} />
       <View style={styles.habitCounts}>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-last30`}>
-          {`${entry.completedLast30} of ${entry.scheduledLast30} in last 30d`}
+          {fill(t.last30, { done: entry.completedLast30, scheduled: entry.scheduledLast30 })}
         </AppText>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-total`}>
-          {`${entry.totalCompletions} all-time`}
+          {fill(t.allTime, { n: entry.totalCompletions })}
         </AppText>
       </View>
     </View>

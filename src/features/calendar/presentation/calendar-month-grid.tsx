@@ -7,8 +7,9 @@ import { localMidnight } from '../../../domain/values/local-calendar';
 import { monthLayout, type CalendarMonth } from '../../../domain/services/month-layout';
 import { CalendarDayCell } from './calendar-day-cell';
 import { bandFillOpacity, calendarEmerald, legendBands, quietBorderColor, type DayShade } from './calendar-month-model';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { calendarTexts } from '../../../l10n/texts/calendar';
 
-const weekdayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 // Between the drawn cells; each day's touch target reaches halfway into it on every side.
 const gridGap = 8;
 
@@ -27,7 +28,10 @@ export interface CalendarMonthGridProps {
 /** The month's days in weeks of seven, shaded by how much was done, with the shade legend. */
 export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSelect, monthIsPast = false }: CalendarMonthGridProps) {
   const theme = useAppTheme();
-  const layout = monthLayout(month);
+  const { t } = useTexts(calendarTexts);
+  // Weeks start on the day the language's region starts them.
+  const weekOrder = DateFormatter.weekOrder();
+  const layout = monthLayout(month, weekOrder[0]);
   const secondary = theme.custom.secondaryText;
   const divider = theme.custom.divider;
 
@@ -40,7 +44,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
   return (
     <>
     <View style={styles.weekRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      {weekdayLetters.map((letter, i) => (
+      {weekOrder.map((day) => DateFormatter.weekdayLetter(day)).map((letter, i) => (
         <AppText key={i} variant="labelMedium" weight={600} color={secondary} style={styles.weekdayLetter}>
           {letter}
         </AppText>
@@ -74,7 +78,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
     <View style={[styles.divider, { backgroundColor: divider }]} />
     <View style={styles.legend} testID="calendar-legend">
       <AppText variant="labelSmall" color={secondary}>
-        Less
+        {t.less}
       </AppText>
       <View style={[styles.legendSquare, { borderWidth: 1, borderColor: quietBorderColor(theme.dark) }]} />
       {legendBands.map((band) => (
@@ -84,7 +88,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
         />
       ))}
       <AppText variant="labelSmall" color={secondary}>
-        More
+        {t.more}
       </AppText>
     </View>
     </>

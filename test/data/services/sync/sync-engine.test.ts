@@ -157,11 +157,14 @@ describe('merging changes made while devices were apart', () => {
   it('carries the language and motion preferences but keeps device settings on the device', async () => {
     const { a, b, all } = await pairWithHabit();
     await a.settings.setSetting(SettingsKeys.localeCode, 'es');
+    await a.settings.setSetting(SettingsKeys.dayStartHour, '4');
     await a.settings.setSetting(SettingsKeys.textScale, '1.3');
     await a.settings.setSetting(SettingsKeys.biometricsEnabled, 'true');
     await b.settings.setSetting(SettingsKeys.textScale, '0.9');
     await syncAll(all);
     expect(await b.settings.getSetting(SettingsKeys.localeCode)).toBe('es');
+    // The hour decides which day a tick after midnight belongs to: both devices must agree on it.
+    expect(await b.settings.getSetting(SettingsKeys.dayStartHour)).toBe('4');
     expect(await b.settings.getSetting(SettingsKeys.textScale)).toBe('0.9');
     expect(await b.settings.getSetting(SettingsKeys.biometricsEnabled)).toBeNull();
     expect(await a.settings.getSetting(SettingsKeys.textScale)).toBe('1.3');
@@ -219,7 +222,8 @@ describe('what the server holds and what is refused', () => {
     await all[0].engine.sync();
     const joining = syncDevice('J', folder, keys, now);
     await joining.habits.createHabit(testHabit({ id: 'sample', name: 'Sample' }));
-    await joining.engine.sync(true);
+    await SyncEngine.setUp(joining.db, syncCrypto, true);
+    await joining.engine.sync();
     expect((await joining.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['h1']);
     await joining.engine.sync();
     await all[0].engine.sync();
@@ -274,7 +278,8 @@ function habitFields(id: string, name: string, extra: Record<string, unknown> = 
 
 /** The same database under a new engine: the app started again. */
 function restarted(device: SyncDevice): SyncDevice {
-  return { ...device, engine: new SyncEngine({ db: device.db, crypto: syncCrypto, transport: device.transport, keys: device.keys }) };
+  const engine = new SyncEngine({ db: device.db, crypto: syncCrypto, transport: device.transport, keys: device.keys, now: () => now().getTime() });
+  return { ...device, engine };
 }
 
 describe('what a server loses or damages', () => {
@@ -434,12 +439,14 @@ describe('joining', () => {
     await expect(b.engine.sync()).rejects.toThrow();
     b.transport.online = true;
     expect((await SyncEngine.storedState(b.db)).joining).toBe(true);
+    // Made after the join began: it joins the synced habits.
+    await b.habits.createHabit(testHabit({ id: 'during', name: 'Stretch' }));
     const result = await restarted(b).engine.sync();
     expect(result.joined).toBe(true);
     expect((await SyncEngine.storedState(b.db)).joining).toBe(false);
-    expect((await b.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['keep']);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
     await a.engine.sync();
-    expect((await a.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['keep']);
+    expect((await a.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
   });
 
   it('refuses to adopt an empty server, leaving the device\'s habits', async () => {

@@ -2,6 +2,15 @@ import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
 import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
+import { AppLifecycleState } from '../../../../src/core/platform/app-lifecycle-state';
+import { platformOf, usePlatform } from '../../../../src/core/platform/platform-facilities';
+import {
+  AppLockCoverView,
+  AppLockGate,
+  useAppContentCovered,
+} from '../../../../src/features/settings/presentation/app-lock-gate';
+import { useAppLockLifecycle } from '../../../../src/features/settings/providers/app-lock-cover';
+import type { FakeAppLifecycle } from '../../../support/fake-app-lifecycle';
 import { HabitDetailScreen } from '../../../../src/features/habits/presentation/habit-detail-screen';
 import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { closeTestApps, createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
@@ -406,6 +415,76 @@ describe('menu entries', () => {
     expect(await storedDays()).toHaveLength(3);
     expect(statValue('Days Tracked')).toBe('Days Done: 3');
     expect(paths()).toEqual([]);
+  });
+
+  // The curtain comes up as the confirm tap lands (the tab hidden at that moment): what was
+  // confirmed still happens, with its message and the page closed behind the curtain.
+  test.each(['Delete Forever', 'Clear History'])('"%s" confirmed as the curtain comes up', async (entry) => {
+    await startWith(app.store, [{ habit: read, done: ['2026-03-02'] }]);
+    function Root() {
+      useAppLockLifecycle(usePlatform().appLifecycle);
+      return (
+        <>
+          <AppLockGate>
+            <HabitDetailScreen habitId="read" />
+          </AppLockGate>
+          <AppDialogHost hidden={useAppContentCovered()} />
+          <AppLockCoverView />
+        </>
+      );
+    }
+    await renderInApp(<Root />, app.store);
+    await act(() => flush());
+    await choose(entry);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      (platformOf(app.store).appLifecycle as FakeAppLifecycle).emit(AppLifecycleState.hidden);
+      await flush(10);
+    });
+    expect(screen.getByTestId('app-privacy-curtain')).toBeTruthy();
+    expect(await storedDays()).toEqual([]);
+    if (entry === 'Delete Forever') {
+      expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual([]);
+      expect(screen.getByText('Habit permanently deleted.')).toBeTruthy();
+      expect(paths()).toEqual(['back']);
+    } else {
+      expect(screen.getByText('Completion history cleared for "Read".')).toBeTruthy();
+      expect(paths()).toEqual([]);
+    }
+  });
+
+  test('a dialog open as the curtain comes up is still open when it lifts', async () => {
+    await startWith(app.store, [{ habit: read, done: ['2026-03-02'] }]);
+    function Root() {
+      useAppLockLifecycle(usePlatform().appLifecycle);
+      return (
+        <>
+          <AppLockGate>
+            <HabitDetailScreen habitId="read" />
+          </AppLockGate>
+          <AppDialogHost hidden={useAppContentCovered()} />
+          <AppLockCoverView />
+        </>
+      );
+    }
+    await renderInApp(<Root />, app.store);
+    await act(() => flush());
+    await choose('Delete Forever');
+    const lifecycle = platformOf(app.store).appLifecycle as FakeAppLifecycle;
+    await act(async () => {
+      lifecycle.emit(AppLifecycleState.hidden);
+      await flush();
+    });
+    expect(screen.queryByText('Permanently Delete?')).toBeNull();
+    await act(async () => {
+      lifecycle.emit(AppLifecycleState.resumed);
+      await flush();
+    });
+    expect(screen.getByText('Permanently Delete?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await settle();
+    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual([]);
+    expect(paths()).toEqual(['back']);
   });
 
   test('a page left while its dialog is open does nothing when the dialog is confirmed', async () => {

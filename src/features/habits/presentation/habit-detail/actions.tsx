@@ -6,7 +6,7 @@ import { goBackOr, type AppNavigator } from '../../../../core/routing/app-router
 import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
 import { isolateForSentence } from '../../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
-import { useIsMounted } from '../../../../core/utils/use-is-mounted';
+import { useIsMounted, useIsOnPage } from '../../../../core/utils/use-is-mounted';
 import { AppButton, AppButtonVariant } from '../../../../core/widgets/app-button';
 import { AppConfirmDialog } from '../../../../core/widgets/app-confirm-dialog';
 import { AppFeedback } from '../../../../core/widgets/app-feedback';
@@ -53,6 +53,9 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
   const notifier = useHabitsNotifier();
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
+  // What was confirmed in a dialog is carried out, with its message and the way out of the
+  // page, also when the curtain or the lock came up meanwhile.
+  const isOnPage = useIsOnPage();
   const isArchived = habit.archivedAt !== null;
   const { t, fill, language } = useTexts(habitDetailTexts);
 
@@ -116,25 +119,25 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     if (leaving.current) return;
     const dialog = detailDialog(t, entry, habit.name);
     const answer = await AppConfirmDialog.show(dialog.title, dialog.message, dialog.confirmLabel, dialog.isDestructive);
-    if (answer !== true || !isMounted() || leaving.current) return;
+    if (answer !== true || !isOnPage() || leaving.current) return;
     if (entry === 'clear_history') {
       try {
         await notifier.clearCompletionsForHabit(habit.id);
       } catch (error) {
-        if (isMounted()) AppFeedback.show(fill(t.clearFailed, { reason: errorText(error) }), { icon: 'error' });
+        if (isOnPage()) AppFeedback.show(fill(t.clearFailed, { reason: errorText(error) }), { icon: 'error' });
         return;
       }
-      if (isMounted()) AppFeedback.show(fill(t.historyCleared, { name: habit.name }), { icon: 'history' });
+      if (isOnPage()) AppFeedback.show(fill(t.historyCleared, { name: habit.name }), { icon: 'history' });
       return;
     }
     leaving.current = true;
     if (entry === 'archive') {
       await notifier.archiveHabit(habit.id);
-      if (!isMounted()) return;
+      if (!isOnPage()) return;
       AppFeedback.show(t.archived, { icon: 'archive' });
     } else {
       await notifier.deleteHabit(habit.id);
-      if (!isMounted()) return;
+      if (!isOnPage()) return;
       AppFeedback.show(t.deleted, { icon: 'delete-forever' });
     }
     closeHabitDetail(navigator);
