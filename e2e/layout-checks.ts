@@ -39,6 +39,8 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.getAttribute('role') === 'textbox') continue;
       const text = element.innerText.trim();
       if (!text) continue;
+      // Blocks of text only: their content is letters and inline runs, not other boxes.
+      if (Array.from(element.querySelectorAll('*')).some((inner) => getComputedStyle(inner).display !== 'inline')) continue;
       const name = `"${text.slice(0, 40)}"`;
       const box = element.getBoundingClientRect();
       // The letters' own boxes: a line cut by an ellipsis reaches past the end, lines cut by a

@@ -23,7 +23,6 @@ export { default as ActivityIndicator } from 'react-native-paper/src/components/
 export { default as Appbar } from 'react-native-paper/src/components/Appbar';
 export { default as Button } from 'react-native-paper/src/components/Button/Button';
 export { default as Checkbox } from 'react-native-paper/src/components/Checkbox';
-export { default as Chip } from 'react-native-paper/src/components/Chip/Chip';
 export { default as Dialog } from 'react-native-paper/src/components/Dialog/Dialog';
 export { default as Divider } from 'react-native-paper/src/components/Divider';
 export { default as FAB } from 'react-native-paper/src/components/FAB';

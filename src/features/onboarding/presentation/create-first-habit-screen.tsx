@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { startFreshAt } from '../../../core/routing/app-router';
 import { useAtomValue } from 'jotai';
-import { Chip } from 'react-native-paper';
 import { minTouchTarget } from '../../../core/accessibility/touch-target';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clockAtom } from '../../../wiring/app-environment';
@@ -133,25 +132,26 @@ export function CreateFirstHabitScreen() {
             <AppSectionLabel weight={700} style={styles.sectionLabel}>QUICK SUGGESTIONS</AppSectionLabel>
             <View style={styles.chips}>
               {firstHabitSuggestions.map((suggestion, i) => (
-                <Chip
+                // A chip the size of a finger tap, whose words wrap at large text sizes.
+                <Pressable
                   key={suggestion}
-                  mode="outlined"
-                  compact
-                  selected={name === suggestion}
-                  showSelectedCheck={false}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: name === suggestion }}
                   onPress={() => setName(suggestion)}
-                  style={[
+                  style={({ pressed }) => [
                     styles.chip,
                     name === suggestion
                       ? { backgroundColor: withOpacity(theme.colors.primary, 0.1), borderColor: theme.colors.primary }
                       : { backgroundColor: theme.colors.surface, borderColor: theme.custom.controlBorder },
+                    pressed ? styles.pressed : null,
                   ]}
-                  textStyle={{ color: theme.custom.primaryText }}
                   accessibilityLabel={suggestion}
                   testID={`first-habit-suggestion-${i + 1}`}
                 >
-                  {suggestion}
-                </Chip>
+                  <AppText variant="labelLarge" color={theme.custom.primaryText}>
+                    {suggestion}
+                  </AppText>
+                </Pressable>
               ))}
             </View>
 
@@ -245,7 +245,8 @@ const styles = StyleSheet.create({
   intro: { marginTop: 8 },
   sectionLabel: { marginTop: 24, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, minHeight: minTouchTarget, justifyContent: 'center' },
+  chip: { borderRadius: 999, borderWidth: 1, minHeight: minTouchTarget, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6 },
+  pressed: { opacity: 0.85 },
   field: { marginTop: 20 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   footer: { paddingHorizontal: 20, paddingTop: 12, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },

@@ -25,6 +25,9 @@ import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { LanguageDropdown } from './language-dropdown';
+import { fillText, useTexts } from '../../../l10n/texts/define-texts';
+import { readabilityTexts } from '../../../l10n/texts/readability';
+import { NumberFormatter } from '../../../core/utils/date-formatter';
 import { TintedCard } from './tinted-card';
 
 const teal = cssColor(0xff14b8a6);
@@ -82,13 +85,19 @@ export function FontSizeButton({ label, isSelected, onTap, description, testID }
   );
 }
 
-/** Size choices for a scale: which buttons are marked and the "Current: ..." line. */
-export function fontSizeState(scale: number) {
+/**
+ * Size choices for a scale: which buttons are marked and the "Current: ..." line. A scale past
+ * the presets at either end (a system setting or a stored 2.0) is named by its percentage, so
+ * 1.3 and 2.0 do not read alike.
+ */
+export function fontSizeState(scale: number, beyondPresetsText = 'Current: {percent}') {
   const preset = presetForScale(scale);
+  const [least, most] = [fontScaleStops[0], fontScaleStops[fontScaleStops.length - 1]];
+  const beyond = scale < least - 0.005 || scale > most + 0.005;
   return {
     preset,
     selected: fontSizeButtons.map((b) => b.selectedFor.includes(preset)),
-    currentLine: `Current: ${presetLabel(preset)}`,
+    currentLine: beyond ? fillText(beyondPresetsText, { percent: NumberFormatter.percent(Math.round(scale * 100)) }) : `Current: ${presetLabel(preset)}`,
   };
 }
 
@@ -107,7 +116,7 @@ export function AccessibilitySettingsScreen() {
 
   const title = texts?.settingsAccessibility ?? 'Accessibility';
   const fontSizeTitle = texts?.accessibilityFontSize ?? 'Font Size';
-  const size = fontSizeState(scale);
+  const size = fontSizeState(scale, useTexts(readabilityTexts).t.currentScale);
   const dark = theme.dark;
 
 

@@ -46,7 +46,8 @@ const slider = () => screen.getByTestId('accessibility_font_scale_slider');
 
 describe('text size', () => {
   test.each([
-    { scale: '0.7', marked: ['small'], line: 'Current: Small' },
+    // Past the presets the line gives the percentage: 1.3 and 2.0 do not read alike.
+    { scale: '0.7', marked: ['small'], line: 'Current: 70%' },
     { scale: '0.85', marked: ['small'], line: 'Current: Small' },
     { scale: '0.9', marked: ['small'], line: 'Current: Small' },
     { scale: '0.95', marked: ['normal'], line: 'Current: Normal' },
@@ -55,7 +56,8 @@ describe('text size', () => {
     { scale: '1.2', marked: ['large'], line: 'Current: Large' },
     { scale: '1.25', marked: ['large'], line: 'Current: Extra Large' },
     { scale: '1.3', marked: ['large'], line: 'Current: Extra Large' },
-    { scale: '1.95', marked: ['large'], line: 'Current: Extra Large' },
+    { scale: '1.95', marked: ['large'], line: 'Current: 195%' },
+    { scale: '2', marked: ['large'], line: 'Current: 200%' },
   ])('stored $scale: $line, marked $marked', async ({ scale, marked, line }) => {
     const app = await appWith({ [SettingsKeys.textScale]: scale });
     await showScreen(app);
