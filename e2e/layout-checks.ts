@@ -39,20 +39,26 @@ export async function clippedTexts(page: Page): Promise<string[]> {
       if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.getAttribute('role') === 'textbox') continue;
       const text = element.innerText.trim();
       if (!text) continue;
+      // A title shortened on purpose, its whole text shown elsewhere on the page.
+      if (element.closest('[data-full-text-elsewhere]')) continue;
       // Blocks of text only: their content is letters and inline runs, not other boxes.
       if (Array.from(element.querySelectorAll('*')).some((inner) => getComputedStyle(inner).display !== 'inline')) continue;
       const name = `"${text.slice(0, 40)}"`;
       const box = element.getBoundingClientRect();
-      // The letters' own boxes: a line cut by an ellipsis reaches past the end, lines cut by a
-      // line limit lie below the bottom. A glyph's box may stand a little above and below its
-      // line, by a quarter of the type size.
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const slack = Math.max(2, parseFloat(style.fontSize) / 4);
-      const letters = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
-      if (letters.some((r) => r.left < box.left - 2 || r.right > box.right + 2 || r.top < box.top - slack || r.bottom > box.bottom + slack)) {
-        found.push(`${name} is cut by its own box`);
-        continue;
+      // A text hides what does not fit only under a line limit, an ellipsis or a clip of its
+      // own; then its lines reach below its box (a glyph may stand a quarter of the type size
+      // above and below its line) or its one line is wider than the box.
+      const hides =
+        (style.webkitLineClamp && style.webkitLineClamp !== 'none') || style.textOverflow === 'ellipsis' || /hidden|clip/.test(style.overflowX + style.overflowY);
+      if (hides) {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const slack = Math.max(2, parseFloat(style.fontSize) / 4);
+        const lines = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+        if (lines.some((r) => r.bottom > box.bottom + slack) || element.scrollWidth > element.clientWidth + 1) {
+          found.push(`${name} is cut by its own box`);
+          continue;
+        }
       }
       for (let at = element.parentElement; at && at !== document.body; at = at.parentElement) {
         const around = getComputedStyle(at);

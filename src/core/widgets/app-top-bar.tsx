@@ -54,6 +54,8 @@ export interface AppTopBarProps {
   readonly subtitle?: string;
   /** Read for the title block in place of its texts. */
   readonly titleAccessibilityLabel?: string;
+  /** The page shows the title whole below the bar, so the bar may shorten it (the layout checks leave it be). */
+  readonly titleWholeElsewhere?: boolean;
   readonly testID?: string;
 }
 
@@ -75,6 +77,7 @@ export function AppTopBar(props: AppTopBarProps) {
       {leading}
       <View
         style={styles.title}
+        {...(props.titleWholeElsewhere ? ({ dataSet: { fullTextElsewhere: 'true' } } as object) : null)}
         accessible={props.titleAccessibilityLabel !== undefined}
         accessibilityRole={props.titleAccessibilityLabel !== undefined ? 'header' : undefined}
         accessibilityLabel={props.titleAccessibilityLabel}

@@ -46,7 +46,7 @@ export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRo
           <AppIcon name="radio-button-unchecked" size={24} color={theme.custom.controlBorder} />
         )}
         <View style={styles.flex}>
-          <AppText variant="titleMedium" weight={600} numberOfLines={2}>
+          <AppText variant="titleMedium" weight={600}>
             {habit.name}
           </AppText>
           {isDue || isSkipped ? null : (

@@ -131,6 +131,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
       <AppTopBar
         title={habit.name}
         titleLines={1}
+        titleWholeElsewhere
         titleTestID="habit-detail-title"
         titleIcon={<AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={20} color={color} testID="habit-detail-title-icon" />}
         subtitle={t.habitDetail}
