@@ -24,7 +24,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
-import { LanguageDropdown } from './language-dropdown';
+import { LanguageField } from './language-field';
 import { fillText, useTexts } from '../../../l10n/texts/define-texts';
 import { readabilityTexts } from '../../../l10n/texts/readability';
 import { NumberFormatter } from '../../../core/utils/date-formatter';
@@ -135,7 +135,7 @@ export function AccessibilitySettingsScreen() {
       <ScrollView contentContainerStyle={styles.body} testID="accessibility-list">
         <AppCard padding={16}>
           <Heading text={texts?.accessibilityChooseLanguage ?? 'Choose Language'} first />
-          <LanguageDropdown
+          <LanguageField
             chosen={locale}
             activeLanguageCode={texts?.localeName ?? 'en'}
             label={texts?.accessibilityChooseLanguage ?? 'Choose Language'}
