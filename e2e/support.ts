@@ -65,6 +65,14 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
   });
+  // E2E_CPU_THROTTLE=4 runs every page of the phone on a CPU four times slower, to show that a
+  // test waits for states rather than for time.
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? '1');
+  if (throttle > 1) {
+    context.on('page', (opened) => {
+      void context.newCDPSession(opened).then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle }));
+    });
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   return { context, page };
