@@ -125,3 +125,27 @@ describe('the dialog buttons', () => {
     expect(style()).toMatchObject(stacked ? { flexDirection: 'column', alignItems: 'stretch' } : { flexDirection: 'row' });
   });
 });
+
+describe('the dialog body', () => {
+  const edges = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('confirm-dialog-body').props.style) as { borderTopWidth?: number; borderBottomWidth?: number };
+    return { above: style.borderTopWidth ?? 0, below: style.borderBottomWidth ?? 0 };
+  };
+
+  test('a line at the edge where more of it lies out of view, none once it is all seen', async () => {
+    await renderWithTheme(<AppDialogHost />);
+    await open(true);
+    const body = screen.getByTestId('confirm-dialog-body');
+    await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 120 } } });
+    await fireEvent(body, 'contentSizeChange', 300, 320);
+    expect(edges()).toEqual({ above: 0, below: 1 });
+    await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 100 } } });
+    expect(edges()).toEqual({ above: 1, below: 1 });
+    await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 200 } } });
+    expect(edges()).toEqual({ above: 1, below: 0 });
+    // A body that fits shows no line.
+    await fireEvent.scroll(body, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    await fireEvent(body, 'contentSizeChange', 300, 100);
+    expect(edges()).toEqual({ above: 0, below: 0 });
+  });
+});
