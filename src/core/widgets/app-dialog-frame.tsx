@@ -4,6 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../accessibility/reduced-motion';
 import { useAppTheme } from '../theme/app-theme';
+import { EdgeScrollView } from './edge-scroll-view';
 
 /**
  * How long after it opens a dialog or sheet ignores a tap on its backdrop: the second tap of
@@ -82,40 +83,13 @@ export function AppDialogFrame({
         <View style={styles.header} testID={testID ? `${testID}-header` : undefined}>
           {header}
         </View>
-        <DialogBody bodyStyle={bodyStyle} testID={testID ? `${testID}-body` : undefined}>
+        {/* A line at the edge where more lies out of view: a warning or a choice below the fold is not taken for the end. */}
+        <EdgeScrollView style={styles.scroll} contentContainerStyle={bodyStyle} testID={testID ? `${testID}-body` : undefined}>
           {children}
-        </DialogBody>
+        </EdgeScrollView>
         <DialogActions>{actions}</DialogActions>
       </Dialog>
     </Portal>
-  );
-}
-
-/**
- * The dialog's scrolling body. While part of it is out of view below (or above), a line at that
- * edge says so: a warning or a choice below the fold is not taken for the end of the dialog.
- */
-function DialogBody({ children, bodyStyle, testID }: { children: ReactNode; bodyStyle?: StyleProp<ViewStyle>; testID?: string }) {
-  const theme = useAppTheme();
-  const [frame, setFrame] = useState(0);
-  const [content, setContent] = useState(0);
-  const [offset, setOffset] = useState(0);
-  const moreBelow = content - frame - offset > 1;
-  const moreAbove = offset > 1;
-  const edge = { borderColor: theme.custom.divider };
-  return (
-    <ScrollView
-      style={[styles.scroll, moreAbove ? [styles.edgeAbove, edge] : null, moreBelow ? [styles.edgeBelow, edge] : null]}
-      contentContainerStyle={bodyStyle}
-      onLayout={(event) => setFrame(event.nativeEvent.layout.height)}
-      onContentSizeChange={(_width, height) => setContent(height)}
-      onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
-      scrollEventThrottle={32}
-      testID={testID}
-    >
-      {children}
-      {moreBelow ? <View testID={testID ? `${testID}-more-below` : undefined} /> : null}
-    </ScrollView>
   );
 }
 
@@ -172,8 +146,6 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 20, elevation: 0, marginVertical: 24, overflow: 'hidden' },
   header: { paddingHorizontal: 24, paddingBottom: 8, flexShrink: 0 },
   scroll: { flexGrow: 0, flexShrink: 1 },
-  edgeAbove: { borderTopWidth: 1 },
-  edgeBelow: { borderBottomWidth: 1 },
   actions: {
     flexShrink: 0,
     flexDirection: 'row',

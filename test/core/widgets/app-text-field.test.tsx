@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppForm } from '../../../src/core/widgets/app-form';
 import { AppTextField } from '../../../src/core/widgets/app-text-field';
 import { AppTheme } from '../../../src/core/theme/app-theme';
@@ -93,5 +93,19 @@ describe('AppTextField in a form', () => {
     expect(name).toHaveProp('multiline', false);
     expect(screen.getByLabelText('Personal Intention (Optional)')).toHaveProp('multiline', true);
     expect(screen.getByLabelText('Personal Intention (Optional)')).toHaveProp('numberOfLines', 2);
+  });
+
+  test('a description field grows when its text takes more lines than it shows, and no smaller than two', async () => {
+    await renderWithTheme(<HabitFormFixture onResult={() => {}} />);
+    const field = () => screen.getByLabelText('Personal Intention (Optional)');
+    const height = () => StyleSheet.flatten(field().props.style).height as number;
+    const twoLines = height();
+    await fireEvent.changeText(field(), 'Four lines of words');
+    const measure = screen.getByText('Four lines of words', { includeHiddenElements: true });
+    const lineHeight = (StyleSheet.flatten(measure.props.style).lineHeight as number) ?? 24;
+    await fireEvent(measure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 4 * lineHeight } } });
+    expect(height()).toBe(twoLines + 2 * lineHeight);
+    await fireEvent(measure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lineHeight } } });
+    expect(height()).toBe(twoLines);
   });
 });

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { EdgeScrollView } from '../../../core/widgets/edge-scroll-view';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -15,7 +16,7 @@ export interface OnboardingStepViewProps {
 export function OnboardingStepView({ step, testID }: OnboardingStepViewProps) {
   const theme = useAppTheme();
   return (
-    <ScrollView
+    <EdgeScrollView
       testID={testID}
       style={styles.scroll}
       contentContainerStyle={styles.content}
@@ -51,7 +52,7 @@ export function OnboardingStepView({ step, testID }: OnboardingStepViewProps) {
           </View>
         ))}
       </View>
-    </ScrollView>
+    </EdgeScrollView>
   );
 }
 

@@ -73,13 +73,13 @@ function ScoreBarRow({ id, label, percent, color }: { id: string; label: string;
       accessibilityValue={{ text: NumberFormatter.percent(percent) }}
       testID={`score-${id}`}
     >
-      <AppText variant="bodySmall" weight={600} color={theme.custom.primaryText} style={styles.scoreLabel}>
+      <AppText variant="bodySmall" weight={600} color={theme.custom.primaryText} style={[styles.scoreLabel, { width: 82 * textScaleOf(theme) }]}>
         {label}
       </AppText>
       <View style={[styles.scoreTrack, { backgroundColor: theme.dark ? '#1E293B' : '#F1F5F9' }]}>
         <View style={[styles.scoreFill, { width: `${shown}%`, backgroundColor: color }]} />
       </View>
-      <AppText variant="bodySmall" weight={700} color={theme.custom.primaryText} style={styles.scorePercent}>
+      <AppText variant="bodySmall" weight={700} color={theme.custom.primaryText} style={[styles.scorePercent, { width: 42 * textScaleOf(theme) }]}>
         {NumberFormatter.percent(percent)}
       </AppText>
     </View>
@@ -136,10 +136,11 @@ function StatCard({ icon, lightBackground, accent, value, label, id }: StatCardP
 const styles = StyleSheet.create({
   scoreRows: { gap: 12 },
   scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  scoreLabel: { width: 82 },
+  // Widths that grow with the text, so a label or a percentage never breaks inside a word.
+  scoreLabel: {},
   scoreTrack: { flex: 1, height: 12, borderRadius: 6, overflow: 'hidden' },
   scoreFill: { height: 12, borderRadius: 6 },
-  scorePercent: { width: 42, textAlign: 'right' },
+  scorePercent: { textAlign: 'right' },
   scoreNote: { marginBottom: 10 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   // Four in a row at the usual text sizes; a card that would grow narrower than its words
