@@ -19,11 +19,24 @@ const overrides = [
     replacement: path.join(__dirname, 'src/core/widgets/picker-fixes/time-input.tsx'),
   },
   {
+    // Paper's dialog names its backdrop in English only; the app's modal names it in the interface language.
+    folder: /react-native-paper[\\/](src|lib[\\/]commonjs|lib[\\/]module)[\\/]components[\\/]Dialog$/,
+    request: '../Modal',
+    replacement: path.join(__dirname, 'src/core/widgets/paper-fixes/dialog-modal.js'),
+  },
+  {
     // lib0 (under Yjs) would load isomorphic-webcrypto on phones, which the app does not ship.
     folder: /[\\/]lib0([\\/]|$)/,
     request: 'lib0/webcrypto',
     replacement: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.ts'),
     native: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.native.ts'),
+  },
+  {
+    // The router's stand-in for a page whose script is still loading draws nothing in a
+    // release build: a blank page at each first visit. Ours keeps the page and its background.
+    folder: /[\\/]expo-router[\\/]build$/,
+    request: './views/SuspenseFallback',
+    replacement: path.join(__dirname, 'src/core/app-frame/route-loading-page.tsx'),
   },
 ];
 

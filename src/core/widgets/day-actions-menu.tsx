@@ -125,6 +125,7 @@ export function useDayActionsMenu(): DayActionsMenu {
               title={entry.label}
               leadingIcon={({ size }) => <AppIcon name={entry.icon} size={size} color={theme.custom.primaryText} />}
               titleStyle={appTextStyle(theme, 'bodyMedium', { weight: 500, color: theme.custom.primaryText })}
+              contentStyle={menuItemContentStyle}
               onPress={() => {
                 setVisible(false);
                 shown.onAction(entry.action);
@@ -140,6 +141,12 @@ export function useDayActionsMenu(): DayActionsMenu {
 }
 
 /** Shown to screen readers on the day itself; the native ones offer these as actions. */
+/**
+ * The gap between a menu entry's symbol and its text on the text's start side, in either
+ * direction: Paper's own gap is a left margin, which a right-to-left row puts on the far side.
+ */
+export const menuItemContentStyle = { marginLeft: 0, marginStart: 12 } as const;
+
 export const dayMenuHint = 'Long press for more options';
 
 /**

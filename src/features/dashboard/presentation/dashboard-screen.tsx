@@ -206,7 +206,8 @@ export function DashboardScreen() {
           <AppText variant="labelMedium" weight={600} style={styles.stripText} numberOfLines={2}>
             {consistency}
           </AppText>
-          <AppIcon name={{ community: 'chevron-right' }} mirrored={rtl} size={20} color={secondary} />
+          {/* Points on along the reading direction: to the left in a right-to-left layout. */}
+          <AppIcon name={{ community: 'chevron-right' }} size={20} color={secondary} mirrored={rtl} testID="consistency-chevron" />
         </Pressable>
 
         <View style={styles.sectionHeader}>

@@ -25,10 +25,11 @@ import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { LanguageField } from './language-field';
-import { fillText, useTexts } from '../../../l10n/texts/define-texts';
 import { readabilityTexts } from '../../../l10n/texts/readability';
 import { NumberFormatter } from '../../../core/utils/date-formatter';
 import { TintedCard } from './tinted-card';
+import { fillText, useTexts, type TextLanguage } from '../../../l10n/texts/define-texts';
+import { settingsTexts } from '../../../l10n/texts/settings';
 
 const teal = cssColor(0xff14b8a6);
 
@@ -58,13 +59,14 @@ export interface FontSizeButtonProps {
 /** A 52 by 44 size choice: primary-filled when selected. */
 export function FontSizeButton({ label, isSelected, onTap, description, testID }: FontSizeButtonProps) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(settingsTexts);
   const idle = theme.dark ? cssColor(0xff1e293b) : cssColor(0xfff1f5f9);
   return (
     <Pressable
       testID={testID}
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityLabel={description ? `${label}, ${description}` : label}
+      accessibilityLabel={description ? fill(t.optionLabel, { label, description }) : label}
       accessibilityState={{ checked: isSelected }}
       aria-checked={isSelected}
       android_ripple={{ color: withOpacity(theme.colors.primary, 0.2) }}
@@ -85,19 +87,33 @@ export function FontSizeButton({ label, isSelected, onTap, description, testID }
   );
 }
 
+const presetTexts = {
+  small: 'sizeSmall',
+  normal: 'sizeNormal',
+  large: 'sizeLarge',
+  extraLarge: 'sizeExtraLarge',
+} as const satisfies Readonly<Record<AppFontSizePreset, keyof typeof settingsTexts.en>>;
+
+/** A preset's name in `language`. */
+export function presetText(preset: AppFontSizePreset, language: TextLanguage): string {
+  return language === 'en' ? presetLabel(preset) : settingsTexts[language][presetTexts[preset]];
+}
+
 /**
- * Size choices for a scale: which buttons are marked and the "Current: ..." line. A scale past
- * the presets at either end (a system setting or a stored 2.0) is named by its percentage, so
- * 1.3 and 2.0 do not read alike.
+ * Size choices for a scale: which buttons are marked and the "Current: ..." line, in
+ * `language`. A scale past the presets at either end (a system setting or a stored 2.0) is
+ * named by its percentage, so 1.3 and 2.0 do not read alike.
  */
-export function fontSizeState(scale: number, beyondPresetsText = 'Current: {percent}') {
+export function fontSizeState(scale: number, language: TextLanguage = 'en') {
   const preset = presetForScale(scale);
   const [least, most] = [fontScaleStops[0], fontScaleStops[fontScaleStops.length - 1]];
   const beyond = scale < least - 0.005 || scale > most + 0.005;
   return {
     preset,
     selected: fontSizeButtons.map((b) => b.selectedFor.includes(preset)),
-    currentLine: beyond ? fillText(beyondPresetsText, { percent: NumberFormatter.percent(Math.round(scale * 100)) }) : `Current: ${presetLabel(preset)}`,
+    currentLine: beyond
+      ? fillText(readabilityTexts[language].currentScale, { percent: NumberFormatter.percent(Math.round(scale * 100)) })
+      : fillText(settingsTexts[language].currentSize, { size: presetText(preset, language) }),
   };
 }
 
@@ -116,7 +132,8 @@ export function AccessibilitySettingsScreen() {
 
   const title = texts?.settingsAccessibility ?? 'Accessibility';
   const fontSizeTitle = texts?.accessibilityFontSize ?? 'Font Size';
-  const size = fontSizeState(scale, useTexts(readabilityTexts).t.currentScale);
+  const { t, language } = useTexts(settingsTexts);
+  const size = fontSizeState(scale, language);
   const dark = theme.dark;
 
 
@@ -151,7 +168,7 @@ export function AccessibilitySettingsScreen() {
               <FontSizeButton
                 key={button.label}
                 label={button.label}
-                description={presetLabel(button.preset)}
+                description={presetText(button.preset, language)}
                 isSelected={size.selected[index]}
                 onTap={() => {
                   haptics.selection();
@@ -166,7 +183,7 @@ export function AccessibilitySettingsScreen() {
             value={scale}
             onChange={(stop) => void textScale.setScale(stop)}
             label={fontSizeTitle}
-            valueText={(value) => presetLabel(presetForScale(value))}
+            valueText={(value) => presetText(presetForScale(value), language)}
             testID="accessibility_font_scale_slider"
           />
           <AppText variant="bodyMedium" weight={600} testID="accessibility_current_size">
@@ -189,7 +206,7 @@ export function AccessibilitySettingsScreen() {
           >
             <AppIcon name={dark ? 'light-mode' : 'dark-mode'} size={20} color="#FFFFFF" />
             <AppText variant="labelLarge" weight={700} color="#FFFFFF">
-              {dark ? 'Switch to Light Mode' : 'Dark Mode'}
+              {dark ? t.switchToLight : t.darkMode}
             </AppText>
           </Pressable>
         </AppCard>
@@ -204,8 +221,8 @@ export function AccessibilitySettingsScreen() {
           <View style={[styles.divider, { backgroundColor: theme.components.divider.color }]} />
           <HabitItemCard
             habitId="preview_sample"
-            title="Morning Mindfulness"
-            subtitle="10 minutes daily"
+            title={t.sampleHabit}
+            subtitle={t.sampleSubtitle}
             color={0xff10b981}
             isCompleted={false}
             streak={5}
@@ -231,8 +248,8 @@ export function AccessibilitySettingsScreen() {
         <TintedCard
           color={teal}
           icon="record-voice-over"
-          title="TalkBack & VoiceOver Ready"
-          body="All habit cards, calendars, and progress statistics include accessible semantics, descriptions, and 48x48dp minimum touch targets."
+          title={t.screenReaderTitle}
+          body={t.screenReaderBody}
           testID="accessibility_info_card"
         />
       </ScrollView>

@@ -7,7 +7,9 @@ import { cssColor } from '../../../core/theme/color-utils';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { LanguagePickerSheet, LanguageTag } from './language-picker-sheet';
-import { currentLanguageText, systemDefaultLanguageText } from './language-texts';
+import { currentLanguageText, languageNameIn, systemDefaultLanguageText } from './language-texts';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { settingsTexts } from '../../../l10n/texts/settings';
 
 const violet = cssColor(0xff8b5cf6);
 
@@ -35,13 +37,14 @@ interface Item {
 export function LanguageField({ chosen, activeLanguageCode, label, onChoose }: LanguageFieldProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  const words = useTexts(settingsTexts);
   const items: Item[] = [
-    { key: 'system', locale: null, name: systemDefaultLanguageText(activeLanguageCode), englishName: null, isRtl: false },
+    { key: 'system', locale: null, name: systemDefaultLanguageText(activeLanguageCode, words.language), englishName: null, isRtl: false },
     ...AppLanguages.all.map((l) => ({
       key: l.code,
       locale: { languageCode: l.code },
       name: l.nativeName,
-      englishName: l.englishName,
+      englishName: languageNameIn(l.code, words.language),
       isRtl: l.isRtl,
     })),
   ];
@@ -53,7 +56,7 @@ export function LanguageField({ chosen, activeLanguageCode, label, onChoose }: L
       <Pressable
         testID="accessibility_language_dropdown"
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${currentLanguageText(chosen, activeLanguageCode)}`}
+        accessibilityLabel={words.fill(words.t.currentLabel, { label, value: currentLanguageText(chosen, activeLanguageCode, words.language) })}
         aria-haspopup="dialog"
         aria-expanded={open}
         onPress={() => setOpen(true)}
@@ -65,7 +68,7 @@ export function LanguageField({ chosen, activeLanguageCode, label, onChoose }: L
           ) : (
             // A stored language the app does not offer: name it by its code, as the settings tab does.
             <AppText variant="bodyMedium" weight={600} color={theme.custom.primaryText}>
-              {currentLanguageText(chosen, activeLanguageCode)}
+              {currentLanguageText(chosen, activeLanguageCode, words.language)}
             </AppText>
           )}
         </View>
@@ -85,13 +88,14 @@ export function LanguageField({ chosen, activeLanguageCode, label, onChoose }: L
 
 function ItemFace({ item }: { readonly item: Item }) {
   const theme = useAppTheme();
+  const rtlTag = useTexts(settingsTexts).t.tagRtl;
   return (
     <View style={styles.face}>
       <AppText variant="bodyMedium" weight={600} color={theme.custom.primaryText}>
         {item.name}
       </AppText>
       {item.englishName ? <AppText variant="bodySmall">{`(${item.englishName})`}</AppText> : null}
-      {item.isRtl ? <LanguageTag text="RTL" color={violet} /> : null}
+      {item.isRtl ? <LanguageTag text={rtlTag} color={violet} /> : null}
     </View>
   );
 }

@@ -11,6 +11,8 @@ import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { RestoreConfirmDialog, RestorePassphraseDialog } from './restore-dialogs';
 import { useKeptDialog } from './kept-dialog';
 import { useNotify, useRunOnce } from './settings-section-card';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 /** The restore's dialog, with what it holds while open. */
 type RestoreDialog =
@@ -43,6 +45,7 @@ export function RestoreBackupTile() {
     keepAs: keptDialog,
   });
   const closeDialog = () => setDialog(null);
+  const { t, fill } = useTexts(privacyTexts);
 
   const startRestore = once('restore', async () => {
     const backups = store.get(backupServiceProvider);
@@ -60,7 +63,7 @@ export function RestoreBackupTile() {
       setDialog({ kind: 'restoreConfirm', fileText, passphrase, payload: result.payload });
       return null;
     }
-    return result.message ?? 'Decryption or verification failed.';
+    return result.message ?? t.verifyFailed;
   };
 
   const restore = async (fileText: string, passphrase: string, strategy: BackupConflictStrategy) => {
@@ -70,17 +73,17 @@ export function RestoreBackupTile() {
       // The habit state is rebuilt from the restored database whether or not the screen is still shown.
       invalidate(store, habitsProvider);
       invalidate(store, vacationsProvider);
-      notify(`Restored ${result.habitsRestored} habits and ${result.completionsRestored} completions!`, 'cloud-done');
+      notify(fill(t.restored, { habits: result.habitsRestored, completions: result.completionsRestored }), 'cloud-done');
     } else {
-      notify(result.errorMessage ?? 'Restore failed.', 'error');
+      notify(result.errorMessage ?? t.restoreFailed, 'error');
     }
   };
 
   return (
     <>
       <AppListTile
-        title="Restore from Backup"
-        subtitle="Decrypt and import your habit history"
+        title={t.restoreTitle}
+        subtitle={t.restoreSubtitle}
         icon="download"
         iconColor={theme.colors.primary}
         trailing={<AppTileChevron />}

@@ -198,8 +198,8 @@ describe('language choice', () => {
     // The same sheet as the settings tab's, not a list of its own.
     expect(screen.getByTestId('language_picker_sheet')).toBeTruthy();
     expect(checkedLanguages()).toEqual(['ar']);
-    expect(within(languageOption('ar')).getByText('RTL')).toBeTruthy();
-    expect(within(languageOption('es')).queryByText('RTL')).toBeNull();
+    expect(within(languageOption('ar')).getByText('من اليمين لليسار')).toBeTruthy();
+    expect(within(languageOption('es')).queryByText('من اليمين لليسار')).toBeNull();
   });
 
   test('choosing System Default removes the chosen language, with a selection tick, and closes the sheet', async () => {
