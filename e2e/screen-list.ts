@@ -89,7 +89,17 @@ export async function settle(page: Page): Promise<void> {
   // The routed pages sit inside the main landmark; the loading page does not.
   await page.waitForFunction(() => document.querySelector('main') !== null && !document.querySelector('[data-testid="app-loading"]'));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  // The lists' first loads: no quiet loading state left on the page.
-  await page.waitForFunction(() => !document.querySelector('[data-testid$="-loading"]'));
+  // The page's script and its first reads: no loading state left, and the page drawn.
+  const loaded = () =>
+    page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid$="-loading"], [aria-busy="true"]') &&
+        document.querySelector('main [data-testid]') !== null,
+      undefined,
+      { polling: 100 },
+    );
+  await loaded();
   await stillness(page);
+  // A load that began while the page stood still (a section read after the first frame).
+  await loaded();
 }
