@@ -61,6 +61,18 @@ export const SCHEMA_UPGRADE_STEPS: readonly SchemaUpgradeStep[] = [
       ...version3ChangeLog('app_settings_table', 'key'),
     ],
   },
+  {
+    // Measurable habits: what a habit records (yes-or-no or an amount), its unit, target in
+    // thousandths and direction, and each day's amount in thousandths.
+    version: 5,
+    statements: [
+      `ALTER TABLE "habits" ADD COLUMN "kind" TEXT NOT NULL DEFAULT 'yesNo';`,
+      `ALTER TABLE "habits" ADD COLUMN "unit" TEXT NOT NULL DEFAULT '';`,
+      'ALTER TABLE "habits" ADD COLUMN "target_milli" INTEGER NOT NULL DEFAULT 0;',
+      `ALTER TABLE "habits" ADD COLUMN "target_direction" TEXT NOT NULL DEFAULT 'atLeast';`,
+      'ALTER TABLE "habit_completions" ADD COLUMN "amount_milli" INTEGER NULL;',
+    ],
+  },
 ];
 
 /** The schema this release reads and writes: the version of the last step. */

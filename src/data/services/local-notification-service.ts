@@ -1,5 +1,8 @@
 import type { Habit } from '../../domain/entities/habit';
 import { toIsoDate } from '../../domain/values/local-calendar';
+import { HabitKind, TargetDirection, formatAmount } from '../../domain/entities/habit-measure';
+import { fillText, textsFor } from '../../l10n/texts/define-texts';
+import { measurableTexts } from '../../l10n/texts/measurable';
 import { HabitReminderCalculator } from '../../domain/services/habit-reminder-calculator';
 import type { NotificationService } from '../../domain/services/notification-service';
 import { allReminderNotificationIds } from '../../domain/services/reminder-ids';
@@ -30,11 +33,20 @@ export const REMINDER_CHANNEL: ReminderChannel = {
 
 export const REMINDER_ICON = '@mipmap/ic_launcher';
 
-export function reminderContent(habit: Habit): ReminderContent {
+/** A measured habit's reminder says its target: "Drink water: 8 glasses today". */
+export function reminderBody(habit: Habit, locale: string | null = null): string {
+  if (habit.kind !== HabitKind.measurable) return `Time to complete your habit: ${habit.name}`;
+  const t = textsFor(measurableTexts, locale);
+  const text = habit.targetDirection === TargetDirection.atMost ? t.reminderAtMost : t.reminderAtLeast;
+  const filled = fillText(text, { name: habit.name, target: formatAmount(habit.targetMilli, locale ?? 'en'), unit: habit.unit.trim() });
+  return filled.replace(/ {2,}/g, ' ');
+}
+
+export function reminderContent(habit: Habit, locale: string | null = null): ReminderContent {
   return {
     channelId: REMINDER_CHANNEL.id,
     title: habit.name,
-    body: `Time to complete your habit: ${habit.name}`,
+    body: reminderBody(habit, locale),
     payload: habit.id,
     priority: 'high',
     autoCancel: true,
@@ -67,6 +79,8 @@ export interface LocalNotificationServiceOptions {
    * default, and no limit when the client names none.
    */
   readonly pendingLimit?: number | null;
+  /** The app's language, for the reminders that word a target. */
+  readonly locale?: () => string | null;
 }
 
 /** The error as one line of text. */
@@ -96,6 +110,7 @@ export class LocalNotificationService implements NotificationService {
   private readonly deviceTimeZone: (now: Date) => DeviceTimeZone;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
+  private readonly locale: () => string | null;
 
   constructor(
     private readonly client: NotificationClient,
@@ -106,6 +121,7 @@ export class LocalNotificationService implements NotificationService {
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? ((line) => console.log(line));
     this.pendingLimit = options.pendingLimit !== undefined ? options.pendingLimit : (client.pendingLimit ?? null);
+    this.locale = options.locale ?? (() => null);
   }
 
   private isQuiet: (habitId: string, localDate: string) => boolean = () => false;
@@ -252,7 +268,7 @@ export class LocalNotificationService implements NotificationService {
     }
     const zone = this.zone;
     for (const slot of plan) {
-      const content = reminderContent(slot.habit);
+      const content = reminderContent(slot.habit, this.locale());
       const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title}`;
       if (this.posted.get(slot.id) === signature) continue;
       try {

@@ -11,6 +11,14 @@ export const BACKUP_CIPHER = 'AES-256-GCM';
 export const BACKUP_KDF_ALGORITHM = 'PBKDF2-HMAC-SHA256';
 export const BACKUP_KDF_ITERATIONS = 100000;
 export const BACKUP_FORMAT_VERSION = 1;
+/**
+ * The payload version of a file that holds measurable habits or amounts: a release that knows
+ * only lower versions refuses it instead of reading amounts as plain days done. A file without
+ * them keeps the lower version, so older releases still read it.
+ */
+export const BACKUP_PAYLOAD_VERSION_MEASURABLE = 3;
+/** The highest payload version this release reads. */
+export const BACKUP_NEWEST_PAYLOAD_VERSION = BACKUP_PAYLOAD_VERSION_MEASURABLE;
 export const BACKUP_APP_VERSION = '1.0.0';
 /** 0xFF10B981, the storage default. */
 export const BACKUP_DEFAULT_COLOR = 4279286145;
@@ -61,6 +69,12 @@ export interface BackupHabitRecord {
    * "reminderTimes" key (a backup of a release with one time a habit): just `reminderTime`.
    */
   readonly reminderTimes: readonly string[] | null;
+  /** What the habit records: null without a "kind" key (a yes-or-no habit of an earlier release). */
+  readonly kind: string | null;
+  readonly unit: string;
+  /** Thousandths of the unit. */
+  readonly targetMilli: number;
+  readonly targetDirection: string;
 }
 
 /** The note of one habit on one day. */
@@ -83,6 +97,8 @@ export interface BackupCompletionRecord {
   readonly completedAt: Date | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /** The day's amount in thousandths; null when the record has none. */
+  readonly amountMilli: number | null;
 }
 
 export interface BackupPayload {
@@ -345,6 +361,10 @@ export const BackupHabitRecord = {
       // Last, so a release that knows one time a habit reads "reminderTime" and passes over
       // this; a record read without the list is written back without it.
       ...(habit.reminderTimes === null ? {} : { reminderTimes: habit.reminderTimes }),
+      // The measure only where there is one, so a file of yes-or-no habits reads as before.
+      ...(hasMeasureKeys(habit)
+        ? { kind: habit.kind, unit: habit.unit, targetMilli: habit.targetMilli, targetDirection: habit.targetDirection }
+        : {}),
     };
   },
   fromJson(map: JsonObject): BackupHabitRecord {
@@ -367,9 +387,33 @@ export const BackupHabitRecord = {
       createdAt: readDateTime(map, where, 'createdAt'),
       updatedAt: readDateTime(map, where, 'updatedAt'),
       reminderTimes: readOptionalStringList(map, where, 'reminderTimes'),
+      kind: readOptionalString(map, where, 'kind'),
+      unit: readString(map, where, 'unit', ''),
+      targetMilli: readInteger(map, where, 'targetMilli', 0),
+      targetDirection: readString(map, where, 'targetDirection', 'atLeast'),
     };
   },
 };
+
+/** Whether the record carries a measure an earlier release could not keep. */
+export function hasMeasureKeys(habit: BackupHabitRecord): boolean {
+  return (
+    (habit.kind !== null && habit.kind !== 'yesNo') ||
+    habit.unit !== '' ||
+    habit.targetMilli !== 0 ||
+    habit.targetDirection !== 'atLeast'
+  );
+}
+
+/** The lowest payload version that holds everything in these records. */
+export function payloadVersionFor(
+  habits: readonly BackupHabitRecord[],
+  completions: readonly BackupCompletionRecord[],
+  floor: number = BACKUP_FORMAT_VERSION,
+): number {
+  const measured = habits.some(hasMeasureKeys) || completions.some((c) => c.amountMilli !== null);
+  return measured ? Math.max(floor, BACKUP_PAYLOAD_VERSION_MEASURABLE) : floor;
+}
 
 export const BackupDayNoteRecord = {
   toJson(note: BackupDayNoteRecord): JsonObject {
@@ -404,6 +448,7 @@ export const BackupCompletionRecord = {
       completedAt: completion.completedAt === null ? null : formatIsoDateTime(completion.completedAt),
       createdAt: formatIsoDateTime(completion.createdAt),
       updatedAt: formatIsoDateTime(completion.updatedAt),
+      ...(completion.amountMilli === null ? {} : { amountMilli: completion.amountMilli }),
     };
   },
   fromJson(map: JsonObject): BackupCompletionRecord {
@@ -421,6 +466,7 @@ export const BackupCompletionRecord = {
       completedAt: readOptionalDateTime(map, where, 'completedAt'),
       createdAt: readDateTime(map, where, 'createdAt'),
       updatedAt: readDateTime(map, where, 'updatedAt'),
+      amountMilli: readPresent(map, where, 'amountMilli', 'an integer', isSafeInteger) ?? null,
     };
   },
 };

@@ -13,6 +13,7 @@ import { monthCellLabel, type MonthGridCell } from '../habit-detail-model';
 import { useTexts } from '../../../../l10n/texts/define-texts';
 import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 import { historyDayLook, historyDayState, type HistoryDayLook } from './history-day-look';
+import { habitShades } from '../../../../core/theme/habit-shades';
 
 function stateOf(cell: MonthGridCell): DayState {
   return cell.isCompleted ? 'done' : cell.isSkipped ? 'skipped' : 'open';
@@ -28,10 +29,12 @@ interface MonthCardProps {
   readonly onDayAction: (date: string, action: DayAction) => void;
   /** The note of a day, or null. */
   readonly noteOf: (date: string) => string | null;
+  /** A measured habit's amount of a day, written for the screen ("2.5"), or null. */
+  readonly amountOf?: ((date: string) => string | null) | null;
 }
 
 /** One month of the habit's history, with arrows to the months around it. */
-export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, onDayAction, noteOf }: MonthCardProps) {
+export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, onDayAction, noteOf, amountOf = null }: MonthCardProps) {
   const theme = useAppTheme();
   // The month arrows point along the reading direction.
   const rtl = useIsRtl();
@@ -69,7 +72,7 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
           </View>
         ))}
       </View>
-      <MonthGrid cells={cells} color={color} onToggle={onToggle} menu={menu} onDayAction={onDayAction} noteOf={noteOf} />
+      <MonthGrid cells={cells} color={color} onToggle={onToggle} menu={menu} onDayAction={onDayAction} noteOf={noteOf} amountOf={amountOf} />
     </AppCard>
   );
 }
@@ -102,9 +105,10 @@ interface MonthGridProps {
   readonly menu: DayActionsMenu;
   readonly onDayAction: (date: string, action: DayAction) => void;
   readonly noteOf: (date: string) => string | null;
+  readonly amountOf: ((date: string) => string | null) | null;
 }
 
-function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthGridProps) {
+function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf, amountOf }: MonthGridProps) {
   const theme = useAppTheme();
   const { t, fill, language } = useTexts(habitDetailTexts);
   const habitColor = cssColor(color);
@@ -118,7 +122,8 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
             const look = cellLook(cell, habitColor, theme);
             const bold = cell.isCompleted || cell.isToday;
             const note = cell.inMonth ? noteOf(cell.date) : null;
-            const cellLabel = monthCellLabel(cell, language);
+            const amount = cell.inMonth && amountOf !== null ? amountOf(cell.date) : null;
+            const cellLabel = amount === null ? monthCellLabel(cell, language) : `${monthCellLabel(cell, language)}, ${amount}`;
             const label = note === null ? cellLabel : fill(t.withNote, { label: cellLabel, note });
             const triggers = cell.canToggle
               ? dayMenuTriggers(menu, {
@@ -165,6 +170,16 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
                 {note === null ? null : (
                   <View style={[styles.noteMark, { backgroundColor: theme.custom.primaryText }]} testID={`month-note-${cell.date}`} />
                 )}
+                {amount === null ? null : (
+                  <Text
+                    allowFontScaling={false}
+                    numberOfLines={1}
+                    style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: cell.isCompleted ? habitShades(habitColor, theme).text : theme.custom.secondaryText }), styles.amount]}
+                    testID={`month-amount-${cell.date}`}
+                  >
+                    {amount}
+                  </Text>
+                )}
               </Pressable>
             );
           })}
@@ -197,4 +212,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The day's amount over the lower edge of its circle.
+  amount: { position: 'absolute', bottom: -6, fontSize: 9, lineHeight: 11, maxWidth: '100%' },
 });

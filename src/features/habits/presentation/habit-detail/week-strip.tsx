@@ -9,6 +9,7 @@ import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { dayMenuHint, dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
 import type { WeekStripDay } from '../habit-detail-model';
 import { historyDayLook, historyDayState } from './history-day-look';
+import { habitShades } from '../../../../core/theme/habit-shades';
 import { useTexts } from '../../../../l10n/texts/define-texts';
 import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
@@ -26,10 +27,12 @@ interface WeekStripProps {
   readonly onDayAction: (date: string, action: DayAction) => void;
   /** The note of a day, or null. */
   readonly noteOf: (date: string) => string | null;
+  /** A measured habit's amount of a day, written for the screen, or null. */
+  readonly amountOf?: ((date: string) => string | null) | null;
 }
 
 /** The last seven days, oldest first, each a tap target that toggles the day. */
-export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf }: WeekStripProps) {
+export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf, amountOf = null }: WeekStripProps) {
   const theme = useAppTheme();
   const { t, fill } = useTexts(habitDetailTexts);
   const color = cssColor(habitColor);
@@ -42,6 +45,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
           const state = historyDayState({ isDone: d.isDone, isSkipped: d.isSkipped, isScheduled: d.isScheduled, isPast: !d.isToday });
           const look = historyDayLook(state, color, theme, d.isToday);
           const note = noteOf(d.date);
+          const amount = amountOf === null ? null : amountOf(d.date);
           const triggers = disabled
             ? {}
             : dayMenuTriggers(menu, {
@@ -77,6 +81,16 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
             >
               {NumberFormatter.format(d.dayOfMonth)}
             </Text>
+            {amountOf === null ? null : (
+              <Text
+                allowFontScaling={false}
+                aria-hidden
+                style={appTextStyle(theme, 'labelSmall', { weight: 700, color: d.isDone ? habitShades(color, theme).text : secondary })}
+                testID={`week-amount-${d.date}`}
+              >
+                {amount ?? '–'}
+              </Text>
+            )}
             {/* Always there, so a week with a note keeps the height of one without. */}
             <View
               style={[styles.noteMark, { backgroundColor: note === null ? 'transparent' : theme.custom.primaryText }]}
@@ -88,7 +102,8 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
               aria-disabled={disabled}
               disabled={disabled}
               accessibilityLabel={(() => {
-                const label = fill(t.dayState, { day: dayText, state: d.isDone ? t.completed : d.isSkipped ? t.skipped : t.notCompleted });
+                const state = fill(t.dayState, { day: dayText, state: d.isDone ? t.completed : d.isSkipped ? t.skipped : t.notCompleted });
+                const label = amount === null ? state : `${state}, ${amount}`;
                 return note === null ? label : fill(t.withNote, { label, note });
               })()}
               accessibilityHint={disabled ? undefined : dayMenuHint}
