@@ -8,9 +8,9 @@ import type { HabitsStateNotifier } from './habits-state-notifier';
 export async function applyDayAction(notifier: HabitsStateNotifier, habitId: string, date: string, action: DayMarkAction): Promise<void> {
   switch (action) {
     case 'done':
-      return notifier.toggleComplete(habitId, { targetDate: date, completed: true });
+      return notifier.markDay(habitId, date, true);
     case 'undone':
-      return notifier.toggleComplete(habitId, { targetDate: date, completed: false });
+      return notifier.markDay(habitId, date, false);
     case 'skip':
       return notifier.skipDay(habitId, date, true);
     case 'unskip':

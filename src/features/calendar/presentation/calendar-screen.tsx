@@ -6,7 +6,8 @@ import { measurableTexts } from '../../../l10n/texts/measurable';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -33,6 +34,7 @@ import { rangeCompletionsProvider, type DayRange } from '../../../app-state/habi
 import { habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import {
   useDayActionsMenu,
@@ -157,7 +159,14 @@ export function CalendarScreen() {
       if (monthRead) void enterAmount(habit, selectedText, dayAmounts.get(habitId) ?? null);
       return;
     }
-    void notifier.toggleComplete(habitId, { targetDate: selectedText, shown: monthRead ? selectedIds.has(habitId) : undefined });
+    const reportFailure = (failure: unknown) => {
+      if (failure !== null) reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+    };
+    if (monthRead) {
+      void notifier.tap(habitId, selectedIds.has(habitId), selectedText).done.then(reportFailure);
+    } else {
+      void notifier.toggleComplete(habitId, { targetDate: selectedText });
+    }
   };
   const runDayAction = async (habit: Habit, date: string, action: DayAction) => {
     if (action === 'note') {
@@ -169,7 +178,7 @@ export function CalendarScreen() {
     try {
       await applyDayAction(notifier, habitId, date, action);
     } catch (error) {
-      AppFeedback.show(fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
+      reportWriteFailure(store, error, fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }));
       return;
     }
     AppFeedback.show(dayActionMessage(action, date), { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
@@ -226,7 +235,7 @@ export function CalendarScreen() {
           {t.title}
         </AppText>
         {showGoToToday ? (
-          <IconButton
+          <AppIconButton
             icon={({ size, color }) => <AppIcon name="calendar-today" size={size} color={color} />}
             iconColor={theme.custom.primaryText}
             accessibilityLabel={t.goToToday}
@@ -239,7 +248,7 @@ export function CalendarScreen() {
       <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} testID="calendar-scroll">
         <AppCard padding={{ horizontal: 4, vertical: 4 }}>
           <View style={styles.monthBar}>
-            <IconButton
+            <AppIconButton
               icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={!rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
               accessibilityLabel={t.previousMonth}
@@ -250,7 +259,7 @@ export function CalendarScreen() {
             <AppText variant="titleLarge" weight={700} testID="calendar-month-title" style={styles.monthTitle}>
               {DateFormatter.formatMonthYear(dateOf(selectedMonth, 1))}
             </AppText>
-            <IconButton
+            <AppIconButton
               icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
               accessibilityLabel={t.nextMonth}
@@ -289,6 +298,7 @@ export function CalendarScreen() {
             month={selectedMonth}
             shades={shades}
             todayDay={todayDay}
+            monthIsPast={compareMonths(selectedMonth, currentMonth) < 0}
             selectedDay={selectedDay}
             onSelect={selectDay}
           />

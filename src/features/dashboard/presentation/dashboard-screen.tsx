@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { useAtomValue } from 'jotai';
-import { IconButton } from 'react-native-paper';
+import { useAtomValue, useStore } from 'jotai';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,12 +12,14 @@ import { DateFormatter, NumberFormatter } from '../../../core/utils/date-formatt
 import { percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
-import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppFeedback, useFeedbackInset } from '../../../core/widgets/app-feedback';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
 import { AppLoadingState } from '../../../core/widgets/app-loading-state';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
+import { usePressHold } from '../../../core/widgets/press-hold';
 import { HabitListRow } from '../../habits/presentation/habit-list-row';
 import { consistencyLine, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
 import { habitsDayProvider, habitsLoadedProvider, habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
@@ -25,13 +27,13 @@ import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { useAmountEntry } from '../../../app-state/amount-entry';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { useDayActionsMenu, type DayActionsMenu, type DayMarkAction, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { vacationOn } from '../../../domain/entities/vacation';
 import { vacationsProvider } from '../../../app-state/vacations-notifier';
 import { dashboardOverviewProvider, greetingKeyOf } from '../providers/dashboard-overview-notifier';
 import { countText, useTexts, type Texts } from '../../../l10n/texts/define-texts';
-import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { commonTexts } from '../../../l10n/texts/common';
 import { todayTexts } from '../../../l10n/texts/today';
 
@@ -52,13 +54,16 @@ export function progressTexts(total: number, done: number, fraction: number, tex
 export function DashboardScreen() {
   const { navigator } = usePlatform();
   const theme = useAppTheme();
+  const rtl = useIsRtl();
+  const feedbackInset = useFeedbackInset();
   const insets = useSafeAreaInsets();
   const overview = useAtomValue(dashboardOverviewProvider);
   const habits = useAtomValue(habitsProvider);
-  const today = useAtomValue(todayHabitsProvider);
+  // Rows never move or change under a press in progress: an update waits until it ends.
+  const rows = usePressHold(useAtomValue(todayHabitsProvider));
+  const today = rows.value;
   const summary = useAtomValue(habitsSummaryProvider);
   const words = useTexts(todayTexts);
-  const rtl = useIsRtl();
   const { t } = words;
   // The heading shows the day the rows are for, so both move at midnight together.
   const day = useAtomValue(habitsDayProvider);
@@ -66,6 +71,7 @@ export function DashboardScreen() {
   // The day's menu (skip, notes) acts on stored habits only.
   const loaded = useAtomValue(habitsLoadedProvider);
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef as never);
 
@@ -73,11 +79,15 @@ export function DashboardScreen() {
   const enterAmount = useAmountEntry();
   const vacation = vacationOn(useAtomValue(vacationsProvider), day);
   const runDayAction = async (habit: Habit, action: DayMarkAction) => {
-    if (!loaded) return;
+    // A choice made on a row shown while the samples are stored waits for them to be stored.
+    if (!loaded) {
+      await notifier.whenLoaded();
+      if (!notifier.isLoaded) return;
+    }
     try {
       await applyDayAction(notifier, habit.id, day, action);
     } catch (error) {
-      AppFeedback.show(words.fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
+      reportWriteFailure(store, error, words.fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }));
       return;
     }
     AppFeedback.show(`${dayActionMessage(action, day)}: "${habit.name}"`, { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
@@ -96,16 +106,21 @@ export function DashboardScreen() {
 
   const toggle = (habit: Habit) => {
     // The row drawn may lag behind a tap a moment ago: the tap flips what was last asked for.
-    const wasDone = !notifier.tap(habit.id, habit.isCompletedToday).completed;
-    if (wasDone) {
-      AppFeedback.show(words.fill(t.unmarked, { name: habit.name }), { icon: 'check-circle' });
-    } else {
-      AppFeedback.show(words.fill(t.completed, { name: habit.name }), {
-        icon: 'check-circle',
-        actionLabel: commonTexts[words.language].undo,
-        onAction: () => void notifier.toggleComplete(habit.id, { completed: false }),
-      });
-    }
+    const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+    // Said once stored: a change the device could not keep is reported instead.
+    void done.then((failure) => {
+      if (failure !== null) {
+        reportWriteFailure(store, failure, words.fill(t.couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+      } else if (!completed) {
+        AppFeedback.show(words.fill(t.unmarked, { name: habit.name }), { icon: 'check-circle' });
+      } else {
+        AppFeedback.show(words.fill(t.completed, { name: habit.name }), {
+          icon: 'check-circle',
+          actionLabel: commonTexts[words.language].undo,
+          onAction: () => void notifier.toggleComplete(habit.id, { completed: false }),
+        });
+      }
+    });
   };
 
   const counted = progressTexts(summary.total, summary.done, summary.fraction, words);
@@ -147,7 +162,8 @@ export function DashboardScreen() {
       <ScrollView
         ref={scrollRef}
         alwaysBounceVertical
-        contentContainerStyle={[styles.scroll, { paddingBottom: 32 + 72 }]}
+        // Room below the last card for the add button, and for a message that lifts it.
+        contentContainerStyle={[styles.scroll, { paddingBottom: 32 + 72 + feedbackInset }]}
         testID="dashboard-list"
       >
         <AppCard padding={16} testID="progress-card">
@@ -181,7 +197,7 @@ export function DashboardScreen() {
             accessibilityRole="text"
             testID="vacation-line"
           >
-            <AppIcon name="event-available" size={20} color={theme.colors.primary} />
+            <AppIcon name={{ community: 'beach' }} size={20} color={theme.colors.primary} />
             <AppText variant="labelMedium" weight={600} style={styles.stripText}>
               {words.fill(t.onVacationUntil, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(vacation.last))) })}
             </AppText>
@@ -202,12 +218,12 @@ export function DashboardScreen() {
           ]}
           testID="consistency-strip"
         >
-          <AppIcon name="local-fire-department" size={20} color="#F97316" />
+          <AppIcon name="local-fire-department" size={20} color={theme.custom.warning} />
           <AppText variant="labelMedium" weight={600} style={styles.stripText} numberOfLines={2}>
             {consistency}
           </AppText>
           {/* Points on along the reading direction: to the left in a right-to-left layout. */}
-          <AppIcon name={{ community: 'chevron-right' }} size={20} color="#94A3B8" mirrored={rtl} testID="consistency-chevron" />
+          <AppIcon name={{ community: 'chevron-right' }} size={20} color={secondary} mirrored={rtl} testID="consistency-chevron" />
         </Pressable>
 
         <View style={styles.sectionHeader}>
@@ -219,16 +235,20 @@ export function DashboardScreen() {
           </AppText>
         </View>
 
-        {today.map((habit) => (
-          <HabitListRow
-            key={habit.id}
-            habit={habit}
-            subtitle={habit.isSkippedToday ? t.skippedToday : habit.description ? habit.description : t.dailyIntention}
-            onToggle={toggle}
-            onEnterAmount={loaded ? (measured) => void enterAmount(measured, day) : null}
-            dayMenu={loaded ? dayMenuOf(habit) : null}
-          />
-        ))}
+        {/* data-stored tells a browser test the rows are the stored ones: they look the same as the samples shown before. */}
+        <View {...rows.handlers} {...({ dataSet: { stored: loaded ? 'yes' : 'no' } } as object)} testID="today-rows">
+          {today.map((habit) => (
+            <HabitListRow
+              key={habit.id}
+              habit={habit}
+              subtitle={habit.isSkippedToday ? t.skippedToday : habit.description ? habit.description : t.dailyIntention}
+              onToggle={toggle}
+              onEnterAmount={loaded ? (measured) => void enterAmount(measured, day) : null}
+              // Offered on the rows shown while the samples are stored too, so rows keep their size.
+              dayMenu={dayMenuOf(habit)}
+            />
+          ))}
+        </View>
       </ScrollView>
     );
   }
@@ -244,23 +264,19 @@ export function DashboardScreen() {
             {t[greetingKeyOf(overview.greeting)]}
           </AppText>
         </View>
-        <IconButton
+        <AppIconButton
           icon="shield-check-outline"
           iconColor={theme.custom.primaryText}
           accessibilityLabel={t.privacyArchitecture}
           {...({ title: t.privacyArchitecture } as object)}
           onPress={() => navigator.push('/privacy-explanation')}
         />
-        <IconButton
-          icon="plus"
-          iconColor={theme.custom.primaryText}
-          accessibilityLabel={t.quickAdd}
-          {...({ title: t.quickAdd } as object)}
-          onPress={() => navigator.push('/habits/new')}
-        />
       </View>
       <View style={styles.body}>{body}</View>
-      <AppFloatingButton label={t.addHabit} onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
+      {/* One add button on the page: the empty state's own action stands in for it. */}
+      {ready && habits.length === 0 ? null : (
+        <AppFloatingButton label={t.addHabit} onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
+      )}
       {dayMenu.element}
     </View>
   );

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor } from '../../../core/theme/color-utils';
 import { isolateForSentence } from '../../../core/utils/bidi-isolate';
@@ -319,7 +319,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                         />
                       </View>
                       {reminderTimes.length > 1 && time !== null ? (
-                        <IconButton
+                        <AppIconButton
                           icon="close"
                           size={20}
                           onPress={() => removeReminderTime(index)}
@@ -364,8 +364,9 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
       ) : null}
 
       <AppPickerTheme>
-        <AppDatePicker {...datePicker} />
-        <AppTimePicker {...timePicker} />
+        {/* A key is React's own, never a prop: passed apart from the spread props. */}
+        <AppDatePicker key={datePicker.key} {...withoutKey(datePicker)} />
+        <AppTimePicker key={timePicker.key} {...withoutKey(timePicker)} />
       </AppPickerTheme>
     </View>
   );
@@ -400,3 +401,9 @@ const styles = StyleSheet.create({
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centred: { textAlign: 'center' },
 });
+
+/** The picker's props without the key that names its session. */
+function withoutKey<T extends { readonly key: string }>(props: T): Omit<T, 'key'> {
+  const { key: _key, ...rest } = props;
+  return rest;
+}

@@ -10,8 +10,10 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useAtomValue } from 'jotai';
-import { IconButton } from 'react-native-paper';
+import { useAtomValue, useStore } from 'jotai';
+import { reportWriteFailure } from '../../../app-state/write-failure';
+import { minTouchTarget } from '../../../core/accessibility/touch-target';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { bareInputStyle } from '../../../core/platform/bare-input-style';
@@ -48,7 +50,8 @@ import {
   type HabitListFilter,
 } from './habits-list-model';
 import { useArchivedHabits } from './use-archived-habits';
-import { useTexts } from '../../../l10n/texts/define-texts';
+import { fillText, useTexts } from '../../../l10n/texts/define-texts';
+import { todayTexts } from '../../../l10n/texts/today';
 import { habitsListTexts } from '../../../l10n/texts/habits-list';
 import { categoryName } from '../../../l10n/texts/habit-catalogue';
 
@@ -117,7 +120,7 @@ function CategoryChip({ label, selected, onPress, testID }: ChipProps) {
       style={[
         styles.categoryChip,
         selected
-          ? { backgroundColor: withOpacity(primary, 0.12), borderColor: primary }
+          ? { backgroundColor: withOpacity(primary, 0.1), borderColor: primary }
           : { backgroundColor: 'transparent', borderColor: withOpacity(outline, 0.4) },
       ]}
     >
@@ -176,7 +179,7 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
         testID="habit-search-input"
       />
       {showClear ? (
-        <IconButton
+        <AppIconButton
           icon="close"
           size={18}
           iconColor={secondary}
@@ -198,6 +201,7 @@ export function HabitsScreen() {
   const ready = useAtomValue(habitsReadyProvider);
   const archived = useArchivedHabits();
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const { navigator } = usePlatform();
   const [searchText, setSearchText] = useState('');
   const { t, language } = useTexts(habitsListTexts);
@@ -220,10 +224,18 @@ export function HabitsScreen() {
   const toggle = useCallback(
     (habit: Habit) => {
       const tab = tabRef.current;
-      if (tab !== 'archived') void notifier.toggleComplete(habit.id);
-      AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday, language));
+      if (tab === 'archived') {
+        AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday, language));
+        return;
+      }
+      const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+      // Said once stored: a change the device could not keep is reported instead.
+      void done.then((failure) => {
+        if (failure === null) AppFeedback.show(rowToggleMessage(habit.name, tab, !completed, language));
+        else reportWriteFailure(store, failure, fillText(todayTexts[language].couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+      });
     },
-    [notifier, language],
+    [notifier, store, language],
   );
 
   const enterAmount = useAmountEntry();
@@ -258,21 +270,14 @@ export function HabitsScreen() {
             {t.title}
           </AppText>
         </View>
-        <IconButton
-          icon="calendar-blank-outline"
+        <AppIconButton
+          // A beach, not a calendar: the calendar symbol is the Calendar tab's.
+          icon="beach"
           iconColor={theme.custom.primaryText}
           accessibilityLabel={t.vacation}
           {...({ title: t.vacation } as object)}
           onPress={() => navigator.push('/settings/vacation')}
           testID="habits-vacation"
-        />
-        <IconButton
-          icon="plus"
-          iconColor={theme.custom.primaryText}
-          accessibilityLabel={t.createHabit}
-          {...({ title: t.createHabit } as object)}
-          onPress={openNewHabit}
-          testID="habits-create"
         />
       </View>
       {/* Until the list is read there are no counts to show and no rows to filter. */}
@@ -351,7 +356,10 @@ export function HabitsScreen() {
       ) : (
         <AppLoadingState testID="habits-loading" />
       )}
-      <AppFloatingButton label={t.newHabit} onPress={openNewHabit} testID="habits-fab" />
+      {/* One add button on the page: an empty list's own "create" action stands in for it. */}
+      {ready && rows.length === 0 && panelAction?.kind === EmptyStateAction.newHabit ? null : (
+        <AppFloatingButton label={t.newHabit} onPress={openNewHabit} testID="habits-fab" />
+      )}
     </View>
   );
 }
@@ -377,8 +385,8 @@ const styles = StyleSheet.create({
   clear: { margin: 0 },
   chipRow: { paddingHorizontal: 16, gap: 8, paddingVertical: 4, alignItems: 'center' },
   categoryRow: { paddingTop: 6, paddingBottom: 8 },
-  filterChip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
-  categoryChip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  filterChip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8, minHeight: minTouchTarget, justifyContent: 'center' },
+  categoryChip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6, minHeight: minTouchTarget, justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
   emptyList: { flexGrow: 1 },
 });

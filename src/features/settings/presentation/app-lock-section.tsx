@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import { useKeptState } from '../../../core/state/kept-state';
 import { AppBottomSheet } from '../../../core/widgets/app-bottom-sheet';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -9,6 +9,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
 import { appLockSubtitleKey, errorText } from './privacy-security-texts';
 import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
@@ -77,7 +78,7 @@ export function AppLockSection() {
       await store.get(appLockNotifierAtom).setPrivacyCurtain(on);
       notify(on ? t.curtainEnabled : t.curtainDisabled, 'blur-on');
     } catch (error) {
-      notify(fill(t.saveFailed, { error: errorText(error) }), 'error');
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
     }
   };
 
@@ -85,7 +86,7 @@ export function AppLockSection() {
     try {
       await store.get(appLockNotifierAtom).setAutoLockDuration(label);
     } catch (error) {
-      notify(fill(t.saveFailed, { error: errorText(error) }), 'error');
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
     }
     if (isMounted()) setPickerOpen(false);
   };
@@ -155,7 +156,7 @@ export function AppLockSection() {
               titleWeight={selected ? 700 : 500}
               role="radio"
               checked={selected}
-              trailing={selected ? <AppIcon name="check" size={22} color={brandColor} /> : null}
+              trailing={selected ? <AppIcon name="check" size={22} color={theme.colors.primary} /> : null}
               onTap={() => void chooseIdleTime(label)}
               testID={`auto-lock-option-${label}`}
             />

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { usePlatform } from '../../../../core/platform/platform-facilities';
 import { goBackOr, type AppNavigator } from '../../../../core/routing/app-router';
-import { useAppTheme } from '../../../../core/theme/app-theme';
+import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
 import { isolateForSentence } from '../../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
 import { useIsMounted, useIsOnPage } from '../../../../core/utils/use-is-mounted';
@@ -16,14 +16,14 @@ import type { Habit } from '../../../../domain/entities/habit';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../../app-state/day-actions';
+import { reportWriteFailure } from '../../../../app-state/write-failure';
+import { useStore } from 'jotai';
 import type { DayMarkAction } from '../../../../core/widgets/day-actions-menu';
 import { detailDialog, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
 import { useTexts } from '../../../../l10n/texts/define-texts';
 import { menuItemContentStyle } from '../../../../core/widgets/day-actions-menu';
 import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
-const amber = '#F59E0B';
-const red = '#EF4444';
 
 /** Closes the page; opened from a link with nothing behind it, it falls back to the list. */
 export function closeHabitDetail(navigator: AppNavigator): void {
@@ -34,8 +34,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function toneColor(tone: 'warning' | 'danger'): string {
-  return tone === 'warning' ? amber : red;
+function toneColor(tone: 'warning' | 'danger', theme: AppThemeData): string {
+  return tone === 'warning' ? theme.custom.warning : theme.colors.error;
 }
 
 export interface HabitDetailActions {
@@ -54,13 +54,14 @@ export interface HabitDetailActions {
  */
 export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<boolean>): HabitDetailActions {
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
   // What was confirmed in a dialog is carried out, with its message and the way out of the
   // page, also when the curtain or the lock came up meanwhile.
   const isOnPage = useIsOnPage();
   const isArchived = habit.archivedAt !== null;
-  const { t, fill, language } = useTexts(habitDetailTexts);
+  const { t, fill } = useTexts(habitDetailTexts);
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
@@ -68,9 +69,13 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     // The drawn cell may still show the day as it was before an earlier tap: the tap flips
     // what was last asked for, and its message says what this tap asked.
     const { completed, done } = notifier.tap(habit.id, drawnDone, date);
-    await done;
+    const failure = await done;
     const wasDone = !completed;
     if (!isMounted()) return;
+    if (failure !== null) {
+      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: errorText(failure) }));
+      return;
+    }
     AppFeedback.show(fill(wasDone ? t.unmarkedFor : t.completedFor, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date))) }), {
       icon: 'check-circle',
     });
@@ -82,7 +87,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     try {
       await applyDayAction(notifier, habit.id, date, action);
     } catch (error) {
-      if (isMounted()) AppFeedback.show(fill(t.couldNotSave, { reason: errorText(error) }), { icon: 'error' });
+      if (isMounted()) reportWriteFailure(store, error, fill(t.couldNotSave, { reason: errorText(error) }));
       return;
     }
     if (!isMounted()) return;
@@ -108,9 +113,13 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     }
     haptics.medium();
     const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
-    await done;
+    const failure = await done;
     const wasDone = !completed;
     if (!isMounted()) return;
+    if (failure !== null) {
+      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: errorText(failure) }));
+      return;
+    }
     AppFeedback.show(wasDone ? t.markedIncomplete : t.completedTodayMessage, { icon: 'check-circle' });
   };
 
@@ -163,6 +172,7 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
     <Appbar.Action
       icon="dots-vertical"
       color={theme.custom.appBarForeground}
+      style={{ width: 48, height: 48, margin: 0 }}
       accessibilityLabel={t.moreOptions}
       {...({ title: t.moreOptions } as object)}
       onPress={() => {
@@ -189,12 +199,12 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
             key={item.value}
             title={item.label}
             leadingIcon={({ size }) => (
-              <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone)} />
+              <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone, theme)} />
             )}
             contentStyle={menuItemContentStyle}
             titleStyle={appTextStyle(theme, 'bodyMedium', {
               weight: 500,
-              color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone),
+              color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone, theme),
             })}
             onPress={() => {
               setMenuOpen(false);
