@@ -2,9 +2,7 @@ import { vacationsNotifierAtom, vacationsProvider } from '../../src/app-state/va
 import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
 import { watchHabitDay } from '../../src/app-state/habit-day-watch';
 import { FakeAppLifecycle } from '../support/fake-app-lifecycle';
-import { SettingsKeys } from '../../src/domain/repositories/settings-keys';
-import { parseVacations } from '../../src/domain/entities/vacation';
-import { habitRepositoryProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
+import { habitRepositoryProvider, vacationRepositoryProvider } from '../../src/wiring/providers';
 import { closeTestApps, createTestApp, flush, type TestApp } from '../support/app-store-fixture';
 import { byId, startWith, testHabit } from '../support/habit-fixtures';
 
@@ -46,7 +44,7 @@ describe('setting a vacation', () => {
     });
     expect(byId(app.store.get(habitsProvider), 'daily')).toMatchObject({ isSkippedToday: true, streakCount: 3 });
     expect(app.store.get(vacationsProvider)).toEqual([vacation]);
-    expect(parseVacations(await app.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.vacations))).toEqual([vacation]);
+    expect(await app.store.get(vacationRepositoryProvider).getAllVacations()).toEqual([vacation]);
   });
 
   test('only the chosen habits rest', async () => {
@@ -65,7 +63,7 @@ describe('setting a vacation', () => {
     const { app, notifier } = await start();
     await expect(notifier.addVacation({ first, last, habitIds })).rejects.toThrow(message);
     expect(await statuses(app, 'weekdays')).toEqual([]);
-    expect(await app.store.get(settingsRepositoryProvider).getSetting(SettingsKeys.vacations)).toBeNull();
+    expect(await app.store.get(vacationRepositoryProvider).getAllVacations()).toEqual([]);
   });
 
   test('a year to the day, in a leap year, is accepted', async () => {
@@ -75,7 +73,7 @@ describe('setting a vacation', () => {
 
   test('a failure part-way leaves neither skips nor the vacation', async () => {
     const { app, notifier } = await start();
-    app.sql.failWhen = (sql) => sql.includes('app_settings_table') && sql.startsWith('INSERT');
+    app.sql.failWhen = (sql) => sql.includes('vacation_days') && sql.startsWith('INSERT');
     await expect(notifier.addVacation({ first: '2026-10-27', last: '2026-10-29', habitIds: null })).rejects.toThrow();
     expect(await statuses(app, 'weekdays')).toEqual([]);
     expect(app.store.get(vacationsProvider)).toEqual([]);
@@ -116,6 +114,67 @@ describe('ending or removing a vacation', () => {
     const vacation = await notifier.addVacation({ first: '2026-10-28', last: '2026-10-28', habitIds: null });
     await notifier.remove('nope');
     expect(app.store.get(vacationsProvider)).toEqual([vacation]);
+  });
+});
+
+describe('overlapping vacations', () => {
+  // A: Thu 29 Oct to Wed 4 Nov; B: Mon 2 to Sun 8 Nov. The clocks change inside both.
+  const A = { first: '2026-10-29', last: '2026-11-04', habitIds: null };
+  const B = { first: '2026-11-02', last: '2026-11-08', habitIds: ['daily'] };
+  const skippedOf = async (app: TestApp) => (await statuses(app, 'daily')).filter((s) => s.endsWith(':s')).map((s) => s.slice(0, 5));
+
+  test.each([
+    ['removing A', 'remove', 'A'],
+    ['removing B', 'remove', 'B'],
+  ] as const)('%s keeps every day the other still covers skipped', async (_, action, which) => {
+    const { app, notifier } = await start();
+    const a = await notifier.addVacation(A);
+    const b = await notifier.addVacation(B);
+    await notifier[action]((which === 'A' ? a : b).id);
+    const left = which === 'A' ? ['11-02', '11-03', '11-04', '11-05', '11-06', '11-07', '11-08'] : ['10-29', '10-30', '10-31', '11-01', '11-02', '11-03', '11-04'];
+    expect(await skippedOf(app)).toEqual(left);
+    // Removing the other one as well opens every day again.
+    await notifier.remove((which === 'A' ? b : a).id);
+    expect(await skippedOf(app)).toEqual([]);
+  });
+
+  test('ending A early keeps the days B covers', async () => {
+    const startedAt = new Date(2026, 10, 3, 12); // Tue 3 Nov
+    const app = createTestApp({ now: () => startedAt });
+    await startWith(app.store, [{ habit: daily }]);
+    const notifier = app.store.get(vacationsNotifierAtom);
+    const a = await notifier.addVacation(A);
+    await notifier.addVacation(B);
+    await notifier.endEarly(a.id);
+    expect(await skippedOf(app)).toEqual(['10-29', '10-30', '10-31', '11-01', '11-02', '11-03', '11-04', '11-05', '11-06', '11-07', '11-08']);
+    expect(app.store.get(vacationsProvider).find((v) => v.id === a.id)).toMatchObject({ last: '2026-11-02' });
+  });
+
+  test('a day skipped by hand inside a vacation stays skipped when the vacation goes', async () => {
+    const { app, notifier } = await start();
+    const repository = app.store.get(habitRepositoryProvider);
+    const a = await notifier.addVacation(A);
+    // Opened and skipped again by hand: the user's own skip now.
+    await repository.unskipDay('daily', '2026-10-30');
+    await repository.skipDay('daily', '2026-10-30');
+    await notifier.remove(a.id);
+    expect(await skippedOf(app)).toEqual(['10-30']);
+  });
+});
+
+describe('an "every habit" vacation and a habit created after it', () => {
+  test('the new habit is neither skipped nor silenced; the older ones are both', async () => {
+    const remind = (id: string) =>
+      testHabit({ id, name: id, startDate: '2026-09-01', reminderEnabled: true, reminderTimes: ['08:00'], createdAt: new Date(2026, 8, 1) });
+    const { app, notifier } = await start([{ habit: remind('old') }]);
+    await notifier.addVacation({ first: '2026-10-28', last: '2026-11-02', habitIds: null });
+    await app.store.get(habitsNotifierAtom).addHabit(remind('new'));
+    await notifier.remove('nothing'); // any change plans the reminders again
+    await flush(10);
+    expect(await statuses(app, 'new')).toEqual([]);
+    const pendingOf = (id: string) => app.client.pending.filter((p) => p.content.payload === id).length;
+    expect(pendingOf('new')).toBe(7);
+    expect(pendingOf('old')).toBe(1);
   });
 });
 

@@ -3,6 +3,7 @@ import { type AppSettingsTableData, appSettingsTable } from './tables/app-settin
 import { type HabitCompletionRow, habitCompletionsTable } from './tables/habit-completions';
 import { type HabitDayNoteRow, habitDayNotesTable } from './tables/habit-day-notes';
 import { type HabitRow, habitsTable } from './tables/habits';
+import { type VacationDayRow, type VacationRow, vacationDaysTable, vacationsTable } from './tables/vacations';
 import { type SqlExecutor, TableAccess } from './tables/table';
 import { NewerSchemaError, SCHEMA_UPGRADE_STEPS, SCHEMA_VERSION, type SchemaUpgradeStep, pendingUpgradeSteps } from './schema-upgrades';
 
@@ -34,10 +35,24 @@ export const COVERING_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_completions_habit_status_local_date ON habit_completions(habit_id, status, local_date);',
 ];
 
-const ALL_INDEX_STATEMENTS: readonly string[] = [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS, ...NOTE_INDEX_STATEMENTS];
+/**
+ * Run on every open after the ones above: a habit's day is looked up among the vacation
+ * days (is it still held?), and a vacation's days are read and deleted with it.
+ */
+export const VACATION_INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_vacation_days_habit_local_date ON vacation_days(habit_id, local_date);',
+  'CREATE INDEX IF NOT EXISTS idx_vacation_days_vacation_id ON vacation_days(vacation_id);',
+];
+
+const ALL_INDEX_STATEMENTS: readonly string[] = [
+  ...INDEX_STATEMENTS,
+  ...COVERING_INDEX_STATEMENTS,
+  ...NOTE_INDEX_STATEMENTS,
+  ...VACATION_INDEX_STATEMENTS,
+];
 
 /** Referenced table first. */
-const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable, habitDayNotesTable] as const;
+const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable, habitDayNotesTable, vacationsTable, vacationDaysTable] as const;
 
 /** Runs tasks one at a time in submission order; a failing task does not stop the ones after it. */
 class SerialQueue {
@@ -58,6 +73,8 @@ export interface DatabaseScope extends SqlExecutor {
   readonly habitCompletions: TableAccess<HabitCompletionRow>;
   readonly appSettingsTable: TableAccess<AppSettingsTableData>;
   readonly habitDayNotes: TableAccess<HabitDayNoteRow>;
+  readonly vacations: TableAccess<VacationRow>;
+  readonly vacationDays: TableAccess<VacationDayRow>;
   /** Runs `fn` atomically; inside a transaction it joins the one already open. */
   transaction<T>(fn: (tx: DatabaseScope) => Promise<T>): Promise<T>;
 }
@@ -72,6 +89,8 @@ class TransactionScope implements DatabaseScope {
   readonly habitCompletions = new TableAccess(habitCompletionsTable, this);
   readonly appSettingsTable = new TableAccess(appSettingsTable, this);
   readonly habitDayNotes = new TableAccess(habitDayNotesTable, this);
+  readonly vacations = new TableAccess(vacationsTable, this);
+  readonly vacationDays = new TableAccess(vacationDaysTable, this);
   private readonly queue = new SerialQueue();
   private finished = false;
   /** The first SQL failure; it dooms the transaction even if the callback caught it. */
@@ -128,6 +147,8 @@ export class AppDatabase implements DatabaseScope {
   readonly habitCompletions = new TableAccess(habitCompletionsTable, this);
   readonly appSettingsTable = new TableAccess(appSettingsTable, this);
   readonly habitDayNotes = new TableAccess(habitDayNotesTable, this);
+  readonly vacations = new TableAccess(vacationsTable, this);
+  readonly vacationDays = new TableAccess(vacationDaysTable, this);
 
   private readonly queue = new SerialQueue();
   private opening: Promise<SqlDriver> | null = null;

@@ -38,7 +38,7 @@ function validDate(value: SqlValue | undefined): boolean {
 }
 
 /** Preferences of the person rather than of the screen: they follow to every device. */
-export const TRAVELLING_SETTINGS: readonly string[] = [SettingsKeys.localeCode, SettingsKeys.reduceMotion, SettingsKeys.vacations];
+export const TRAVELLING_SETTINGS: readonly string[] = [SettingsKeys.localeCode, SettingsKeys.reduceMotion];
 
 export const HABITS_TABLE: SyncedTable = {
   name: 'habits',

@@ -61,7 +61,12 @@ export function DashboardScreen() {
   useScrollToTop(scrollRef as never);
 
   const dayMenu = useDayActionsMenu();
-  const vacation = vacationOn(useAtomValue(vacationsProvider), day);
+  // Only a vacation covering every habit of the day speaks for the day.
+  const vacation = vacationOn(
+    useAtomValue(vacationsProvider),
+    day,
+    today.map((h) => h.id),
+  );
   const runDayAction = async (habit: Habit, action: DayMarkAction) => {
     if (!loaded) return;
     try {

@@ -130,7 +130,7 @@ export function VacationScreen() {
                 const running = vacation.first <= today && today <= vacation.last;
                 const over = vacation.last < today;
                 const whose =
-                  vacation.habitIds === null
+                  vacation.allHabits
                     ? 'All habits'
                     : `${vacation.habitIds.length} ${vacation.habitIds.length === 1 ? 'habit' : 'habits'}`;
                 return (

@@ -397,7 +397,7 @@ describe('validation', () => {
     ['clear text that is not JSON', () => fileOf('{"version":'), PASS, 'invalidFormat', 'Decrypted payload is not valid JSON.'],
     ['clear text that is a JSON array', () => fileOf('[]'), PASS, 'invalidFormat', 'Decrypted payload is not valid JSON.'],
     ['clear text behind a byte-order mark', () => fileOf('\uFEFF' + payloadJson()), PASS, 'invalidFormat', 'Decrypted payload is not valid JSON.'],
-    ['payload version 2', () => fileOf(payloadJson((p) => (p.version = 2))), PASS, 'unsupportedVersion', NEWER],
+    ['payload version 3', () => fileOf(payloadJson((p) => (p.version = 3))), PASS, 'unsupportedVersion', NEWER],
     [
       'a payload without exportedAt',
       () => fileOf(payloadJson((p) => delete p.exportedAt)),
