@@ -1,202 +1,20 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { AppStore } from '../core/state/store';
-import { dayClockAtom, dayStartHourAtom } from '../wiring/app-environment';
+import { dayClockAtom } from '../wiring/app-environment';
 import { holderProvider, StateHolder } from '../core/state/state-holder';
-import {
-  habitRepositoryProvider,
-  notificationServiceProvider,
-  runStorageTransaction,
-  settingsRepositoryProvider,
-} from '../wiring/providers';
+import { habitRepositoryProvider } from '../wiring/providers';
 import { copyWith, type Habit } from '../domain/entities/habit';
-import { parseDayStartHour, toIsoDate } from '../domain/values/local-calendar';
+import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
-import { SettingsKeys } from '../domain/repositories/settings-keys';
-import type { NotificationService } from '../domain/services/notification-service';
-import { sampleHabits } from './sample-habits';
 import { PendingTapJournal } from './pending-taps';
 import { platformOf } from '../core/platform/platform-facilities';
+import { optimisticallyToggled, ToggleQueue, type ToggleOptions } from './toggle-queue';
+import { loadHabitsAtStartUp } from './habits-start-up';
+import { replayEarlierTaps } from './tap-journal-replay';
+import { HabitReminderPlanning } from './habit-reminder-planning';
 
 export type HabitList = readonly Habit[];
-
-export interface ToggleOptions {
-  /** Local date string of the day to toggle; the day the list shows when absent. */
-  readonly targetDate?: string;
-  /**
-   * The state the user asks for. For the day the list shows it defaults to the opposite of
-   * what the row shows; for another day, without it, to the opposite of what is stored.
-   */
-  readonly completed?: boolean;
-  /**
-   * Whether the tapped control showed the day as done, for a screen whose figures are read
-   * apart from the list (the calendar): the tap asks for the opposite, decided at once.
-   */
-  readonly shown?: boolean;
-}
-
-interface DayWrites {
-  /** Stores this habit's day as done or not done: bound to the day, never shared with another. */
-  readonly write: (completed: boolean) => Promise<void>;
-  /** What the latest tap asked for. */
-  wanted: boolean;
-  /** What the last write handed to storage set; undefined before the first. */
-  submitted: boolean | undefined;
-  /** Writes handed to storage and not yet finished. */
-  running: number;
-  failed: boolean;
-}
-
-interface HabitActivity {
-  /** Counts taps, so a read begun before a tap is never shown after it. */
-  generation: number;
-  settling: number;
-  /** Shows the stored habit once nothing more is on its way. */
-  settle: (() => Promise<void>) | null;
-  waiters: (() => void)[];
-}
-
-/**
- * The taps of each habit and day on their way to storage. One write per habit and day runs
- * at a time; taps that come meanwhile only change what the next write will set, so a burst
- * costs two writes whatever its length, and the last one sets what the last tap asked for.
- * Each habit and day keeps the write it was given, so taps on several days of one habit
- * never store one day's wish on another day. Storage orders writes as they are handed over,
- * so `flush` may hand over the next write early without changing the outcome.
- */
-export class ToggleQueue {
-  private readonly days = new Map<string, DayWrites>();
-  private readonly habits = new Map<string, HabitActivity>();
-
-  /** `onDayDone` hears of each habit and day whose writes have all finished. */
-  constructor(private readonly onDayDone: (habitId: string, day: string) => void = () => {}) {}
-
-  private activity(habitId: string): HabitActivity {
-    let activity = this.habits.get(habitId);
-    if (activity === undefined) {
-      activity = { generation: 0, settling: 0, settle: null, waiters: [] };
-      this.habits.set(habitId, activity);
-    }
-    return activity;
-  }
-
-  generation(habitId: string): number {
-    return this.habits.get(habitId)?.generation ?? 0;
-  }
-
-  hasPendingWrites(habitId: string): boolean {
-    const prefix = `${habitId}\u0000`;
-    for (const key of this.days.keys()) if (key.startsWith(prefix)) return true;
-    return false;
-  }
-
-  /** Taps of the habit still on their way, or its stored figures still being read. */
-  isBusy(habitId: string): boolean {
-    return this.hasPendingWrites(habitId) || (this.habits.get(habitId)?.settling ?? 0) > 0;
-  }
-
-  wanted(habitId: string, day: string): boolean | undefined {
-    return this.days.get(`${habitId}\u0000${day}`)?.wanted;
-  }
-
-  /** Resolves once the habit has nothing on its way and its stored figures are shown. */
-  settledPromise(habitId: string): Promise<void> {
-    return new Promise((resolve) => this.activity(habitId).waiters.push(resolve));
-  }
-
-  want(
-    habitId: string,
-    day: string,
-    completed: boolean,
-    write: (completed: boolean) => Promise<void>,
-    settle: () => Promise<void>,
-  ): void {
-    const activity = this.activity(habitId);
-    activity.generation++;
-    activity.settle = settle;
-    const key = `${habitId}\u0000${day}`;
-    let writes = this.days.get(key);
-    if (writes === undefined) {
-      writes = { write, wanted: completed, submitted: undefined, running: 0, failed: false };
-      this.days.set(key, writes);
-    }
-    writes.wanted = completed;
-    this.pump(habitId, key, writes);
-  }
-
-  /** Hands every waiting write to storage now, behind the one running. */
-  flush(): void {
-    for (const [key, writes] of this.days) {
-      if (writes.running > 0 && !writes.failed && writes.wanted !== writes.submitted) {
-        this.submit(key.slice(0, key.indexOf('\u0000')), key, writes);
-      }
-    }
-  }
-
-  private pump(habitId: string, key: string, writes: DayWrites): void {
-    if (writes.running > 0) return;
-    if (!writes.failed && writes.wanted !== writes.submitted) {
-      this.submit(habitId, key, writes);
-      return;
-    }
-    this.days.delete(key);
-    this.onDayDone(habitId, key.slice(key.indexOf('\u0000') + 1));
-    if (!this.hasPendingWrites(habitId)) void this.settle(habitId);
-  }
-
-  private submit(habitId: string, key: string, writes: DayWrites): void {
-    const value = writes.wanted;
-    writes.submitted = value;
-    writes.running++;
-    // Called now, so the write is queued for storage before anything else can run.
-    let write: Promise<void>;
-    try {
-      write = writes.write(value);
-    } catch (error) {
-      write = Promise.reject(error);
-    }
-    write
-      .catch(() => {
-        // What is stored is unknown now: stop here and show what storage holds.
-        writes.failed = true;
-      })
-      .finally(() => {
-        writes.running--;
-        if (this.days.get(key) === writes) this.pump(habitId, key, writes);
-      });
-  }
-
-  private async settle(habitId: string): Promise<void> {
-    const activity = this.activity(habitId);
-    const generation = activity.generation;
-    activity.settling++;
-    try {
-      await activity.settle?.();
-    } catch {
-      // The settle step handles its own failures.
-    } finally {
-      activity.settling--;
-    }
-    if (activity.generation !== generation || this.hasPendingWrites(habitId) || activity.settling > 0) return;
-    const waiters = activity.waiters.splice(0);
-    this.habits.delete(habitId);
-    for (const resolve of waiters) resolve();
-  }
-}
-
-/** The habit as shown right after a tap on today's toggle, before storage answers. */
-export function optimisticallyToggled(habit: Habit, now: Date): Habit {
-  const done = !habit.isCompletedToday;
-  const streakCount = done ? habit.streakCount + 1 : Math.max(0, habit.streakCount - 1);
-  return copyWith(habit, {
-    isCompletedToday: done,
-    // Marking a skipped day done replaces the skip; undoing it leaves the day open.
-    isSkippedToday: false,
-    streakCount,
-    bestStreak: Math.max(habit.bestStreak, streakCount),
-    updatedAt: now,
-  });
-}
 
 /**
  * The list of active habits and every change to it. Changes show at once, then go to
@@ -217,6 +35,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    */
   readonly readyAtom: PrimitiveAtom<boolean> = atom(false);
   private readonly journal: PendingTapJournal;
+  private readonly reminders: HabitReminderPlanning;
   private readonly toggles = new ToggleQueue((habitId, day) => this.journal.settled(habitId, day));
   /** Settles when the first stored list is shown, or the start-up has failed. */
   private readonly firstShown: Promise<void>;
@@ -228,6 +47,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   ) {
     super(store, []);
     this.journal = new PendingTapJournal(platformOf(store).pendingTaps);
+    this.reminders = new HabitReminderPlanning(store);
     this.dayAtom = atom(toIsoDate(clock()));
     this.firstShown = new Promise((resolve) => (this.markFirstShown = resolve));
     this.initialized = Promise.resolve().then(() => this._initializeAndSync());
@@ -254,10 +74,6 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     return this.store.get(habitRepositoryProvider);
   }
 
-  private get reminders(): NotificationService {
-    return this.store.get(notificationServiceProvider);
-  }
-
   private now(): Date {
     return this.clock();
   }
@@ -282,64 +98,22 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     this.showStored(await this.repository.getAllHabits(), day);
   }
 
-  /** Seeds on a first launch, loads the list and brings all reminders in line. */
+  /** Stores an earlier run's taps, seeds on a first launch, loads the list and brings all reminders in line. */
   private async _initializeAndSync(): Promise<void> {
     try {
-      const settings = this.store.get(settingsRepositoryProvider);
-      const repository = this.repository;
-      await this.finishEarlierTaps();
-      // The hour the user's day starts decides which day the list is for: known before the read.
-      this.store.set(dayStartHourAtom, parseDayStartHour(await settings.getSetting(SettingsKeys.dayStartHour)));
-      const seedMarker = await settings.getSetting(SettingsKeys.appInstalledSeed);
-      const everything = await repository.getAllHabits(true);
-      const seeded = everything.length === 0 && seedMarker === null;
-      if (seeded) {
-        const today = toIsoDate(this.now());
-        // A first launch: the rows shown while the samples are stored are the samples.
-        this.state = sampleHabits(this.now());
-        this.store.set(this.readyAtom, true);
-        // One transaction: a start cut short mid-seed must not leave a partial sample set,
-        // which the marker-less, non-empty database would then keep for good.
-        await runStorageTransaction(this.store, async (tx) => {
-          for (const sample of sampleHabits(this.now())) {
-            await tx.habits.createHabit(sample);
-            if (sample.isCompletedToday) await tx.habits.recordCompletion(sample.id, today);
-          }
-          await tx.settings.setSetting(SettingsKeys.appInstalledSeed, 'true');
-        });
-      }
-      // One read serves both lists when nothing was seeded in between.
-      const day = toIsoDate(this.now());
-      const habits = seeded ? await repository.getAllHabits() : everything.filter((h) => h.archivedAt === null);
-      this.showStored(habits, day);
-      const enabled = (await settings.getSetting(SettingsKeys.remindersGloballyEnabled)) !== 'false';
-      await this.reminders.syncAllHabitReminders(habits, enabled);
+      await replayEarlierTaps(this.store, this.journal);
+      const habits = await loadHabitsAtStartUp(this.store, () => this.now(), {
+        showSamples: (samples) => {
+          this.state = samples;
+          this.store.set(this.readyAtom, true);
+        },
+        showStored: (stored, day) => this.showStored(stored, day),
+      });
+      await this.reminders.syncAll(habits);
     } catch {
       // The list stays as it was; the next change reloads it.
     } finally {
       this.markFirstShown();
-    }
-  }
-
-  /**
-   * Stores the taps an earlier run noted but may not have stored (the app went right after
-   * them), before anything is read. Storing a tap twice changes nothing, so a tap that did
-   * reach the database is harmless here; a failure keeps them for the next start.
-   */
-  private async finishEarlierTaps(): Promise<void> {
-    const taps = this.journal.pending();
-    if (taps.length === 0) return;
-    try {
-      await runStorageTransaction(this.store, async (tx) => {
-        for (const tap of taps) {
-          if ((await tx.habits.getHabitById(tap.habitId)) === null) continue;
-          if (tap.completed) await tx.habits.recordCompletion(tap.habitId, tap.day);
-          else await tx.habits.undoCompletion(tap.habitId, tap.day);
-        }
-      });
-      this.journal.finished(taps);
-    } catch {
-      // Kept in the note; the start goes on with what is stored.
     }
   }
 
@@ -544,7 +318,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     this.state = [habit, ...this.state];
     await this.reloadAndPassOn(async () => {
       await this.repository.createHabit(habit);
-      if (habit.reminderEnabled) await this.scheduleReminders(habit);
+      if (habit.reminderEnabled) await this.reminders.schedule(habit);
     });
   }
 
@@ -554,17 +328,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     await this.reloadAndPassOn(async () => {
       await this.repository.updateHabit(habit);
       // Also for a habit without reminders: scheduling cancels them then.
-      await this.scheduleReminders(habit);
+      await this.reminders.schedule(habit);
     });
-  }
-
-  /** The habit is stored by now: a reminder that cannot be scheduled does not undo that. */
-  private async scheduleReminders(habit: Habit): Promise<void> {
-    try {
-      await this.reminders.scheduleHabitReminders(habit);
-    } catch {
-      // The reminder service reports its own failures.
-    }
   }
 
   async archiveHabit(id: string): Promise<void> {
@@ -579,7 +344,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     this.replaceInList(id, () => null);
     try {
       await write(this.repository);
-      await this.reminders.cancelHabitReminders(id);
+      await this.reminders.cancel(id);
       await this.loadActive();
     } catch {
       await this.reloadFromDatabase();
@@ -592,7 +357,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       const repository = this.repository;
       await repository.restoreHabit(id);
       const restored = (await repository.getAllHabits()).find((h) => h.id === id);
-      if (restored !== undefined && restored.reminderEnabled) await this.reminders.scheduleHabitReminders(restored);
+      if (restored !== undefined && restored.reminderEnabled) await this.reminders.scheduleOrThrow(restored);
       await this.loadActive();
     } catch {
       await this.reloadFromDatabase();
@@ -614,7 +379,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     this.lastWanted.clear();
     await this.reloadAndPassOn(async () => {
       await this.repository.deleteAllData();
-      await this.reminders.cancelAllReminders();
+      await this.reminders.cancelAll();
       this.state = [];
     });
   }

@@ -197,7 +197,8 @@ export class SyncController {
     if (tables.has(SETTINGS_TABLE.name)) invalidate(this.store, settingsRepositoryProvider);
   }
 
-  private async checkedServer(input: SyncServerConfig): Promise<StoredServer> {
+  /** The server as typed, checked and tidied, with a new random id for this device's files. */
+  private async serverWithNewDeviceId(input: SyncServerConfig): Promise<StoredServer> {
     const url = normalizeServerUrl(input.url);
     const username = input.username?.trim() || null;
     return { url, username, password: username === null ? null : input.password ?? '', deviceId: newSyncDeviceId(this.crypto()) };
@@ -215,7 +216,7 @@ export class SyncController {
    */
   async enableAsFirstDevice(input: SyncServerConfig): Promise<string> {
     await this.stop();
-    const server = await this.checkedServer(input);
+    const server = await this.serverWithNewDeviceId(input);
     const code = await generateSyncCode(this.crypto());
     const keys = await deriveSyncKeys(this.crypto(), code);
     const transport = this.transport(server, keys.room);
@@ -234,7 +235,7 @@ export class SyncController {
    */
   async join(code: string, input: SyncServerConfig): Promise<void> {
     await this.stop();
-    const server = await this.checkedServer(input);
+    const server = await this.serverWithNewDeviceId(input);
     const crypto = this.crypto();
     const keys = await deriveSyncKeys(crypto, code);
     const db = this.store.get(appDatabaseProvider);

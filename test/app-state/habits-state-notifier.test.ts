@@ -5,11 +5,8 @@ import { addLocalDays, toIsoDate } from '../../src/domain/values/local-calendar'
 import { copyWith, createHabit, type Habit } from '../../src/domain/entities/habit';
 import { SettingsKeys } from '../../src/domain/repositories/settings-keys';
 import { reminderNotificationIds } from '../../src/domain/services/reminder-ids';
-import {
-  habitsNotifierAtom,
-  habitsProvider,
-  optimisticallyToggled,
-} from '../../src/app-state/habits-state-notifier';
+import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
+import { optimisticallyToggled } from '../../src/app-state/toggle-queue';
 import { closeTestApps, createTestApp } from '../support/app-store-fixture';
 import { byId, day, days, startWith, testHabit } from '../support/habit-fixtures';
 

@@ -1,6 +1,7 @@
 // Taps made right before the app goes (a tab closed, a phone app suspended): the note written
 // in the tap's own task lets the next start store each tap's final state.
-import { habitsNotifierAtom, habitsProvider, type ToggleOptions } from '../../src/app-state/habits-state-notifier';
+import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
+import type { ToggleOptions } from '../../src/app-state/toggle-queue';
 import { PendingTapJournal } from '../../src/app-state/pending-taps';
 import { habitRepositoryProvider } from '../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../support/app-store-fixture';

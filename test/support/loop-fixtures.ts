@@ -208,3 +208,71 @@ export function buildLoopCsvZip(habits: readonly FixtureHabit[], options: CsvOpt
   }
   return zipSync(files);
 }
+
+/**
+ * The schema steps of Loop's releases that shaped its backup's Habits and Repetitions tables,
+ * as its published migration files write them: a backup made by a release of schema N holds the
+ * tables every step up to N made, and rows written before a step that added a column hold no
+ * value for it (SQLite reads that column's default there).
+ */
+const loopSchemaSteps: Readonly<Record<number, readonly string[]>> = {
+  9: [
+    `create table Habits (id integer primary key autoincrement, archived integer, color integer, description text,
+      freq_den integer, freq_num integer, highlight integer, name text, position integer, reminder_hour integer, reminder_min integer)`,
+    'create table Checkmarks (id integer primary key autoincrement, habit integer references habits(id), timestamp integer, value integer)',
+    'create table Repetitions (id integer primary key autoincrement, habit integer references habits(id), timestamp integer)',
+  ],
+  11: ['alter table Habits add column reminder_days integer not null default 127'],
+  16: ['alter table Habits add column type integer not null default 0', 'alter table Repetitions add column value integer not null default 2'],
+  18: [
+    'alter table Habits add column target_type integer not null default 0',
+    'alter table Habits add column target_value real not null default 0',
+    'alter table Habits add column unit text not null default ""',
+  ],
+  22: [
+    'alter table Repetitions rename to RepetitionsBak',
+    'create table Repetitions (id integer primary key autoincrement, habit integer not null references habits(id), timestamp integer not null, value integer not null)',
+    'insert into Repetitions select * from RepetitionsBak',
+    'drop table RepetitionsBak',
+  ],
+  23: ['alter table Habits add column question text'],
+  25: ['alter table Repetitions add column notes text'],
+};
+
+export interface EarlyLoopHabit {
+  readonly id: number;
+  readonly name: string;
+  /** As the release stored it: an ARGB integer before schema 14, a palette index after. */
+  readonly color: number;
+  /** Days done, yyyy-MM-dd. */
+  readonly days: readonly string[];
+}
+
+/**
+ * A backup as a release of schema `schema` writes it, with the habits and their days written
+ * while the file was still at schema `rowsAt` (rows older than the columns added after it).
+ */
+export function buildEarlyLoopBackup(schema: number, rowsAt: number, habits: readonly EarlyLoopHabit[]): Uint8Array {
+  const path = join(createTestDirectory(), 'Loop Habits Backup.db');
+  const db = new DatabaseSync(path);
+  try {
+    const steps = Object.keys(loopSchemaSteps).map(Number).sort((a, b) => a - b);
+    const run = (from: number, to: number) => {
+      for (const step of steps) if (step > from && step <= to) for (const statement of loopSchemaSteps[step]) db.exec(statement);
+    };
+    run(0, rowsAt);
+    const insertHabit = db.prepare('INSERT INTO Habits (id, archived, color, description, freq_den, freq_num, highlight, name, position) VALUES (?, 0, ?, \'\', 1, 1, 0, ?, ?)');
+    const insertDay = rowsAt >= 16
+      ? db.prepare('INSERT INTO Repetitions (habit, timestamp, value) VALUES (?, ?, 2)')
+      : db.prepare('INSERT INTO Repetitions (habit, timestamp) VALUES (?, ?)');
+    habits.forEach((h, position) => {
+      insertHabit.run(h.id, h.color, h.name, position);
+      for (const day of h.days) insertDay.run(h.id, utcMidnight(day));
+    });
+    run(rowsAt, schema);
+    db.exec(`PRAGMA user_version = ${schema}`);
+  } finally {
+    db.close();
+  }
+  return new Uint8Array(readFileSync(path));
+}

@@ -61,8 +61,10 @@ export const LoopImportMessages = {
   notLoopFile: 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).',
   damagedZip: 'This zip file is damaged and cannot be read.',
   damagedDatabase: 'This backup file is damaged and cannot be read.',
-  unknownLayout: (what: string) =>
-    `This file uses a layout the importer does not know: ${what} is missing. It may come from a newer version of Loop Habit Tracker.`,
+  /** A CSV export without a file or column every Loop release writes. */
+  incompleteExport: (what: string) => `This file is not a complete Loop Habit Tracker CSV export: ${what} is missing.`,
+  /** A backup without a table or column every Loop release writes. */
+  incompleteBackup: (what: string) => `This file is not a complete Loop Habit Tracker backup: ${what} is missing.`,
   tooLarge: 'This file is too large to import.',
   noHabits: 'This file holds no habits to import.',
 } as const;

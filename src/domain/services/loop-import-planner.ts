@@ -173,8 +173,8 @@ function formatAmount(value: number): string {
 function dayStatus(record: LoopHabitRecord, day: LoopDay, periodTotal: number): PlannedDay['status'] | null {
   const { entry } = day;
   switch (entry.kind) {
+    // A day Loop filled in from the habit's frequency (YES_AUTO) is not one the user did.
     case 'doneManual':
-    case 'doneAuto':
       return COMPLETED_STATUS;
     case 'skipped':
       return SKIPPED_STATUS;
@@ -219,19 +219,33 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
   let notesCut = 0;
   let unreadable = contents.unreadableRows;
   let colorsMatched = false;
+  let automaticMarks = 0;
 
   const records = contents.habits
     .map((record, order) => ({ record, order }))
     .sort((a, b) => a.record.position - b.record.position || a.order - b.order)
     .map(({ record }) => record);
 
+  const sourceNameOf = (record: LoopHabitRecord) => (record.name.trim() || record.question.trim() || 'Imported habit').replace(/\s+/g, ' ');
+  const namesInFile = new Map<string, number>();
+  for (const record of records) {
+    const key = shortenAtWord(sourceNameOf(record), NAME_LIMIT).toLowerCase();
+    namesInFile.set(key, (namesInFile.get(key) ?? 0) + 1);
+  }
+  const namesTold = new Set<string>();
+
   records.forEach((record, index) => {
-    const sourceName = (record.name.trim() || record.question.trim() || 'Imported habit').replace(/\s+/g, ' ');
+    const sourceName = sourceNameOf(record);
     const label = `“${sourceName}”`;
     const name = shortenAtWord(sourceName, NAME_LIMIT);
     if (name !== sourceName) approximations.push(`${label}: the name is longer than ${NAME_LIMIT} characters and becomes “${name}”.`);
     if (options.existingNames?.has(name.toLowerCase())) {
       approximations.push(`${label}: you already have a habit of this name; this one is added beside it.`);
+    }
+    const sameInFile = namesInFile.get(name.toLowerCase()) ?? 1;
+    if (sameInFile > 1 && !namesTold.has(name.toLowerCase())) {
+      namesTold.add(name.toLowerCase());
+      approximations.push(`${label}: the file holds ${sameInFile} habits of this name; each is added as a habit of its own.`);
     }
 
     const schedule = scheduleOfFrequency(record.freqNum, record.freqDen);
@@ -296,6 +310,7 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
       // A day of no entry says nothing: the combined export lists every habit on every day.
       if (day.entry.kind !== 'unknown' && day.localDate < first) first = day.localDate;
       const status = dayStatus(record, day, day.entry.kind === 'amount' ? periodTotal(dayNumber) : 0);
+      if (day.entry.kind === 'doneAuto') automaticMarks++;
       if (status !== null) days.push({ localDate: day.localDate, status });
       if (status === COMPLETED_STATUS) daysDone++;
       if (status === SKIPPED_STATUS) daysSkipped++;
@@ -330,6 +345,11 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
   });
 
   if (colorsMatched) approximations.push('Colours become the nearest of Tovrin’s colours.');
+  if (automaticMarks > 0) {
+    approximations.push(
+      `${plural(automaticMarks, 'day', 'days')} that Loop marked done by itself from a habit’s frequency ${automaticMarks === 1 ? 'is' : 'are'} left out: only the days you checked are imported.`,
+    );
+  }
   if (notesCut > 0) {
     approximations.push(`${plural(notesCut, 'note is', 'notes are')} longer than ${MAX_DAY_NOTE_LENGTH} characters and ${notesCut === 1 ? 'is' : 'are'} cut.`);
   }

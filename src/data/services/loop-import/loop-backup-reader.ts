@@ -7,8 +7,8 @@ import {
   LoopImportMessages,
   LoopTargetType,
 } from '../../../domain/models/loop-habit-export';
-import { SqliteFileError, SqliteFileReader, type SqliteTableInfo, type SqliteValue } from './sqlite-file-reader';
-import { checkEntryFromCode, localDateOfUtcMidnight, measuredAmount, nonNegativeInteger, numberOf, textOf } from './loop-values';
+import { SqliteFileError, SqliteFileReader, type SqliteTableInfo, type SqliteTableRows, type SqliteValue } from './sqlite-file-reader';
+import { checkEntryFromCode, colorOfStoredValue, localDateOfUtcMidnight, measuredAmount, nonNegativeInteger, numberOf, textOf } from './loop-values';
 
 type Row = readonly SqliteValue[];
 
@@ -17,22 +17,32 @@ function columnsOf(table: SqliteTableInfo, required: readonly string[]): Map<str
   const byName = new Map<string, number>();
   table.columns.forEach((name, index) => byName.set(name.toLowerCase(), index));
   for (const name of required) {
-    if (!byName.has(name)) throw new LoopImportError(LoopImportMessages.unknownLayout(`the column "${name}" of the table "${table.name}"`));
+    if (!byName.has(name)) throw new LoopImportError(LoopImportMessages.incompleteBackup(`the column "${name}" of the table "${table.name}"`));
   }
   return byName;
 }
 
 function requireTable(reader: SqliteFileReader, name: string): SqliteTableInfo {
   const table = reader.table(name);
-  if (table === null) throw new LoopImportError(LoopImportMessages.unknownLayout(`the table "${name}"`));
+  if (table === null) throw new LoopImportError(LoopImportMessages.incompleteBackup(`the table "${name}"`));
   return table;
 }
 
-/** Reads a Loop full backup: a SQLite file with the tables Habits and Repetitions. */
+/**
+ * Reads a Loop full backup: a SQLite file with the tables Habits and Repetitions, in any of
+ * the layouts Loop's releases have written. Every layout has the habits' id and name and the
+ * repetitions' habit and timestamp; later releases added columns, each with a default that
+ * rows written before it take (the reader fills them in), and a backup from before
+ * Repetitions had a "value" holds only days done by hand.
+ */
 export function readLoopBackup(bytes: Uint8Array): LoopExportContents {
   let reader: SqliteFileReader;
   let habitsTable: SqliteTableInfo;
   let repetitionsTable: SqliteTableInfo;
+  let habitRows: SqliteTableRows;
+  let repetitionRows: SqliteTableRows;
+  let hc: Map<string, number>;
+  let rc: Map<string, number>;
   try {
     reader = new SqliteFileReader(bytes);
     // A SQLite file with neither table is some other app's database.
@@ -41,18 +51,20 @@ export function readLoopBackup(bytes: Uint8Array): LoopExportContents {
     if (!hasHabits && !hasRepetitions) throw new LoopImportError(LoopImportMessages.notLoopFile);
     habitsTable = requireTable(reader, 'Habits');
     repetitionsTable = requireTable(reader, 'Repetitions');
+    hc = columnsOf(habitsTable, ['id', 'name']);
+    rc = columnsOf(repetitionsTable, ['habit', 'timestamp']);
+    habitRows = reader.readRows(habitsTable);
+    repetitionRows = reader.readRows(repetitionsTable);
   } catch (error) {
     if (error instanceof SqliteFileError) {
       throw new LoopImportError(error.message === 'not a database' ? LoopImportMessages.notLoopFile : LoopImportMessages.damagedDatabase);
     }
     throw error;
   }
-
-  const hc = columnsOf(habitsTable, ['id', 'name']);
-  const rc = columnsOf(repetitionsTable, ['habit', 'timestamp', 'value']);
-  const habitRows = reader.readRows(habitsTable);
-  const repetitionRows = reader.readRows(repetitionsTable);
   let unreadable = habitRows.unreadable + repetitionRows.unreadable;
+  const schemaVersion = reader.userVersion();
+  // Before Repetitions had a value, a row was a day done by hand.
+  const valueOfUnvalued = rc.has('value') ? null : 2;
 
   const get = (columns: Map<string, number>, row: Row, name: string): SqliteValue => {
     const index = columns.get(name);
@@ -80,8 +92,7 @@ export function readLoopBackup(bytes: Uint8Array): LoopExportContents {
         question: textOf(get(hc, row, 'question')),
         description: textOf(get(hc, row, 'description')),
         archived: (numberOf(get(hc, row, 'archived')) ?? 0) !== 0,
-        colorIndex: nonNegativeInteger(get(hc, row, 'color')),
-        colorRgb: null,
+        ...colorOfStoredValue(numberOf(get(hc, row, 'color')), schemaVersion),
         position: numberOf(get(hc, row, 'position')) ?? drafts.size,
         freqNum: numberOf(get(hc, row, 'freq_num')) ?? 1,
         freqDen: numberOf(get(hc, row, 'freq_den')) ?? 1,
@@ -100,7 +111,7 @@ export function readLoopBackup(bytes: Uint8Array): LoopExportContents {
     const habitId = numberOf(get(rc, row, 'habit'));
     const draft = habitId === null ? undefined : drafts.get(habitId);
     const localDate = localDateOfUtcMidnight(numberOf(get(rc, row, 'timestamp')));
-    const value = numberOf(get(rc, row, 'value'));
+    const value = valueOfUnvalued ?? numberOf(get(rc, row, 'value'));
     if (draft === undefined || localDate === null || value === null) {
       unreadable++;
       continue;

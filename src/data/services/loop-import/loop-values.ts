@@ -56,6 +56,33 @@ export function dateAtStart(text: string): string | null {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
+// Loop's first releases kept a habit's colour as an ARGB integer; schema 14 turned those into
+// indexes of a 13-colour palette, and schema 21 moved those indexes onto today's 20 colours.
+const FIRST_INDEXED_SCHEMA = 14;
+const TWENTY_COLOUR_SCHEMA = 21;
+const thirteenToTwenty = [0, 1, 4, 5, 7, 8, 9, 10, 13, 14, 15, 17, 19];
+const PALETTE_SIZE = 20;
+
+/**
+ * A habit's stored colour as an index of Loop's 20-colour palette or as an RGB colour.
+ * `schemaVersion` is the file's user_version (0 when the file does not say): a file from
+ * before schema 14 holds ARGB integers, one from schemas 14 to 20 indexes of the 13-colour
+ * palette. A value that cannot be an index (negative, as an opaque ARGB integer is, or past
+ * the palette) is read as ARGB whatever the file's version.
+ */
+export function colorOfStoredValue(stored: number | null, schemaVersion: number): { colorIndex: number | null; colorRgb: number | null } {
+  if (stored === null || !Number.isInteger(stored)) return { colorIndex: null, colorRgb: null };
+  const indexed = schemaVersion === 0 || schemaVersion >= FIRST_INDEXED_SCHEMA;
+  if (indexed && stored >= 0 && stored < PALETTE_SIZE) {
+    if (schemaVersion !== 0 && schemaVersion < TWENTY_COLOUR_SCHEMA) {
+      return stored < thirteenToTwenty.length ? { colorIndex: thirteenToTwenty[stored], colorRgb: null } : { colorIndex: null, colorRgb: null };
+    }
+    return { colorIndex: stored, colorRgb: null };
+  }
+  if (stored < -(2 ** 31) || stored > 0xffffffff) return { colorIndex: null, colorRgb: null };
+  return { colorIndex: null, colorRgb: (stored >>> 0) & 0xffffff };
+}
+
 /** A yes-or-no check-mark from Loop's number code. */
 export function checkEntryFromCode(code: number): LoopDayEntry | null {
   switch (code) {

@@ -7,6 +7,7 @@ import { openSyncFile, sealSyncFile, SyncSealError } from './sync-envelope';
 import type { SyncCrypto, SyncKeys } from './sync-code';
 import type { SyncTransport } from './sync-transport';
 import { SYNCED_TABLES, type SyncRecord, type SyncedTable, sameRecord, sameValue } from './synced-tables';
+import { type ColumnInfo, type TableRows, applyTableChanges, tableChanges } from './table-changes';
 
 const LOCAL = 'local';
 const REMOTE = 'remote';
@@ -52,19 +53,10 @@ export interface SyncRoundResult {
   readonly refused: readonly string[];
 }
 
-interface ColumnInfo {
-  readonly names: ReadonlySet<string>;
-  /** NOT NULL columns without a default: a record lacking one cannot be stored. */
-  readonly required: readonly string[];
-}
-
 interface Incoming {
   readonly name: string;
   readonly body: Uint8Array;
 }
-
-/** Rows per table, keyed by each table's key column. */
-type TableRows = Map<string, Map<string, SyncRecord>>;
 
 function storedBody(value: SqlValue): Uint8Array {
   const bytes = typeof value === 'string' ? decodeBase64(value) : null;
@@ -268,7 +260,11 @@ export class SyncEngine {
           }
           await this.readKeys(tx, fresh, stored);
         }
-        accepted = await this.writeTables(tx, stored, changed, scope, before);
+        const resolved = await this.targetRecords(tx, scope, before);
+        for (const [name, rows] of resolved.read) for (const [key, row] of rows) stored.get(name)!.set(key, row);
+        const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
+        for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!)) changed.add(name);
+        accepted = resolved.accepted;
         await tx.customStatement('DELETE FROM sync_engine_changes');
         for (const update of localUpdates) {
           await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [encodeBase64(update)]);
@@ -425,95 +421,50 @@ export class SyncEngine {
   }
 
   /**
-   * Brings the app's tables to the accepted document, within the scope (all rows without
-   * one): upserts in table order, removals in reverse. Returns the accepted keys after it.
+   * The records the app's tables must hold within the scope (every row without one), and
+   * the accepted keys after the round. When a habit came or went, every row of the tables
+   * after it is looked at again: those rows are read too and returned in `read`.
    */
-  private async writeTables(
+  private async targetRecords(
     tx: DatabaseScope,
-    stored: TableRows,
-    changed: Set<string>,
-    scope: Map<string, Set<string>> | null,
+    scope: ReadonlyMap<string, ReadonlySet<string>> | null,
     before: ReadonlyMap<string, ReadonlySet<string>>,
-  ): Promise<Map<string, Set<string>>> {
+  ): Promise<{ target: TableRows; accepted: Map<string, Set<string>>; read: TableRows }> {
     const accepted = new Map<string, Set<string>>();
-    const target = new Map<string, Map<string, SyncRecord>>();
+    const target: TableRows = new Map();
+    const read = emptyRows(this.tables);
     if (scope === null) {
       for (const [name, records] of this.projection()) {
         target.set(name, records);
         accepted.set(name, new Set(records.keys()));
       }
-    } else {
-      let parentsMoved = false;
-      for (const table of this.tables) {
-        const keys = new Set(before.get(table.name) ?? []);
-        const records = new Map<string, SyncRecord>();
-        let inScope = scope.get(table.name)!;
-        if (parentsMoved && table !== this.tables[0]) {
-          // A habit came or went: every row under the tables after it is checked again.
-          const all = new Set<string>(this.top(table).keys());
-          const more = new Map([[table.name, new Set([...all].filter((k) => !inScope.has(k)))]]);
-          await this.readKeys(tx, more, stored);
-          inScope = new Set([...inScope, ...all, ...(before.get(table.name) ?? [])]);
-          scope.set(table.name, inScope);
-        }
-        for (const key of inScope) {
-          const record = this.acceptedRecord(table, key, accepted);
-          const was = keys.has(key);
-          if (record === null) keys.delete(key);
-          else {
-            keys.add(key);
-            records.set(key, record);
-          }
-          if (was !== (record !== null)) parentsMoved = true;
-        }
-        accepted.set(table.name, keys);
-        target.set(table.name, records);
-      }
+      return { target, accepted, read };
     }
-    for (const table of [...this.tables].reverse()) {
-      const top = this.top(table);
-      const name = quoteIdentifier(table.name);
-      for (const key of stored.get(table.name)!.keys()) {
-        // A row the document holds but refuses (unreadable here) stays as it is; only rows
-        // removed from the document are removed.
-        if (top.has(key)) continue;
-        await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
-        changed.add(table.name);
-      }
-    }
+    let parentsMoved = false;
     for (const table of this.tables) {
-      const rows = stored.get(table.name)!;
-      const info = this.columns!.get(table.name)!;
-      for (const [key, record] of target.get(table.name)!) {
-        // Only columns this device's table has: a newer device may carry more.
-        const columns = Object.keys(record).filter((c) => info.names.has(c));
-        const current = rows.get(key);
-        if (current !== undefined && columns.every((c) => sameValue(current[c], record[c]))) continue;
-        const values = columns.map((c) => record[c] ?? null);
-        const quoted = columns.map(quoteIdentifier);
-        const name = quoteIdentifier(table.name);
-        if (table.keyColumn !== table.primaryKey) {
-          await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
-        }
-        const together = table.uniqueTogether;
-        if (together !== undefined && together.every((c) => info.names.has(c))) {
-          // Another key holding the same place (a note of the same day kept under another id) gives way.
-          await tx.customStatement(
-            `DELETE FROM ${name} WHERE ${together.map((c) => `${quoteIdentifier(c)} = ?`).join(' AND ')} AND ${quoteIdentifier(table.keyColumn)} <> ?`,
-            [...together.map((c) => record[c] ?? null), key],
-          );
-        }
-        const updates = quoted.filter((c) => c !== quoteIdentifier(table.primaryKey)).map((c) => `${c} = excluded.${c}`);
-        const onConflict = updates.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${updates.join(', ')}`;
-        await tx.customStatement(
-          `INSERT INTO ${name} (${quoted.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
-            `ON CONFLICT(${quoteIdentifier(table.primaryKey)}) ${onConflict}`,
-          values,
-        );
-        changed.add(table.name);
+      const keys = new Set(before.get(table.name) ?? []);
+      const records = new Map<string, SyncRecord>();
+      let inScope: ReadonlySet<string> = scope.get(table.name)!;
+      if (parentsMoved && table !== this.tables[0]) {
+        const all = new Set<string>(this.top(table).keys());
+        const known = inScope;
+        await this.readKeys(tx, new Map([[table.name, new Set([...all].filter((k) => !known.has(k)))]]), read);
+        inScope = new Set([...inScope, ...all, ...(before.get(table.name) ?? [])]);
       }
+      for (const key of inScope) {
+        const record = this.acceptedRecord(table, key, accepted);
+        const was = keys.has(key);
+        if (record === null) keys.delete(key);
+        else {
+          keys.add(key);
+          records.set(key, record);
+        }
+        if (was !== (record !== null)) parentsMoved = true;
+      }
+      accepted.set(table.name, keys);
+      target.set(table.name, records);
     }
-    return accepted;
+    return { target, accepted, read };
   }
 
   /** Folds the stored history into one update once it grows long; unsent changes stay apart. */

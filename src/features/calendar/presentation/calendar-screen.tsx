@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { Button, IconButton } from 'react-native-paper';
 import { useScrollToTop } from 'expo-router/react-navigation';
@@ -30,35 +30,28 @@ import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import {
-  dayMenuHint,
-  dayMenuTriggers,
   useDayActionsMenu,
   type DayAction,
-  type DayActionsMenu,
   type DayMenuRequest,
 } from '../../../core/widgets/day-actions-menu';
-import { CalendarDayCell } from './calendar-day-cell';
+import { CalendarMonthGrid } from './calendar-month-grid';
+import { DayHabitRow } from './calendar-day-habit-row';
 import { dayNoteKey, loadedNotes, rangeNotesProvider } from '../../../app-state/day-notes';
 import { DayNoteEditor, openDayNote } from '../../../app-state/day-note-editor';
 import type { Habit } from '../../../domain/entities/habit';
 import {
-  bandFillOpacity,
   calendarEmerald,
   clampDayToMonth,
   completedIdsByDate,
   completedIdsOfDay,
   dayCountText,
   dayHabitsOf,
-  legendBands,
-  quietBorderColor,
   shadeMonth,
   skippedIdsByDate,
   tallyDay,
   type DayHabit,
 } from './calendar-month-model';
 
-const weekdayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
-const gridGap = 8;
 const noCompletions: readonly HabitCompletion[] = [];
 
 function monthRange(month: CalendarMonth): DayRange {
@@ -122,7 +115,6 @@ export function CalendarScreen() {
   const byDate = useMemo(() => completedIdsByDate(completions), [completions]);
   const skippedByDate = useMemo(() => skippedIdsByDate(completions), [completions]);
   const shades = useMemo(() => shadeMonth(selectedMonth, active, byDate, skippedByDate), [selectedMonth, active, byDate, skippedByDate]);
-  const layout = monthLayout(selectedMonth);
 
   const selectedDate = dateOf(selectedMonth, selectedDay);
   const selectedText = monthDayDateString(selectedMonth, selectedDay);
@@ -174,12 +166,6 @@ export function CalendarScreen() {
   const showGoToToday = !(isCurrentMonth && selectedDay === now.getDate());
   const secondary = theme.custom.secondaryText;
   const divider = theme.custom.divider;
-
-  // Weeks of seven: blanks before the 1st, the days, and spacers that keep the last week's cells square.
-  const cells: (number | null)[] = [...Array<null>(layout.leadingDays).fill(null)];
-  for (let day = 1; day <= layout.dayCount; day++) cells.push(day);
-  const weeks: (number | null)[][] = [];
-  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
 
   let dayBody;
   if (!ready) {
@@ -276,53 +262,13 @@ export function CalendarScreen() {
             </View>
           ) : null}
 
-          <View style={styles.weekRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-            {weekdayLetters.map((letter, i) => (
-              <AppText key={i} variant="labelMedium" weight={600} color="#94A3B8" style={styles.weekdayLetter}>
-                {letter}
-              </AppText>
-            ))}
-          </View>
-          <View style={styles.grid} testID="calendar-grid">
-            {weeks.map((week, w) => (
-              <View key={w} style={styles.weekRow}>
-                {week.map((day, i) =>
-                  day === null ? (
-                    <View key={`blank-${i}`} style={styles.blank} testID="calendar-blank" />
-                  ) : (
-                    <CalendarDayCell
-                      key={day}
-                      shade={shades[day - 1]}
-                      isToday={day === todayDay}
-                      isSelected={day === selectedDay}
-                      accessibilityLabel={DateFormatter.formatFullDate(dateOf(selectedMonth, day))}
-                      onSelect={selectDay}
-                    />
-                  ),
-                )}
-                {Array.from({ length: 7 - week.length }, (_, i) => (
-                  <View key={`spacer-${i}`} style={styles.blank} />
-                ))}
-              </View>
-            ))}
-          </View>
-
-          <View style={[styles.divider, { backgroundColor: divider }]} />
-          <View style={styles.legend} testID="calendar-legend">
-            <AppText variant="labelSmall" color={secondary}>
-              Less
-            </AppText>
-            <View style={[styles.legendSquare, { borderWidth: 1, borderColor: quietBorderColor(theme.dark) }]} />
-            {legendBands.map((band) => (
-              <View
-                key={band}
-                style={[styles.legendSquare, { backgroundColor: withOpacity(calendarEmerald, bandFillOpacity(band, theme.dark)) }]}
-              />
-            ))}
-            <AppText variant="labelSmall" color={secondary}>
-              More
-            </AppText>
-          </View>
+          <CalendarMonthGrid
+            month={selectedMonth}
+            shades={shades}
+            todayDay={todayDay}
+            selectedDay={selectedDay}
+            onSelect={selectDay}
+          />
         </AppCard>
 
         <AppText
@@ -355,82 +301,8 @@ export function CalendarScreen() {
   );
 }
 
-interface DayHabitRowProps {
-  readonly entry: DayHabit;
-  /** The habit's note for the day, if it has one. */
-  readonly note: string | null;
-  readonly onToggle: (habitId: string) => void;
-  readonly menu: DayActionsMenu;
-  readonly request: DayMenuRequest;
-}
-
-function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRowProps) {
-  const theme = useAppTheme();
-  const { habit, isDue, isDone, isSkipped } = entry;
-  const stateText = isDone ? 'Completed' : isSkipped ? 'Skipped' : 'Not completed';
-  const label = isSkipped ? `${habit.name}, Skipped` : isDue ? habit.name : `${habit.name}, Not scheduled for this day`;
-  return (
-    <View style={styles.habitLine}>
-      <Pressable
-        onPress={() => onToggle(habit.id)}
-        {...dayMenuTriggers(menu, request)}
-        accessibilityRole="checkbox"
-        aria-checked={isDone}
-        accessibilityLabel={note === null ? label : `${label}, Note: ${note}`}
-        accessibilityHint={dayMenuHint}
-        style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
-        testID={`calendar-habit-${habit.id}`}
-      >
-        {isDone ? (
-          <AppIcon name="check-circle" size={24} color={calendarEmerald} />
-        ) : isSkipped ? (
-          <AppIcon name="event-busy" size={24} color={theme.custom.secondaryText} />
-        ) : (
-          <AppIcon name="radio-button-unchecked" size={24} color={theme.colors.outline} />
-        )}
-        <View style={styles.flex}>
-          <AppText variant="titleMedium" weight={600} numberOfLines={2}>
-            {habit.name}
-          </AppText>
-          {isDue || isSkipped ? null : (
-            <AppText variant="bodySmall" color={theme.custom.secondaryText} testID={`calendar-not-scheduled-${habit.id}`}>
-              Not scheduled for this day
-            </AppText>
-          )}
-          {note === null ? null : (
-            <View style={styles.noteLine} testID={`calendar-note-${habit.id}`}>
-              <AppIcon name="description" size={14} color={theme.custom.secondaryText} />
-              <AppText variant="bodySmall" color={theme.custom.secondaryText} numberOfLines={3} style={styles.flex}>
-                {note}
-              </AppText>
-            </View>
-          )}
-        </View>
-        <AppText
-          variant="labelMedium"
-          weight={isDone ? 600 : undefined}
-          color={isDone ? calendarEmerald : theme.custom.secondaryText}
-        >
-          {stateText}
-        </AppText>
-      </Pressable>
-      <IconButton
-        icon="dots-vertical"
-        size={20}
-        iconColor={theme.custom.secondaryText}
-        accessibilityLabel={`More options for ${habit.name}`}
-        {...({ title: `More options for ${habit.name}` } as object)}
-        onPress={(event) => menu.open(request, event)}
-        style={styles.rowMenu}
-        testID={`calendar-day-menu-${habit.id}`}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  noteLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, marginTop: 2 },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -451,19 +323,10 @@ const styles = StyleSheet.create({
   loadingLine: { height: 2, borderRadius: 1, marginBottom: 10 },
   errorBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, paddingStart: 12, paddingEnd: 4, paddingVertical: 4, marginBottom: 12 },
   errorText: { flex: 1 },
-  grid: { gap: gridGap, marginTop: 8 },
-  weekRow: { flexDirection: 'row', gap: gridGap },
-  weekdayLetter: { flex: 1, textAlign: 'center' },
-  blank: { flex: 1, aspectRatio: 1 },
   divider: { height: 1, marginTop: 14 },
-  legend: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 4, marginTop: 10 },
-  legendSquare: { width: 12, height: 12, borderRadius: 2 },
   sectionTitle: { letterSpacing: 0.8, marginTop: 20, marginBottom: 10, marginStart: 4, alignSelf: 'flex-start' },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dayDivider: { marginTop: 12, marginBottom: 4 },
   dayMessage: { paddingVertical: 12 },
-  habitLine: { flexDirection: 'row', alignItems: 'center' },
-  habitRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12 },
-  rowMenu: { margin: 0 },
   flex: { flex: 1 },
 });

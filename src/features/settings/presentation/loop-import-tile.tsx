@@ -13,7 +13,7 @@ import type { LoopImportPlan } from '../../../domain/services/loop-import-planne
 import { yieldToEventLoop } from '../../../data/services/backup/cooperative';
 import { loopImportServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
-import { amber, DialogFrame, Notice } from './backup-dialogs';
+import { amber, DialogFrame, Notice } from './backup-dialog-parts';
 import { errorText } from './privacy-security-texts';
 import {
   loopImportDoneMessage,

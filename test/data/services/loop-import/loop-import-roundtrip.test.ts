@@ -31,7 +31,8 @@ const habits = fc.array(
   { minLength: 1, maxLength: 4 },
 );
 
-const expectedState: Readonly<Record<number, string | null>> = { 2: 'completed', 1: 'completed', 3: 'skipped', 0: null, [-1]: null };
+// A day Loop marked by itself (1, YES_AUTO) is not a day the user did.
+const expectedState: Readonly<Record<number, string | null>> = { 2: 'completed', 1: null, 3: 'skipped', 0: null, [-1]: null };
 
 test('random histories and notes come back day for day through a generated backup and CSV export', async () => {
   await fc.assert(

@@ -8,7 +8,8 @@ import { appDayMoment } from '../../../../src/domain/values/local-calendar';
 import type { LoopImportPlan } from '../../../../src/domain/services/loop-import-planner';
 import { createTestDatabase } from '../../../support/database';
 import { FakeFilePicker } from '../../../support/fake-backup-platform';
-import { buildLoopBackup, buildLoopCsvZip, buildSqliteFile, type FixtureHabit } from '../../../support/loop-fixtures';
+import { colorOfLoopHabit } from '../../../../src/domain/services/loop-import-planner';
+import { buildEarlyLoopBackup, buildLoopBackup, buildLoopCsvZip, buildSqliteFile, type FixtureHabit } from '../../../support/loop-fixtures';
 
 // Noon on Sunday, March 15th 2026, local time.
 const NOW = new Date(2026, 2, 15, 12, 0, 0);
@@ -35,7 +36,7 @@ const fixture: readonly FixtureHabit[] = [
       { date: '2026-03-12', value: 2, note: 'felt calm' },
       { date: '2026-03-13', value: 2 },
       { date: '2026-03-14', value: 2 },
-      { date: '2026-03-15', value: 1 },
+      { date: '2026-03-15', value: 2 },
     ],
   },
   {
@@ -438,6 +439,25 @@ describe('the import sits beside the habits already there', () => {
   });
 });
 
+/** A Loop backup whose Habits page lists its one large row 1,795 times: a megabyte read over and over. */
+function repeatedCellBackup(): Uint8Array {
+  const bytes = buildLoopBackup([{ id: 1, name: 'Read', position: 0, repetitions: [] }], {
+    pageSize: 65536,
+    afterCreate: ['UPDATE Habits SET description = zeroblob(1000000)'],
+  });
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  // The schema page lists the tables in the order they were made; find the Habits leaf by its one cell.
+  for (let start = 65536; start < bytes.length; start += 65536) {
+    if (view.getUint8(start) !== 0x0d || view.getUint16(start + 3) !== 1) continue;
+    const cell = view.getUint16(start + 8);
+    if (view.getUint8(start + cell) < 0x80) continue; // the large row's size takes several bytes
+    view.setUint16(start + 3, 1795);
+    for (let i = 0; i < 1795; i++) view.setUint16(start + 8 + i * 2, cell);
+    return bytes;
+  }
+  throw new Error('the Habits page was not found');
+}
+
 function zipOf(files: Record<string, string>): Uint8Array {
   return zipSync(Object.fromEntries(Object.entries(files).map(([name, text]) => [name, strToU8(text)])));
 }
@@ -451,17 +471,14 @@ describe('a file that cannot be imported is refused with its reason and changes 
     ['a picture', () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).'],
     ['a cut-off zip', () => goodZip.slice(0, Math.floor(goodZip.length / 2)), 'This zip file is damaged and cannot be read.'],
     ['a zip of other files', () => zipOf({ 'notes/readme.csv': 'a,b\n1,2\n' }), 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).'],
-    ['a zip with check-marks but no Habits.csv', () => zipOf({ 'Checkmarks.csv': 'Date,Run\n2026-01-01,YES_MANUAL\n' }), 'This file uses a layout the importer does not know: the file "Habits.csv" is missing. It may come from a newer version of Loop Habit Tracker.'],
-    ['a Habits.csv without a Name column', () => zipOf({ 'Habits.csv': 'Position,Title\n001,Run\n' }), 'This file uses a layout the importer does not know: the column "Name" of "Habits.csv" is missing. It may come from a newer version of Loop Habit Tracker.'],
+    ['a zip with check-marks but no Habits.csv', () => zipOf({ 'Checkmarks.csv': 'Date,Run\n2026-01-01,YES_MANUAL\n' }), 'This file is not a complete Loop Habit Tracker CSV export: the file "Habits.csv" is missing.'],
+    ['a Habits.csv without a Name column', () => zipOf({ 'Habits.csv': 'Position,Title\n001,Run\n' }), 'This file is not a complete Loop Habit Tracker CSV export: the column "Name" of "Habits.csv" is missing.'],
     ['a Habits.csv with no habits', () => zipOf({ 'Habits.csv': 'Position,Name\n' }), 'This file holds no habits to import.'],
     ['another app’s database', () => buildSqliteFile(['CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)']), 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).'],
-    ['a backup without its Repetitions table', () => buildLoopBackup(fixture, { afterCreate: ['DROP TABLE Repetitions'] }), 'This file uses a layout the importer does not know: the table "Repetitions" is missing. It may come from a newer version of Loop Habit Tracker.'],
-    [
-      'a backup whose Repetitions table has no value column',
-      () => buildLoopBackup(fixture, { afterCreate: ['ALTER TABLE Repetitions RENAME COLUMN value TO amount'] }),
-      'This file uses a layout the importer does not know: the column "value" of the table "Repetitions" is missing. It may come from a newer version of Loop Habit Tracker.',
-    ],
+    ['a backup without its Repetitions table', () => buildLoopBackup(fixture, { afterCreate: ['DROP TABLE Repetitions'] }), 'This file is not a complete Loop Habit Tracker backup: the table "Repetitions" is missing.'],
+    ['a backup whose Repetitions table has no timestamp column', () => buildLoopBackup(fixture, { afterCreate: ['ALTER TABLE Repetitions RENAME COLUMN timestamp TO day'] }), 'This file is not a complete Loop Habit Tracker backup: the column "timestamp" of the table "Repetitions" is missing.'],
     ['a backup cut off after its header', () => goodBackup.slice(0, 100), 'This backup file is damaged and cannot be read.'],
+    ['a backup listing one cell of a megabyte 1,795 times', () => repeatedCellBackup(), 'This backup file is damaged and cannot be read.'],
     ['a backup whose header is damaged', () => { const b = goodBackup.slice(); b[16] = 0; b[17] = 3; return b; }, 'This backup file is damaged and cannot be read.'],
   ];
 
@@ -495,4 +512,92 @@ describe('the phone and the web hand the picked file to the import', () => {
     expect(service.read(picked!)).toMatchObject({ ok: true, plan: { summary: { habits: 7 } } });
     expect(await service.pickFile()).toBeNull();
   });
+});
+
+describe('backups of every Loop release import with their whole history', () => {
+  const teal = 0xff00897b | 0; // Loop's teal as its first releases stored it
+  const red = 0xffd32f2f | 0;
+  const sameColourAsIndex = (index: number) => habitColorName(colorOfLoopHabit({ colorIndex: index, colorRgb: null }));
+
+  test.each<[string, number, number]>([
+    ['a first release: colours as ARGB, no value on any day', 9, 9],
+    ['a release with values, whose days were written before the column came', 16, 11],
+    ['a release with measurable habits, its habits older than their target columns', 18, 11],
+    ['a release with notes, after the days table was rebuilt', 25, 9],
+  ])('%s (schema %d, rows of schema %d)', async (_label, schema, rowsAt) => {
+    const colors = rowsAt < 14 ? [teal, red] : [8, 0];
+    const bytes = buildEarlyLoopBackup(schema, rowsAt, [
+      { id: 1, name: 'Walk', color: colors[0], days: ['2026-03-12', '2026-03-13', '2026-03-14'] },
+      { id: 2, name: 'Stretch', color: colors[1], days: ['2026-03-10'] },
+    ]);
+    const db = createTestDatabase();
+    const service = serviceOver(db);
+    const plan = planOf(service, bytes);
+    expect(plan.summary).toMatchObject({ habits: 2, daysDone: 4, unreadableRows: 0 });
+    expect(await service.importPlan(plan)).toMatchObject({ ok: true, habitsImported: 2, daysDone: 4 });
+    const stored = await storedState(db);
+    expect(stored.map((s) => [s.habit.name, habitColorName(s.habit.color), s.days])).toEqual([
+      ['Walk', sameColourAsIndex(8), ['2026-03-12 completed', '2026-03-13 completed', '2026-03-14 completed']],
+      ['Stretch', sameColourAsIndex(0), ['2026-03-10 completed']],
+    ]);
+    // A yes-or-no habit with the reminder days every release defaults to.
+    expect(stored[0].habit.description).toBeNull();
+  });
+
+  test.each<[number, number, number]>([
+    [15, 3, 5],
+    [20, 12, 19],
+    [21, 12, 12],
+    [26, 3, 3],
+  ])('a palette index of schema %d (%d) is the colour of index %d today', (schema, stored, today) => {
+    const bytes = buildEarlyLoopBackup(schema, schema, [{ id: 1, name: 'Walk', color: stored, days: ['2026-03-12'] }]);
+    const plan = planOf(serviceOver(createTestDatabase()), bytes);
+    expect(habitColorName(plan.habits[0].habit.color)).toBe(sameColourAsIndex(today));
+  });
+});
+
+describe('days Loop marked by itself are not days done', () => {
+  const habits: FixtureHabit[] = [
+    {
+      id: 1,
+      name: 'Gym',
+      position: 0,
+      freqNum: 3,
+      freqDen: 7,
+      repetitions: [
+        { date: '2026-03-10', value: 2 },
+        { date: '2026-03-11', value: 1, note: 'Vacation' },
+        { date: '2026-03-12', value: 1, note: 'Forgot to do it, really' },
+        { date: '2026-03-13', value: 2 },
+      ],
+    },
+  ];
+
+  test.each<[string, () => Uint8Array]>([
+    ['CSV export in words', () => buildLoopCsvZip(habits, { form: 'words', perHabitFolders: true, combined: true })],
+    ['CSV export in numbers', () => buildLoopCsvZip(habits, { form: 'numbers', perHabitFolders: true, combined: false })],
+    ['full backup', () => buildLoopBackup(habits, { withNotes: true })],
+  ])('%s', async (_label, build) => {
+    const db = createTestDatabase();
+    const service = serviceOver(db);
+    const plan = planOf(service, build());
+    expect(plan.summary.daysDone).toBe(2);
+    expect(plan.approximations).toContain('2 days that Loop marked done by itself from a habit’s frequency are left out: only the days you checked are imported.');
+    await service.importPlan(plan);
+    const [stored] = await storedState(db);
+    expect(stored.days).toEqual(['2026-03-10 completed', '2026-03-13 completed']);
+  });
+});
+
+test('habits of the same name within one file are named in the preview, once, and each is added', async () => {
+  const habits: FixtureHabit[] = [
+    { id: 1, name: 'Read', position: 0, repetitions: [{ date: '2026-03-10', value: 2 }] },
+    { id: 2, name: 'read ', position: 1, repetitions: [] },
+    { id: 3, name: 'Walk', position: 2, repetitions: [] },
+  ];
+  const db = createTestDatabase();
+  const service = serviceOver(db);
+  const plan = planOf(service, buildLoopBackup(habits));
+  expect(plan.approximations.filter((line) => line.includes('of this name'))).toEqual(['“Read”: the file holds 2 habits of this name; each is added as a habit of its own.']);
+  expect(await service.importPlan(plan)).toMatchObject({ ok: true, habitsImported: 3 });
 });

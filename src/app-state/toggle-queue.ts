@@ -1,0 +1,179 @@
+import { copyWith, type Habit } from '../domain/entities/habit';
+
+export interface ToggleOptions {
+  /** Local date string of the day to toggle; the day the list shows when absent. */
+  readonly targetDate?: string;
+  /**
+   * The state the user asks for. For the day the list shows it defaults to the opposite of
+   * what the row shows; for another day, without it, to the opposite of what is stored.
+   */
+  readonly completed?: boolean;
+  /**
+   * Whether the tapped control showed the day as done, for a screen whose figures are read
+   * apart from the list (the calendar): the tap asks for the opposite, decided at once.
+   */
+  readonly shown?: boolean;
+}
+
+interface DayWrites {
+  /** Stores this habit's day as done or not done: bound to the day, never shared with another. */
+  readonly write: (completed: boolean) => Promise<void>;
+  /** What the latest tap asked for. */
+  wanted: boolean;
+  /** What the last write handed to storage set; undefined before the first. */
+  submitted: boolean | undefined;
+  /** Writes handed to storage and not yet finished. */
+  running: number;
+  failed: boolean;
+}
+
+interface HabitActivity {
+  /** Counts taps, so a read begun before a tap is never shown after it. */
+  generation: number;
+  settling: number;
+  /** Shows the stored habit once nothing more is on its way. */
+  settle: (() => Promise<void>) | null;
+  waiters: (() => void)[];
+}
+
+/**
+ * The taps of each habit and day on their way to storage. One write per habit and day runs
+ * at a time; taps that come meanwhile only change what the next write will set, so a burst
+ * costs two writes whatever its length, and the last one sets what the last tap asked for.
+ * Each habit and day keeps the write it was given, so taps on several days of one habit
+ * never store one day's wish on another day. Storage orders writes as they are handed over,
+ * so `flush` may hand over the next write early without changing the outcome.
+ */
+export class ToggleQueue {
+  private readonly days = new Map<string, DayWrites>();
+  private readonly habits = new Map<string, HabitActivity>();
+
+  /** `onDayDone` hears of each habit and day whose writes have all finished. */
+  constructor(private readonly onDayDone: (habitId: string, day: string) => void = () => {}) {}
+
+  private activity(habitId: string): HabitActivity {
+    let activity = this.habits.get(habitId);
+    if (activity === undefined) {
+      activity = { generation: 0, settling: 0, settle: null, waiters: [] };
+      this.habits.set(habitId, activity);
+    }
+    return activity;
+  }
+
+  generation(habitId: string): number {
+    return this.habits.get(habitId)?.generation ?? 0;
+  }
+
+  hasPendingWrites(habitId: string): boolean {
+    const prefix = `${habitId}\u0000`;
+    for (const key of this.days.keys()) if (key.startsWith(prefix)) return true;
+    return false;
+  }
+
+  /** Taps of the habit still on their way, or its stored figures still being read. */
+  isBusy(habitId: string): boolean {
+    return this.hasPendingWrites(habitId) || (this.habits.get(habitId)?.settling ?? 0) > 0;
+  }
+
+  wanted(habitId: string, day: string): boolean | undefined {
+    return this.days.get(`${habitId}\u0000${day}`)?.wanted;
+  }
+
+  /** Resolves once the habit has nothing on its way and its stored figures are shown. */
+  settledPromise(habitId: string): Promise<void> {
+    return new Promise((resolve) => this.activity(habitId).waiters.push(resolve));
+  }
+
+  want(
+    habitId: string,
+    day: string,
+    completed: boolean,
+    write: (completed: boolean) => Promise<void>,
+    settle: () => Promise<void>,
+  ): void {
+    const activity = this.activity(habitId);
+    activity.generation++;
+    activity.settle = settle;
+    const key = `${habitId}\u0000${day}`;
+    let writes = this.days.get(key);
+    if (writes === undefined) {
+      writes = { write, wanted: completed, submitted: undefined, running: 0, failed: false };
+      this.days.set(key, writes);
+    }
+    writes.wanted = completed;
+    this.pump(habitId, key, writes);
+  }
+
+  /** Hands every waiting write to storage now, behind the one running. */
+  flush(): void {
+    for (const [key, writes] of this.days) {
+      if (writes.running > 0 && !writes.failed && writes.wanted !== writes.submitted) {
+        this.submit(key.slice(0, key.indexOf('\u0000')), key, writes);
+      }
+    }
+  }
+
+  private pump(habitId: string, key: string, writes: DayWrites): void {
+    if (writes.running > 0) return;
+    if (!writes.failed && writes.wanted !== writes.submitted) {
+      this.submit(habitId, key, writes);
+      return;
+    }
+    this.days.delete(key);
+    this.onDayDone(habitId, key.slice(key.indexOf('\u0000') + 1));
+    if (!this.hasPendingWrites(habitId)) void this.settle(habitId);
+  }
+
+  private submit(habitId: string, key: string, writes: DayWrites): void {
+    const value = writes.wanted;
+    writes.submitted = value;
+    writes.running++;
+    // Called now, so the write is queued for storage before anything else can run.
+    let write: Promise<void>;
+    try {
+      write = writes.write(value);
+    } catch (error) {
+      write = Promise.reject(error);
+    }
+    write
+      .catch(() => {
+        // What is stored is unknown now: stop here and show what storage holds.
+        writes.failed = true;
+      })
+      .finally(() => {
+        writes.running--;
+        if (this.days.get(key) === writes) this.pump(habitId, key, writes);
+      });
+  }
+
+  private async settle(habitId: string): Promise<void> {
+    const activity = this.activity(habitId);
+    const generation = activity.generation;
+    activity.settling++;
+    try {
+      await activity.settle?.();
+    } catch {
+      // The settle step handles its own failures.
+    } finally {
+      activity.settling--;
+    }
+    if (activity.generation !== generation || this.hasPendingWrites(habitId) || activity.settling > 0) return;
+    const waiters = activity.waiters.splice(0);
+    this.habits.delete(habitId);
+    for (const resolve of waiters) resolve();
+  }
+}
+
+/** The habit as shown right after a tap on today's toggle, before storage answers. */
+export function optimisticallyToggled(habit: Habit, now: Date): Habit {
+  const done = !habit.isCompletedToday;
+  const streakCount = done ? habit.streakCount + 1 : Math.max(0, habit.streakCount - 1);
+  return copyWith(habit, {
+    isCompletedToday: done,
+    // Marking a skipped day done replaces the skip; undoing it leaves the day open.
+    isSkippedToday: false,
+    streakCount,
+    bestStreak: Math.max(habit.bestStreak, streakCount),
+    updatedAt: now,
+  });
+}

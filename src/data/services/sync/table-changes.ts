@@ -1,0 +1,108 @@
+import type { DatabaseScope } from '../../database/app-database';
+import { quoteIdentifier } from '../../database/tables/column';
+import { type SyncRecord, type SyncedTable, sameValue } from './synced-tables';
+
+/** Rows per table, keyed by each table's key column. */
+export type TableRows = Map<string, Map<string, SyncRecord>>;
+
+/** What this device's copy of a table has. */
+export interface ColumnInfo {
+  readonly names: ReadonlySet<string>;
+  /** NOT NULL columns without a default: a record lacking one cannot be stored. */
+  readonly required: readonly string[];
+}
+
+/** What the app's tables must change to hold what the document holds. */
+export interface TableChanges {
+  /** Keys of rows to remove, per table. */
+  readonly removals: ReadonlyMap<string, readonly string[]>;
+  /** Rows to write, per table, each with only the columns this device's table has. */
+  readonly upserts: ReadonlyMap<string, ReadonlyMap<string, SyncRecord>>;
+}
+
+/** The record with only the given columns; a column the record lacks is stored as null. */
+export function storedColumns(record: SyncRecord, columns: ReadonlySet<string>): SyncRecord {
+  const out: Record<string, SyncRecord[string]> = {};
+  for (const column of Object.keys(record)) if (columns.has(column)) out[column] = record[column] ?? null;
+  return out;
+}
+
+/**
+ * The difference between the stored rows and the records they must become.
+ * - A stored row the document no longer holds (`inDocument` false) is removed; one the
+ *   document holds but does not offer in `target` (refused here) stays as it is.
+ * - A target record is written when any column this device has differs from the stored row.
+ * Columns a newer release added, which this device's table lacks, are neither compared nor written.
+ */
+export function tableChanges(
+  tables: readonly SyncedTable[],
+  stored: ReadonlyMap<string, ReadonlyMap<string, SyncRecord>>,
+  target: ReadonlyMap<string, ReadonlyMap<string, SyncRecord>>,
+  inDocument: (table: SyncedTable, key: string) => boolean,
+  columns: ReadonlyMap<string, ColumnInfo>,
+): TableChanges {
+  const removals = new Map<string, string[]>();
+  const upserts = new Map<string, Map<string, SyncRecord>>();
+  for (const table of tables) {
+    const rows = stored.get(table.name) ?? new Map<string, SyncRecord>();
+    const names = columns.get(table.name)?.names ?? new Set<string>();
+    removals.set(table.name, [...rows.keys()].filter((key) => !inDocument(table, key)));
+    const writes = new Map<string, SyncRecord>();
+    for (const [key, record] of target.get(table.name) ?? []) {
+      const row = storedColumns(record, names);
+      const current = rows.get(key);
+      if (current !== undefined && Object.keys(row).every((c) => sameValue(current[c], row[c]))) continue;
+      writes.set(key, row);
+    }
+    upserts.set(table.name, writes);
+  }
+  return { removals, upserts };
+}
+
+/**
+ * Writes the changes: removals first, children before parents, then upserts, parents
+ * first. Returns the names of the tables written.
+ */
+export async function applyTableChanges(
+  tx: DatabaseScope,
+  tables: readonly SyncedTable[],
+  changes: TableChanges,
+  columns: ReadonlyMap<string, ColumnInfo>,
+): Promise<Set<string>> {
+  const changed = new Set<string>();
+  for (const table of [...tables].reverse()) {
+    const name = quoteIdentifier(table.name);
+    for (const key of changes.removals.get(table.name) ?? []) {
+      await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
+      changed.add(table.name);
+    }
+  }
+  for (const table of tables) {
+    const info = columns.get(table.name);
+    const name = quoteIdentifier(table.name);
+    for (const [key, record] of changes.upserts.get(table.name) ?? []) {
+      const names = Object.keys(record);
+      const quoted = names.map(quoteIdentifier);
+      if (table.keyColumn !== table.primaryKey) {
+        await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
+      }
+      const together = table.uniqueTogether;
+      if (together !== undefined && info !== undefined && together.every((c) => info.names.has(c))) {
+        // Another key holding the same place (a note of the same day kept under another id) gives way.
+        await tx.customStatement(
+          `DELETE FROM ${name} WHERE ${together.map((c) => `${quoteIdentifier(c)} = ?`).join(' AND ')} AND ${quoteIdentifier(table.keyColumn)} <> ?`,
+          [...together.map((c) => record[c] ?? null), key],
+        );
+      }
+      const updates = quoted.filter((c) => c !== quoteIdentifier(table.primaryKey)).map((c) => `${c} = excluded.${c}`);
+      const onConflict = updates.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${updates.join(', ')}`;
+      await tx.customStatement(
+        `INSERT INTO ${name} (${quoted.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+          `ON CONFLICT(${quoteIdentifier(table.primaryKey)}) ${onConflict}`,
+        names.map((c) => record[c] ?? null),
+      );
+      changed.add(table.name);
+    }
+  }
+  return changed;
+}

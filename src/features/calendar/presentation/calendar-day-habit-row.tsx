@@ -1,0 +1,90 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { withOpacity } from '../../../core/theme/color-utils';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppText } from '../../../core/widgets/app-text';
+import { dayMenuHint, dayMenuTriggers, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
+import { calendarEmerald, type DayHabit } from './calendar-month-model';
+
+interface DayHabitRowProps {
+  readonly entry: DayHabit;
+  /** The habit's note for the day, if it has one. */
+  readonly note: string | null;
+  readonly onToggle: (habitId: string) => void;
+  readonly menu: DayActionsMenu;
+  readonly request: DayMenuRequest;
+}
+
+/** One habit on the selected day: a tap marks it, its menu offers the other day actions. */
+export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRowProps) {
+  const theme = useAppTheme();
+  const { habit, isDue, isDone, isSkipped } = entry;
+  const stateText = isDone ? 'Completed' : isSkipped ? 'Skipped' : 'Not completed';
+  const label = isSkipped ? `${habit.name}, Skipped` : isDue ? habit.name : `${habit.name}, Not scheduled for this day`;
+  return (
+    <View style={styles.habitLine}>
+      <Pressable
+        onPress={() => onToggle(habit.id)}
+        {...dayMenuTriggers(menu, request)}
+        accessibilityRole="checkbox"
+        aria-checked={isDone}
+        accessibilityLabel={note === null ? label : `${label}, Note: ${note}`}
+        accessibilityHint={dayMenuHint}
+        style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
+        testID={`calendar-habit-${habit.id}`}
+      >
+        {isDone ? (
+          <AppIcon name="check-circle" size={24} color={calendarEmerald} />
+        ) : isSkipped ? (
+          <AppIcon name="event-busy" size={24} color={theme.custom.secondaryText} />
+        ) : (
+          <AppIcon name="radio-button-unchecked" size={24} color={theme.colors.outline} />
+        )}
+        <View style={styles.flex}>
+          <AppText variant="titleMedium" weight={600} numberOfLines={2}>
+            {habit.name}
+          </AppText>
+          {isDue || isSkipped ? null : (
+            <AppText variant="bodySmall" color={theme.custom.secondaryText} testID={`calendar-not-scheduled-${habit.id}`}>
+              Not scheduled for this day
+            </AppText>
+          )}
+          {note === null ? null : (
+            <View style={styles.noteLine} testID={`calendar-note-${habit.id}`}>
+              <AppIcon name="description" size={14} color={theme.custom.secondaryText} />
+              <AppText variant="bodySmall" color={theme.custom.secondaryText} numberOfLines={3} style={styles.flex}>
+                {note}
+              </AppText>
+            </View>
+          )}
+        </View>
+        <AppText
+          variant="labelMedium"
+          weight={isDone ? 600 : undefined}
+          color={isDone ? calendarEmerald : theme.custom.secondaryText}
+        >
+          {stateText}
+        </AppText>
+      </Pressable>
+      <IconButton
+        icon="dots-vertical"
+        size={20}
+        iconColor={theme.custom.secondaryText}
+        accessibilityLabel={`More options for ${habit.name}`}
+        {...({ title: `More options for ${habit.name}` } as object)}
+        onPress={(event) => menu.open(request, event)}
+        style={styles.rowMenu}
+        testID={`calendar-day-menu-${habit.id}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noteLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 4, marginTop: 2 },
+  habitLine: { flexDirection: 'row', alignItems: 'center' },
+  habitRow: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, paddingHorizontal: 4, borderRadius: 12 },
+  rowMenu: { margin: 0 },
+  flex: { flex: 1 },
+});

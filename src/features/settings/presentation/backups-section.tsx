@@ -1,0 +1,131 @@
+import { View } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import { storagePersistenceProvider } from '../../../app-state/storage-persistence';
+import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppListTile, AppSectionHeading, AppTileChevron, AppTileDivider } from '../../../core/widgets/app-list-tile';
+import { AppText } from '../../../core/widgets/app-text';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { backupServiceProvider } from '../../../wiring/providers';
+import { whileSystemScreenOpen } from '../providers/app-lock-cover';
+import { ExportBackupDialog, PlaintextExportDialog } from './backup-dialogs';
+import { useKeptDialog } from './kept-dialog';
+import { LoopImportTile } from './loop-import-tile';
+import { RestoreBackupTile } from './restore-backup-tile';
+import { SectionCard, sectionStyles, useNotify } from './settings-section-card';
+import { errorText } from './privacy-security-texts';
+
+/** Shown when the browser would not promise to keep the app's storage. */
+export const storageNotKeptNote =
+  'This browser may clear Tovrin\'s data when the device runs low on space. Export a backup now and then to keep a copy.';
+
+/** An open export dialog: a new object each time one opens, so a reopened dialog is not the one that came back. */
+type ExportDialog = { readonly kind: 'export' } | { readonly kind: 'plaintext' };
+
+/** Exports (encrypted and plain), restores and imports, and the export cache. */
+export function BackupsSection() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const notify = useNotify();
+  const storageKept = useAtomValue(storagePersistenceProvider) !== 'refused';
+  // Which export dialog is open outlives the page while the curtain or the lock stands in for
+  // it; the passphrase typed into it does not.
+  const { dialog, setDialog, passphraseCleared } = useKeptDialog<ExportDialog>('privacy-security:dialog');
+  const closeDialog = () => setDialog(null);
+  const secondary = theme.custom.secondaryText;
+
+  const exportEncrypted = async (passphrase: string) => {
+    closeDialog();
+    const backups = store.get(backupServiceProvider);
+    try {
+      const file = await backups.exportToFile(passphrase);
+      if (!isMounted()) return;
+      notify('Encrypted backup created successfully!', 'check-circle');
+      await whileSystemScreenOpen(store, () => backups.shareBackup(file));
+    } catch (error) {
+      notify(`Export failed: ${errorText(error)}`, 'error');
+    }
+  };
+
+  const exportPlaintext = async () => {
+    closeDialog();
+    const backups = store.get(backupServiceProvider);
+    try {
+      const file = await backups.exportPlaintextJsonToFile();
+      await whileSystemScreenOpen(store, () => backups.sharePlaintextFile(file));
+      notify('Exported plaintext JSON successfully.', 'check-circle');
+    } catch (error) {
+      notify(`Failed to export JSON: ${errorText(error)}`, 'error');
+    }
+  };
+
+  const clearExportCache = async () => {
+    try {
+      await store.get(backupServiceProvider).clearTemporaryExports();
+      notify('Temporary export cache cleared.', 'check-circle');
+    } catch (error) {
+      notify(`Failed to clear cache: ${errorText(error)}`, 'error');
+    }
+  };
+
+  return (
+    <>
+      <AppSectionHeading title="ENCRYPTED BACKUPS" />
+      <SectionCard>
+        {storageKept ? null : (
+          <>
+            <View style={sectionStyles.note} testID="storage_not_kept_note">
+              <AppIcon name="info" size={18} color={theme.colors.primary} />
+              <AppText variant="bodySmall" color={secondary} style={sectionStyles.noteText}>
+                {storageNotKeptNote}
+              </AppText>
+            </View>
+            <AppTileDivider inset={16} />
+          </>
+        )}
+        <AppListTile
+          title="Export Encrypted Backup"
+          subtitle="Generate AES-256-GCM encrypted backup file"
+          icon="shield"
+          iconColor={brandColor}
+          trailing={<AppTileChevron />}
+          onTap={() => setDialog({ kind: 'export' })}
+          testID="settings_export_backup_tile"
+        />
+        <AppTileDivider />
+        <AppListTile
+          title="Export Plaintext Data (JSON)"
+          subtitle="Human-readable open format for data portability"
+          icon="description"
+          iconColor={theme.colors.primary}
+          trailing={<AppTileChevron />}
+          onTap={() => setDialog({ kind: 'plaintext' })}
+          testID="settings_export_plaintext_tile"
+        />
+        <AppTileDivider />
+        <RestoreBackupTile />
+        <AppTileDivider />
+        <LoopImportTile />
+        <AppTileDivider />
+        <AppListTile
+          title="Clear Export Cache"
+          subtitle="Remove temporary export files from app cache"
+          icon="cleaning-services"
+          trailing={<AppTileChevron />}
+          onTap={() => void clearExportCache()}
+          testID="settings_purge_export_cache_tile"
+        />
+      </SectionCard>
+
+      {dialog?.kind === 'export' ? (
+        <ExportBackupDialog
+          passphraseCleared={passphraseCleared}
+          onCancel={closeDialog}
+          onSubmit={(passphrase) => void exportEncrypted(passphrase)}
+        />
+      ) : null}
+      {dialog?.kind === 'plaintext' ? <PlaintextExportDialog onCancel={closeDialog} onSubmit={() => void exportPlaintext()} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,106 @@
+import { useStore } from 'jotai';
+import { habitsProvider } from '../../../app-state/habits-state-notifier';
+import { vacationsProvider } from '../../../app-state/vacations-notifier';
+import { invalidate } from '../../../core/state/invalidation';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
+import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import type { BackupConflictStrategy, BackupPayload } from '../../../domain/models/backup-format';
+import { backupServiceProvider } from '../../../wiring/providers';
+import { whileSystemScreenOpen } from '../providers/app-lock-cover';
+import { RestoreConfirmDialog, RestorePassphraseDialog } from './restore-dialogs';
+import { useKeptDialog } from './kept-dialog';
+import { useNotify, useRunOnce } from './settings-section-card';
+
+/** The restore's dialog, with what it holds while open. */
+type RestoreDialog =
+  | { readonly kind: 'restorePassphrase'; readonly fileText: string }
+  | {
+      readonly kind: 'restoreConfirm';
+      readonly fileText: string;
+      readonly passphrase: string;
+      readonly payload: BackupPayload;
+    };
+
+/** What of an open dialog is kept while the page is covered: never a passphrase. */
+function keptDialog(dialog: RestoreDialog | null): RestoreDialog | null {
+  if (dialog?.kind === 'restoreConfirm') return { kind: 'restorePassphrase', fileText: dialog.fileText };
+  return dialog;
+}
+
+/**
+ * "Restore from Backup": picks a file, asks for its passphrase, shows what it holds and
+ * restores it. A restore waiting for its confirmation when the page is covered comes back
+ * asking for the passphrase again.
+ */
+export function RestoreBackupTile() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const notify = useNotify();
+  const once = useRunOnce();
+  const { dialog, setDialog, passphraseCleared, current } = useKeptDialog<RestoreDialog>('privacy-security:restore-dialog', {
+    keepAs: keptDialog,
+  });
+  const closeDialog = () => setDialog(null);
+
+  const startRestore = once('restore', async () => {
+    const backups = store.get(backupServiceProvider);
+    const fileText = await whileSystemScreenOpen(store, () => backups.pickBackupFileContent());
+    if (fileText === null || !isMounted()) return;
+    setDialog({ kind: 'restorePassphrase', fileText });
+  });
+
+  /** Answers null when the file opened (the confirmation follows), else the text to show in the dialog. */
+  const verifyRestore = async (fileText: string, passphrase: string): Promise<string | null> => {
+    const result = await store.get(backupServiceProvider).validateBackup(fileText, passphrase);
+    const open = current.current;
+    if (!isMounted() || open?.kind !== 'restorePassphrase' || open.fileText !== fileText) return null;
+    if (result.status === 'valid' && result.payload) {
+      setDialog({ kind: 'restoreConfirm', fileText, passphrase, payload: result.payload });
+      return null;
+    }
+    return result.message ?? 'Decryption or verification failed.';
+  };
+
+  const restore = async (fileText: string, passphrase: string, strategy: BackupConflictStrategy) => {
+    const result = await store.get(backupServiceProvider).restoreBackup(fileText, strategy, passphrase);
+    if (isMounted() && current.current?.kind === 'restoreConfirm') closeDialog();
+    if (result.success) {
+      // The habit state is rebuilt from the restored database whether or not the screen is still shown.
+      invalidate(store, habitsProvider);
+      invalidate(store, vacationsProvider);
+      notify(`Restored ${result.habitsRestored} habits and ${result.completionsRestored} completions!`, 'cloud-done');
+    } else {
+      notify(result.errorMessage ?? 'Restore failed.', 'error');
+    }
+  };
+
+  return (
+    <>
+      <AppListTile
+        title="Restore from Backup"
+        subtitle="Decrypt and import your habit history"
+        icon="download"
+        iconColor={theme.colors.primary}
+        trailing={<AppTileChevron />}
+        onTap={() => void startRestore()}
+        testID="settings_restore_backup_tile"
+      />
+      {dialog?.kind === 'restorePassphrase' ? (
+        <RestorePassphraseDialog
+          passphraseCleared={passphraseCleared}
+          onCancel={closeDialog}
+          onVerify={(passphrase) => verifyRestore(dialog.fileText, passphrase)}
+        />
+      ) : null}
+      {dialog?.kind === 'restoreConfirm' ? (
+        <RestoreConfirmDialog
+          payload={dialog.payload}
+          onCancel={closeDialog}
+          onConfirm={(strategy) => void restore(dialog.fileText, dialog.passphrase, strategy)}
+        />
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,171 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppText } from '../../../core/widgets/app-text';
+import { BackupConflictStrategy, type BackupPayload } from '../../../domain/models/backup-format';
+import { formatExportedAt } from './privacy-security-texts';
+import { danger, DialogFrame, Notice, PassphraseClearedNotice, PassphraseField } from './backup-dialog-parts';
+
+export interface RestorePassphraseDialogProps {
+  readonly onCancel: () => void;
+  /** Checks the trimmed passphrase against the file; answers the text to show when it does not open it. */
+  readonly onVerify: (passphrase: string) => Promise<string | null>;
+  /** The dialog came back after the app was away: the file is still chosen, the passphrase is not kept. */
+  readonly passphraseCleared?: boolean;
+}
+
+/** Asks for the passphrase of a picked backup and verifies it; a tap outside does not close it. */
+export function RestorePassphraseDialog({ onCancel, onVerify, passphraseCleared = false }: RestorePassphraseDialogProps) {
+  const [passphrase, setPassphrase] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const theme = useAppTheme();
+
+  const verify = async () => {
+    if (busy) return;
+    const trimmed = passphrase.trim();
+    if (trimmed === '') {
+      setError('Please enter your passphrase.');
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    // The dialog stays mounted until the screen closes it; the screen checks that it is still open.
+    const refusal = await onVerify(trimmed);
+    if (refusal === null) return;
+    setBusy(false);
+    setError(refusal);
+  };
+
+  return (
+    <DialogFrame
+      title="Decrypt Backup"
+      icon="lock-open"
+      dismissable={false}
+      onCancel={onCancel}
+      testID="restore-passphrase"
+      confirmLabel="Verify Backup"
+      onConfirm={() => void verify()}
+      busy={busy}
+    >
+      {passphraseCleared ? <PassphraseClearedNotice /> : null}
+      <AppText variant="bodyMedium">
+        Enter the passphrase used when creating this backup file to authenticate and decrypt the records.
+      </AppText>
+      <PassphraseField
+        label="Passphrase"
+        hint="Enter backup passphrase"
+        value={passphrase}
+        onChangeText={setPassphrase}
+        masked
+        editable={!busy}
+        onSubmit={() => void verify()}
+        testID="restore-passphrase-field"
+      />
+      {error ? (
+        <Notice color={danger} testID="restore-passphrase-error">
+          <AppText variant="bodySmall" color={theme.dark ? '#FCA5A5' : '#B91C1C'} accessibilityLiveRegion="polite">
+            {error}
+          </AppText>
+        </Notice>
+      ) : null}
+    </DialogFrame>
+  );
+}
+
+export interface RestoreConfirmDialogProps {
+  readonly payload: BackupPayload;
+  readonly onCancel: () => void;
+  /** Restores with the chosen strategy; the dialog shows itself busy until the screen closes it. */
+  readonly onConfirm: (strategy: BackupConflictStrategy) => void;
+}
+
+const strategies = [
+  {
+    strategy: BackupConflictStrategy.merge,
+    title: 'Merge with Existing Data',
+    subtitle: 'Preserves current habits and adds new records',
+  },
+  {
+    strategy: BackupConflictStrategy.replace,
+    title: 'Replace All Existing Data',
+    subtitle: 'Clears all local data and restores snapshot cleanly',
+  },
+] as const;
+
+/** Shows what the backup holds and lets the user choose how it meets the local data. */
+export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreConfirmDialogProps) {
+  const [strategy, setStrategy] = useState<BackupConflictStrategy>(BackupConflictStrategy.merge);
+  const [busy, setBusy] = useState(false);
+  const theme = useAppTheme();
+  const replacing = strategy === BackupConflictStrategy.replace;
+
+  const confirm = () => {
+    if (busy) return;
+    setBusy(true);
+    onConfirm(strategy);
+  };
+
+  return (
+    <DialogFrame
+      title="Restore Backup Data"
+      dismissable={false}
+      onCancel={onCancel}
+      testID="restore-confirm"
+      confirmLabel={replacing ? 'Replace Everything' : 'Restore & Merge'}
+      onConfirm={confirm}
+      confirmColor={replacing ? danger : brandColor}
+      busy={busy}
+    >
+      <Notice color={brandColor} testID="restore-summary">
+        <AppText variant="bodyMedium" weight={600}>
+          {`Exported: ${formatExportedAt(payload.exportedAt)}`}
+        </AppText>
+        <AppText variant="bodyMedium">{`Habits to Restore: ${payload.habits.length}`}</AppText>
+        <AppText variant="bodyMedium">{`Completion Entries: ${payload.completions.length}`}</AppText>
+      </Notice>
+      <AppText variant="bodyMedium" weight={700}>
+        Choose Conflict Resolution:
+      </AppText>
+      <View accessibilityRole="radiogroup">
+        {strategies.map((choice) => {
+          const selected = choice.strategy === strategy;
+          return (
+            <Pressable
+              key={choice.strategy}
+              onPress={() => !busy && setStrategy(choice.strategy)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected, disabled: busy }}
+              aria-checked={selected}
+              style={styles.radioRow}
+              testID={`restore-strategy-${choice.strategy}`}
+            >
+              <AppIcon
+                name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={22}
+                color={selected ? (choice.strategy === BackupConflictStrategy.replace ? danger : brandColor) : theme.custom.secondaryText}
+              />
+              <View style={styles.radioTexts}>
+                <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText}>
+                  {choice.title}
+                </AppText>
+                <AppText variant="bodySmall">{choice.subtitle}</AppText>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+      {replacing ? (
+        <AppText variant="bodySmall" color={danger} weight={600} testID="restore-replace-warning">
+          Warning: Current local habits and completions will be overwritten.
+        </AppText>
+      ) : null}
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  radioRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  radioTexts: { flex: 1, gap: 2 },
+});

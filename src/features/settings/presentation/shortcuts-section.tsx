@@ -1,0 +1,49 @@
+import { View } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { AppIcon } from '../../../core/widgets/app-icon';
+import { AppSectionHeading, AppSwitchTile, AppTileDivider } from '../../../core/widgets/app-list-tile';
+import { AppText } from '../../../core/widgets/app-text';
+import { quickActionsNotifierAtom, quickActionsProvider } from '../../quick-actions/providers/quick-actions-notifier';
+import { SectionCard, sectionStyles, useNotify } from './settings-section-card';
+import { errorText, installedShortcutsSubtitle, shortcutsPrivacyNote } from './privacy-security-texts';
+
+/** The home-screen shortcuts switch and what it shares with the launcher. */
+export function ShortcutsSection() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const notify = useNotify();
+  const shortcuts = useAtomValue(quickActionsProvider);
+
+  const onShortcutsSwitch = async (on: boolean) => {
+    try {
+      await store.get(quickActionsNotifierAtom).toggleEnabled(on);
+      notify(on ? 'App shortcuts enabled.' : 'App shortcuts cleared from home screen.', 'touch-app');
+    } catch (error) {
+      notify(`Failed to save setting: ${errorText(error)}`, 'error');
+    }
+  };
+
+  return (
+    <>
+      <AppSectionHeading title="QUICK ACTIONS & SHORTCUTS" />
+      <SectionCard>
+        <AppSwitchTile
+          title="Home Screen Shortcuts"
+          subtitle={shortcuts.shortcutsFixed ? installedShortcutsSubtitle : 'Quick access to Today, New Habit, Calendar & Analytics'}
+          icon="touch-app"
+          value={shortcuts.isEnabled}
+          onValueChange={(on) => void onShortcutsSwitch(on)}
+          testID="settings_quick_actions_switch"
+        />
+        <AppTileDivider inset={16} />
+        <View style={sectionStyles.note}>
+          <AppIcon name="privacy-tip" size={18} color={brandColor} />
+          <AppText variant="bodySmall" color={theme.custom.secondaryText} style={sectionStyles.noteText}>
+            {shortcutsPrivacyNote}
+          </AppText>
+        </View>
+      </SectionCard>
+    </>
+  );
+}

@@ -1,0 +1,81 @@
+import { applyTableChanges, type ColumnInfo, tableChanges } from '../../../../src/data/services/sync/table-changes';
+import { DAY_NOTES_TABLE, HABITS_TABLE, type SyncRecord, type SyncedTable } from '../../../../src/data/services/sync/synced-tables';
+import { createTestDatabase } from '../../../support/database';
+
+const NOTES: SyncedTable = DAY_NOTES_TABLE;
+const columns = new Map<string, ColumnInfo>([
+  [NOTES.name, { names: new Set(['id', 'habit_id', 'local_date', 'note', 'created_at', 'updated_at']), required: [] }],
+]);
+
+const note = (id: string, text: string, extra: SyncRecord = {}): SyncRecord => ({
+  id,
+  habit_id: 'h1',
+  local_date: '2026-05-30',
+  note: text,
+  created_at: 1,
+  updated_at: 1,
+  ...extra,
+});
+
+const rows = (...records: SyncRecord[]) => new Map([[NOTES.name, new Map(records.map((r) => [r.id as string, r]))]]);
+
+describe('the difference between stored rows and the document', () => {
+  it.each<[string, SyncRecord[], SyncRecord[], string[], string[], string[]]>([
+    ['an equal row is left alone', [note('n1', 'a')], [note('n1', 'a')], ['n1'], [], []],
+    ['a changed column is written', [note('n1', 'a')], [note('n1', 'b')], ['n1'], [], ['n1']],
+    ['a column only a newer release has is neither compared nor written', [note('n1', 'a')], [note('n1', 'a', { mood: 'calm' })], ['n1'], [], []],
+    ['a row gone from the document is removed', [note('n1', 'a')], [], [], ['n1'], []],
+    ['a row the document holds but refuses here stays', [note('n1', 'a')], [], ['n1'], [], []],
+  ])('%s', (_title, stored, target, inDoc, removed, written) => {
+    const changes = tableChanges([NOTES], rows(...stored), rows(...target), (_t, key) => inDoc.includes(key), columns);
+    expect(changes.removals.get(NOTES.name)).toEqual(removed);
+    expect([...changes.upserts.get(NOTES.name)!.keys()]).toEqual(written);
+    for (const record of changes.upserts.get(NOTES.name)!.values()) expect(Object.keys(record)).not.toContain('mood');
+  });
+
+  it('does not change what it is given', () => {
+    const stored = rows(note('n1', 'a'));
+    const target = rows(note('n1', 'b'), note('n2', 'c'));
+    const copy = JSON.stringify([[...stored.get(NOTES.name)!], [...target.get(NOTES.name)!]]);
+    tableChanges([NOTES], stored, target, () => false, columns);
+    expect(JSON.stringify([[...stored.get(NOTES.name)!], [...target.get(NOTES.name)!]])).toBe(copy);
+  });
+});
+
+describe('writing the difference', () => {
+  it('removes children before parents, writes parents first, and lets a note of the same day under another id give way', async () => {
+    const db = createTestDatabase();
+    const habit: SyncRecord = {
+      id: 'h1', name: 'Read', category: 'general', icon: 'spa', color: 0, schedule_type: 'daily', schedule_config: '{}',
+      start_date: '2026-01-01', reminder_enabled: 0, timezone_policy: 'local', created_at: 0, updated_at: 0,
+    };
+    await db.customStatement(
+      "INSERT INTO habits (id, name, category, icon, color, schedule_type, schedule_config, start_date, reminder_enabled, timezone_policy, created_at, updated_at) VALUES ('old', 'Old', 'general', 'spa', 0, 'daily', '{}', '2026-01-01', 0, 'local', 0, 0)",
+    );
+    await db.customStatement("INSERT INTO habit_day_notes (id, habit_id, local_date, note, created_at, updated_at) VALUES ('n-old', 'old', '2026-05-30', 'x', 0, 0)");
+    const allColumns = new Map<string, ColumnInfo>([
+      ...columns,
+      [HABITS_TABLE.name, { names: new Set(Object.keys(habit)), required: [] }],
+    ]);
+    const tables = [HABITS_TABLE, NOTES];
+    await db.customStatement("INSERT INTO habits (id, name, category, icon, color, schedule_type, schedule_config, start_date, reminder_enabled, timezone_policy, created_at, updated_at) VALUES ('h0', 'Zero', 'general', 'spa', 0, 'daily', '{}', '2026-01-01', 0, 'local', 0, 0)");
+    await db.customStatement("INSERT INTO habit_day_notes (id, habit_id, local_date, note, created_at, updated_at) VALUES ('n-same', 'h0', '2026-05-30', 'y', 0, 0)");
+    const changed = await db.transaction((tx) =>
+      applyTableChanges(
+        tx,
+        tables,
+        {
+          removals: new Map([[HABITS_TABLE.name, ['old']], [NOTES.name, ['n-old']]]),
+          upserts: new Map<string, Map<string, SyncRecord>>([
+            [HABITS_TABLE.name, new Map([['h1', habit]])],
+            [NOTES.name, new Map([['n1', { ...note('n1', 'kept'), habit_id: 'h0' }]])],
+          ]),
+        },
+        allColumns,
+      ),
+    );
+    expect([...changed].sort()).toEqual([NOTES.name, HABITS_TABLE.name].sort());
+    expect((await db.customSelect('SELECT id FROM habits ORDER BY id')).map((r) => r.id)).toEqual(['h0', 'h1']);
+    expect(await db.customSelect('SELECT id, note FROM habit_day_notes')).toEqual([{ id: 'n1', note: 'kept' }]);
+  });
+});
