@@ -5,6 +5,7 @@ import { FakeAppLifecycle } from '../support/fake-app-lifecycle';
 import { habitRepositoryProvider, vacationRepositoryProvider } from '../../src/wiring/providers';
 import { closeTestApps, createTestApp, flush, type TestApp } from '../support/app-store-fixture';
 import { byId, startWith, testHabit } from '../support/habit-fixtures';
+import { toIsoDate } from '../../src/domain/values/local-calendar';
 
 afterAll(closeTestApps);
 
@@ -20,6 +21,23 @@ async function start(fixtures = [{ habit: daily, done: ['2026-10-24', '2026-10-2
   const notifier = app.store.get(vacationsNotifierAtom);
   await notifier.loaded;
   return { app, notifier };
+}
+
+/**
+ * The local days ("MM-dd") on which the habit's pending reminders ring from now to `until`:
+ * a weekly one every seventh day from its first occurrence, a one-off once.
+ */
+function ringDays(app: TestApp, habitId: string, until = '2026-11-30'): string[] {
+  const days: string[] = [];
+  for (const { content, trigger } of app.client.pending) {
+    if (content.payload !== habitId) continue;
+    const first = trigger.firstOccurrence;
+    for (let week = 0; week < (trigger.repeats ? 53 : 1); week++) {
+      const day = toIsoDate(new Date(first.getFullYear(), first.getMonth(), first.getDate() + 7 * week));
+      if (day <= until) days.push(day.slice(5));
+    }
+  }
+  return days.sort();
 }
 
 async function statuses(app: TestApp, habitId: string): Promise<string[]> {
@@ -172,9 +190,8 @@ describe('an "every habit" vacation and a habit created after it', () => {
     await notifier.remove('nothing'); // any change plans the reminders again
     await flush(10);
     expect(await statuses(app, 'new')).toEqual([]);
-    const pendingOf = (id: string) => app.client.pending.filter((p) => p.content.payload === id).length;
-    expect(pendingOf('new')).toBe(7);
-    expect(pendingOf('old')).toBe(1);
+    expect(ringDays(app, 'new', '2026-11-03')).toEqual(['10-28', '10-29', '10-30', '10-31', '11-01', '11-02', '11-03']);
+    expect(ringDays(app, 'old', '2026-11-03')).toEqual(['11-03']);
   });
 });
 
@@ -185,13 +202,15 @@ describe('reminders', () => {
     await flush(10);
     const before = app.client.pendingIds().length;
     expect(before).toBe(7);
-    // Wednesday 28 to Monday 2: the next Wednesday … Monday 8:00 fall in it; Tuesday's next one (3 Nov) does not.
+    // Wednesday 28 to Monday 2: no 8:00 reminder rings in it; each weekday's rings again after it.
     const vacation = await notifier.addVacation({ first: '2026-10-28', last: '2026-11-02', habitIds: null });
     await flush(10);
-    expect(app.client.pendingIds()).toHaveLength(1);
+    expect(ringDays(app, 'remind', '2026-11-09')).toEqual(['11-03', '11-04', '11-05', '11-06', '11-07', '11-08', '11-09']);
+    // Posted weekly, each would come round again inside the vacation before the app could plan anew: none is.
+    expect(app.client.pending.filter((p) => p.trigger.repeats)).toHaveLength(7);
     await notifier.remove(vacation.id);
     await flush(10);
-    expect(app.client.pendingIds()).toHaveLength(7);
+    expect(ringDays(app, 'remind', '2026-11-03')).toEqual(['10-28', '10-29', '10-30', '10-31', '11-01', '11-02', '11-03']);
   });
 });
 
@@ -208,6 +227,6 @@ test('the day watch loads the vacations at start, so their reminders are quiet w
   expect(second.client.pendingIds()).toHaveLength(7);
   const stop = watchHabitDay(second.store, new FakeAppLifecycle());
   await flush(30);
-  expect(second.client.pendingIds()).toHaveLength(1);
+  expect(ringDays(second, 'remind', '2026-11-03')).toEqual(['11-03']);
   stop();
 });

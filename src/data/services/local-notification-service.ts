@@ -1,5 +1,5 @@
 import type { Habit } from '../../domain/entities/habit';
-import { toIsoDate } from '../../domain/values/local-calendar';
+import { appDayMoment, toIsoDate } from '../../domain/values/local-calendar';
 import { HabitReminderCalculator } from '../../domain/services/habit-reminder-calculator';
 import type { NotificationService } from '../../domain/services/notification-service';
 import { allReminderNotificationIds } from '../../domain/services/reminder-ids';
@@ -90,6 +90,8 @@ export class LocalNotificationService implements NotificationService {
   private readonly wanted = new Map<string, Habit>();
   /** What this service has posted and not cancelled since: id → what it fires for. */
   private readonly posted = new Map<number, string>();
+  /** Ids of the planned reminders whose first ring was moved past quiet days. */
+  private readonly heldBack = new Set<number>();
   private readonly pendingLimit: number | null;
 
   private readonly loadTimeZones: () => TimeZoneDatabase;
@@ -109,9 +111,14 @@ export class LocalNotificationService implements NotificationService {
   }
 
   private isQuiet: (habitId: string, localDate: string) => boolean = () => false;
+  private dayStartHour = 0;
 
   setQuietDays(isQuiet: (habitId: string, localDate: string) => boolean): void {
     this.isQuiet = isQuiet;
+  }
+
+  setDayStartHour(hour: number): void {
+    this.dayStartHour = hour;
   }
 
   /** Whether `initialize` has succeeded. */
@@ -222,10 +229,17 @@ export class LocalNotificationService implements NotificationService {
   private plan(): ReminderSlot[] {
     const now = this.now();
     const slots: ReminderSlot[] = [];
+    const hour = this.dayStartHour;
     for (const habit of this.wanted.values()) {
+      // A ring belongs to the user's day it falls in, which begins at the day-start hour.
+      const isQuiet = (moment: Date) => this.isQuiet(habit.id, toIsoDate(appDayMoment(moment, hour)));
       try {
-        for (const slot of ReminderPlan.slotsOf(habit, now)) {
-          if (!this.isQuiet(habit.id, toIsoDate(slot.next))) slots.push(slot);
+        for (const slot of ReminderPlan.slotsOf(habit, now, hour)) {
+          const posted = ReminderPlan.avoidingQuiet(slot, isQuiet);
+          if (posted === null) continue;
+          slots.push(posted);
+          if (posted.next !== slot.next) this.heldBack.add(posted.id);
+          else this.heldBack.delete(posted.id);
         }
       } catch (error) {
         this.logLine(ReminderLog.scheduleFailed, error);
@@ -253,7 +267,9 @@ export class LocalNotificationService implements NotificationService {
     const zone = this.zone;
     for (const slot of plan) {
       const content = reminderContent(slot.habit);
-      const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title}`;
+      // A reminder held back past quiet days starts later: posted again when that changes.
+      const once = slot.repeats && !this.heldBack.has(slot.id) ? '' : ` from ${slot.next.getTime()}${slot.repeats ? '' : ' once'}`;
+      const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title}${once}`;
       if (this.posted.get(slot.id) === signature) continue;
       try {
         const next = slot.next;
@@ -267,6 +283,7 @@ export class LocalNotificationService implements NotificationService {
           timeZone: zone,
           firstOccurrence,
           delivery: 'inexactAllowWhileIdle',
+          repeats: slot.repeats,
         });
         this.posted.set(slot.id, signature);
       } catch (error) {
