@@ -5,7 +5,7 @@ import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../core/theme/color-utils';
-import { percentText } from '../../../core/utils/progress-percent';
+import { NO_DAYS_DUE_FIGURE, percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppProgressBar } from '../../../core/widgets/app-progress-bar';
@@ -277,13 +277,13 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
           <AppText variant="labelSmall" weight={700} color={orange}>{`${entry.currentStreak}d`}</AppText>
         </View>
         <AppText variant="labelLarge" weight={700} testID={`analytics-habit-${entry.habit.id}-percent`}>
-          {percentText(entry.completionRate)}
+          {entry.scheduledLast30 === 0 ? NO_DAYS_DUE_FIGURE : percentText(entry.completionRate)}
         </AppText>
       </View>
       <AppProgressBar value={entry.completionRate} height={6} color={color} testID={`analytics-habit-${entry.habit.id}-bar`} />
       <View style={styles.habitCounts}>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-last30`}>
-          {`${entry.completedLast30} of ${entry.scheduledLast30} in last 30d`}
+          {entry.scheduledLast30 === 0 ? 'No days due' : `${entry.completedLast30} of ${entry.scheduledLast30} in last 30d`}
         </AppText>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-total`}>
           {`${entry.totalCompletions} all-time`}

@@ -4,6 +4,7 @@ import { withOpacity } from '../../../../core/theme/color-utils';
 import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
+import { NO_DAYS_DUE_FIGURE } from '../../../../core/utils/progress-percent';
 import type { MonthScore } from '../habit-detail-model';
 import { SectionTitle } from './section-title';
 
@@ -30,8 +31,10 @@ interface PerformanceSectionProps {
   readonly daysTracked: number;
   readonly currentStreak: number;
   readonly bestStreak: number;
-  readonly successRate: number;
+  /** Null when no day was due in the window. */
+  readonly successRate: number | null;
 }
+
 
 /** Four figures side by side: days tracked, the current and best streaks, the success rate. */
 export function PerformanceSection({ daysTracked, currentStreak, bestStreak, successRate }: PerformanceSectionProps) {
@@ -42,7 +45,13 @@ export function PerformanceSection({ daysTracked, currentStreak, bestStreak, suc
         <StatCard icon="calendar-today" lightBackground="#FFEDD5" accent="#F97316" value={String(daysTracked)} label="Days Tracked" />
         <StatCard icon="local-fire-department" lightBackground="#EDE9FE" accent="#8B5CF6" value={String(currentStreak)} label="Current Streak" />
         <StatCard icon="emoji-events" lightBackground="#FEF3C7" accent={amber} value={String(bestStreak)} label="Best Streak" />
-        <StatCard icon="auto-awesome" lightBackground="#E0F2FE" accent="#06B6D4" value={`${successRate}%`} label="Success Rate" />
+        <StatCard
+          icon="auto-awesome"
+          lightBackground="#E0F2FE"
+          accent="#06B6D4"
+          value={successRate === null ? NO_DAYS_DUE_FIGURE : `${successRate}%`}
+          label={successRate === null ? 'No days due' : 'Success Rate'}
+        />
       </View>
     </>
   );
