@@ -5,6 +5,7 @@ import { useAppTheme } from '../theme/app-theme';
 import { AppButton, AppButtonVariant } from './app-button';
 import { appTextStyle } from './app-text';
 import { AppTextField } from './app-text-field';
+import { clipDayNote, dayNoteLength } from '../../domain/entities/habit-day-note';
 
 export interface DayNoteDialogProps {
   /** Names the habit and the day. */
@@ -23,7 +24,9 @@ export function DayNoteDialog({ title, text, maxLength, onChangeText, onSave, on
   const theme = useAppTheme();
   const reducedMotion = useReducedMotion();
   const frame = theme.components.dialog;
-  const left = maxLength - text.length;
+  // Characters as the user sees them: an emoji counts once, however many code units it takes.
+  const length = dayNoteLength(text);
+  const left = maxLength - length;
   return (
     <Portal>
       <Dialog
@@ -45,11 +48,10 @@ export function DayNoteDialog({ title, text, maxLength, onChangeText, onSave, on
           </Text>
           <AppTextField
             value={text}
-            onChangeText={onChangeText}
+            onChangeText={(next) => onChangeText(clipDayNote(next, maxLength))}
             label="Note"
             hint="How did it go?"
             maxLines={4}
-            maxLength={maxLength}
             form={null}
             testID="day-note-input"
           />
@@ -59,7 +61,7 @@ export function DayNoteDialog({ title, text, maxLength, onChangeText, onSave, on
             accessibilityLabel={`${left} characters left`}
             testID="day-note-counter"
           >
-            {`${text.length}/${maxLength}`}
+            {`${length}/${maxLength}`}
           </Text>
           <Text allowFontScaling={false} style={appTextStyle(theme, 'bodySmall', { color: theme.custom.secondaryText })}>
             Save an empty note to remove it.

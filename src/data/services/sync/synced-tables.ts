@@ -2,7 +2,7 @@ import type { SqlValue } from '../../../domain/services/sql-driver';
 import { SettingsKeys } from '../../../domain/repositories/settings-keys';
 import { HabitValidationService } from '../../../domain/services/habit-validation-service';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
-import { MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
+import { dayNoteLength, MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
 import { vacationSpanProblem } from '../../../domain/entities/vacation';
 import { vacationDayId } from '../../database/tables/vacations';
 
@@ -83,7 +83,7 @@ export const DAY_NOTES_TABLE: SyncedTable = {
     if (!isText(record.habit_id) || !(accepted.get(HABITS_TABLE.name)?.has(record.habit_id) ?? false)) return 'no such habit';
     const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
     if (date !== null) return date;
-    if (!isText(record.note) || record.note.length === 0 || record.note.length > MAX_DAY_NOTE_LENGTH) return 'note';
+    if (!isText(record.note) || record.note.length === 0 || dayNoteLength(record.note) > MAX_DAY_NOTE_LENGTH) return 'note';
     return null;
   },
 };
