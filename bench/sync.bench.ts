@@ -63,7 +63,8 @@ export async function run(): Promise<string[]> {
   const device = (name: string, room: string, keys: Awaited<ReturnType<typeof deriveSyncKeys>>) => {
     const db = new AppDatabase(() => openNodeSqliteDriver(join(dir, `${name}-${room}.sqlite`)));
     opened.push(db);
-    const engine = new SyncEngine({ db, crypto, transport: new WebDavSyncTransport(config, room), keys, deviceId: name.padStart(16, '0') });
+    const engine = new SyncEngine({ db, crypto, transport: new WebDavSyncTransport(config, room), keys });
+    void SyncEngine.setUp(db, crypto, false, name.padStart(16, '0'));
     return { db, engine, habits: new HabitRepositoryImpl(db, () => new Date()) };
   };
   try {
@@ -81,7 +82,7 @@ export async function run(): Promise<string[]> {
       firstDownload.push(await time(() => b.engine.sync(true)));
       const transport = new WebDavSyncTransport(config, keys.room);
       const names = (await transport.list()) ?? [];
-      fileBytes = (await transport.read(names[0])).length;
+      fileBytes = (await transport.read(names[0]))!.length;
       // Floor: the server storing and returning as many bytes, nothing else.
       const payload = new Uint8Array(fileBytes);
       for (let i = 0; i < fileBytes; i += 65536) payload.set(crypto.randomBytes(Math.min(65536, fileBytes - i)), i);

@@ -92,8 +92,9 @@ export async function waitForSeededList(page: Page): Promise<void> {
 
 export async function skipOnboarding(page: Page, origin: string = baseUrl): Promise<void> {
   await page.goto(origin + '/');
-  await page.getByText('Your habits are your business').waitFor();
-  await page.getByText('Skip', { exact: true }).click();
+  // By its key: the guide is in the browser's language.
+  await page.locator('[data-testid="welcome-page-1"]').waitFor();
+  await page.locator('[data-testid="welcome-skip"]').click();
   await page.waitForURL('**/dashboard');
   await page.locator('[data-testid="progress-card"]').waitFor();
   await waitForSeededList(page);

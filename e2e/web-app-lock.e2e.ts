@@ -1,55 +1,12 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { CDPSession, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, sampleHabitNames, screenshot, setTabHidden, skipOnboarding } from './support';
+import { closeBrowser, newPhone, sampleHabitNames, screenshot } from './support';
+import { addPlatformAuthenticator, awayAndBack, enableLock, lockOrigin, lockScreenShown } from './passkey-lock';
 import { onStoredDatabase } from './stored-database';
 
 after(closeBrowser);
 
-// Passkeys need a host name for their relying party (an IP address cannot be one), and
-// localhost is a secure origin like 127.0.0.1.
-const origin = baseUrl.replace('127.0.0.1', 'localhost');
-
-const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const switchInput = (page: Page, id: string) => page.locator(`[data-testid="${id}"] input[role="switch"]`);
-
-/** Chromium's virtual platform authenticator: the device's own screen lock, in software. */
-async function addPlatformAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable', { enableUI: false });
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: {
-      protocol: 'ctap2',
-      transport: 'internal',
-      hasResidentKey: true,
-      hasUserVerification: true,
-      isUserVerified: true,
-      automaticPresenceSimulation: true,
-    },
-  });
-  return { cdp, authenticatorId };
-}
-
-/**
- * Away and back: the idle time is "Immediately", so the return locks, and the lock's prompt
- * opens by itself as the tab comes back.
- */
-async function awayAndBack(page: Page): Promise<void> {
-  await setTabHidden(page, true);
-  await byId(page, 'app-privacy-curtain').first().waitFor();
-  await setTabHidden(page, false);
-}
-
-const lockScreenShown = (page: Page) => page.locator('[data-testid="app-lock-screen"]:visible').first().waitFor();
-
-async function enableLock(page: Page): Promise<void> {
-  await skipOnboarding(page, origin);
-  await page.goto(origin + '/settings/privacy-security');
-  await page.getByText("Require this device's screen lock (Touch ID, Windows Hello, PIN) through a passkey").waitFor();
-  await switchInput(page, 'settings_biometrics_switch').click();
-  await page.getByText('Biometric app lock enabled.').waitFor();
-  assert.equal(await switchInput(page, 'settings_biometrics_switch').isChecked(), true);
-}
+const origin = lockOrigin;
 
 const storedPasskey = `SELECT value FROM app_settings_table WHERE key = 'tv_web_lock_passkey'`;
 

@@ -19,7 +19,7 @@ const path = require('node:path');
 const { v2: webdav } = require('webdav-server');
 
 const METHODS = 'GET, PUT, PROPFIND, MKCOL, DELETE, OPTIONS';
-const HEADERS = 'Authorization, Content-Type, Depth';
+const HEADERS = 'Authorization, Content-Type, Depth, If-None-Match';
 
 /**
  * Starts the server; resolves with its address and a stop function.
@@ -64,6 +64,17 @@ function startSyncServer(options) {
       ctx.setCode(204);
       ctx.exit();
       return;
+    }
+    // A new file only: the app names each file once, and two installs that share a device id
+    // must not write over each other. webdav-server does not honour this header itself.
+    const noneMatch = ctx.request.headers['if-none-match'];
+    if (ctx.request.method === 'PUT' && noneMatch !== undefined && noneMatch.trim() === '*') {
+      const target = path.join(folder, ...ctx.requested.path.paths);
+      if (target.startsWith(folder + path.sep) && fs.existsSync(target)) {
+        ctx.setCode(412);
+        ctx.exit();
+        return;
+      }
     }
     next();
   });

@@ -4,7 +4,7 @@ import type { AppStore } from '../core/state/store';
 import { dayNoteText, type HabitDayNote } from '../domain/entities/habit-day-note';
 import { HabitValidationService } from '../domain/services/habit-validation-service';
 import { habitRepositoryProvider } from '../wiring/providers';
-import { habitsProvider } from './habits-state-notifier';
+import { habitsNotifierAtom, habitsProvider } from './habits-state-notifier';
 import type { DayRange } from './habit-views';
 
 /** Notes by "habitId|yyyy-MM-dd". */
@@ -86,7 +86,7 @@ export async function saveDayNote(store: AppStore, habitId: string, date: string
   const text = dayNoteText(typed);
   const problem = HabitValidationService.validateDayNote(text);
   if (problem !== null) throw new Error(problem);
-  await store.get(habitRepositoryProvider).setDayNote(habitId, date, text);
+  await store.get(habitsNotifierAtom).storeDayNote(habitId, date, text, () => store.get(habitRepositoryProvider).setDayNote(habitId, date, text));
   store.set(notesGeneration, (n) => n + 1);
   return text === '' ? 'removed' : 'saved';
 }

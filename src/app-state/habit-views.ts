@@ -7,6 +7,8 @@ import type { HabitCompletion } from '../domain/entities/habit-completion';
 import { HabitScheduleService } from '../domain/services/habit-schedule-service';
 import { parseIsoDate } from '../domain/values/local-calendar';
 import { habitsDayProvider, habitsProvider, type HabitList } from './habits-state-notifier';
+import { countText, fillText, type Texts } from '../l10n/texts/define-texts';
+import { todayTexts } from '../l10n/texts/today';
 
 /**
  * Habits that are due today or already done today, in list order. "Today" is the day the
@@ -49,15 +51,25 @@ export const habitsSummaryProvider: Atom<HabitsSummary> = atom((get) => {
 
 const SEPARATOR = ' \u2022 ';
 
-/** The dashboard's one-line consistency note. */
-export function consistencyLine(habits: HabitList, today: HabitList): string {
-  if (habits.length === 0) return `Ready to build consistency${SEPARATOR}No active habits`;
+type TodayTexts = Texts<typeof todayTexts.en>;
+
+const englishToday: TodayTexts = {
+  t: todayTexts.en,
+  language: 'en',
+  fill: fillText,
+  count: (forms, n, values) => countText('en', forms, n, values),
+};
+
+/** The dashboard's one-line consistency note, in the language of `texts` (English without). */
+export function consistencyLine(habits: HabitList, today: HabitList, texts: TodayTexts = englishToday): string {
+  const { t } = texts;
+  if (habits.length === 0) return `${t.readyToBuild}${SEPARATOR}${t.noActive}`;
   let top = 0;
   for (const h of habits) if (h.streakCount > top) top = h.streakCount;
-  if (top > 0) return `Current streak active${SEPARATOR}${top}-day streak active`;
+  if (top > 0) return `${t.streakActive}${SEPARATOR}${texts.count(t.dayStreakActive, top)}`;
   const done = countDone(today);
-  if (done < 1) return `Current streak active${SEPARATOR}Ready for today`;
-  return `Current streak active${SEPARATOR}${done} of ${countDue(today)} completed today`;
+  if (done < 1) return `${t.streakActive}${SEPARATOR}${t.readyForToday}`;
+  return `${t.streakActive}${SEPARATOR}${texts.count(t.completedToday, countDue(today), { done })}`;
 }
 
 export const dashboardConsistencyProvider: Atom<string> = atom((get) =>

@@ -7,9 +7,10 @@ import { copyWith, type Habit } from '../domain/entities/habit';
 import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
-import { PendingTapJournal } from './pending-taps';
+import { PendingTapJournal, type NotedChange } from './pending-taps';
+import { isStorageFullError } from '../domain/services/storage-full';
 import { platformOf } from '../core/platform/platform-facilities';
-import { optimisticallyToggled, ToggleQueue, type ToggleOptions } from './toggle-queue';
+import { DayWishes, optimisticallyToggled, ToggleQueue, type ToggleOptions } from './toggle-queue';
 import { loadHabitsAtStartUp } from './habits-start-up';
 import { replayEarlierTaps } from './tap-journal-replay';
 import { HabitReminderPlanning } from './habit-reminder-planning';
@@ -37,6 +38,13 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   private readonly journal: PendingTapJournal;
   private readonly reminders: HabitReminderPlanning;
   private readonly toggles = new ToggleQueue((habitId, day) => this.journal.settled(habitId, day));
+  /**
+   * The state last asked for each habit and day in this run. Once a day's writes are done it
+   * is what storage holds, until a change of another kind (history cleared, habits replaced,
+   * a sync round), which forgets it; a screen whose figures lag behind a tap still decides the
+   * next one right.
+   */
+  private readonly wishes = new DayWishes(this.toggles);
   /** Settles when the first stored list is shown, or the start-up has failed. */
   private readonly firstShown: Promise<void>;
   private markFirstShown: () => void = () => {};
@@ -117,6 +125,15 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     }
   }
 
+  /**
+   * Storage was changed from outside the list (a sync round): forgets the wishes already stored,
+   * so what is stored now decides the next tap, and reloads.
+   */
+  async reloadAfterOutsideChange(): Promise<void> {
+    this.wishes.forgetSettled();
+    await this.reloadFromDatabase();
+  }
+
   /** Replaces the list with the stored active habits; a failure keeps the list. */
   async reloadFromDatabase(): Promise<void> {
     try {
@@ -162,7 +179,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     const key = `${habitId}\u0000${day}`;
     let completed = options.completed;
     if (completed === undefined && !this.undecided.has(key)) {
-      const known = this.toggles.wanted(habitId, day) ?? this.lastWanted.get(key);
+      const known = this.wishes.last(habitId, day);
       if (known !== undefined) {
         completed = !known;
       } else if (options.shown !== undefined) {
@@ -237,8 +254,11 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * list has been read back.
    */
   async skipDay(habitId: string, day: string, skipped: boolean): Promise<void> {
+    // Noted before anything can wait, as a tap is: a close from here on loses nothing.
+    const noted = this.journal.recordChange(habitId, day, { kind: 'skip', skipped });
     if (!this.isLoaded) {
       await this.initialized;
+      // Nothing could be read: the note keeps the skip for the next start.
       if (!this.isLoaded) return;
     }
     if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
@@ -255,26 +275,53 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       });
     }
     // A skip replaces the day's completion.
-    if (skipped) this.lastWanted.set(`${habitId}\u0000${day}`, false);
+    if (skipped) this.wishes.note(habitId, day, false);
     try {
       if (skipped) await this.repository.skipDay(habitId, day);
       else await this.repository.unskipDay(habitId, day);
     } catch (error) {
+      this.afterFailedDayWrite(noted, error);
       await this.reloadFromDatabase();
       throw error;
     }
+    this.journal.finishedChange(noted);
     await this.settleHabit(habitId);
   }
 
   /**
-   * The state last asked for each habit and day in this run. Once a day's writes are done it
-   * is what storage holds, until a change of another kind (history cleared, habits replaced),
-   * which forgets it; a screen whose figures lag behind a tap still decides the next one right.
+   * Stores a day note's text (empty: removes it) through the same synchronous note as a tap,
+   * so a close right after the save keeps it. `write` stores it; its failure reaches the caller.
    */
-  private readonly lastWanted = new Map<string, boolean>();
+  async storeDayNote(habitId: string, day: string, text: string, write: () => Promise<void>): Promise<void> {
+    const noted = this.journal.recordChange(habitId, day, { kind: 'note', text });
+    try {
+      await write();
+    } catch (error) {
+      this.afterFailedDayWrite(noted, error);
+      throw error;
+    }
+    this.journal.finishedChange(noted);
+  }
+
+  /** A full device may take the write later: its note stays for the next start. Any other failure is final. */
+  private afterFailedDayWrite(noted: NotedChange, error: unknown): void {
+    if (!isStorageFullError(error)) this.journal.finishedChange(noted);
+  }
+
+  /**
+   * A tap on a control of the habit's day (today when `targetDate` is absent) that shows the
+   * day as `shown`: it asks for the opposite of what the user last asked for on that habit and
+   * day, whatever is drawn, and for the opposite of what is drawn only on a day not tapped in
+   * this run. The wish is noted before this returns, so a second tap right after decides on it.
+   * Every surface that toggles a day goes through here; `completed` is what this tap asked.
+   */
+  tap(habitId: string, shown: boolean, targetDate?: string): { readonly completed: boolean; readonly done: Promise<void> } {
+    const completed = this.wishes.afterTap(habitId, targetDate ?? this.day, shown);
+    return { completed, done: this.toggleComplete(habitId, { targetDate, completed }) };
+  }
 
   private noteWish(habitId: string, day: string, completed: boolean): void {
-    this.lastWanted.set(`${habitId}\u0000${day}`, completed);
+    this.wishes.note(habitId, day, completed);
     this.journal.record(habitId, day, completed);
   }
 
@@ -365,18 +412,18 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   }
 
   async clearCompletionsForHabit(id: string): Promise<void> {
-    this.lastWanted.clear();
+    this.wishes.clear();
     await this.reloadAndPassOn(() => this.repository.deleteAllCompletionsForHabit(id));
   }
 
   async clearAllCompletions(): Promise<void> {
-    this.lastWanted.clear();
+    this.wishes.clear();
     await this.reloadAndPassOn(() => this.repository.deleteAllCompletions());
   }
 
   /** Deletes habits, completions and settings and cancels every reminder. */
   async clearAll(): Promise<void> {
-    this.lastWanted.clear();
+    this.wishes.clear();
     await this.reloadAndPassOn(async () => {
       await this.repository.deleteAllData();
       await this.reminders.cancelAll();

@@ -1,24 +1,37 @@
 import type { AppStore } from '../core/state/store';
+import { HabitValidationService } from '../domain/services/habit-validation-service';
 import { runStorageTransaction } from '../wiring/providers';
 import type { PendingTapJournal } from './pending-taps';
 
 /**
- * Stores the taps an earlier run noted but may not have stored (the app went right after
- * them), before anything is read. Storing a tap twice changes nothing, so a tap that did
- * reach the database is harmless here; a failure keeps them for the next start.
+ * Stores the day changes (taps, skips, notes) an earlier run noted but may not have stored
+ * (the app went right after them), before anything is read. Storing one twice changes nothing,
+ * so a change that did reach the database is harmless here; a failure keeps them for the next start.
  */
 export async function replayEarlierTaps(store: AppStore, journal: PendingTapJournal): Promise<void> {
-  const taps = journal.pending();
-  if (taps.length === 0) return;
+  const changes = journal.pending();
+  if (changes.length === 0) return;
   try {
     await runStorageTransaction(store, async (tx) => {
-      for (const tap of taps) {
-        if ((await tx.habits.getHabitById(tap.habitId)) === null) continue;
-        if (tap.completed) await tx.habits.recordCompletion(tap.habitId, tap.day);
-        else await tx.habits.undoCompletion(tap.habitId, tap.day);
+      for (const change of changes) {
+        if ((await tx.habits.getHabitById(change.habitId)) === null) continue;
+        switch (change.kind) {
+          case 'mark':
+            if (change.completed) await tx.habits.recordCompletion(change.habitId, change.day);
+            else await tx.habits.undoCompletion(change.habitId, change.day);
+            break;
+          case 'skip':
+            if (change.skipped) await tx.habits.skipDay(change.habitId, change.day);
+            else await tx.habits.unskipDay(change.habitId, change.day);
+            break;
+          case 'note':
+            // Checked when it was typed; a note no longer within the rules is passed over.
+            if (HabitValidationService.validateDayNote(change.text) === null) await tx.habits.setDayNote(change.habitId, change.day, change.text);
+            break;
+        }
       }
     });
-    journal.finished(taps);
+    journal.finished(changes);
   } catch {
     // Kept in the note; the start goes on with what is stored.
   }

@@ -177,3 +177,45 @@ export function optimisticallyToggled(habit: Habit, now: Date): Habit {
     updatedAt: now,
   });
 }
+
+/**
+ * What the user last asked for on each habit and day in this run: the one rule every surface
+ * that toggles a day decides by. A tap flips the last wish; only a day never tapped (or
+ * forgotten) is decided by what its control shows, since a drawn control may lag behind
+ * a tap its figures have not caught up with yet.
+ */
+export class DayWishes {
+  private readonly wishes = new Map<string, boolean>();
+
+  constructor(private readonly queue: ToggleQueue) {}
+
+  /** The last wish for the day; the queue's entry is the newest while writes are on their way. */
+  last(habitId: string, day: string): boolean | undefined {
+    return this.queue.wanted(habitId, day) ?? this.wishes.get(`${habitId}\u0000${day}`);
+  }
+
+  /** What a tap on a control showing `shown` asks for. */
+  afterTap(habitId: string, day: string, shown: boolean): boolean {
+    return !(this.last(habitId, day) ?? shown);
+  }
+
+  note(habitId: string, day: string, completed: boolean): void {
+    this.wishes.set(`${habitId}\u0000${day}`, completed);
+  }
+
+  /** Forgets every wish: the stored days were replaced or cleared. */
+  clear(): void {
+    this.wishes.clear();
+  }
+
+  /**
+   * Forgets the wishes whose writes are done: storage was changed another way (history cleared,
+   * a sync round), so what is stored decides the next tap again. Wishes still being written stay.
+   */
+  forgetSettled(): void {
+    for (const key of [...this.wishes.keys()]) {
+      const split = key.indexOf('\u0000');
+      if (this.queue.wanted(key.slice(0, split), key.slice(split + 1)) === undefined) this.wishes.delete(key);
+    }
+  }
+}

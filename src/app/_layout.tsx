@@ -23,8 +23,8 @@ import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
 import { AppFeedbackHost } from '../core/widgets/app-feedback';
 import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
 import { useQuickActions } from '../features/quick-actions/providers/quick-actions-notifier';
-import { gateEachScreen, useAppContentCovered } from '../features/settings/presentation/app-lock-gate';
-import { useAppLockLifecycle } from '../features/settings/providers/app-lock-cover';
+import { AppLockCoverView, gateEachScreen, useAppContentCovered } from '../features/settings/presentation/app-lock-gate';
+import { useAppLockLifecycle, useInputIdleLock } from '../features/settings/providers/app-lock-cover';
 
 export { ErrorBoundary } from 'expo-router';
 
@@ -67,8 +67,11 @@ function TovrinApp({ ready }: { ready: boolean }) {
     <AppPreferencesScope>
       <ThemedStatusBar />
       {showRoutes ? <RoutedApp onboardingComplete={onboardingComplete} reduceMotion={reduceMotion} /> : <LoadingPage />}
-      {/* Open dialogs may name habits: they go while the lock or the curtain is up. */}
-      {covered ? null : <AppDialogHost />}
+      {/* One curtain or lock screen over every page, whatever is mounted under it. */}
+      <AppLockCoverView />
+      {/* Open dialogs may name habits: they are not drawn while the lock or the curtain is up,
+          and are still open when it lifts. */}
+      <AppDialogHost hidden={covered} />
     </AppPreferencesScope>
   );
 }
@@ -101,10 +104,11 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
   const theme = useAppTheme();
   const pathname = usePathname();
   const navigationKey = useRootNavigationState()?.key;
-  const { navigator, appLifecycle } = usePlatform();
+  const { navigator, appLifecycle, userInput } = usePlatform();
   const lastFlag = useRef(onboardingComplete);
   const covered = useAppContentCovered();
   useAppLockLifecycle(appLifecycle);
+  useInputIdleLock(userInput);
   useHabitDayWatch(appLifecycle);
   useQuickActions(navigationKey !== undefined);
   useSyncStart(appLifecycle);
@@ -140,7 +144,7 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
         }}
       />
       {/* Messages float above the navigation bar on the tab pages. */}
-      {covered ? null : <AppFeedbackHost bottomOffset={tabPaths.has(pathname) ? 80 : 0} />}
+      <AppFeedbackHost bottomOffset={tabPaths.has(pathname) ? 80 : 0} hidden={covered} />
     </View>
   );
 }

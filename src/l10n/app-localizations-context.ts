@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { AppLocalizations, isRtlLanguage, pluralText, type AppLocalizations as AppLocalizationsTable } from './app-localizations';
+import { AppLocalizations, isRtlLanguage, pluralForm, type AppLocalizations as AppLocalizationsTable } from './app-localizations';
+import { NumberFormatter } from '../core/utils/date-formatter';
 import { AppLocalizationsEn } from './app-localizations-en';
 
 /** The active language's table; null outside a provider, where callers show their own English text. */
@@ -30,8 +31,8 @@ export function useIsRtl(): boolean {
   return table ? isRtlLanguage(table.localeName) : false;
 }
 
-/** "1 day", "5 days" in the active language; English outside a provider. */
+/** "1 day", "5 days" in the active language and its digits; English outside a provider. */
 export function useDaysText(): (count: number) => string {
   const table = useContext(AppLocalizationsContext) ?? AppLocalizationsEn;
-  return (count) => pluralText(table.localeName, table.plurals.days, count);
+  return (count) => pluralForm(table.localeName, table.plurals.days, count).replace('{n}', NumberFormatter.format(count));
 }

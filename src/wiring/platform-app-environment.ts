@@ -1,6 +1,7 @@
 import { expoDeviceLocale } from '../core/platform/device-locale';
 import { expoHaptics } from '../core/platform/haptics';
 import { platformAppLifecycle } from '../core/platform/app-lifecycle';
+import { platformUserInput } from '../core/platform/user-input';
 import { platformOrientation } from '../core/platform/orientation';
 import { platformStoragePersistence } from '../core/platform/storage-persistence';
 import { platformPendingTapsNote } from '../core/platform/pending-taps-note';
@@ -39,6 +40,7 @@ export function platformAppEnvironment(): AppEnvironment {
       deviceLocale: expoDeviceLocale,
       navigator: expoRouterNavigator,
       appLifecycle: platformAppLifecycle,
+      userInput: platformUserInput,
       storagePersistence: platformStoragePersistence,
       pendingTaps: platformPendingTapsNote,
     },

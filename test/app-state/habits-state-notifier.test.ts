@@ -285,6 +285,38 @@ describe('toggleComplete', () => {
     expect(stored.map((c) => c.localDate)).toContain(day());
   });
 
+  test('a tap flips what was last asked for on the habit and day, whatever the control shows', async () => {
+    const app = createTestApp();
+    const notifier = await startWith(app.store, [{ habit: walk, done: [day(-2)] }]);
+    const past = day(-1);
+    const storedDays = async () => (await app.store.get(habitRepositoryProvider).getCompletionsForHabit(walk.id)).map((c) => c.localDate);
+    // Taps on controls that lag behind: each is drawn "not done" however often it is tapped.
+    const taps = [notifier.tap(walk.id, false, past), notifier.tap(walk.id, false, past), notifier.tap(walk.id, false, past)];
+    expect(taps.map((t) => t.completed)).toEqual([true, false, true]);
+    await Promise.all(taps.map((t) => t.done));
+    expect(await storedDays()).toEqual([day(-2), past]);
+    // Stored and settled, the wish still decides; each day keeps its own, and an untapped day goes by the control.
+    expect(notifier.tap(walk.id, false, past).completed).toBe(false);
+    expect(notifier.tap(walk.id, true, day(-2)).completed).toBe(false);
+    expect(notifier.tap(walk.id, false, day(-3)).completed).toBe(true);
+    await notifier.toggleComplete(walk.id, { targetDate: past, completed: true });
+
+    // A skip leaves the day not done: a tap then marks it done.
+    await notifier.skipDay(walk.id, past, true);
+    const afterSkip = notifier.tap(walk.id, true, past);
+    expect(afterSkip.completed).toBe(true);
+    await afterSkip.done;
+
+    // Changed from outside (a sync round): what is drawn decides again.
+    await notifier.reloadAfterOutsideChange();
+    const afterSync = notifier.tap(walk.id, false, past);
+    expect(afterSync.completed).toBe(true);
+    await afterSync.done;
+    // History cleared: every wish is forgotten.
+    await notifier.clearAllCompletions();
+    expect(notifier.tap(walk.id, true, past).completed).toBe(false);
+  });
+
   test('a past day leaves the list alone until the reload', async () => {
     const app = createTestApp();
     const notifier = await startWith(app.store, [{ habit: walk, done: [day(-2), day(-3)] }]);

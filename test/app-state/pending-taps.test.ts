@@ -3,6 +3,8 @@
 import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
 import type { ToggleOptions } from '../../src/app-state/toggle-queue';
 import { PendingTapJournal } from '../../src/app-state/pending-taps';
+import { applyDayAction } from '../../src/app-state/day-actions';
+import { saveDayNote } from '../../src/app-state/day-notes';
 import { habitRepositoryProvider } from '../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../support/app-store-fixture';
 import { MemoryNote } from '../support/fake-platform';
@@ -95,6 +97,64 @@ describe('a tap the app had no time to store', () => {
     }
   });
 
+  const dayStates = async (app: TestApp, id: string) =>
+    (await app.store.get(habitRepositoryProvider).getCompletionsForHabit(id)).map((c) => `${c.localDate} ${c.status}`).sort();
+  const notifierOf = (app: TestApp) => app.store.get(habitsNotifierAtom);
+  test.each([
+    {
+      name: 'a skip from the day menu',
+      changes: (a: TestApp) => void applyDayAction(notifierOf(a), walk.id, day(), 'skip').catch(() => undefined),
+      walk: [`${day(-1)} completed`, `${day()} skipped`],
+    },
+    {
+      name: 'a skip of a day tapped done a moment before',
+      changes: (a: TestApp) => {
+        tap(a, walk.id, { targetDate: day(-2), completed: true });
+        void applyDayAction(notifierOf(a), walk.id, day(-2), 'skip').catch(() => undefined);
+      },
+      walk: [`${day(-1)} completed`, `${day(-2)} skipped`].sort(),
+    },
+    {
+      name: 'a skip taken back by a tap',
+      changes: (a: TestApp) => {
+        void applyDayAction(notifierOf(a), walk.id, day(-2), 'skip').catch(() => undefined);
+        tap(a, walk.id, { targetDate: day(-2), completed: true });
+      },
+      walk: [`${day(-1)} completed`, `${day(-2)} completed`].sort(),
+    },
+  ])('$name: the next start stores it as the day ends', async ({ changes, walk: walkStates }) => {
+    const note = new MemoryNote();
+    const { first, letGo } = await tapThenGo(note, changes);
+    try {
+      const next = createTestApp({ path: first.path, platform: { pendingTaps: note } });
+      await next.store.get(habitsNotifierAtom).initialized;
+      expect(await dayStates(next, walk.id)).toEqual(walkStates);
+      expect(note.text).toBeNull();
+    } finally {
+      await letGo();
+    }
+  });
+
+  test('a day note saved right before the app goes is stored by the next start, and an older note never overwrites it', async () => {
+    const note = new MemoryNote();
+    const { first, letGo } = await tapThenGo(note, (a) => {
+      void saveDayNote(a.store, walk.id, day(-1), 'first draft').catch(() => undefined);
+      void saveDayNote(a.store, walk.id, day(-1), 'Rained, walked indoors').catch(() => undefined);
+      void saveDayNote(a.store, read.id, day(), '').catch(() => undefined);
+    });
+    try {
+      const next = createTestApp({ path: first.path, platform: { pendingTaps: note } });
+      await next.store.get(habitsNotifierAtom).initialized;
+      const notes = await next.store.get(habitRepositoryProvider).getNotesInRange(day(-3), day());
+      expect(notes.map((n) => [n.habitId, n.localDate, n.note])).toEqual([[walk.id, day(-1), 'Rained, walked indoors']]);
+      // The day's state was not touched by its note.
+      expect(await storedDays(next, walk.id)).toEqual([day(-1)]);
+      expect(note.text).toBeNull();
+    } finally {
+      await letGo();
+    }
+  });
+
   test('the note is written in the tap itself, before any statement for it is issued, and cleared once stored', async () => {
     const note = new MemoryNote();
     const app = createTestApp({ platform: { pendingTaps: note } });
@@ -143,7 +203,7 @@ describe('the note itself', () => {
     // The earlier run's tap is finished at start-up: the newer tap on its day stays.
     next.finished(left);
     earlier.settled('h', '2026-12-01');
-    expect(next.pending().map((t) => [t.day, t.completed])).toEqual([
+    expect(next.pending().map((t) => [t.day, t.kind === 'mark' && t.completed])).toEqual([
       ['2026-12-01', false],
       ['2026-12-02', true],
     ]);

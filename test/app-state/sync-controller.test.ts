@@ -13,6 +13,9 @@ import type { AppStore } from '../../src/core/state/store';
 import { createTestApp, flush, type TestApp } from '../support/app-store-fixture';
 import { testHabit } from '../support/database';
 import { MemoryFolder, MemoryTransport } from '../support/sync-devices';
+import { SyncEngine } from '../../src/data/services/sync/sync-engine';
+import { setDayStartHour } from '../../src/app-state/day-start-hour';
+import { dayStartHourAtom } from '../../src/wiring/app-environment';
 
 const server = { url: 'https://dav.example.org/tovrin/', username: 'me', password: 'pw' };
 
@@ -94,8 +97,8 @@ describe('switching sync on, joining and stopping', () => {
     const b = onServer(folder);
     await b.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'local', name: 'Only here' }));
     const other = await controllerOf(onServer(new MemoryFolder())).enableAsFirstDevice(server);
-    await expect(controllerOf(b).join(other, server)).rejects.toThrow('The server holds no synced habits for this code');
-    await expect(controllerOf(b).join('1234', server)).rejects.toThrow('A sync code has 28 letters');
+    await expect(controllerOf(b).join(other, server)).rejects.toMatchObject({ problem: { code: 'nothing-to-join' } });
+    await expect(controllerOf(b).join('1234', server)).rejects.toMatchObject({ problem: 'length', length: 4 });
     expect(await names(b.store)).toEqual(['Only here']);
     expect(b.secure.values.has(SYNC_CODE_SECURE_KEY)).toBe(false);
     expect(b.store.get(syncStatusProvider).enabled).toBe(false);
@@ -122,7 +125,6 @@ describe('switching sync on, joining and stopping', () => {
     expect(await names(b.store)).toContain('Walk');
     // Nothing keeps noting changes once sync is off.
     const db = b.store.get(appDatabaseProvider);
-    expect(await db.customSelect("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sync%'")).toEqual([]);
     await b.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'h3', name: 'Swim' }));
     expect(await db.customSelect('SELECT * FROM sync_engine_changes')).toEqual([]);
   });
@@ -151,11 +153,138 @@ describe('switching sync on, joining and stopping', () => {
     for (const line of a.lines) line.online = false;
     await a.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'h1', name: 'Read' }));
     await a.sync().syncNow();
-    expect(a.store.get(syncStatusProvider)).toMatchObject({ error: 'offline', pending: 1 });
+    expect(a.store.get(syncStatusProvider)).toMatchObject({ error: { code: 'offline' }, pending: 1 });
     for (const line of a.lines) line.online = true;
     await a.sync().syncNow();
     expect(a.store.get(syncStatusProvider)).toMatchObject({ error: null, pending: 0 });
     expect(folder.files.size).toBe(filesBefore + 1);
+  });
+});
+
+describe('a join is one step', () => {
+  /** A first device with one habit kept and one deleted before anyone joined. */
+  async function firstDevice(folder: MemoryFolder) {
+    const a = onServer(folder);
+    const repository = a.store.get(habitRepositoryProvider);
+    await repository.createHabit(testHabit({ id: 'keep', name: 'Read' }));
+    await repository.createHabit(testHabit({ id: 'gone', name: 'Walk' }));
+    const code = await controllerOf(a).enableAsFirstDevice(server);
+    await repository.deleteHabit('gone');
+    await a.sync().syncNow();
+    return { a, code };
+  }
+
+  let stall: { promise: Promise<void>; release: () => void } | null = null;
+  function newStall() {
+    let release = () => undefined as void;
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    stall = { promise, release };
+    return stall;
+  }
+  afterEach(() => {
+    stall?.release();
+    stall = null;
+  });
+
+  /**
+   * A device about to join, with a habit of its own and a copy of the deleted one (a backup
+   * restored here once). The join's check of the server runs at once; the downloads of its
+   * first round wait while a stall is set.
+   */
+  async function joiner(folder: MemoryFolder) {
+    const lines: MemoryTransport[] = [];
+    const app = createTestApp({
+      createSyncTransport: () => {
+        const line = new MemoryTransport(folder);
+        if (lines.length > 0 && stall !== null) line.stallReads = stall.promise;
+        lines.push(line);
+        return line;
+      },
+    });
+    await app.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'local', name: 'Only on B' }));
+    await app.store.get(habitRepositoryProvider).createHabit(testHabit({ id: 'gone', name: 'Walk' }));
+    return { ...app, lines };
+  }
+
+  it('runs no other round beside its first one: polls and changes meanwhile wait, and nothing of the joining device goes out', async () => {
+    const folder = new MemoryFolder();
+    const { a, code } = await firstDevice(folder);
+    const gate = newStall();
+    const b = await joiner(folder);
+    const joining = controllerOf(b).join(code, server);
+    await eventually(() => b.store.get(syncStatusProvider).joining);
+    expect(b.store.get(syncStatusProvider).enabled).toBe(false);
+    // What the poll, the list watch and the resume hook do meanwhile.
+    const beside = [controllerOf(b).syncNow(), controllerOf(b).syncNow()];
+    gate.release();
+    await joining;
+    await Promise.all(beside);
+    expect(await names(b.store)).toEqual(['Read']);
+    expect(b.store.get(syncStatusProvider)).toMatchObject({ enabled: true, joining: false });
+    await a.sync().syncNow();
+    expect(await names(a.store)).toEqual(['Read']);
+  });
+
+  it('cut short by a reload, resumes as a join: the deleted habit stays deleted and the joining device\'s own one stays home', async () => {
+    const folder = new MemoryFolder();
+    const { a, code } = await firstDevice(folder);
+    newStall();
+    const b = await joiner(folder);
+    void controllerOf(b).join(code, server).catch(() => undefined);
+    await eventually(() => b.store.get(syncStatusProvider).joining);
+    // The tab reloads while the download hangs: a new store over the same file and secure store.
+    controllerOf(b).detach();
+    stall = null;
+    const again = createTestApp({ path: b.path, secure: b.secure, createSyncTransport: () => new MemoryTransport(folder) });
+    await controllerOf(again).start();
+    await eventually(() => again.store.get(syncStatusProvider).enabled);
+    expect(await names(again.store)).toEqual(['Read']);
+    await a.sync().syncNow();
+    expect(await names(a.store)).toEqual(['Read']);
+  });
+
+  it('that fails partway leaves the device as it was and says why', async () => {
+    const folder = new MemoryFolder();
+    const { code } = await firstDevice(folder);
+    const gate = newStall();
+    const b = await joiner(folder);
+    // Online for the check that the server holds data, offline from the first round's downloads on.
+    const joining = controllerOf(b).join(code, server);
+    await eventually(() => b.store.get(syncStatusProvider).joining);
+    for (const line of b.lines) line.online = false;
+    gate.release();
+    await expect(joining).rejects.toMatchObject({ failure: 'offline' });
+    expect(await names(b.store)).toEqual(['Only on B', 'Walk']);
+    expect(b.store.get(syncStatusProvider)).toMatchObject({ enabled: false, joining: false });
+    expect(b.secure.values.has(SYNC_CODE_SECURE_KEY)).toBe(false);
+  });
+
+  it('a database without sync state under a kept code (a reinstall) joins under a new device id', async () => {
+    const folder = new MemoryFolder();
+    const { a } = await firstDevice(folder);
+    const oldId = (await SyncEngine.storedState(a.store.get(appDatabaseProvider))).deviceId;
+    // The phone keeps its secure store; the app's database starts empty.
+    const fresh = createTestApp({ secure: a.secure, createSyncTransport: () => new MemoryTransport(folder) });
+    await controllerOf(fresh).start();
+    await eventually(() => fresh.store.get(syncStatusProvider).enabled);
+    expect(await names(fresh.store)).toEqual(['Read']);
+    const newId = (await SyncEngine.storedState(fresh.store.get(appDatabaseProvider))).deviceId;
+    expect(newId).not.toBeNull();
+    expect(newId).not.toBe(oldId);
+  });
+});
+
+describe('the hour the day starts at', () => {
+  it('travels, and the other device\'s "today" follows it at once', async () => {
+    const folder = new MemoryFolder();
+    const a = onServer(folder);
+    const code = await controllerOf(a).enableAsFirstDevice(server);
+    const b = onServer(folder);
+    await controllerOf(b).join(code, server);
+    await setDayStartHour(a.store, 4);
+    await a.sync().syncNow();
+    await b.sync().syncNow();
+    expect(b.store.get(dayStartHourAtom)).toBe(4);
   });
 });
 

@@ -31,6 +31,7 @@ export function fakePlatform(overrides: Partial<PlatformFacilities> = {}): Platf
     deviceLocale,
     navigator: fakeRouter,
     appLifecycle: new FakeAppLifecycle(),
+    userInput: null,
     storagePersistence: { request: () => Promise.resolve('notNeeded') },
     pendingTaps: new MemoryNote(),
     ...overrides,

@@ -13,9 +13,12 @@ export const loopbackFetch = ((input: string | URL, init: RequestInit = {}) =>
       res.on('end', () => {
         const bytes = Buffer.concat(chunks);
         const status = res.statusCode ?? 0;
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') headers.set(name, value);
         resolve({
           status,
           ok: status >= 200 && status < 300,
+          headers,
           text: async () => bytes.toString('utf8'),
           arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
         } as unknown as Response);
@@ -23,6 +26,7 @@ export const loopbackFetch = ((input: string | URL, init: RequestInit = {}) =>
       res.on('error', reject);
     });
     req.on('error', (error) => reject(new TypeError(`fetch failed: ${error.message}`)));
+    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
     if (body !== undefined) req.write(body);
     req.end();
   })) as typeof fetch;

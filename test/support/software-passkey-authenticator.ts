@@ -44,7 +44,10 @@ export function rawToDerEcdsa(raw: Uint8Array): Uint8Array {
 export class SoftwarePasskeyAuthenticator implements PasskeyClient {
   readonly origin = 'https://tovrin.example';
   readonly rpId = 'tovrin.example';
+  /** What the availability check answers; a page can make it say anything. */
   available = true;
+  /** The authenticator is there at all: without it every prompt fails as a browser's does. */
+  present = true;
   userVerified = true;
   /** The next prompt is dismissed by the user. */
   cancelNext = false;
@@ -53,7 +56,7 @@ export class SoftwarePasskeyAuthenticator implements PasskeyClient {
   private readonly held = new Map<string, HeldCredential>();
 
   async isAvailable(): Promise<boolean> {
-    return this.available;
+    return this.available && this.present;
   }
 
   get credentialCount(): number {
@@ -86,6 +89,7 @@ export class SoftwarePasskeyAuthenticator implements PasskeyClient {
 
   private prompt(kind: string): void {
     this.prompts.push(kind);
+    if (!this.present) throw notAllowed();
     if (this.cancelNext) {
       this.cancelNext = false;
       throw notAllowed();

@@ -31,37 +31,75 @@ export class MemoryFolder {
  * does. `deliver` decides which stored files a listing shows (a partial, reordered or
  * repeated delivery).
  */
+export type TransportCall = 'list' | 'createFolder' | 'read' | 'write' | 'remove';
+
+/** What an injected fault does to one call: the app stops before or after it, or the call hangs until it times out. */
+export type TransportFault = 'crash-before' | 'crash-after' | 'timeout' | null;
+
+/** Thrown where the app stopped (closed, killed): the round ends with nothing after this point done. */
+export class AppStopped extends Error {}
+
 export class MemoryTransport implements SyncTransport {
   online = true;
   deliver: (names: string[]) => string[] = (names) => names;
+  /** Decides, call by call, whether a fault strikes. */
+  fault: ((call: TransportCall) => TransportFault) | null = null;
 
   constructor(readonly folder: MemoryFolder) {}
 
-  private check(): void {
+  private check(call: TransportCall = 'list'): TransportFault {
     if (!this.online) throw new SyncTransportError(SyncFailure.offline, 'offline');
+    const fault = this.fault?.(call) ?? null;
+    if (fault === 'crash-before') throw new AppStopped(`stopped before ${call}`);
+    if (fault === 'timeout') throw new SyncTransportError(SyncFailure.timeout, `${call} timed out`);
+    return fault;
+  }
+
+  private after(fault: TransportFault, call: TransportCall): void {
+    if (fault === 'crash-after') throw new AppStopped(`stopped after ${call}`);
   }
 
   async list(): Promise<string[] | null> {
-    this.check();
-    return this.folder.exists ? this.deliver([...this.folder.files.keys()]) : null;
+    const fault = this.check('list');
+    const names = this.folder.exists ? this.deliver([...this.folder.files.keys()]) : null;
+    this.after(fault, 'list');
+    return names;
   }
 
   async createFolder(): Promise<void> {
-    this.check();
+    const fault = this.check('createFolder');
     this.folder.exists = true;
+    this.after(fault, 'createFolder');
   }
 
-  async read(name: string): Promise<Uint8Array> {
-    this.check();
+  /** While set, reads wait for it: a download that stalls. */
+  stallReads: Promise<void> | null = null;
+
+  async read(name: string): Promise<Uint8Array | null> {
+    if (this.stallReads !== null) await this.stallReads;
+    const fault = this.check('read');
     const bytes = this.folder.files.get(name);
-    if (bytes === undefined) throw new SyncTransportError(SyncFailure.server, `no ${name}`);
-    return bytes.slice();
+    this.after(fault, 'read');
+    return bytes === undefined ? null : bytes.slice();
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    this.check();
+  /** Set to lose the next write after it reported success, as a server that drops what it took can. */
+  loseNextWrite = false;
+
+  async write(name: string, bytes: Uint8Array): Promise<boolean> {
+    const fault = this.check('write');
     if (!this.folder.exists) throw new SyncTransportError(SyncFailure.missing, 'no folder');
-    this.folder.files.set(name, bytes.slice());
+    if (this.folder.files.has(name)) return false;
+    if (this.loseNextWrite) this.loseNextWrite = false;
+    else this.folder.files.set(name, bytes.slice());
+    this.after(fault, 'write');
+    return true;
+  }
+
+  async remove(name: string): Promise<void> {
+    const fault = this.check('remove');
+    this.folder.files.delete(name);
+    this.after(fault, 'remove');
   }
 }
 
@@ -72,6 +110,10 @@ export interface SyncDevice {
   readonly settings: SettingsRepositoryImpl;
   readonly transport: MemoryTransport;
   readonly engine: SyncEngine;
+  readonly keys: SyncKeys;
+  readonly deviceId: string;
+  /** Settles once the device's sync state is set up (first of its database's statements). */
+  readonly ready: Promise<string>;
 }
 
 export const syncCrypto = nodeWebCrypto();
@@ -83,18 +125,29 @@ export async function newSyncKeys(): Promise<SyncKeys> {
 let deviceCounter = 0;
 
 /** A device with its own in-memory SQLite database, on a shared folder. */
-export function syncDevice(name: string, folder: MemoryFolder, keys: SyncKeys, now: () => Date, file = ':memory:'): SyncDevice {
+export function syncDevice(
+  name: string,
+  folder: MemoryFolder,
+  keys: SyncKeys,
+  now: () => Date,
+  file = ':memory:',
+  deviceId?: string,
+): SyncDevice {
   const db = new AppDatabase(() => openNodeSqliteDriver(file));
   const transport = new MemoryTransport(folder);
   deviceCounter++;
-  const deviceId = (deviceCounter.toString(16) + name.charCodeAt(0).toString(16)).padStart(16, '0').slice(-16);
+  const id = deviceId ?? (deviceCounter.toString(16) + name.charCodeAt(0).toString(16)).padStart(16, '0').slice(-16);
   return {
     name,
     db,
     habits: new HabitRepositoryImpl(db, now),
     settings: new SettingsRepositoryImpl(db, now),
     transport,
-    engine: new SyncEngine({ db, crypto: syncCrypto, transport, keys, deviceId }),
+    engine: new SyncEngine({ db, crypto: syncCrypto, transport, keys, now: () => now().getTime() }),
+    keys,
+    deviceId: id,
+    // Queued before any statement a test issues: the database runs them in order.
+    ready: SyncEngine.setUp(db, syncCrypto, false, id),
   };
 }
 

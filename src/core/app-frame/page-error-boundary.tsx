@@ -8,6 +8,8 @@ import { withOpacity } from '../theme/color-utils';
 import { AppButton } from '../widgets/app-button';
 import { AppIcon } from '../widgets/app-icon';
 import { AppText } from '../widgets/app-text';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { widgetTexts } from '../../l10n/texts/widgets';
 
 interface PageErrorBoundaryProps {
   readonly children: ReactNode;
@@ -46,22 +48,23 @@ function PageErrorView({ canLeave, onRetry }: { canLeave: boolean; onRetry: () =
   const theme = useAppTheme();
   const { navigator } = usePlatform();
   const { error } = theme.colors;
+  const { t } = useTexts(widgetTexts);
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="page-error-view">
       <View style={[styles.badge, { backgroundColor: withOpacity(error, 0.12) }]}>
         <AppIcon name="error-outline" size={40} color={error} />
       </View>
       <AppText variant="titleMedium" weight={600} accessibilityRole="header" style={styles.centred}>
-        Something went wrong
+        {t.errorTitle}
       </AppText>
       <AppText variant="bodyMedium" color={theme.custom.secondaryText} style={[styles.centred, styles.message]}>
-        This page could not be shown. Your data is safe.
+        {t.errorMessage}
       </AppText>
       <View style={styles.actions}>
-        <AppButton label={'Try again'} icon="refresh" onPressed={onRetry} testID="page_error_retry_button" />
+        <AppButton label={t.tryAgain} icon="refresh" onPressed={onRetry} testID="page_error_retry_button" />
         {canLeave ? (
           <AppButton
-            label={'Go back'}
+            label={t.goBack}
             variant="ghost"
             onPressed={() => goBackOr(navigator, '/dashboard')}
             testID="page_error_back_button"

@@ -3,6 +3,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { usePlatform } from '../platform/platform-facilities';
 import { goBackOr } from '../routing/app-router';
 import { AppTopBar } from '../widgets/app-top-bar';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { widgetTexts } from '../../l10n/texts/widgets';
 
 interface PlainPageProps {
   title: string;
@@ -15,12 +17,13 @@ interface PlainPageProps {
 export function PlainPage({ title, showBack = false, message }: PlainPageProps) {
   const { navigator } = usePlatform();
   const theme = useTheme();
+  const { t } = useTexts(widgetTexts);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="plain-page">
       <AppTopBar title={title} onBack={showBack ? () => goBackOr(navigator, '/dashboard') : null} />
       <ScrollView contentContainerStyle={styles.body}>
         <Text allowFontScaling={false} variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>
-          {message ?? 'This part of Tovrin is on its way.'}
+          {message ?? t.onItsWay}
         </Text>
       </ScrollView>
     </View>

@@ -30,6 +30,12 @@ export interface AppLifecycle {
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+/** Key, pointer and touch events: someone is using the window. */
+export interface UserInput {
+  /** Calls `listener` on each input event (many a second while a pointer moves); returns the call that stops. */
+  subscribe(listener: () => void): () => void;
+}
+
 /** What the browser said to a request to keep the app's storage; `notNeeded` where nothing evicts it. */
 export type StoragePersistenceResult = 'granted' | 'refused' | 'notNeeded';
 
@@ -55,6 +61,11 @@ export interface PlatformFacilities {
   readonly deviceLocale: DeviceLocale;
   readonly navigator: AppNavigator;
   readonly appLifecycle: AppLifecycle;
+  /**
+   * Input events where a window can be left visible and unattended (the web); null on phones,
+   * whose own screen lock covers a phone left alone.
+   */
+  readonly userInput: UserInput | null;
   readonly storagePersistence: StoragePersistence;
   /** Taps on their way to the database, for the next start to finish if the app goes first. */
   readonly pendingTaps: SyncNote;

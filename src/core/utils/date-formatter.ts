@@ -1,89 +1,118 @@
 /**
- * Date texts in fixed patterns ("MMMM d, yyyy", "EEE, MMM d", "MMMM yyyy", "yyyy-MM-dd"), with
- * month and weekday names in the active language. Numbers are always Latin digits: the ISO form is
- * a date key, and the other three stay readable next to it.
+ * The one home of dates, times, weekdays and numbers as the interface language writes them: every
+ * screen formats through here, so the day card, the restore summary, vacations and "Started" agree.
+ *
+ * Patterns come from the platform's `Intl` (CLDR) for the active language: "March 5, 2026" in
+ * English, "5 de marzo de 2026" in Spanish, "٥ مارس ٢٠٢٦" in Arabic. The ISO form stays
+ * "yyyy-MM-dd" in Latin digits everywhere: it is a date key, not a text.
+ *
+ * Digits follow what phones set to the language show by default: Arabic-Indic digits in Arabic
+ * (as in Egypt and the Gulf, the regions the Arabic texts are written for), Bengali digits in
+ * Bengali, Latin digits in Hindi and Spanish.
+ *
+ * The week starts on the day the language's main region starts it: Monday in English and
+ * Spanish, Saturday in Arabic (Egypt), Sunday in Bengali (Bangladesh) and Hindi (India).
+ * English keeps Monday, the layout the app has always had, since one English table serves every
+ * region.
  */
 
 import { toIsoDate } from '../../domain/values/local-calendar';
 
-interface DateNames {
-  /** Format-context month names, January first. */
-  readonly monthsLong: readonly string[];
-  readonly monthsShort: readonly string[];
-  /** Abbreviated weekday names, Sunday first (as `Date.getDay`). */
-  readonly weekdaysShort: readonly string[];
+/** A weekday, 1 = Monday ... 7 = Sunday. */
+export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+interface LanguageFormat {
+  /** The tag handed to `Intl`, with the digits chosen for the language. */
+  readonly tag: string;
+  readonly firstDayOfWeek: IsoWeekday;
+  /** Whether a 12-hour time names its part of the day in words ("रात 9:45") rather than "PM". */
+  readonly dayPeriodWords: boolean;
 }
 
-const englishNames: DateNames = {
-  monthsLong: [
-    'January', 'February', 'March', 'April', 'May', 'June',
-    'July', 'August', 'September', 'October', 'November', 'December',
-  ],
-  monthsShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  weekdaysShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+const languageFormats: Readonly<Record<string, LanguageFormat>> = {
+  en: { tag: 'en', firstDayOfWeek: 1, dayPeriodWords: false },
+  es: { tag: 'es', firstDayOfWeek: 1, dayPeriodWords: false },
+  ar: { tag: 'ar-u-nu-arab', firstDayOfWeek: 6, dayPeriodWords: false },
+  bn: { tag: 'bn-u-nu-beng', firstDayOfWeek: 7, dayPeriodWords: true },
+  hi: { tag: 'hi-u-nu-latn', firstDayOfWeek: 7, dayPeriodWords: true },
 };
 
-const namesByLocale = new Map<string, DateNames>([['en', englishNames]]);
-let activeLocale = 'en';
+const english = languageFormats.en;
 
-// Names are read at noon UTC of fixed days and formatted in UTC, so the device's zone and
-// daylight-saving rules can never shift a name to the neighbouring day.
-function utcNoon(year: number, monthIndex: number, day: number): Date {
-  return new Date(Date.UTC(year, monthIndex, day, 12));
+interface Formats {
+  readonly language: LanguageFormat;
+  readonly fullDate: Intl.DateTimeFormat;
+  readonly dayMonth: Intl.DateTimeFormat;
+  readonly monthYear: Intl.DateTimeFormat;
+  readonly dayNumber: Intl.DateTimeFormat;
+  readonly number: Intl.NumberFormat;
+  readonly percent: Intl.NumberFormat;
+  /** Narrow and short weekday names, Monday first. */
+  readonly weekdaysNarrow: readonly string[];
+  readonly weekdaysShort: readonly string[];
+  readonly weekdaysLong: readonly string[];
+  readonly times: Map<string, Intl.DateTimeFormat>;
 }
 
-/** The named part of a formatted date, so a month is taken in its "within a date" form. */
-function namePart(format: Intl.DateTimeFormat, date: Date, type: 'month' | 'weekday'): string {
-  if (typeof format.formatToParts === 'function') {
-    const part = format.formatToParts(date).find((p) => p.type === type);
-    if (part && part.value.trim() !== '') return part.value.trim();
-  }
-  return format.format(date).trim();
-}
-
-function buildNames(locale: string): DateNames {
-  const options = (extra: Intl.DateTimeFormatOptions): Intl.DateTimeFormatOptions => ({ timeZone: 'UTC', ...extra });
-  const monthLong = new Intl.DateTimeFormat(locale, options({ month: 'long', day: 'numeric' }));
-  const monthShort = new Intl.DateTimeFormat(locale, options({ month: 'short', day: 'numeric' }));
-  const weekdayShort = new Intl.DateTimeFormat(locale, options({ weekday: 'short', month: 'short', day: 'numeric' }));
-  const months = Array.from({ length: 12 }, (_, m) => utcNoon(2026, m, 15));
-  // 2026-03-01 is a Sunday.
-  const weekdays = Array.from({ length: 7 }, (_, d) => utcNoon(2026, 2, 1 + d));
-  return {
-    monthsLong: months.map((d) => namePart(monthLong, d, 'month')),
-    monthsShort: months.map((d) => namePart(monthShort, d, 'month')),
-    weekdaysShort: weekdays.map((d) => namePart(weekdayShort, d, 'weekday')),
-  };
-}
-
-function supportsLocale(locale: string): boolean {
+function supportsLocale(tag: string): boolean {
   try {
-    return Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0;
+    return Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0;
   } catch {
     return false;
   }
 }
 
-/** Names for the active locale, built once per locale and kept for the process. */
-function names(): DateNames {
-  let found = namesByLocale.get(activeLocale);
+/** The format of a language code or locale tag; English for anything the platform cannot format. */
+function languageFormatOf(locale: string): LanguageFormat {
+  const code = locale.trim().split(/[-_]/)[0].toLowerCase();
+  const known = languageFormats[code];
+  if (known) return known;
+  return code !== '' && supportsLocale(locale.trim()) ? { tag: locale.trim(), firstDayOfWeek: 1, dayPeriodWords: false } : english;
+}
+
+function weekdayNames(tag: string, weekday: 'narrow' | 'short' | 'long'): string[] {
+  // Read at noon UTC of fixed days and formatted in UTC, so no zone shifts a name to its
+  // neighbour. 2026-03-02 is a Monday.
+  const format = new Intl.DateTimeFormat(tag, { weekday, timeZone: 'UTC' });
+  return Array.from({ length: 7 }, (_, i) => format.format(new Date(Date.UTC(2026, 2, 2 + i, 12))));
+}
+
+function buildFormats(language: LanguageFormat): Formats {
+  const { tag } = language;
+  return {
+    language,
+    fullDate: new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long', day: 'numeric' }),
+    dayMonth: new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }),
+    monthYear: new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long' }),
+    dayNumber: new Intl.DateTimeFormat(tag, { day: 'numeric' }),
+    number: new Intl.NumberFormat(tag),
+    percent: new Intl.NumberFormat(tag, { style: 'percent', maximumFractionDigits: 0 }),
+    weekdaysNarrow: weekdayNames(tag, 'narrow'),
+    weekdaysShort: weekdayNames(tag, 'short'),
+    weekdaysLong: weekdayNames(tag, 'long'),
+    times: new Map(),
+  };
+}
+
+const formatsByLocale = new Map<string, Formats>();
+let activeLocale = 'en';
+
+/** The formats of the active locale, built once per locale and kept for the process. */
+function formats(): Formats {
+  let found = formatsByLocale.get(activeLocale);
   if (!found) {
     try {
-      found = supportsLocale(activeLocale) ? buildNames(activeLocale) : englishNames;
+      found = buildFormats(languageFormatOf(activeLocale));
     } catch {
-      found = englishNames;
+      found = buildFormats(english);
     }
-    namesByLocale.set(activeLocale, found);
+    formatsByLocale.set(activeLocale, found);
   }
   return found;
 }
 
-function year(date: Date): string {
-  return String(date.getFullYear()).padStart(4, '0');
-}
-
 export const DateFormatter = {
-  /** Switches the language of month and weekday names (a language code or locale tag). */
+  /** Switches the language of dates and numbers (a language code or locale tag). */
   setLocale(locale: string): void {
     activeLocale = locale.trim() === '' ? 'en' : locale.trim();
   },
@@ -92,24 +121,88 @@ export const DateFormatter = {
     return activeLocale;
   },
 
-  /** "MMMM d, yyyy": March 5, 2026. */
+  /** The full date: "March 5, 2026". */
   formatFullDate(date: Date): string {
-    return `${names().monthsLong[date.getMonth()]} ${date.getDate()}, ${year(date)}`;
+    return formats().fullDate.format(date);
   },
 
-  /** "EEE, MMM d": Thu, Mar 5. */
+  /** Weekday, month and day: "Thu, Mar 5". */
   formatDayMonth(date: Date): string {
-    const n = names();
-    return `${n.weekdaysShort[date.getDay()]}, ${n.monthsShort[date.getMonth()]} ${date.getDate()}`;
+    return formats().dayMonth.format(date);
   },
 
-  /** "MMMM yyyy": March 2026. */
+  /** Month and year: "March 2026". */
   formatMonthYear(date: Date): string {
-    return `${names().monthsLong[date.getMonth()]} ${year(date)}`;
+    return formats().monthYear.format(date);
   },
 
-  /** "yyyy-MM-dd" of the local calendar day: 2026-03-05. */
+  /** "yyyy-MM-dd" of the local calendar day, in Latin digits in every language: 2026-03-05. */
   formatIsoDate(date: Date): string {
     return toIsoDate(date);
+  },
+
+  /** The day of the month alone, in the language's digits: "5", "٥". */
+  formatDayOfMonth(date: Date): string {
+    return formats().dayNumber.format(date);
+  },
+
+  /**
+   * A time of day: "9:45 PM", "21:45", "রাত ৯:৪৫". `uses24Hour` null follows the language's own
+   * clock.
+   */
+  formatTime(hour: number, minute: number, uses24Hour: boolean | null = null): string {
+    const f = formats();
+    const key = String(uses24Hour);
+    let format = f.times.get(key);
+    if (!format) {
+      const options: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+      if (uses24Hour !== null) options.hourCycle = uses24Hour ? 'h23' : 'h12';
+      if (uses24Hour !== true && f.language.dayPeriodWords) options.dayPeriod = 'short';
+      try {
+        format = new Intl.DateTimeFormat(f.language.tag, options);
+      } catch {
+        format = new Intl.DateTimeFormat(f.language.tag, { hour: 'numeric', minute: '2-digit' });
+      }
+      f.times.set(key, format);
+    }
+    return format.format(new Date(2000, 0, 1, hour, minute));
+  },
+
+  /** The weekday's narrow name, for grids: "M", "ن". */
+  weekdayLetter(weekday: IsoWeekday): string {
+    return formats().weekdaysNarrow[weekday - 1];
+  },
+
+  /** The weekday's short name: "Mon", "lun". */
+  weekdayShort(weekday: IsoWeekday): string {
+    return formats().weekdaysShort[weekday - 1];
+  },
+
+  /** The weekday's full name: "Monday", "lunes". */
+  weekdayLong(weekday: IsoWeekday): string {
+    return formats().weekdaysLong[weekday - 1];
+  },
+
+  /** The day a week starts on in the active language. */
+  firstDayOfWeek(): IsoWeekday {
+    return formats().language.firstDayOfWeek;
+  },
+
+  /** The seven weekdays in the order the week runs in the active language. */
+  weekOrder(): readonly IsoWeekday[] {
+    const first = formats().language.firstDayOfWeek;
+    return Array.from({ length: 7 }, (_, i) => (((first - 1 + i) % 7) + 1) as IsoWeekday);
+  },
+} as const;
+
+export const NumberFormatter = {
+  /** A count or measure in the active language's digits: "1,234", "١٬٢٣٤", "১,২৩৪". */
+  format(value: number): string {
+    return formats().number.format(value);
+  },
+
+  /** A whole percentage (29 for 29 %): "29%", "29 %", "٢٩٪". */
+  percent(whole: number): string {
+    return formats().percent.format(whole / 100);
   },
 } as const;

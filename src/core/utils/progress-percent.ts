@@ -1,3 +1,5 @@
+import { NumberFormatter } from './date-formatter';
+
 /** The fraction limited to 0..1; a value that is not a number counts as 0. */
 export function clampFraction(value: number): number {
   if (Number.isNaN(value)) return 0;
@@ -12,9 +14,9 @@ export function percentOf(value: number): number {
   return Math.trunc(clampFraction(value) * 100 + 1e-9);
 }
 
-/** The percentage text read by screens and assistive technology: "99%". */
+/** The percentage text read by screens and assistive technology, in the active language: "99%". */
 export function percentText(value: number): string {
-  return `${percentOf(value)}%`;
+  return NumberFormatter.percent(percentOf(value));
 }
 
 /** What a share reads as when no day was due: no figure at all, never 0 % or 100 %. */

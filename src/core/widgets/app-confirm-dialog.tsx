@@ -4,6 +4,8 @@ import { useAppTheme } from '../theme/app-theme';
 import { AppButton, AppButtonVariant } from './app-button';
 import { AppDialogFrame } from './app-dialog-frame';
 import { appTextStyle } from './app-text';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { commonTexts } from '../../l10n/texts/common';
 
 export const cancelLabel = 'Cancel';
 
@@ -31,6 +33,7 @@ function AppConfirmDialogView({
   onDismiss,
 }: AppConfirmDialogProps) {
   const theme = useAppTheme();
+  const { t } = useTexts(commonTexts);
   const { colors } = theme;
   return (
     <AppDialogFrame
@@ -45,7 +48,7 @@ function AppConfirmDialogView({
       }
       actions={
         <>
-          <AppButton label={cancelLabel} variant={AppButtonVariant.ghost} onPressed={onCancel} testID="confirm-dialog-cancel" />
+          <AppButton label={t.cancel} variant={AppButtonVariant.ghost} onPressed={onCancel} testID="confirm-dialog-cancel" />
           <AppButton
             label={confirmLabel}
             onPressed={onConfirm}
@@ -91,8 +94,12 @@ function show(title: string, message: string, confirmLabel: string, isDestructiv
   });
 }
 
-/** Renders the dialogs opened with `AppConfirmDialog.show`; mount once, inside the Paper provider. */
-export function AppDialogHost() {
+/**
+ * Renders the dialogs opened with `AppConfirmDialog.show`; mount once, inside the Paper provider.
+ * `hidden` (while the curtain or the lock screen is up) draws none of them but keeps them open,
+ * to be answered when the cover lifts.
+ */
+export function AppDialogHost({ hidden = false }: { readonly hidden?: boolean } = {}) {
   const [requests, setRequests] = useState<readonly DialogRequest[]>([]);
   const open = useRef(new Set<DialogRequest>());
 
@@ -118,6 +125,7 @@ export function AppDialogHost() {
     request.resolve(answer);
   };
 
+  if (hidden) return null;
   return (
     <>
       {requests.map((request) => (

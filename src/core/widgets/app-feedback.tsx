@@ -5,6 +5,8 @@ import { useReducedMotion } from '../accessibility/reduced-motion';
 import { useAppTheme } from '../theme/app-theme';
 import { AppIcon, type AppIconSource } from './app-icon';
 import { appTextStyle } from './app-text';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { commonTexts } from '../../l10n/texts/common';
 
 /** The one action label the app's messages offer. */
 export const undoLabel = 'Undo';
@@ -71,6 +73,7 @@ const swipeDistance = 80;
 
 function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden: () => void }) {
   const theme = useAppTheme();
+  const { t } = useTexts(commonTexts);
   const reducedMotion = useReducedMotion();
   const [visible, setVisible] = useState(true);
   const offset = useRef(new Animated.Value(0)).current;
@@ -117,7 +120,7 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
       theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
       action={
         item.onAction
-          ? { label: undoLabel, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
+          ? { label: t.undo, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
           : undefined
       }
       style={[styles.snackbar, { backgroundColor: custom.snackBar, transform: [{ translateX: offset }] }]}
@@ -140,10 +143,15 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
 export interface AppFeedbackHostProps {
   /** Space kept free below the message (a bottom bar under the host, for example). */
   readonly bottomOffset?: number;
+  /**
+   * Draws nothing while the curtain or the lock screen is up; a message given meanwhile is
+   * kept and shown, for its whole time, once the cover lifts.
+   */
+  readonly hidden?: boolean;
 }
 
 /** Shows the messages of `AppFeedback.show`; mount once, inside the Paper provider, over the whole screen. */
-export function AppFeedbackHost({ bottomOffset = 0 }: AppFeedbackHostProps) {
+export function AppFeedbackHost({ bottomOffset = 0, hidden = false }: AppFeedbackHostProps) {
   const [current, setCurrent] = useState<FeedbackMessage | null>(null);
 
   useEffect(() => {
@@ -161,7 +169,7 @@ export function AppFeedbackHost({ bottomOffset = 0 }: AppFeedbackHostProps) {
     [currentId],
   );
 
-  if (!current) return null;
+  if (!current || hidden) return null;
   return (
     <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { bottom: bottomOffset }]}>
       {/* A new key mounts a fresh snackbar, so a new message replaces the old one at once. */}

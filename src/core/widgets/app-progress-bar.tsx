@@ -4,15 +4,17 @@ import { useReducedMotion } from '../accessibility/reduced-motion';
 import { useAppTheme } from '../theme/app-theme';
 import { cssColor, withOpacity, type AppColor } from '../theme/color-utils';
 import { clampFraction, percentOf, percentText } from '../utils/progress-percent';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { widgetTexts } from '../../l10n/texts/widgets';
 
 export const progressAccessibilityLabel = 'Progress';
 
 /** The bar and the ring each read as one "Progress" node whose value is the cut-off percentage. */
-export function progressAccessibilityProps(fraction: number) {
+export function progressAccessibilityProps(fraction: number, label: string = progressAccessibilityLabel) {
   return {
     accessible: true,
     accessibilityRole: 'progressbar',
-    accessibilityLabel: progressAccessibilityLabel,
+    accessibilityLabel: label,
     'aria-valuemin': 0,
     'aria-valuemax': 100,
     'aria-valuenow': percentOf(fraction),
@@ -60,7 +62,7 @@ export function AppProgressBar({ value, height = 8, color, testID = 'app-progres
   return (
     <View
       testID={testID}
-      {...progressAccessibilityProps(fraction)}
+      {...progressAccessibilityProps(fraction, useTexts(widgetTexts).t.progress)}
       style={[styles.track, { height, borderRadius: radius, backgroundColor: withOpacity(fill, 0.15) }]}
     >
       <Animated.View

@@ -5,6 +5,8 @@ import { useAppTheme } from '../theme/app-theme';
 import { cssColor, withOpacity, type AppColor } from '../theme/color-utils';
 import { clampFraction } from '../utils/progress-percent';
 import { progressAccessibilityProps } from './app-progress-bar';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { widgetTexts } from '../../l10n/texts/widgets';
 
 export interface AppProgressRingProps {
   /** Fraction done; shown clamped to 0..1. */
@@ -42,7 +44,7 @@ export function AppProgressRing({
   return (
     <View
       testID={testID}
-      {...progressAccessibilityProps(fraction)}
+      {...progressAccessibilityProps(fraction, useTexts(widgetTexts).t.progress)}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>

@@ -7,6 +7,8 @@ import { useAppTheme } from '../theme/app-theme';
 import type { AppTextRole } from '../theme/app-typography';
 import { AppIcon } from './app-icon';
 import { AppText } from './app-text';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { widgetTexts } from '../../l10n/texts/widgets';
 
 export interface AppBackButtonProps {
   readonly onPress: () => void;
@@ -19,13 +21,14 @@ export function AppBackButton({ onPress, color, testID = 'app-bar-back' }: AppBa
   const theme = useAppTheme();
   const rtl = useIsRtl();
   const tint = color ?? theme.components.appBar.foregroundColor;
+  const { t } = useTexts(widgetTexts);
   return (
     <IconButton
       icon={({ size }) => <AppIcon name="arrow-back" size={size} color={tint} mirrored={rtl} testID={`${testID}-arrow`} />}
       onPress={onPress}
-      accessibilityLabel="Back"
+      accessibilityLabel={t.back}
       // The tooltip of the web build and a long press on phones.
-      {...({ title: 'Back' } as object)}
+      {...({ title: t.back } as object)}
       testID={testID}
       style={styles.back}
     />

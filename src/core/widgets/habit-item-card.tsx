@@ -8,6 +8,9 @@ import { cssColor, withOpacity } from '../theme/color-utils';
 import { AppCard } from './app-card';
 import { AppIcon } from './app-icon';
 import { appTextStyle, AppPlainText } from './app-text';
+import { countText, fillText, useTexts, type Texts } from '../../l10n/texts/define-texts';
+import { widgetTexts } from '../../l10n/texts/widgets';
+import { NumberFormatter } from '../utils/date-formatter';
 
 export const habitToggleAnimationMs = 240;
 const streakAmber = 0xfff59e0b;
@@ -32,12 +35,15 @@ export interface HabitItemCardProps {
   readonly toggleMenuTriggers?: object;
 }
 
-export function habitToggleLabel(title: string, isCompleted: boolean): string {
-  return isCompleted ? `Mark ${title} as incomplete` : `Mark ${title} as completed`;
+type WidgetTexts = Texts<typeof widgetTexts.en>;
+
+export function habitToggleLabel(title: string, isCompleted: boolean, texts?: WidgetTexts): string {
+  const t = texts?.t ?? widgetTexts.en;
+  return fillText(isCompleted ? t.markIncomplete : t.markCompleted, { title });
 }
 
-export function streakLabel(streak: number): string {
-  return `${streak} day streak`;
+export function streakLabel(streak: number, texts?: WidgetTexts): string {
+  return texts ? texts.count(texts.t.streak, streak) : countText('en', widgetTexts.en.streak, streak);
 }
 
 /** A habit row: completion toggle, name and description, and the current streak. */
@@ -57,6 +63,7 @@ export function HabitItemCard({
   const { haptics } = usePlatform();
   const theme = useAppTheme();
   const reducedMotion = useReducedMotion();
+  const texts = useTexts(widgetTexts);
   const habitColor = cssColor(color);
   const progress = useRef(new Animated.Value(isCompleted ? 1 : 0)).current;
   const shownTarget = useRef(isCompleted ? 1 : 0);
@@ -106,7 +113,11 @@ export function HabitItemCard({
         <Pressable
           testID={`toggle_${habitId}`}
           accessibilityRole="checkbox"
-          accessibilityLabel={isSkipped ? `${habitToggleLabel(title, isCompleted)}, Skipped today` : habitToggleLabel(title, isCompleted)}
+          accessibilityLabel={
+            isSkipped
+              ? texts.fill(texts.t.skippedToday, { label: habitToggleLabel(title, isCompleted, texts) })
+              : habitToggleLabel(title, isCompleted, texts)
+          }
           aria-checked={isCompleted}
           onPress={handleToggle}
           {...toggleMenuTriggers}
@@ -152,12 +163,12 @@ export function HabitItemCard({
         {streak > 0 ? (
           <View
             accessible
-            accessibilityLabel={streakLabel(streak)}
+            accessibilityLabel={streakLabel(streak, texts)}
             testID={`streak_${habitId}`}
             style={[styles.pill, { backgroundColor: withOpacity(pillColor, 0.12) }]}
           >
             <AppIcon name="local-fire-department" size={14} color={pillColor} />
-            <AppPlainText style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{streak}</AppPlainText>
+            <AppPlainText style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{NumberFormatter.format(streak)}</AppPlainText>
           </View>
         ) : null}
         {onMoreOptions ? (
@@ -165,8 +176,8 @@ export function HabitItemCard({
             icon="dots-vertical"
             size={20}
             iconColor={theme.custom.secondaryText}
-            accessibilityLabel={`More options for ${title}`}
-            {...({ title: `More options for ${title}` } as object)}
+            accessibilityLabel={texts.fill(texts.t.moreOptionsFor, { title })}
+            {...({ title: texts.fill(texts.t.moreOptionsFor, { title }) } as object)}
             onPress={(event) => onMoreOptions(event)}
             style={styles.more}
             testID={`more_${habitId}`}

@@ -5,6 +5,7 @@ import { type HabitDayNoteRow, habitDayNotesTable } from './tables/habit-day-not
 import { type HabitRow, habitsTable } from './tables/habits';
 import { type VacationDayRow, type VacationRow, vacationDaysTable, vacationsTable } from './tables/vacations';
 import { type SqlExecutor, TableAccess } from './tables/table';
+import { SYNC_ENGINE_SCHEMA } from './tables/sync-engine-tables';
 import { NewerSchemaError, SCHEMA_UPGRADE_STEPS, SCHEMA_VERSION, type SchemaUpgradeStep, pendingUpgradeSteps } from './schema-upgrades';
 
 export { SCHEMA_VERSION } from './schema-upgrades';
@@ -259,7 +260,7 @@ async function migrate(driver: SqlDriver, steps: readonly SchemaUpgradeStep[]): 
     try {
       if (stored <= 0) {
         // A new file gets its indexes in the same transaction, in one call: one commit instead of seven.
-        await driver.exec([...TABLES.map((table) => table.createStatement), ...ALL_INDEX_STATEMENTS].join('\n'));
+        await driver.exec([...TABLES.map((table) => table.createStatement), ...ALL_INDEX_STATEMENTS, ...SYNC_ENGINE_SCHEMA].join('\n'));
       } else {
         for (const step of pendingUpgradeSteps(stored, steps)) {
           for (const statement of step.statements) await driver.exec(statement);

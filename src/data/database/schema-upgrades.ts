@@ -15,6 +15,20 @@ export interface SchemaUpgradeStep {
   readonly statements: readonly string[];
 }
 
+/** Step 3's change log of one table: the triggers as sync first made them are replaced by ones that wait for a device id. */
+function version3ChangeLog(table: string, key: string): string[] {
+  const log = (row: 'NEW' | 'OLD') => `INSERT INTO sync_engine_changes (table_name, row_key) VALUES ('${table}', ${row}."${key}");`;
+  const when = "WHEN EXISTS (SELECT 1 FROM sync_engine_meta WHERE key = 'device_id')";
+  return [
+    `DROP TRIGGER IF EXISTS "sync_log_${table}_insert";`,
+    `DROP TRIGGER IF EXISTS "sync_log_${table}_update";`,
+    `DROP TRIGGER IF EXISTS "sync_log_${table}_delete";`,
+    `CREATE TRIGGER IF NOT EXISTS "sync_log_${table}_insert" AFTER INSERT ON "${table}" ${when} BEGIN ${log('NEW')} END;`,
+    `CREATE TRIGGER IF NOT EXISTS "sync_log_${table}_update" AFTER UPDATE ON "${table}" ${when} BEGIN ${log('OLD')} ${log('NEW')} END;`,
+    `CREATE TRIGGER IF NOT EXISTS "sync_log_${table}_delete" AFTER DELETE ON "${table}" ${when} BEGIN ${log('OLD')} END;`,
+  ];
+}
+
 /**
  * The vacations as the releases before step 4 stored them: one setting holding a JSON list of
  * { id, first, last, habitIds (null for every habit), made: { habit id: [days it skipped] } }.
@@ -41,6 +55,27 @@ export const SCHEMA_UPGRADE_STEPS: readonly SchemaUpgradeStep[] = [
       'CREATE TABLE IF NOT EXISTS "habit_day_notes" ("id" TEXT NOT NULL, ' +
         '"habit_id" TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE, "local_date" TEXT NOT NULL, ' +
         '"note" TEXT NOT NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("id"));',
+    ],
+  },
+  {
+    // The sync engine's tables become part of every file, whether sync was ever on or not.
+    // A file that had sync on already holds them in their first shape; a file that never had
+    // it gets them here in that shape, and both are then changed alike. The change log's
+    // triggers are kept in the file for good and note writes only while sync is set up.
+    version: 3,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS sync_engine_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL, pushed INTEGER NOT NULL);',
+      'CREATE TABLE IF NOT EXISTS sync_engine_files (name TEXT NOT NULL PRIMARY KEY);',
+      'CREATE TABLE IF NOT EXISTS sync_engine_meta (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL);',
+      'CREATE TABLE IF NOT EXISTS sync_engine_changes (table_name TEXT NOT NULL, row_key TEXT NOT NULL);',
+      // Whether a file was taken in, refused, or written by this device.
+      "ALTER TABLE sync_engine_files ADD COLUMN state TEXT NOT NULL DEFAULT 'taken';",
+      // The device id moves from the secure store into the engine's values (see the engine's
+      // start): the log's triggers look for it, so they stay quiet until it is there.
+      ...version3ChangeLog('habits', 'id'),
+      ...version3ChangeLog('habit_completions', 'occurrence_key'),
+      ...version3ChangeLog('habit_day_notes', 'id'),
+      ...version3ChangeLog('app_settings_table', 'key'),
     ],
   },
   {
@@ -82,6 +117,9 @@ export const SCHEMA_UPGRADE_STEPS: readonly SchemaUpgradeStep[] = [
         'AND d."local_date" BETWEEN v."first_date" AND v."last_date" ' +
         'WHERE EXISTS (SELECT 1 FROM json_each(v."habit_ids") AS c WHERE c.value = d."habit_id");',
       'DELETE FROM "app_settings_table" WHERE "key" = \'tv_vacations\';',
+      // Both tables travel: their writes are logged as those of the other synced tables.
+      ...version3ChangeLog('vacations', 'id'),
+      ...version3ChangeLog('vacation_days', 'id'),
     ],
   },
 ];

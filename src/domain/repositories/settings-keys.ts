@@ -37,5 +37,5 @@ export const THEME_MODE_SECURE_KEY = 'tv_app_theme_mode';
 
 /** Secure-store key of the sync code (present exactly while sync is on). */
 export const SYNC_CODE_SECURE_KEY = 'tv_sync_code';
-/** Secure-store key of the sync server's address, login and this device's sync id (JSON). */
+/** Secure-store key of the sync server's address and login (JSON; releases before the engine kept the device id beside them). */
 export const SYNC_SERVER_SECURE_KEY = 'tv_sync_server';

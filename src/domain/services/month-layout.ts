@@ -1,4 +1,4 @@
-// How a calendar month sits in a grid of weeks that start on Monday. Pure arithmetic on
+// How a calendar month sits in a grid of weeks that start on a given weekday (Monday unless told). Pure arithmetic on
 // year, month and day (UTC dates are used only as a calendar, never as moments), so the
 // device's zone and its daylight-saving changes cannot shift a day.
 
@@ -9,7 +9,7 @@ export interface CalendarMonth {
 }
 
 export interface MonthLayout extends CalendarMonth {
-  /** Blank (or previous-month) cells before the 1st: its ISO weekday minus 1, so 0 for a Monday. */
+  /** Blank (or previous-month) cells before the 1st: 0 when the 1st falls on the week's first day. */
   readonly leadingDays: number;
   /** Days of the month, 28 to 31. */
   readonly dayCount: number;
@@ -51,10 +51,12 @@ export function compareMonths(a: CalendarMonth, b: CalendarMonth): number {
   return a.year * 12 + a.month - (b.year * 12 + b.month);
 }
 
-export function monthLayout(month: CalendarMonth): MonthLayout {
+/** The month's grid in weeks starting on `firstWeekday` (ISO: 1 Monday … 7 Sunday). */
+export function monthLayout(month: CalendarMonth, firstWeekday = 1): MonthLayout {
   const { year } = month;
   const jsWeekday = utcCalendarDay(year, month.month - 1, 1).getUTCDay();
-  const leadingDays = (jsWeekday + 6) % 7;
+  const isoWeekday = jsWeekday === 0 ? 7 : jsWeekday;
+  const leadingDays = (isoWeekday - firstWeekday + 7) % 7;
   const dayCount = dayCountOf(year, month.month);
   return {
     year,

@@ -1,6 +1,7 @@
 import { useContext } from 'react';
 import { languageCodeOf, pluralForm, type PluralForms } from '../app-localizations';
 import { AppLocalizationsContext } from '../app-localizations-context';
+import { NumberFormatter } from '../../core/utils/date-formatter';
 
 /**
  * Interface texts, one table per part of the app (a "namespace": today's screen, the habit form,
@@ -73,14 +74,21 @@ export function countText(
   return fillText(pluralForm(locale, forms, count), { ...values, n: formatCount(count) });
 }
 
+/** The values with each number written in the active language's digits ("٥", "৫"). */
+export function localDigits(values: TextValues): TextValues {
+  const written: Record<string, string> = {};
+  for (const [name, value] of Object.entries(values)) written[name] = typeof value === 'number' ? NumberFormatter.format(value) : value;
+  return written;
+}
+
 export interface Texts<T extends TextTable> {
   /** The active language's table. */
   readonly t: TranslatedTable<T>;
   /** The active language's code ("en", "ar", ...). */
   readonly language: TextLanguage;
-  /** A text of the table with its placeholders filled. */
+  /** A text of the table with its placeholders filled; numbers in the language's digits. */
   readonly fill: (text: string, values?: TextValues) => string;
-  /** A count's text in the language's plural form, with its placeholders filled. */
+  /** A count's text in the language's plural form, with its placeholders filled; numbers in the language's digits. */
   readonly count: (forms: PluralForms, n: number, values?: TextValues) => string;
 }
 
@@ -91,7 +99,7 @@ export function useTexts<T extends TextTable>(namespace: TextNamespace<T>): Text
   return {
     t: namespace[language] as TranslatedTable<T>,
     language,
-    fill: fillText,
-    count: (forms, n, values) => countText(language, forms, n, values),
+    fill: (text, values) => fillText(text, values && localDigits(values)),
+    count: (forms, n, values) => countText(language, forms, n, values && localDigits(values), NumberFormatter.format),
   };
 }

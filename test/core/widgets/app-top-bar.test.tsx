@@ -31,15 +31,15 @@ function mirroredGlyphs(): unknown[] {
 
 describe('the top bar', () => {
   test.each([
-    ['en', undefined, 'ltr'],
+    ['en', undefined, 'ltr', 'Back'],
     // In a right-to-left layout the arrow is drawn mirrored: it points right, to the start edge.
-    ['ar', [{ scaleX: -1 }], 'rtl'],
-  ])('%s: the back arrow points to the start edge and the title takes the layout direction', async (code, transform, direction) => {
+    ['ar', [{ scaleX: -1 }], 'rtl', 'رجوع'],
+  ])('%s: the back arrow points to the start edge and the title takes the layout direction', async (code, transform, direction, label) => {
     const back = jest.fn();
     await showBar(code, back);
     expect(mirroredGlyphs()).toEqual(transform ? [transform] : []);
     expect(StyleSheet.flatten(screen.getByTestId('bar-title').props.style).writingDirection).toBe(direction);
-    await fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText(label));
     expect(back).toHaveBeenCalledTimes(1);
   });
 

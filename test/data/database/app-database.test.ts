@@ -67,6 +67,12 @@ describe('schema', () => {
         '"habit_id" TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE, "local_date" TEXT NOT NULL, ' +
         '"created_at" INTEGER NOT NULL, PRIMARY KEY ("id"))',
     ],
+    // The sync engine's own tables, in every file whether sync is ever used or not.
+    ['sync_engine_updates', 'CREATE TABLE sync_engine_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL, pushed INTEGER NOT NULL)'],
+    ['sqlite_sequence', 'CREATE TABLE sqlite_sequence(name,seq)'],
+    ['sync_engine_files', "CREATE TABLE sync_engine_files (name TEXT NOT NULL PRIMARY KEY, state TEXT NOT NULL DEFAULT 'taken')"],
+    ['sync_engine_meta', 'CREATE TABLE sync_engine_meta (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)'],
+    ['sync_engine_changes', 'CREATE TABLE sync_engine_changes (table_name TEXT NOT NULL, row_key TEXT NOT NULL)'],
   ];
   const expectedIndexes = [
     ['idx_completions_habit_id', 'CREATE INDEX idx_completions_habit_id ON habit_completions(habit_id)'],

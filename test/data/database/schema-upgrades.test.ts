@@ -11,6 +11,8 @@ import { HabitRepositoryImpl } from '@/data/repositories/habit-repository-impl';
 import type { SqlDriver, SqlRow } from '@/domain/services/sql-driver';
 import { createTestDatabaseAt, inspect } from '../../support/database';
 import { VERSION_1_ROWS, writeVersion1File } from './fixtures/schema-v1';
+import { VERSION_2_SYNC_ROWS, writeVersion2SyncFile } from './fixtures/schema-v2-sync';
+import { SyncEngine } from '@/data/services/sync/sync-engine';
 import { VACATIONS_WRITTEN_AT, writeVersion2File } from './fixtures/schema-v2';
 import { VacationRepositoryImpl } from '@/data/repositories/vacation-repository-impl';
 
@@ -205,6 +207,53 @@ describe('a file of a newer release', () => {
     await db.close();
     expect(NEWER_SCHEMA_MESSAGE).toBe('This data was saved by a newer version of Tovrin. Please update the app.');
     expect(readFileSync(path).equals(original)).toBe(true);
+  });
+});
+
+describe('upgrading a file of a device that had sync on', () => {
+  const engineRows = async (driver: SqlDriver) => ({
+    updates: (await driver.all('SELECT seq, body, pushed FROM sync_engine_updates ORDER BY seq')).map(Object.values),
+    files: (await driver.all('SELECT name FROM sync_engine_files ORDER BY name')).map(Object.values),
+    meta: (await driver.all('SELECT key, value FROM sync_engine_meta ORDER BY key')).map(Object.values),
+    changes: (await driver.all('SELECT table_name, row_key FROM sync_engine_changes')).map(Object.values),
+  });
+
+  test('keeps the engine\'s history, counter and log, ends with the schema of a new file, and logs again once the device id is kept', async () => {
+    const { path } = createTestDatabaseAt();
+    await writeVersion2SyncFile(path);
+    expect(await inspect(path, engineRows)).toEqual(VERSION_2_SYNC_ROWS);
+
+    await openAndRead(path);
+    const after = await inspect(path, async (driver) => ({
+      rows: await engineRows(driver),
+      states: (await driver.all('SELECT DISTINCT state FROM sync_engine_files')).map((r) => r.state),
+      version: Number((await driver.get('PRAGMA user_version'))?.user_version),
+      schema: await storedSchema(driver),
+    }));
+    expect(after.rows).toEqual(VERSION_2_SYNC_ROWS);
+    expect(after.states).toEqual(['taken']);
+    expect(after.version).toBe(SCHEMA_VERSION);
+    const fresh = createTestDatabaseAt();
+    await fresh.db.habits.select();
+    await fresh.db.close();
+    expect(after.schema).toEqual(await inspect(fresh.path, storedSchema));
+
+    // The log is quiet until the engine keeps the device id the earlier release kept beside the code.
+    const { db } = createTestDatabaseAt(path);
+    await db.customStatement("UPDATE habits SET name = 'Renamed' WHERE id = 'demo-1'");
+    expect(await db.customSelect('SELECT row_key FROM sync_engine_changes')).toEqual([{ row_key: 'demo-1' }]);
+    await SyncEngine.keepEarlierDeviceId(db, '00000000000000a1');
+    await db.customStatement("UPDATE habits SET name = 'Again' WHERE id = 'habit-1767600000000'");
+    expect((await db.customSelect('SELECT row_key FROM sync_engine_changes')).map((r) => r.row_key)).toEqual(['demo-1', 'habit-1767600000000', 'habit-1767600000000']);
+    expect((await SyncEngine.storedState(db)).deviceId).toBe('00000000000000a1');
+  });
+
+  test('a file that never had sync gets the same tables, and its writes are not logged', async () => {
+    const path = await version1File();
+    await openAndRead(path);
+    const { db } = createTestDatabaseAt(path);
+    await db.customStatement("UPDATE habits SET name = 'Renamed' WHERE id = 'demo-1'");
+    expect(await db.customSelect('SELECT * FROM sync_engine_changes')).toEqual([]);
   });
 });
 

@@ -60,3 +60,18 @@ test('monthDayDateString writes the completion key of a day', () => {
   expect(monthDayDateString({ year: 2026, month: 3 }, 5)).toBe('2026-03-05');
   expect(monthDayDateString({ year: 2026, month: 12 }, 31)).toBe('2026-12-31');
 });
+
+// 1 March 2026 is a Sunday; 1 May 2026 a Friday. A Saturday-first week (Arabic) and a
+// Sunday-first one (Bengali, Hindi) move the 1st along, and a month that needed six weeks may fit in five.
+test.each([
+  [{ year: 2026, month: 3 }, 1, 6, 42],
+  [{ year: 2026, month: 3 }, 6, 1, 35],
+  [{ year: 2026, month: 3 }, 7, 0, 35],
+  [{ year: 2026, month: 5 }, 1, 4, 35],
+  [{ year: 2026, month: 5 }, 6, 6, 42],
+  [{ year: 2026, month: 5 }, 7, 5, 42],
+])('monthLayout(%o) with weeks from weekday %i: %i leading cells, %i in all', (month, firstWeekday, leading, cells) => {
+  const layout = monthLayout(month, firstWeekday);
+  expect(layout.leadingDays).toBe(leading);
+  expect(layout.paddedCellCount).toBe(cells);
+});

@@ -60,6 +60,10 @@ export class PasskeyBiometricAuthService implements BiometricAuthService {
     return { challenge: this.randomBytes(CHALLENGE_BYTES), origin: this.client.origin, rpId: this.client.rpId };
   }
 
+  /**
+   * With no authenticator to ask (or a page that says so) the result is `notAvailable` without
+   * a prompt; the lock treats that as a failure, never as nothing to prove.
+   */
   async authenticate(_reason: string): Promise<BiometricAuthResult> {
     if (!(await this.isDeviceSupported())) return BiometricAuthResult.notAvailable;
     let stored;

@@ -20,9 +20,16 @@ export interface SyncKeys {
   readonly room: string;
 }
 
+/** Why a typed code was refused; the screen words it. */
+export type SyncCodeProblem = 'length' | 'character' | 'typo';
+
 export class SyncCodeError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(
+    readonly problem: SyncCodeProblem,
+    /** For `length`: how many characters the typed code has. */
+    readonly length: number = 0,
+  ) {
+    super(`sync code: ${problem}`);
     this.name = 'SyncCodeError';
   }
 }
@@ -59,6 +66,9 @@ function fromBase32(text: string, length: number): Uint8Array | null {
       bits -= 8;
     }
   }
+  // The bits past the last byte are written as zeros: any other value is a typo in the last
+  // character, which the check byte alone would not see (it covers one bit of that character).
+  if (bits > 0 && (value & ((1 << bits) - 1)) !== 0) return null;
   return index >= length ? out : null;
 }
 
@@ -104,13 +114,14 @@ export async function generateSyncCode(crypto: SyncCrypto): Promise<string> {
 export async function parseSyncCode(crypto: SyncCrypto, text: string): Promise<Uint8Array> {
   const plain = normalizeSyncCode(text);
   if (plain.length !== CODE_CHARS) {
-    throw new SyncCodeError(`A sync code has ${CODE_CHARS} letters and digits; this one has ${plain.length}.`);
+    throw new SyncCodeError('length', plain.length);
   }
+  if ([...plain].some((ch) => !ALPHABET.includes(ch))) throw new SyncCodeError('character');
   const bytes = fromBase32(plain, SECRET_BYTES + CHECK_BYTES);
-  if (bytes === null) throw new SyncCodeError('This sync code has a character that is not used in sync codes.');
+  if (bytes === null) throw new SyncCodeError('typo');
   const secret = bytes.slice(0, SECRET_BYTES);
   if ((await checkByte(crypto, secret)) !== bytes[SECRET_BYTES]) {
-    throw new SyncCodeError('This sync code has a typo: check it against the code on the other device.');
+    throw new SyncCodeError('typo');
   }
   return secret;
 }

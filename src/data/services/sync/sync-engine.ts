@@ -2,12 +2,13 @@ import * as Y from 'yjs';
 import type { DatabaseScope } from '../../database/app-database';
 import type { SqlRow, SqlValue } from '../../../domain/services/sql-driver';
 import { quoteIdentifier } from '../../database/tables/column';
+import { SYNC_DEVICE_ID_KEY } from '../../database/tables/sync-engine-tables';
 import { decodeBase64, encodeBase64 } from '../backup/base64';
 import { openSyncFile, sealSyncFile, SyncSealError } from './sync-envelope';
-import type { SyncCrypto, SyncKeys } from './sync-code';
+import { newSyncDeviceId, type SyncCrypto, type SyncKeys } from './sync-code';
 import type { SyncTransport } from './sync-transport';
-import { SYNCED_TABLES, type SyncRecord, type SyncedTable, sameRecord, sameValue } from './synced-tables';
-import { type ColumnInfo, type TableRows, applyTableChanges, tableChanges } from './table-changes';
+import { SYNCED_TABLES, type SyncRecord, type SyncedTable, sameValue } from './synced-tables';
+import { type ColumnInfo, type TableRows, applyTableChanges, bindableIn, tableChanges } from './table-changes';
 
 const LOCAL = 'local';
 const REMOTE = 'remote';
@@ -15,16 +16,17 @@ const REMOTE = 'remote';
 /** Beyond this many stored engine updates they are folded into one. */
 const FOLD_AFTER = 64;
 
-/** The engine's own tables, beside the app's: the merged history, the files taken in, a few counters. */
-const ENGINE_TABLES = [
-  // Bodies as base64 text: every SQLite binding of the app carries text the same way.
-  'CREATE TABLE IF NOT EXISTS sync_engine_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL, pushed INTEGER NOT NULL)',
-  'CREATE TABLE IF NOT EXISTS sync_engine_files (name TEXT NOT NULL PRIMARY KEY)',
-  'CREATE TABLE IF NOT EXISTS sync_engine_meta (key TEXT NOT NULL PRIMARY KEY, value TEXT NOT NULL)',
-  // No key: a conflict clause of the statement a trigger runs under would override the
-  // trigger's own, so the log takes every note and repeats are dropped when it is read.
-  'CREATE TABLE IF NOT EXISTS sync_engine_changes (table_name TEXT NOT NULL, row_key TEXT NOT NULL)',
-];
+/**
+ * Beyond this many sync files in the folder, the next file this device writes is a snapshot
+ * of everything it holds, and the files it supersedes are removed from the server.
+ */
+export const COMPACT_AFTER = 32;
+
+/**
+ * How often a device that took in or made changes writes a snapshot of all it holds: whatever
+ * the server lost since (a file removed, a write it dropped) comes back with it.
+ */
+export const SNAPSHOT_EVERY_MS = 24 * 60 * 60 * 1000;
 
 /** Keys per query when reading rows by key (under SQLite's oldest bound-parameter limit). */
 const KEYS_PER_QUERY = 900;
@@ -32,13 +34,47 @@ const KEYS_PER_QUERY = 900;
 /** Names of files this engine writes: the device id, a dash, a counter. */
 const FILE_NAME = /^([0-9a-f]{16})-(\d{1,12})\.bin$/;
 
+/** A map of the document no table reads: devices that lack changes ask the others to send all they hold. */
+const RESEND_MAP = '_resend';
+
+/** How a file of the folder stands on this device. */
+const FileState = { taken: 'taken', refused: 'refused', own: 'own' } as const;
+type FileState = (typeof FileState)[keyof typeof FileState];
+
+/** The engine's stored values (`sync_engine_meta`). */
+const Meta = {
+  deviceId: SYNC_DEVICE_ID_KEY,
+  nextFile: 'next_file',
+  /** Set while a join's replacing round has not committed. */
+  joining: 'joining',
+  /** Set when the change log cannot be trusted (just set up, or upgraded): the next round compares every row. */
+  compareAll: 'compare_all',
+  lastSuccess: 'last_success',
+  /** Requests to send everything, already answered: requesting device id to its request. */
+  answered: 'answered',
+  /** What this device last asked the others for, so it asks once per gap. */
+  requested: 'requested',
+  lastSnapshot: 'last_snapshot',
+  /** Set when the document took in or made changes after the last snapshot. */
+  changedSinceSnapshot: 'changed_since_snapshot',
+} as const;
+
+/** Why a round could not run; the settings page words it. */
+export class SyncEngineError extends Error {
+  constructor(readonly code: 'not-set-up' | 'nothing-to-join') {
+    super(code);
+    this.name = 'SyncEngineError';
+  }
+}
+
 export interface SyncEngineOptions {
   readonly db: DatabaseScope;
   readonly crypto: SyncCrypto;
   readonly transport: SyncTransport;
   readonly keys: SyncKeys;
-  readonly deviceId: string;
   readonly tables?: readonly SyncedTable[];
+  /** The clock, in milliseconds. */
+  readonly now?: () => number;
 }
 
 /** What one round changed on this device. */
@@ -51,6 +87,14 @@ export interface SyncRoundResult {
   readonly sent: boolean;
   /** Files on the server that could not be opened with this code (changed, or foreign). */
   readonly refused: readonly string[];
+  /** Ids of the devices whose files those are. */
+  readonly unreadableDevices: readonly string[];
+  /** True while some changes of another device are known here only in part (a file of theirs is missing). */
+  readonly missingChanges: boolean;
+  /** Records of other devices this release cannot store (a value of the wrong kind, a broken rule), left out. */
+  readonly rejectedRecords: number;
+  /** True when this round was the replacing round of a join, and it committed. */
+  readonly joined: boolean;
 }
 
 interface Incoming {
@@ -78,7 +122,39 @@ function recordOf(row: SqlRow): SyncRecord {
 
 function docRecord(table: SyncedTable, value: unknown): SyncRecord | null {
   if (table.merge === 'fields') return value instanceof Y.Map ? (value.toJSON() as SyncRecord) : null;
-  return value !== null && typeof value === 'object' && !(value instanceof Y.AbstractType) ? (value as SyncRecord) : null;
+  return value !== null && typeof value === 'object' && !(value instanceof Y.AbstractType) && !Array.isArray(value)
+    ? (value as SyncRecord)
+    : null;
+}
+
+/** Whether the columns the row has hold the same values in the record (a newer release's extra columns aside). */
+function sameStoredColumns(record: SyncRecord, row: SyncRecord): boolean {
+  for (const column of Object.keys(row)) if (!sameValue(record[column], row[column])) return false;
+  return true;
+}
+
+/** A Yjs update that parses; a sealed file of a buggy or unknown build may not. */
+function readableUpdate(body: Uint8Array): boolean {
+  try {
+    Y.decodeUpdate(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function randomToken(crypto: SyncCrypto): string {
+  return [...crypto.randomBytes(8)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function readMeta(db: DatabaseScope, key: string): Promise<string | null> {
+  const [row] = await db.customSelect('SELECT value FROM sync_engine_meta WHERE key = ?', [key]);
+  return typeof row?.value === 'string' ? row.value : null;
+}
+
+async function writeMeta(db: DatabaseScope, key: string, value: string | null): Promise<void> {
+  if (value === null) await db.customStatement('DELETE FROM sync_engine_meta WHERE key = ?', [key]);
+  else await db.customStatement('INSERT OR REPLACE INTO sync_engine_meta (key, value) VALUES (?, ?)', [key, value]);
 }
 
 /**
@@ -86,108 +162,256 @@ function docRecord(table: SyncedTable, value: unknown): SyncRecord | null {
  * other devices through sealed files on a server.
  *
  * The app's tables stay the truth every screen reads. After each round the accepted part of
- * the document equals the tables, so at the start of the next round any difference between
- * the tables and the document is a change made on this device: it goes into the document
- * as this device's edit. Then the other devices' edits are merged in by Yjs, and what
- * changed is written back to the tables, all in one SQLite transaction together with the
- * engine's own state, so a round takes effect whole or not at all.
+ * the document equals the tables, and triggers note every row written between rounds, so at
+ * the start of the next round the noted rows that differ from the document are changes made
+ * on this device: they go into the document as this device's edit. Then the other devices'
+ * edits are merged in by Yjs, and what changed is written back to the tables, all in one
+ * SQLite transaction together with the engine's own state, so a round takes effect whole or
+ * not at all. A round with nothing new on the server and nothing noted here reads no more
+ * than the folder's listing: the document is loaded only when there is work for it.
  */
 export class SyncEngine {
   private doc = new Y.Doc();
   private readonly tables: readonly SyncedTable[];
-  private readonly takenIn = new Set<string>();
+  /** Files of the folder this device has dealt with, and how. */
+  private readonly files = new Map<string, FileState>();
   private columns: Map<string, ColumnInfo> | null = null;
-  private loaded = false;
-  /** Keys of the rows the document holds and this device stores, as of the last round; null before one. */
+  private id: string | null = null;
+  private prepared = false;
+  private docLoaded = false;
+  private joining = false;
+  private compareAll = false;
+  /** Keys of the rows the document holds and this device stores, as of the last round. */
   private acceptedKeys: Map<string, Set<string>> | null = null;
-  private changeLogInstalled = false;
+  /** A gap seen in the last round with the document, not yet asked about. */
+  private gapToAsk: string | null = null;
+  private lastSuccessStored = 0;
+  private snapshotDue = false;
 
   constructor(private readonly options: SyncEngineOptions) {
     this.tables = options.tables ?? SYNCED_TABLES;
   }
 
-  get deviceId(): string {
-    return this.options.deviceId;
+  /** This device's id on the server; null before the engine's state was read or set up. */
+  get deviceId(): string | null {
+    return this.id;
   }
 
-  /** Creates the engine's tables and reads its state; called by every round. */
-  private async load(): Promise<void> {
-    if (this.loaded) return;
-    const db = this.options.db;
-    for (const statement of ENGINE_TABLES) await db.customStatement(statement);
-    const doc = new Y.Doc();
-    const rows = await db.customSelect('SELECT body FROM sync_engine_updates ORDER BY seq');
-    doc.transact(() => {
-      for (const row of rows) Y.applyUpdate(doc, storedBody(row.body), REMOTE);
+  /**
+   * Starts this device's sync state afresh: a new device id (kept with the engine's state,
+   * so a fresh database never writes under an id it has used before), an empty history, and
+   * a full compare at the next round. With `joining`, that round replaces the tables with
+   * what the server holds, and until it commits the device counts as joining.
+   */
+  static async setUp(db: DatabaseScope, crypto: SyncCrypto, joining: boolean, deviceId: string = newSyncDeviceId(crypto)): Promise<string> {
+    await db.transaction(async (tx) => {
+      await SyncEngine.clearRows(tx);
+      await writeMeta(tx, Meta.deviceId, deviceId);
+      await writeMeta(tx, Meta.compareAll, '1');
+      if (joining) await writeMeta(tx, Meta.joining, '1');
     });
-    this.doc = doc;
-    this.acceptedKeys = null;
-    this.takenIn.clear();
-    for (const row of await db.customSelect('SELECT name FROM sync_engine_files')) this.takenIn.add(row.name as string);
+    return deviceId;
+  }
+
+  /** What is stored of this device's sync state. */
+  static async storedState(db: DatabaseScope): Promise<{ deviceId: string | null; joining: boolean; hasHistory: boolean; lastSuccess: Date | null }> {
+    const deviceId = await readMeta(db, Meta.deviceId);
+    const joining = (await readMeta(db, Meta.joining)) !== null;
+    const [row] = await db.customSelect(
+      "SELECT (SELECT COUNT(*) FROM sync_engine_updates) + (SELECT COUNT(*) FROM sync_engine_files) + (SELECT COUNT(*) FROM sync_engine_meta WHERE key = 'next_file') AS n",
+    );
+    const last = Number(await readMeta(db, Meta.lastSuccess));
+    return { deviceId, joining, hasHistory: Number(row?.n ?? 0) > 0, lastSuccess: last > 0 ? new Date(last) : null };
+  }
+
+  /**
+   * Keeps the id a device of an earlier release kept beside its code, for the history this
+   * database already holds under it; the change log was silent until now, so every row is compared.
+   */
+  static async keepEarlierDeviceId(db: DatabaseScope, deviceId: string): Promise<void> {
+    await db.transaction(async (tx) => {
+      if ((await readMeta(tx, Meta.deviceId)) !== null) return;
+      await writeMeta(tx, Meta.deviceId, deviceId);
+      await writeMeta(tx, Meta.compareAll, '1');
+    });
+  }
+
+  /** Removes the engine's state (stopping sync on this device); the app's tables stay, and nothing notes their writes. */
+  static async clearState(db: DatabaseScope): Promise<void> {
+    await db.transaction((tx) => SyncEngine.clearRows(tx));
+  }
+
+  private static async clearRows(tx: DatabaseScope): Promise<void> {
+    await tx.customStatement('DELETE FROM sync_engine_updates');
+    await tx.customStatement('DELETE FROM sync_engine_files');
+    await tx.customStatement('DELETE FROM sync_engine_meta');
+    await tx.customStatement('DELETE FROM sync_engine_changes');
+  }
+
+  /** Reads the small part of the stored state every round needs: the id, the flags, the files dealt with. */
+  private async prepare(): Promise<void> {
+    if (this.prepared) return;
+    const db = this.options.db;
+    const id = await readMeta(db, Meta.deviceId);
+    if (id === null) throw new SyncEngineError('not-set-up');
+    this.id = id;
+    this.joining = (await readMeta(db, Meta.joining)) !== null;
+    this.compareAll = (await readMeta(db, Meta.compareAll)) !== null;
+    this.lastSuccessStored = Number(await readMeta(db, Meta.lastSuccess)) || 0;
+    this.snapshotDue = await this.readSnapshotDue(db);
+    this.files.clear();
+    for (const row of await db.customSelect('SELECT name, state FROM sync_engine_files')) {
+      this.files.set(row.name as string, row.state as FileState);
+    }
     this.columns = new Map();
     for (const table of this.tables) {
       const info = await db.customSelect(`PRAGMA table_info(${quoteIdentifier(table.name)})`);
       this.columns.set(table.name, {
         names: new Set(info.map((c) => c.name as string)),
         required: info.filter((c) => Number(c.notnull) === 1 && c.dflt_value === null).map((c) => c.name as string),
+        types: new Map(info.map((c) => [c.name as string, String(c.type).toUpperCase()])),
+        notNull: new Set(info.filter((c) => Number(c.notnull) === 1).map((c) => c.name as string)),
       });
     }
-    this.loaded = true;
+    this.prepared = true;
+  }
+
+  private clock(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  private async readSnapshotDue(db: DatabaseScope): Promise<boolean> {
+    if ((await readMeta(db, Meta.changedSinceSnapshot)) === null) return false;
+    const last = Number(await readMeta(db, Meta.lastSnapshot));
+    if (!(last > 0)) {
+      // Kept by an earlier release, or just set up: the period starts now.
+      await writeMeta(db, Meta.lastSnapshot, String(this.clock()));
+      return false;
+    }
+    return this.clock() - last >= SNAPSHOT_EVERY_MS;
+  }
+
+  /** Reads the merged history into the document; only rounds with work to do need it. */
+  private async loadDoc(): Promise<void> {
+    if (this.docLoaded) return;
+    const doc = new Y.Doc();
+    const rows = await this.options.db.customSelect('SELECT body FROM sync_engine_updates ORDER BY seq');
+    doc.transact(() => {
+      for (const row of rows) Y.applyUpdate(doc, storedBody(row.body), REMOTE);
+    });
+    this.doc = doc;
+    this.acceptedKeys = keysOf(this.projection());
+    this.docLoaded = true;
   }
 
   /** Forgets the in-memory state; the next round reads it again from storage. */
   private forget(): void {
-    this.loaded = false;
+    this.prepared = false;
+    this.docLoaded = false;
     this.acceptedKeys = null;
-    this.changeLogInstalled = false;
   }
 
-  /** Changes of this device not yet on the server (stored engine updates). */
+  /** Changes of this device not yet on the server: stored engine updates, and one more while rows written here wait in the log. */
   async pendingChanges(): Promise<number> {
-    await this.load();
-    const [row] = await this.options.db.customSelect('SELECT COUNT(*) AS n FROM sync_engine_updates WHERE pushed = 0');
+    const [row] = await this.options.db.customSelect(
+      'SELECT (SELECT COUNT(*) FROM sync_engine_updates WHERE pushed = 0) + EXISTS (SELECT 1 FROM sync_engine_changes) AS n',
+    );
     return Number(row?.n ?? 0);
+  }
+
+  /** Whether this device has anything to take into the document: noted rows, unsent changes, a full compare due. */
+  private async localWork(): Promise<boolean> {
+    if (this.compareAll || this.gapToAsk !== null) return true;
+    this.snapshotDue = await this.readSnapshotDue(this.options.db);
+    if (this.snapshotDue) return true;
+    const [row] = await this.options.db.customSelect(
+      'SELECT EXISTS (SELECT 1 FROM sync_engine_changes) OR EXISTS (SELECT 1 FROM sync_engine_updates WHERE pushed = 0) AS busy',
+    );
+    return Number(row?.busy ?? 0) === 1;
   }
 
   /**
    * One round: take in what other devices stored, merge it with this device's changes,
    * write the result to the app's tables, and send this device's changes.
-   * With `adopt`, the tables are replaced by what the server holds (joining a set of devices).
+   * With `adopt` (or while a join is pending), the tables are replaced by what the server
+   * holds (joining a set of devices); such a round needs data on the server to adopt.
    */
   async sync(adopt = false): Promise<SyncRoundResult> {
-    await this.load();
-    let received: { incoming: Incoming[]; refused: string[] };
+    await this.prepare();
+    const adopting = adopt || this.joining;
+    let listing: string[];
     try {
-      received = await this.receive();
+      listing = await this.listing();
     } catch (error) {
       // Offline: this device's changes are still taken in, to go out with a later round.
-      if (!adopt) await this.merge([], false);
+      if (!adopting && (await this.localWork())) await this.loadDoc().then(() => this.merge([], [], false));
+      throw error;
+    }
+    const fresh = listing.filter((name) => !this.files.has(name));
+    if (!adopting && fresh.length === 0 && !(await this.localWork())) {
+      await this.noteSuccess(false);
+      return this.result(listing, new Set(), 0, false, 0, false);
+    }
+    await this.loadDoc();
+    let received: { incoming: Incoming[]; refused: string[] };
+    try {
+      received = await this.receive(fresh);
+    } catch (error) {
+      if (!adopting) await this.merge([], [], false);
       throw error;
     }
     const { incoming, refused } = received;
-    const changedTables = await this.merge(incoming, adopt);
-    const sent = await this.send();
-    return { changedTables, received: incoming.length, sent, refused };
+    if (adopting && incoming.length === 0 && ![...this.files.values()].includes(FileState.taken)) {
+      throw new SyncEngineError('nothing-to-join');
+    }
+    const { changed, rejected } = await this.merge(incoming, refused, adopting);
+    const sent = await this.send(listing);
+    await this.noteSuccess(true);
+    return this.result(listing, changed, incoming.length, sent, rejected, adopting);
   }
 
-  /** Fetches and opens the files not yet taken in. A file that fails to open is left out whole. */
-  private async receive(): Promise<{ incoming: Incoming[]; refused: string[] }> {
-    const { transport, crypto, keys, deviceId } = this.options;
+  private result(listing: readonly string[], changed: Set<string>, received: number, sent: boolean, rejected: number, joined: boolean): SyncRoundResult {
+    const listed = new Set(listing);
+    const refused = [...this.files].filter(([name, state]) => state === FileState.refused && listed.has(name)).map(([name]) => name);
+    const devices = [...new Set(refused.map((name) => FILE_NAME.exec(name)?.[1] ?? name))];
+    const missingChanges = this.docLoaded && (this.doc.store.pendingStructs !== null || this.doc.store.pendingDs !== null);
+    return { changedTables: changed, received, sent, refused, unreadableDevices: devices, missingChanges, rejectedRecords: rejected, joined };
+  }
+
+  /** Keeps the time of the last round that reached the server, at most once a minute unless the round did work. */
+  private async noteSuccess(worked: boolean): Promise<void> {
+    const now = Date.now();
+    if (!worked && now - this.lastSuccessStored < 60_000) return;
+    await writeMeta(this.options.db, Meta.lastSuccess, String(now));
+    this.lastSuccessStored = now;
+  }
+
+  /** The sync files of the folder, each once; the folder is made when it is not there yet. */
+  private async listing(): Promise<string[]> {
+    const { transport } = this.options;
     const names = await transport.list();
     if (names === null) {
       await transport.createFolder();
-      return { incoming: [], refused: [] };
+      return [];
     }
+    return [...new Set(names.filter((name) => FILE_NAME.test(name)))];
+  }
+
+  /**
+   * Fetches and opens the given files. A file that fails to open, or holds no readable
+   * update, is refused whole (and never fetched again); one gone meanwhile is skipped.
+   */
+  private async receive(names: readonly string[]): Promise<{ incoming: Incoming[]; refused: string[] }> {
+    const { transport, crypto, keys } = this.options;
     const incoming: Incoming[] = [];
     const refused: string[] = [];
-    const seen = new Set<string>();
     for (const name of names) {
-      const parts = FILE_NAME.exec(name);
-      if (parts === null || parts[1] === deviceId || this.takenIn.has(name) || seen.has(name)) continue;
-      seen.add(name);
       const sealed = await transport.read(name);
+      if (sealed === null) continue;
       try {
-        incoming.push({ name, body: await openSyncFile(crypto, keys.key, name, sealed) });
+        const body = await openSyncFile(crypto, keys.key, name, sealed);
+        if (readableUpdate(body)) incoming.push({ name, body });
+        else refused.push(name);
       } catch (error) {
         if (!(error instanceof SyncSealError)) throw error;
         refused.push(name);
@@ -203,9 +427,10 @@ export class SyncEngine {
     if (names === null) return false;
     for (const name of names) {
       if (!FILE_NAME.test(name)) continue;
+      const sealed = await transport.read(name);
+      if (sealed === null) continue;
       try {
-        await openSyncFile(crypto, keys.key, name, await transport.read(name));
-        return true;
+        if (readableUpdate(await openSyncFile(crypto, keys.key, name, sealed))) return true;
       } catch (error) {
         if (!(error instanceof SyncSealError)) throw error;
       }
@@ -213,15 +438,17 @@ export class SyncEngine {
     return false;
   }
 
-  private async merge(incoming: readonly Incoming[], adopt: boolean): Promise<Set<string>> {
+  private async merge(incoming: readonly Incoming[], refused: readonly string[], adopt: boolean): Promise<{ changed: Set<string>; rejected: number }> {
     const changed = new Set<string>();
     let accepted: Map<string, Set<string>> | null = null;
+    let rejected = 0;
+    let gap: string | null = null;
+    let requested: string | null = null;
     try {
       await this.options.db.transaction(async (tx) => {
-        await this.installChangeLog(tx);
-        // The first round after loading compares every row; later ones only the rows the
-        // change log names and the rows other devices changed.
-        const full = this.acceptedKeys === null || adopt;
+        // A full compare when the log cannot be trusted; else only the rows the change log
+        // names and the rows other devices changed.
+        const full = adopt || this.compareAll || this.acceptedKeys === null;
         const scope = full ? null : await this.loggedKeys(tx);
         const stored = scope === null ? await this.readTables(tx) : await this.readKeys(tx, scope, emptyRows(this.tables));
         const before = scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
@@ -246,6 +473,20 @@ export class SyncEngine {
         try {
           if (!adopt) this.doc.transact(() => this.takeLocalChanges(stored, before, scope), LOCAL);
           for (const file of incoming) Y.applyUpdate(this.doc, file.body, REMOTE);
+          if (adopt) {
+            // The tables as they were when the join began give way; what was written here since
+            // (the change log runs from then on) joins the synced data.
+            const since = await this.adoptedLocalRows(tx);
+            this.doc.transact(() => this.takeLocalChanges(since, new Map(), keysOf(since)), LOCAL);
+          }
+          // A gap seen in two rounds in a row is no file merely listed late: the others are asked, once per gap.
+          gap = this.gapFingerprint(refused);
+          requested = await readMeta(tx, Meta.requested);
+          if (gap !== null && gap === this.gapToAsk && gap !== requested) {
+            this.doc.transact(() => this.doc.getMap(RESEND_MAP).set(this.id!, randomToken(this.options.crypto)), LOCAL);
+            await writeMeta(tx, Meta.requested, gap);
+            requested = gap;
+          }
         } finally {
           this.doc.off('update', capture);
           for (const stop of unobserve) stop();
@@ -265,14 +506,21 @@ export class SyncEngine {
         const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
         for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!)) changed.add(name);
         accepted = resolved.accepted;
+        rejected = resolved.rejected;
         await tx.customStatement('DELETE FROM sync_engine_changes');
         for (const update of localUpdates) {
           await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [encodeBase64(update)]);
         }
         for (const file of incoming) {
           await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [encodeBase64(file.body)]);
-          await tx.customStatement('INSERT OR IGNORE INTO sync_engine_files (name) VALUES (?)', [file.name]);
+          await tx.customStatement('INSERT OR REPLACE INTO sync_engine_files (name, state) VALUES (?, ?)', [file.name, FileState.taken]);
         }
+        for (const name of refused) {
+          await tx.customStatement('INSERT OR REPLACE INTO sync_engine_files (name, state) VALUES (?, ?)', [name, FileState.refused]);
+        }
+        await writeMeta(tx, Meta.compareAll, null);
+        await writeMeta(tx, Meta.joining, null);
+        if (incoming.length > 0 || localUpdates.length > 0) await writeMeta(tx, Meta.changedSinceSnapshot, '1');
         await this.foldHistory(tx);
       });
     } catch (error) {
@@ -281,28 +529,41 @@ export class SyncEngine {
       throw error;
     }
     this.acceptedKeys = accepted;
-    for (const file of incoming) this.takenIn.add(file.name);
-    return changed;
+    this.compareAll = false;
+    this.joining = false;
+    this.gapToAsk = gap !== null && gap !== requested ? gap : null;
+    for (const file of incoming) this.files.set(file.name, FileState.taken);
+    for (const name of refused) this.files.set(name, FileState.refused);
+    return { changed, rejected };
   }
 
   /**
-   * Triggers that note the key of every row written to the synced tables, in the same
-   * transaction as the write, whoever makes it (the repository, a restore, an import).
+   * What this device lacks, as text that stays the same while the gap does: the missing
+   * clocks of other devices' changes, and the files refused. Null when nothing is missing.
    */
-  private async installChangeLog(tx: DatabaseScope): Promise<void> {
-    if (this.changeLogInstalled) return;
+  private gapFingerprint(refusedNow: readonly string[]): string | null {
+    const store = this.doc.store;
+    const missing = store.pendingStructs === null ? [] : [...store.pendingStructs.missing].sort((a, b) => a[0] - b[0]);
+    const refused = [...new Set([...refusedNow, ...[...this.files].filter(([, s]) => s === FileState.refused).map(([n]) => n)])].sort();
+    if (missing.length === 0 && refused.length === 0 && store.pendingDs === null) return null;
+    return JSON.stringify({ missing, refused, ds: store.pendingDs !== null });
+  }
+
+  /** Rows written since the join began that can stand beside the synced data (a day only of a habit it has). */
+  private async adoptedLocalRows(tx: DatabaseScope): Promise<TableRows> {
+    const rows = await this.readKeys(tx, await this.loggedKeys(tx), emptyRows(this.tables));
+    const present = new Map<string, Set<string>>();
     for (const table of this.tables) {
-      const name = quoteIdentifier(table.name);
-      const key = quoteIdentifier(table.keyColumn);
-      const label = `'${table.name.replace(/'/g, "''")}'`;
-      const log = (row: 'NEW' | 'OLD') =>
-        `INSERT INTO sync_engine_changes (table_name, row_key) VALUES (${label}, ${row}.${key});`;
-      const trigger = (event: string) => quoteIdentifier(`sync_log_${table.name}_${event}`);
-      await tx.customStatement(`CREATE TRIGGER IF NOT EXISTS ${trigger('insert')} AFTER INSERT ON ${name} BEGIN ${log('NEW')} END`);
-      await tx.customStatement(`CREATE TRIGGER IF NOT EXISTS ${trigger('update')} AFTER UPDATE ON ${name} BEGIN ${log('OLD')} ${log('NEW')} END`);
-      await tx.customStatement(`CREATE TRIGGER IF NOT EXISTS ${trigger('delete')} AFTER DELETE ON ${name} BEGIN ${log('OLD')} END`);
+      const keys = new Set<string>([...this.top(table).keys(), ...rows.get(table.name)!.keys()]);
+      present.set(table.name, keys);
+      for (const [key, row] of rows.get(table.name)!) {
+        if (table.check(row, present) !== null) {
+          rows.get(table.name)!.delete(key);
+          keys.delete(key);
+        }
+      }
     }
-    this.changeLogInstalled = true;
+    return rows;
   }
 
   private async loggedKeys(tx: DatabaseScope): Promise<Map<string, Set<string>>> {
@@ -357,6 +618,8 @@ export class SyncEngine {
     for (const column of info.required) {
       if (record[column] === undefined || record[column] === null) return false;
     }
+    // Every value this table stores must be of its column's kind: a peer of another build may send anything.
+    if (!bindableIn(record, info)) return false;
     return table.check(record, accepted) === null;
   }
 
@@ -408,8 +671,11 @@ export class SyncEngine {
             top.set(key, fields);
           }
         } else {
+          // Merged over the document's record: columns a newer release added, which this
+          // device's table lacks, stay as that release wrote them.
           const record = docRecord(table, current);
-          if (record === null || !sameRecord(record, row)) top.set(key, row);
+          if (record === null) top.set(key, row);
+          else if (!sameStoredColumns(record, row)) top.set(key, { ...record, ...row });
         }
       }
       // Gone from the tables while the document still has it as stored: removed here.
@@ -429,16 +695,18 @@ export class SyncEngine {
     tx: DatabaseScope,
     scope: ReadonlyMap<string, ReadonlySet<string>> | null,
     before: ReadonlyMap<string, ReadonlySet<string>>,
-  ): Promise<{ target: TableRows; accepted: Map<string, Set<string>>; read: TableRows }> {
+  ): Promise<{ target: TableRows; accepted: Map<string, Set<string>>; read: TableRows; rejected: number }> {
     const accepted = new Map<string, Set<string>>();
     const target: TableRows = new Map();
     const read = emptyRows(this.tables);
+    let rejected = 0;
     if (scope === null) {
       for (const [name, records] of this.projection()) {
         target.set(name, records);
         accepted.set(name, new Set(records.keys()));
       }
-      return { target, accepted, read };
+      for (const table of this.tables) rejected += this.top(table).size - target.get(table.name)!.size;
+      return { target, accepted, read, rejected };
     }
     let parentsMoved = false;
     for (const table of this.tables) {
@@ -454,8 +722,10 @@ export class SyncEngine {
       for (const key of inScope) {
         const record = this.acceptedRecord(table, key, accepted);
         const was = keys.has(key);
-        if (record === null) keys.delete(key);
-        else {
+        if (record === null) {
+          keys.delete(key);
+          if (this.top(table).has(key)) rejected++;
+        } else {
           keys.add(key);
           records.set(key, record);
         }
@@ -464,8 +734,10 @@ export class SyncEngine {
       accepted.set(table.name, keys);
       target.set(table.name, records);
     }
-    return { target, accepted, read };
+    return { target, accepted, read, rejected };
   }
+
+  /** Folds the stored history into one update once it grows long; unsent changes stay apart. */
 
   /** Folds the stored history into one update once it grows long; unsent changes stay apart. */
   private async foldHistory(tx: DatabaseScope): Promise<void> {
@@ -477,43 +749,95 @@ export class SyncEngine {
     ]);
   }
 
-  /** Sends the unsent changes as one sealed file; false when there was nothing to send. */
-  private async send(): Promise<boolean> {
-    const { db, crypto, keys, transport, deviceId } = this.options;
+  /** Requests of other devices to send everything, not yet answered here. */
+  private async openRequests(): Promise<Record<string, string>> {
+    const answered = JSON.parse((await readMeta(this.options.db, Meta.answered)) ?? '{}') as Record<string, string>;
+    const open: Record<string, string> = {};
+    for (const [device, token] of this.doc.getMap<string>(RESEND_MAP)) {
+      if (device !== this.id && answered[device] !== token) open[device] = token;
+    }
+    return open;
+  }
+
+  /**
+   * Sends the unsent changes as one new sealed file; false when there was nothing to send.
+   * When another device asked for everything, or the folder holds many files, the file is a
+   * snapshot of all this device holds instead: it supersedes every file taken in here, and
+   * once it reads back whole from the server, those files are removed.
+   */
+  private async send(listing: readonly string[]): Promise<boolean> {
+    const { db } = this.options;
+    const requests = await this.openRequests();
+    this.snapshotDue = await this.readSnapshotDue(db);
+    const snapshot = Object.keys(requests).length > 0 || listing.length > COMPACT_AFTER || this.snapshotDue;
     const rows = await db.customSelect('SELECT seq, body FROM sync_engine_updates WHERE pushed = 0 ORDER BY seq');
-    if (rows.length === 0) return false;
-    const last = Number(rows[rows.length - 1].seq);
+    if (rows.length === 0 && !snapshot) return false;
+    const last = rows.length === 0 ? 0 : Number(rows[rows.length - 1].seq);
     const bodies = rows.map((r) => storedBody(r.body));
-    const body = bodies.length === 1 ? bodies[0] : Y.mergeUpdates(bodies);
-    // The counter moves before the file is written, so a name is never used for two contents.
-    const counter = await db.transaction(async (tx) => {
-      const [meta] = await tx.customSelect("SELECT value FROM sync_engine_meta WHERE key = 'next_file'");
-      const next = Number(meta?.value ?? 1);
-      await tx.customStatement("INSERT OR REPLACE INTO sync_engine_meta (key, value) VALUES ('next_file', ?)", [String(next + 1)]);
-      return next;
+    const body = snapshot ? Y.encodeStateAsUpdate(this.doc) : bodies.length === 1 ? bodies[0] : Y.mergeUpdates(bodies);
+    const { name, sealed } = await this.writeNew(body, listing);
+    await db.transaction(async (tx) => {
+      await tx.customStatement('UPDATE sync_engine_updates SET pushed = 1 WHERE pushed = 0 AND seq <= ?', [last]);
+      await tx.customStatement('INSERT OR REPLACE INTO sync_engine_files (name, state) VALUES (?, ?)', [name, FileState.own]);
+      if (snapshot) {
+        await writeMeta(tx, Meta.lastSnapshot, String(this.clock()));
+        await writeMeta(tx, Meta.changedSinceSnapshot, null);
+      }
+      if (Object.keys(requests).length > 0) {
+        const answered = JSON.parse((await readMeta(tx, Meta.answered)) ?? '{}') as Record<string, string>;
+        await writeMeta(tx, Meta.answered, JSON.stringify({ ...answered, ...requests }));
+      }
     });
-    const name = `${deviceId}-${counter}.bin`;
-    await transport.write(name, await sealSyncFile(crypto, keys.key, name, body));
-    await db.customStatement('UPDATE sync_engine_updates SET pushed = 1 WHERE pushed = 0 AND seq <= ?', [last]);
+    this.files.set(name, FileState.own);
+    if (snapshot) {
+      this.snapshotDue = false;
+      await this.compact(name, sealed, listing);
+    }
     return true;
   }
 
-  /** Removes the engine's state (stopping sync on this device); the app's tables stay. */
-  static async clearState(db: DatabaseScope): Promise<void> {
-    await db.transaction(async (tx) => {
-      for (const statement of ENGINE_TABLES) await tx.customStatement(statement);
-      await tx.customStatement('DELETE FROM sync_engine_updates');
-      await tx.customStatement('DELETE FROM sync_engine_files');
-      await tx.customStatement('DELETE FROM sync_engine_meta');
-      await tx.customStatement('DELETE FROM sync_engine_changes');
-      // Without sync nothing may keep noting changes.
-      const triggers = await tx.customSelect("SELECT name FROM sqlite_master WHERE type = 'trigger' AND name LIKE 'sync\\_log\\_%' ESCAPE '\\'");
-      for (const row of triggers) await tx.customStatement(`DROP TRIGGER IF EXISTS ${quoteIdentifier(row.name as string)}`);
-    });
+  /**
+   * Writes a file under this device's next free name. The server refuses a name already
+   * there (another install under the same id wrote it): the next one is taken.
+   */
+  private async writeNew(body: Uint8Array, listing: readonly string[]): Promise<{ name: string; sealed: Uint8Array }> {
+    const { db, crypto, keys, transport } = this.options;
+    // Past every file of this id the folder shows, so a copy of this device does not retry each of them.
+    let floor = 0;
+    for (const listed of listing) {
+      const parts = FILE_NAME.exec(listed);
+      if (parts !== null && parts[1] === this.id) floor = Math.max(floor, Number(parts[2]));
+    }
+    for (;;) {
+      // The counter moves before the file is written, so a name is never used for two contents.
+      const counter = await db.transaction(async (tx) => {
+        const next = Math.max(Number((await readMeta(tx, Meta.nextFile)) ?? 1), floor + 1);
+        await writeMeta(tx, Meta.nextFile, String(next + 1));
+        return next;
+      });
+      const name = `${this.id}-${counter}.bin`;
+      const sealed = await sealSyncFile(crypto, keys.key, name, body);
+      if (await transport.write(name, sealed)) return { name, sealed };
+      floor = counter;
+    }
+  }
+
+  /** Removes the files a snapshot supersedes, once the snapshot reads back whole. */
+  private async compact(name: string, sealed: Uint8Array, listing: readonly string[]): Promise<void> {
+    const { transport } = this.options;
+    const back = await transport.read(name);
+    if (back === null || back.length !== sealed.length || back.some((byte, i) => byte !== sealed[i])) return;
+    for (const listed of listing) {
+      const state = this.files.get(listed);
+      if (listed === name || (state !== FileState.taken && state !== FileState.own)) continue;
+      await transport.remove(listed);
+    }
   }
 
   /** The merged document's accepted rows, for tests and diagnostics. */
-  snapshot(): Map<string, Map<string, SyncRecord>> {
+  async snapshot(): Promise<Map<string, Map<string, SyncRecord>>> {
+    await this.prepare();
+    await this.loadDoc();
     return this.projection();
   }
 }

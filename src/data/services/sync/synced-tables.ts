@@ -39,8 +39,23 @@ function validDate(value: SqlValue | undefined): boolean {
   return isText(value) && !Number.isNaN(parseIsoDate(value).getTime());
 }
 
-/** Preferences of the person rather than of the screen: they follow to every device. */
-export const TRAVELLING_SETTINGS: readonly string[] = [SettingsKeys.localeCode, SettingsKeys.reduceMotion];
+/**
+ * Preferences of the person rather than of the screen: they follow to every device. The hour
+ * a day starts at travels too: it decides which day a tick made after midnight belongs to
+ * (a tick itself carries the day it was given where it was made).
+ */
+export const TRAVELLING_SETTINGS: readonly string[] = [
+  SettingsKeys.localeCode,
+  SettingsKeys.reduceMotion,
+  SettingsKeys.dayStartHour,
+];
+
+/** What a travelling setting's value must look like; a value another build sends that does not fit is left out. */
+const SETTING_VALUES: Readonly<Record<string, RegExp>> = {
+  [SettingsKeys.reduceMotion]: /^(true|false)$/,
+  [SettingsKeys.dayStartHour]: /^[0-6]$/,
+  [SettingsKeys.localeCode]: /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/,
+};
 
 export const HABITS_TABLE: SyncedTable = {
   name: 'habits',
@@ -134,7 +149,9 @@ export const SETTINGS_TABLE: SyncedTable = {
   onlyKeys: TRAVELLING_SETTINGS,
   check(record) {
     if (!isText(record.key) || !TRAVELLING_SETTINGS.includes(record.key)) return 'device-only setting';
-    return isText(record.value) ? null : 'value';
+    if (!isText(record.value)) return 'value';
+    const shape = SETTING_VALUES[record.key];
+    return shape === undefined || shape.test(record.value) ? null : 'value';
   },
 };
 

@@ -10,6 +10,28 @@ export interface ColumnInfo {
   readonly names: ReadonlySet<string>;
   /** NOT NULL columns without a default: a record lacking one cannot be stored. */
   readonly required: readonly string[];
+  /** Declared type of each column, upper case ("TEXT", "INTEGER"). */
+  readonly types: ReadonlyMap<string, string>;
+  readonly notNull: ReadonlySet<string>;
+}
+
+/** Whether a value may be stored in a column of the declared type. */
+function fitsColumn(value: unknown, type: string, notNull: boolean): boolean {
+  if (value === null || value === undefined) return !notNull;
+  if (type.includes('INT')) return (typeof value === 'number' && Number.isSafeInteger(value)) || typeof value === 'bigint';
+  if (type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT')) return typeof value === 'string';
+  if (type.includes('REAL') || type.includes('FLOA') || type.includes('DOUB')) return typeof value === 'number' && Number.isFinite(value);
+  if (type.includes('BLOB')) return value instanceof Uint8Array;
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint';
+}
+
+/** Whether every value the record holds for this table's columns is of its column's kind. */
+export function bindableIn(record: SyncRecord, info: ColumnInfo): boolean {
+  for (const column of Object.keys(record)) {
+    const type = info.types.get(column);
+    if (type !== undefined && !fitsColumn(record[column], type, info.notNull.has(column))) return false;
+  }
+  return true;
 }
 
 /** What the app's tables must change to hold what the document holds. */

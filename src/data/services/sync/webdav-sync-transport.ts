@@ -17,13 +17,13 @@ export function normalizeServerUrl(text: string): string {
   try {
     parsed = new URL(trimmed);
   } catch {
-    throw new SyncTransportError(SyncFailure.server, 'The server address must be a full web address, such as https://cloud.example.org/dav/.');
+    throw new SyncTransportError(SyncFailure.badAddress, 'not a full web address');
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new SyncTransportError(SyncFailure.server, 'The server address must start with https:// (or http:// on your own network).');
+    throw new SyncTransportError(SyncFailure.badScheme, 'neither https:// nor http://');
   }
   if (parsed.username !== '' || parsed.password !== '') {
-    throw new SyncTransportError(SyncFailure.server, 'Enter the user name and password in their own fields, not in the address.');
+    throw new SyncTransportError(SyncFailure.loginInAddress, 'a login in the address');
   }
   parsed.search = '';
   parsed.hash = '';
@@ -58,74 +58,167 @@ export function fileNamesOfMultistatus(xml: string, folderPath: string): string[
   return names;
 }
 
+/** How long one request may take before the round gives up on it. */
+export const SYNC_REQUEST_TIMEOUT_MS = 30_000;
+/** The largest file a read accepts: well above a snapshot of many years of habits. */
+export const SYNC_MAX_FILE_BYTES = 64 * 1024 * 1024;
+
+export interface WebDavOptions {
+  readonly timeoutMs?: number;
+  readonly maxFileBytes?: number;
+}
+
+/** The body of a response, refused once it passes `limit` bytes (by its stated length, or as it arrives). */
+async function boundedBytes(response: Response, limit: number): Promise<Uint8Array> {
+  const stated = Number(response.headers.get('Content-Length') ?? NaN);
+  if (Number.isFinite(stated) && stated > limit) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new SyncTransportError(SyncFailure.tooLarge, `file over ${limit} bytes`);
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.length > limit) throw new SyncTransportError(SyncFailure.tooLarge, `file over ${limit} bytes`);
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new SyncTransportError(SyncFailure.tooLarge, `file over ${limit} bytes`);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 /** Sealed files in one folder of a WebDAV server (a home cloud, or any server that speaks WebDAV). */
 export class WebDavSyncTransport implements SyncTransport {
   private readonly folderUrl: string;
   private readonly headers: Record<string, string>;
+  private readonly timeoutMs: number;
+  private readonly maxFileBytes: number;
 
   constructor(
     config: SyncServerConfig,
     folder: string,
     private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+    options: WebDavOptions = {},
   ) {
     this.folderUrl = `${normalizeServerUrl(config.url)}${encodeURIComponent(folder)}/`;
     this.headers = {};
     if (config.username !== null && config.username !== '') {
       this.headers.Authorization = basicAuth(config.username, config.password ?? '');
     }
+    this.timeoutMs = options.timeoutMs ?? SYNC_REQUEST_TIMEOUT_MS;
+    this.maxFileBytes = options.maxFileBytes ?? SYNC_MAX_FILE_BYTES;
   }
 
-  private async request(method: string, url: string, init: { headers?: Record<string, string>; body?: Uint8Array } = {}): Promise<Response> {
-    let response: Response;
+  /**
+   * One request, given up after the timeout; `take` reads the answer within the same time,
+   * so a server that stops halfway through a body cannot hold the round either.
+   */
+  private async request<T>(
+    method: string,
+    url: string,
+    init: { headers?: Record<string, string>; body?: Uint8Array },
+    take: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
     try {
-      response = await this.fetchImpl(url, {
-        method,
-        headers: { ...this.headers, ...init.headers },
-        body: init.body as BodyInit | undefined,
-        cache: 'no-store',
-      });
-    } catch {
-      throw new SyncTransportError(SyncFailure.offline, 'The sync server cannot be reached. Changes wait on this device until it can.');
+      let response: Response;
+      try {
+        response = await this.fetchImpl(url, {
+          method,
+          headers: { ...this.headers, ...init.headers },
+          body: init.body as BodyInit | undefined,
+          cache: 'no-store',
+          signal: abort.signal,
+        });
+      } catch {
+        if (timedOut) throw new SyncTransportError(SyncFailure.timeout, `${method} timed out`);
+        throw new SyncTransportError(SyncFailure.offline, `${method} unreachable`);
+      }
+      if (response.status === 401 || response.status === 403) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new SyncTransportError(SyncFailure.unauthorized, `${method} refused the login`, response.status);
+      }
+      try {
+        return await take(response);
+      } catch (error) {
+        if (timedOut) throw new SyncTransportError(SyncFailure.timeout, `${method} timed out`);
+        throw error;
+      }
+    } finally {
+      clearTimeout(timer);
     }
-    if (response.status === 401 || response.status === 403) {
-      throw new SyncTransportError(SyncFailure.unauthorized, 'The sync server refused the user name or password.');
-    }
-    return response;
   }
 
-  private failure(action: string, response: Response): SyncTransportError {
-    return new SyncTransportError(SyncFailure.server, `The sync server could not ${action} (HTTP ${response.status}).`);
+  private failure(method: string, response: Response): SyncTransportError {
+    return new SyncTransportError(SyncFailure.server, `${method} answered ${response.status}`, response.status);
   }
 
   async list(): Promise<string[] | null> {
-    const response = await this.request('PROPFIND', this.folderUrl, { headers: { Depth: '1', 'Content-Type': 'application/xml' } });
-    if (response.status === 404) return null;
-    if (response.status !== 207 && response.status !== 200) throw this.failure('list the sync folder', response);
-    const xml = await response.text();
-    return fileNamesOfMultistatus(xml, new URL(this.folderUrl).pathname);
+    return this.request('PROPFIND', this.folderUrl, { headers: { Depth: '1', 'Content-Type': 'application/xml' } }, async (response) => {
+      if (response.status === 404) return null;
+      if (response.status !== 207 && response.status !== 200) throw this.failure('PROPFIND', response);
+      const xml = new TextDecoder().decode(await boundedBytes(response, this.maxFileBytes));
+      return fileNamesOfMultistatus(xml, new URL(this.folderUrl).pathname);
+    });
   }
 
   async createFolder(): Promise<void> {
-    const response = await this.request('MKCOL', this.folderUrl);
-    // 405: the folder is already there.
-    if (response.status === 201 || response.status === 405 || response.ok) return;
-    if (response.status === 409) {
-      throw new SyncTransportError(SyncFailure.missing, 'The folder in the server address does not exist on the server.');
-    }
-    throw this.failure('create the sync folder', response);
-  }
-
-  async read(name: string): Promise<Uint8Array> {
-    const response = await this.request('GET', this.folderUrl + encodeURIComponent(name));
-    if (!response.ok) throw this.failure(`read ${name}`, response);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-
-  async write(name: string, bytes: Uint8Array): Promise<void> {
-    const response = await this.request('PUT', this.folderUrl + encodeURIComponent(name), {
-      headers: { 'Content-Type': 'application/octet-stream' },
-      body: bytes,
+    await this.request('MKCOL', this.folderUrl, {}, async (response) => {
+      await response.body?.cancel().catch(() => undefined);
+      // 405: the folder is already there.
+      if (response.status === 201 || response.status === 405 || response.ok) return;
+      if (response.status === 409) throw new SyncTransportError(SyncFailure.missing, 'MKCOL found no parent folder', 409);
+      throw this.failure('MKCOL', response);
     });
-    if (!response.ok) throw this.failure(`store ${name}`, response);
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    return this.request('GET', this.folderUrl + encodeURIComponent(name), {}, async (response) => {
+      if (response.status === 404 || response.status === 410) {
+        await response.body?.cancel().catch(() => undefined);
+        return null;
+      }
+      if (!response.ok) throw this.failure('GET', response);
+      return boundedBytes(response, this.maxFileBytes);
+    });
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<boolean> {
+    // Never over a file already there: two installs that share an id must not overwrite each other.
+    const headers = { 'Content-Type': 'application/octet-stream', 'If-None-Match': '*' };
+    return this.request('PUT', this.folderUrl + encodeURIComponent(name), { headers, body: bytes }, async (response) => {
+      await response.body?.cancel().catch(() => undefined);
+      if (response.status === 412) return false;
+      if (!response.ok) throw this.failure('PUT', response);
+      return true;
+    });
+  }
+
+  async remove(name: string): Promise<void> {
+    await this.request('DELETE', this.folderUrl + encodeURIComponent(name), {}, async (response) => {
+      await response.body?.cancel().catch(() => undefined);
+      if (response.ok || response.status === 404 || response.status === 410) return;
+      throw this.failure('DELETE', response);
+    });
   }
 }

@@ -11,10 +11,12 @@ import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppProgressBar } from '../../../core/widgets/app-progress-bar';
 import { AppText } from '../../../core/widgets/app-text';
 import type { HabitAnalyticsData, PerHabitAnalytics } from '../../../domain/services/habit-analytics-service';
-import { pluralText } from '../../../l10n/app-localizations';
 import { useDaysText } from '../../../l10n/app-localizations-context';
 import { analyticsLoadingProvider, analyticsProvider } from '../providers/analytics-providers';
 import { BarChart, chartGreen, consistencyBarColor, distributionBarColor } from './analytics-bar-chart';
+import { DateFormatter, NumberFormatter, type IsoWeekday } from '../../../core/utils/date-formatter';
+import { countText, fillText, localDigits, useTexts, type TextLanguage } from '../../../l10n/texts/define-texts';
+import { analyticsTexts } from '../../../l10n/texts/analytics';
 
 const orange = '#F97316';
 const amber = '#F59E0B';
@@ -27,26 +29,57 @@ export function consistencyStatus(consistency: number): 'EXCELLENT' | 'BUILDING'
   return 'STARTING';
 }
 
-const activeDayForms = { one: '{n} active day', other: '{n} active days' } as const;
-const daysActiveForms = { one: '{n} day active', other: '{n} days active' } as const;
+const englishDayLabels = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
-export function consistencySentence(data: HabitAnalyticsData): string {
-  const active = pluralText('en', activeDayForms, data.activeDays);
-  return `Completed ${data.monthCompleted} of ${data.monthScheduled} scheduled habits (${active} in the last 30 days).`;
+/** A weekday as the analytics give it ("Mon") in `language`'s short name; English stays as given. */
+export function dayLabelText(dayLabel: string, language: TextLanguage): string {
+  const index = englishDayLabels.indexOf(dayLabel);
+  return language === 'en' || index < 0 ? dayLabel : DateFormatter.weekdayShort((index + 1) as IsoWeekday);
 }
 
-export function rhythmHint(data: HabitAnalyticsData): string {
+/** A trend column's label ("This Week", "Wk -2") in `language`. */
+export function weekLabelText(weekLabel: string, language: TextLanguage): string {
+  if (language === 'en') return weekLabel;
+  const t = analyticsTexts[language];
+  if (weekLabel === 'This Week') return t.thisWeek;
+  const weeks = /^Wk -(\d+)$/.exec(weekLabel);
+  return weeks ? fillText(t.weeksAgo, localDigits({ n: Number(weeks[1]) })) : weekLabel;
+}
+
+const digits = (values: Readonly<Record<string, number>>, language: TextLanguage) => (language === 'en' ? values : localDigits(values));
+
+export function consistencySentence(data: HabitAnalyticsData, language: TextLanguage = 'en'): string {
+  const t = analyticsTexts[language];
+  return countText(
+    language,
+    t.consistencySentence,
+    data.activeDays,
+    digits({ done: data.monthCompleted, scheduled: data.monthScheduled }, language),
+    language === 'en' ? String : NumberFormatter.format,
+  );
+}
+
+export function rhythmHint(data: HabitAnalyticsData, language: TextLanguage = 'en'): string {
+  const t = analyticsTexts[language];
   const best = data.bestWeekday;
   if (best !== null && best.completedCount >= 1) {
-    return `${best.dayLabel} is your most active day (${best.completedCount} completed, ${percentText(best.completionRate)} consistency).`;
+    return fillText(t.rhythmHint, {
+      day: dayLabelText(best.dayLabel, language),
+      ...digits({ count: best.completedCount }, language),
+      percent: percentText(best.completionRate),
+    });
   }
-  return 'Log habit completions across the week to discover your rhythm.';
+  return t.rhythmEmpty;
 }
 
 /** Consistency over recent weeks: read-only figures that follow every change to habits and completions. */
 export function AnalyticsScreen() {
   const theme = useAppTheme();
   const days = useDaysText();
+  const { t, fill, count, language } = useTexts(analyticsTexts);
+  // The weekday columns run in the order the language's week does.
+  const weekOrder = DateFormatter.weekOrder();
+  const byWeekOrder = <T,>(metrics: readonly T[]): T[] => weekOrder.map((day) => metrics[day - 1]).filter((m) => m !== undefined);
   const insets = useSafeAreaInsets();
   const data = useAtomValue(analyticsProvider);
   const loading = useAtomValue(analyticsLoadingProvider);
@@ -61,7 +94,7 @@ export function AnalyticsScreen() {
         <View
           style={[styles.loadingStrip, { backgroundColor: chartGreen }]}
           accessibilityRole="progressbar"
-          accessibilityLabel="Loading"
+          accessibilityLabel={t.loading}
           testID="analytics-loading"
         />
       ) : (
@@ -69,7 +102,7 @@ export function AnalyticsScreen() {
       )}
       <View style={styles.topBar}>
         <AppText variant="displaySmall" weight={700} accessibilityRole="header">
-          Insights & Consistency
+          {t.title}
         </AppText>
       </View>
       {/* Reachable by keyboard: the page holds no control to scroll it to. */}
@@ -77,11 +110,11 @@ export function AnalyticsScreen() {
         <AppCard padding={18} testID="analytics-consistency-card">
           <View style={styles.headingRow}>
             <AppText variant="titleMedium" weight={700} style={styles.flex}>
-              Monthly Consistency
+              {t.monthlyConsistency}
             </AppText>
             <View style={[styles.chip, { backgroundColor: withOpacity(chartGreen, 0.12) }]}>
               <AppText variant="labelSmall" weight={700} color={chartGreen} style={styles.chipText} testID="analytics-status">
-                {status}
+                {t[status]}
               </AppText>
             </View>
           </View>
@@ -90,34 +123,34 @@ export function AnalyticsScreen() {
           </AppText>
           <AppProgressBar value={data.monthConsistency} height={8} color={chartGreen} testID="analytics-consistency-bar" />
           <AppText variant="bodySmall" style={styles.sentence} testID="analytics-consistency-sentence">
-            {consistencySentence(data)}
+            {consistencySentence(data, language)}
           </AppText>
         </AppCard>
 
         <View style={styles.pair}>
-          <StatCard icon="local-fire-department" color={orange} title="Active Streak" testID="analytics-active-streak">
+          <StatCard icon="local-fire-department" color={orange} title={t.activeStreak} testID="analytics-active-streak">
             <Figure testID="analytics-active-streak-value">{days(data.longestCurrentStreak)}</Figure>
           </StatCard>
-          <StatCard icon="emoji-events" color={amber} title="Best All-Time" testID="analytics-best-streak">
+          <StatCard icon="emoji-events" color={amber} title={t.bestAllTime} testID="analytics-best-streak">
             <Figure testID="analytics-best-streak-value">{days(data.longestBestStreak)}</Figure>
           </StatCard>
         </View>
         <View style={styles.pair}>
-          <StatCard icon="date-range" color={cyan} title="This Week" testID="analytics-this-week">
-            <Figure testID="analytics-this-week-value">{`${data.weekCompleted} / ${data.weekScheduled}`}</Figure>
+          <StatCard icon="date-range" color={cyan} title={t.thisWeek} testID="analytics-this-week">
+            <Figure testID="analytics-this-week-value">{fill(t.weekFigure, { done: data.weekCompleted, scheduled: data.weekScheduled })}</Figure>
             <AppText variant="labelMedium" weight={600} color={cyan} testID="analytics-this-week-rate">
-              {`${percentText(data.weekCompletionRate)} rate`}
+              {fill(t.rate, { percent: percentText(data.weekCompletionRate) })}
             </AppText>
           </StatCard>
-          <StatCard icon={{ community: 'chart-box' }} color={chartGreen} title="30-Day Total" testID="analytics-month-total">
-            <Figure testID="analytics-month-total-value">{`${data.monthCompleted} done`}</Figure>
+          <StatCard icon={{ community: 'chart-box' }} color={chartGreen} title={t.monthTotal} testID="analytics-month-total">
+            <Figure testID="analytics-month-total-value">{fill(t.monthDone, { n: data.monthCompleted })}</Figure>
             <AppText variant="labelMedium" weight={600} color={chartGreen} testID="analytics-active-days">
-              {pluralText('en', daysActiveForms, data.activeDays)}
+              {count(t.daysActive, data.activeDays)}
             </AppText>
           </StatCard>
         </View>
 
-        <SectionHeading>4-WEEK COMPLETION TREND</SectionHeading>
+        <SectionHeading>{t.trendHeading}</SectionHeading>
         <AppCard padding={16}>
           <BarChart
             testID="analytics-trend"
@@ -125,45 +158,45 @@ export function AnalyticsScreen() {
             colorOf={(rate) => consistencyBarColor(rate, theme.dark)}
             columns={data.weeklyTrend.map((point, i) => ({
               key: String(i),
-              label: point.weekLabel,
+              label: weekLabelText(point.weekLabel, language),
               rate: point.completionRate,
-              detail: `${point.completedCount}/${point.scheduledCount}`,
+              detail: `${NumberFormatter.format(point.completedCount)}/${NumberFormatter.format(point.scheduledCount)}`,
             }))}
           />
         </AppCard>
 
-        <SectionHeading>WEEKLY COMPLETION PATTERN</SectionHeading>
+        <SectionHeading>{t.patternHeading}</SectionHeading>
         <AppCard padding={16}>
           <BarChart
             testID="analytics-pattern"
             maxHeight={70}
             colorOf={(rate) => consistencyBarColor(rate, theme.dark)}
-            columns={data.weekdayMetrics.map((metric) => ({
+            columns={byWeekOrder(data.weekdayMetrics).map((metric) => ({
               key: metric.dayLabel,
-              label: metric.dayLabel,
+              label: dayLabelText(metric.dayLabel, language),
               rate: metric.completionRate,
-              detail: String(metric.completedCount),
+              detail: NumberFormatter.format(metric.completedCount),
             }))}
           />
           <View style={[styles.divider, { backgroundColor: theme.custom.divider }]} />
           <View style={styles.hintRow}>
             <AppIcon name="lightbulb" size={18} color={amber} />
             <AppText variant="bodySmall" style={styles.flex} testID="analytics-rhythm">
-              {rhythmHint(data)}
+              {rhythmHint(data, language)}
             </AppText>
           </View>
         </AppCard>
 
-        <SectionHeading>HABIT BREAKDOWN & CONSISTENCY</SectionHeading>
+        <SectionHeading>{t.breakdownHeading}</SectionHeading>
         <AppCard padding={16} testID="analytics-breakdown">
           {data.perHabit.length === 0 ? (
             <View style={styles.emptyBreakdown}>
               <AppIcon name={{ community: 'chart-box-outline' }} size={36} color={secondary} />
               <AppText variant="titleMedium" weight={600}>
-                No Active Habits Tracked
+                {t.noActiveTitle}
               </AppText>
               <AppText variant="bodySmall" style={styles.centred}>
-                Create and complete habits on your dashboard to see your breakdown and consistency rates.
+                {t.noActiveMessage}
               </AppText>
             </View>
           ) : (
@@ -173,15 +206,15 @@ export function AnalyticsScreen() {
           )}
         </AppCard>
 
-        <SectionHeading>ADVANCED TRENDS & PATTERNS</SectionHeading>
+        <SectionHeading>{t.advancedHeading}</SectionHeading>
         <AppCard padding={16}>
           <View style={[styles.headingRow, styles.distributionHeading]}>
             <AppText variant="titleMedium" weight={700} style={styles.flex}>
-              Day-of-Week Distribution
+              {t.distribution}
             </AppText>
             {data.bestWeekday !== null ? (
               <AppText variant="labelMedium" weight={700} color={chartGreen} testID="analytics-best-day">
-                {`Best: ${data.bestWeekday.dayLabel}`}
+                {fill(t.bestDay, { day: dayLabelText(data.bestWeekday.dayLabel, language) })}
               </AppText>
             ) : null}
           </View>
@@ -189,9 +222,9 @@ export function AnalyticsScreen() {
             testID="analytics-distribution"
             maxHeight={60}
             colorOf={(rate) => distributionBarColor(rate, theme.dark)}
-            columns={data.weekdayMetrics.map((metric) => ({
+            columns={byWeekOrder(data.weekdayMetrics).map((metric) => ({
               key: metric.dayLabel,
-              label: metric.dayLabel,
+              label: dayLabelText(metric.dayLabel, language),
               rate: metric.completionRate,
               detail: null,
             }))}
@@ -205,10 +238,10 @@ export function AnalyticsScreen() {
           style={styles.quote}
         >
           <AppText variant="bodyMedium" style={styles.italic}>
-            {'\u201cYou do not rise to the level of your goals. You fall to the level of your systems.\u201d'}
+            {t.quote}
           </AppText>
           <AppText variant="labelMedium" weight={700} color={theme.colors.primary} style={styles.quoteSource}>
-            {'\u2014 Atomic Habits'}
+            {t.quoteSource}
           </AppText>
         </AppCard>
       </ScrollView>
@@ -263,6 +296,7 @@ function StatCard({
 
 function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: boolean }) {
   const theme = useAppTheme();
+  const { t, fill, count } = useTexts(analyticsTexts);
   const color = cssColor(entry.habit.color);
   const secondary = theme.custom.secondaryText;
   return (
@@ -272,9 +306,9 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
         <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText} style={styles.flex} numberOfLines={1}>
           {entry.habit.name}
         </AppText>
-        <View style={[styles.streakChip, { backgroundColor: withOpacity(orange, 0.12) }]} accessibilityLabel={`${entry.currentStreak} day streak`}>
+        <View style={[styles.streakChip, { backgroundColor: withOpacity(orange, 0.12) }]} accessibilityLabel={count(t.streakLabel, entry.currentStreak)}>
           <AppIcon name="local-fire-department" size={13} color={orange} />
-          <AppText variant="labelSmall" weight={700} color={orange}>{`${entry.currentStreak}d`}</AppText>
+          <AppText variant="labelSmall" weight={700} color={orange}>{fill(t.streakShort, { n: entry.currentStreak })}</AppText>
         </View>
         <AppText variant="labelLarge" weight={700} testID={`analytics-habit-${entry.habit.id}-percent`}>
           {entry.scheduledLast30 === 0 ? NO_DAYS_DUE_FIGURE : percentText(entry.completionRate)}
@@ -283,10 +317,10 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
       <AppProgressBar value={entry.completionRate} height={6} color={color} testID={`analytics-habit-${entry.habit.id}-bar`} />
       <View style={styles.habitCounts}>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-last30`}>
-          {entry.scheduledLast30 === 0 ? 'No days due' : `${entry.completedLast30} of ${entry.scheduledLast30} in last 30d`}
+          {entry.scheduledLast30 === 0 ? t.noDaysDue : fill(t.last30, { done: entry.completedLast30, scheduled: entry.scheduledLast30 })}
         </AppText>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-total`}>
-          {`${entry.totalCompletions} all-time`}
+          {fill(t.allTime, { n: entry.totalCompletions })}
         </AppText>
       </View>
     </View>

@@ -4,6 +4,9 @@ import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { appTextStyle } from '../../../core/widgets/app-text';
+import { NumberFormatter } from '../../../core/utils/date-formatter';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { calendarTexts } from '../../../l10n/texts/calendar';
 import { bandFillOpacity, calendarEmerald, dayCountText, quietBorderColor, ratioBand, type DayShade } from './calendar-month-model';
 
 export const dayCellAnimationMs = 180;
@@ -114,6 +117,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
   onSelect,
 }: CalendarDayCellProps) {
   const theme = useAppTheme();
+  const { language } = useTexts(calendarTexts);
   const look = dayCellLook(shade, isToday, isSelected, theme);
   const animated = useLookChange(look);
   const body = appTextStyle(theme, 'bodyMedium', { weight: look.bold ? 700 : 400 });
@@ -128,7 +132,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: isSelected }}
       // The shading says how complete the day was; screen readers get it in words.
-      accessibilityValue={{ text: dayCountText(shade) }}
+      accessibilityValue={{ text: dayCountText(shade, language) }}
       testID={`calendar-day-${shade.day}`}
     >
       <Animated.View
@@ -143,7 +147,7 @@ export const CalendarDayCell = memo(function CalendarDayCell({
           style={[body, { fontSize, lineHeight: Math.round(fontSize * 1.25), color: animated.textColor }]}
           testID={`calendar-day-${shade.day}-number`}
         >
-          {shade.day}
+          {NumberFormatter.format(shade.day)}
         </Animated.Text>
         {look.dot !== null ? (
           <Animated.View testID={`calendar-day-${shade.day}-dot`} style={[styles.dot, { backgroundColor: look.dot }]} />

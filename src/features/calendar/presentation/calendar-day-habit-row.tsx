@@ -6,6 +6,8 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { dayMenuHint, dayMenuTriggers, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 import { calendarEmerald, type DayHabit } from './calendar-month-model';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { calendarTexts } from '../../../l10n/texts/calendar';
 
 interface DayHabitRowProps {
   readonly entry: DayHabit;
@@ -19,9 +21,11 @@ interface DayHabitRowProps {
 /** One habit on the selected day: a tap marks it, its menu offers the other day actions. */
 export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRowProps) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(calendarTexts);
   const { habit, isDue, isDone, isSkipped } = entry;
-  const stateText = isDone ? 'Completed' : isSkipped ? 'Skipped' : 'Not completed';
-  const label = isSkipped ? `${habit.name}, Skipped` : isDue ? habit.name : `${habit.name}, Not scheduled for this day`;
+  const stateText = isDone ? t.completed : isSkipped ? t.skipped : t.notCompleted;
+  const name = habit.name;
+  const label = isSkipped ? fill(t.nameSkipped, { name }) : isDue ? name : fill(t.nameNotScheduled, { name });
   return (
     <View style={styles.habitLine}>
       <Pressable
@@ -29,7 +33,7 @@ export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRo
         {...dayMenuTriggers(menu, request)}
         accessibilityRole="checkbox"
         aria-checked={isDone}
-        accessibilityLabel={note === null ? label : `${label}, Note: ${note}`}
+        accessibilityLabel={note === null ? label : fill(t.withNote, { label, note })}
         accessibilityHint={dayMenuHint}
         style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
         testID={`calendar-habit-${habit.id}`}
@@ -47,7 +51,7 @@ export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRo
           </AppText>
           {isDue || isSkipped ? null : (
             <AppText variant="bodySmall" color={theme.custom.secondaryText} testID={`calendar-not-scheduled-${habit.id}`}>
-              Not scheduled for this day
+              {t.notScheduled}
             </AppText>
           )}
           {note === null ? null : (
@@ -71,8 +75,8 @@ export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRo
         icon="dots-vertical"
         size={20}
         iconColor={theme.custom.secondaryText}
-        accessibilityLabel={`More options for ${habit.name}`}
-        {...({ title: `More options for ${habit.name}` } as object)}
+        accessibilityLabel={fill(t.moreOptionsFor, { name })}
+        {...({ title: fill(t.moreOptionsFor, { name }) } as object)}
         onPress={(event) => menu.open(request, event)}
         style={styles.rowMenu}
         testID={`calendar-day-menu-${habit.id}`}

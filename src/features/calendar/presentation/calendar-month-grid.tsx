@@ -7,8 +7,9 @@ import { localMidnight } from '../../../domain/values/local-calendar';
 import { monthLayout, type CalendarMonth } from '../../../domain/services/month-layout';
 import { CalendarDayCell } from './calendar-day-cell';
 import { bandFillOpacity, calendarEmerald, legendBands, quietBorderColor, type DayShade } from './calendar-month-model';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { calendarTexts } from '../../../l10n/texts/calendar';
 
-const weekdayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const gridGap = 8;
 
 export interface CalendarMonthGridProps {
@@ -24,7 +25,10 @@ export interface CalendarMonthGridProps {
 /** The month's days in weeks of seven, shaded by how much was done, with the shade legend. */
 export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSelect }: CalendarMonthGridProps) {
   const theme = useAppTheme();
-  const layout = monthLayout(month);
+  const { t } = useTexts(calendarTexts);
+  // Weeks start on the day the language's region starts them.
+  const weekOrder = DateFormatter.weekOrder();
+  const layout = monthLayout(month, weekOrder[0]);
   const secondary = theme.custom.secondaryText;
   const divider = theme.custom.divider;
 
@@ -37,7 +41,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
   return (
     <>
     <View style={styles.weekRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      {weekdayLetters.map((letter, i) => (
+      {weekOrder.map((day) => DateFormatter.weekdayLetter(day)).map((letter, i) => (
         <AppText key={i} variant="labelMedium" weight={600} color="#94A3B8" style={styles.weekdayLetter}>
           {letter}
         </AppText>
@@ -70,7 +74,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
     <View style={[styles.divider, { backgroundColor: divider }]} />
     <View style={styles.legend} testID="calendar-legend">
       <AppText variant="labelSmall" color={secondary}>
-        Less
+        {t.less}
       </AppText>
       <View style={[styles.legendSquare, { borderWidth: 1, borderColor: quietBorderColor(theme.dark) }]} />
       {legendBands.map((band) => (
@@ -80,7 +84,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
         />
       ))}
       <AppText variant="labelSmall" color={secondary}>
-        More
+        {t.more}
       </AppText>
     </View>
     </>

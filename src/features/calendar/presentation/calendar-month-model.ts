@@ -3,6 +3,9 @@ import { groupCompleted, groupSkipped, type HabitCompletion } from '../../../dom
 import { dueDayRule, isDueOn } from '../../../domain/services/habit-schedule-service';
 import { dayNumberFromParts, isoWeekdayOfDayNumber } from '../../../domain/values/local-calendar';
 import { monthDayDateString, monthLayout, type CalendarMonth } from '../../../domain/services/month-layout';
+import { countText, localDigits, type TextLanguage } from '../../../l10n/texts/define-texts';
+import { calendarTexts } from '../../../l10n/texts/calendar';
+import { NumberFormatter } from '../../../core/utils/date-formatter';
 
 const noIds: ReadonlySet<string> = new Set();
 
@@ -164,10 +167,14 @@ export function dayHabitsOf(
   return [...due, ...doneOnly];
 }
 
-/** The day card's count of a `tallyDay` result: "1 of 3 completed", or "0 completed" with nothing due. */
-export function dayCountText({ done, due }: DayTally): string {
-  if (due === 0) return '0 completed';
-  return `${done} of ${due} completed`;
+/**
+ * The day card's count of a `tallyDay` result: "1 of 3 completed", or "0 completed" with nothing
+ * due; in `language` (English when not given), with its digits.
+ */
+export function dayCountText({ done, due }: DayTally, language: TextLanguage = 'en'): string {
+  const t = calendarTexts[language];
+  if (due === 0) return t.noneCompleted;
+  return countText(language, t.doneOfDue, due, localDigits({ done }), NumberFormatter.format);
 }
 
 /** The selected day moved into `month`: past its last day it becomes that last day. */

@@ -51,6 +51,8 @@ import {
   tallyDay,
   type DayHabit,
 } from './calendar-month-model';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { calendarTexts } from '../../../l10n/texts/calendar';
 
 const noCompletions: readonly HabitCompletion[] = [];
 
@@ -83,6 +85,7 @@ export function CalendarScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const rtl = useIsRtl();
+  const { t, fill, language } = useTexts(calendarTexts);
   const clock = useAtomValue(dayClockAtom);
   const store = useStore();
   const notifier = useHabitsNotifier();
@@ -147,7 +150,7 @@ export function CalendarScreen() {
     try {
       await applyDayAction(notifier, habitId, date, action);
     } catch (error) {
-      AppFeedback.show(`Could not save the change: ${error instanceof Error ? error.message : String(error)}`, { icon: 'error' });
+      AppFeedback.show(fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
       return;
     }
     AppFeedback.show(dayActionMessage(action, date), { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
@@ -155,7 +158,7 @@ export function CalendarScreen() {
   const dayMenuRequest = (entry: DayHabit): DayMenuRequest => {
     const date = selectedText;
     return {
-      title: `${entry.habit.name}, ${DateFormatter.formatDayMonth(selectedDate)}`,
+      title: fill(t.menuTitle, { name: entry.habit.name, date: DateFormatter.formatDayMonth(selectedDate) }),
       state: entry.isDone ? 'done' : entry.isSkipped ? 'skipped' : 'open',
       scheduled: entry.isDue || entry.isSkipped,
       hasNote: notes.has(dayNoteKey(entry.habit.id, date)),
@@ -174,7 +177,7 @@ export function CalendarScreen() {
   } else if (active.length === 0) {
     dayBody = (
       <AppText variant="bodyMedium" color={secondary} style={styles.dayMessage}>
-        {'No habits created yet. Tap "+" on the dashboard to build consistency.'}
+        {t.noHabits}
       </AppText>
     );
   } else if (dayHabits.length > 0) {
@@ -191,7 +194,7 @@ export function CalendarScreen() {
   } else {
     dayBody = (
       <AppText variant="bodyMedium" color={secondary} style={styles.dayMessage}>
-        No habits scheduled for this day.
+        {t.noneScheduled}
       </AppText>
     );
   }
@@ -200,14 +203,14 @@ export function CalendarScreen() {
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top }]}>
       <View style={styles.topBar}>
         <AppText variant="displaySmall" weight={700} accessibilityRole="header" style={styles.title}>
-          History & Calendar
+          {t.title}
         </AppText>
         {showGoToToday ? (
           <IconButton
             icon={({ size, color }) => <AppIcon name="calendar-today" size={size} color={color} />}
             iconColor={theme.custom.primaryText}
-            accessibilityLabel="Go to Today"
-            {...({ title: 'Go to Today' } as object)}
+            accessibilityLabel={t.goToToday}
+            {...({ title: t.goToToday } as object)}
             onPress={goToToday}
             testID="calendar-go-to-today"
           />
@@ -219,8 +222,8 @@ export function CalendarScreen() {
             <IconButton
               icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={!rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
-              accessibilityLabel="Previous Month"
-              {...({ title: 'Previous Month' } as object)}
+              accessibilityLabel={t.previousMonth}
+              {...({ title: t.previousMonth } as object)}
               onPress={() => moveMonth(-1)}
               testID="calendar-previous-month"
             />
@@ -230,8 +233,8 @@ export function CalendarScreen() {
             <IconButton
               icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
-              accessibilityLabel="Next Month"
-              {...({ title: 'Next Month' } as object)}
+              accessibilityLabel={t.nextMonth}
+              {...({ title: t.nextMonth } as object)}
               onPress={() => moveMonth(1)}
               testID="calendar-next-month"
             />
@@ -243,7 +246,7 @@ export function CalendarScreen() {
             <View
               style={[styles.loadingLine, { backgroundColor: calendarEmerald }]}
               accessibilityRole="progressbar"
-              accessibilityLabel="Loading"
+              accessibilityLabel={t.loading}
               testID="calendar-loading"
             />
           ) : null}
@@ -254,10 +257,10 @@ export function CalendarScreen() {
             >
               <AppIcon name="error-outline" size={20} color={theme.colors.error} />
               <AppText variant="bodyMedium" weight={600} color={theme.colors.error} style={styles.errorText}>
-                Failed to load history
+                {t.loadFailed}
               </AppText>
               <Button mode="text" compact onPress={() => invalidate(store, monthAtom)} textColor={theme.colors.primary}>
-                Retry
+                {t.retry}
               </Button>
             </View>
           ) : null}
@@ -279,16 +282,16 @@ export function CalendarScreen() {
           accessibilityRole="header"
           testID="calendar-day-heading"
         >
-          {`DAY DETAILS \u2014 ${isolateForSentence(DateFormatter.formatDayMonth(selectedDate).toUpperCase())}`}
+          {fill(t.dayDetails, { date: isolateForSentence(DateFormatter.formatDayMonth(selectedDate).toLocaleUpperCase(language)) })}
         </AppText>
 
         <AppCard padding={16} testID="calendar-day-card">
           <View style={styles.dayHeader}>
             <AppText variant="titleMedium" weight={700} style={styles.flex}>
-              Logged Habits
+              {t.loggedHabits}
             </AppText>
             <AppText variant="bodySmall" weight={600} color={secondary} testID="calendar-day-count">
-              {dayCountText(tally)}
+              {dayCountText(tally, language)}
             </AppText>
           </View>
           <View style={[styles.divider, styles.dayDivider, { backgroundColor: divider }]} />

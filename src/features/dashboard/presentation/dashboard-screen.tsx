@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Habit } from '../../../domain/entities/habit';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { isolateForSentence } from '../../../core/utils/bidi-isolate';
-import { DateFormatter } from '../../../core/utils/date-formatter';
+import { DateFormatter, NumberFormatter } from '../../../core/utils/date-formatter';
 import { percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
@@ -19,7 +19,7 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
 import { HabitListRow } from '../../habits/presentation/habit-list-row';
-import { dashboardConsistencyProvider, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
+import { consistencyLine, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
 import { habitsDayProvider, habitsLoadedProvider, habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
@@ -28,16 +28,21 @@ import { useDayActionsMenu, type DayActionsMenu, type DayMarkAction, type DayMen
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { vacationOn } from '../../../domain/entities/vacation';
 import { vacationsProvider } from '../../../app-state/vacations-notifier';
-import { dashboardOverviewProvider } from '../providers/dashboard-overview-notifier';
+import { dashboardOverviewProvider, greetingKeyOf } from '../providers/dashboard-overview-notifier';
+import { countText, useTexts, type Texts } from '../../../l10n/texts/define-texts';
+import { commonTexts } from '../../../l10n/texts/common';
+import { todayTexts } from '../../../l10n/texts/today';
 
-/** Text of the progress card and counters for a summary. */
-export function progressTexts(total: number, done: number, fraction: number) {
+/** Text of the progress card and counters for a summary, in the language of `texts` (English without). */
+export function progressTexts(total: number, done: number, fraction: number, texts?: Texts<typeof todayTexts.en>) {
   const allDone = fraction >= 1;
+  const t = texts?.t ?? todayTexts.en;
+  const count = texts?.count ?? ((forms, n, values) => countText('en', forms, n, values));
   return {
     percent: percentText(fraction),
-    headline: allDone ? 'All habits completed!' : `${done} of ${total} habits done`,
-    note: allDone ? 'Great consistency today in private.' : 'Keep your momentum going.',
-    counter: `${done}/${total}`,
+    headline: allDone ? t.allDone : count(t.doneOf, total, { done }),
+    note: allDone ? t.allDoneNote : t.keepGoing,
+    counter: `${NumberFormatter.format(done)}/${NumberFormatter.format(total)}`,
   };
 }
 
@@ -50,7 +55,8 @@ export function DashboardScreen() {
   const habits = useAtomValue(habitsProvider);
   const today = useAtomValue(todayHabitsProvider);
   const summary = useAtomValue(habitsSummaryProvider);
-  const consistency = useAtomValue(dashboardConsistencyProvider);
+  const words = useTexts(todayTexts);
+  const { t } = words;
   // The heading shows the day the rows are for, so both move at midnight together.
   const day = useAtomValue(habitsDayProvider);
   const ready = useAtomValue(habitsReadyProvider);
@@ -72,7 +78,7 @@ export function DashboardScreen() {
     try {
       await applyDayAction(notifier, habit.id, day, action);
     } catch (error) {
-      AppFeedback.show(`Could not save the change: ${error instanceof Error ? error.message : String(error)}`, { icon: 'error' });
+      AppFeedback.show(words.fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
       return;
     }
     AppFeedback.show(`${dayActionMessage(action, day)}: "${habit.name}"`, { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
@@ -80,7 +86,7 @@ export function DashboardScreen() {
   const dayMenuOf = (habit: Habit): { menu: DayActionsMenu; request: DayMenuRequest } => ({
     menu: dayMenu,
     request: {
-      title: `${habit.name}, today`,
+      title: words.fill(t.menuTitle, { name: habit.name }),
       state: habit.isCompletedToday ? 'done' : habit.isSkippedToday ? 'skipped' : 'open',
       // Today's rows are the habits due today, or done today without being due.
       scheduled: HabitScheduleService.isScheduledForDate(habit, parseIsoDate(day)),
@@ -90,24 +96,25 @@ export function DashboardScreen() {
   });
 
   const toggle = (habit: Habit) => {
-    const wasDone = habit.isCompletedToday;
-    void notifier.toggleComplete(habit.id, { completed: !wasDone });
+    // The row drawn may lag behind a tap a moment ago: the tap flips what was last asked for.
+    const wasDone = !notifier.tap(habit.id, habit.isCompletedToday).completed;
     if (wasDone) {
-      AppFeedback.show(`Unmarked "${habit.name}"`, { icon: 'check-circle' });
+      AppFeedback.show(words.fill(t.unmarked, { name: habit.name }), { icon: 'check-circle' });
     } else {
-      AppFeedback.show(`Completed "${habit.name}"`, {
+      AppFeedback.show(words.fill(t.completed, { name: habit.name }), {
         icon: 'check-circle',
-        actionLabel: 'Undo',
+        actionLabel: commonTexts[words.language].undo,
         onAction: () => void notifier.toggleComplete(habit.id, { completed: false }),
       });
     }
   };
 
-  const counted = progressTexts(summary.total, summary.done, summary.fraction);
+  const counted = progressTexts(summary.total, summary.done, summary.fraction, words);
+  const consistency = consistencyLine(habits, today, words);
   // With everything resting, nothing is due: a calm card rather than "0 of 0".
   const texts =
     vacation !== null && summary.total === 0
-      ? { ...counted, headline: 'Resting today', note: 'Your habits are on vacation.' }
+      ? { ...counted, headline: t.resting, note: t.restingNote }
       : counted;
   const secondary = theme.custom.secondaryText;
 
@@ -118,9 +125,9 @@ export function DashboardScreen() {
     body = (
       <AppEmptyState
         icon="spa"
-        title="No habits created yet"
-        message="Start your mindfulness journey with a small daily intention. Everything stays offline."
-        actionLabel="Create First Habit"
+        title={t.emptyTitle}
+        message={t.emptyMessage}
+        actionLabel={t.createFirst}
         actionIcon="add"
         onAction={() => navigator.push('/habits/new')}
       />
@@ -129,9 +136,9 @@ export function DashboardScreen() {
     body = (
       <AppEmptyState
         icon="event-available"
-        title="No habits scheduled for today"
-        message={`You have ${habits.length} habits configured, but none are scheduled for today.`}
-        actionLabel="View All Habits"
+        title={t.noneTodayTitle}
+        message={words.count(t.noneTodayMessage, habits.length)}
+        actionLabel={t.viewAll}
         actionIcon="checklist"
         onAction={() => navigator.navigate('/habits')}
       />
@@ -177,7 +184,7 @@ export function DashboardScreen() {
           >
             <AppIcon name="event-available" size={20} color={theme.colors.primary} />
             <AppText variant="labelMedium" weight={600} style={styles.stripText}>
-              {`On vacation until ${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(vacation.last)))}`}
+              {words.fill(t.onVacationUntil, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(vacation.last))) })}
             </AppText>
           </View>
         ) : null}
@@ -205,7 +212,7 @@ export function DashboardScreen() {
 
         <View style={styles.sectionHeader}>
           <AppText variant="labelMedium" weight={700} color={theme.colors.primary} style={styles.sectionTitle}>
-            {"TODAY'S HABITS"}
+            {t.sectionTitle}
           </AppText>
           <AppText variant="bodySmall" color={secondary} testID="today-counter">
             {texts.counter}
@@ -216,7 +223,7 @@ export function DashboardScreen() {
           <HabitListRow
             key={habit.id}
             habit={habit}
-            subtitle={habit.isSkippedToday ? 'Skipped today' : habit.description ? habit.description : 'Daily intention'}
+            subtitle={habit.isSkippedToday ? t.skippedToday : habit.description ? habit.description : t.dailyIntention}
             onToggle={toggle}
             dayMenu={loaded ? dayMenuOf(habit) : null}
           />
@@ -233,26 +240,26 @@ export function DashboardScreen() {
             {DateFormatter.formatFullDate(parseIsoDate(day))}
           </AppText>
           <AppText variant="displaySmall" weight={700} testID="dashboard-greeting">
-            {overview.greeting}
+            {t[greetingKeyOf(overview.greeting)]}
           </AppText>
         </View>
         <IconButton
           icon="shield-check-outline"
           iconColor={theme.custom.primaryText}
-          accessibilityLabel="Privacy Architecture"
-          {...({ title: 'Privacy Architecture' } as object)}
+          accessibilityLabel={t.privacyArchitecture}
+          {...({ title: t.privacyArchitecture } as object)}
           onPress={() => navigator.push('/privacy-explanation')}
         />
         <IconButton
           icon="plus"
           iconColor={theme.custom.primaryText}
-          accessibilityLabel="Quick Add Habit"
-          {...({ title: 'Quick Add Habit' } as object)}
+          accessibilityLabel={t.quickAdd}
+          {...({ title: t.quickAdd } as object)}
           onPress={() => navigator.push('/habits/new')}
         />
       </View>
       <View style={styles.body}>{body}</View>
-      <AppFloatingButton label="Add Habit" onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
+      <AppFloatingButton label={t.addHabit} onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
       {dayMenu.element}
     </View>
   );

@@ -21,6 +21,9 @@ import {
   monthOfDate,
   type CalendarMonth,
 } from '../../../domain/services/month-layout';
+import { fillText, localDigits, type TextLanguage } from '../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../l10n/texts/habit-detail';
+import { DateFormatter, type IsoWeekday } from '../../../core/utils/date-formatter';
 
 /** Weekday letters, Monday first. */
 export const weekdayLetters: readonly string[] = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -95,7 +98,7 @@ export function pastSevenDays(
     const isDone = isToday ? habit.isCompletedToday : completedDates.has(date);
     days.push({
       date,
-      weekdayLetter: weekdayLetters[isoWeekdayOfDayNumber(dayNumber) - 1],
+      weekdayLetter: DateFormatter.weekdayLetter(isoWeekdayOfDayNumber(dayNumber) as IsoWeekday),
       dayOfMonth: Number(date.slice(8, 10)),
       isToday,
       isDone,
@@ -134,8 +137,9 @@ export function monthGridCells(
   now: Date,
   rule: DueDayRule = scheduleRuleOf(habit),
   skippedDates: ReadonlySet<string> = noDates,
+  firstWeekday = 1,
 ): MonthGridCell[] {
-  const layout = monthLayout(month);
+  const layout = monthLayout(month, firstWeekday);
   const { leadingDays: lead, dayCount, previousMonthDayCount, paddedCellCount } = layout;
   const previous = addMonths(month, -1);
   const next = addMonths(month, 1);
@@ -191,21 +195,24 @@ function adjacentCell(day: number, date: string, isCompleted: boolean): MonthGri
   };
 }
 
-/** What a screen reader says for a cell. */
+/** What a screen reader says for a cell, in `language`. */
 export function monthCellLabel(
   cell: Pick<MonthGridCell, 'day' | 'inMonth' | 'isCompleted' | 'isMissed' | 'isRest' | 'isToday'> & { readonly isSkipped?: boolean },
+  language: TextLanguage = 'en',
 ): string {
+  const t = habitDetailTexts[language];
   let state: string;
-  if (!cell.inMonth) state = 'Adjacent month';
-  else if (cell.isCompleted) state = 'Completed';
-  else if (cell.isSkipped) state = 'Skipped';
-  else if (cell.isMissed) state = 'Missed';
-  else if (cell.isRest) state = 'Rest or Skipped';
-  else state = 'Scheduled';
-  return `Day ${cell.day}, ${state}${cell.isToday ? ', Today' : ''}`;
+  if (!cell.inMonth) state = t.adjacentMonth;
+  else if (cell.isCompleted) state = t.completed;
+  else if (cell.isSkipped) state = t.skipped;
+  else if (cell.isMissed) state = t.missed;
+  else if (cell.isRest) state = t.restOrSkipped;
+  else state = t.scheduled;
+  const label = fillText(t.cellDay, language === 'en' ? { n: cell.day, state } : { ...localDigits({ n: cell.day }), state });
+  return cell.isToday ? fillText(t.cellToday, { label }) : label;
 }
 
-export const monthCellHint = 'Double tap to toggle completion, long press for more options';
+export const monthCellHint = habitDetailTexts.en.cellHint;
 
 export interface MonthScore {
   /** Whole percentages; the three add up to 100 unless no day is counted, when all are 0. */
@@ -277,17 +284,18 @@ export function successRate(
   return percentOf(done, due);
 }
 
-/** The page's note on how often the habit comes round. */
-export function frequencyNote(frequency: HabitFrequency): string {
+/** The page's note on how often the habit comes round, in `language`. */
+export function frequencyNote(frequency: HabitFrequency, language: TextLanguage = 'en'): string {
+  const t = habitDetailTexts[language];
   switch (frequency) {
     case HabitFrequency.daily:
-      return 'Note: Event will occur every day';
+      return t.noteDaily;
     case HabitFrequency.weekdays:
-      return 'Note: Event will occur on weekdays (Mon \u2013 Fri)';
+      return t.noteWeekdays;
     case HabitFrequency.weekends:
-      return 'Note: Event will occur on weekends (Sat & Sun)';
+      return t.noteWeekends;
     default:
-      return 'Note: Scheduled according to custom plan';
+      return t.noteCustom;
   }
 }
 

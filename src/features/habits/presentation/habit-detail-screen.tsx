@@ -1,3 +1,4 @@
+import { DateFormatter } from '../../../core/utils/date-formatter';
 import { useMemo, useRef, useState, type MutableRefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
@@ -36,6 +37,8 @@ import { NotesCard } from './habit-detail/notes-card';
 import { SectionTitle } from './habit-detail/section-title';
 import { PerformanceSection, ScoreSection } from './habit-detail/statistics';
 import { WeekStrip } from './habit-detail/week-strip';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../l10n/texts/habit-detail';
 
 /** One habit with its history: header, last week, month grid, score, statistics and actions. */
 export function HabitDetailScreen({ habitId }: { habitId: string }) {
@@ -77,6 +80,7 @@ interface HabitDetailPageProps {
 
 function HabitDetailPage({ habit, completions, today, month, onMonthChange, leaving }: HabitDetailPageProps) {
   const theme = useAppTheme();
+  const { t, fill, language } = useTexts(habitDetailTexts);
   const { navigator } = usePlatform();
   const completedDates = useMemo(() => completedDatesOf(completions), [completions]);
   const skippedDates = useMemo(() => skippedDatesOf(completions), [completions]);
@@ -92,12 +96,12 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
     const rule = scheduleRuleOf(habit);
     return {
       week: pastSevenDays(habit, completedDates, at, skippedDates, rule),
-      cells: monthGridCells(habit, month, completedDates, at, rule, skippedDates),
+      cells: monthGridCells(habit, month, completedDates, at, rule, skippedDates, DateFormatter.firstDayOfWeek()),
       score: monthScore(habit, month, completedDates, at, rule, skippedDates),
       successRate: successRate(habit, completedDates, at, rule, skippedDates),
     };
     // `today` stands for the clock: the figures follow the day, not the minute.
-  }, [habit, month, completedDates, skippedDates, today]);
+  }, [habit, month, completedDates, skippedDates, today, language]);
   const editNote = (date: string) => {
     if (leaving.current) return;
     openDayNote(store, { origin: noteOrigin, habitId: habit.id, habitName: habit.name, date, stored: noteOf(date) ?? '' });
@@ -126,8 +130,8 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
         titleLines={1}
         titleTestID="habit-detail-title"
         titleIcon={<AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={20} color={color} testID="habit-detail-title-icon" />}
-        subtitle="Habit Detail"
-        titleAccessibilityLabel={`${habit.name}, Habit Detail`}
+        subtitle={t.habitDetail}
+        titleAccessibilityLabel={fill(t.titleLabel, { name: habit.name })}
         onBack={() => closeHabitDetail(navigator)}
         backTestID="habit-detail-back"
         actions={
@@ -136,8 +140,8 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
               <Appbar.Action
                 icon="pencil"
                 color={theme.custom.appBarForeground}
-                accessibilityLabel="Edit Habit"
-                {...({ title: 'Edit Habit' } as object)}
+                accessibilityLabel={t.editHabit}
+                {...({ title: t.editHabit } as object)}
                 onPress={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}/edit`)}
                 testID="habit-detail-edit"
               />
@@ -150,7 +154,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
       <ScrollView contentContainerStyle={styles.body} testID="habit-detail-scroll">
         <HeaderCard habit={habit} />
 
-        <SectionTitle>PAST 7 DAYS</SectionTitle>
+        <SectionTitle>{t.past7}</SectionTitle>
         <WeekStrip
           days={figures.week}
           color={habit.color}
@@ -183,7 +187,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
         />
 
         <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodySmall', { color: withOpacity(secondary, 0.8) }), styles.note]}>
-          {frequencyNote(habit.frequency)}
+          {frequencyNote(habit.frequency, language)}
         </Text>
 
         <View style={styles.mainAction}>
@@ -199,19 +203,20 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
 /** The page without a habit: the not-found view, or while the list first loads only its top bar. */
 function HabitNotFound({ onClose, loading }: { onClose: () => void; loading: boolean }) {
   const theme = useAppTheme();
+  const { t } = useTexts(habitDetailTexts);
   return (
     <View
       style={[styles.page, { backgroundColor: theme.custom.pageBackground }]}
       testID={loading ? 'habit-detail-loading' : 'habit-detail-not-found'}
     >
-      <AppTopBar title="Habit Detail" onBack={onClose} backTestID="habit-detail-back" />
+      <AppTopBar title={t.habitDetail} onBack={onClose} backTestID="habit-detail-back" />
       {loading ? null : (
         <View style={styles.notFound}>
           <AppIcon name="search-off" size={48} color="#94A3B8" />
           <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.centred}>
-            Habit not found or already deleted.
+            {t.notFound}
           </AppText>
-          <AppButton label="Go Back" onPressed={onClose} testID="habit-not-found-back" />
+          <AppButton label={t.goBack} onPressed={onClose} testID="habit-not-found-back" />
         </View>
       )}
     </View>

@@ -266,6 +266,15 @@ export function prepareSave(state: HabitFormState): SaveCheck {
   };
 }
 
+/** Which message follows a save; reminders without notification permission get the noted variant. */
+export function saveSuccessKey(
+  isEdit: boolean,
+  permissionGranted: boolean,
+): 'updated' | 'updatedWithoutPermission' | 'created' | 'createdWithoutPermission' {
+  if (isEdit) return permissionGranted ? 'updated' : 'updatedWithoutPermission';
+  return permissionGranted ? 'created' : 'createdWithoutPermission';
+}
+
 /** The message after a save; reminders without notification permission get the noted variant. */
 export function saveSuccessMessage(isEdit: boolean, permissionGranted: boolean): string {
   if (isEdit) return permissionGranted ? HabitFormMessages.updated : HabitFormMessages.updatedWithoutPermission;

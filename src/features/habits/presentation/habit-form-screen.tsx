@@ -3,7 +3,7 @@ import { IconButton } from 'react-native-paper';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor } from '../../../core/theme/color-utils';
 import { isolateForSentence } from '../../../core/utils/bidi-isolate';
-import { DateFormatter } from '../../../core/utils/date-formatter';
+import { DateFormatter, NumberFormatter } from '../../../core/utils/date-formatter';
 import { habitCategories } from '../../../core/utils/habit-catalogues';
 import { iconCatalogue } from '../../../core/utils/habit-icon-helper';
 import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
@@ -35,32 +35,35 @@ import {
 } from './habit-form-model';
 import { MAX_REMINDER_TIMES } from '../../../domain/entities/habit';
 import { useHabitForm } from './use-habit-form';
-import { pluralText } from '../../../l10n/app-localizations';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { habitFormTexts } from '../../../l10n/texts/habit-form';
+import { categoryName, iconLabel } from '../../../l10n/texts/habit-catalogue';
+import { validationMessage } from '../../../l10n/texts/validation';
 
-const weeklyTargetForms = { one: '{n} day per week', other: '{n} days per week' } as const;
 
 export interface HabitFormScreenProps {
   /** The habit to edit; null creates a new one. */
   readonly editId: string | null;
 }
 
-const scheduleChoices: readonly { readonly mode: ScheduleMode; readonly label: string }[] = [
-  { mode: ScheduleMode.daily, label: 'Every Day' },
-  { mode: ScheduleMode.weekdays, label: 'Weekdays' },
-  { mode: ScheduleMode.weekends, label: 'Weekends' },
-  { mode: ScheduleMode.customDays, label: 'Selected Days' },
-  { mode: ScheduleMode.weeklyTarget, label: 'Weekly Target' },
+type FormTextKey = keyof typeof habitFormTexts.en;
+
+const scheduleChoices: readonly { readonly mode: ScheduleMode; readonly label: FormTextKey }[] = [
+  { mode: ScheduleMode.daily, label: 'everyDay' },
+  { mode: ScheduleMode.weekdays, label: 'weekdays' },
+  { mode: ScheduleMode.weekends, label: 'weekends' },
+  { mode: ScheduleMode.customDays, label: 'selectedDays' },
+  { mode: ScheduleMode.weeklyTarget, label: 'weeklyTarget' },
 ];
 
-const dayCircles: readonly { readonly day: number; readonly letter: string; readonly name: string }[] = [
-  { day: 1, letter: 'M', name: 'Monday' },
-  { day: 2, letter: 'T', name: 'Tuesday' },
-  { day: 3, letter: 'W', name: 'Wednesday' },
-  { day: 4, letter: 'T', name: 'Thursday' },
-  { day: 5, letter: 'F', name: 'Friday' },
-  { day: 6, letter: 'S', name: 'Saturday' },
-  { day: 7, letter: 'S', name: 'Sunday' },
-];
+/** The seven day circles in the order the language's week runs, each with its letter and name. */
+function dayCircles() {
+  return DateFormatter.weekOrder().map((day) => ({
+    day,
+    letter: DateFormatter.weekdayLetter(day),
+    name: DateFormatter.weekdayLong(day),
+  }));
+}
 
 /** The screen on which a habit is created or edited. */
 export function HabitFormScreen({ editId }: HabitFormScreenProps) {
@@ -85,20 +88,26 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
     timePicker,
   } = useHabitForm(editId);
   const reminderTimes = formReminderTimes(form);
+  const words = useTexts(habitFormTexts);
+  const { t, language } = words;
+  const checked = (validator: (text: string) => string | null) => (text: string) => {
+    const message = validator(text);
+    return message === null ? null : validationMessage(message, language);
+  };
   const accent = cssColor(form.color);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="habit-form-screen">
-      <AppTopBar title={isEdit ? 'Edit Habit' : 'New Habit'} onBack={goBack} backTestID="habit-form-back" titleTestID="habit-form-title" />
+      <AppTopBar title={isEdit ? t.editTitle : t.newTitle} onBack={goBack} backTestID="habit-form-back" titleTestID="habit-form-title" />
 
       {source === 'loading' ? <AppLoadingState testID="habit-form-loading" /> : null}
       {source === 'missing' ? (
         <View style={styles.notFound} testID="habit-form-not-found">
           <AppIcon name="search-off" size={48} color="#94A3B8" />
           <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.centred}>
-            Habit not found or already deleted.
+            {t.notFound}
           </AppText>
-          <AppButton label="Go Back" onPressed={goBack} testID="habit-form-not-found-back" />
+          <AppButton label={t.goBack} onPressed={goBack} testID="habit-form-not-found-back" />
         </View>
       ) : null}
       {source === 'ready' ? (
@@ -109,32 +118,32 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
         >
           <AppFormContext.Provider value={appForm}>
             <AppTextField
-              label="Habit Name"
-              hint="e.g., Morning Meditation, 30m Reading"
+              label={t.nameLabel}
+              hint={t.nameHint}
               value={form.name}
               onChangeText={(name) => update((s) => ({ ...s, name }))}
-              validator={fieldValidators.name}
+              validator={checked(fieldValidators.name)}
               maxLines={1}
               returnKeyType="next"
               testID="habit-name-input"
             />
             <AppTextField
-              label="Personal Intention (Optional)"
-              hint="Why does this habit matter? Stored locally only."
+              label={t.descriptionLabel}
+              hint={t.descriptionHint}
               value={form.description}
               onChangeText={(description) => update((s) => ({ ...s, description }))}
-              validator={fieldValidators.description}
+              validator={checked(fieldValidators.description)}
               maxLines={2}
               testID="habit-description-input"
             />
           </AppFormContext.Provider>
 
-          <AppSection title="CATEGORY">
-            <AppChoiceGroup label="Category" style={styles.wrapRow}>
+          <AppSection title={t.sectionCategory}>
+            <AppChoiceGroup label={t.category} style={styles.wrapRow}>
               {habitCategories.map((category) => (
                 <AppChoiceChip
                   key={category}
-                  label={category}
+                  label={categoryName(category, language)}
                   selected={form.category === category}
                   onPress={() => update((s) => ({ ...s, category }))}
                   testID={`category-chip-${category}`}
@@ -143,8 +152,8 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             </AppChoiceGroup>
           </AppSection>
 
-          <AppSection title="ICON">
-            <AppChoiceGroup label="Icon">
+          <AppSection title={t.sectionIcon}>
+            <AppChoiceGroup label={t.icon}>
               <ScrollView
                 horizontal
                 showsHorizontalScrollIndicator={false}
@@ -154,7 +163,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                 {iconCatalogue.map((item) => (
                   <IconChoiceTile
                     key={item.key}
-                    label={item.label}
+                    label={iconLabel(item.key, item.label, language)}
                     icon={item.icon}
                     selected={form.icon === item.key}
                     accent={accent}
@@ -166,13 +175,13 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             </AppChoiceGroup>
           </AppSection>
 
-          <AppSection title="COLOR ACCENT">
-            <AppChoiceGroup label="Color accent" style={styles.swatches}>
+          <AppSection title={t.sectionColor}>
+            <AppChoiceGroup label={t.color} style={styles.swatches}>
               {habitPalette.map(({ argb, name }) => (
                 <ColorSwatch
                   key={argb}
                   color={argb}
-                  label={name}
+                  label={name in t ? t[name as FormTextKey] as string : name}
                   selected={form.color >>> 0 === argb >>> 0}
                   onPress={() => update((s) => ({ ...s, color: argb }))}
                   testID={`color-swatch-${hexDigits(argb).toLowerCase()}`}
@@ -181,12 +190,12 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             </AppChoiceGroup>
           </AppSection>
 
-          <AppSection title="SCHEDULE & FREQUENCY">
-            <AppChoiceGroup label="Schedule" style={styles.wrapRow}>
+          <AppSection title={t.sectionSchedule}>
+            <AppChoiceGroup label={t.schedule} style={styles.wrapRow}>
               {scheduleChoices.map((choice) => (
                 <AppChoiceChip
                   key={choice.mode}
-                  label={choice.label}
+                  label={t[choice.label] as string}
                   selected={form.scheduleMode === choice.mode}
                   onPress={() => update((s) => ({ ...s, scheduleMode: choice.mode }))}
                   testID={`schedule-chip-${choice.mode}`}
@@ -195,7 +204,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             </AppChoiceGroup>
             {form.scheduleMode === ScheduleMode.customDays ? (
               <View style={styles.dayRow} testID="day-circles">
-                {dayCircles.map((circle) => (
+                {dayCircles().map((circle) => (
                   <DayCircle
                     key={circle.day}
                     letter={circle.letter}
@@ -212,7 +221,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             <AppCard padding={{ horizontal: 16, vertical: 8 }} testID="weekly-target">
               <View style={styles.stepperRow}>
                 <AppText variant="bodyMedium" weight={500} style={styles.grow} testID="weekly-target-text">
-                  {`Target Days: ${pluralText('en', weeklyTargetForms, form.weeklyTarget)}`}
+                  {words.count(t.targetDays, form.weeklyTarget)}
                 </AppText>
                 <StepperButton
                   icon="minus"
@@ -220,11 +229,11 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                   onPress={() =>
                     update((s) => (canDecreaseTarget(s.weeklyTarget) ? { ...s, weeklyTarget: s.weeklyTarget - 1 } : s))
                   }
-                  label="Fewer days per week"
+                  label={t.fewerDays}
                   testID="weekly-target-minus"
                 />
                 <AppText variant="titleMedium" weight={700} style={styles.stepperValue} testID="weekly-target-value">
-                  {String(form.weeklyTarget)}
+                  {NumberFormatter.format(form.weeklyTarget)}
                 </AppText>
                 <StepperButton
                   icon="plus"
@@ -232,7 +241,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                   onPress={() =>
                     update((s) => (canIncreaseTarget(s.weeklyTarget) ? { ...s, weeklyTarget: s.weeklyTarget + 1 } : s))
                   }
-                  label="More days per week"
+                  label={t.moreDays}
                   testID="weekly-target-plus"
                 />
               </View>
@@ -240,11 +249,11 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
           ) : null}
         </AppSection>
 
-        <AppSection title="DATES">
+        <AppSection title={t.sectionDates}>
           <AppCard padding={0}>
             <PickerTile
               icon="calendar-today"
-              title="Start Date"
+              title={t.startDate}
               subtitle={DateFormatter.formatDayMonth(form.startDate)}
               onTap={selectStartDate}
               testID="start-date-tile"
@@ -252,11 +261,11 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
             <AppTileDivider />
             <AppSwitchTile
               icon="date-range"
-              title="Set an End Date"
+              title={t.setEndDate}
               subtitle={
                 form.hasEndDate && form.endDate !== null
-                  ? `Ends on ${isolateForSentence(DateFormatter.formatDayMonth(form.endDate))}`
-                  : 'Open-ended ongoing habit'
+                  ? words.fill(t.endsOn, { date: isolateForSentence(DateFormatter.formatDayMonth(form.endDate)) })
+                  : t.openEnded
               }
               value={form.hasEndDate}
               onValueChange={(on) => update((s) => withEndDateSwitch(s, on))}
@@ -267,8 +276,8 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                 <AppTileDivider />
                 <PickerTile
                   icon="event"
-                  title="End Date"
-                  subtitle={form.endDate !== null ? DateFormatter.formatDayMonth(form.endDate) : 'Select end date'}
+                  title={t.endDate}
+                  subtitle={form.endDate !== null ? DateFormatter.formatDayMonth(form.endDate) : t.selectEndDate}
                   onTap={selectEndDate}
                   testID="end-date-tile"
                 />
@@ -277,15 +286,15 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
           </AppCard>
         </AppSection>
 
-        <AppSection title="REMINDER (LOCAL ONLY)">
+        <AppSection title={t.sectionReminder}>
           <AppCard padding={0}>
             <AppSwitchTile
               icon="notifications-none"
-              title="Daily Reminder Notification"
+              title={t.dailyReminder}
               subtitle={
                 form.reminderEnabled && reminderTimes.length > 0
-                  ? `Remind at ${reminderTimes.map(displayTime).join(', ')}`
-                  : 'No local alarm scheduled'
+                  ? words.fill(t.remindAt, { times: reminderTimes.map(displayTime).join(t.listSeparator) })
+                  : t.noAlarm
               }
               value={form.reminderEnabled}
               onValueChange={toggleReminder}
@@ -300,8 +309,8 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                       <View style={styles.grow}>
                         <PickerTile
                           icon="access-time"
-                          title={index === 0 ? 'Reminder Time' : `Reminder Time ${index + 1}`}
-                          subtitle={time !== null ? displayTime(time) : '08:30 AM'}
+                          title={index === 0 ? t.reminderTime : words.fill(t.reminderTimeN, { n: index + 1 })}
+                          subtitle={time !== null ? displayTime(time) : t.unsetTime}
                           onTap={() => selectReminderTime(index)}
                           testID={index === 0 ? 'reminder-time-tile' : `reminder-time-tile-${index + 1}`}
                         />
@@ -311,7 +320,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                           icon="close"
                           size={20}
                           onPress={() => removeReminderTime(index)}
-                          accessibilityLabel={`Remove reminder at ${displayTime(time)}`}
+                          accessibilityLabel={words.fill(t.removeReminder, { time: displayTime(time) })}
                           testID={`remove-reminder-time-${index + 1}`}
                         />
                       ) : null}
@@ -324,10 +333,10 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                     <AppListTile
                       icon="add"
                       iconColor={theme.colors.primary}
-                      title="Add Reminder Time"
-                      subtitle={`Up to ${MAX_REMINDER_TIMES} a day`}
+                      title={t.addReminder}
+                      subtitle={words.fill(t.upTo, { n: MAX_REMINDER_TIMES })}
                       onTap={addReminderTime}
-                      accessibilityLabel={`Add Reminder Time, up to ${MAX_REMINDER_TIMES} a day`}
+                      accessibilityLabel={words.fill(t.addReminderLabel, { n: MAX_REMINDER_TIMES })}
                       testID="add-reminder-time"
                     />
                   </>
@@ -339,7 +348,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
 
         <View style={styles.saveArea}>
           <AppButton
-            label={isEdit ? 'Update Habit' : 'Save Habit'}
+            label={isEdit ? t.updateHabit : t.saveHabit}
             icon="check"
             variant={AppButtonVariant.primary}
             isLoading={isSaving}
@@ -362,11 +371,12 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
 /** A tile that opens a picker: its symbol, what it sets and the current value, and a chevron. */
 function PickerTile(props: { icon: AppIconSource; title: string; subtitle: string; onTap: () => void; testID: string }) {
   const theme = useAppTheme();
+  const words = useTexts(habitFormTexts);
   return (
     <AppListTile
       {...props}
       iconColor={theme.colors.primary}
-      accessibilityLabel={`${props.title}, ${props.subtitle}`}
+      accessibilityLabel={words.fill(words.t.tileLabel, { title: props.title, subtitle: props.subtitle })}
       trailing={<AppTileChevron />}
     />
   );

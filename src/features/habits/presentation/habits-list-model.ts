@@ -2,6 +2,9 @@
 // which empty panel explains an empty list, and the texts of a row's toggle.
 import type { Habit } from '../../../domain/entities/habit';
 import type { AppIconSource } from '../../../core/widgets/app-icon';
+import { fillText, localDigits, type TextLanguage, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { habitsListTexts } from '../../../l10n/texts/habits-list';
+import { categoryName } from '../../../l10n/texts/habit-catalogue';
 
 export const HabitFilterTab = {
   all: 'all',
@@ -71,26 +74,31 @@ export function habitTabCounts(active: readonly Habit[], archived: readonly Habi
   return { all: active.length, pending: active.length - done, completed: done, archived: archived.length };
 }
 
-const tabNames: Readonly<Record<HabitFilterTab, string>> = {
-  all: 'All',
-  pending: 'Pending',
-  completed: 'Done',
-  archived: 'Archived',
-};
+type ListTexts = TranslatedTable<typeof habitsListTexts.en>;
+type Language = TextLanguage;
 
-export function habitTabLabel(tab: HabitFilterTab, counts: HabitTabCounts): string {
-  return `${tabNames[tab]} (${counts[tab]})`;
+const tabTexts = {
+  all: 'tabAll',
+  pending: 'tabPending',
+  completed: 'tabCompleted',
+  archived: 'tabArchived',
+} as const satisfies Readonly<Record<HabitFilterTab, keyof ListTexts>>;
+
+/** A tab's name with its count, in `language` (English when not given). */
+export function habitTabLabel(tab: HabitFilterTab, counts: HabitTabCounts, language: Language = 'en'): string {
+  return fillText(habitsListTexts[language][tabTexts[tab]], localDigits({ n: counts[tab] }));
 }
 
-/** The row's second line: the description, or the category when there is none. */
-export function habitRowSubtitle(habit: Habit): string {
-  return habit.description ? habit.description : habit.category;
+/** The row's second line: the description, or the category (in `language`) when there is none. */
+export function habitRowSubtitle(habit: Habit, language: Language = 'en'): string {
+  return habit.description ? habit.description : categoryName(habit.category, language);
 }
 
 /** The message after a row's toggle; `wasDone` is the state the row showed when tapped. */
-export function rowToggleMessage(name: string, tab: HabitFilterTab, wasDone: boolean): string {
-  if (tab === HabitFilterTab.archived) return `Restore "${name}" to log completions.`;
-  return wasDone ? `Unmarked "${name}"` : `Completed "${name}"`;
+export function rowToggleMessage(name: string, tab: HabitFilterTab, wasDone: boolean, language: Language = 'en'): string {
+  const t = habitsListTexts[language];
+  if (tab === HabitFilterTab.archived) return fillText(t.restoreToLog, { name });
+  return fillText(wasDone ? t.unmarked : t.completed, { name });
 }
 
 export const EmptyStateAction = {
@@ -107,7 +115,6 @@ export interface HabitListEmptyState {
   readonly action: { readonly kind: EmptyStateAction; readonly label: string; readonly icon: AppIconSource } | null;
 }
 
-const newHabitAction = { kind: EmptyStateAction.newHabit, label: 'New Habit', icon: 'add' } as const;
 
 /** The longest search text the empty panel repeats; the field keeps all of it. */
 export const QUOTED_QUERY_LIMIT = 40;
@@ -120,38 +127,36 @@ export function quotedQuery(query: string): string {
 }
 
 /** The panel for an empty list; the first condition that holds decides. */
-export function habitListEmptyState({ tab, category, query }: HabitListFilter): HabitListEmptyState {
+export function habitListEmptyState({ tab, category, query }: HabitListFilter, language: Language = 'en'): HabitListEmptyState {
+  const t = habitsListTexts[language];
   if (query !== '') {
     return {
       icon: 'search-off',
-      title: 'No matching habits',
-      message: `No habits found matching "${quotedQuery(query)}".`,
-      action: { kind: EmptyStateAction.clearSearch, label: 'Clear Search', icon: 'close' },
+      title: t.noMatchTitle,
+      message: fillText(t.noMatchMessage, { query: quotedQuery(query) }),
+      action: { kind: EmptyStateAction.clearSearch, label: t.clearSearch, icon: 'close' },
     };
   }
   if (tab === HabitFilterTab.archived) {
     return {
       icon: 'archive',
-      title: 'No Archived Habits',
-      message: 'When you archive habits you want to pause, they will appear here safely preserved.',
+      title: t.noArchivedTitle,
+      message: t.noArchivedMessage,
       action: null,
     };
   }
   if (category === allCategories) {
     return {
       icon: 'filter-alt-off',
-      title: 'No habits in this view',
-      message:
-        tab === HabitFilterTab.all
-          ? 'You haven\u2019t created any habits yet.'
-          : 'Try changing your filter or add a new habit.',
-      action: newHabitAction,
+      title: t.noneInViewTitle,
+      message: tab === HabitFilterTab.all ? t.noneCreated : t.tryFilter,
+      action: { kind: EmptyStateAction.newHabit, label: t.newHabit, icon: 'add' },
     };
   }
   return {
     icon: 'category',
-    title: `No habits in "${category}"`,
-    message: 'Try selecting a different category or create a new habit.',
-    action: { kind: EmptyStateAction.resetCategory, label: 'Reset Category', icon: 'refresh' },
+    title: fillText(t.noneInCategoryTitle, { category: categoryName(category, language) }),
+    message: t.noneInCategoryMessage,
+    action: { kind: EmptyStateAction.resetCategory, label: t.resetCategory, icon: 'refresh' },
   };
 }

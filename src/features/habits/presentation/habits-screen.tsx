@@ -47,6 +47,9 @@ import {
   type HabitListFilter,
 } from './habits-list-model';
 import { useArchivedHabits } from './use-archived-habits';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { habitsListTexts } from '../../../l10n/texts/habits-list';
+import { categoryName } from '../../../l10n/texts/habit-catalogue';
 
 const chipAnimationMs = 180;
 
@@ -139,6 +142,7 @@ interface SearchFieldProps {
 function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
   const theme = useAppTheme();
   const rtl = useIsRtl();
+  const { t } = useTexts(habitsListTexts);
   const [focused, setFocused] = useState(false);
   const secondary = theme.custom.secondaryText;
   return (
@@ -157,9 +161,9 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
         allowFontScaling={false}
         value={value}
         onChangeText={onChangeText}
-        placeholder="Search habits..."
+        placeholder={t.search}
         placeholderTextColor={withOpacity(secondary, 0.7)}
-        accessibilityLabel="Search habits..."
+        accessibilityLabel={t.search}
         returnKeyType="search"
         autoCorrect={false}
         onFocus={() => setFocused(true)}
@@ -175,7 +179,7 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
           icon="close"
           size={18}
           iconColor={secondary}
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t.clearSearchLabel}
           onPress={() => onChangeText('')}
           style={styles.clear}
           testID="habit-search-clear"
@@ -195,6 +199,7 @@ export function HabitsScreen() {
   const notifier = useHabitsNotifier();
   const { navigator } = usePlatform();
   const [searchText, setSearchText] = useState('');
+  const { t, language } = useTexts(habitsListTexts);
   const [filter, setFilter] = useState<HabitListFilter>(initialHabitListFilter);
 
   const onSearchChange = useCallback((text: string) => {
@@ -215,18 +220,18 @@ export function HabitsScreen() {
     (habit: Habit) => {
       const tab = tabRef.current;
       if (tab !== 'archived') void notifier.toggleComplete(habit.id);
-      AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday));
+      AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday, language));
     },
-    [notifier],
+    [notifier, language],
   );
 
   const renderItem: ListRenderItem<Habit> = useCallback(
-    ({ item }) => <HabitListRow habit={item} subtitle={habitRowSubtitle(item)} onToggle={toggle} />,
-    [toggle],
+    ({ item }) => <HabitListRow habit={item} subtitle={habitRowSubtitle(item, language)} onToggle={toggle} />,
+    [toggle, language],
   );
 
   const openNewHabit = () => navigator.push('/habits/new');
-  const panel = habitListEmptyState(filter);
+  const panel = habitListEmptyState(filter, language);
   const panelAction = panel.action;
   const runPanelAction = () => {
     if (panelAction === null) return;
@@ -240,22 +245,22 @@ export function HabitsScreen() {
       <View style={styles.topBar}>
         <View style={styles.title}>
           <AppText variant="displaySmall" weight={700} accessibilityRole="header">
-            All Habits
+            {t.title}
           </AppText>
         </View>
         <IconButton
           icon="calendar-blank-outline"
           iconColor={theme.custom.primaryText}
-          accessibilityLabel="Vacation"
-          {...({ title: 'Vacation' } as object)}
+          accessibilityLabel={t.vacation}
+          {...({ title: t.vacation } as object)}
           onPress={() => navigator.push('/settings/vacation')}
           testID="habits-vacation"
         />
         <IconButton
           icon="plus"
           iconColor={theme.custom.primaryText}
-          accessibilityLabel="Create Habit"
-          {...({ title: 'Create Habit' } as object)}
+          accessibilityLabel={t.createHabit}
+          {...({ title: t.createHabit } as object)}
           onPress={openNewHabit}
           testID="habits-create"
         />
@@ -277,7 +282,7 @@ export function HabitsScreen() {
               {habitFilterTabs.map((tab) => (
                 <FilterChip
                   key={tab}
-                  label={habitTabLabel(tab, counts)}
+                  label={habitTabLabel(tab, counts, language)}
                   selected={filter.tab === tab}
                   onPress={() => setTab(tab)}
                   testID={`filter-chip-${tab}`}
@@ -291,10 +296,10 @@ export function HabitsScreen() {
               keyboardShouldPersistTaps="handled"
               // One category at a time: a radio group.
               role="radiogroup"
-              aria-label="Category"
+              aria-label={t.category}
             >
               <CategoryChip
-                label="All Categories"
+                label={t.allCategories}
                 selected={filter.category === allCategories}
                 onPress={() => setCategory(allCategories)}
                 testID="category-filter-All"
@@ -302,7 +307,7 @@ export function HabitsScreen() {
               {habitCategories.map((category) => (
                 <CategoryChip
                   key={category}
-                  label={category}
+                  label={categoryName(category, language)}
                   selected={filter.category === category}
                   onPress={() => setCategory(category)}
                   testID={`category-filter-${category}`}
@@ -336,7 +341,7 @@ export function HabitsScreen() {
       ) : (
         <AppLoadingState testID="habits-loading" />
       )}
-      <AppFloatingButton label="New Habit" onPress={openNewHabit} testID="habits-fab" />
+      <AppFloatingButton label={t.newHabit} onPress={openNewHabit} testID="habits-fab" />
     </View>
   );
 }

@@ -20,14 +20,13 @@ import {
   applyToHabit,
   createInitialFormState,
   endDatePickerStart,
-  formatTimeForDisplay,
-  HabitFormMessages,
+
   pickerFirstDay,
   pickerLastDay,
   populateFromHabit,
   prepareSave,
   reminderPickerFallback,
-  saveSuccessMessage,
+  saveSuccessKey,
   withReminderSwitch,
   withReminderTimeAt,
   withoutReminderTimeAt,
@@ -37,6 +36,9 @@ import {
   type HabitFormState,
 } from './habit-form-model';
 import { pickerLocale } from '../../../core/widgets/picker-locale';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { habitFormTexts } from '../../../l10n/texts/habit-form';
+import { validationMessage } from '../../../l10n/texts/validation';
 
 const errorIcon: AppIconSource = 'error-outline';
 
@@ -68,6 +70,7 @@ export function useHabitForm(editId: string | null) {
   const { navigator, deviceLocale } = usePlatform();
   const localizations = useAppLocalizations();
   const isEdit = editId !== null;
+  const { t, language } = useTexts(habitFormTexts);
   const appForm = useAppForm();
   const isMounted = useIsMounted();
 
@@ -161,7 +164,7 @@ export function useHabitForm(editId: string | null) {
       granted = false;
     }
     if (!granted && isMounted()) {
-      AppFeedback.show(HabitFormMessages.permissionDisabled, { icon: 'notifications-off' });
+      AppFeedback.show(t.permissionDisabled, { icon: 'notifications-off' });
     }
   };
 
@@ -172,7 +175,7 @@ export function useHabitForm(editId: string | null) {
     if (!appForm.validate()) return;
     const check = prepareSave(formRef.current);
     if (!check.ok) {
-      AppFeedback.show(check.message, { icon: errorIcon });
+      AppFeedback.show(validationMessage(check.message, language), { icon: errorIcon });
       return;
     }
     savingRef.current = true;
@@ -191,13 +194,13 @@ export function useHabitForm(editId: string | null) {
       }
       const granted = values.reminderEnabled ? await store.get(notificationServiceProvider).isPermissionGranted() : true;
       if (isMounted()) {
-        AppFeedback.show(saveSuccessMessage(isEdit, granted), {
+        AppFeedback.show(t[saveSuccessKey(isEdit, granted)], {
           icon: granted ? 'check-circle' : 'notifications-paused',
         });
         if (navigator.canGoBack()) navigator.back();
       }
     } catch {
-      if (isMounted()) AppFeedback.show(HabitFormMessages.saveFailed, { icon: errorIcon });
+      if (isMounted()) AppFeedback.show(t.saveFailed, { icon: errorIcon });
     } finally {
       savingRef.current = false;
       if (isMounted()) setIsSaving(false);
@@ -233,7 +236,7 @@ export function useHabitForm(editId: string | null) {
     goBack: () => goBackOr(navigator, '/dashboard'),
     save: () => void _saveHabit(),
     toggleReminder: (on: boolean) => void _toggleReminder(on),
-    displayTime: (time: TimeOfDay) => formatTimeForDisplay(time, uses24Hour, locale),
+    displayTime: (time: TimeOfDay) => DateFormatter.formatTime(time.hour, time.minute, uses24Hour),
     selectStartDate: _selectStartDate,
     selectEndDate: _selectEndDate,
     selectReminderTime: (index = 0) => _selectReminderTime(index),

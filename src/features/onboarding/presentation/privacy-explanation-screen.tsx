@@ -13,6 +13,11 @@ import { AppText } from '../../../core/widgets/app-text';
 import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { onboardingProvider } from '../providers/onboarding-notifier';
 import { OnboardingAppBar } from './onboarding-app-bar';
+import { fillText, useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { privacyExplanationTexts } from '../../../l10n/texts/privacy-explanation';
+import { runsInBrowser } from '../../../core/platform/runs-in-browser';
+import { isolateForSentence } from '../../../core/utils/bidi-isolate';
+import { syncStatusProvider } from '../../../app-state/sync-controller';
 
 interface PrivacyPoint {
   readonly icon: MaterialIconName;
@@ -20,33 +25,36 @@ interface PrivacyPoint {
   readonly text: string;
 }
 
-export const privacyPoints: readonly PrivacyPoint[] = Object.freeze([
-  {
-    icon: 'storage',
-    title: 'Local SQLite Database',
-    text: 'All habits, schedules, streaks, and completion logs exist solely in your device’s local storage.',
-  },
-  {
-    icon: 'wifi-off',
-    title: 'Zero Network Connectivity Required',
-    text: 'The app functions 100% offline. There are no background telemetry pings, tracking beacons, or account logins.',
-  },
-  {
-    icon: 'fingerprint',
-    title: 'Hardware Keystore & Biometrics',
-    text: 'PINs and encryption keys are safeguarded in your phone’s secure enclave (Keychain on iOS, Keystore on Android).',
-  },
-  {
-    icon: 'file-download',
-    title: 'User-Controlled Encrypted Backups',
-    text: 'Whenever you wish to transfer devices, export an AES-encrypted JSON file protected by your chosen master passphrase.',
-  },
-  {
-    icon: 'delete-sweep',
-    title: 'Complete Data Sovereignty',
-    text: 'Delete individual records, export plaintext or encrypted files, or erase all local data in a single tap at any time.',
-  },
-] as const satisfies readonly PrivacyPoint[]);
+export type PrivacyExplanationTexts = TranslatedTable<(typeof privacyExplanationTexts)['en']>;
+
+/** What the page says is where the data is, for the build and the settings in use. */
+export interface PrivacySetting {
+  /** The web build: the database sits unencrypted in the browser, the lock is a passkey. */
+  readonly web: boolean;
+  /** The sync server's address while sync is on, else null. */
+  readonly syncServer: string | null;
+}
+
+/** The five points, each true for `setting`. */
+export function privacyPointsFor(t: PrivacyExplanationTexts, { web, syncServer }: PrivacySetting): readonly PrivacyPoint[] {
+  return [
+    {
+      icon: 'storage',
+      title: web ? t.storageTitleWeb : t.storageTitle,
+      text: web ? t.storageTextWeb : t.storageText,
+    },
+    syncServer === null
+      ? { icon: 'wifi-off', title: t.networkTitle, text: t.networkText }
+      : { icon: 'cloud-done', title: t.networkTitleSyncOn, text: fillText(t.networkTextSyncOn, { server: isolateForSentence(syncServer) }) },
+    {
+      icon: web ? 'key' : 'fingerprint',
+      title: web ? t.keysTitleWeb : t.keysTitle,
+      text: web ? t.keysTextWeb : t.keysText,
+    },
+    { icon: 'file-download', title: t.backupsTitle, text: t.backupsText },
+    { icon: 'delete-sweep', title: t.controlTitle, text: t.controlText },
+  ];
+}
 
 /** How Tovrin keeps data on the device; reachable during onboarding and later from the dashboard and settings. */
 export function PrivacyExplanationScreen() {
@@ -57,21 +65,24 @@ export function PrivacyExplanationScreen() {
   // Watched, so the button follows the flag if onboarding is completed while this is shown.
   const onboardingComplete = useAtomValue(onboardingProvider) === true;
   const canGoBack = navigator.canGoBack();
+  const { t } = useTexts(privacyExplanationTexts);
+  const sync = useAtomValue(syncStatusProvider);
+  const points = privacyPointsFor(t, { web: runsInBrowser, syncServer: sync.enabled ? sync.server : null });
 
   return (
     <View testID="privacy-explanation-screen" style={[styles.screen, { backgroundColor: theme.custom.pageBackground }]}>
-      <OnboardingAppBar title="Privacy First" onBack={canGoBack ? () => navigator.back() : null} />
+      <OnboardingAppBar title={t.title} onBack={canGoBack ? () => navigator.back() : null} />
       {/* Reachable by keyboard, so the text can be scrolled without a pointer. */}
       <ScrollView contentContainerStyle={styles.content} focusable>
         <AppText variant="displaySmall" weight={700} accessibilityRole="header">
-          How we protect your data
+          {t.heading}
         </AppText>
         <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.intro}>
-          Tovrin was architected around a simple rule: your personal life is nobody else’s business.
+          {t.intro}
         </AppText>
         <View style={styles.cards}>
-          {privacyPoints.map((point) => (
-            <AppCard key={point.title} padding={16} testID={`privacy-point-${privacyPoints.indexOf(point) + 1}`}>
+          {points.map((point, i) => (
+            <AppCard key={point.icon} padding={16} testID={`privacy-point-${i + 1}`}>
               <View style={styles.cardRow}>
                 <View style={[styles.iconTile, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
                   <AppIcon name={point.icon} size={22} color={theme.colors.primary} />
@@ -97,7 +108,7 @@ export function PrivacyExplanationScreen() {
       >
         {onboardingComplete ? (
           <AppButton
-            label="Return to App"
+            label={t.returnToApp}
             icon="check"
             width={Number.POSITIVE_INFINITY}
             onPressed={() => goBackOr(navigator, '/dashboard')}
@@ -105,7 +116,7 @@ export function PrivacyExplanationScreen() {
           />
         ) : (
           <AppButton
-            label="Create Your First Habit"
+            label={t.createFirstHabit}
             icon={rtl ? 'arrow-back' : 'arrow-forward'}
             width={Number.POSITIVE_INFINITY}
             onPressed={() => navigator.push('/habits/first')}

@@ -21,7 +21,10 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { OnboardingStepView } from './onboarding-step-view';
-import { onboardingSteps } from './onboarding-steps';
+import { onboardingSteps, onboardingStepsIn } from './onboarding-steps';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { onboardingTexts } from '../../../l10n/texts/onboarding';
+import { runsInBrowser } from '../../../core/platform/runs-in-browser';
 import { pagerGlideStyle } from './pager-glide-style';
 import { useLeaveOnboarding } from './use-leave-onboarding';
 
@@ -76,18 +79,20 @@ function PageDot({ active }: { active: boolean }) {
 }
 
 function PageDots({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  const { t, fill } = useTexts(onboardingTexts);
+  const valueText = fill(t.pageOf, { n: index + 1, total: pageCount });
   return (
     <View
       style={styles.dots}
       accessible
       accessibilityRole="adjustable"
-      accessibilityLabel="Page"
-      accessibilityValue={{ min: 1, max: pageCount, now: index + 1, text: `${index + 1} of ${pageCount}` }}
+      accessibilityLabel={t.pager}
+      accessibilityValue={{ min: 1, max: pageCount, now: index + 1, text: valueText }}
       // The web build reads the value from these.
       aria-valuemin={1}
       aria-valuemax={pageCount}
       aria-valuenow={index + 1}
-      aria-valuetext={`${index + 1} of ${pageCount}`}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'increment' && index < lastPage) onSelect(index + 1);
@@ -111,6 +116,8 @@ export function WelcomeScreen() {
   const rtl = useIsRtl();
   const window = useWindowDimensions();
   const leave = useLeaveOnboarding();
+  const { t } = useTexts(onboardingTexts);
+  const steps = onboardingStepsIn(t, runsInBrowser);
 
   const [index, setIndex] = useState(0);
   // Pages are sized in pixels from the pager's frame: flex sizing inside a horizontal
@@ -187,7 +194,7 @@ export function WelcomeScreen() {
     setFrame((current) => (current.width === width && current.height === height ? current : { width, height }));
   }, []);
 
-  const pages = rtl ? [...onboardingSteps].reverse() : onboardingSteps;
+  const pages = (rtl ? [...steps].reverse() : steps).map((step) => ({ step, number: steps.indexOf(step) + 1 }));
   const onLastPage = index === lastPage;
 
   return (
@@ -196,15 +203,15 @@ export function WelcomeScreen() {
       style={[styles.screen, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.header}>
-        <View style={styles.brand} accessible accessibilityRole="header" accessibilityLabel="Tovrin">
+        <View style={styles.brand} accessible accessibilityRole="header" accessibilityLabel={t.appName}>
           <View style={[styles.leaf, { backgroundColor: theme.colors.primary }]}>
             <AppIcon name="eco" size={18} color={theme.colors.onPrimary} />
           </View>
           <AppText variant="titleLarge" weight={700}>
-            Tovrin
+            {t.appName}
           </AppText>
         </View>
-        <AppButton label="Skip" variant={AppButtonVariant.ghost} onPressed={leave} testID="welcome-skip" />
+        <AppButton label={t.skip} variant={AppButtonVariant.ghost} onPressed={leave} testID="welcome-skip" />
       </View>
 
       <View style={styles.pager} onLayout={onLayout} testID="welcome-pager-frame">
@@ -220,15 +227,15 @@ export function WelcomeScreen() {
           onScroll={onScroll}
           style={[styles.scroller, gliding ? pagerGlideStyle : null]}
         >
-          {pages.map((step) => (
+          {pages.map(({ step, number }) => (
             <View
-              key={step.headline}
+              key={number}
               style={[
                 styles.page,
                 { width: pageWidth, direction: rtl ? 'rtl' : 'ltr' },
                 frame.height > 0 ? { height: frame.height } : null,
               ]}
-              testID={`welcome-page-${onboardingSteps.indexOf(step) + 1}`}
+              testID={`welcome-page-${number}`}
             >
               <OnboardingStepView step={step} />
             </View>
@@ -242,14 +249,14 @@ export function WelcomeScreen() {
         {onLastPage ? (
           <>
             <AppButton
-              label="Create First Habit"
+              label={t.createFirstHabit}
               icon="add"
               width={Number.POSITIVE_INFINITY}
               onPressed={() => navigator.push('/habits/first')}
               testID="welcome-create-first-habit"
             />
             <AppButton
-              label="Explore Dashboard"
+              label={t.exploreDashboard}
               variant={AppButtonVariant.ghost}
               width={Number.POSITIVE_INFINITY}
               onPressed={leave}
@@ -259,14 +266,14 @@ export function WelcomeScreen() {
         ) : (
           <>
             <AppButton
-              label="Continue"
+              label={t.continue}
               icon={rtl ? 'arrow-back' : 'arrow-forward'}
               width={Number.POSITIVE_INFINITY}
               onPressed={() => goTo(Math.min(lastPage, index + 1))}
               testID="welcome-continue"
             />
             <AppButton
-              label="Skip to Dashboard"
+              label={t.skipToDashboard}
               variant={AppButtonVariant.ghost}
               width={Number.POSITIVE_INFINITY}
               onPressed={leave}

@@ -8,7 +8,9 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
 import { AppLockCover, appLockCoverAtom } from '../providers/app-lock-cover';
-import { appLockNotifierAtom, appLockProvider } from '../providers/app-lock-notifier';
+import { AppLockMessages, appLockNotifierAtom, appLockProvider } from '../providers/app-lock-notifier';
+import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { lockTexts } from '../../../l10n/texts/lock';
 
 const lockRed = '#EF4444';
 
@@ -23,14 +25,46 @@ export function gateEachScreen({ children }: { readonly children: ReactNode }) {
 }
 
 /**
- * Shows its page, the privacy curtain or the lock screen. The curtain and the lock screen
- * take the page's place: the page is not rendered under them, so nothing of it is left to see.
+ * Shows its page, or while the curtain or the lock screen is up an empty page in its place:
+ * the page is not rendered under the cover, so nothing of it is left to see or to read out.
+ * The cover itself is drawn once, by `AppLockCoverView` above every page, however many pages
+ * are mounted (a tab page under a pushed one, two tabs a shortcut opened).
  */
 export function AppLockGate({ children }: { readonly children: ReactNode }) {
   const cover = useAtomValue(appLockCoverAtom);
-  if (cover === AppLockCover.curtain) return <PrivacyCurtain />;
-  if (cover === AppLockCover.lockScreen) return <LockScreen />;
+  if (cover !== null) return <CoveredPage />;
   return <>{children}</>;
+}
+
+function CoveredPage() {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: theme.custom.pageBackground }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="app-covered-page"
+    />
+  );
+}
+
+/** The one curtain, lock screen or blank start page over the whole app; mount once, above every page. */
+export function AppLockCoverView() {
+  const cover = useAtomValue(appLockCoverAtom);
+  if (cover === null) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {cover === AppLockCover.curtain ? <PrivacyCurtain /> : null}
+      {cover === AppLockCover.lockScreen ? <LockScreen /> : null}
+      {cover === AppLockCover.pending ? <StartCover /> : null}
+    </View>
+  );
+}
+
+/** Until the lock's settings are read: the page's colour, nothing else. */
+function StartCover() {
+  const theme = useAppTheme();
+  return <View style={[styles.fill, { backgroundColor: theme.custom.pageBackground }]} testID="app-lock-pending" />;
 }
 
 function PrivacyCurtain() {
@@ -42,20 +76,31 @@ function PrivacyCurtain() {
   );
 }
 
+/** The lock's own failure texts in the interface language; a platform's message as it came. */
+function lockErrorText(error: string, t: TranslatedTable<(typeof lockTexts)['en']>): string {
+  if (error === AppLockMessages.unlockFailed) return t.unlockFailed;
+  if (error === AppLockMessages.newPasskeyFailed) return t.newPasskeyFailed;
+  if (error === AppLockMessages.noAuthenticator) return t.noAuthenticator;
+  return error;
+}
+
 function LockScreen() {
   const theme = useAppTheme();
+  const { t } = useTexts(lockTexts);
   const { lastError, isAuthenticating, promptKind } = useAtomValue(appLockProvider);
   const notifier = useAtomValue(appLockNotifierAtom);
+  const passkey = promptKind === BiometricPromptKind.passkey;
+  const noAuthenticator = lastError === AppLockMessages.noAuthenticator;
   return (
     <View style={[styles.fill, styles.centred, styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="app-lock-screen">
       <View style={[styles.badge, { backgroundColor: withOpacity(brandColor, 0.12) }]}>
         <AppIcon name="lock" size={64} color={brandColor} />
       </View>
       <AppText variant="headlineMedium" weight={700} accessibilityRole="header" style={styles.title}>
-        Tovrin
+        {t.appName}
       </AppText>
       <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.centredText}>
-        App Locked for Privacy
+        {t.subtitle}
       </AppText>
       {lastError ? (
         <View
@@ -63,27 +108,27 @@ function LockScreen() {
           testID="app-lock-error"
         >
           <AppText variant="bodyMedium" color={lockRed} style={styles.centredText} accessibilityLiveRegion="polite">
-            {lastError}
+            {lockErrorText(lastError, t)}
           </AppText>
         </View>
       ) : null}
       <View style={styles.button}>
         <AppButton
-          label={isAuthenticating ? 'Verifying...' : 'Unlock with Biometrics'}
-          icon="fingerprint"
+          label={isAuthenticating ? t.verifying : passkey ? t.unlockPasskey : t.unlockBiometrics}
+          icon={passkey ? 'key' : 'fingerprint'}
           isLoading={isAuthenticating}
           width="100%"
           onPressed={() => void notifier.unlock()}
           testID="app_lock_unlock_button"
         />
       </View>
-      {promptKind === BiometricPromptKind.passkey && lastError && !isAuthenticating ? (
+      {passkey && lastError && !isAuthenticating ? (
         <View style={styles.recovery}>
           <AppText variant="bodyMedium" color={theme.custom.secondaryText} style={styles.centredText}>
-            Deleted the passkey? A new one can be set up with this device&apos;s screen lock; your habits stay as they are.
+            {noAuthenticator ? t.noAuthenticatorHelp : t.newPasskeyHint}
           </AppText>
           <AppButton
-            label="Set Up a New Passkey"
+            label={t.newPasskey}
             icon="key"
             variant="ghost"
             width="100%"

@@ -10,7 +10,36 @@ import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
-import { appLockSubtitle, errorText } from './privacy-security-texts';
+import { appLockSubtitleKey, errorText } from './privacy-security-texts';
+import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { lockTexts } from '../../../l10n/texts/lock';
+import { AppLockMessages } from '../providers/app-lock-notifier';
+import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
+
+type LockTexts = TranslatedTable<(typeof lockTexts)['en']>;
+
+/** An idle-time choice as stored (its English label) in the interface language. */
+function durationText(label: string, t: LockTexts): string {
+  const byLabel: Record<string, string> = {
+    Immediately: t.durationImmediately,
+    'After 1 minute': t.durationOneMinute,
+    'After 5 minutes': t.durationFiveMinutes,
+    'After 15 minutes': t.durationFifteenMinutes,
+  };
+  return byLabel[label] ?? label;
+}
+
+/** The lock's failure in the interface language; a platform's own message as it came. */
+function lockFailureText(error: string | null, fallback: string, t: LockTexts): string {
+  if (error === null) return fallback;
+  const byMessage: Record<string, string> = {
+    [AppLockMessages.notSupported]: t.notSupported,
+    [AppLockMessages.enableFailed]: t.authCancelled,
+    [AppLockMessages.disableRequired]: t.disableRequired,
+    [AppLockMessages.noAuthenticator]: t.noAuthenticator,
+  };
+  return byMessage[error] ?? error;
+}
 
 /** The app lock, privacy curtain and auto-lock controls, with the idle-time picker. */
 export function AppLockSection() {
@@ -20,6 +49,7 @@ export function AppLockSection() {
   const notify = useNotify();
   const once = useRunOnce();
   const lock = useAtomValue(appLockProvider);
+  const { t, fill } = useTexts(lockTexts);
   const [pickerOpen, setPickerOpen] = useKeptState('privacy-security:auto-lock-sheet', () => false);
 
   const onLockSwitch = (on: boolean) =>
@@ -28,26 +58,26 @@ export function AppLockSection() {
       try {
         if (on) {
           const enabled = await whileSystemScreenOpen(store, () => notifier.enableLock());
-          if (enabled) notify('Biometric app lock enabled.', 'security');
-          else notify(store.get(appLockProvider).lastError ?? 'Failed to enable biometric security.', 'error');
+          if (enabled) notify(t.lockEnabled, 'security');
+          else notify(lockFailureText(store.get(appLockProvider).lastError, t.enableFailed, t), 'error');
         } else {
           const disabled = await whileSystemScreenOpen(store, () => notifier.disableLock());
-          if (disabled) notify('Biometric app lock disabled.', 'lock-open');
-          else notify(store.get(appLockProvider).lastError ?? 'Authentication required to disable lock.', 'warning');
+          if (disabled) notify(t.lockDisabled, 'lock-open');
+          else notify(lockFailureText(store.get(appLockProvider).lastError, t.disableFailed, t), 'warning');
         }
       } catch {
         // The switch stays where it was: the stored setting could not be written.
-        if (on) notify('Failed to enable biometric security.', 'error');
-        else notify('Authentication required to disable lock.', 'warning');
+        if (on) notify(t.enableFailed, 'error');
+        else notify(t.disableFailed, 'warning');
       }
     })();
 
   const onCurtainSwitch = async (on: boolean) => {
     try {
       await store.get(appLockNotifierAtom).setPrivacyCurtain(on);
-      notify(on ? 'Privacy curtain enabled.' : 'Privacy curtain disabled.', 'blur-on');
+      notify(on ? t.curtainEnabled : t.curtainDisabled, 'blur-on');
     } catch (error) {
-      notify(`Failed to save setting: ${errorText(error)}`, 'error');
+      notify(fill(t.saveFailed, { error: errorText(error) }), 'error');
     }
   };
 
@@ -55,18 +85,18 @@ export function AppLockSection() {
     try {
       await store.get(appLockNotifierAtom).setAutoLockDuration(label);
     } catch (error) {
-      notify(`Failed to save setting: ${errorText(error)}`, 'error');
+      notify(fill(t.saveFailed, { error: errorText(error) }), 'error');
     }
     if (isMounted()) setPickerOpen(false);
   };
 
   return (
     <>
-      <AppSectionHeading title="APP LOCK & BIOMETRICS" />
+      <AppSectionHeading title={t.sectionHeading} />
       <SectionCard>
         <AppSwitchTile
-          title="Biometric Authentication"
-          subtitle={appLockSubtitle(lock)}
+          title={t.lockTitle}
+          subtitle={t[appLockSubtitleKey(lock)]}
           icon="fingerprint"
           value={lock.isLockEnabled}
           disabled={lock.isAuthenticating}
@@ -75,8 +105,8 @@ export function AppLockSection() {
         />
         <AppTileDivider />
         <AppSwitchTile
-          title="Privacy Curtain"
-          subtitle="Shield screen preview in recent apps switcher"
+          title={t.curtainTitle}
+          subtitle={t.curtainSubtitle}
           icon="blur-on"
           value={lock.isPrivacyCurtainEnabled}
           onValueChange={(on) => void onCurtainSwitch(on)}
@@ -84,8 +114,8 @@ export function AppLockSection() {
         />
         <AppTileDivider />
         <AppListTile
-          title="Auto-Lock Timeout"
-          subtitle={`Lock when idle: ${lock.autoLockDuration}`}
+          title={t.idleTitle}
+          subtitle={fill(t.idleSubtitle, { duration: durationText(lock.autoLockDuration, t) })}
           icon="timer"
           iconColor={theme.colors.primary}
           trailing={<AppTileChevron />}
@@ -96,8 +126,8 @@ export function AppLockSection() {
           <>
             <AppTileDivider />
             <AppListTile
-              title="Lock App Now"
-              subtitle="Immediately activate the privacy lock"
+              title={t.lockNowTitle}
+              subtitle={t.lockNowSubtitle}
               icon="lock-clock"
               iconColor={theme.colors.primary}
               onTap={() => store.get(appLockNotifierAtom).lockManually()}
@@ -106,17 +136,22 @@ export function AppLockSection() {
           </>
         ) : null}
       </SectionCard>
+      {lock.promptKind === BiometricPromptKind.passkey ? (
+        <AppText variant="bodySmall" color={theme.custom.secondaryText} style={styles.note} testID="settings_web_lock_note">
+          {t.webLockNote}
+        </AppText>
+      ) : null}
 
-      <AppBottomSheet visible={pickerOpen} onDismiss={() => setPickerOpen(false)} label="Select Auto-Lock Timeout" testID="auto-lock-sheet">
+      <AppBottomSheet visible={pickerOpen} onDismiss={() => setPickerOpen(false)} label={t.pickerTitle} testID="auto-lock-sheet">
         <AppText variant="titleMedium" weight={700} style={styles.sheetTitle} accessibilityRole="header">
-          Select Auto-Lock Timeout
+          {t.pickerTitle}
         </AppText>
         {autoLockDurations.map(({ label }) => {
           const selected = label === lock.autoLockDuration;
           return (
             <AppListTile
               key={label}
-              title={label}
+              title={durationText(label, t)}
               titleWeight={selected ? 700 : 500}
               role="radio"
               checked={selected}
@@ -133,4 +168,5 @@ export function AppLockSection() {
 
 const styles = StyleSheet.create({
   sheetTitle: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 8 },
+  note: { paddingHorizontal: 20, paddingTop: 8 },
 });

@@ -9,7 +9,7 @@ import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppListTile, AppSectionHeading, AppTileChevron, AppTileDivider } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
-import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { useIsOnPage } from '../../../core/utils/use-is-mounted';
 import { eraseAllAppData } from '../providers/erase-all-data';
 import { amber, danger } from './backup-dialog-parts';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
@@ -18,14 +18,16 @@ import { clearHistoryMessage, errorText, resetAllMessage, uninstallParagraphs } 
 /** Clearing the completion history and erasing everything. */
 export function DataControlsSection() {
   const store = useStore();
-  const isMounted = useIsMounted();
+  // What was confirmed is carried out, with its message and the way on, also when the
+  // curtain or the lock came up meanwhile.
+  const isOnPage = useIsOnPage();
   const notify = useNotify();
   const once = useRunOnce();
   const { navigator } = usePlatform();
 
   const clearHistory = once('clearHistory', async () => {
     const confirmed = await AppConfirmDialog.show('Clear All Completion History?', clearHistoryMessage, 'Clear All History', true);
-    if (confirmed !== true || !isMounted()) return;
+    if (confirmed !== true || !isOnPage()) return;
     try {
       await store.get(habitsNotifierAtom).clearAllCompletions();
       notify('All habit completion history has been cleared.', 'history');
@@ -36,7 +38,7 @@ export function DataControlsSection() {
 
   const resetAll = once('resetAll', async () => {
     const confirmed = await AppConfirmDialog.show('Reset All App Data?', resetAllMessage, 'Erase Everything', true);
-    if (confirmed !== true || !isMounted()) return;
+    if (confirmed !== true || !isOnPage()) return;
     try {
       await eraseAllAppData(store);
     } catch (error) {
@@ -44,7 +46,7 @@ export function DataControlsSection() {
       return;
     }
     // The onboarding flag has turned false, which usually takes the app to "/onboarding" first.
-    if (!isMounted()) return;
+    if (!isOnPage()) return;
     AppFeedback.show('All local data was erased.', { icon: 'cleaning-services' });
     startFreshAt(navigator, '/onboarding');
   });

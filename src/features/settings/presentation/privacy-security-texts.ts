@@ -1,4 +1,5 @@
 import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
+import { lockTexts } from '../../../l10n/texts/lock';
 import { isolateForSentence } from '../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../core/utils/date-formatter';
 
@@ -70,18 +71,21 @@ export const uninstallParagraphs = [
 export const shortcutsPrivacyNote =
   'Zero-Knowledge: Shortcuts only link to primary navigation and never display sensitive habit names or completion progress on your home screen.';
 
-/** The app lock tile's line: what the lock asks for here, or that this device cannot lock. */
-export function appLockSubtitle(lock: {
+/** Which line the app lock tile shows: what the lock asks for here, or that this device cannot lock. */
+export function appLockSubtitleKey(lock: {
   readonly isDeviceChecked: boolean;
   readonly isDeviceSupported: boolean;
   readonly isLockEnabled: boolean;
   readonly promptKind: BiometricPromptKind;
-}): string {
-  if (lock.promptKind !== BiometricPromptKind.passkey) return 'Require Fingerprint, Face ID, or PIN to open';
-  if (lock.isDeviceChecked && !lock.isDeviceSupported && !lock.isLockEnabled) {
-    return 'Not available: this browser or device offers no screen lock (Touch ID, Windows Hello, PIN) for passkeys.';
-  }
-  return "Require this device's screen lock (Touch ID, Windows Hello, PIN) through a passkey";
+}): 'lockSubtitleDevice' | 'lockSubtitlePasskey' | 'lockSubtitleUnavailable' {
+  if (lock.promptKind !== BiometricPromptKind.passkey) return 'lockSubtitleDevice';
+  if (lock.isDeviceChecked && !lock.isDeviceSupported && !lock.isLockEnabled) return 'lockSubtitleUnavailable';
+  return 'lockSubtitlePasskey';
+}
+
+/** The app lock tile's line in English. */
+export function appLockSubtitle(lock: Parameters<typeof appLockSubtitleKey>[0]): string {
+  return lockTexts.en[appLockSubtitleKey(lock)];
 }
 
 export const installedShortcutsSubtitle =

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import type { AppIconSource } from '../../../core/widgets/app-icon';
-import { useIsMounted } from '../../../core/utils/use-is-mounted';
+import { useIsOnPage } from '../../../core/utils/use-is-mounted';
 
 /** The card that holds one section's tiles on the privacy and security page. */
 export function SectionCard({ children }: { readonly children: ReactNode }) {
@@ -33,12 +33,14 @@ export function useRunOnce(): (action: string, work: () => Promise<void>) => () 
 
 /** Shows a message while the page is shown; a page left meanwhile shows nothing. */
 export function useNotify(): (message: string, icon: AppIconSource) => void {
-  const isMounted = useIsMounted();
+  // A message for work done while the curtain or the lock stood in for the page is shown
+  // once the cover lifts.
+  const isOnPage = useIsOnPage();
   return useCallback(
     (message: string, icon: AppIconSource) => {
-      if (isMounted()) AppFeedback.show(message, { icon });
+      if (isOnPage()) AppFeedback.show(message, { icon });
     },
-    [isMounted],
+    [isOnPage],
   );
 }
 

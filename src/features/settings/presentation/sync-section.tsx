@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { syncControllerAtom, syncStatusProvider } from '../../../app-state/sync-controller';
+import { syncControllerAtom, syncProblemOf, syncStatusProvider, type SyncProblem } from '../../../app-state/sync-controller';
 import { clockAtom } from '../../../wiring/app-environment';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppButton } from '../../../core/widgets/app-button';
@@ -13,11 +13,9 @@ import { AppText } from '../../../core/widgets/app-text';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { formatSyncCode } from '../../../data/services/sync/sync-code';
-import { syncTexts as t, whenText } from './sync-texts';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { syncTexts } from '../../../l10n/texts/sync';
+import { problemText, whenText } from './sync-words';
 
 function hostOf(url: string): string {
   try {
@@ -27,13 +25,18 @@ function hostOf(url: string): string {
   }
 }
 
+/** Problems of what was typed, found before anything was asked of the server. */
+const TYPING_PROBLEMS: readonly SyncProblem['code'][] = ['code-length', 'code-character', 'code-typo', 'bad-address', 'bad-scheme', 'login-in-address'];
+
 /** The code made by "Start syncing", shown at once on the page that made it. */
 const freshCodeAtom = atom<string | null>(null);
 
 /** The "Sync between devices" section of the privacy and security page. */
 export function SyncSection() {
   const status = useAtomValue(syncStatusProvider);
-  // The form gives way to the status as soon as sync is on; messages follow the page, not the form.
+  const { t } = useTexts(syncTexts);
+  // The form gives way to the status once sync is on (a join: once its first round has
+  // committed); messages follow the page, not the form.
   const pageShown = useIsMounted();
   return (
     <>
@@ -48,6 +51,9 @@ export function SyncSection() {
 function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
   const store = useStore();
   const theme = useAppTheme();
+  const words = useTexts(syncTexts);
+  const { t } = words;
+  const status = useAtomValue(syncStatusProvider);
   const isMounted = useIsMounted();
   const [open, setOpen] = useState(false);
   const [url, setUrl] = useState('');
@@ -55,13 +61,13 @@ function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState<'first' | 'join' | null>(null);
-  const [problem, setProblem] = useState<string | null>(null);
+  const [problem, setProblem] = useState<{ readonly text: string } | { readonly problem: SyncProblem; readonly joinFailed?: boolean } | null>(null);
 
   const server = () => ({ url, username: username.trim() || null, password: password === '' ? null : password });
 
   const startFirst = async () => {
     if (busy !== null) return;
-    if (url.trim() === '') return setProblem(t.serverRequired);
+    if (url.trim() === '') return setProblem({ text: t.serverRequired });
     setBusy('first');
     setProblem(null);
     try {
@@ -69,7 +75,7 @@ function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
       store.set(freshCodeAtom, made);
       if (pageShown()) AppFeedback.show(t.started, { icon: 'cloud-done' });
     } catch (error) {
-      if (isMounted()) setProblem(errorText(error));
+      if (isMounted()) setProblem({ problem: syncProblemOf(error) });
     } finally {
       if (isMounted()) setBusy(null);
     }
@@ -77,8 +83,8 @@ function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
 
   const join = async () => {
     if (busy !== null) return;
-    if (url.trim() === '') return setProblem(t.serverRequired);
-    if (code.trim() === '') return setProblem(t.codeRequired);
+    if (url.trim() === '') return setProblem({ text: t.serverRequired });
+    if (code.trim() === '') return setProblem({ text: t.codeRequired });
     const confirmed = await AppConfirmDialog.show(t.joinConfirmTitle, t.joinConfirm, t.join, true);
     if (confirmed !== true || !isMounted()) return;
     setBusy('join');
@@ -87,7 +93,11 @@ function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
       await store.get(syncControllerAtom).join(code, server());
       if (pageShown()) AppFeedback.show(t.joined, { icon: 'cloud-done' });
     } catch (error) {
-      if (isMounted()) setProblem(errorText(error));
+      // The form stays with what was typed (the password as dots), and says what went wrong.
+      const found = syncProblemOf(error);
+      const joinFailed = !TYPING_PROBLEMS.includes(found.code);
+      if (isMounted()) setProblem({ problem: found, joinFailed });
+      else if (pageShown()) AppFeedback.show(problemText(words, syncProblemOf(error)), { icon: 'error' });
     } finally {
       if (isMounted()) setBusy(null);
     }
@@ -96,13 +106,20 @@ function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
   return (
     <>
       <AppListTile
-        title={t.offTitle}
-        subtitle={t.offSubtitle}
+        title={status.joining ? t.joiningTitle : t.offTitle}
+        subtitle={status.joining ? t.joiningNote : t.offSubtitle}
         icon="cloud-done"
         iconColor={theme.colors.primary}
         onTap={open ? null : () => setOpen(true)}
-        testID="sync-setup-tile"
+        testID={status.joining ? 'sync-joining' : 'sync-setup-tile'}
       />
+      {status.joining && status.error !== null && busy === null ? (
+        <View style={styles.form}>
+          <AppText variant="bodyMedium" color={theme.colors.error} testID="sync-error" accessibilityLiveRegion="polite">
+            {problemText(words, status.error)}
+          </AppText>
+        </View>
+      ) : null}
       {open ? (
         <View style={styles.form} testID="sync-setup-form">
           <AppTextField label={t.serverLabel} hint={t.serverHint} value={url} onChangeText={setUrl} autoCapitalize="none" testID="sync-server-url" />
@@ -119,7 +136,11 @@ function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
           </AppText>
           {problem !== null ? (
             <AppText variant="bodyMedium" color={theme.colors.error} testID="sync-setup-error" accessibilityLiveRegion="polite">
-              {problem}
+              {'text' in problem
+                ? problem.text
+                : problem.joinFailed === true
+                  ? `${problemText(words, problem.problem)} ${t.joinFailed}`
+                  : problemText(words, problem.problem)}
             </AppText>
           ) : null}
         </View>
@@ -135,6 +156,8 @@ function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
 function SyncOn() {
   const store = useStore();
   const theme = useAppTheme();
+  const words = useTexts(syncTexts);
+  const { t, fill } = words;
   const isMounted = useIsMounted();
   const status = useAtomValue(syncStatusProvider);
   const now = useAtomValue(clockAtom);
@@ -160,7 +183,7 @@ function SyncOn() {
       await store.get(syncControllerAtom).stop();
       AppFeedback.show(t.stopped, { icon: 'check-circle' });
     } catch (error) {
-      AppFeedback.show(errorText(error), { icon: 'error' });
+      AppFeedback.show(problemText(words, syncProblemOf(error)), { icon: 'error' });
     }
   };
 
@@ -169,23 +192,32 @@ function SyncOn() {
     <>
       <AppListTile
         title={t.onTitle}
-        subtitle={t.onSubtitle(hostOf(status.server ?? ''))}
+        subtitle={fill(t.onSubtitle, { server: hostOf(status.server ?? '') })}
         icon="cloud-done"
         iconColor={theme.colors.primary}
         testID="sync-on-tile"
       />
       <View style={styles.form}>
         <AppText variant="bodyMedium" testID="sync-last">
-          {status.busy ? t.syncing : status.lastSuccessAt === null ? t.neverSynced : t.lastSynced(whenText(status.lastSuccessAt, now()))}
+          {status.busy
+            ? t.syncing
+            : status.lastSuccessAt === null
+              ? t.neverSynced
+              : fill(t.lastSynced, { when: whenText(words, status.lastSuccessAt, now()) })}
         </AppText>
         <AppText variant="bodySmall" color={secondary} testID="sync-pending">
           {status.pending > 0 ? t.waiting : t.allSent}
         </AppText>
         {status.error !== null ? (
           <AppText variant="bodyMedium" color={theme.colors.error} testID="sync-error" accessibilityLiveRegion="polite">
-            {status.error}
+            {problemText(words, status.error)}
           </AppText>
         ) : null}
+        {status.notices.map((notice) => (
+          <AppText key={notice.code} variant="bodySmall" color={theme.colors.error} testID={`sync-notice-${notice.code}`}>
+            {problemText(words, notice)}
+          </AppText>
+        ))}
         <AppButton label={t.syncNow} icon="refresh" variant="outline" isLoading={status.busy} onPressed={() => void store.get(syncControllerAtom).syncNow()} testID="sync-now" />
         <AppButton label={shownCode === null ? t.showCode : t.hideCode} icon="visibility" variant="ghost" onPressed={() => void toggleCode()} testID="sync-show-code" />
         {shownCode !== null ? (

@@ -2,10 +2,10 @@ import { useStore } from 'jotai/react';
 import { atom, type Atom } from 'jotai/vanilla';
 import { useEffect } from 'react';
 import { AppLifecycleState } from '../../../core/platform/app-lifecycle-state';
-import type { AppLifecycle } from '../../../core/platform/platform-facilities';
+import type { AppLifecycle, UserInput } from '../../../core/platform/platform-facilities';
 import type { AppStore } from '../../../core/state/store';
 import { pagesCoveredAtom } from '../../../core/state/kept-state';
-import { appLockNotifierAtom, appLockProvider } from './app-lock-notifier';
+import { appLockNotifierAtom, appLockProvider, lockStateKnownAtom } from './app-lock-notifier';
 
 /** The app's last lifecycle state as the lock gate saw it; the app starts in the foreground. */
 export const appLifecycleStateAtom = atom<AppLifecycleState>(AppLifecycleState.resumed);
@@ -22,6 +22,8 @@ export const AppLockCover = {
   /** The plain shield view while the app is not in the foreground. */
   curtain: 'curtain',
   lockScreen: 'lockScreen',
+  /** A blank page until the lock's settings are known at start: the app may be locked. */
+  pending: 'pending',
 } as const;
 export type AppLockCover = (typeof AppLockCover)[keyof typeof AppLockCover];
 
@@ -39,7 +41,8 @@ export const appLockCoverAtom: Atom<AppLockCover | null> = atom((get) => {
   // must still be there when the answer comes.
   const curtained = away.has(get(appLifecycleStateAtom)) && get(systemScreensOpenAtom) === 0;
   if (lock.isPrivacyCurtainEnabled && curtained) return AppLockCover.curtain;
-  return lock.isLocked ? AppLockCover.lockScreen : null;
+  if (lock.isLocked) return AppLockCover.lockScreen;
+  return get(lockStateKnownAtom) ? null : AppLockCover.pending;
 });
 
 /**
@@ -91,4 +94,42 @@ export function useAppLockLifecycle(lifecycle: AppLifecycle): void {
       }),
     [store, lifecycle],
   );
+}
+
+/**
+ * Locks a visible window left without input for the chosen idle time, where the platform
+ * reports input (`userInput`, the web): a desktop window stays visible while its owner walks
+ * away. Mount once, beside `useAppLockLifecycle`. One timer runs at a time, set for the moment
+ * the window would have been idle long enough; input only notes its time.
+ */
+export function useInputIdleLock(userInput: UserInput | null): void {
+  const store = useStore();
+  useEffect(() => {
+    if (userInput === null) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const stopInput = userInput.subscribe(() => store.get(appLockNotifierAtom).noteUserInput());
+    const check = () => {
+      timer = null;
+      const notifier = store.get(appLockNotifierAtom);
+      // A system screen the app opened (a prompt, the file picker) is the user at work.
+      if (store.get(systemScreensOpenAtom) > 0 || store.get(appLifecycleStateAtom) !== AppLifecycleState.resumed) {
+        notifier.noteUserInput();
+      }
+      const left = notifier.checkInputIdle();
+      if (left !== null) timer = setTimeout(check, left);
+    };
+    // Started again whenever the lock changes: switched on, unlocked, another idle time, or
+    // its holder rebuilt.
+    const restart = () => {
+      if (timer !== null) clearTimeout(timer);
+      check();
+    };
+    restart();
+    const stopLock = store.sub(appLockProvider, restart);
+    return () => {
+      stopInput();
+      stopLock();
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [store, userInput]);
 }

@@ -1,4 +1,4 @@
-import type { Atom } from 'jotai/vanilla';
+import { atom, type Atom } from 'jotai/vanilla';
 import { AppLifecycleState } from '../../../core/platform/app-lifecycle-state';
 import type { AppStore } from '../../../core/state/store';
 import { holderProvider, StateHolder } from '../../../core/state/state-holder';
@@ -11,6 +11,13 @@ import {
   BiometricPromptKind,
   type BiometricAuthService,
 } from '../../../domain/services/biometric-auth-service';
+
+/**
+ * Whether the lock's settings have been read once since the app started: until then nothing
+ * of the app may be drawn, since it may be locked. A holder rebuilt later (after an erase)
+ * leaves it set, as the pages it would hide have been on screen all along.
+ */
+export const lockStateKnownAtom = atom(false);
 
 export interface AppLockState {
   /** The user has switched the lock on. */
@@ -34,6 +41,8 @@ export interface AppLockState {
   readonly lastBackgroundedAt: Date | null;
   /** The last failure, for the lock screen and the privacy screen. */
   readonly lastError: string | null;
+  /** The stored settings have been read (or failed to be). */
+  readonly isLoaded: boolean;
 }
 
 export type AppLockChanges = Partial<Omit<AppLockState, 'lastBackgroundedAt'>> & {
@@ -57,6 +66,7 @@ export function copyAppLockState(state: AppLockState, changes: AppLockChanges): 
     promptKind: pick('promptKind'),
     lastBackgroundedAt: pick('lastBackgroundedAt'),
     lastError: changes.clearLastError ? null : pick('lastError'),
+    isLoaded: pick('isLoaded'),
   });
 }
 
@@ -72,6 +82,7 @@ export const initialAppLockState: AppLockState = Object.freeze({
   promptKind: BiometricPromptKind.device,
   lastBackgroundedAt: null,
   lastError: null,
+  isLoaded: false,
 });
 
 /** The idle-time choices, in the order they are offered, with the seconds after which a return locks. */
@@ -81,6 +92,16 @@ export const autoLockDurations: readonly { readonly label: string; readonly seco
   { label: 'After 5 minutes', seconds: 300 },
   { label: 'After 15 minutes', seconds: 900 },
 ];
+
+/**
+ * How long a visible window may go without a key, pointer or touch event before it locks,
+ * where the platform reports input (the web). "Immediately" is about leaving the app; a window
+ * in use pauses between key presses, so it counts as the shortest idle time offered.
+ */
+export function inputIdleSeconds(label: string): number {
+  const threshold = autoLockDurations.find((option) => option.label === label)?.seconds ?? 0;
+  return Math.max(threshold, autoLockDurations[1].seconds);
+}
 
 /** Whether a return after `elapsedSeconds` in the background locks; unknown labels lock always. */
 export function locksOnReturn(label: string, elapsedSeconds: number): boolean {
@@ -103,6 +124,8 @@ export const AppLockMessages = {
   disableRequired: 'Authentication required to disable App Lock',
   unlockFailed: 'Unlock failed. Tap to try again.',
   newPasskeyFailed: 'A new passkey was not set up. The app stays locked.',
+  noAuthenticator:
+    "This browser cannot check a passkey or this device's screen lock now, so the app stays locked.",
 } as const;
 
 /**
@@ -121,6 +144,7 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
     private readonly clock: () => Date,
   ) {
     super(store, copyAppLockState(initialAppLockState, { promptKind: auth.promptKind }));
+    this.lastInputAt = clock().getTime();
     this.loaded = Promise.resolve().then(() => this.loadInitialState());
   }
 
@@ -151,6 +175,11 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
       if (this.alive) this.update({ isDeviceSupported, canCheckBiometrics, isDeviceChecked: true });
     } catch {
       // The initial state stays.
+    } finally {
+      if (this.alive) {
+        this.update({ isLoaded: true });
+        this.store.set(lockStateKnownAtom, true);
+      }
     }
   }
 
@@ -174,6 +203,7 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
     }
     await this.settings.setSetting(SettingsKeys.biometricsEnabled, 'true');
     // Switching the lock on does not lock the app.
+    this.lastInputAt = this.clock().getTime();
     if (this.alive) this.update({ isLockEnabled: true });
     return true;
   }
@@ -207,32 +237,44 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
     if (!this.alive) return false;
     this.update({ isAuthenticating: false });
     if (result.status !== BiometricAuthStatus.success) {
-      this.update({ lastError: AppLockMessages.newPasskeyFailed });
+      this.update({
+        lastError:
+          result.status === BiometricAuthStatus.notAvailable ? AppLockMessages.noAuthenticator : AppLockMessages.newPasskeyFailed,
+      });
       return false;
     }
+    this.lastInputAt = this.clock().getTime();
     this.update({ isLocked: false });
     return true;
   }
 
   async unlock(): Promise<boolean> {
-    const { isLockEnabled, isLocked, isAuthenticating } = this.state;
+    const { isLockEnabled, isLocked, isAuthenticating, promptKind } = this.state;
     if (isLockEnabled && isLocked) {
       // One prompt at a time.
       if (isAuthenticating) return false;
       this.update({ isAuthenticating: true, clearLastError: true });
       const result = await this.auth.authenticate(AppLockReasons.unlock);
-      // A device that has lost every screen lock can never pass the prompt again; keeping the
+      // A phone that has lost every screen lock can never pass the prompt again; keeping the
       // app shut would lock its owner out of their data for good, and anyone holding such a
-      // device is already past its only lock.
+      // phone is already past its only lock. A passkey lock has no such way round: what the
+      // browser says about its authenticator is the page's to change, so only the passkey's
+      // signature opens it, or a new passkey the device itself approves.
       const nothingToProve =
-        result.status === BiometricAuthStatus.notAvailable && !(await this.auth.isDeviceSupported());
+        promptKind === BiometricPromptKind.device &&
+        result.status === BiometricAuthStatus.notAvailable &&
+        !(await this.auth.isDeviceSupported());
       if (!this.alive) return false;
       this.update({ isAuthenticating: false });
       if (result.status !== BiometricAuthStatus.success && !nothingToProve) {
-        this.update({ lastError: result.message ?? AppLockMessages.unlockFailed });
+        const noAuthenticator = promptKind === BiometricPromptKind.passkey && result.status === BiometricAuthStatus.notAvailable;
+        this.update({
+          lastError: noAuthenticator ? AppLockMessages.noAuthenticator : (result.message ?? AppLockMessages.unlockFailed),
+        });
         return false;
       }
     }
+    this.lastInputAt = this.clock().getTime();
     this.update({ isLocked: false });
     return true;
   }
@@ -254,6 +296,34 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
   /** A trip to the background that no return has measured yet. */
   private awayUnmeasured = false;
 
+  /** When the user last pressed a key, moved or pressed a pointer or touched the window. */
+  private lastInputAt = 0;
+
+  /** A key, pointer or touch event: the window is in use. */
+  noteUserInput(): void {
+    this.lastInputAt = this.clock().getTime();
+  }
+
+  /**
+   * The milliseconds a visible window may still go without input before it locks, or null
+   * while there is nothing to lock (the lock off, or the app locked already or in a prompt).
+   * At zero it locks; the caller asks again after the time returned.
+   */
+  checkInputIdle(): number | null {
+    const { isLockEnabled, isLocked, isAuthenticating, autoLockDuration } = this.state;
+    if (!isLockEnabled || isLocked || isAuthenticating) return null;
+    const idleMs = this.clock().getTime() - this.lastInputAt;
+    const allowedMs = inputIdleSeconds(autoLockDuration) * 1000;
+    // A clock set back leaves no trustworthy idle time: it counts from now.
+    if (idleMs < 0) {
+      this.lastInputAt = this.clock().getTime();
+      return allowedMs;
+    }
+    if (idleMs < allowedMs) return allowedMs - idleMs;
+    this.update({ isLocked: true });
+    return null;
+  }
+
   /**
    * Records when the app left the foreground and locks on a return past the idle time.
    * Each trip away is measured once, by the return that ends it: a later return from a
@@ -269,6 +339,7 @@ export class AppLockNotifier extends StateHolder<AppLockState> {
       this.update({ lastBackgroundedAt: this.clock() });
       return;
     }
+    if (lifecycle === AppLifecycleState.resumed) this.lastInputAt = this.clock().getTime();
     if (lifecycle !== AppLifecycleState.resumed || state.lastBackgroundedAt === null || !this.awayUnmeasured) return;
     this.awayUnmeasured = false;
     const elapsedSeconds = Math.trunc((this.clock().getTime() - state.lastBackgroundedAt.getTime()) / 1000);

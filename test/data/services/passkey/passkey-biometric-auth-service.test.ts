@@ -50,7 +50,7 @@ describe('switching the lock on registers a passkey', () => {
     ['another challenge', (a) => (a.forgery = { challenge: 'AAAA' }), BiometricAuthResult.failed],
     ['the wrong ceremony', (a) => (a.forgery = { type: 'webauthn.get' }), BiometricAuthResult.failed],
     ['another relying party', (a) => (a.forgery = { rpId: 'elsewhere.example' }), BiometricAuthResult.failed],
-    ['no platform authenticator', (a) => (a.available = false), BiometricAuthResult.notAvailable],
+    ['no platform authenticator', (a) => (a.present = false), BiometricAuthResult.notAvailable],
   ])('%s keeps nothing', async (_name, arrange, expected) => {
     const { service, settings, authenticator } = setUp();
     arrange(authenticator);
@@ -69,6 +69,12 @@ describe('an unlock passes only with a verified signature of the stored credenti
     ['another origin', { origin: 'https://elsewhere.example' }, () => undefined, BiometricAuthResult.failed],
     ['a registration answer', { type: 'webauthn.create' }, () => undefined, BiometricAuthResult.failed],
     ['another relying party', { rpId: 'elsewhere.example' }, () => undefined, BiometricAuthResult.failed],
+    ['the authenticator gone', null, (a) => (a.present = false), BiometricAuthResult.notAvailable],
+    ['the credential deleted, and the browser reports no authenticator', null, (a) => {
+      a.forgetAll();
+      a.available = false;
+    }, BiometricAuthResult.notAvailable],
+    ['the availability check overridden to say none, the passkey still there', null, (a) => (a.available = false), BiometricAuthResult.notAvailable],
   ])('%s', async (_name, forgery, arrange, expected) => {
     const { service, authenticator } = await enrolled();
     if (forgery) authenticator.forgery = forgery;

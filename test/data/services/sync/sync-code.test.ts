@@ -19,14 +19,28 @@ describe('sync codes', () => {
 
   it.each([
     ['one character changed', (code: string) => code.slice(0, 5) + (code[5] === 'A' ? 'B' : 'A') + code.slice(6), 'typo'],
-    ['a character left out', (code: string) => code.slice(1), 'this one has 27'],
-    ['a character no code uses', (code: string) => `U${code.slice(1)}`, 'not used in sync codes'],
-  ])('refuses a code with %s', async (_case, spoil, message) => {
+    ['a character left out', (code: string) => code.slice(1), 'length'],
+    ['a character no code uses', (code: string) => `U${code.slice(1)}`, 'character'],
+  ])('refuses a code with %s', async (_case, spoil, problem) => {
     // A fixed code, so the one changed character is known to break its check.
     const code = await generateSyncCode({ ...syncCrypto, randomBytes: (n) => new Uint8Array(n).fill(7) });
     const attempt = parseSyncCode(syncCrypto, spoil(code));
     await expect(attempt).rejects.toBeInstanceOf(SyncCodeError);
-    await expect(parseSyncCode(syncCrypto, spoil(code))).rejects.toThrow(message);
+    await expect(parseSyncCode(syncCrypto, spoil(code))).rejects.toMatchObject({ problem });
+  });
+
+  it('catches every other value of the last character, and reads codes made before this check', async () => {
+    const code = await generateSyncCode({ ...syncCrypto, randomBytes: (n) => new Uint8Array(n).fill(7) });
+    // A code of an earlier release: the same encoding, its last character's spare bits written as zeros.
+    expect(code).toBe('0W3G-E1R7-0W3G-E1R7-0W3G-E1R7-0ZBG');
+    await expect(parseSyncCode(syncCrypto, code)).resolves.toHaveLength(16);
+    const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+    const accepted: string[] = [];
+    for (const last of alphabet) {
+      const typed = code.slice(0, -1) + last;
+      if (await parseSyncCode(syncCrypto, typed).then(() => true, () => false)) accepted.push(last);
+    }
+    expect(accepted).toEqual([code.slice(-1)]);
   });
 
   it('derives the same key and folder from the same code and different ones from another', async () => {

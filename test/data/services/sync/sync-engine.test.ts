@@ -1,6 +1,8 @@
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
 import { TRAVELLING_SETTINGS } from '../../../../src/data/services/sync/synced-tables';
-import { sealSyncFile } from '../../../../src/data/services/sync/sync-envelope';
+import * as Y from 'yjs';
+import { COMPACT_AFTER, SyncEngine } from '../../../../src/data/services/sync/sync-engine';
+import { openSyncFile, sealSyncFile } from '../../../../src/data/services/sync/sync-envelope';
 import type { SyncKeys } from '../../../../src/data/services/sync/sync-code';
 import { testHabit } from '../../../support/database';
 import { VacationRepositoryImpl } from '../../../../src/data/repositories/vacation-repository-impl';
@@ -156,11 +158,14 @@ describe('merging changes made while devices were apart', () => {
   it('carries the language and motion preferences but keeps device settings on the device', async () => {
     const { a, b, all } = await pairWithHabit();
     await a.settings.setSetting(SettingsKeys.localeCode, 'es');
+    await a.settings.setSetting(SettingsKeys.dayStartHour, '4');
     await a.settings.setSetting(SettingsKeys.textScale, '1.3');
     await a.settings.setSetting(SettingsKeys.biometricsEnabled, 'true');
     await b.settings.setSetting(SettingsKeys.textScale, '0.9');
     await syncAll(all);
     expect(await b.settings.getSetting(SettingsKeys.localeCode)).toBe('es');
+    // The hour decides which day a tick after midnight belongs to: both devices must agree on it.
+    expect(await b.settings.getSetting(SettingsKeys.dayStartHour)).toBe('4');
     expect(await b.settings.getSetting(SettingsKeys.textScale)).toBe('0.9');
     expect(await b.settings.getSetting(SettingsKeys.biometricsEnabled)).toBeNull();
     expect(await a.settings.getSetting(SettingsKeys.textScale)).toBe('1.3');
@@ -218,7 +223,8 @@ describe('what the server holds and what is refused', () => {
     await all[0].engine.sync();
     const joining = syncDevice('J', folder, keys, now);
     await joining.habits.createHabit(testHabit({ id: 'sample', name: 'Sample' }));
-    await joining.engine.sync(true);
+    await SyncEngine.setUp(joining.db, syncCrypto, true);
+    await joining.engine.sync();
     expect((await joining.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['h1']);
     await joining.engine.sync();
     await all[0].engine.sync();
@@ -286,5 +292,236 @@ describe('vacations between devices', () => {
       expect(await skippedDays(device, 'h1')).toEqual(['06-03', '06-04']);
     }
     await expectSame(all);
+  });
+});
+
+/** A sealed file another build wrote: `fill` makes its document. */
+async function craftedFile(folder: MemoryFolder, keys: SyncKeys, name: string, fill: (doc: Y.Doc) => void): Promise<void> {
+  const doc = new Y.Doc();
+  fill(doc);
+  folder.exists = true;
+  folder.files.set(name, await sealSyncFile(syncCrypto, keys.key, name, Y.encodeStateAsUpdate(doc)));
+}
+
+function habitFields(id: string, name: string, extra: Record<string, unknown> = {}): Y.Map<unknown> {
+  const fields = new Y.Map<unknown>();
+  const values: Record<string, unknown> = {
+    id, name, description: null, category: 'general', icon: 'spa', color: 4279286145, schedule_type: 'daily',
+    schedule_config: '{}', start_date: '2026-05-01', end_date: null, reminder_enabled: 0, reminder_time: null,
+    timezone_policy: 'local', archived_at: null, created_at: 1, updated_at: 1, reminder_times: null, ...extra,
+  };
+  for (const [key, value] of Object.entries(values)) fields.set(key, value);
+  return fields;
+}
+
+/** The same database under a new engine: the app started again. */
+function restarted(device: SyncDevice): SyncDevice {
+  const engine = new SyncEngine({ db: device.db, crypto: syncCrypto, transport: device.transport, keys: device.keys, now: () => now().getTime() });
+  return { ...device, engine };
+}
+
+describe('what a server loses or damages', () => {
+  async function threeFilesOfA() {
+    const { all, folder, keys } = await devices(2);
+    const [a, b] = all;
+    for (const [i, name] of ['Read', 'Walk', 'Swim'].entries()) {
+      await a.habits.createHabit(testHabit({ id: `h${i + 1}`, name }));
+      await a.engine.sync();
+    }
+    const names = [...folder.files.keys()].sort();
+    expect(names).toHaveLength(3);
+    return { a, b, all, folder, keys, middle: names[1] };
+  }
+
+  it.each([
+    ['deleted', (folder: MemoryFolder, name: string) => folder.files.delete(name)],
+    ['damaged', (folder: MemoryFolder, name: string) => folder.files.get(name)!.reverse()],
+  ])('a %s file in the middle of a device\'s sequence holds back nothing for good: the other device asks, the owner sends all it holds', async (_case, spoil) => {
+    const { a, b, all, folder, keys, middle } = await threeFilesOfA();
+    spoil(folder, middle);
+    const first = await b.engine.sync();
+    expect(first.missingChanges || first.refused.length > 0).toBe(true);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['h1']);
+    await syncAll(all);
+    await syncAll(all);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['h1', 'h2', 'h3']);
+    const last = await b.engine.sync();
+    expect(last).toMatchObject({ missingChanges: false, refused: [] });
+    // The owner's snapshot superseded its earlier files, the spoiled one among them.
+    expect(folder.files.has(middle)).toBe(false);
+    // A device joining later has everything too.
+    const late = syncDevice('L', folder, keys, now);
+    await late.engine.sync(true);
+    expect((await late.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['h1', 'h2', 'h3']);
+    await expectSame([...all, late]);
+    expect(a.deviceId).not.toBe(late.deviceId);
+  });
+
+  it('a file lost after the server said it was stored reaches the others once they ask', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    a.transport.loseNextWrite = true;
+    await a.engine.sync();
+    await a.habits.createHabit(testHabit({ id: 'h2', name: 'Walk' }));
+    await a.engine.sync();
+    for (let pass = 0; pass < 3; pass++) await syncAll(all);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['h1', 'h2']);
+    await expectSame(all);
+  });
+
+  it('keeps the folder near the size of one snapshot however many changes are made', async () => {
+    const { all, folder } = await devices(2);
+    const [a] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    for (let day = 1; day <= 28; day++) await a.habits.recordCompletion('h1', `2026-04-${String(day).padStart(2, '0')}`);
+    await syncAll(all);
+    const doc = new Y.Doc();
+    for (let i = 0; i < 120; i++) {
+      const day = `2026-04-${String((i % 28) + 1).padStart(2, '0')}`;
+      if (i % 2 === 0) await all[i % 2].habits.undoCompletion('h1', day);
+      else await all[i % 2].habits.recordCompletion('h1', day);
+      await all[i % 2].engine.sync();
+    }
+    await syncAll(all);
+    for (const [, sealed] of folder.files) Y.applyUpdate(doc, (await openSyncFile(syncCrypto, all[0].keys.key, [...folder.files].find(([, s]) => s === sealed)![0], sealed)));
+    const snapshot = Y.encodeStateAsUpdate(doc).length;
+    const stored = [...folder.files.values()].reduce((sum, bytes) => sum + bytes.length, 0);
+    expect(folder.files.size).toBeLessThanOrEqual(COMPACT_AFTER + 2);
+    expect(stored).toBeLessThan(2 * snapshot + 64 * folder.files.size);
+    await expectSame(all);
+  });
+});
+
+describe('a reinstalled or copied device', () => {
+  it('never writes over a file the others took in: a fresh database under the same id takes the next free name', async () => {
+    const { all, folder, keys } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await syncAll(all);
+    const before = new Map([...folder.files].map(([name, bytes]) => [name, Buffer.from(bytes).toString('hex')]));
+    // The same id on a new, empty database, as a phone that kept its secure store could once do.
+    const again = syncDevice('A2', folder, keys, now);
+    await again.ready;
+    await SyncEngine.setUp(again.db, syncCrypto, true, a.deviceId);
+    await again.engine.sync();
+    await again.habits.createHabit(testHabit({ id: 'h2', name: 'Walk' }));
+    await again.engine.sync();
+    for (const [name, hex] of before) expect(Buffer.from(folder.files.get(name)!).toString('hex')).toBe(hex);
+    await syncAll([again, b]);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['h1', 'h2']);
+    await expectSame([again, b]);
+  });
+});
+
+describe('values another build sends', () => {
+  it('refuses a record with a value of the wrong kind, applies the rest, and keeps sending this device\'s changes', async () => {
+    const { all, folder, keys } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await syncAll(all);
+    await craftedFile(folder, keys, 'ffffffffffffff01-1.bin', (doc) => {
+      doc.getMap('habits').set('poison', habitFields('poison', 'Poison', { color: [1, 2] }));
+      doc.getMap('habits').set('fine', habitFields('fine', 'Fine'));
+    });
+    await b.habits.recordCompletion('h1', '2026-05-30');
+    const result = await b.engine.sync();
+    expect(result.rejectedRecords).toBeGreaterThan(0);
+    expect(result.sent).toBe(true);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['fine', 'h1']);
+    await syncAll(all);
+    expect(await completedDays(a, 'h1')).toEqual(['2026-05-30']);
+    await expectSame(all);
+  });
+
+  it('keeps the columns a newer release added, through edits and restarts here, and sends nothing again on a restart', async () => {
+    const { all, folder, keys } = await devices(1);
+    const [a] = all;
+    await craftedFile(folder, keys, 'ffffffffffffff02-1.bin', (doc) => {
+      doc.getMap('habits').set('h9', habitFields('h9', 'Read', { goal: 12 }));
+      doc.getMap('habit_day_notes').set('n1', {
+        id: 'n1', habit_id: 'h9', local_date: '2026-05-30', note: 'Calm', created_at: 1, updated_at: 1, mood: 'calm',
+      });
+    });
+    await a.engine.sync();
+    await a.habits.setDayNote('h9', '2026-05-30', 'Calm, then busy');
+    await a.engine.sync();
+    const files = folder.files.size;
+    for (let start = 0; start < 2; start++) {
+      const again = restarted(a);
+      await again.engine.sync();
+      const document = await again.engine.snapshot();
+      expect(document.get('habit_day_notes')!.get('n1')).toMatchObject({ note: 'Calm, then busy', mood: 'calm' });
+      expect(document.get('habits')!.get('h9')).toMatchObject({ goal: 12 });
+      expect(await again.engine.pendingChanges()).toBe(0);
+    }
+    expect(folder.files.size).toBe(files);
+  });
+});
+
+describe('joining', () => {
+  it('a join cut short resumes as a join after a restart: nothing of this device goes out, a habit deleted before it stays deleted', async () => {
+    const { all, folder, keys } = await devices(1);
+    const [a] = all;
+    await a.habits.createHabit(testHabit({ id: 'keep', name: 'Read' }));
+    await a.habits.createHabit(testHabit({ id: 'gone', name: 'Walk' }));
+    await a.engine.sync();
+    await a.habits.deleteHabit('gone');
+    await a.engine.sync();
+    const b = syncDevice('B', folder, keys, now);
+    await b.habits.createHabit(testHabit({ id: 'local', name: 'Only on B' }));
+    await b.habits.createHabit(testHabit({ id: 'gone', name: 'Walk' }));
+    await SyncEngine.setUp(b.db, syncCrypto, true);
+    // The round is cut off while fetching: the app closes.
+    b.transport.online = false;
+    await expect(b.engine.sync()).rejects.toThrow();
+    b.transport.online = true;
+    expect((await SyncEngine.storedState(b.db)).joining).toBe(true);
+    // Made after the join began: it joins the synced habits.
+    await b.habits.createHabit(testHabit({ id: 'during', name: 'Stretch' }));
+    const result = await restarted(b).engine.sync();
+    expect(result.joined).toBe(true);
+    expect((await SyncEngine.storedState(b.db)).joining).toBe(false);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
+    await a.engine.sync();
+    expect((await a.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
+  });
+
+  it('refuses to adopt an empty server, leaving the device\'s habits', async () => {
+    const { all } = await devices(1);
+    const [a] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await SyncEngine.setUp(a.db, syncCrypto, true);
+    await expect(a.engine.sync()).rejects.toMatchObject({ code: 'nothing-to-join' });
+    expect((await a.habits.getAllHabits(true)).map((h) => h.id)).toEqual(['h1']);
+  });
+});
+
+describe('a round with nothing to do', () => {
+  it('reads the listing and no history, and opens no transaction', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    for (let day = 1; day <= 9; day++) await a.habits.recordCompletion('h1', `2026-05-0${day}`);
+    await syncAll(all);
+    const again = restarted(b);
+    const selects: string[] = [];
+    const select = again.db.customSelect.bind(again.db);
+    const transaction = jest.spyOn(again.db, 'transaction');
+    jest.spyOn(again.db, 'customSelect').mockImplementation((sql, params) => {
+      selects.push(sql);
+      return select(sql, params);
+    });
+    const result = await again.engine.sync();
+    expect(result).toMatchObject({ received: 0, sent: false });
+    expect(selects.some((sql) => sql.includes('FROM sync_engine_updates ORDER BY seq'))).toBe(false);
+    expect(selects.some((sql) => sql.includes('FROM habit_completions'))).toBe(false);
+    expect(transaction).not.toHaveBeenCalled();
+    // A change here is still seen, and compared row by row rather than as a whole table.
+    await b.habits.recordCompletion('h1', '2026-05-20');
+    expect((await again.engine.sync()).sent).toBe(true);
+    expect(selects.some((sql) => /^SELECT \* FROM "habit_completions"$/.test(sql))).toBe(false);
+    await syncAll([a, again]);
+    expect(await completedDays(a, 'h1')).toContain('2026-05-20');
   });
 });

@@ -3,9 +3,8 @@ import { DAY_NOTES_TABLE, HABITS_TABLE, type SyncRecord, type SyncedTable } from
 import { createTestDatabase } from '../../../support/database';
 
 const NOTES: SyncedTable = DAY_NOTES_TABLE;
-const columns = new Map<string, ColumnInfo>([
-  [NOTES.name, { names: new Set(['id', 'habit_id', 'local_date', 'note', 'created_at', 'updated_at']), required: [] }],
-]);
+const info = (names: string[]): ColumnInfo => ({ names: new Set(names), required: [], types: new Map(), notNull: new Set() });
+const columns = new Map<string, ColumnInfo>([[NOTES.name, info(['id', 'habit_id', 'local_date', 'note', 'created_at', 'updated_at'])]]);
 
 const note = (id: string, text: string, extra: SyncRecord = {}): SyncRecord => ({
   id,
@@ -55,7 +54,7 @@ describe('writing the difference', () => {
     await db.customStatement("INSERT INTO habit_day_notes (id, habit_id, local_date, note, created_at, updated_at) VALUES ('n-old', 'old', '2026-05-30', 'x', 0, 0)");
     const allColumns = new Map<string, ColumnInfo>([
       ...columns,
-      [HABITS_TABLE.name, { names: new Set(Object.keys(habit)), required: [] }],
+      [HABITS_TABLE.name, info(Object.keys(habit))],
     ]);
     const tables = [HABITS_TABLE, NOTES];
     await db.customStatement("INSERT INTO habits (id, name, category, icon, color, schedule_type, schedule_config, start_date, reminder_enabled, timezone_policy, created_at, updated_at) VALUES ('h0', 'Zero', 'general', 'spa', 0, 'daily', '{}', '2026-01-01', 0, 'local', 0, 0)");

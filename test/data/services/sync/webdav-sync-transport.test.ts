@@ -1,4 +1,6 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SyncEngine } from '../../../../src/data/services/sync/sync-engine';
@@ -52,7 +54,39 @@ describe('a WebDAV folder as the sync store', () => {
     await t.write('0123456789abcdef-1.bin', new Uint8Array([1, 2, 3]));
     await t.write('0123456789abcdef-2.bin', new Uint8Array([4]));
     expect((await t.list())!.sort()).toEqual(['0123456789abcdef-1.bin', '0123456789abcdef-2.bin']);
-    expect([...(await t.read('0123456789abcdef-1.bin'))]).toEqual([1, 2, 3]);
+    expect([...(await t.read('0123456789abcdef-1.bin'))!]).toEqual([1, 2, 3]);
+  });
+
+  it('never writes over a file already there, reads a missing file as gone, removes files and refuses a read past its cap', async () => {
+    const t = transport('room-b');
+    await t.createFolder();
+    expect(await t.write('0123456789abcdef-1.bin', new Uint8Array([1]))).toBe(true);
+    // Another install under the same id writing the same name: refused, the first content stays.
+    expect(await t.write('0123456789abcdef-1.bin', new Uint8Array([9, 9]))).toBe(false);
+    expect([...(await t.read('0123456789abcdef-1.bin'))!]).toEqual([1]);
+    expect(await t.read('0123456789abcdef-7.bin')).toBeNull();
+    await t.write('0123456789abcdef-2.bin', new Uint8Array(64).fill(5));
+    const capped = new WebDavSyncTransport({ url: server.url, ...login }, 'room-b', loopbackFetch, { maxFileBytes: 32 });
+    await expect(capped.read('0123456789abcdef-2.bin')).rejects.toMatchObject({ failure: SyncFailure.tooLarge });
+    await t.remove('0123456789abcdef-1.bin');
+    await t.remove('0123456789abcdef-1.bin'); // already gone: fine
+    expect(await t.list()).toEqual(['0123456789abcdef-2.bin']);
+  });
+
+  it('gives up on a server that takes the request and never answers, saying it timed out', async () => {
+    const sockets: Socket[] = [];
+    const silent = createServer(() => undefined);
+    silent.on('connection', (socket) => sockets.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      const hung = new WebDavSyncTransport({ url: `http://127.0.0.1:${port}/`, username: null, password: null }, 'x', loopbackFetch, { timeoutMs: 200 });
+      await expect(hung.list()).rejects.toMatchObject({ failure: SyncFailure.timeout });
+      await expect(hung.read('0123456789abcdef-1.bin')).rejects.toMatchObject({ failure: SyncFailure.timeout });
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => silent.close(resolve));
+    }
   });
 
   it.each([
@@ -74,7 +108,8 @@ describe('a WebDAV folder as the sync store', () => {
     const make = (id: string) => {
       const db = new AppDatabase(() => openNodeSqliteDriver(':memory:'));
       const habits = new HabitRepositoryImpl(db, () => new Date(2026, 5, 1));
-      const engine = new SyncEngine({ db, crypto: syncCrypto, transport: transport(keys.room), keys, deviceId: id });
+      const engine = new SyncEngine({ db, crypto: syncCrypto, transport: transport(keys.room), keys });
+      void SyncEngine.setUp(db, syncCrypto, false, id);
       return { db, habits, engine };
     };
     const a = make('00000000000000a1');
@@ -110,11 +145,11 @@ describe('server addresses and listings', () => {
   });
 
   it.each([
-    ['cloud.example.org', 'full web address'],
-    ['ftp://cloud.example.org/', 'must start with https://'],
-    ['https://me:secret@cloud.example.org/', 'in their own fields'],
-  ])('refuses %j with a clear message', (text, message) => {
-    expect(() => normalizeServerUrl(text)).toThrow(message);
+    ['cloud.example.org', SyncFailure.badAddress],
+    ['ftp://cloud.example.org/', SyncFailure.badScheme],
+    ['https://me:secret@cloud.example.org/', SyncFailure.loginInAddress],
+  ])('refuses %j, saying why', (text, failure) => {
+    expect(() => normalizeServerUrl(text)).toThrow(expect.objectContaining({ failure }));
   });
 
   it('reads file names from listings of any namespace prefix, encoded names included, the folder left out', () => {

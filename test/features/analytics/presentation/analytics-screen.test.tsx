@@ -115,9 +115,9 @@ describe('the screen', () => {
 
   test.each([
     ['en', '1 day', '1 day active', '(1 active day in the last 30 days)'],
-    // The streak figures follow the language's own plural forms; the sentences are English.
-    ['ar', 'يوم واحد', '1 day active', '(1 active day in the last 30 days)'],
-    ['es', '1 día', '1 day active', '(1 active day in the last 30 days)'],
+    // Figures and sentences follow the language's own plural forms.
+    ['ar', 'يوم واحد', 'يوم نشط واحد', '(يوم نشط واحد في آخر ٣٠ يومًا)'],
+    ['es', '1 día', '1 día activo', '(1 día activo en los últimos 30 días)'],
   ])('a single day reads in the singular (%s)', async (language, streak, activeDays, sentence) => {
     app = createTestApp({ now: () => new Date(2024, 2, 31, 20, 0) });
     const only = testHabit({ id: 'habit-one', name: 'Walk', startDate: '2024-03-31', createdAt: new Date(2023, 0, 1) });

@@ -2,6 +2,15 @@ import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
 import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
+import { AppLifecycleState } from '../../../../src/core/platform/app-lifecycle-state';
+import { platformOf, usePlatform } from '../../../../src/core/platform/platform-facilities';
+import {
+  AppLockCoverView,
+  AppLockGate,
+  useAppContentCovered,
+} from '../../../../src/features/settings/presentation/app-lock-gate';
+import { useAppLockLifecycle } from '../../../../src/features/settings/providers/app-lock-cover';
+import type { FakeAppLifecycle } from '../../../support/fake-app-lifecycle';
 import { HabitDetailScreen } from '../../../../src/features/habits/presentation/habit-detail-screen';
 import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { closeTestApps, createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
@@ -138,22 +147,51 @@ describe('toggling days', () => {
   test('two quick taps on a day leave it as it was, and the last message says so', async () => {
     await show('read');
     // Storage is held back, so the second tap lands before the first one's write is read back.
-    const notifier = app.store.get(habitsNotifierAtom);
-    const toggle = notifier.toggleComplete.bind(notifier);
     let release = () => undefined as void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    jest.spyOn(notifier, 'toggleComplete').mockImplementation(async (...args) => {
-      await held;
-      return toggle(...args);
-    });
+    app.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
     const cell = screen.getByTestId('month-cell-2026-03-05');
     await fireEvent.press(cell);
     await fireEvent.press(cell);
+    app.sql.holdUntil = null;
     release();
     await settle();
     expect(await storedDays()).not.toContain('2026-03-05');
     expect(screen.getByText('Unmarked for Thu, Mar 5')).toBeTruthy();
     expect(screen.queryByText('Completed for Thu, Mar 5')).toBeNull();
+  });
+
+  test.each([
+    ['month grid', 'month-cell-2026-03-05', 'Thu, Mar 5', '2026-03-05'],
+    ['week strip', 'week-day-2026-03-08', 'Sun, Mar 8', '2026-03-08'],
+  ])('on the %s, a second tap after the first is stored but before the cell is read back undoes it', async (_, testId, label, date) => {
+    await show('read');
+    // The page's figures are read again after each change; here that read waits, so the cell
+    // still shows the day as open when the second tap comes.
+    const repository = app.store.get(habitRepositoryProvider);
+    const readCompletions = repository.getCompletionsForHabit.bind(repository);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const spy = jest.spyOn(repository, 'getCompletionsForHabit').mockImplementation(async (id) => {
+      await held;
+      return readCompletions(id);
+    });
+    try {
+      await fireEvent.press(screen.getByTestId(testId));
+      await settle();
+      expect(screen.getByText(`Completed for ${label}`)).toBeTruthy();
+      expect(await readCompletions('read')).toContainEqual(expect.objectContaining({ localDate: date }));
+      expect(screen.getByTestId(testId).props.accessibilityLabel).not.toMatch(/Completed/);
+
+      await fireEvent.press(screen.getByTestId(testId));
+      await settle();
+      expect(screen.getByText(`Unmarked for ${label}`)).toBeTruthy();
+    } finally {
+      release();
+      spy.mockRestore();
+    }
+    await settle();
+    expect(await storedDays()).not.toContain(date);
+    expect(screen.getByTestId(testId).props.accessibilityLabel).not.toMatch(/Completed/);
   });
 
   test('a future day of the shown month records a completion; adjacent-month days do nothing', async () => {
@@ -374,6 +412,76 @@ describe('menu entries', () => {
     expect(await storedDays()).toHaveLength(3);
     expect(statValue('Days Tracked')).toBe('Days Tracked: 3');
     expect(paths()).toEqual([]);
+  });
+
+  // The curtain comes up as the confirm tap lands (the tab hidden at that moment): what was
+  // confirmed still happens, with its message and the page closed behind the curtain.
+  test.each(['Delete Forever', 'Clear History'])('"%s" confirmed as the curtain comes up', async (entry) => {
+    await startWith(app.store, [{ habit: read, done: ['2026-03-02'] }]);
+    function Root() {
+      useAppLockLifecycle(usePlatform().appLifecycle);
+      return (
+        <>
+          <AppLockGate>
+            <HabitDetailScreen habitId="read" />
+          </AppLockGate>
+          <AppDialogHost hidden={useAppContentCovered()} />
+          <AppLockCoverView />
+        </>
+      );
+    }
+    await renderInApp(<Root />, app.store);
+    await act(() => flush());
+    await choose(entry);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+      (platformOf(app.store).appLifecycle as FakeAppLifecycle).emit(AppLifecycleState.hidden);
+      await flush(10);
+    });
+    expect(screen.getByTestId('app-privacy-curtain')).toBeTruthy();
+    expect(await storedDays()).toEqual([]);
+    if (entry === 'Delete Forever') {
+      expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual([]);
+      expect(screen.getByText('Habit permanently deleted.')).toBeTruthy();
+      expect(paths()).toEqual(['back']);
+    } else {
+      expect(screen.getByText('Completion history cleared for "Read".')).toBeTruthy();
+      expect(paths()).toEqual([]);
+    }
+  });
+
+  test('a dialog open as the curtain comes up is still open when it lifts', async () => {
+    await startWith(app.store, [{ habit: read, done: ['2026-03-02'] }]);
+    function Root() {
+      useAppLockLifecycle(usePlatform().appLifecycle);
+      return (
+        <>
+          <AppLockGate>
+            <HabitDetailScreen habitId="read" />
+          </AppLockGate>
+          <AppDialogHost hidden={useAppContentCovered()} />
+          <AppLockCoverView />
+        </>
+      );
+    }
+    await renderInApp(<Root />, app.store);
+    await act(() => flush());
+    await choose('Delete Forever');
+    const lifecycle = platformOf(app.store).appLifecycle as FakeAppLifecycle;
+    await act(async () => {
+      lifecycle.emit(AppLifecycleState.hidden);
+      await flush();
+    });
+    expect(screen.queryByText('Permanently Delete?')).toBeNull();
+    await act(async () => {
+      lifecycle.emit(AppLifecycleState.resumed);
+      await flush();
+    });
+    expect(screen.getByText('Permanently Delete?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
+    await settle();
+    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual([]);
+    expect(paths()).toEqual(['back']);
   });
 
   test('a page left while its dialog is open does nothing when the dialog is confirmed', async () => {

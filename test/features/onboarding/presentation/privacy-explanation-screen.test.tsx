@@ -1,7 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { onboardingNotifierAtom } from '../../../../src/features/onboarding/providers/onboarding-notifier';
-import { PrivacyExplanationScreen } from '../../../../src/features/onboarding/presentation/privacy-explanation-screen';
+import {
+  PrivacyExplanationScreen,
+  privacyPointsFor,
+} from '../../../../src/features/onboarding/presentation/privacy-explanation-screen';
+import { privacyExplanationTexts } from '../../../../src/l10n/texts/privacy-explanation';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
+import { SYNC_OFF, syncControllerAtom } from '../../../../src/app-state/sync-controller';
 import { fakeRouter } from '../../../support/fake-router';
 import { renderScreen } from '../../../support/render-screen';
 
@@ -32,7 +37,7 @@ describe('PrivacyExplanationScreen', () => {
     ).toBeTruthy();
     for (const title of [
       'Local SQLite Database',
-      'Zero Network Connectivity Required',
+      'Works Offline, Sends Nothing by Itself',
       'Hardware Keystore & Biometrics',
       'User-Controlled Encrypted Backups',
       'Complete Data Sovereignty',
@@ -73,5 +78,32 @@ describe('PrivacyExplanationScreen', () => {
     await show({ onboardingDone: true, history: true });
     await fireEvent.press(screen.getByLabelText('Back'));
     expect(fakeRouter.navigations.map((n) => n.action)).toEqual(['back']);
+  });
+});
+
+describe('what the page promises is true for the build and the settings', () => {
+  const en = privacyExplanationTexts.en;
+  const textOf = (points: readonly { title: string; text: string }[]) => points.map((p) => `${p.title}: ${p.text}`).join('\n');
+
+  test.each([
+    { build: 'a phone, sync off', web: false, server: null, says: [/secure enclave/, /Nothing leaves the device unless/], never: [/developer tools/, /sealed data/] },
+    { build: 'a phone, sync on', web: false, server: 'https://dav.example.net/tovrin', says: [/Only sealed data goes to your server at https:\/\/dav\.example\.net\/tovrin/], never: [/Nothing leaves the device/] },
+    { build: 'the web, sync off', web: true, server: null, says: [/not encrypted/, /developer tools/, /local storage/, /does not encrypt the habits/], never: [/secure enclave \(/, /solely in your device/] },
+    { build: 'the web, sync on', web: true, server: 'https://dav.example.net/', says: [/sealed data goes to your server at https:\/\/dav\.example\.net\//, /developer tools/], never: [/Keychain/, /Nothing leaves/] },
+  ])('$build', ({ web, server, says, never }) => {
+    const text = textOf(privacyPointsFor(en, { web, syncServer: server }));
+    expect(privacyPointsFor(en, { web, syncServer: server })).toHaveLength(5);
+    for (const claim of says) expect(text).toMatch(claim);
+    for (const claim of never) expect(text).not.toMatch(claim);
+    // The old claims of no network at all are gone in every case.
+    expect(text).not.toMatch(/Zero Network|100% offline/);
+  });
+
+  test('with sync on the page names the server it sends to', async () => {
+    const controller = app.store.get(syncControllerAtom);
+    app.store.set(controller.statusAtom, { ...SYNC_OFF, enabled: true, server: 'https://dav.example.net/tovrin' });
+    await show({ onboardingDone: true, history: false });
+    expect(screen.getByText('Sync Sends Only Sealed Data')).toBeTruthy();
+    expect(screen.getByText(/at https:\/\/dav\.example\.net\/tovrin:/)).toBeTruthy();
   });
 });

@@ -93,7 +93,9 @@ describe('WelcomeScreen pages', () => {
       expect(screen.getByText(step.body)).toBeTruthy();
       for (const bullet of step.bullets) expect(screen.getByText(bullet)).toBeTruthy();
     }
-    expect(screen.getByText('ZERO CLOUD • 100% OFFLINE')).toBeTruthy();
+    // Sync exists: the first page no longer claims that nothing ever leaves.
+    expect(screen.getByText('NO ACCOUNT • WORKS OFFLINE')).toBeTruthy();
+    expect(screen.queryByText(/ZERO CLOUD/)).toBeNull();
   });
 });
 

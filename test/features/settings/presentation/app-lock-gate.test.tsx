@@ -3,9 +3,9 @@ import { Text, TextInput } from 'react-native';
 import { useKeptState } from '../../../../src/core/state/kept-state';
 import { AppLifecycleState } from '../../../../src/core/platform/app-lifecycle-state';
 import { platformOf, usePlatform } from '../../../../src/core/platform/platform-facilities';
-import { BiometricAuthResult } from '../../../../src/domain/services/biometric-auth-service';
+import { BiometricAuthResult, BiometricPromptKind } from '../../../../src/domain/services/biometric-auth-service';
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
-import { AppLockGate } from '../../../../src/features/settings/presentation/app-lock-gate';
+import { AppLockCoverView, AppLockGate } from '../../../../src/features/settings/presentation/app-lock-gate';
 import { useAppLockLifecycle, whileSystemScreenOpen } from '../../../../src/features/settings/providers/app-lock-cover';
 import { appLockNotifierAtom, AppLockReasons } from '../../../../src/features/settings/providers/app-lock-notifier';
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
@@ -27,9 +27,12 @@ let app: TestApp;
 function Harness() {
   useAppLockLifecycle(usePlatform().appLifecycle);
   return (
-    <AppLockGate>
-      <Text>Morning Hydration (500ml)</Text>
-    </AppLockGate>
+    <>
+      <AppLockGate>
+        <Text>Morning Hydration (500ml)</Text>
+      </AppLockGate>
+      <AppLockCoverView />
+    </>
   );
 }
 
@@ -187,9 +190,12 @@ describe('a page under the curtain or the lock', () => {
   function DraftHarness() {
     useAppLockLifecycle(usePlatform().appLifecycle);
     return (
-      <AppLockGate>
-        <DraftPage />
-      </AppLockGate>
+      <>
+        <AppLockGate>
+          <DraftPage />
+        </AppLockGate>
+        <AppLockCoverView />
+      </>
     );
   }
 
@@ -228,5 +234,67 @@ describe('a page under the curtain or the lock', () => {
       await emit(AppLifecycleState.resumed);
     }
     expect(screen.getByTestId('draft').props.value).toBe('Half typed draft');
+  });
+});
+
+describe('one cover for the whole app', () => {
+  function TwoPages() {
+    useAppLockLifecycle(usePlatform().appLifecycle);
+    return (
+      <>
+        <AppLockGate>
+          <Text>Morning Hydration (500ml)</Text>
+        </AppLockGate>
+        <AppLockGate>
+          <Text>Reset All App Data</Text>
+        </AppLockGate>
+        <AppLockCoverView />
+      </>
+    );
+  }
+
+  test('two pages mounted (a tab under a shortcut\'s page): one lock screen, one button, no page text', async () => {
+    await app.store.get(settingsRepositoryProvider).setSetting(SettingsKeys.biometricsEnabled, 'true');
+    await renderScreen(<TwoPages />, app.store);
+    await act(async () => {
+      await app.store.get(appLockNotifierAtom).loaded;
+      await flush();
+    });
+    expect(screen.getAllByTestId('app-lock-screen')).toHaveLength(1);
+    expect(screen.getAllByTestId('app_lock_unlock_button')).toHaveLength(1);
+    expect(screen.queryByText('Reset All App Data')).toBeNull();
+    expect(habitShown()).toBe(false);
+    await emit(AppLifecycleState.hidden);
+    expect(screen.getAllByTestId('app-privacy-curtain')).toHaveLength(1);
+  });
+
+  test('until the lock settings are read nothing of a page is drawn, lock on or off', async () => {
+    // The settings read is held, so the first frames come before the lock is known.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const repository = app.store.get(settingsRepositoryProvider);
+    const read = repository.getSetting.bind(repository);
+    repository.getSetting = async (key) => {
+      await held;
+      return read(key);
+    };
+    await renderScreen(<TwoPages />, app.store);
+    expect(screen.getByTestId('app-lock-pending')).toBeTruthy();
+    expect(screen.queryByText('Reset All App Data')).toBeNull();
+    expect(habitShown()).toBe(false);
+    await act(async () => {
+      release();
+      await app.store.get(appLockNotifierAtom).loaded;
+      await flush();
+    });
+    expect(screen.queryByTestId('app-lock-pending')).toBeNull();
+    expect(habitShown()).toBe(true);
+  });
+
+  test('a passkey lock says what its button does there', async () => {
+    app = createTestApp({ now: () => new Date(clockMs), auth: Object.assign(app.auth, { promptKind: BiometricPromptKind.passkey }) });
+    await showGate({ [SettingsKeys.biometricsEnabled]: 'true' });
+    expect(screen.getByText('Unlock with Passkey')).toBeTruthy();
+    expect(screen.queryByText('Unlock with Biometrics')).toBeNull();
   });
 });

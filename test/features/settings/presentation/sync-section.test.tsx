@@ -9,13 +9,18 @@ import { MemoryFolder, MemoryTransport } from '../../../support/sync-devices';
 
 let app: TestApp;
 let lines: MemoryTransport[];
+let folder: MemoryFolder;
+/** While set, the downloads of lines made from now on wait for it. */
+let stall: Promise<void> | null = null;
 
 beforeEach(async () => {
-  const folder = new MemoryFolder();
+  folder = new MemoryFolder();
   lines = [];
+  stall = null;
   app = createTestApp({
     createSyncTransport: () => {
       const line = new MemoryTransport(folder);
+      if (stall !== null) line.stallReads = stall;
       lines.push(line);
       return line;
     },
@@ -89,9 +94,39 @@ describe('the sync section', () => {
     for (const line of lines) line.online = false;
     await settle(() => app.store.get(syncControllerAtom).syncNow());
     await until(shown('sync-error'));
-    expect(screen.getByTestId('sync-error')).toHaveTextContent('offline');
+    expect(screen.getByTestId('sync-error')).toHaveTextContent('The sync server cannot be reached. Changes wait on this device until it can.');
     for (const line of lines) line.online = true;
     await tap('sync-now');
     await until(() => screen.queryByTestId('sync-error') === null);
+  });
+
+  it('keeps the form and what was typed when a join fails in its first round, and says why', async () => {
+    const first = createTestApp({ createSyncTransport: () => new MemoryTransport(folder) });
+    const code = await first.store.get(syncControllerAtom).enableAsFirstDevice({ url: 'https://dav.example.org/me/', username: null, password: null });
+    first.store.get(syncControllerAtom).detach();
+    await tap('sync-set-up');
+    await type('sync-server-url', 'https://dav.example.org/me/');
+    await type('sync-username', 'me');
+    await type('sync-password', 'secret');
+    await type('sync-code-input', code);
+    let release = () => undefined as void;
+    // The check that the server holds data goes through; the first round's downloads wait, then find the server gone.
+    await settle(() => fireEvent.press(screen.getByTestId('sync-join')));
+    stall = new Promise<void>((resolve) => (release = resolve));
+    await tap('confirm-dialog-confirm');
+    await until(() => app.store.get(syncControllerAtom) !== null && lines.some((line) => line.stallReads !== null));
+    expect(screen.getByTestId('sync-setup-form')).toBeTruthy();
+    for (const line of lines) line.online = false;
+    await settle(() => release());
+    await until(shown('sync-setup-error'));
+    expect(screen.getByTestId('sync-setup-error')).toHaveTextContent(
+      'The sync server cannot be reached. Changes wait on this device until it can. The join did not finish. This device keeps its own habits and is not syncing.',
+    );
+    expect(screen.getByTestId('sync-server-url').props.value).toBe('https://dav.example.org/me/');
+    expect(screen.getByTestId('sync-username').props.value).toBe('me');
+    expect(screen.getByTestId('sync-code-input').props.value).toBe(code);
+    // The password stays, shown as dots only.
+    expect(screen.getByTestId('sync-password').props).toMatchObject({ value: 'secret', secureTextEntry: true });
+    expect(screen.queryByTestId('sync-on-tile')).toBeNull();
   });
 });

@@ -179,6 +179,58 @@ describe('the idle-time rule', () => {
   });
 });
 
+describe('a visible window without input (where the platform reports input)', () => {
+  test.each([
+    { label: 'After 1 minute', idle: 59, locked: false, left: 1000 },
+    { label: 'After 1 minute', idle: 60, locked: true, left: null },
+    { label: 'After 15 minutes', idle: 899, locked: false, left: 1000 },
+    { label: 'After 15 minutes', idle: 900, locked: true, left: null },
+    // A window in use pauses between keys: "Immediately" waits the shortest idle time.
+    { label: 'Immediately', idle: 30, locked: false, left: 30_000 },
+    { label: 'Immediately', idle: 60, locked: true, left: null },
+  ])('"$label", $idle s without input: locked $locked', async ({ label, idle, locked, left }) => {
+    const app = await startApp({ [SettingsKeys.biometricsEnabled]: 'true', [SettingsKeys.autoLockDuration]: label });
+    await app.lock.unlock();
+    app.clock.advance(idle);
+    // Unlocked, it says how long is left, so the next check comes exactly then.
+    expect(app.lock.checkInputIdle()).toBe(left);
+    expect(app.lock.state.isLocked).toBe(locked);
+  });
+
+  test('each input starts the time again; a locked app, or the lock off, counts nothing', async () => {
+    const app = await startApp({ [SettingsKeys.biometricsEnabled]: 'true', [SettingsKeys.autoLockDuration]: 'After 1 minute' });
+    await app.lock.unlock();
+    app.clock.advance(50);
+    app.lock.noteUserInput();
+    app.clock.advance(50);
+    expect(app.lock.checkInputIdle()).toBe(10_000);
+    expect(app.lock.state.isLocked).toBe(false);
+    app.clock.advance(10);
+    expect(app.lock.checkInputIdle()).toBeNull();
+    expect(app.lock.state.isLocked).toBe(true);
+    // The unlock starts the time again.
+    app.clock.advance(600);
+    await app.lock.unlock();
+    expect(app.lock.checkInputIdle()).toBe(60_000);
+
+    const off = await startApp();
+    off.clock.advance(3600);
+    expect(off.lock.checkInputIdle()).toBeNull();
+    expect(off.lock.state.isLocked).toBe(false);
+  });
+
+  test('a return to the window starts the time again (time hidden has its own rule)', async () => {
+    const app = await startApp({ [SettingsKeys.biometricsEnabled]: 'true', [SettingsKeys.autoLockDuration]: 'After 5 minutes' });
+    await app.lock.unlock();
+    app.clock.advance(200);
+    app.lock.handleLifecycleChange(AppLifecycleState.hidden);
+    app.clock.advance(100);
+    app.lock.handleLifecycleChange(AppLifecycleState.resumed);
+    expect(app.lock.state.isLocked).toBe(false);
+    expect(app.lock.checkInputIdle()).toBe(300_000);
+  });
+});
+
 describe('switching the lock on and off', () => {
   test.each([
     { name: 'no screen lock', supported: false, biometrics: true, result: BiometricAuthResult.success, error: AppLockMessages.notSupported, prompts: 0 },
@@ -345,6 +397,29 @@ describe('a passkey lock whose passkey is gone', () => {
     arrange(authenticator);
     expect(await lock.unlockWithNewPasskey()).toBe(false);
     expect(lock.state).toMatchObject({ isLocked: true, lastError: AppLockMessages.newPasskeyFailed });
+  });
+
+  // The page can make the browser say it has no authenticator; that must never open the app.
+  test.each<[string, (a: SoftwarePasskeyAuthenticator) => void, boolean, string | null]>([
+    ['the availability check says none, the passkey is there', (a) => (a.available = false), false, AppLockMessages.noAuthenticator],
+    ['all well', () => undefined, true, null],
+    ['no authenticator at all', (a) => (a.present = false), false, AppLockMessages.noAuthenticator],
+    ['the user not verified', (a) => (a.userVerified = false), false, AppLockMessages.unlockFailed],
+  ])('%s: unlocked %s', async (_name, arrange, unlocked, message) => {
+    const { lock, authenticator } = await passkeyApp();
+    arrange(authenticator);
+    expect(await lock.unlock()).toBe(unlocked);
+    expect(lock.state).toMatchObject({ isLocked: !unlocked, isLockEnabled: true, lastError: message });
+  });
+
+  test('with no authenticator a new passkey cannot be set up either, and the app says why', async () => {
+    const { lock, authenticator, app } = await passkeyApp();
+    const record = await stored(app, SettingsKeys.webLockPasskey);
+    authenticator.present = false;
+    expect(await lock.unlock()).toBe(false);
+    expect(await lock.unlockWithNewPasskey()).toBe(false);
+    expect(lock.state).toMatchObject({ isLocked: true, lastError: AppLockMessages.noAuthenticator });
+    expect(await stored(app, SettingsKeys.webLockPasskey)).toEqual(record);
   });
 
   test('an unlocked app or a phone prompt offers no new passkey', async () => {

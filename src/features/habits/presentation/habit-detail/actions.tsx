@@ -1,4 +1,4 @@
-import { useRef, useState, type MutableRefObject } from 'react';
+import { useState, type MutableRefObject } from 'react';
 import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { usePlatform } from '../../../../core/platform/platform-facilities';
@@ -6,7 +6,7 @@ import { goBackOr, type AppNavigator } from '../../../../core/routing/app-router
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { isolateForSentence } from '../../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
-import { useIsMounted } from '../../../../core/utils/use-is-mounted';
+import { useIsMounted, useIsOnPage } from '../../../../core/utils/use-is-mounted';
 import { AppButton, AppButtonVariant } from '../../../../core/widgets/app-button';
 import { AppConfirmDialog } from '../../../../core/widgets/app-confirm-dialog';
 import { AppFeedback } from '../../../../core/widgets/app-feedback';
@@ -17,7 +17,9 @@ import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../../app-state/day-actions';
 import type { DayMarkAction } from '../../../../core/widgets/day-actions-menu';
-import { HabitDetailMessages as Messages, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
+import { detailDialog, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
+import { useTexts } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
 const amber = '#F59E0B';
 const red = '#EF4444';
@@ -36,7 +38,7 @@ function toneColor(tone: 'warning' | 'danger'): string {
 }
 
 export interface HabitDetailActions {
-  /** Toggles one day as drawn; a second tap before the first has settled acts on the first's outcome. */
+  /** Toggles one day: flips what was last asked for on it, or what is drawn for a day not tapped yet. */
   readonly toggleDay: (date: string, drawnDone: boolean) => Promise<void>;
   /** The page's big button: today's toggle, or restoring an archived habit. */
   readonly mainAction: () => Promise<void>;
@@ -53,27 +55,22 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
   const notifier = useHabitsNotifier();
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
-  // Days whose toggles are still under way: the state they will leave and how many are queued.
-  const pendingDays = useRef(new Map<string, { done: boolean; taps: number }>());
+  // What was confirmed in a dialog is carried out, with its message and the way out of the
+  // page, also when the curtain or the lock came up meanwhile.
+  const isOnPage = useIsOnPage();
   const isArchived = habit.archivedAt !== null;
-  const quoted = `"${habit.name}"`;
+  const { t, fill, language } = useTexts(habitDetailTexts);
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
     haptics.selection();
-    // A second tap before the first has reloaded the day acts on the first tap's outcome,
-    // so its message must too.
-    const pending = pendingDays.current.get(date);
-    const wasDone = pending ? pending.done : drawnDone;
-    pendingDays.current.set(date, { done: !wasDone, taps: (pending?.taps ?? 0) + 1 });
-    try {
-      await notifier.toggleComplete(habit.id, { targetDate: date, completed: !wasDone });
-    } finally {
-      const entry = pendingDays.current.get(date);
-      if (entry && --entry.taps === 0) pendingDays.current.delete(date);
-    }
+    // The drawn cell may still show the day as it was before an earlier tap: the tap flips
+    // what was last asked for, and its message says what this tap asked.
+    const { completed, done } = notifier.tap(habit.id, drawnDone, date);
+    await done;
+    const wasDone = !completed;
     if (!isMounted()) return;
-    AppFeedback.show(`${wasDone ? 'Unmarked for ' : 'Completed for '}${isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date)))}`, {
+    AppFeedback.show(fill(wasDone ? t.unmarkedFor : t.completedFor, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date))) }), {
       icon: 'check-circle',
     });
   };
@@ -84,7 +81,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     try {
       await applyDayAction(notifier, habit.id, date, action);
     } catch (error) {
-      if (isMounted()) AppFeedback.show(`Could not save the change: ${errorText(error)}`, { icon: 'error' });
+      if (isMounted()) AppFeedback.show(fill(t.couldNotSave, { reason: errorText(error) }), { icon: 'error' });
       return;
     }
     if (!isMounted()) return;
@@ -96,7 +93,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     leaving.current = true;
     await notifier.restoreHabit(habit.id);
     if (!isMounted()) return;
-    AppFeedback.show(Messages.restored, { icon: 'unarchive' });
+    AppFeedback.show(t.restored, { icon: 'unarchive' });
     closeHabitDetail(navigator);
   };
 
@@ -109,10 +106,11 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
       return;
     }
     haptics.medium();
-    const wasDone = habit.isCompletedToday;
-    await notifier.toggleComplete(habit.id);
+    const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+    await done;
+    const wasDone = !completed;
     if (!isMounted()) return;
-    AppFeedback.show(wasDone ? Messages.markedIncomplete : Messages.completedToday, { icon: 'check-circle' });
+    AppFeedback.show(wasDone ? t.markedIncomplete : t.completedTodayMessage, { icon: 'check-circle' });
   };
 
   const runMenuEntry = async (entry: DetailMenuEntry) => {
@@ -121,28 +119,28 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
       return;
     }
     if (leaving.current) return;
-    const dialog = Messages.dialog(entry, quoted);
+    const dialog = detailDialog(t, entry, habit.name);
     const answer = await AppConfirmDialog.show(dialog.title, dialog.message, dialog.confirmLabel, dialog.isDestructive);
-    if (answer !== true || !isMounted() || leaving.current) return;
+    if (answer !== true || !isOnPage() || leaving.current) return;
     if (entry === 'clear_history') {
       try {
         await notifier.clearCompletionsForHabit(habit.id);
       } catch (error) {
-        if (isMounted()) AppFeedback.show(`${Messages.clearFailedPrefix}${errorText(error)}`, { icon: 'error' });
+        if (isOnPage()) AppFeedback.show(fill(t.clearFailed, { reason: errorText(error) }), { icon: 'error' });
         return;
       }
-      if (isMounted()) AppFeedback.show(Messages.historyCleared(quoted), { icon: 'history' });
+      if (isOnPage()) AppFeedback.show(fill(t.historyCleared, { name: habit.name }), { icon: 'history' });
       return;
     }
     leaving.current = true;
     if (entry === 'archive') {
       await notifier.archiveHabit(habit.id);
-      if (!isMounted()) return;
-      AppFeedback.show(Messages.archived, { icon: 'archive' });
+      if (!isOnPage()) return;
+      AppFeedback.show(t.archived, { icon: 'archive' });
     } else {
       await notifier.deleteHabit(habit.id);
-      if (!isMounted()) return;
-      AppFeedback.show(Messages.deleted, { icon: 'delete-forever' });
+      if (!isOnPage()) return;
+      AppFeedback.show(t.deleted, { icon: 'delete-forever' });
     }
     closeHabitDetail(navigator);
   };
@@ -156,15 +154,16 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
   const [menuOpen, setMenuOpen] = useState(false);
   // Paper's menu can stay shut when reopened right after closing; a fresh one opens every time.
   const [menuKey, setMenuKey] = useState(0);
-  const menuEntries = detailMenuEntries(isArchived);
+  const { t, language } = useTexts(habitDetailTexts);
+  const menuEntries = detailMenuEntries(isArchived, language);
   // Paper's menu hands the focus to its anchor whenever it is mounted shut, so it is mounted
   // only once first opened: opening the page leaves the focus where the browser put it.
   const menuAnchor = (
     <Appbar.Action
       icon="dots-vertical"
       color={theme.custom.appBarForeground}
-      accessibilityLabel="More Options"
-      {...({ title: 'More Options' } as object)}
+      accessibilityLabel={t.moreOptions}
+      {...({ title: t.moreOptions } as object)}
       onPress={() => {
         setMenuKey((k) => k + 1);
         setMenuOpen(true);
@@ -183,7 +182,7 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
       anchor={menuAnchor}
     >
       {/* The entries are menu items: screen readers need the menu around them. */}
-      <View role="menu" aria-label="Habit actions">
+      <View role="menu" aria-label={t.habitActions}>
         {menuEntries.map((item) => (
           <Menu.Item
             key={item.value}
@@ -209,13 +208,14 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
 
 /** The button at the foot of the page: restore an archived habit, or toggle today. */
 export function MainActionButton({ habit, onPress }: { habit: Habit; onPress: () => void }) {
+  const { t } = useTexts(habitDetailTexts);
   if (habit.archivedAt !== null) {
-    return <AppButton label="Restore Habit to Active" icon="unarchive" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
+    return <AppButton label={t.restoreToActive} icon="unarchive" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
   }
   if (habit.isCompletedToday) {
     return (
       <AppButton
-        label="Mark as Incomplete for Today"
+        label={t.markIncompleteToday}
         icon="undo"
         variant={AppButtonVariant.outline}
         width={Infinity}
@@ -224,5 +224,5 @@ export function MainActionButton({ habit, onPress }: { habit: Habit; onPress: ()
       />
     );
   }
-  return <AppButton label="Mark Completed for Today" icon="check-circle" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
+  return <AppButton label={t.markCompletedToday} icon="check-circle" width={Infinity} onPressed={onPress} testID="habit-main-action" />;
 }

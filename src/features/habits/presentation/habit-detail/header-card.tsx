@@ -9,8 +9,12 @@ import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import type { Habit } from '../../../../domain/entities/habit';
-import { HabitScheduleService } from '../../../../domain/services/habit-schedule-service';
 import { startedOn } from '../habit-detail-model';
+import { parseIsoDate, parseTimeOfDay } from '../../../../domain/values/local-calendar';
+import { useTexts, type TextLanguage } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
+import { categoryName } from '../../../../l10n/texts/habit-catalogue';
+import { scheduleText } from '../schedule-text';
 
 const activeGreen = '#10B981';
 
@@ -28,8 +32,27 @@ function MetaItem({ icon, text }: { icon: AppIconSource; text: string }) {
 }
 
 /** The habit's name, category, state, description and schedule at the top of its page. */
+/**
+ * The stored end date and reminder time: English shows them as stored ("2026-04-05", "08:30"),
+ * other languages in their own date pattern and digits.
+ */
+function storedDateText(text: string, language: TextLanguage): string {
+  if (language === 'en') return text;
+  try {
+    return DateFormatter.formatDayMonth(parseIsoDate(text));
+  } catch {
+    return text;
+  }
+}
+
+function storedTimeText(text: string, language: TextLanguage): string {
+  const time = parseTimeOfDay(text);
+  return language === 'en' || time === null ? text : DateFormatter.formatTime(time.hour, time.minute, true);
+}
+
 export function HeaderCard({ habit }: { habit: Habit }) {
   const theme = useAppTheme();
+  const { t, fill, language } = useTexts(habitDetailTexts);
   const color = cssColor(habit.color);
   const isArchived = habit.archivedAt !== null;
   const hasEnd = habit.endDate !== null && habit.endDate !== '';
@@ -41,14 +64,14 @@ export function HeaderCard({ habit }: { habit: Habit }) {
         </View>
         <View style={styles.headerTexts}>
           <Text allowFontScaling={false} style={[appTextStyle(theme, 'labelSmall', { weight: 700, color }), styles.categoryText]}>
-            {habit.category.toUpperCase()}
+            {categoryName(habit.category, language).toLocaleUpperCase(language)}
           </Text>
           <Text
             allowFontScaling={false}
             style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: isArchived ? '#94A3B8' : activeGreen }), styles.spaced]}
             testID="habit-status"
           >
-            {isArchived ? 'ARCHIVED' : 'ACTIVE HABIT'}
+            {isArchived ? t.statusArchived : t.statusActive}
           </Text>
         </View>
       </View>
@@ -62,10 +85,10 @@ export function HeaderCard({ habit }: { habit: Habit }) {
       ) : null}
       <Divider style={[styles.divider, { backgroundColor: theme.custom.divider }]} />
       <View style={styles.metaRow}>
-        <MetaItem icon="repeat" text={HabitScheduleService.formatFrequency(habit)} />
-        {habit.reminderEnabled && habit.reminderTime ? <MetaItem icon="notifications" text={habit.reminderTime} /> : null}
-        <MetaItem icon="calendar-today" text={`Started ${isolateForSentence(DateFormatter.formatDayMonth(startedOn(habit)))}`} />
-        {hasEnd ? <MetaItem icon="event-busy" text={`Ends ${habit.endDate}`} /> : null}
+        <MetaItem icon="repeat" text={scheduleText(habit, language)} />
+        {habit.reminderEnabled && habit.reminderTime ? <MetaItem icon="notifications" text={storedTimeText(habit.reminderTime, language)} /> : null}
+        <MetaItem icon="calendar-today" text={fill(t.started, { date: isolateForSentence(DateFormatter.formatDayMonth(startedOn(habit))) })} />
+        {hasEnd ? <MetaItem icon="event-busy" text={fill(t.ends, { date: isolateForSentence(storedDateText(habit.endDate, language)) })} /> : null}
       </View>
     </AppCard>
   );

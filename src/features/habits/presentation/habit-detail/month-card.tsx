@@ -2,14 +2,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../../core/theme/color-utils';
-import { DateFormatter } from '../../../../core/utils/date-formatter';
+import { DateFormatter, NumberFormatter } from '../../../../core/utils/date-formatter';
 import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import { addMonths, type CalendarMonth } from '../../../../domain/services/month-layout';
 import { useIsRtl } from '../../../../l10n/app-localizations-context';
 import { dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
-import { monthCellHint, monthCellLabel, weekdayLetters, type MonthGridCell } from '../habit-detail-model';
+import { monthCellLabel, type MonthGridCell } from '../habit-detail-model';
+import { useTexts } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 import { skippedLook } from './skipped-look';
 
 function stateOf(cell: MonthGridCell): DayState {
@@ -33,6 +35,7 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
   const theme = useAppTheme();
   // The month arrows point along the reading direction.
   const rtl = useIsRtl();
+  const { t } = useTexts(habitDetailTexts);
   const secondary = theme.custom.secondaryText;
   return (
     <AppCard padding={14} style={styles.section}>
@@ -40,8 +43,8 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
         <IconButton
           icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-right' : 'chevron-left'} size={size} color={c} />}
           size={20}
-          accessibilityLabel="Previous Month"
-          {...({ title: 'Previous Month' } as object)}
+          accessibilityLabel={t.previousMonth}
+          {...({ title: t.previousMonth } as object)}
           onPress={() => onMonthChange(addMonths(month, -1))}
           style={styles.compact}
           testID="month-previous"
@@ -52,15 +55,15 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
         <IconButton
           icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-left' : 'chevron-right'} size={size} color={c} />}
           size={20}
-          accessibilityLabel="Next Month"
-          {...({ title: 'Next Month' } as object)}
+          accessibilityLabel={t.nextMonth}
+          {...({ title: t.nextMonth } as object)}
           onPress={() => onMonthChange(addMonths(month, 1))}
           style={styles.compact}
           testID="month-next"
         />
       </View>
       <View style={styles.gridRow}>
-        {weekdayLetters.map((letter, i) => (
+        {DateFormatter.weekOrder().map((day) => DateFormatter.weekdayLetter(day)).map((letter, i) => (
           <View key={i} style={styles.gridColumn}>
             <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 600, color: withOpacity(secondary, 0.7) })}>
               {letter}
@@ -111,6 +114,7 @@ interface MonthGridProps {
 
 function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthGridProps) {
   const theme = useAppTheme();
+  const { t, fill, language } = useTexts(habitDetailTexts);
   const habitColor = cssColor(color);
   const weeks: MonthGridCell[][] = [];
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
@@ -122,10 +126,11 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
             const look = cellLook(cell, habitColor, theme);
             const bold = cell.isCompleted || cell.isToday;
             const note = cell.inMonth ? noteOf(cell.date) : null;
-            const label = note === null ? monthCellLabel(cell) : `${monthCellLabel(cell)}, Note: ${note}`;
+            const cellLabel = monthCellLabel(cell, language);
+            const label = note === null ? cellLabel : fill(t.withNote, { label: cellLabel, note });
             const triggers = cell.canToggle
               ? dayMenuTriggers(menu, {
-                  title: monthCellLabel(cell),
+                  title: cellLabel,
                   state: stateOf(cell),
                   scheduled: cell.isScheduled,
                   hasNote: note !== null,
@@ -139,7 +144,7 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
                 aria-disabled={!cell.canToggle}
                 disabled={!cell.canToggle}
                 accessibilityLabel={label}
-                accessibilityHint={cell.canToggle ? monthCellHint : undefined}
+                accessibilityHint={cell.canToggle ? t.cellHint : undefined}
                 onPress={cell.canToggle ? () => onToggle(cell) : undefined}
                 {...triggers}
                 style={styles.gridCell}
@@ -153,7 +158,7 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
                   ]}
                 >
                   <Text allowFontScaling={false} style={[appTextStyle(theme, 'bodyMedium', { weight: bold ? 700 : 500, color: look.text }), styles.cellText]}>
-                    {cell.day}
+                    {NumberFormatter.format(cell.day)}
                   </Text>
                 </View>
                 {note === null ? null : (

@@ -7,6 +7,8 @@ import { AppIcon } from '../../../../core/widgets/app-icon';
 import { AppText } from '../../../../core/widgets/app-text';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { SectionTitle } from './section-title';
+import { useTexts } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
 export interface MonthNote {
   readonly date: string;
@@ -23,11 +25,12 @@ interface NotesCardProps {
 /** The month's notes written out, each opening its editor; nothing when the month has none. */
 export function NotesCard({ notes, onEdit }: NotesCardProps) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(habitDetailTexts);
   if (notes.length === 0) return null;
   const secondary = theme.custom.secondaryText;
   return (
     <View testID="habit-notes">
-      <SectionTitle>Notes</SectionTitle>
+      <SectionTitle>{t.notes}</SectionTitle>
       <AppCard padding={{ horizontal: 4, vertical: 4 }}>
         {notes.map(({ date, note }, index) => {
           const day = DateFormatter.formatDayMonth(parseIsoDate(date));
@@ -37,8 +40,8 @@ export function NotesCard({ notes, onEdit }: NotesCardProps) {
               onPress={onEdit ? () => onEdit(date) : undefined}
               disabled={onEdit === null}
               accessibilityRole={onEdit ? 'button' : 'text'}
-              accessibilityLabel={`${day}: ${note}`}
-              accessibilityHint={onEdit ? 'Double tap to edit the note' : undefined}
+              accessibilityLabel={fill(t.noteLabel, { day, note })}
+              accessibilityHint={onEdit ? t.editNoteHint : undefined}
               style={({ pressed }) => [
                 styles.row,
                 index > 0 ? { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.custom.divider } : null,

@@ -7,20 +7,24 @@ import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import { NO_DAYS_DUE_FIGURE } from '../../../../core/utils/progress-percent';
 import type { MonthScore } from '../habit-detail-model';
 import { SectionTitle } from './section-title';
+import { NumberFormatter } from '../../../../core/utils/date-formatter';
+import { useTexts } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
 const amber = '#F59E0B';
 
 /** The month's completed, missed and skipped shares as bars. */
 export function ScoreSection({ score, color }: { score: MonthScore; color: string }) {
   const theme = useAppTheme();
+  const { t } = useTexts(habitDetailTexts);
   return (
     <>
-      <SectionTitle>Score</SectionTitle>
+      <SectionTitle>{t.score}</SectionTitle>
       <AppCard padding={16}>
         <View style={styles.scoreRows}>
-          <ScoreBarRow label="Completed" percent={score.completed} color={color} />
-          <ScoreBarRow label="Missed" percent={score.missed} color="#F87171" />
-          <ScoreBarRow label="Skipped" percent={score.skipped} color={theme.dark ? '#475569' : '#CBD5E1'} />
+          <ScoreBarRow id="Completed" label={t.completed} percent={score.completed} color={color} />
+          <ScoreBarRow id="Missed" label={t.missed} percent={score.missed} color="#F87171" />
+          <ScoreBarRow id="Skipped" label={t.skipped} percent={score.skipped} color={theme.dark ? '#475569' : '#CBD5E1'} />
         </View>
       </AppCard>
     </>
@@ -35,38 +39,40 @@ interface PerformanceSectionProps {
   readonly successRate: number | null;
 }
 
-
 /** Four figures side by side: days tracked, the current and best streaks, the success rate. */
 export function PerformanceSection({ daysTracked, currentStreak, bestStreak, successRate }: PerformanceSectionProps) {
+  const { t } = useTexts(habitDetailTexts);
   return (
     <>
-      <SectionTitle>Performance</SectionTitle>
+      <SectionTitle>{t.performance}</SectionTitle>
       <View style={styles.stats}>
-        <StatCard icon="calendar-today" lightBackground="#FFEDD5" accent="#F97316" value={String(daysTracked)} label="Days Tracked" />
-        <StatCard icon="local-fire-department" lightBackground="#EDE9FE" accent="#8B5CF6" value={String(currentStreak)} label="Current Streak" />
-        <StatCard icon="emoji-events" lightBackground="#FEF3C7" accent={amber} value={String(bestStreak)} label="Best Streak" />
+        <StatCard icon="calendar-today" lightBackground="#FFEDD5" accent="#F97316" id="Days Tracked" value={NumberFormatter.format(daysTracked)} label={t.daysTracked} />
+        <StatCard icon="local-fire-department" lightBackground="#EDE9FE" accent="#8B5CF6" id="Current Streak" value={NumberFormatter.format(currentStreak)} label={t.currentStreak} />
+        <StatCard icon="emoji-events" lightBackground="#FEF3C7" accent={amber} id="Best Streak" value={NumberFormatter.format(bestStreak)} label={t.bestStreak} />
         <StatCard
           icon="auto-awesome"
           lightBackground="#E0F2FE"
           accent="#06B6D4"
-          value={successRate === null ? NO_DAYS_DUE_FIGURE : `${successRate}%`}
-          label={successRate === null ? 'No days due' : 'Success Rate'}
+          id="Success Rate"
+          value={successRate === null ? NO_DAYS_DUE_FIGURE : NumberFormatter.percent(successRate)}
+          label={successRate === null ? t.noDaysDue : t.successRate}
         />
       </View>
     </>
   );
 }
 
-function ScoreBarRow({ label, percent, color }: { label: string; percent: number; color: string }) {
+function ScoreBarRow({ id, label, percent, color }: { id: string; label: string; percent: number; color: string }) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(habitDetailTexts);
   const shown = Math.min(100, Math.max(0, percent));
   return (
     <View
       style={styles.scoreRow}
       accessible
-      accessibilityLabel={`${label} score`}
-      accessibilityValue={{ text: `${percent}%` }}
-      testID={`score-${label}`}
+      accessibilityLabel={fill(t.scoreLabel, { label })}
+      accessibilityValue={{ text: NumberFormatter.percent(percent) }}
+      testID={`score-${id}`}
     >
       <AppText variant="bodySmall" weight={600} color={theme.custom.primaryText} style={styles.scoreLabel}>
         {label}
@@ -75,7 +81,7 @@ function ScoreBarRow({ label, percent, color }: { label: string; percent: number
         <View style={[styles.scoreFill, { width: `${shown}%`, backgroundColor: color }]} />
       </View>
       <AppText variant="bodySmall" weight={700} color={theme.custom.primaryText} style={styles.scorePercent}>
-        {`${percent}%`}
+        {NumberFormatter.percent(percent)}
       </AppText>
     </View>
   );
@@ -87,12 +93,14 @@ interface StatCardProps {
   readonly accent: string;
   readonly value: string;
   readonly label: string;
+  /** Names the card to tests, in every language. */
+  readonly id: string;
 }
 
-function StatCard({ icon, lightBackground, accent, value, label }: StatCardProps) {
+function StatCard({ icon, lightBackground, accent, value, label, id }: StatCardProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`} testID={`stat-${label}`}>
+    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`} testID={`stat-${id}`}>
       <AppCard padding={{ horizontal: 6, vertical: 12 }} style={styles.statCard}>
         <View style={[styles.statCircle, { backgroundColor: theme.dark ? withOpacity(accent, 0.18) : lightBackground }]}>
           <AppIcon name={icon} size={18} color={accent} />

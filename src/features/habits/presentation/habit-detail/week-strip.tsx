@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { cssColor } from '../../../../core/theme/color-utils';
-import { DateFormatter } from '../../../../core/utils/date-formatter';
+import { DateFormatter, NumberFormatter } from '../../../../core/utils/date-formatter';
 import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
@@ -9,6 +9,8 @@ import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { dayMenuHint, dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
 import type { WeekStripDay } from '../habit-detail-model';
 import { skippedLook } from './skipped-look';
+import { useTexts } from '../../../../l10n/texts/define-texts';
+import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
 function stateOf(day: WeekStripDay): DayState {
   return day.isDone ? 'done' : day.isSkipped ? 'skipped' : 'open';
@@ -29,6 +31,7 @@ interface WeekStripProps {
 /** The last seven days, oldest first, each a tap target that toggles the day. */
 export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf }: WeekStripProps) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(habitDetailTexts);
   const color = cssColor(habitColor);
   const secondary = theme.custom.secondaryText;
   const skipped = skippedLook(theme);
@@ -70,7 +73,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
               aria-hidden
               style={[appTextStyle(theme, 'labelSmall', { weight: d.isToday ? 700 : 400, color: theme.custom.primaryText }), styles.weekDayNumber]}
             >
-              {d.dayOfMonth}
+              {NumberFormatter.format(d.dayOfMonth)}
             </Text>
             {/* Always there, so a week with a note keeps the height of one without. */}
             <View
@@ -82,7 +85,10 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
               accessibilityRole="button"
               aria-disabled={disabled}
               disabled={disabled}
-              accessibilityLabel={`${dayText}, ${d.isDone ? 'Completed' : d.isSkipped ? 'Skipped' : 'Not completed'}${note === null ? '' : `, Note: ${note}`}`}
+              accessibilityLabel={(() => {
+                const label = fill(t.dayState, { day: dayText, state: d.isDone ? t.completed : d.isSkipped ? t.skipped : t.notCompleted });
+                return note === null ? label : fill(t.withNote, { label, note });
+              })()}
               accessibilityHint={disabled ? undefined : dayMenuHint}
               onPress={() => onToggle(d)}
               {...triggers}
