@@ -13,6 +13,8 @@ import {
   type TimeZoneDatabase,
 } from './local-time-zone';
 import type { NotificationClient, ReminderChannel, ReminderContent } from '../../domain/services/notification-client-contract';
+import { fillText, textsFor } from '../../l10n/texts/define-texts';
+import { reminderTexts } from '../../l10n/texts/reminders';
 
 export const REMINDER_CHANNEL: ReminderChannel = {
   id: 'habit_reminders',
@@ -30,11 +32,20 @@ export const REMINDER_CHANNEL: ReminderChannel = {
 
 export const REMINDER_ICON = '@mipmap/ic_launcher';
 
-export function reminderContent(habit: Habit): ReminderContent {
+/** The channel in a language ("en", "ar", ...): its name and description as Android's settings show them. */
+export function reminderChannel(language: string | null = null): ReminderChannel {
+  if (language === null) return REMINDER_CHANNEL;
+  const t = textsFor(reminderTexts, language);
+  return { ...REMINDER_CHANNEL, name: t.channelName, description: t.channelDescription };
+}
+
+/** What the habit's reminder shows, in the language ("en", "ar", ...); English by default. */
+export function reminderContent(habit: Habit, language: string | null = null): ReminderContent {
+  const t = textsFor(reminderTexts, language);
   return {
     channelId: REMINDER_CHANNEL.id,
-    title: habit.name,
-    body: `Time to complete your habit: ${habit.name}`,
+    title: fillText(t.title, { name: habit.name }),
+    body: fillText(t.body, { name: habit.name }),
     payload: habit.id,
     priority: 'high',
     autoCancel: true,
@@ -121,6 +132,19 @@ export class LocalNotificationService implements NotificationService {
     this.dayStartHour = hour;
   }
 
+  private language: string | null = null;
+
+  async setLanguage(language: string): Promise<void> {
+    if (language === this.language) return;
+    this.language = language;
+    if (!this.initialized || !this.client.usesChannels) return;
+    try {
+      await this.client.setChannel(reminderChannel(language));
+    } catch (error) {
+      this.logLine(ReminderLog.initializationFailed, error);
+    }
+  }
+
   /** Whether `initialize` has succeeded. */
   get isInitialized(): boolean {
     return this.initialized;
@@ -155,7 +179,7 @@ export class LocalNotificationService implements NotificationService {
     }
     try {
       await this.client.initialize({ defaultIcon: REMINDER_ICON, onTap: () => {} });
-      if (this.client.usesChannels) await this.client.setChannel(REMINDER_CHANNEL);
+      if (this.client.usesChannels) await this.client.setChannel(reminderChannel(this.language));
     } catch (error) {
       this.logLine(ReminderLog.initializationFailed, error);
       return;
@@ -266,10 +290,10 @@ export class LocalNotificationService implements NotificationService {
     }
     const zone = this.zone;
     for (const slot of plan) {
-      const content = reminderContent(slot.habit);
+      const content = reminderContent(slot.habit, this.language);
       // A reminder held back past quiet days starts later: posted again when that changes.
       const once = slot.repeats && !this.heldBack.has(slot.id) ? '' : ` from ${slot.next.getTime()}${slot.repeats ? '' : ' once'}`;
-      const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title}${once}`;
+      const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title} ${content.body}${once}`;
       if (this.posted.get(slot.id) === signature) continue;
       try {
         const next = slot.next;

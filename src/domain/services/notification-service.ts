@@ -22,4 +22,6 @@ export interface NotificationService {
    * for its schedule and its quiet days. Takes effect with the next plan.
    */
   setDayStartHour(hour: number): void;
+  /** The language ("en", "ar", ...) reminders are worded in from the next plan on. */
+  setLanguage(language: string): Promise<void>;
 }

@@ -717,3 +717,19 @@ describe('the user\'s day, when it starts after midnight', () => {
     expect(ringDays(client)).toEqual(['03-05', '03-06', '03-09', '03-10', '03-11', '03-12', '03-13', '03-16', '03-17', '03-18', '03-19', '03-20']);
   });
 });
+
+describe('the language of the reminders', () => {
+  test.each([
+    ['en', 'Time to complete your habit: Drink water', 'Habit Reminders'],
+    ['es', 'Es hora de tu hábito: Drink water', 'Recordatorios de hábitos'],
+    ['ar', 'حان وقت عادتك: Drink water', 'تذكيرات العادات'],
+  ])('in %s the pending reminders and the channel are worded in it, the habit keeping its own name', async (language, body, channel) => {
+    const { client, service } = setup();
+    await service.initialize();
+    await service.syncAllHabitReminders([reminderHabit()], true);
+    await service.setLanguage(language);
+    await service.refreshReminders();
+    expect(new Set(client.pending.map((p) => `${p.content.title} | ${p.content.body}`))).toEqual(new Set([`Drink water | ${body}`]));
+    expect(client.channels[client.channels.length - 1].name).toBe(channel);
+  });
+});
