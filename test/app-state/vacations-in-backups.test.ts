@@ -12,6 +12,8 @@ import {
 } from '../../src/wiring/providers';
 import { closeTestApps, createTestApp, type TestApp } from '../support/app-store-fixture';
 import { startWith, testHabit } from '../support/habit-fixtures';
+import { fillText } from '../../src/l10n/texts/define-texts';
+import { restoreRefusalTexts } from '../../src/l10n/texts/restore-refusals';
 
 afterAll(closeTestApps);
 
@@ -199,6 +201,10 @@ describe('a backup whose content cannot be held is refused whole, naming the ent
     for (const strategy of [BackupConflictStrategy.merge, BackupConflictStrategy.replace]) {
       const result = await restore(target, text, strategy);
       expect(result).toMatchObject({ success: false, errorMessage: expect.stringMatching(message), refusal });
+      // The screen words it from its code: in English, the very message; in Arabic, the same entry named.
+      const { code, ...values } = result.refusal!;
+      expect(fillText(restoreRefusalTexts.en[code], values)).toBe(result.errorMessage);
+      for (const value of Object.values(values)) expect(fillText(restoreRefusalTexts.ar[code], values)).toContain(value);
     }
     expect(await target.store.get(appDatabaseProvider).customSelect('SELECT * FROM habit_completions ORDER BY id')).toEqual(before);
     expect(target.store.get(vacationsProvider)).toHaveLength(1);

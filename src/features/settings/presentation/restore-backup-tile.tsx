@@ -5,7 +5,24 @@ import { invalidate } from '../../../core/state/invalidation';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
-import type { BackupConflictStrategy, BackupPayload } from '../../../domain/models/backup-format';
+import type { BackupConflictStrategy, BackupPayload, BackupRefusal } from '../../../domain/models/backup-format';
+import { BackupMessages } from '../../../data/services/secure-backup-service';
+import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { restoreRefusalTexts } from '../../../l10n/texts/restore-refusals';
+
+type RefusalTable = TranslatedTable<(typeof restoreRefusalTexts)['en']>;
+
+/**
+ * A refusal in the interface language: one with a code names its entry from the code's values;
+ * a newer file's says so; any other is shown by the service's message.
+ */
+function refusalText(t: RefusalTable, fill: (text: string, values: Record<string, string>) => string, refusal: BackupRefusal | undefined, message: string): string {
+  if (refusal !== undefined) {
+    const { code, ...values } = refusal;
+    return fill(t[code], values as Record<string, string>);
+  }
+  return message === BackupMessages.newerVersion ? t.newerVersion : message;
+}
 import { backupServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { RestoreConfirmDialog, RestorePassphraseDialog } from './restore-dialogs';
@@ -43,6 +60,7 @@ export function RestoreBackupTile() {
     keepAs: keptDialog,
   });
   const closeDialog = () => setDialog(null);
+  const refusals = useTexts(restoreRefusalTexts);
 
   const startRestore = once('restore', async () => {
     const backups = store.get(backupServiceProvider);
@@ -60,7 +78,7 @@ export function RestoreBackupTile() {
       setDialog({ kind: 'restoreConfirm', fileText, passphrase, payload: result.payload });
       return null;
     }
-    return result.message ?? 'Decryption or verification failed.';
+    return refusalText(refusals.t, refusals.fill, result.refusal, result.message ?? 'Decryption or verification failed.');
   };
 
   const restore = async (fileText: string, passphrase: string, strategy: BackupConflictStrategy) => {
@@ -72,7 +90,7 @@ export function RestoreBackupTile() {
       invalidate(store, vacationsProvider);
       notify(`Restored ${result.habitsRestored} habits and ${result.completionsRestored} completions!`, 'cloud-done');
     } else {
-      notify(result.errorMessage ?? 'Restore failed.', 'error');
+      notify(refusalText(refusals.t, refusals.fill, result.refusal, result.errorMessage ?? 'Restore failed.'), 'error');
     }
   };
 
