@@ -13,6 +13,7 @@ import {
 import { closeTestApps, createTestApp, type TestApp } from '../support/app-store-fixture';
 import { startWith, testHabit } from '../support/habit-fixtures';
 import { fillText } from '../../src/l10n/texts/define-texts';
+import { referenceBackupText } from '../data/services/backup/reference-backup-crypto';
 import { restoreRefusalTexts } from '../../src/l10n/texts/restore-refusals';
 
 afterAll(closeTestApps);
@@ -126,11 +127,22 @@ describe('vacations in a restore', () => {
     expect(await skipped(target)).toEqual([]);
   });
 
+  test('a habit deleted after its vacation was set leaves a backup that restores, the vacation naming the others', async () => {
+    const source = await app();
+    await source.store.get(vacationsNotifierAtom).addVacation({ first: '2026-12-24', last: '2026-12-26', habitIds: ['walk', 'read'] });
+    await source.store.get(habitsNotifierAtom).deleteHabit('read');
+    const text = await backupOf(source);
+    const target = await app([{ habit: walk }]);
+    expect(await restore(target, text, BackupConflictStrategy.replace)).toMatchObject({ success: true });
+    expect(target.store.get(vacationsProvider)).toMatchObject([{ habitIds: ['walk'], made: { walk: ['2026-12-24', '2026-12-25', '2026-12-26'] } }]);
+  });
+
   test('a backup of the release that kept vacations in one setting restores them as vacations of their own', async () => {
     const source = await app();
     const db = source.store.get(appDatabaseProvider);
     await source.store.get(habitRepositoryProvider).recordDays('walk', ['2026-12-24', '2026-12-25'].map((localDate) => ({ localDate, status: 'skipped' })));
-    const list = [{ id: 'old', first: '2026-12-24', last: '2026-12-25', habitIds: null, made: { walk: ['2026-12-24', '2026-12-25'] } }];
+    // Those releases kept the id of a habit deleted since ("gone"): it names nothing now.
+    const list = [{ id: 'old', first: '2026-12-24', last: '2026-12-25', habitIds: null, made: { walk: ['2026-12-24', '2026-12-25'], gone: ['2026-12-24'] } }];
     await source.store.get(settingsRepositoryProvider).setSetting(SettingsKeys.legacyVacations, JSON.stringify(list));
     expect((await db.customSelect('SELECT COUNT(*) AS n FROM vacations'))[0].n).toBe(0);
     const text = await backupOf(source);
@@ -161,7 +173,16 @@ describe('a backup whose content cannot be held is refused whole, naming the ent
     ],
     ['a vacation on a day that does not exist', insertVacation('2026-02-30', '2026-03-02'), /vacation "bad-vac" with "2026-02-30"/, { code: 'vacationDay' }],
     ['a vacation longer than a year', insertVacation('2026-01-01', '2027-01-02'), /longer than a year/, { code: 'vacationTooLong' }],
-    ['a vacation of an unknown habit', insertVacation('2026-12-20', '2026-12-22', '["walk","gone"]'), /non-existent habit "gone"/, { code: 'vacationHabit', habitId: 'gone' }],
+    [
+      'a vacation of an unknown habit',
+      async (s) => {
+        await insertVacation('2026-12-20', '2026-12-22')(s);
+        // A file written elsewhere: this release never names a habit the file lacks.
+        return (json: { vacations: { habitIds: string[] }[] }) => json.vacations[0].habitIds.push('gone');
+      },
+      /non-existent habit "gone"/,
+      { code: 'vacationHabit', habitId: 'gone' },
+    ],
     [
       'a day-start hour of 7',
       (s) => s.store.get(settingsRepositoryProvider).setSetting(SettingsKeys.dayStartHour, '7'),
@@ -191,8 +212,14 @@ describe('a backup whose content cannot be held is refused whole, naming the ent
     ],
   ])('%s', async (_, damage, message, refusal) => {
     const source = await app();
-    await damage(source);
-    const text = await backupOf(source);
+    const tamper = await damage(source);
+    let text = await backupOf(source);
+    if (typeof tamper === 'function') {
+      const file = await source.store.get(backupServiceProvider).exportPlaintextJsonToFile();
+      const json = JSON.parse(source.backup.files.files.get(file.name)!);
+      tamper(json);
+      text = referenceBackupText(JSON.stringify(json), PASS);
+    }
 
     const target = await app();
     await target.store.get(habitRepositoryProvider).recordCompletion('walk', '2026-12-10');

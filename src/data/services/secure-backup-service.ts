@@ -147,7 +147,10 @@ function legacyVacationRecords(text: string, habits: readonly BackupHabitRecord[
         days[habitId] = [...list];
       }
     }
-    const covered = new Set([...(habitIds ?? active), ...Object.keys(days)]);
+    // Those releases kept the ids of habits deleted since: they name nothing now.
+    const known = new Set(habits.map((h) => h.id));
+    for (const habitId of Object.keys(days)) if (!known.has(habitId)) delete days[habitId];
+    const covered = new Set([...(habitIds ?? active), ...Object.keys(days)].filter((id) => known.has(id)));
     records.push({ id, first, last, allHabits: habitIds === null, habitIds: [...covered], days, createdAt: exportedAt, updatedAt: exportedAt });
   }
   return records;
@@ -359,6 +362,8 @@ export class SecureBackupService implements BackupService {
       if (days === undefined) daysOf.set(day.vacationId, (days = Object.create(null) as Record<string, string[]>));
       (days[day.habitId] ??= []).push(day.localDate);
     }
+    // A habit deleted since the vacation was set is no longer named by it.
+    const habitIds = new Set(habits.map((h) => h.id));
     const vacationRecords: BackupVacationRecord[] = vacations.map((row) => {
       const days = daysOf.get(row.id) ?? {};
       for (const list of Object.values(days)) list.sort();
@@ -367,7 +372,7 @@ export class SecureBackupService implements BackupService {
         first: row.firstDate,
         last: row.lastDate,
         allHabits: row.allHabits,
-        habitIds: habitIdsOfRow(row.habitIds),
+        habitIds: habitIdsOfRow(row.habitIds).filter((id) => habitIds.has(id)),
         days,
         createdAt: row.createdAt,
         updatedAt: row.updatedAt,
