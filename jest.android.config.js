@@ -2,11 +2,13 @@
 // pickers, the app frame and its back behaviour, the wiring that picks the facilities) again
 // under React Native's Android platform; jest.config.js runs everything as iOS.
 const base = require('./jest.config');
+const { withDynamicImport } = require('./scripts/jest-dynamic-import');
 
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
   preset: 'jest-expo/android',
+  transform: withDynamicImport(require('jest-expo/android/jest-preset').transform),
   displayName: 'android',
   setupFiles: ['<rootDir>/test/support/android-native-modules.ts'],
   testMatch: [

@@ -1,6 +1,10 @@
+const { withDynamicImport } = require('./scripts/jest-dynamic-import');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // jest-expo's transforms, with `import()` taken as `require` (see the plugin).
+  transform: withDynamicImport(require('jest-expo/jest-preset').transform),
   roots: ['<rootDir>/src', '<rootDir>/test'],
   resolver: '<rootDir>/scripts/jest-resolver.js',
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],

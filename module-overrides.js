@@ -25,6 +25,13 @@ const overrides = [
     replacement: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.ts'),
     native: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.native.ts'),
   },
+  {
+    // The router's stand-in for a page whose script is still loading draws nothing in a
+    // release build: a blank page at each first visit. Ours keeps the page and its background.
+    folder: /[\\/]expo-router[\\/]build$/,
+    request: './views/SuspenseFallback',
+    replacement: path.join(__dirname, 'src/core/app-frame/route-loading-page.tsx'),
+  },
 ];
 
 /**

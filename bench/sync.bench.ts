@@ -1,7 +1,8 @@
 // Sync between devices over a WebDAV folder (webdav-server on loopback): the first sync of
 // 50 habits with three years of daily completions (written day by day) from one device to a
-// new one, and a tick on one device reaching the other, beside the floor measured in the same
-// run: the server storing and returning the same number of bytes.
+// new one, a start with sync on and nothing changed, a tick on one device reaching the other,
+// and the folder's size after many changes, beside the floor measured in the same run: the
+// server storing and returning the same number of bytes.
 // Run: npx tsx bench/sync.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,8 @@ const HABITS = 50;
 const DAYS = 1095;
 const RUNS = 5;
 const TAPS = 10;
+/** Changes after the first sync, for the folder's size. */
+const CHANGES = 200;
 const login = { username: 'bench', password: 'bench password' };
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`.padStart(10);
@@ -64,7 +67,8 @@ export async function run(): Promise<string[]> {
     const db = new AppDatabase(() => openNodeSqliteDriver(join(dir, `${name}-${room}.sqlite`)));
     opened.push(db);
     const engine = new SyncEngine({ db, crypto, transport: new WebDavSyncTransport(config, room), keys });
-    void SyncEngine.setUp(db, crypto, false, name.padStart(16, '0'));
+    // The second device joins, as the app does: its first round replaces its tables.
+    void SyncEngine.setUp(db, crypto, name === 'b', name.padStart(16, '0'));
     return { db, engine, habits: new HabitRepositoryImpl(db, () => new Date()) };
   };
   try {
@@ -73,13 +77,15 @@ export async function run(): Promise<string[]> {
     const floorBig: number[] = [];
     let fileBytes = 0;
     let last: { a: ReturnType<typeof device>; b: ReturnType<typeof device>; ids: string[] } | null = null;
+    let lastRoom = '';
+    let lastKeys: Awaited<ReturnType<typeof deriveSyncKeys>> | null = null;
     for (let r = 0; r < RUNS; r++) {
       const keys = await deriveSyncKeys(crypto, await generateSyncCode(crypto));
       const a = device('a', keys.room, keys);
       const b = device('b', keys.room, keys);
       const ids = await seed(a.db);
       firstUpload.push(await time(() => a.engine.sync()));
-      firstDownload.push(await time(() => b.engine.sync(true)));
+      firstDownload.push(await time(() => b.engine.sync()));
       const transport = new WebDavSyncTransport(config, keys.room);
       const names = (await transport.list()) ?? [];
       fileBytes = (await transport.read(names[0]))!.length;
@@ -93,6 +99,8 @@ export async function run(): Promise<string[]> {
       const [count] = await b.db.customSelect('SELECT COUNT(*) AS n FROM habit_completions');
       if (Number(count.n) !== HABITS * (DAYS - 1)) throw new Error(`the new device has ${count.n} completions`);
       last = { a, b, ids };
+      lastRoom = keys.room;
+      lastKeys = keys;
     }
 
     // A tick on one device until the other device's tables have it: the sending round,
@@ -122,6 +130,39 @@ export async function run(): Promise<string[]> {
       }));
     }
 
+    // A start with sync on and nothing changed: a new engine over the stored state, one round.
+    const starts: number[] = [];
+    const startTransactions: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const again = new SyncEngine({ db: b.db, crypto, transport: new WebDavSyncTransport(config, lastRoom), keys: lastKeys! });
+      const transaction = b.db.transaction.bind(b.db);
+      let count = 0;
+      b.db.transaction = ((fn) => {
+        count++;
+        return transaction(fn);
+      }) as typeof b.db.transaction;
+      starts.push(await time(() => again.sync()));
+      b.db.transaction = transaction;
+      startTransactions.push(count);
+    }
+    const listFloor: number[] = [];
+    for (let r = 0; r < RUNS; r++) listFloor.push(await time(() => new WebDavSyncTransport(config, lastRoom).list()));
+
+    // The folder after many more changes on both devices, against one snapshot of the data.
+    for (let t = 0; t < CHANGES; t++) {
+      const device = t % 2 === 0 ? a : b;
+      const habitId = ids[t % ids.length];
+      if (t % 4 < 2) await device.habits.recordCompletion(habitId, today);
+      else await device.habits.undoCompletion(habitId, today);
+      await device.engine.sync();
+    }
+    await a.engine.sync();
+    await b.engine.sync();
+    const roomTransport = new WebDavSyncTransport(config, lastRoom);
+    const names = (await roomTransport.list()) ?? [];
+    let folderBytes = 0;
+    for (const name of names) folderBytes += (await roomTransport.read(name))?.length ?? 0;
+
     const upload = median(firstUpload);
     const download = median(firstDownload);
     const floor = median(floorBig);
@@ -135,7 +176,9 @@ export async function run(): Promise<string[]> {
       `  first sync, new device (fetch, open, merge, write the tables):    ${ms(download)}  ${(download / floor).toFixed(1)}x floor`,
       `  a tick to the other device's tables (both rounds), median of ${TAPS}: ${ms(tap)}  ${(tap / tapFloor).toFixed(1)}x floor`,
       `  floor: one small file stored, a listing, the file fetched:        ${ms(tapFloor)}`,
-      `  in the app a round starts 800 ms after a change; the other device looks every 15 s or on "Sync now"`,
+      `  a tick seen on the other open device: 800 ms after the change, plus on average half of the 2 s poll, plus both rounds: about ${ms(800 + 1000 + tap)} (median)`,
+      `  a start with sync on and nothing changed (one listing, no document): ${ms(median(starts))}  ${(median(starts) / median(listFloor)).toFixed(1)}x the listing alone (${ms(median(listFloor))}), ${Math.max(...startTransactions)} transactions`,
+      `  the folder after ${CHANGES} more changes: ${names.length} files, ${(folderBytes / 1048576).toFixed(2)} MiB, ${(folderBytes / fileBytes).toFixed(2)}x one snapshot`,
     ];
   } finally {
     for (const db of opened) await db.close().catch(() => undefined);

@@ -116,12 +116,21 @@ test('every file the first start asks for exists: favicon, icons and a manifest 
   await page.getByText(onboardingText).waitFor();
   await serviceWorkerReady(page);
   assert.deepEqual(failed, []);
-  // The date and time pickers' library comes only with a screen that has a picker.
-  const scripts = (await page.evaluate(
-    "performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.js$/.test(n))",
-  )) as string[];
-  assert.ok(scripts.some((n) => /\/entry-/.test(n)), scripts.join(' '));
-  assert.deepEqual(scripts.filter((n) => /app-picker-modals/.test(n)), []);
+  // Before the first screen is drawn nothing loads that it does not show; the other pages come
+  // in idle moments after it, and the pickers, sync's engine, backups and the Loop import only
+  // when first used.
+  await page.waitForFunction("performance.getEntriesByName('tovrin:first-screen-drawn').length > 0");
+  const scripts = (await page.evaluate(`(() => {
+    const drawn = performance.getEntriesByName('tovrin:first-screen-drawn')[0]?.startTime ?? Infinity;
+    return performance.getEntriesByType('resource')
+      .filter((e) => /\\.js$/.test(e.name))
+      .map((e) => ({ name: e.name.replace(/^.*\\//, ''), beforeFirstScreen: e.startTime < drawn }));
+  })()`)) as { name: string; beforeFirstScreen: boolean }[];
+  assert.ok(scripts.some((s) => /^entry-/.test(s.name) && s.beforeFirstScreen), JSON.stringify(scripts));
+  const otherPage = /^(calendar|analytics|settings|privacy-security|accessibility|edit|habits|vacation)-[0-9a-f]+\.js$/;
+  assert.deepEqual(scripts.filter((s) => s.beforeFirstScreen && otherPage.test(s.name)), []);
+  const service = /^(app-picker-modals|sync-engine|secure-backup-service|loop-import-service)-[0-9a-f]+\.js$/;
+  assert.deepEqual(scripts.filter((s) => service.test(s.name)), []);
 
   const favicon = await context.request.get(server.url + '/favicon.ico');
   assert.equal(favicon.status(), 200);
@@ -173,6 +182,19 @@ test('after a first visit online, an offline reload opens the dashboard with the
   // A deep link never visited before opens offline too.
   await page.goto(server.url + '/habits/new');
   await page.getByText('New Habit', { exact: true }).waitFor();
+  // So do pages first opened offline from the tab bar, each from its own script, and a deep
+  // link into a habit's edit form and into the privacy settings.
+  await page.goto(server.url + '/dashboard');
+  await waitForSeededList(page);
+  await page.getByRole('tab', { name: 'Calendar' }).click();
+  await page.waitForURL('**/calendar');
+  await page.getByRole('tab', { name: 'Analytics' }).click();
+  await page.waitForURL('**/analytics');
+  await page.locator('[data-testid="analytics-active-streak-value"]').waitFor();
+  await page.goto(server.url + '/habits/demo-2/edit');
+  await page.getByText('Edit Habit', { exact: true }).waitFor();
+  await page.goto(server.url + '/settings/privacy-security');
+  await page.getByText('Export Encrypted Backup', { exact: false }).first().waitFor();
   await context.close();
   await server.close();
   assert.ok(serviceWorkerRequests() > 0, 'the service worker fetched the files it keeps');
@@ -254,7 +276,10 @@ test('when the origin serves the development server instead, its service worker 
   // What the development server serves: its own page, and the retiring worker at /sw.js.
   const development = deployment();
   const index = path.join(development, 'index.html');
-  writeFileSync(index, readFileSync(index, 'utf8').replace('<title>', '<meta name="test-deployment" content="development" /><title>'));
+  // The development server's page registers no service worker: the built page's block that does is left out.
+  const developmentPage = readFileSync(index, 'utf8').replace(/<!-- installable app -->[\s\S]*<!-- \/installable app -->/, '');
+  assert.doesNotMatch(developmentPage, /serviceWorker/);
+  writeFileSync(index, developmentPage.replace('<title>', '<meta name="test-deployment" content="development" /><title>'));
   writeFileSync(path.join(development, 'sw.js'), retiringServiceWorker);
   server.setRoot(development);
 

@@ -67,6 +67,9 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  // E2E_CPU_THROTTLE=4 runs the page on a CPU four times slower, as a slow phone would.
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+  if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page };
 }
 
@@ -87,7 +90,16 @@ export const sampleHabitNames = [
 
 /** The stored figures have replaced the sample list's display values (demo-3 shows 12 before). */
 export async function waitForSeededList(page: Page): Promise<void> {
-  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  // The pill's figure, read in any of the app's digit sets, so the wait holds in every language.
+  await page.waitForFunction(`(() => {
+    const pill = document.querySelector('[data-testid="streak_demo-3"]');
+    if (!pill) return false;
+    const digits = (pill.textContent || '').replace(/[\\u0660-\\u0669\\u09E6-\\u09EF\\u0966-\\u096F]/g, (d) => {
+      const code = d.charCodeAt(0);
+      return String(code - (code >= 0x09e6 ? 0x09e6 : code >= 0x0966 ? 0x0966 : 0x0660));
+    });
+    return digits.trim() === '1';
+  })()`);
 }
 
 export async function skipOnboarding(page: Page, origin: string = baseUrl): Promise<void> {

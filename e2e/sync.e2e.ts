@@ -212,3 +212,132 @@ test('two devices: join with the code, a tick travels, changes made offline on b
   await laptop.context.close();
   await phone.context.close();
 });
+
+/**
+ * Holds the `nth` request of `method` to the sync folder or a file in it (1 is the first), and
+ * resolves `arrived` once it is held. A held request waits on the server's side of the wire,
+ * as a download does that stalls.
+ */
+async function holdRequest(page: Page, method: 'GET' | 'PROPFIND', nth: number) {
+  let seen = 0;
+  let arrived!: () => void;
+  const held = new Promise<void>((resolve) => (arrived = resolve));
+  const pending: { abort: () => Promise<void> }[] = [];
+  let failing = false;
+  // A sync file, or the sync folder itself (its listing).
+  await page.route(/\/[0-9a-f]{32}\/([0-9a-f]{16}-\d+\.bin)?$/, async (route) => {
+    if (failing) return route.abort('failed');
+    if (route.request().method() !== method || ++seen !== nth) return route.continue();
+    pending.push({ abort: () => route.abort('failed').catch(() => undefined) });
+    arrived();
+    // Never answered: the page goes away, or the test fails it, first.
+  });
+  return {
+    held,
+    /** The held request, and every one after it, fails as a lost connection does. */
+    async fail() {
+      failing = true;
+      for (const request of pending.splice(0)) await request.abort();
+    },
+  };
+}
+
+const OWN_HABIT = 'Only on this phone';
+
+/** A device of its own: the samples a first start makes, and one habit no other device has. */
+async function newJoiner() {
+  const phone = await newPhone();
+  await skipOnboarding(phone.page);
+  await createHabit(phone.page, OWN_HABIT);
+  return phone;
+}
+
+async function startJoin(page: Page, code: string): Promise<void> {
+  await openSync(page);
+  await fillServer(page);
+  await byId(page, 'sync-code-input').fill(code);
+  await byId(page, 'sync-join').click();
+  await byId(page, 'confirm-dialog-confirm').click();
+}
+
+async function habitNames(page: Page): Promise<string[]> {
+  await dashboard(page);
+  const cards = page.locator('[data-testid^="habit_card_"]');
+  await cards.first().waitFor();
+  return (await cards.allTextContents()).sort();
+}
+
+test('a join cut short by a reload at any moment resumes as a join or leaves the device as it was; a failed join says why and keeps the form', async () => {
+  const first = await newPhone();
+  const a = first.page;
+  const devices = [first];
+  try {
+    await skipOnboarding(a);
+    await createHabit(a, 'Cello practice');
+    await openSync(a);
+    await fillServer(a);
+    await byId(a, 'sync-start').click();
+    await byId(a, 'sync-code-text').waitFor();
+    const code = (await byId(a, 'sync-code-text').textContent())!.trim();
+
+    const synced = await habitNames(a);
+    assert.equal(synced.length, 1 + sampleHabitNames.length);
+    const own = (names: string[]) => names.filter((n) => n.includes(OWN_HABIT)).length;
+
+    // Reloaded during the check that the server holds data: nothing was kept, sync stays off.
+    {
+      const phone = await newJoiner();
+      devices.push(phone);
+      const b = phone.page;
+      const hold = await holdRequest(b, 'GET', 1);
+      await startJoin(b, code);
+      await hold.held;
+      // The held request stays unanswered; the reload ends the page that waits for it.
+      await b.reload();
+      await openSync(b);
+      await byId(b, 'sync-set-up').waitFor();
+      assert.equal(await byId(b, 'sync-joining').count(), 0);
+      assert.equal(own(await habitNames(b)), 1);
+    }
+
+    // Reloaded once the code was kept, during the first round's listing and during its download:
+    // the join goes on by itself after the reload and ends with the synced habits only.
+    for (const [method, nth] of [['PROPFIND', 2], ['GET', 2]] as const) {
+      const phone = await newJoiner();
+      devices.push(phone);
+      const b = phone.page;
+      const hold = await holdRequest(b, method, nth);
+      await startJoin(b, code);
+      await hold.held;
+      await b.reload();
+      await openSync(b);
+      await byId(b, 'sync-on-tile').waitFor();
+      assert.deepEqual(await habitNames(b), synced, `after a reload at ${method} ${nth}`);
+    }
+
+    // The first device never received a habit of the devices that joined.
+    await syncNow(a);
+    assert.deepEqual(await habitNames(a), synced);
+
+    // A join whose first round fails: the reason, and the form as it was typed.
+    {
+      const phone = await newJoiner();
+      devices.push(phone);
+      const b = phone.page;
+      const hold = await holdRequest(b, 'GET', 2);
+      await startJoin(b, code);
+      await hold.held;
+      await hold.fail();
+      await byId(b, 'sync-setup-error').waitFor();
+      assert.match((await byId(b, 'sync-setup-error').textContent())!, /The join did not finish\. This device keeps its own habits and is not syncing\./);
+      assert.equal(await byId(b, 'sync-server-url').inputValue(), server.url);
+      assert.equal(await byId(b, 'sync-username').inputValue(), login.username);
+      assert.equal(await byId(b, 'sync-code-input').inputValue(), code);
+      assert.equal(await byId(b, 'sync-password').getAttribute('type'), 'password');
+      assert.equal(await byId(b, 'sync-password').inputValue(), login.password);
+      assert.equal(own(await habitNames(b)), 1);
+    }
+  } finally {
+    for (const device of devices) await device.context.close();
+  }
+});

@@ -93,8 +93,9 @@ test('with the lock on, each launcher shortcut leaves one lock screen in the acc
 });
 
 /**
- * Notes, at every frame from the document's start, which of the given texts the page shows,
- * and whether the lock screen is up; kept on `window.__frames`.
+ * Notes, at every frame from the document's start until ten frames have shown the lock screen,
+ * which of the given texts the page shows, and whether the lock screen is up; kept on
+ * `window.__frames`.
  */
 const frameRecorder = (texts: readonly string[]) => `(() => {
   const texts = ${JSON.stringify(texts)};
@@ -108,7 +109,7 @@ const frameRecorder = (texts: readonly string[]) => `(() => {
       texts: texts.filter((t) => shown.includes(t)),
       lock: !!document.querySelector('[data-testid="app-lock-screen"]'),
     });
-    if (performance.now() - start < 5000) requestAnimationFrame(note);
+    if (frames.filter((f) => f.lock).length < 10) requestAnimationFrame(note);
   };
   requestAnimationFrame(note);
 })()`;

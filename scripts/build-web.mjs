@@ -151,19 +151,27 @@ function writeIndexHtml(manifest) {
     `<link rel="apple-touch-icon" href="/${appleTouchIcon.file}" />`,
     // The service worker keeps every file for offline starts. A new version installs in the
     // background and takes over at the next start, once no page of the old one is open. It is
-    // registered once the first screen is up, so storing the files does not slow the start;
-    // where the host sends no isolation headers the app cannot start without it, so at once,
-    // and the first visit reloads when the worker can add them.
+    // registered once the app says its first screen is drawn (or a few seconds after the load
+    // at the latest), in an idle moment, so storing the files does not slow the start; where
+    // the host sends no isolation headers the app cannot start without it, so at once, and the
+    // first visit reloads when the worker can add them.
     `<script>
       if ('serviceWorker' in navigator) {
         var register = function () {
-          navigator.serviceWorker.register('/sw.js').catch(function () {});
+          navigator.serviceWorker.register('/sw.js').then(function () {
+            if (self.performance && performance.mark) performance.mark('tovrin:service-worker-registered');
+          }, function () {});
         };
         if (self.crossOriginIsolated) {
+          var registered = false;
+          var registerOnce = function () {
+            if (registered) return;
+            registered = true;
+            (self.requestIdleCallback || setTimeout)(register);
+          };
+          addEventListener('tovrin-first-screen', registerOnce);
           addEventListener('load', function () {
-            setTimeout(function () {
-              (self.requestIdleCallback || setTimeout)(register);
-            }, 1000);
+            setTimeout(registerOnce, 5000);
           });
         } else {
           register();

@@ -1,7 +1,8 @@
 // What the exported web JavaScript is made of: exports the web build with source maps into
 // a scratch folder and adds up, per package (the app's own code as "app: <folder>"), the
-// bytes of generated code each source map attributes to it, for every script and for the
-// scripts the first screen loads (the entry and the database worker).
+// bytes of generated code each source map attributes to it: for what a start parses before
+// its first screen (the scripts the page names, the database worker and the pages a start
+// opens on), then for every other script, each with the page or service it holds.
 // Run: node scripts/bundle-report.mjs [--keep DIR]
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -115,6 +116,65 @@ function table(title, totals) {
   return out.join('\n');
 }
 
+/** The pages a start can open on, with their layouts (the web start asks for these at once). */
+export const startPages = ['src/app/_layout.tsx', 'src/app/index.tsx', 'src/app/(tabs)/_layout.tsx', 'src/app/(tabs)/dashboard.tsx', 'src/app/onboarding.tsx'];
+
+/** The page a script holds (its route file, as the router names it), or null for a service or a shared script. */
+export function routeOfScript(sources) {
+  for (const source of sources) {
+    const m = /(?:^|\/)src\/app\/(.+)\.tsx$/.exec(source);
+    if (m) return { file: `src/app/${m[1]}.tsx`, route: '/' + m[1].replace(/(^|\/)\([^)]+\)/g, '').replace(/(^|\/)index$/, '').replace(/^\//, '') };
+  }
+  return null;
+}
+
+/** The sources a script's map names, in module order. */
+function sourcesOf(map) {
+  if (Array.isArray(map.sections)) return map.sections.flatMap((section) => section.map?.sources ?? []);
+  return map.sources ?? [];
+}
+
+/**
+ * Every script of an export, read with its map: name, bytes, bytes per owner, the page it
+ * holds, and whether a start parses it before its first screen.
+ */
+export function readScripts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.basename(m[1])));
+  const jsDir = path.join(dir, '_expo/static/js/web');
+  return readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((file) => {
+      const code = readFileSync(path.join(jsDir, file), 'utf8');
+      const map = JSON.parse(readFileSync(path.join(jsDir, file + '.map'), 'utf8'));
+      const owners = bytesByOwner(code, map);
+      const sources = sourcesOf(map);
+      const route = routeOfScript(sources);
+      // A page's script begins with its route file; a script without one is a service's,
+      // named after the module it was split at.
+      const atStart = named.has(file) || /^worker-/.test(file) || (route !== null && startPages.includes(route.file));
+      return { file, bytes: Buffer.byteLength(code), owners, route, atStart };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+function sum(maps) {
+  const all = new Map();
+  for (const owners of maps) for (const [k, n] of owners) all.set(k, (all.get(k) ?? 0) + n);
+  return all;
+}
+
+const kib = (n) => `${(n / 1024).toFixed(0).padStart(6)} KiB`;
+
+/** Each script on a line: size, what it holds, and its three largest owners. */
+function scriptLines(scripts) {
+  return scripts.map((s) => {
+    const what = s.route ? `page ${s.route.file.replace(/^src\/app\//, '')}` : /^entry-/.test(s.file) ? 'entry' : /^__common-/.test(s.file) ? 'shared by several pages' : /^worker-/.test(s.file) ? 'database worker' : /^__expo-metro-runtime-/.test(s.file) ? 'module runtime' : `on demand: ${s.file.replace(/-[0-9a-f]{32}\.js$/, '')}`;
+    const top = [...s.owners.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, n]) => `${k} ${(n / 1024).toFixed(0)}`).join(', ');
+    return `  ${kib(s.bytes)}  ${s.file}  (${what}; ${top})`;
+  });
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   const keepAt = process.argv.indexOf('--keep');
   const out = keepAt > 0 ? path.resolve(process.argv[keepAt + 1]) : mkdtempSync(path.join(os.tmpdir(), 'tovrin-bundle-'));
@@ -122,20 +182,15 @@ if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(im
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (status !== 0) process.exit(status);
-  const dir = path.join(out, '_expo/static/js/web');
-  const all = new Map();
-  const first = new Map();
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
-    const code = readFileSync(path.join(dir, file), 'utf8');
-    const map = JSON.parse(readFileSync(path.join(dir, file + '.map'), 'utf8'));
-    const totals = bytesByOwner(code, map);
-    const atStart = /^(entry|worker)-/.test(file);
-    for (const [k, n] of totals) {
-      all.set(k, (all.get(k) ?? 0) + n);
-      if (atStart) first.set(k, (first.get(k) ?? 0) + n);
-    }
-  }
-  console.log(table('exported JavaScript, every script', all));
-  console.log(table('\nscripts the first screen loads (entry and database worker)', first));
+  const scripts = readScripts(out);
+  const atStart = scripts.filter((s) => s.atStart);
+  const later = scripts.filter((s) => !s.atStart);
+  const entry = scripts.find((s) => /^entry-/.test(s.file));
+  console.log(table('exported JavaScript, every script', sum(scripts.map((s) => s.owners))));
+  console.log(table('\nthe entry script', entry.owners));
+  console.log(table('\nwhat a start parses before its first screen (the page\'s scripts, the database worker, the start pages)', sum(atStart.map((s) => s.owners))));
+  console.log(scriptLines(atStart).join('\n'));
+  console.log(`\nloaded on demand: ${(later.reduce((n, s) => n + s.bytes, 0) / 1024).toFixed(0)} KiB in ${later.length} scripts`);
+  console.log(scriptLines(later).join('\n'));
   if (keepAt < 0) rmSync(out, { recursive: true, force: true });
 }

@@ -1,6 +1,7 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { AppStore } from '../core/state/store';
-import { dayClockAtom } from '../wiring/app-environment';
+import { afterFirstScreenIn, dayClockAtom } from '../wiring/app-environment';
+import { markStartUp, measureStartUp } from '../core/platform/start-up';
 import { holderProvider, StateHolder } from '../core/state/state-holder';
 import { habitRepositoryProvider } from '../wiring/providers';
 import { copyWith, type Habit } from '../domain/entities/habit';
@@ -109,7 +110,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   /** Stores an earlier run's taps, seeds on a first launch, loads the list and brings all reminders in line. */
   private async _initializeAndSync(): Promise<void> {
     try {
+      markStartUp('tap-journal-replay');
       await replayEarlierTaps(this.store, this.journal);
+      measureStartUp('tap-journal-replayed', 'tap-journal-replay');
       const habits = await loadHabitsAtStartUp(this.store, () => this.now(), {
         showSamples: (samples) => {
           this.state = samples;
@@ -117,7 +120,12 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
         },
         showStored: (stored, day) => this.showStored(stored, day),
       });
+      markStartUp('stored-list-shown');
+      // Reminders are planned once the list is on screen: the start shows nothing of them.
+      await afterFirstScreenIn(this.store);
+      markStartUp('reminder-planning');
       await this.reminders.syncAll(habits);
+      measureStartUp('reminders-planned', 'reminder-planning');
     } catch {
       // The list stays as it was; the next change reloads it.
     } finally {

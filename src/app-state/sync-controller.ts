@@ -11,7 +11,14 @@ import { requireStore, type AppStore } from '../core/state/store';
 import { invalidate } from '../core/state/invalidation';
 import { SettingsKeys, SYNC_CODE_SECURE_KEY, SYNC_SERVER_SECURE_KEY } from '../domain/repositories/settings-keys';
 import { deriveSyncKeys, generateSyncCode, SyncCodeError, type SyncCrypto } from '../data/services/sync/sync-code';
-import { SyncEngine, SyncEngineError, type SyncRoundResult } from '../data/services/sync/sync-engine';
+import type { SyncEngine, SyncRoundResult } from '../data/services/sync/sync-engine';
+import { SYNC_DEVICE_ID_KEY } from '../data/database/tables/sync-engine-tables';
+
+// The engine carries the merge library: it is loaded when sync is first used, never at start-up.
+type SyncEngineModule = typeof import('../data/services/sync/sync-engine');
+let loadedEngine: SyncEngineModule | null = null;
+const syncEngineModule = (): Promise<SyncEngineModule> =>
+  import('../data/services/sync/sync-engine').then((m) => (loadedEngine = m));
 import { SyncTransportError, type SyncFailure, type SyncTransport } from '../data/services/sync/sync-transport';
 import { normalizeServerUrl, WebDavSyncTransport, type SyncServerConfig } from '../data/services/sync/webdav-sync-transport';
 import { COMPLETIONS_TABLE, DAY_NOTES_TABLE, HABITS_TABLE, SETTINGS_TABLE } from '../data/services/sync/synced-tables';
@@ -91,7 +98,8 @@ export function syncProblemOf(error: unknown): SyncProblem {
     if (error.problem === 'length') return { code: 'code-length', length: error.length };
     return { code: error.problem === 'character' ? 'code-character' : 'code-typo' };
   }
-  if (error instanceof SyncEngineError) return { code: error.code === 'nothing-to-join' ? 'nothing-to-join' : 'unexpected' };
+  // An engine error comes only from a loaded engine.
+  if (loadedEngine !== null && error instanceof loadedEngine.SyncEngineError) return { code: error.code === 'nothing-to-join' ? 'nothing-to-join' : 'unexpected' };
   return { code: 'unexpected' };
 }
 
@@ -157,15 +165,17 @@ export class SyncController {
     const secure = this.store.get(secureStoreProvider);
     const code = await secure.getItem(SYNC_CODE_SECURE_KEY);
     const serverText = await secure.getItem(SYNC_SERVER_SECURE_KEY);
-    const state = await SyncEngine.storedState(this.db);
     if (code === null || serverText === null) {
-      // A set-up cut short before its code was kept: the device stays as it was.
-      if (state.deviceId !== null) await SyncEngine.clearState(this.db);
+      // A set-up cut short before its code was kept: the device stays as it was. Sync off is
+      // told from one value, so a start with sync off never loads the engine.
+      const [stored] = await this.db.customSelect('SELECT 1 AS found FROM sync_engine_meta WHERE key = ?', [SYNC_DEVICE_ID_KEY]);
+      if (stored !== undefined) await (await syncEngineModule()).SyncEngine.clearState(this.db);
       return;
     }
+    const state = await (await syncEngineModule()).SyncEngine.storedState(this.db);
     const server = JSON.parse(serverText) as StoredServer;
     if (state.deviceId === null) {
-      if (state.hasHistory && server.deviceId !== undefined) await SyncEngine.keepEarlierDeviceId(this.db, server.deviceId);
+      if (state.hasHistory && server.deviceId !== undefined) await (await syncEngineModule()).SyncEngine.keepEarlierDeviceId(this.db, server.deviceId);
       else this.setUpPending = true;
     }
     await this.attach(code, server, state.joining, state.lastSuccess);
@@ -176,7 +186,7 @@ export class SyncController {
   private async attach(code: string, server: StoredServer, joining: boolean, lastSuccessAt: Date | null): Promise<SyncEngine> {
     const crypto = this.crypto();
     const keys = await deriveSyncKeys(crypto, code);
-    const engine = new SyncEngine({ db: this.db, crypto, transport: this.transport(server, keys.room), keys });
+    const engine = new (await syncEngineModule()).SyncEngine({ db: this.db, crypto, transport: this.transport(server, keys.room), keys });
     this.engine = engine;
     this.setStatus({
       enabled: !joining && !this.setUpPending,
@@ -208,13 +218,18 @@ export class SyncController {
     if (this.changeTimer !== null) clearTimeout(this.changeTimer);
     this.changeTimer = setTimeout(() => {
       this.changeTimer = null;
-      void this.syncNow();
+      this.quietRound();
     }, delay);
   }
 
   /** One round now (or right after the one under way); never rejects: failures go into the status. */
   async syncNow(): Promise<void> {
-    await this.exclusive(() => this.round());
+    await this.exclusive(() => this.round(true));
+  }
+
+  /** A round of the poll or after a change: the page shows "Syncing…" only for rounds asked for. */
+  private quietRound(): void {
+    void this.exclusive(() => this.round(false));
   }
 
   /** Runs `task` when no round runs; a call meanwhile waits for the running one and asks for one more after it. */
@@ -235,10 +250,10 @@ export class SyncController {
   }
 
   /** One round; resolves with its failure, or null when it succeeded. */
-  private async round(): Promise<unknown> {
+  private async round(shown = true): Promise<unknown> {
     const engine = this.engine;
     if (engine === null) return null;
-    this.setStatus({ busy: true });
+    if (shown) this.setStatus({ busy: true });
     try {
       if (this.setUpPending) await this.setUpFromServer(engine);
       const result = await engine.sync();
@@ -271,7 +286,7 @@ export class SyncController {
    */
   private async setUpFromServer(engine: SyncEngine): Promise<void> {
     const joining = await engine.serverHasData();
-    await SyncEngine.setUp(this.db, this.crypto(), joining);
+    await (await syncEngineModule()).SyncEngine.setUp(this.db, this.crypto(), joining);
     this.setUpPending = false;
     this.setStatus({ joining });
   }
@@ -319,7 +334,7 @@ export class SyncController {
     if ((await transport.list()) === null) await transport.createFolder();
     // The code first: a start cut short after it finds the database without sync state and sets it up again.
     await this.save(code, server);
-    await SyncEngine.setUp(this.db, this.crypto(), false);
+    await (await syncEngineModule()).SyncEngine.setUp(this.db, this.crypto(), false);
     await this.attach(code, server, false, null);
     this.watch();
     await this.syncNow();
@@ -339,10 +354,10 @@ export class SyncController {
     const server = this.serverConfig(input);
     const crypto = this.crypto();
     const keys = await deriveSyncKeys(crypto, code);
-    const probe = new SyncEngine({ db: this.db, crypto, transport: this.transport(server, keys.room), keys });
+    const probe = new (await syncEngineModule()).SyncEngine({ db: this.db, crypto, transport: this.transport(server, keys.room), keys });
     if (!(await probe.serverHasData())) throw new SyncSetupError({ code: 'nothing-to-join' });
     await this.save(code, server);
-    await SyncEngine.setUp(this.db, crypto, true);
+    await (await syncEngineModule()).SyncEngine.setUp(this.db, crypto, true);
     await this.attach(code, server, true, null);
     const failure = await this.exclusive(() => this.round());
     if (failure !== null) {
@@ -373,7 +388,7 @@ export class SyncController {
     const secure = this.store.get(secureStoreProvider);
     await secure.deleteItem(SYNC_CODE_SECURE_KEY);
     await secure.deleteItem(SYNC_SERVER_SECURE_KEY);
-    await SyncEngine.clearState(this.db);
+    await (await syncEngineModule()).SyncEngine.clearState(this.db);
     this.store.set(this.statusAtom, SYNC_OFF);
   }
 }

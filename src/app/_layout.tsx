@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Provider as StoreProvider, useAtomValue } from 'jotai';
+import { Provider as StoreProvider, useAtomValue, useStore } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Stack, usePathname, useRootNavigationState } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { reduceMotionProvider } from '../app-state/reduce-motion-notifier';
 import { AppPreferencesScope } from '../app-state/app-preferences-scope';
 import { useHabitDayWatch } from '../app-state/habit-day-watch';
+import { habitsNotifierAtom } from '../app-state/habits-state-notifier';
 import { useStoragePersistenceRequest } from '../app-state/storage-persistence';
 import { useSyncStart } from '../app-state/use-sync-start';
 import { DatabaseOwnerGate } from '../app-state/database-owner-gate';
@@ -17,7 +17,8 @@ import { applyDocumentThemeColor } from '../core/platform/document-theme-color';
 import { platformOf, usePlatform } from '../core/platform/platform-facilities';
 import { initialLocation, onboardingPaths, redirectFor, startFreshAt } from '../core/routing/app-router';
 import { getAppStore } from '../wiring/app-store';
-import { appFonts } from '../core/theme/app-fonts';
+import { useAppFontsReady } from '../core/theme/app-font-loading';
+import { noteFirstScreenShown } from '../core/platform/start-up';
 import { useAppTheme } from '../core/theme/app-theme';
 import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
 import { AppFeedbackHost } from '../core/widgets/app-feedback';
@@ -28,9 +29,9 @@ import { useAppLockLifecycle, useInputIdleLock } from '../features/settings/prov
 
 export { ErrorBoundary } from 'expo-router';
 
-/** Start-up: bundled fonts and the portrait lock first, then the store around the app. */
+/** Start-up: bundled fonts (on phones) and the portrait lock first, then the store around the app. */
 export default function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(appFonts as Record<string, never>);
+  const fontsReady = useAppFontsReady();
   const [portraitLocked, setPortraitLocked] = useState(false);
 
   useEffect(() => {
@@ -48,7 +49,7 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <DatabaseOwnerGate>
           <NewerDataGate>
-            <TovrinApp ready={(fontsLoaded || fontError !== null) && portraitLocked} />
+            <TovrinApp ready={fontsReady && portraitLocked} />
           </NewerDataGate>
         </DatabaseOwnerGate>
       </SafeAreaProvider>
@@ -112,6 +113,7 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
   useHabitDayWatch(appLifecycle);
   useQuickActions(navigationKey !== undefined);
   useSyncStart(appLifecycle);
+  useFirstScreenSignal(navigationKey !== undefined);
 
   useEffect(() => {
     if (!navigationKey) return;
@@ -147,6 +149,25 @@ function RoutedApp({ onboardingComplete, reduceMotion }: RoutedAppProps) {
       <AppFeedbackHost bottomOffset={tabPaths.has(pathname) ? 80 : 0} hidden={covered} />
     </View>
   );
+}
+
+/**
+ * Tells the start-up the first screen has its content once the routes are up and the stored
+ * list is read (what Today shows), so the work waiting for it can begin.
+ */
+function useFirstScreenSignal(routesUp: boolean) {
+  const store = useStore();
+  useEffect(() => {
+    if (!routesUp) return;
+    let active = true;
+    void store
+      .get(habitsNotifierAtom)
+      .whenLoaded()
+      .then(() => active && noteFirstScreenShown());
+    return () => {
+      active = false;
+    };
+  }, [store, routesUp]);
 }
 
 const styles = StyleSheet.create({

@@ -40,6 +40,11 @@ export interface AppEnvironment {
   readonly createQuickActionService: () => QuickActionService;
   /** The wall clock for "today": the state holders and the repositories read this one. */
   readonly now: () => Date;
+  /**
+   * Settles once the app's first screen is drawn: work that screen does not show (reminder
+   * planning, sync, the storage request) waits for it. At once when absent (tests, benchmarks).
+   */
+  readonly afterFirstScreen?: () => Promise<void>;
   /** Haptics, orientation, device locale and navigation; absent where nothing is rendered (benchmarks). */
   readonly platform?: PlatformFacilities;
 }
@@ -50,6 +55,11 @@ export function requireEnvironment(get: Getter): AppEnvironment {
   const env = get(appEnvironmentAtom);
   if (env === null) throw new Error('This store has no app environment; create it with createAppStore.');
   return env;
+}
+
+/** Settles once the first screen is drawn, in the environment of `store`; at once without one. */
+export function afterFirstScreenIn(store: AppStore): Promise<void> {
+  return store.get(appEnvironmentAtom)?.afterFirstScreen?.() ?? Promise.resolve();
 }
 
 /** The clock of the store's environment: the wall clock, for timestamps and reminder times. */

@@ -40,6 +40,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStore {
     createQuickActionService:
       quickActionService !== undefined ? () => quickActionService : platform.createQuickActionService,
     now: options.now ?? platform.now,
+    afterFirstScreen: platform.afterFirstScreen,
     platform: options.platform ?? platform.platform,
   });
 }

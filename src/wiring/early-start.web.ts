@@ -1,4 +1,5 @@
 import { databaseOwnership } from '../data/database/drivers/database-ownership';
+import { markStartUp } from '../core/platform/start-up';
 import { getAppStore } from './app-store';
 import { appDatabaseProvider } from './providers';
 
@@ -16,9 +17,10 @@ export function startStorageEarly(): Promise<void> {
   getAppStore()
     .get(appDatabaseProvider)
     .ready()
+    .then(() => markStartUp('database-ready'))
     .catch(() => undefined);
   const granted = databaseOwnership.claim().then(
-    () => undefined,
+    () => markStartUp('database-claimed'),
     () => undefined,
   );
   const limit = new Promise<void>((resolve) => setTimeout(resolve, CLAIM_WAIT_LIMIT_MS));

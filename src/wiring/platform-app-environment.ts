@@ -5,6 +5,7 @@ import { platformUserInput } from '../core/platform/user-input';
 import { platformOrientation } from '../core/platform/orientation';
 import { platformStoragePersistence } from '../core/platform/storage-persistence';
 import { platformPendingTapsNote } from '../core/platform/pending-taps-note';
+import { afterFirstScreen } from '../core/platform/start-up';
 import { expoRouterNavigator } from '../core/routing/expo-router-navigator';
 import { openExpoSqliteDriver } from '../data/database/drivers/expo-sqlite-driver';
 import { createNotificationClient } from '../data/services/notification-client';
@@ -34,6 +35,7 @@ export function platformAppEnvironment(): AppEnvironment {
     createBiometricAuthService,
     createQuickActionService: () => new LocalQuickActionService(createQuickActionsClient()),
     now: () => new Date(),
+    afterFirstScreen,
     platform: {
       haptics: expoHaptics,
       orientation: platformOrientation,

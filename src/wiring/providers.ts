@@ -10,10 +10,9 @@ import type { QuickActionService } from '../domain/services/quick-action-service
 import type { SecureKeyValueStore } from '../domain/services/secure-key-value-store';
 import { AppDatabase } from '../data/database/app-database';
 import { LocalNotificationService } from '../data/services/local-notification-service';
-import { SecureBackupService } from '../data/services/secure-backup-service';
 import type { BackupService } from '../domain/services/backup-service';
 import type { BackupPlatform } from '../domain/services/backup-platform';
-import { LoopImportService } from '../data/services/loop-import/loop-import-service';
+import { OnDemandBackupService, OnDemandLoopImport, type LoopImporter } from './on-demand-services';
 import { HabitRepositoryImpl } from '../data/repositories/habit-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
 import { VacationRepositoryImpl } from '../data/repositories/vacation-repository-impl';
@@ -104,14 +103,13 @@ export const backupPlatformProvider: Atom<BackupPlatform> = atom((get) => {
 export const backupServiceProvider: Atom<BackupService> = atom((get) => {
   const env = requireEnvironment(get);
   const store = requireStore(get);
-  return new SecureBackupService(get(appDatabaseProvider), get(backupPlatformProvider), {
+  return new OnDemandBackupService(get(appDatabaseProvider), get(backupPlatformProvider), {
     now: env.now,
     onBusyChange: (busy) => store.set(backupBusyProvider, busy),
   });
 });
 
 /** Imports from Loop Habit Tracker's files, picked with the backup platform's picker. */
-export const loopImportServiceProvider: Atom<LoopImportService> = atom(
-  (get) =>
-    new LoopImportService(get(appDatabaseProvider), get(backupPlatformProvider).picker, get(clockAtom), get(dayClockAtom)),
+export const loopImportServiceProvider: Atom<LoopImporter> = atom(
+  (get) => new OnDemandLoopImport(get(appDatabaseProvider), get(backupPlatformProvider), get(clockAtom), get(dayClockAtom)),
 );

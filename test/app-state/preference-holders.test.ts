@@ -207,10 +207,10 @@ describe('locale', () => {
   test('AppLanguages lists the five languages in picker order and finds them by exact code', () => {
     expect(AppLanguages.all.map((l) => [l.code, l.englishName, l.isRtl, l.isFullyTranslated])).toEqual([
       ['en', 'English', false, true],
-      ['bn', 'Bengali', false, false],
-      ['ar', 'Arabic', true, false],
-      ['es', 'Spanish', false, false],
-      ['hi', 'Hindi', false, false],
+      ['bn', 'Bengali', false, true],
+      ['ar', 'Arabic', true, true],
+      ['es', 'Spanish', false, true],
+      ['hi', 'Hindi', false, true],
     ]);
     expect(AppLanguages.fromCode('ar')?.nativeName).toBe('العربية');
     expect(AppLanguages.fromCode('AR')).toBeNull();

@@ -7,8 +7,12 @@ import { localeNotifierAtom } from '../../src/app-state/locale-notifier';
 import { DateFormatter } from '../../src/core/utils/date-formatter';
 import { dayMenuHint } from '../../src/core/widgets/day-actions-menu';
 import { HabitFrequency } from '../../src/domain/entities/habit';
+import { AccessibilitySettingsScreen } from '../../src/features/settings/presentation/accessibility-settings-screen';
+import { PrivacySecuritySettingsScreen } from '../../src/features/settings/presentation/privacy-security-settings-screen';
+import { SettingsScreen } from '../../src/features/settings/presentation/settings-screen';
 import { AnalyticsScreen } from '../../src/features/analytics/presentation/analytics-screen';
 import { CalendarScreen } from '../../src/features/calendar/presentation/calendar-screen';
+import { CreateFirstHabitScreen } from '../../src/features/onboarding/presentation/create-first-habit-screen';
 import { DashboardScreen } from '../../src/features/dashboard/presentation/dashboard-screen';
 import { HabitDetailScreen } from '../../src/features/habits/presentation/habit-detail-screen';
 import { HabitFormScreen } from '../../src/features/habits/presentation/habit-form-screen';
@@ -79,6 +83,10 @@ const screens: [string, () => ReactElement][] = [
   ['the page of a habit on chosen days', () => <HabitDetailScreen habitId="habit-stretch" />],
   ['Calendar', () => <CalendarScreen />],
   ['Analytics', () => <AnalyticsScreen />],
+  ['Settings', () => <SettingsScreen />],
+  ['Accessibility', () => <AccessibilitySettingsScreen />],
+  ['Privacy & Security', () => <PrivacySecuritySettingsScreen />],
+  ['the first-habit screen', () => <CreateFirstHabitScreen />],
 ];
 
 async function textsOf(ui: () => ReactElement, language: string): Promise<string[]> {
@@ -104,7 +112,8 @@ describe.each(screens)('%s', (_name, ui) => {
     const shown = (await textsOf(ui, language)).filter((text) => !dayMenuTexts.includes(text));
     // Names, descriptions and bare figures ("3", "2/3") read the same in every language.
     const left = shown.filter(
-      (text) => english.has(text) && !ownTexts.includes(text) && !sharedWithEnglish.has(text) && /[A-Za-z]{2,}/.test(text),
+      (text) =>
+        english.has(text) && strayLatinWords([text], [...ownTexts, ...sharedWithEnglish]).length > 0,
     );
     expect(left).toEqual([]);
   });

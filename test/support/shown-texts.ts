@@ -24,8 +24,11 @@ export function shownTexts(tree: ReactTestRendererJSON | ReactTestRendererJSON[]
   return found;
 }
 
-/** Words that stay in Latin letters in every language: the app's name and the formats it names. */
-export const allowedLatinWords = new Set(['Tovrin', 'WebDAV', 'Loop', 'Habit', 'Tracker', 'CSV', 'SQLite', 'JSON', 'AES', 'GCM', 'PBKDF2', 'SHA']);
+/**
+ * Words that stay in Latin letters in every language: the app's name, the product and format
+ * names it mentions ("Face ID", "PIN", file endings).
+ */
+export const allowedLatinWords = new Set(['Tovrin', 'WebDAV', 'Loop', 'Habit', 'Tracker', 'CSV', 'SQLite', 'JSON', 'AES', 'GCM', 'PBKDF', 'SHA', 'db', 'zip', 'tvbackup', 'json', 'Face', 'ID', 'PIN']);
 
 /**
  * The Latin-letter words of `texts` that are neither allowed nor part of a text the user wrote
@@ -34,7 +37,8 @@ export const allowedLatinWords = new Set(['Tovrin', 'WebDAV', 'Loop', 'Habit', '
 export function strayLatinWords(texts: readonly string[], ownTexts: readonly string[]): string[] {
   const stray = new Set<string>();
   for (const text of texts) {
-    let rest = text;
+    // The settings headings keep the English word in parentheses: "ভাষা (Language)".
+    let rest = text.replace(/\((Language|Accessibility)\)/g, ' ');
     // The user's own texts may sit inside a sentence ("“Walk” সম্পন্ন"): they are taken out first.
     for (const own of [...ownTexts].sort((a, b) => b.length - a.length)) rest = rest.split(own).join(' ');
     for (const word of rest.match(/[A-Za-z]{2,}/g) ?? []) if (!allowedLatinWords.has(word)) stray.add(word);

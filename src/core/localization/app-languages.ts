@@ -13,10 +13,10 @@ export interface AppLanguageOption {
 
 const languages: readonly AppLanguageOption[] = Object.freeze([
   { code: 'en', nativeName: 'English', englishName: 'English', isRtl: false, isFullyTranslated: true },
-  { code: 'bn', nativeName: 'বাংলা', englishName: 'Bengali', isRtl: false, isFullyTranslated: false },
-  { code: 'ar', nativeName: 'العربية', englishName: 'Arabic', isRtl: true, isFullyTranslated: false },
-  { code: 'es', nativeName: 'Español', englishName: 'Spanish', isRtl: false, isFullyTranslated: false },
-  { code: 'hi', nativeName: 'हिन्दी', englishName: 'Hindi', isRtl: false, isFullyTranslated: false },
+  { code: 'bn', nativeName: 'বাংলা', englishName: 'Bengali', isRtl: false, isFullyTranslated: true },
+  { code: 'ar', nativeName: 'العربية', englishName: 'Arabic', isRtl: true, isFullyTranslated: true },
+  { code: 'es', nativeName: 'Español', englishName: 'Spanish', isRtl: false, isFullyTranslated: true },
+  { code: 'hi', nativeName: 'हिन्दी', englishName: 'Hindi', isRtl: false, isFullyTranslated: true },
 ]);
 
 export const AppLanguages = {

@@ -45,6 +45,7 @@ interface Formats {
   readonly dayMonth: Intl.DateTimeFormat;
   readonly monthYear: Intl.DateTimeFormat;
   readonly dayNumber: Intl.DateTimeFormat;
+  readonly dateTime: Intl.DateTimeFormat;
   readonly number: Intl.NumberFormat;
   readonly percent: Intl.NumberFormat;
   /** Narrow and short weekday names, Monday first. */
@@ -85,6 +86,7 @@ function buildFormats(language: LanguageFormat): Formats {
     dayMonth: new Intl.DateTimeFormat(tag, { weekday: 'short', month: 'short', day: 'numeric' }),
     monthYear: new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long' }),
     dayNumber: new Intl.DateTimeFormat(tag, { day: 'numeric' }),
+    dateTime: new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }),
     number: new Intl.NumberFormat(tag),
     percent: new Intl.NumberFormat(tag, { style: 'percent', maximumFractionDigits: 0 }),
     weekdaysNarrow: weekdayNames(tag, 'narrow'),
@@ -97,16 +99,16 @@ function buildFormats(language: LanguageFormat): Formats {
 const formatsByLocale = new Map<string, Formats>();
 let activeLocale = 'en';
 
-/** The formats of the active locale, built once per locale and kept for the process. */
-function formats(): Formats {
-  let found = formatsByLocale.get(activeLocale);
+/** The formats of a locale (the active one unless told), built once per locale and kept for the process. */
+function formats(locale: string = activeLocale): Formats {
+  let found = formatsByLocale.get(locale);
   if (!found) {
     try {
-      found = buildFormats(languageFormatOf(activeLocale));
+      found = buildFormats(languageFormatOf(locale));
     } catch {
       found = buildFormats(english);
     }
-    formatsByLocale.set(activeLocale, found);
+    formatsByLocale.set(locale, found);
   }
   return found;
 }
@@ -134,6 +136,14 @@ export const DateFormatter = {
   /** Month and year: "March 2026". */
   formatMonthYear(date: Date): string {
     return formats().monthYear.format(date);
+  },
+
+  /**
+   * A short date with its time, in one pass of the language's formatter so its parts keep the
+   * language's order: "Mar 1, 2026, 7:05 AM". `locale` defaults to the active one.
+   */
+  formatDateTime(date: Date, locale: string = activeLocale): string {
+    return formats(locale).dateTime.format(date);
   },
 
   /** "yyyy-MM-dd" of the local calendar day, in Latin digits in every language: 2026-03-05. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { AppButton, AppButtonVariant } from './app-button';
 import { AppDialogFrame } from './app-dialog-frame';
-import { appTextStyle } from './app-text';
+import { AppPlainText, appTextStyle } from './app-text';
 import { useTexts } from '../../l10n/texts/define-texts';
 import { commonTexts } from '../../l10n/texts/common';
 
@@ -42,9 +42,10 @@ function AppConfirmDialogView({
       bodyStyle={styles.body}
       testID="confirm-dialog"
       header={
-        <Text allowFontScaling={false} accessibilityRole="header" style={appTextStyle(theme, 'titleMedium', { weight: 700 })}>
+        // Plain texts that start at the layout's start edge, as every dialog's do.
+        <AppPlainText accessibilityRole="header" style={appTextStyle(theme, 'titleMedium', { weight: 700 })}>
           {title}
-        </Text>
+        </AppPlainText>
       }
       actions={
         <>
@@ -59,9 +60,7 @@ function AppConfirmDialogView({
         </>
       }
     >
-      <Text allowFontScaling={false} style={appTextStyle(theme, 'bodyMedium')}>
-        {message}
-      </Text>
+      <AppPlainText style={appTextStyle(theme, 'bodyMedium')}>{message}</AppPlainText>
     </AppDialogFrame>
   );
 }

@@ -9,7 +9,7 @@ const indicatorDelayMs = 400;
  * The body of a page whose content is still being read: no rows and no figures, only a small
  * indicator once the read takes long enough to notice.
  */
-export function AppLoadingState({ testID }: { readonly testID?: string }) {
+export function AppLoadingState({ testID, label = 'Loading' }: { readonly testID?: string; readonly label?: string }) {
   const theme = useAppTheme();
   const [showIndicator, setShowIndicator] = useState(false);
   useEffect(() => {
@@ -17,7 +17,7 @@ export function AppLoadingState({ testID }: { readonly testID?: string }) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View style={styles.fill} testID={testID} accessibilityLabel="Loading" aria-busy>
+    <View style={styles.fill} testID={testID} accessibilityLabel={label} aria-busy>
       {showIndicator ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
     </View>
   );

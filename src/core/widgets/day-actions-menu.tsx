@@ -133,6 +133,7 @@ export function useDayActionsMenu(): DayActionsMenu {
               title={t[entry.textKey]}
               leadingIcon={({ size }) => <AppIcon name={entry.icon} size={size} color={theme.custom.primaryText} />}
               titleStyle={appTextStyle(theme, 'bodyMedium', { weight: 500, color: theme.custom.primaryText })}
+              contentStyle={menuItemContentStyle}
               onPress={() => {
                 setVisible(false);
                 shown.onAction(entry.action);
@@ -146,6 +147,12 @@ export function useDayActionsMenu(): DayActionsMenu {
 
   return { open, element };
 }
+
+/**
+ * The gap between a menu entry's symbol and its text on the text's start side, in either
+ * direction: Paper's own gap is a left margin, which a right-to-left row puts on the far side.
+ */
+export const menuItemContentStyle = { marginLeft: 0, marginStart: 12 } as const;
 
 /** Shown to screen readers on the day itself (in English; screens use the day menu's texts); the native ones offer these as actions. */
 export const dayMenuHint = dayNoteTexts.en.menuHint;

@@ -1,4 +1,4 @@
-import { quickActionItems, type QuickActionService } from '../../domain/services/quick-action-service';
+import { quickActionItems, type QuickActionService, type ShortcutTitles } from '../../domain/services/quick-action-service';
 import type { QuickActionsClient } from '../../domain/services/quick-actions-client-contract';
 
 /**
@@ -28,9 +28,9 @@ export class LocalQuickActionService implements QuickActionService {
     }
   }
 
-  async setShortcutItems(): Promise<void> {
+  async setShortcutItems(titles: ShortcutTitles = {}): Promise<void> {
     try {
-      await this.client.setItems(quickActionItems.map(({ type, title, icon }) => ({ id: type, title, icon })));
+      await this.client.setItems(quickActionItems.map(({ type, title, icon }) => ({ id: type, title: titles[type] ?? title, icon })));
     } catch {
       // No shortcut facility on this launcher.
     }

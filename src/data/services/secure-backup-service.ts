@@ -105,6 +105,8 @@ export function refusalMessage(refusal: BackupRefusal): string {
       return 'Backup contains a vacation list that cannot be read.';
     case 'dayStartHour':
       return `Backup contains a day-start hour of "${refusal.value}"; the day can start at 0 to 6.`;
+    case 'newerVersion':
+      return BackupMessages.newerVersion;
     case 'skipBeforeStart':
       return `Backup contains a skipped day ${refusal.day} of habit "${refusal.habitId}", before the habit starts on ${refusal.startDate}.`;
   }
@@ -638,7 +640,8 @@ export class SecureBackupService implements BackupService {
   ): Promise<BackupRestoreResult> {
     const validation = await this.validationForRestore(fileText, passphrase);
     if (validation.status !== 'valid') {
-      return BackupRestoreResult.failure(validation.message ?? BackupMessages.validationFailed, validation.refusal);
+      const refusal = validation.refusal ?? (validation.status === 'unsupportedVersion' ? ({ code: 'newerVersion' } as const) : undefined);
+      return BackupRestoreResult.failure(validation.message ?? BackupMessages.validationFailed, refusal);
     }
     const payload = validation.payload;
     try {

@@ -189,6 +189,7 @@ export type BackupValidationStatus = (typeof BackupValidationStatus)[keyof typeo
  * screen words it. Refusals without one are shown by their message.
  */
 export type BackupRefusal =
+  | { readonly code: 'newerVersion' }
   | { readonly code: 'vacationDay'; readonly vacationId: string; readonly day: string }
   | { readonly code: 'vacationBackwards'; readonly vacationId: string; readonly first: string; readonly last: string }
   | { readonly code: 'vacationTooLong'; readonly vacationId: string; readonly first: string; readonly last: string }

@@ -7,13 +7,16 @@ export interface QuickActionItem {
   readonly route: string;
 }
 
-/** The shortcuts, in the order they are registered; the titles are the same in every language. */
+/** The shortcuts, in the order they are registered, with their English titles. */
 export const quickActionItems: readonly QuickActionItem[] = [
   { type: 'action_today', title: "Today's Habits", icon: 'ic_launcher', route: '/dashboard' },
   { type: 'action_new_habit', title: 'New Habit', icon: 'ic_launcher', route: '/habits/new' },
   { type: 'action_calendar', title: 'Calendar History', icon: 'ic_launcher', route: '/calendar' },
   { type: 'action_analytics', title: 'Analytics & Insights', icon: 'ic_launcher', route: '/analytics' },
 ];
+
+/** A title per shortcut type, in the interface language; a type without one keeps its English title. */
+export type ShortcutTitles = Readonly<Record<string, string>>;
 
 /** The query parameter of an installed web app's shortcut address, naming the shortcut's type id. */
 export const shortcutQueryParameter = 'shortcut';
@@ -37,8 +40,8 @@ export interface QuickActionService {
    * from a shortcut, the handler is called once with its type id during this call.
    */
   initialize(handler: (type: string) => void): Promise<void>;
-  /** Registers the shortcuts of `quickActionItems`, replacing any registered before. */
-  setShortcutItems(): Promise<void>;
+  /** Registers the shortcuts of `quickActionItems` under `titles`, replacing any registered before. */
+  setShortcutItems(titles?: ShortcutTitles): Promise<void>;
   /** Removes all of the app's shortcuts. */
   clearShortcuts(): Promise<void>;
 }

@@ -43,6 +43,10 @@ export const syncTexts = defineTexts({
     started: 'Sync is on. Type the code shown on your other device to join.',
     joined: 'Joined. This device now has your synced habits.',
     joinFailed: 'The join did not finish. This device keeps its own habits and is not syncing.',
+    secretsWeb:
+      "Where the secrets are kept: in this browser, the sync code and the server's password sit unencrypted in this site's local storage, readable by anyone who can use this browser profile. Your habits stay in the app's own storage of this browser.",
+    secretsPhone:
+      "Where the secrets are kept: the sync code and the server's password are in this phone's secure storage (the Keychain on iOS, where they can outlive the app and travel with a device backup; the keystore on Android).",
     serverRequired: 'Enter the server address',
     codeRequired: 'Enter the sync code',
     offline: 'The sync server cannot be reached. Changes wait on this device until it can.',
@@ -114,6 +118,10 @@ export const syncTexts = defineTexts({
     started: 'La sincronización está activada. Escribe en tu otro dispositivo el código que se muestra para unirlo.',
     joined: 'Unido. Este dispositivo ya tiene tus hábitos sincronizados.',
     joinFailed: 'La unión no terminó. Este dispositivo conserva sus propios hábitos y no sincroniza.',
+    secretsWeb:
+      'Dónde se guardan los secretos: en este navegador, el código de sincronización y la contraseña del servidor están sin cifrar en el almacenamiento local de este sitio, legibles por cualquiera que pueda usar este perfil del navegador. Tus hábitos siguen en el almacenamiento propio de la app en este navegador.',
+    secretsPhone:
+      'Dónde se guardan los secretos: el código de sincronización y la contraseña del servidor están en el almacenamiento seguro del teléfono (el llavero en iOS, donde pueden durar más que la app y viajar con una copia del dispositivo; el almacén de claves en Android).',
     serverRequired: 'Escribe la dirección del servidor',
     codeRequired: 'Escribe el código de sincronización',
     offline: 'No se puede llegar al servidor de sincronización. Los cambios esperan en este dispositivo hasta que se pueda.',
@@ -185,6 +193,10 @@ export const syncTexts = defineTexts({
     started: 'المزامنة مفعّلة. اكتب الرمز الظاهر على جهازك الآخر للانضمام.',
     joined: 'تم الانضمام. على هذا الجهاز الآن عاداتك المُزامَنة.',
     joinFailed: 'لم يكتمل الانضمام. يحتفظ هذا الجهاز بعاداته ولا يُزامِن.',
+    secretsWeb:
+      'أين تُحفظ الأسرار: في هذا المتصفح يُحفظ رمز المزامنة وكلمة مرور الخادم دون تشفير في التخزين المحلي لهذا الموقع، ويستطيع قراءتهما كل من يستخدم ملف هذا المتصفح. تبقى عاداتك في تخزين التطبيق الخاص داخل هذا المتصفح.',
+    secretsPhone:
+      'أين تُحفظ الأسرار: رمز المزامنة وكلمة مرور الخادم في التخزين الآمن لهذا الهاتف (سلسلة المفاتيح على iOS، حيث قد يبقيان بعد حذف التطبيق وينتقلان مع نسخة احتياطية للجهاز؛ ومخزن المفاتيح على Android).',
     serverRequired: 'أدخل عنوان الخادم',
     codeRequired: 'أدخل رمز المزامنة',
     offline: 'تعذّر الوصول إلى خادم المزامنة. تنتظر التغييرات على هذا الجهاز حتى يتاح ذلك.',
@@ -262,6 +274,10 @@ export const syncTexts = defineTexts({
     started: 'সিঙ্ক চালু হয়েছে। যুক্ত হতে আপনার অন্য ডিভাইসে দেখানো কোডটি লিখুন।',
     joined: 'যুক্ত হয়েছে। এই ডিভাইসে এখন আপনার সিঙ্ক করা অভ্যাসগুলো আছে।',
     joinFailed: 'যুক্ত হওয়া শেষ হয়নি। এই ডিভাইস তার নিজের অভ্যাসগুলো রাখে এবং সিঙ্ক করছে না।',
+    secretsWeb:
+      'গোপন তথ্য কোথায় থাকে: এই ব্রাউজারে সিঙ্ক কোড আর সার্ভারের পাসওয়ার্ড এই সাইটের লোকাল স্টোরেজে এনক্রিপ্ট ছাড়াই থাকে; এই ব্রাউজার প্রোফাইল যে ব্যবহার করতে পারে সে-ই এগুলো পড়তে পারে। আপনার অভ্যাসগুলো এই ব্রাউজারে অ্যাপের নিজের স্টোরেজে থাকে।',
+    secretsPhone:
+      'গোপন তথ্য কোথায় থাকে: সিঙ্ক কোড আর সার্ভারের পাসওয়ার্ড এই ফোনের সুরক্ষিত স্টোরেজে থাকে (iOS-এ কিচেইনে, যেখানে এগুলো অ্যাপ মুছে ফেলার পরেও থাকতে পারে এবং ডিভাইসের ব্যাকআপের সঙ্গে যেতে পারে; Android-এ কিস্টোরে)।',
     serverRequired: 'সার্ভারের ঠিকানা লিখুন',
     codeRequired: 'সিঙ্ক কোড লিখুন',
     offline: 'সিঙ্ক সার্ভারে পৌঁছানো যাচ্ছে না। পৌঁছানো না যাওয়া পর্যন্ত পরিবর্তনগুলো এই ডিভাইসে অপেক্ষা করবে।',
@@ -331,6 +347,10 @@ export const syncTexts = defineTexts({
     started: 'सिंक चालू है। जुड़ने के लिए दिखाया गया कोड अपने दूसरे डिवाइस पर लिखें।',
     joined: 'जुड़ गया। इस डिवाइस पर अब आपकी सिंक की गई आदतें हैं।',
     joinFailed: 'जुड़ना पूरा नहीं हुआ। यह डिवाइस अपनी आदतें रखता है और सिंक नहीं कर रहा।',
+    secretsWeb:
+      'राज़ कहाँ रखे जाते हैं: इस ब्राउज़र में सिंक कोड और सर्वर का पासवर्ड इस साइट के लोकल स्टोरेज में बिना एन्क्रिप्शन के रहते हैं, और इस ब्राउज़र प्रोफ़ाइल का इस्तेमाल कर सकने वाला कोई भी उन्हें पढ़ सकता है। आपकी आदतें इस ब्राउज़र में ऐप के अपने स्टोरेज में रहती हैं।',
+    secretsPhone:
+      'राज़ कहाँ रखे जाते हैं: सिंक कोड और सर्वर का पासवर्ड इस फ़ोन के सुरक्षित स्टोरेज में रहते हैं (iOS पर कीचेन में, जहाँ वे ऐप हटाने के बाद भी रह सकते हैं और डिवाइस बैकअप के साथ जा सकते हैं; Android पर कीस्टोर में)।',
     serverRequired: 'सर्वर का पता लिखें',
     codeRequired: 'सिंक कोड लिखें',
     offline: 'सिंक सर्वर तक नहीं पहुँचा जा सकता। जब तक पहुँचा न जा सके, बदलाव इस डिवाइस पर इंतज़ार करते हैं।',

@@ -300,7 +300,8 @@ export class SyncEngine {
       for (const row of rows) Y.applyUpdate(doc, storedBody(row.body), REMOTE);
     });
     this.doc = doc;
-    this.acceptedKeys = keysOf(this.projection());
+    // Needed only by a round that trusts the change log; one that compares every row makes its own.
+    this.acceptedKeys = this.compareAll || this.joining ? null : keysOf(this.projection());
     this.docLoaded = true;
   }
 
@@ -451,7 +452,8 @@ export class SyncEngine {
         const full = adopt || this.compareAll || this.acceptedKeys === null;
         const scope = full ? null : await this.loggedKeys(tx);
         const stored = scope === null ? await this.readTables(tx) : await this.readKeys(tx, scope, emptyRows(this.tables));
-        const before = scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
+        // A join takes nothing of the tables as they were: no need to know what they held.
+        const before = adopt ? new Map<string, Set<string>>() : scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
         const localUpdates: Uint8Array[] = [];
         const capture = (update: Uint8Array, origin: unknown) => {
           if (origin === LOCAL) localUpdates.push(update);
@@ -504,7 +506,11 @@ export class SyncEngine {
         const resolved = await this.targetRecords(tx, scope, before);
         for (const [name, rows] of resolved.read) for (const [key, row] of rows) stored.get(name)!.set(key, row);
         const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
+        // The round's own writes need no note in the change log (it is emptied below): with the
+        // device id out of sight for the moment, the triggers stay quiet.
+        await writeMeta(tx, Meta.deviceId, null);
         for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!)) changed.add(name);
+        await writeMeta(tx, Meta.deviceId, this.id!);
         accepted = resolved.accepted;
         rejected = resolved.rejected;
         await tx.customStatement('DELETE FROM sync_engine_changes');

@@ -2,6 +2,9 @@ import type { DatabaseScope } from '../../database/app-database';
 import { quoteIdentifier } from '../../database/tables/column';
 import { type SyncRecord, type SyncedTable, sameValue } from './synced-tables';
 
+/** Bound parameters per statement, under SQLite's oldest limit (999). */
+const PARAMETERS_PER_STATEMENT = 990;
+
 /** Rows per table, keyed by each table's key column. */
 export type TableRows = Map<string, Map<string, SyncRecord>>;
 
@@ -40,6 +43,11 @@ export interface TableChanges {
   readonly removals: ReadonlyMap<string, readonly string[]>;
   /** Rows to write, per table, each with only the columns this device's table has. */
   readonly upserts: ReadonlyMap<string, ReadonlyMap<string, SyncRecord>>;
+  /**
+   * Keys of upserts whose stored row has another primary key (a day row kept under another
+   * id): that row gives way first. Only for tables whose key is not their primary key.
+   */
+  readonly displaced?: ReadonlyMap<string, ReadonlySet<string>>;
 }
 
 /** The record with only the given columns; a column the record lacks is stored as null. */
@@ -65,20 +73,51 @@ export function tableChanges(
 ): TableChanges {
   const removals = new Map<string, string[]>();
   const upserts = new Map<string, Map<string, SyncRecord>>();
+  const displaced = new Map<string, Set<string>>();
   for (const table of tables) {
     const rows = stored.get(table.name) ?? new Map<string, SyncRecord>();
     const names = columns.get(table.name)?.names ?? new Set<string>();
     removals.set(table.name, [...rows.keys()].filter((key) => !inDocument(table, key)));
     const writes = new Map<string, SyncRecord>();
+    const moved = new Set<string>();
     for (const [key, record] of target.get(table.name) ?? []) {
       const row = storedColumns(record, names);
       const current = rows.get(key);
       if (current !== undefined && Object.keys(row).every((c) => sameValue(current[c], row[c]))) continue;
       writes.set(key, row);
+      if (table.keyColumn !== table.primaryKey && current !== undefined && !sameValue(current[table.primaryKey], row[table.primaryKey])) {
+        moved.add(key);
+      }
     }
     upserts.set(table.name, writes);
+    displaced.set(table.name, moved);
   }
-  return { removals, upserts };
+  return { removals, upserts, displaced };
+}
+
+function compareKeys(a: SyncRecord[string] | undefined, b: SyncRecord[string] | undefined): number {
+  const x = String(a ?? '');
+  const y = String(b ?? '');
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** Records in runs of at most `size`, no primary key twice in a run (one upsert may not touch a row twice). */
+function chunksOf(records: readonly SyncRecord[], size: number, primaryKey: string): SyncRecord[][] {
+  const chunks: SyncRecord[][] = [];
+  let chunk: SyncRecord[] = [];
+  let keys = new Set<unknown>();
+  for (const record of records) {
+    const key = record[primaryKey];
+    if (chunk.length >= size || keys.has(key)) {
+      chunks.push(chunk);
+      chunk = [];
+      keys = new Set();
+    }
+    chunk.push(record);
+    keys.add(key);
+  }
+  if (chunk.length > 0) chunks.push(chunk);
+  return chunks;
 }
 
 /**
@@ -102,28 +141,47 @@ export async function applyTableChanges(
   for (const table of tables) {
     const info = columns.get(table.name);
     const name = quoteIdentifier(table.name);
-    for (const [key, record] of changes.upserts.get(table.name) ?? []) {
-      const names = Object.keys(record);
-      const quoted = names.map(quoteIdentifier);
-      if (table.keyColumn !== table.primaryKey) {
+    const writes = changes.upserts.get(table.name) ?? new Map<string, SyncRecord>();
+    // Without a list of displaced rows, every upsert of such a table clears its key first.
+    const moved = changes.displaced?.get(table.name);
+    const together = table.uniqueTogether;
+    const givesWay = together !== undefined && info !== undefined && together.every((c) => info.names.has(c));
+    const batches = new Map<string, SyncRecord[]>();
+    for (const [key, record] of writes) {
+      if (table.keyColumn !== table.primaryKey && (moved === undefined || moved.has(key))) {
         await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
       }
-      const together = table.uniqueTogether;
-      if (together !== undefined && info !== undefined && together.every((c) => info.names.has(c))) {
+      if (givesWay) {
         // Another key holding the same place (a note of the same day kept under another id) gives way.
         await tx.customStatement(
           `DELETE FROM ${name} WHERE ${together.map((c) => `${quoteIdentifier(c)} = ?`).join(' AND ')} AND ${quoteIdentifier(table.keyColumn)} <> ?`,
           [...together.map((c) => record[c] ?? null), key],
         );
       }
+      const signature = Object.keys(record).join('\u0000');
+      const batch = batches.get(signature);
+      if (batch === undefined) batches.set(signature, [record]);
+      else batch.push(record);
+      changed.add(table.name);
+    }
+    for (const unsorted of batches.values()) {
+      // In primary-key order: SQLite appends to its key's tree instead of splitting pages all over it.
+      const key = table.primaryKey;
+      const records = unsorted.length < 2 ? unsorted : [...unsorted].sort((x, y) => compareKeys(x[key], y[key]));
+      const names = Object.keys(records[0]);
+      const quoted = names.map(quoteIdentifier);
       const updates = quoted.filter((c) => c !== quoteIdentifier(table.primaryKey)).map((c) => `${c} = excluded.${c}`);
       const onConflict = updates.length === 0 ? 'DO NOTHING' : `DO UPDATE SET ${updates.join(', ')}`;
-      await tx.customStatement(
-        `INSERT INTO ${name} (${quoted.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
-          `ON CONFLICT(${quoteIdentifier(table.primaryKey)}) ${onConflict}`,
-        names.map((c) => record[c] ?? null),
-      );
-      changed.add(table.name);
+      const row = `(${names.map(() => '?').join(', ')})`;
+      // Many rows a statement, under SQLite's oldest limit of bound parameters.
+      const perStatement = Math.max(1, Math.floor(PARAMETERS_PER_STATEMENT / names.length));
+      for (const chunk of chunksOf(records, perStatement, table.primaryKey)) {
+        await tx.customStatement(
+          `INSERT INTO ${name} (${quoted.join(', ')}) VALUES ${chunk.map(() => row).join(', ')} ` +
+            `ON CONFLICT(${quoteIdentifier(table.primaryKey)}) ${onConflict}`,
+          chunk.flatMap((record) => names.map((c) => record[c] ?? null)),
+        );
+      }
     }
   }
   return changed;

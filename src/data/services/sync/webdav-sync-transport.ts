@@ -141,15 +141,25 @@ export class WebDavSyncTransport implements SyncTransport {
       abort.abort();
     }, this.timeoutMs);
     try {
-      let response: Response;
-      try {
-        response = await this.fetchImpl(url, {
+      const send = () =>
+        this.fetchImpl(url, {
           method,
           headers: { ...this.headers, ...init.headers },
           body: init.body as BodyInit | undefined,
           cache: 'no-store',
           signal: abort.signal,
         });
+      let response: Response;
+      try {
+        try {
+          response = await send();
+        } catch (error) {
+          // Once more at once: a kept-alive connection the server closed while this thread was
+          // busy fails the first try only. Every request here is safe to repeat (a repeated
+          // PUT finds its file there and takes the next name).
+          if (timedOut) throw error;
+          response = await send();
+        }
       } catch {
         if (timedOut) throw new SyncTransportError(SyncFailure.timeout, `${method} timed out`);
         throw new SyncTransportError(SyncFailure.offline, `${method} unreachable`);

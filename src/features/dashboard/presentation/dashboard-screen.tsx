@@ -30,6 +30,7 @@ import { vacationOn } from '../../../domain/entities/vacation';
 import { vacationsProvider } from '../../../app-state/vacations-notifier';
 import { dashboardOverviewProvider, greetingKeyOf } from '../providers/dashboard-overview-notifier';
 import { countText, useTexts, type Texts } from '../../../l10n/texts/define-texts';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { commonTexts } from '../../../l10n/texts/common';
 import { todayTexts } from '../../../l10n/texts/today';
 
@@ -56,6 +57,7 @@ export function DashboardScreen() {
   const today = useAtomValue(todayHabitsProvider);
   const summary = useAtomValue(habitsSummaryProvider);
   const words = useTexts(todayTexts);
+  const rtl = useIsRtl();
   const { t } = words;
   // The heading shows the day the rows are for, so both move at midnight together.
   const day = useAtomValue(habitsDayProvider);
@@ -207,7 +209,8 @@ export function DashboardScreen() {
           <AppText variant="labelMedium" weight={600} style={styles.stripText} numberOfLines={2}>
             {consistency}
           </AppText>
-          <AppIcon name={{ community: 'chevron-right' }} size={20} color="#94A3B8" />
+          {/* Points on along the reading direction: to the left in a right-to-left layout. */}
+          <AppIcon name={{ community: 'chevron-right' }} size={20} color="#94A3B8" mirrored={rtl} testID="consistency-chevron" />
         </Pressable>
 
         <View style={styles.sectionHeader}>

@@ -1,3 +1,4 @@
+import { habitPalette } from '../../../domain/values/habit-palette';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { usePlatform } from '../../../core/platform/platform-facilities';
@@ -11,7 +12,6 @@ import { withOpacity } from '../../../core/theme/color-utils';
 import { habitColorPalette } from '../../../core/utils/habit-catalogues';
 import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
-import { HabitFormMessages } from '../../habits/presentation/habit-form-model';
 import { AppFormContext, useAppForm } from '../../../core/widgets/app-form';
 import { AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
 import { AppSectionLabel } from '../../../core/widgets/app-section';
@@ -26,21 +26,25 @@ import { onboardingNotifierAtom } from '../providers/onboarding-notifier';
 import { OnboardingAppBar } from './onboarding-app-bar';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { useLeaveOnboarding } from './use-leave-onboarding';
+import { useTexts, type TextLanguage } from '../../../l10n/texts/define-texts';
+import { firstHabitTexts } from '../../../l10n/texts/first-habit';
+import { habitFormTexts } from '../../../l10n/texts/habit-form';
 
-export const firstHabitSuggestions: readonly string[] = Object.freeze([
-  '💧 Morning Hydration',
-  '🚶 15m Daily Walk',
-  '📖 Read 10 Pages',
-  '🧘 5m Deep Breathing',
-  '📵 Phone-Free Morning',
-]);
+const suggestionKeys = ['suggestion1', 'suggestion2', 'suggestion3', 'suggestion4', 'suggestion5'] as const;
+
+/** The suggested first habits, in `language` (English when not given). */
+export function firstHabitSuggestionsIn(language: TextLanguage): readonly string[] {
+  return suggestionKeys.map((key) => firstHabitTexts[language][key]);
+}
+
+export const firstHabitSuggestions: readonly string[] = Object.freeze(firstHabitSuggestionsIn('en'));
 
 type FirstHabitFrequency = typeof HabitFrequency.daily | typeof HabitFrequency.weekdays | typeof HabitFrequency.weekends;
 
-const frequencyChoices: readonly { value: FirstHabitFrequency; label: string }[] = [
-  { value: HabitFrequency.daily, label: 'Daily' },
-  { value: HabitFrequency.weekdays, label: 'Weekdays' },
-  { value: HabitFrequency.weekends, label: 'Weekends' },
+const frequencyChoices: readonly { value: FirstHabitFrequency; label: 'daily' | 'weekdays' | 'weekends' }[] = [
+  { value: HabitFrequency.daily, label: 'daily' },
+  { value: HabitFrequency.weekdays, label: 'weekdays' },
+  { value: HabitFrequency.weekends, label: 'weekends' },
 ];
 
 export interface FirstHabitInput {
@@ -74,6 +78,14 @@ export function buildFirstHabit(input: FirstHabitInput, now: Date): Habit {
 export function CreateFirstHabitScreen() {
   const { navigator } = usePlatform();
   const theme = useAppTheme();
+  const { t, fill, language } = useTexts(firstHabitTexts);
+  const formWords = useTexts(habitFormTexts).t;
+  // A swatch of the palette is read by its colour's name; English keeps its colour codes.
+  const swatchName = (argb: number): string | null => {
+    if (language === 'en') return null;
+    const name = habitPalette.find((c) => c.argb >>> 0 === argb >>> 0)?.name;
+    return name !== undefined && name in formWords ? (formWords[name as keyof typeof formWords] as string) : null;
+  };
   const insets = useSafeAreaInsets();
   const form = useAppForm();
   const isMounted = useIsMounted();
@@ -97,22 +109,22 @@ export function CreateFirstHabitScreen() {
       await habits.addHabit(habit);
     } catch {
       // Not stored: say so, and keep the input for another try.
-      if (isMounted()) AppFeedback.show(HabitFormMessages.saveFailed, { icon: 'error-outline' });
+      if (isMounted()) AppFeedback.show(formWords.saveFailed, { icon: 'error-outline' });
       return;
     } finally {
       if (isMounted()) setSaving(false);
     }
     if (!isMounted()) return;
-    AppFeedback.show('Your first habit has been saved locally.', { icon: 'check-circle' });
+    AppFeedback.show(t.saved, { icon: 'check-circle' });
     startFreshAt(navigator, '/dashboard');
   };
 
   return (
     <View testID="create-first-habit-screen" style={[styles.screen, { backgroundColor: theme.custom.pageBackground }]}>
       <OnboardingAppBar
-        title="Create First Habit"
+        title={t.title}
         onBack={navigator.canGoBack() ? () => navigator.back() : null}
-        actions={<AppButton label="Skip" variant={AppButtonVariant.ghost} onPressed={leave} testID="first-habit-skip" />}
+        actions={<AppButton label={t.skip} variant={AppButtonVariant.ghost} onPressed={leave} testID="first-habit-skip" />}
       />
       <View style={styles.screen}>
         <ScrollView
@@ -122,16 +134,15 @@ export function CreateFirstHabitScreen() {
         >
           <AppFormContext.Provider value={form}>
             <AppText variant="displaySmall" weight={700} accessibilityRole="header">
-              Start small. Stay consistent.
+              {t.heading}
             </AppText>
             <AppText variant="bodyLarge" color={theme.custom.secondaryText} style={styles.intro}>
-              Pick a simple daily intention that feels effortless to repeat. You can always edit, archive, or add more
-              habits later.
+              {t.intro}
             </AppText>
 
-            <AppSectionLabel weight={700} style={styles.sectionLabel}>QUICK SUGGESTIONS</AppSectionLabel>
+            <AppSectionLabel weight={700} style={styles.sectionLabel}>{t.suggestions}</AppSectionLabel>
             <View style={styles.chips}>
-              {firstHabitSuggestions.map((suggestion, i) => (
+              {firstHabitSuggestionsIn(language).map((suggestion, i) => (
                 <Chip
                   key={suggestion}
                   mode="outlined"
@@ -156,8 +167,8 @@ export function CreateFirstHabitScreen() {
 
             <View style={styles.field}>
               <AppTextField
-                label="Habit Name"
-                hint="e.g., Morning Hydration"
+                label={t.nameLabel}
+                hint={t.nameHint}
                 value={name}
                 onChangeText={setName}
                 validator={HabitValidationService.validateName}
@@ -168,8 +179,8 @@ export function CreateFirstHabitScreen() {
             </View>
             <View style={styles.field}>
               <AppTextField
-                label="Personal Intention (Optional)"
-                hint="Why does this habit matter to you?"
+                label={t.intentionLabel}
+                hint={t.intentionHint}
                 value={intention}
                 onChangeText={setIntention}
                 maxLines={2}
@@ -177,13 +188,13 @@ export function CreateFirstHabitScreen() {
               />
             </View>
 
-            <AppSectionLabel weight={700} style={styles.sectionLabel}>COLOR ACCENT</AppSectionLabel>
-            <AppChoiceGroup label="Color accent" style={styles.swatches}>
+            <AppSectionLabel weight={700} style={styles.sectionLabel}>{t.colorHeading}</AppSectionLabel>
+            <AppChoiceGroup label={t.color} style={styles.swatches}>
               {habitColorPalette.map((swatch) => (
                 <ColorSwatch
                   key={swatch}
                   color={swatch}
-                  label={`Color #${hexDigits(swatch)}`}
+                  label={swatchName(swatch) ?? fill(t.colorSwatch, { hex: hexDigits(swatch) })}
                   selected={swatch === color}
                   onPress={() => setColor(swatch)}
                   testID={`first-habit-color-${hexDigits(swatch)}`}
@@ -191,14 +202,14 @@ export function CreateFirstHabitScreen() {
               ))}
             </AppChoiceGroup>
 
-            <AppSectionLabel weight={700} style={styles.sectionLabel}>FREQUENCY</AppSectionLabel>
+            <AppSectionLabel weight={700} style={styles.sectionLabel}>{t.frequency}</AppSectionLabel>
             <SegmentedButtons<FirstHabitFrequency>
               value={frequency}
               onValueChange={setFrequency}
               buttons={frequencyChoices.map((choice) => ({
                 value: choice.value,
-                label: choice.label,
-                accessibilityLabel: choice.label,
+                label: t[choice.label],
+                accessibilityLabel: t[choice.label],
                 testID: `first-habit-frequency-${choice.value}`,
                 checkedColor: theme.colors.onPrimaryContainer,
                 uncheckedColor: theme.custom.primaryText,
@@ -220,7 +231,7 @@ export function CreateFirstHabitScreen() {
           ]}
         >
           <AppButton
-            label="Start Tracking in Private"
+            label={t.start}
             icon="check"
             isLoading={saving}
             width={Number.POSITIVE_INFINITY}
@@ -228,7 +239,7 @@ export function CreateFirstHabitScreen() {
             testID="first-habit-save"
           />
           <AppButton
-            label="Skip for Now"
+            label={t.skipForNow}
             variant={AppButtonVariant.ghost}
             width={Number.POSITIVE_INFINITY}
             onPressed={leave}

@@ -8,6 +8,10 @@ import { quickActionServiceProvider, settingsRepositoryProvider } from '../../..
 import { SettingsKeys } from '../../../domain/repositories/settings-keys';
 import type { SettingsRepository } from '../../../domain/repositories/settings-repository';
 import { routeForQuickAction, type QuickActionService } from '../../../domain/services/quick-action-service';
+import { DateFormatter } from '../../../core/utils/date-formatter';
+import { useAppLocalizations } from '../../../l10n/app-localizations-context';
+import { textLanguageOf, textsFor, type TextLanguage } from '../../../l10n/texts/define-texts';
+import { shortcutTexts } from '../../../l10n/texts/shortcuts';
 
 export interface QuickActionsState {
   /** The launcher shortcuts are switched on. */
@@ -45,6 +49,7 @@ export class QuickActionsNotifier extends StateHolder<QuickActionsState> {
     private readonly replaceLocation: ReplaceLocation,
   ) {
     super(store, { ...initialQuickActionsState, shortcutsFixed: service.shortcutsFixed });
+    this.language = textLanguageOf(DateFormatter.locale);
     this.started = Promise.resolve().then(() => this.start());
   }
 
@@ -57,8 +62,23 @@ export class QuickActionsNotifier extends StateHolder<QuickActionsState> {
     }
     if (!enabled) this.state = { ...this.state, isEnabled: false };
     await this.service.initialize((type) => this.handleAction(type));
-    if (enabled) await this.service.setShortcutItems();
+    if (enabled) await this.service.setShortcutItems(this.titles());
     else await this.service.clearShortcuts();
+  }
+
+  private language: TextLanguage;
+
+  private titles() {
+    return textsFor(shortcutTexts, this.language);
+  }
+
+  /** Names the shortcuts in `language` from now on; registered ones are registered again under the new names. */
+  async setLanguage(language: string): Promise<void> {
+    const next = textLanguageOf(language);
+    if (next === this.language) return;
+    this.language = next;
+    await this.started;
+    if (this.state.isEnabled && !this.state.shortcutsFixed) await this.service.setShortcutItems(this.titles());
   }
 
   /** Opens the screen of a shortcut; a type id that is not one of ours does nothing. */
@@ -77,7 +97,7 @@ export class QuickActionsNotifier extends StateHolder<QuickActionsState> {
   async toggleEnabled(enabled: boolean): Promise<void> {
     this.state = { ...this.state, isEnabled: enabled };
     await this.settings.setSetting(SettingsKeys.quickActionsEnabled, enabled ? 'true' : 'false');
-    if (enabled) await this.service.setShortcutItems();
+    if (enabled) await this.service.setShortcutItems(this.titles());
     else await this.service.clearShortcuts();
   }
 }
@@ -100,5 +120,10 @@ export const quickActionsNotifierAtom: Atom<QuickActionsNotifier> = quickActions
  */
 export function useQuickActions(routerReady: boolean): void {
   const store = useStore();
+  const language = useAppLocalizations()?.localeName ?? 'en';
   useEffect(() => (routerReady ? store.sub(quickActionsNotifierAtom, () => undefined) : undefined), [routerReady, store]);
+  // The launcher names the shortcuts in the interface language.
+  useEffect(() => {
+    if (routerReady) void store.get(quickActionsNotifierAtom).setLanguage(language);
+  }, [routerReady, store, language]);
 }

@@ -26,6 +26,8 @@ import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { LanguageDropdown } from './language-dropdown';
 import { TintedCard } from './tinted-card';
+import { fillText, useTexts, type TextLanguage } from '../../../l10n/texts/define-texts';
+import { settingsTexts } from '../../../l10n/texts/settings';
 
 const teal = cssColor(0xff14b8a6);
 
@@ -55,13 +57,14 @@ export interface FontSizeButtonProps {
 /** A 52 by 44 size choice: primary-filled when selected. */
 export function FontSizeButton({ label, isSelected, onTap, description, testID }: FontSizeButtonProps) {
   const theme = useAppTheme();
+  const { t, fill } = useTexts(settingsTexts);
   const idle = theme.dark ? cssColor(0xff1e293b) : cssColor(0xfff1f5f9);
   return (
     <Pressable
       testID={testID}
       onPress={onTap}
       accessibilityRole="radio"
-      accessibilityLabel={description ? `${label}, ${description}` : label}
+      accessibilityLabel={description ? fill(t.optionLabel, { label, description }) : label}
       accessibilityState={{ checked: isSelected }}
       aria-checked={isSelected}
       android_ripple={{ color: withOpacity(theme.colors.primary, 0.2) }}
@@ -82,13 +85,25 @@ export function FontSizeButton({ label, isSelected, onTap, description, testID }
   );
 }
 
-/** Size choices for a scale: which buttons are marked and the "Current: ..." line. */
-export function fontSizeState(scale: number) {
+const presetTexts = {
+  small: 'sizeSmall',
+  normal: 'sizeNormal',
+  large: 'sizeLarge',
+  extraLarge: 'sizeExtraLarge',
+} as const satisfies Readonly<Record<AppFontSizePreset, keyof typeof settingsTexts.en>>;
+
+/** A preset's name in `language`. */
+export function presetText(preset: AppFontSizePreset, language: TextLanguage): string {
+  return language === 'en' ? presetLabel(preset) : settingsTexts[language][presetTexts[preset]];
+}
+
+/** Size choices for a scale: which buttons are marked and the "Current: ..." line, in `language`. */
+export function fontSizeState(scale: number, language: TextLanguage = 'en') {
   const preset = presetForScale(scale);
   return {
     preset,
     selected: fontSizeButtons.map((b) => b.selectedFor.includes(preset)),
-    currentLine: `Current: ${presetLabel(preset)}`,
+    currentLine: fillText(settingsTexts[language].currentSize, { size: presetText(preset, language) }),
   };
 }
 
@@ -107,7 +122,8 @@ export function AccessibilitySettingsScreen() {
 
   const title = texts?.settingsAccessibility ?? 'Accessibility';
   const fontSizeTitle = texts?.accessibilityFontSize ?? 'Font Size';
-  const size = fontSizeState(scale);
+  const { t, language } = useTexts(settingsTexts);
+  const size = fontSizeState(scale, language);
   const dark = theme.dark;
 
 
@@ -142,7 +158,7 @@ export function AccessibilitySettingsScreen() {
               <FontSizeButton
                 key={button.label}
                 label={button.label}
-                description={presetLabel(button.preset)}
+                description={presetText(button.preset, language)}
                 isSelected={size.selected[index]}
                 onTap={() => {
                   haptics.selection();
@@ -157,7 +173,7 @@ export function AccessibilitySettingsScreen() {
             value={scale}
             onChange={(stop) => void textScale.setScale(stop)}
             label={fontSizeTitle}
-            valueText={(value) => presetLabel(presetForScale(value))}
+            valueText={(value) => presetText(presetForScale(value), language)}
             testID="accessibility_font_scale_slider"
           />
           <AppText variant="bodyMedium" weight={600} testID="accessibility_current_size">
@@ -180,7 +196,7 @@ export function AccessibilitySettingsScreen() {
           >
             <AppIcon name={dark ? 'light-mode' : 'dark-mode'} size={20} color="#FFFFFF" />
             <AppText variant="labelLarge" weight={700} color="#FFFFFF">
-              {dark ? 'Switch to Light Mode' : 'Dark Mode'}
+              {dark ? t.switchToLight : t.darkMode}
             </AppText>
           </Pressable>
         </AppCard>
@@ -195,8 +211,8 @@ export function AccessibilitySettingsScreen() {
           <View style={[styles.divider, { backgroundColor: theme.components.divider.color }]} />
           <HabitItemCard
             habitId="preview_sample"
-            title="Morning Mindfulness"
-            subtitle="10 minutes daily"
+            title={t.sampleHabit}
+            subtitle={t.sampleSubtitle}
             color={0xff10b981}
             isCompleted={false}
             streak={5}
@@ -222,8 +238,8 @@ export function AccessibilitySettingsScreen() {
         <TintedCard
           color={teal}
           icon="record-voice-over"
-          title="TalkBack & VoiceOver Ready"
-          body="All habit cards, calendars, and progress statistics include accessible semantics, descriptions, and 48x48dp minimum touch targets."
+          title={t.screenReaderTitle}
+          body={t.screenReaderBody}
           testID="accessibility_info_card"
         />
       </ScrollView>

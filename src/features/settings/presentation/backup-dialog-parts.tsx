@@ -6,6 +6,8 @@ import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
 import { AppDialogFrame } from '../../../core/widgets/app-dialog-frame';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../core/widgets/app-text';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 export const amber = '#F59E0B';
 export const danger = '#EF4444';
@@ -29,6 +31,7 @@ interface DialogFrameProps {
 
 export function DialogFrame(props: DialogFrameProps) {
   const { title, icon, dismissable, onCancel, busy = false, children, testID } = props;
+  const cancel = useTexts(privacyTexts).t.cancel;
   return (
     <AppDialogFrame
       dismissable={dismissable}
@@ -45,7 +48,7 @@ export function DialogFrame(props: DialogFrameProps) {
       }
       actions={
         <>
-          <AppButton label="Cancel" variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID={`${testID}-cancel`} />
+          <AppButton label={cancel} variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID={`${testID}-cancel`} />
           <AppButton
             label={props.confirmLabel}
             color={props.confirmColor ?? brandColor}
@@ -102,6 +105,7 @@ interface PassphraseFieldProps {
 
 export function PassphraseField(props: PassphraseFieldProps) {
   const theme = useAppTheme();
+  const { t } = useTexts(privacyTexts);
   const [focused, setFocused] = useState(false);
   const field = theme.components.textField;
   return (
@@ -149,7 +153,7 @@ export function PassphraseField(props: PassphraseFieldProps) {
           <Pressable
             onPress={props.onToggleMask}
             accessibilityRole="button"
-            accessibilityLabel={props.masked ? 'Show passphrase' : 'Hide passphrase'}
+            accessibilityLabel={props.masked ? t.showPassphrase : t.hidePassphrase}
             hitSlop={8}
             style={styles.eye}
             testID={`${props.testID}-visibility`}
@@ -174,14 +178,15 @@ export function ErrorLine({ text, testID }: { text: string | null; testID: strin
 
 /** Asks for the passphrase of a new encrypted backup, twice; hands over the trimmed text. */
 /** Said in a passphrase dialog that came back after the app was away: only the passphrase is gone. */
-export const passphraseClearedNote = 'While Tovrin was away the passphrase was cleared for your safety; nothing else was lost. Enter it again to go on.';
+export const passphraseClearedNote = privacyTexts.en.passphraseCleared;
 
 export function PassphraseClearedNotice() {
   const theme = useAppTheme();
+  const { t } = useTexts(privacyTexts);
   return (
     <Notice color={brandColor} icon="info" testID="passphrase-cleared-note">
       <AppText variant="bodySmall" color={theme.custom.primaryText}>
-        {passphraseClearedNote}
+        {t.passphraseCleared}
       </AppText>
     </Notice>
   );

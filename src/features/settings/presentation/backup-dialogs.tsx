@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { AppText } from '../../../core/widgets/app-text';
 import { exportPassphraseError } from './privacy-security-texts';
 import { DialogFrame, ErrorLine, PassphraseClearedNotice, PassphraseField, WarningNotice } from './backup-dialog-parts';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 export function ExportBackupDialog({
   onCancel,
@@ -13,13 +15,14 @@ export function ExportBackupDialog({
   /** The dialog came back after the app was away, without the passphrase typed before. */
   passphraseCleared?: boolean;
 }) {
+  const { t, language } = useTexts(privacyTexts);
   const [passphrase, setPassphrase] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [masked, setMasked] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
   const submit = () => {
-    const refusal = exportPassphraseError(passphrase, confirmation);
+    const refusal = exportPassphraseError(passphrase, confirmation, language);
     if (refusal !== null) {
       setError(refusal);
       return;
@@ -29,23 +32,20 @@ export function ExportBackupDialog({
 
   return (
     <DialogFrame
-      title="Export Backup"
+      title={t.exportDialogTitle}
       icon="shield"
       dismissable
       onCancel={onCancel}
       testID="export-backup"
-      confirmLabel="Create & Share Backup"
+      confirmLabel={t.exportConfirm}
       onConfirm={submit}
     >
       {passphraseCleared ? <PassphraseClearedNotice /> : null}
-      <AppText variant="bodyMedium">
-        Your habits, schedules, and completions will be encrypted using authenticated AES-256-GCM with PBKDF2 key derivation
-        (100,000 rounds).
-      </AppText>
-      <WarningNotice>Zero-Knowledge Warning: If you lose your passphrase, this backup CANNOT be recovered.</WarningNotice>
+      <AppText variant="bodyMedium">{t.exportBody}</AppText>
+      <WarningNotice>{t.exportWarning}</WarningNotice>
       <PassphraseField
-        label="Backup Passphrase"
-        hint="Enter a strong passphrase"
+        label={t.passphraseLabel}
+        hint={t.passphraseHint}
         value={passphrase}
         onChangeText={setPassphrase}
         masked={masked}
@@ -53,8 +53,8 @@ export function ExportBackupDialog({
         testID="export-backup-passphrase"
       />
       <PassphraseField
-        label="Confirm Passphrase"
-        hint="Re-enter passphrase"
+        label={t.confirmLabel}
+        hint={t.confirmHint}
         value={confirmation}
         onChangeText={setConfirmation}
         masked={masked}
@@ -68,23 +68,19 @@ export function ExportBackupDialog({
 
 /** Warns that the readable export is readable by anyone. */
 export function PlaintextExportDialog({ onCancel, onSubmit }: { onCancel: () => void; onSubmit: () => void }) {
+  const { t } = useTexts(privacyTexts);
   return (
     <DialogFrame
-      title="Export Plaintext JSON"
+      title={t.plaintextDialogTitle}
       icon="description"
       dismissable
       onCancel={onCancel}
       testID="export-plaintext"
-      confirmLabel="Export & Share JSON"
+      confirmLabel={t.plaintextConfirm}
       onConfirm={onSubmit}
     >
-      <AppText variant="bodyMedium">
-        This will export your entire habit catalog, schedules, completions, and settings in unencrypted, human-readable JSON
-        format for open data portability.
-      </AppText>
-      <WarningNotice>
-        Unencrypted Data Notice: Plaintext JSON files are readable by anyone who has access to the file. Store it safely.
-      </WarningNotice>
+      <AppText variant="bodyMedium">{t.plaintextBody}</AppText>
+      <WarningNotice>{t.plaintextWarning}</WarningNotice>
     </DialogFrame>
   );
 }

@@ -14,10 +14,11 @@ import { LoopImportTile } from './loop-import-tile';
 import { RestoreBackupTile } from './restore-backup-tile';
 import { SectionCard, sectionStyles, useNotify } from './settings-section-card';
 import { errorText } from './privacy-security-texts';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 /** Shown when the browser would not promise to keep the app's storage. */
-export const storageNotKeptNote =
-  'This browser may clear Tovrin\'s data when the device runs low on space. Export a backup now and then to keep a copy.';
+export const storageNotKeptNote = privacyTexts.en.storageNotKept;
 
 /** An open export dialog: a new object each time one opens, so a reopened dialog is not the one that came back. */
 type ExportDialog = { readonly kind: 'export' } | { readonly kind: 'plaintext' };
@@ -34,6 +35,7 @@ export function BackupsSection() {
   const { dialog, setDialog, passphraseCleared } = useKeptDialog<ExportDialog>('privacy-security:dialog');
   const closeDialog = () => setDialog(null);
   const secondary = theme.custom.secondaryText;
+  const { t, fill } = useTexts(privacyTexts);
 
   const exportEncrypted = async (passphrase: string) => {
     closeDialog();
@@ -41,10 +43,10 @@ export function BackupsSection() {
     try {
       const file = await backups.exportToFile(passphrase);
       if (!isMounted()) return;
-      notify('Encrypted backup created successfully!', 'check-circle');
+      notify(t.exported, 'check-circle');
       await whileSystemScreenOpen(store, () => backups.shareBackup(file));
     } catch (error) {
-      notify(`Export failed: ${errorText(error)}`, 'error');
+      notify(fill(t.exportFailed, { reason: errorText(error) }), 'error');
     }
   };
 
@@ -54,39 +56,39 @@ export function BackupsSection() {
     try {
       const file = await backups.exportPlaintextJsonToFile();
       await whileSystemScreenOpen(store, () => backups.sharePlaintextFile(file));
-      notify('Exported plaintext JSON successfully.', 'check-circle');
+      notify(t.plaintextExported, 'check-circle');
     } catch (error) {
-      notify(`Failed to export JSON: ${errorText(error)}`, 'error');
+      notify(fill(t.plaintextFailed, { reason: errorText(error) }), 'error');
     }
   };
 
   const clearExportCache = async () => {
     try {
       await store.get(backupServiceProvider).clearTemporaryExports();
-      notify('Temporary export cache cleared.', 'check-circle');
+      notify(t.cacheCleared, 'check-circle');
     } catch (error) {
-      notify(`Failed to clear cache: ${errorText(error)}`, 'error');
+      notify(fill(t.cacheFailed, { reason: errorText(error) }), 'error');
     }
   };
 
   return (
     <>
-      <AppSectionHeading title="ENCRYPTED BACKUPS" />
+      <AppSectionHeading title={t.backupsHeading} />
       <SectionCard>
         {storageKept ? null : (
           <>
             <View style={sectionStyles.note} testID="storage_not_kept_note">
               <AppIcon name="info" size={18} color={theme.colors.primary} />
               <AppText variant="bodySmall" color={secondary} style={sectionStyles.noteText}>
-                {storageNotKeptNote}
+                {t.storageNotKept}
               </AppText>
             </View>
             <AppTileDivider inset={16} />
           </>
         )}
         <AppListTile
-          title="Export Encrypted Backup"
-          subtitle="Generate AES-256-GCM encrypted backup file"
+          title={t.exportTitle}
+          subtitle={t.exportSubtitle}
           icon="shield"
           iconColor={brandColor}
           trailing={<AppTileChevron />}
@@ -95,8 +97,8 @@ export function BackupsSection() {
         />
         <AppTileDivider />
         <AppListTile
-          title="Export Plaintext Data (JSON)"
-          subtitle="Human-readable open format for data portability"
+          title={t.plaintextTitle}
+          subtitle={t.plaintextSubtitle}
           icon="description"
           iconColor={theme.colors.primary}
           trailing={<AppTileChevron />}
@@ -109,8 +111,8 @@ export function BackupsSection() {
         <LoopImportTile />
         <AppTileDivider />
         <AppListTile
-          title="Clear Export Cache"
-          subtitle="Remove temporary export files from app cache"
+          title={t.clearCacheTitle}
+          subtitle={t.clearCacheSubtitle}
           icon="cleaning-services"
           trailing={<AppTileChevron />}
           onTap={() => void clearExportCache()}

@@ -13,7 +13,9 @@ import { useIsOnPage } from '../../../core/utils/use-is-mounted';
 import { eraseAllAppData } from '../providers/erase-all-data';
 import { amber, danger } from './backup-dialog-parts';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
-import { clearHistoryMessage, errorText, resetAllMessage, uninstallParagraphs } from './privacy-security-texts';
+import { errorText } from './privacy-security-texts';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 /** Clearing the completion history and erasing everything. */
 export function DataControlsSection() {
@@ -24,40 +26,41 @@ export function DataControlsSection() {
   const notify = useNotify();
   const once = useRunOnce();
   const { navigator } = usePlatform();
+  const { t, fill } = useTexts(privacyTexts);
 
   const clearHistory = once('clearHistory', async () => {
-    const confirmed = await AppConfirmDialog.show('Clear All Completion History?', clearHistoryMessage, 'Clear All History', true);
+    const confirmed = await AppConfirmDialog.show(t.clearAllDialogTitle, t.clearAllMessage, t.clearAllConfirm, true);
     if (confirmed !== true || !isOnPage()) return;
     try {
       await store.get(habitsNotifierAtom).clearAllCompletions();
-      notify('All habit completion history has been cleared.', 'history');
+      notify(t.historyCleared, 'history');
     } catch (error) {
-      notify(`Failed to clear completion history: ${errorText(error)}`, 'error');
+      notify(fill(t.clearHistoryFailed, { reason: errorText(error) }), 'error');
     }
   });
 
   const resetAll = once('resetAll', async () => {
-    const confirmed = await AppConfirmDialog.show('Reset All App Data?', resetAllMessage, 'Erase Everything', true);
+    const confirmed = await AppConfirmDialog.show(t.resetDialogTitle, t.resetMessage, t.resetConfirm, true);
     if (confirmed !== true || !isOnPage()) return;
     try {
       await eraseAllAppData(store);
     } catch (error) {
-      notify(`Failed to erase data: ${errorText(error)}`, 'error');
+      notify(fill(t.eraseFailed, { reason: errorText(error) }), 'error');
       return;
     }
     // The onboarding flag has turned false, which usually takes the app to "/onboarding" first.
     if (!isOnPage()) return;
-    AppFeedback.show('All local data was erased.', { icon: 'cleaning-services' });
+    AppFeedback.show(t.erased, { icon: 'cleaning-services' });
     startFreshAt(navigator, '/onboarding');
   });
 
   return (
     <>
-      <AppSectionHeading title="DATA CONTROLS" />
+      <AppSectionHeading title={t.dataHeading} />
       <SectionCard>
         <AppListTile
-          title="Clear All Completion History"
-          subtitle="Reset checkmarks and streaks to 0 while keeping habits"
+          title={t.clearAllTitle}
+          subtitle={t.clearAllSubtitle}
           icon="history"
           iconColor={amber}
           trailing={<AppTileChevron />}
@@ -66,8 +69,8 @@ export function DataControlsSection() {
         />
         <AppTileDivider />
         <AppListTile
-          title="Reset All App Data"
-          subtitle="Permanently erase all habits, history, and settings"
+          title={t.resetTitle}
+          subtitle={t.resetSubtitle}
           icon="delete"
           iconColor={danger}
           titleColor={danger}
@@ -84,19 +87,20 @@ export function DataControlsSection() {
 /** How the operating system removes the app and its data. */
 export function UninstallSection() {
   const secondary = useAppTheme().custom.secondaryText;
+  const { t } = useTexts(privacyTexts);
   return (
     <>
-      <AppSectionHeading title="APP UNINSTALLATION" />
+      <AppSectionHeading title={t.uninstallHeading} />
       <SectionCard>
         <View style={styles.uninstall}>
           <View style={styles.uninstallHeading}>
             <AppIcon name="info" size={20} color={secondary} />
             <AppText variant="titleSmall" weight={700}>
-              Operating System Management
+              {t.uninstallTitle}
             </AppText>
           </View>
           <AppText variant="bodySmall" color={secondary}>
-            {uninstallParagraphs.join('\n\n')}
+            {t.uninstallBody}
           </AppText>
         </View>
       </SectionCard>

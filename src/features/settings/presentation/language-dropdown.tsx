@@ -10,7 +10,9 @@ import { AppText } from '../../../core/widgets/app-text';
 import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { useGuardedDismiss } from '../../../core/widgets/app-dialog-frame';
 import { LanguageTag } from './language-picker-sheet';
-import { currentLanguageText, systemDefaultLanguageText } from './language-texts';
+import { currentLanguageText, languageNameIn, systemDefaultLanguageText } from './language-texts';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { settingsTexts } from '../../../l10n/texts/settings';
 
 const violet = cssColor(0xff8b5cf6);
 
@@ -37,15 +39,16 @@ export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }
   const rtl = useIsRtl();
   const window = useWindowDimensions();
   const [open, setOpen] = useState(false);
+  const words = useTexts(settingsTexts);
   const [anchor, setAnchor] = useState<{ x: number; y: number; width: number; height: number } | null>(null);
   const fieldRef = useRef<ViewInstance>(null);
   const items: Item[] = [
-    { key: 'system', locale: null, name: systemDefaultLanguageText(activeLanguageCode), englishName: null, isRtl: false },
+    { key: 'system', locale: null, name: systemDefaultLanguageText(activeLanguageCode, words.language), englishName: null, isRtl: false },
     ...AppLanguages.all.map((l) => ({
       key: l.code,
       locale: { languageCode: l.code },
       name: l.nativeName,
-      englishName: l.englishName,
+      englishName: languageNameIn(l.code, words.language),
       isRtl: l.isRtl,
     })),
   ];
@@ -75,7 +78,7 @@ export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }
         ref={fieldRef}
         testID="accessibility_language_dropdown"
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${currentLanguageText(chosen, activeLanguageCode)}`}
+        accessibilityLabel={words.fill(words.t.currentLabel, { label, value: currentLanguageText(chosen, activeLanguageCode, words.language) })}
         aria-haspopup="listbox"
         aria-expanded={open}
         onPress={openList}
@@ -87,7 +90,7 @@ export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }
           ) : (
             // A stored language the app does not offer: name it by its code, as the settings tab does.
             <AppText variant="bodyMedium" weight={600} color={theme.custom.primaryText}>
-              {currentLanguageText(chosen, activeLanguageCode)}
+              {currentLanguageText(chosen, activeLanguageCode, words.language)}
             </AppText>
           )}
         </View>
@@ -147,13 +150,14 @@ export function LanguageDropdown({ chosen, activeLanguageCode, label, onChoose }
 
 function ItemFace({ item }: { readonly item: Item }) {
   const theme = useAppTheme();
+  const rtlTag = useTexts(settingsTexts).t.tagRtl;
   return (
     <View style={styles.face}>
       <AppText variant="bodyMedium" weight={600} color={theme.custom.primaryText}>
         {item.name}
       </AppText>
       {item.englishName ? <AppText variant="bodySmall">{`(${item.englishName})`}</AppText> : null}
-      {item.isRtl ? <LanguageTag text="RTL" color={violet} /> : null}
+      {item.isRtl ? <LanguageTag text={rtlTag} color={violet} /> : null}
     </View>
   );
 }

@@ -8,6 +8,9 @@ import { AppBottomSheet } from '../../../core/widgets/app-bottom-sheet';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppListTile, AppTileDivider } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { settingsTexts } from '../../../l10n/texts/settings';
+import { languageNameIn } from './language-texts';
 
 const green = cssColor(0xff10b981);
 const amber = cssColor(0xfff59e0b);
@@ -15,7 +18,7 @@ const amber = cssColor(0xfff59e0b);
 const blueOnLight = '#1D4ED8';
 const blueOnDark = '#93C5FD';
 
-export const languagePickerTitle = 'Select Language';
+export const languagePickerTitle = settingsTexts.en.pickerTitle;
 
 /** A small tag on a 15% tint of its colour. */
 export function LanguageTag({ text, color, testID }: { readonly text: string; readonly color: string; readonly testID?: string }) {
@@ -31,14 +34,15 @@ export function LanguageTag({ text, color, testID }: { readonly text: string; re
 /** "COMPLETE" or "PARTIAL (CORE)", then "RTL" for a right-to-left language. */
 export function LanguageTags({ language }: { readonly language: AppLanguageOption }) {
   const theme = useAppTheme();
+  const { t } = useTexts(settingsTexts);
   return (
     <View style={styles.tags}>
       {language.isFullyTranslated ? (
-        <LanguageTag text="COMPLETE" color={green} testID={`lang_tag_complete_${language.code}`} />
+        <LanguageTag text={t.tagComplete} color={green} testID={`lang_tag_complete_${language.code}`} />
       ) : (
-        <LanguageTag text="PARTIAL (CORE)" color={amber} testID={`lang_tag_partial_${language.code}`} />
+        <LanguageTag text={t.tagPartial} color={amber} testID={`lang_tag_partial_${language.code}`} />
       )}
-      {language.isRtl ? <LanguageTag text="RTL" color={theme.dark ? blueOnDark : blueOnLight} testID={`lang_tag_rtl_${language.code}`} /> : null}
+      {language.isRtl ? <LanguageTag text={t.tagRtl} color={theme.dark ? blueOnDark : blueOnLight} testID={`lang_tag_rtl_${language.code}`} /> : null}
     </View>
   );
 }
@@ -54,20 +58,21 @@ interface LanguagePickerSheetProps {
 export function LanguagePickerSheet({ visible, onClose, onChoose }: LanguagePickerSheetProps) {
   const chosen = useAtomValue(localeProvider);
   const theme = useAppTheme();
+  const { t, language: shownIn } = useTexts(settingsTexts);
   const check = <AppIcon name="check-circle" size={22} color={green} />;
   return (
-    <AppBottomSheet visible={visible} onDismiss={onClose} label={languagePickerTitle} testID="language_picker_sheet">
+    <AppBottomSheet visible={visible} onDismiss={onClose} label={t.pickerTitle} testID="language_picker_sheet">
       <View style={styles.header}>
         <AppIcon name="language" size={24} color={green} />
         <AppText variant="titleLarge" weight={700} accessibilityRole="header">
-          {languagePickerTitle}
+          {t.pickerTitle}
         </AppText>
       </View>
-      <View accessibilityRole="radiogroup" accessibilityLabel={languagePickerTitle}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t.pickerTitle}>
         <AppListTile
           icon="settings"
-          title="System Default"
-          subtitle="Follow device operating system language"
+          title={t.systemDefault}
+          subtitle={t.followDevice}
           role="radio"
           checked={chosen === null}
           trailing={chosen === null ? check : null}
@@ -93,7 +98,7 @@ export function LanguagePickerSheet({ visible, onClose, onChoose }: LanguagePick
                 }
                 title={language.nativeName}
                 titleWeight={selected ? 700 : 500}
-                titleNote={`(${language.englishName})`}
+                titleNote={`(${languageNameIn(language.code, shownIn)})`}
                 subtitle={<LanguageTags language={language} />}
                 role="radio"
                 checked={selected}
@@ -106,7 +111,7 @@ export function LanguagePickerSheet({ visible, onClose, onChoose }: LanguagePick
         })}
       </View>
       <AppText variant="bodySmall" style={styles.note}>
-        Note: Habit names and daily notes are user-owned private data and will never be altered or auto-translated.
+        {t.pickerNote}
       </AppText>
     </AppBottomSheet>
   );

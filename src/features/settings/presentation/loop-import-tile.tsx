@@ -15,13 +15,9 @@ import { loopImportServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { amber, DialogFrame, Notice } from './backup-dialog-parts';
 import { errorText } from './privacy-security-texts';
-import {
-  loopImportDoneMessage,
-  loopImportNote,
-  loopImportSubtitle,
-  loopImportSummaryLines,
-  loopImportTitle,
-} from './loop-import-texts';
+import { loopImportDoneMessage, loopImportSummaryLines } from './loop-import-texts';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 export interface LoopImportPreviewDialogProps {
   readonly plan: LoopImportPlan;
@@ -33,6 +29,7 @@ export interface LoopImportPreviewDialogProps {
 /** What a Loop file holds and what will be approximated, before anything is written. */
 export function LoopImportPreviewDialog({ plan, onCancel, onImport }: LoopImportPreviewDialogProps) {
   const theme = useAppTheme();
+  const { t, language } = useTexts(privacyTexts);
   const [busy, setBusy] = useState(false);
   const confirm = () => {
     if (busy) return;
@@ -41,20 +38,20 @@ export function LoopImportPreviewDialog({ plan, onCancel, onImport }: LoopImport
   };
   return (
     <DialogFrame
-      title={loopImportTitle}
+      title={t.loopTitle}
       icon="file-download"
       dismissable={!busy}
       onCancel={onCancel}
-      confirmLabel="Import"
+      confirmLabel={t.loopImport}
       onConfirm={confirm}
       busy={busy}
       testID="loop-import"
     >
       <Notice color={brandColor} testID="loop-import-summary">
         <AppText variant="bodyMedium" weight={600}>
-          {plan.source === 'backup' ? 'Found in this backup:' : 'Found in this CSV export:'}
+          {plan.source === 'backup' ? t.loopFoundBackup : t.loopFoundCsv}
         </AppText>
-        {loopImportSummaryLines(plan.summary).map((line) => (
+        {loopImportSummaryLines(plan.summary, language).map((line) => (
           <AppText key={line} variant="bodyMedium">
             {line}
           </AppText>
@@ -63,7 +60,7 @@ export function LoopImportPreviewDialog({ plan, onCancel, onImport }: LoopImport
       {plan.approximations.length > 0 ? (
         <View style={styles.list} testID="loop-import-approximations">
           <AppText variant="titleSmall" weight={700} accessibilityRole="header">
-            What will be approximated
+            {t.loopApproximated}
           </AppText>
           {plan.approximations.map((line, index) => (
             <View key={index} style={styles.item}>
@@ -78,7 +75,7 @@ export function LoopImportPreviewDialog({ plan, onCancel, onImport }: LoopImport
         </View>
       ) : null}
       <AppText variant="bodySmall" color={theme.custom.secondaryText}>
-        {loopImportNote}
+        {t.loopNote}
       </AppText>
     </DialogFrame>
   );
@@ -93,6 +90,7 @@ export function LoopImportTile() {
   const [reading, setReading] = useState(false);
   const picking = useRef(false);
   const importing = useRef(false);
+  const { t, fill, language } = useTexts(privacyTexts);
 
   const notify = (message: string, icon: 'error' | 'check-circle') => {
     if (isMounted()) AppFeedback.show(message, { icon });
@@ -115,7 +113,7 @@ export function LoopImportTile() {
       if (result.ok) setPlan(result.plan);
       else notify(result.message, 'error');
     } catch (error) {
-      notify(`Import failed: ${errorText(error)}`, 'error');
+      notify(fill(t.loopFailed, { reason: errorText(error) }), 'error');
     } finally {
       picking.current = false;
       if (isMounted()) setReading(false);
@@ -131,7 +129,7 @@ export function LoopImportTile() {
       if (outcome.ok) {
         // The habit list and the reminders are rebuilt from storage whether or not the screen is still shown.
         invalidate(store, habitsProvider);
-        notify(loopImportDoneMessage(outcome), 'check-circle');
+        notify(loopImportDoneMessage(outcome, language), 'check-circle');
       } else {
         notify(outcome.message, 'error');
       }
@@ -143,12 +141,12 @@ export function LoopImportTile() {
   return (
     <>
       <AppListTile
-        title={loopImportTitle}
-        subtitle={loopImportSubtitle}
+        title={t.loopTitle}
+        subtitle={t.loopSubtitle}
         icon="file-download"
         iconColor={theme.colors.primary}
         trailing={
-          reading ? <ActivityIndicator size={18} color={brandColor} accessibilityLabel="Reading the file" testID="loop-import-reading" /> : <AppTileChevron />
+          reading ? <ActivityIndicator size={18} color={brandColor} accessibilityLabel={t.loopReading} testID="loop-import-reading" /> : <AppTileChevron />
         }
         onTap={() => void start()}
         testID="settings_loop_import_tile"

@@ -10,6 +10,8 @@ import { BackupsSection } from './backups-section';
 import { DataControlsSection, UninstallSection } from './data-controls-section';
 import { ShortcutsSection } from './shortcuts-section';
 import { SyncSection } from './sync-section';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 export { storageNotKeptNote } from './backups-section';
 
@@ -19,14 +21,15 @@ export function PrivacySecuritySettingsScreen() {
   const { navigator } = usePlatform();
   // Deriving a backup key takes a noticeable moment; the bar shows the app is at work meanwhile.
   const derivingKey = useAtomValue(backupBusyProvider);
+  const { t } = useTexts(privacyTexts);
   const goBack = () => (navigator.canGoBack() ? navigator.back() : navigator.replace('/settings'));
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="privacy-security-screen">
-      <AppTopBar title="Privacy & Security" onBack={goBack} backTestID="privacy-back" titleTestID="privacy-title" />
+      <AppTopBar title={t.title} onBack={goBack} backTestID="privacy-back" titleTestID="privacy-title" />
       <View style={styles.busyBand}>
         {derivingKey ? (
-          <ProgressBar indeterminate color={brandColor} accessibilityLabel="Deriving the backup key" testID="privacy-key-busy" />
+          <ProgressBar indeterminate color={brandColor} accessibilityLabel={t.derivingKey} testID="privacy-key-busy" />
         ) : null}
       </View>
       <ScrollView contentContainerStyle={styles.list}>

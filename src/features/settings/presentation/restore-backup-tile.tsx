@@ -6,28 +6,28 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import type { BackupConflictStrategy, BackupPayload, BackupRefusal } from '../../../domain/models/backup-format';
-import { BackupMessages } from '../../../data/services/secure-backup-service';
 import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { restoreRefusalTexts } from '../../../l10n/texts/restore-refusals';
 
 type RefusalTable = TranslatedTable<(typeof restoreRefusalTexts)['en']>;
 
 /**
- * A refusal in the interface language: one with a code names its entry from the code's values;
- * a newer file's says so; any other is shown by the service's message.
+ * A refusal in the interface language: one with a code (a newer file's, or one naming an entry)
+ * is worded from the code's values; any other is shown by the service's message.
  */
 function refusalText(t: RefusalTable, fill: (text: string, values: Record<string, string>) => string, refusal: BackupRefusal | undefined, message: string): string {
   if (refusal !== undefined) {
     const { code, ...values } = refusal;
     return fill(t[code], values as Record<string, string>);
   }
-  return message === BackupMessages.newerVersion ? t.newerVersion : message;
+  return message;
 }
 import { backupServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { RestoreConfirmDialog, RestorePassphraseDialog } from './restore-dialogs';
 import { useKeptDialog } from './kept-dialog';
 import { useNotify, useRunOnce } from './settings-section-card';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 /** The restore's dialog, with what it holds while open. */
 type RestoreDialog =
@@ -61,6 +61,7 @@ export function RestoreBackupTile() {
   });
   const closeDialog = () => setDialog(null);
   const refusals = useTexts(restoreRefusalTexts);
+  const { t, fill } = useTexts(privacyTexts);
 
   const startRestore = once('restore', async () => {
     const backups = store.get(backupServiceProvider);
@@ -78,7 +79,8 @@ export function RestoreBackupTile() {
       setDialog({ kind: 'restoreConfirm', fileText, passphrase, payload: result.payload });
       return null;
     }
-    return refusalText(refusals.t, refusals.fill, result.refusal, result.message ?? 'Decryption or verification failed.');
+    const refusal = result.status === 'unsupportedVersion' ? ({ code: 'newerVersion' } as const) : result.refusal;
+    return refusalText(refusals.t, refusals.fill, refusal, result.message ?? t.verifyFailed);
   };
 
   const restore = async (fileText: string, passphrase: string, strategy: BackupConflictStrategy) => {
@@ -88,17 +90,17 @@ export function RestoreBackupTile() {
       // The habit state is rebuilt from the restored database whether or not the screen is still shown.
       invalidate(store, habitsProvider);
       invalidate(store, vacationsProvider);
-      notify(`Restored ${result.habitsRestored} habits and ${result.completionsRestored} completions!`, 'cloud-done');
+      notify(fill(t.restored, { habits: result.habitsRestored, completions: result.completionsRestored }), 'cloud-done');
     } else {
-      notify(refusalText(refusals.t, refusals.fill, result.refusal, result.errorMessage ?? 'Restore failed.'), 'error');
+      notify(refusalText(refusals.t, refusals.fill, result.refusal, result.errorMessage ?? t.restoreFailed), 'error');
     }
   };
 
   return (
     <>
       <AppListTile
-        title="Restore from Backup"
-        subtitle="Decrypt and import your habit history"
+        title={t.restoreTitle}
+        subtitle={t.restoreSubtitle}
         icon="download"
         iconColor={theme.colors.primary}
         trailing={<AppTileChevron />}

@@ -6,6 +6,8 @@ import { AppText } from '../../../core/widgets/app-text';
 import { BackupConflictStrategy, type BackupPayload } from '../../../domain/models/backup-format';
 import { formatExportedAt } from './privacy-security-texts';
 import { danger, DialogFrame, Notice, PassphraseClearedNotice, PassphraseField } from './backup-dialog-parts';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 export interface RestorePassphraseDialogProps {
   readonly onCancel: () => void;
@@ -19,6 +21,7 @@ export interface RestorePassphraseDialogProps {
 export function RestorePassphraseDialog({ onCancel, onVerify, passphraseCleared = false }: RestorePassphraseDialogProps) {
   const [passphrase, setPassphrase] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const { t } = useTexts(privacyTexts);
   const [busy, setBusy] = useState(false);
   const theme = useAppTheme();
 
@@ -26,7 +29,7 @@ export function RestorePassphraseDialog({ onCancel, onVerify, passphraseCleared 
     if (busy) return;
     const trimmed = passphrase.trim();
     if (trimmed === '') {
-      setError('Please enter your passphrase.');
+      setError(t.enterPassphrase);
       return;
     }
     setError(null);
@@ -40,22 +43,22 @@ export function RestorePassphraseDialog({ onCancel, onVerify, passphraseCleared 
 
   return (
     <DialogFrame
-      title="Decrypt Backup"
+      title={t.decryptTitle}
       icon="lock-open"
       dismissable={false}
       onCancel={onCancel}
       testID="restore-passphrase"
-      confirmLabel="Verify Backup"
+      confirmLabel={t.verifyBackup}
       onConfirm={() => void verify()}
       busy={busy}
     >
       {passphraseCleared ? <PassphraseClearedNotice /> : null}
       <AppText variant="bodyMedium">
-        Enter the passphrase used when creating this backup file to authenticate and decrypt the records.
+        {t.decryptBody}
       </AppText>
       <PassphraseField
-        label="Passphrase"
-        hint="Enter backup passphrase"
+        label={t.restorePassphraseLabel}
+        hint={t.restorePassphraseHint}
         value={passphrase}
         onChangeText={setPassphrase}
         masked
@@ -82,21 +85,14 @@ export interface RestoreConfirmDialogProps {
 }
 
 const strategies = [
-  {
-    strategy: BackupConflictStrategy.merge,
-    title: 'Merge with Existing Data',
-    subtitle: 'Preserves current habits and adds new records',
-  },
-  {
-    strategy: BackupConflictStrategy.replace,
-    title: 'Replace All Existing Data',
-    subtitle: 'Clears all local data and restores snapshot cleanly',
-  },
+  { strategy: BackupConflictStrategy.merge, title: 'mergeTitle', subtitle: 'mergeSubtitle' },
+  { strategy: BackupConflictStrategy.replace, title: 'replaceTitle', subtitle: 'replaceSubtitle' },
 ] as const;
 
 /** Shows what the backup holds and lets the user choose how it meets the local data. */
 export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreConfirmDialogProps) {
   const [strategy, setStrategy] = useState<BackupConflictStrategy>(BackupConflictStrategy.merge);
+  const { t, fill } = useTexts(privacyTexts);
   const [busy, setBusy] = useState(false);
   const theme = useAppTheme();
   const replacing = strategy === BackupConflictStrategy.replace;
@@ -109,24 +105,24 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
 
   return (
     <DialogFrame
-      title="Restore Backup Data"
+      title={t.restoreDialogTitle}
       dismissable={false}
       onCancel={onCancel}
       testID="restore-confirm"
-      confirmLabel={replacing ? 'Replace Everything' : 'Restore & Merge'}
+      confirmLabel={replacing ? t.replaceEverything : t.restoreMerge}
       onConfirm={confirm}
       confirmColor={replacing ? danger : brandColor}
       busy={busy}
     >
       <Notice color={brandColor} testID="restore-summary">
         <AppText variant="bodyMedium" weight={600}>
-          {`Exported: ${formatExportedAt(payload.exportedAt)}`}
+          {fill(t.exportedAt, { date: formatExportedAt(payload.exportedAt) })}
         </AppText>
-        <AppText variant="bodyMedium">{`Habits to Restore: ${payload.habits.length}`}</AppText>
-        <AppText variant="bodyMedium">{`Completion Entries: ${payload.completions.length}`}</AppText>
+        <AppText variant="bodyMedium">{fill(t.habitsToRestore, { n: payload.habits.length })}</AppText>
+        <AppText variant="bodyMedium">{fill(t.completionEntries, { n: payload.completions.length })}</AppText>
       </Notice>
       <AppText variant="bodyMedium" weight={700}>
-        Choose Conflict Resolution:
+        {t.chooseStrategy}
       </AppText>
       <View accessibilityRole="radiogroup">
         {strategies.map((choice) => {
@@ -148,9 +144,9 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
               />
               <View style={styles.radioTexts}>
                 <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText}>
-                  {choice.title}
+                  {t[choice.title]}
                 </AppText>
-                <AppText variant="bodySmall">{choice.subtitle}</AppText>
+                <AppText variant="bodySmall">{t[choice.subtitle]}</AppText>
               </View>
             </Pressable>
           );
@@ -158,7 +154,7 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
       </View>
       {replacing ? (
         <AppText variant="bodySmall" color={danger} weight={600} testID="restore-replace-warning">
-          Warning: Current local habits and completions will be overwritten.
+          {t.replaceWarning}
         </AppText>
       ) : null}
     </DialogFrame>

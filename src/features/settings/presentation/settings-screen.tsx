@@ -24,42 +24,47 @@ import { currentLanguageText } from './language-texts';
 import { TintedCard } from './tinted-card';
 import { LanguagePickerSheet } from './language-picker-sheet';
 import { YourDaySection } from './your-day-section';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { settingsTexts } from '../../../l10n/texts/settings';
+import { NumberFormatter } from '../../../core/utils/date-formatter';
 
 export const settingsGreen = cssColor(0xff10b981);
 const accessibilityTeal = cssColor(0xff14b8a6);
 
-export const themeTiles: Readonly<Record<AppThemeMode, { readonly icon: AppIconSource; readonly label: string }>> = {
-  system: { icon: 'brightness-auto', label: 'System Default' },
-  light: { icon: 'light-mode', label: 'Light Theme' },
-  dark: { icon: 'dark-mode', label: 'Dark Theme' },
-  amoled: { icon: 'contrast', label: 'AMOLED Pure Black' },
+type SettingsTextKey = keyof typeof settingsTexts.en;
+
+export const themeTiles: Readonly<Record<AppThemeMode, { readonly icon: AppIconSource; readonly label: string; readonly text: SettingsTextKey }>> = {
+  system: { icon: 'brightness-auto', label: settingsTexts.en.themeSystem, text: 'themeSystem' },
+  light: { icon: 'light-mode', label: settingsTexts.en.themeLight, text: 'themeLight' },
+  dark: { icon: 'dark-mode', label: settingsTexts.en.themeDark, text: 'themeDark' },
+  amoled: { icon: 'contrast', label: settingsTexts.en.themeAmoled, text: 'themeAmoled' },
 };
 
 const securityTiles: readonly {
   readonly icon: AppIconSource;
-  readonly title: string;
-  readonly subtitle: string;
+  readonly title: SettingsTextKey;
+  readonly subtitle: SettingsTextKey;
   readonly path: string;
   readonly testID: string;
 }[] = [
   {
     icon: 'lock',
-    title: 'App Lock & Biometrics',
-    subtitle: 'Fingerprint, Face ID, auto-lock',
+    title: 'appLockTitle',
+    subtitle: 'appLockSubtitle',
     path: '/settings/privacy-security',
     testID: 'settings_app_lock_tile',
   },
   {
     icon: 'shield',
-    title: 'Architecture Explanation',
-    subtitle: 'Why your data is mathematically private',
+    title: 'architectureTitle',
+    subtitle: 'architectureSubtitle',
     path: '/privacy-explanation',
     testID: 'settings_architecture_tile',
   },
   {
     icon: 'explore',
-    title: 'Onboarding Guide',
-    subtitle: 'Review features, schedules, and privacy controls',
+    title: 'onboardingTitle',
+    subtitle: 'onboardingSubtitle',
     path: '/onboarding',
     testID: 'settings_onboarding_tile',
   },
@@ -77,6 +82,8 @@ export function SettingsScreen() {
   const remindersNotifier = useAtomValue(remindersSettingsNotifierAtom);
   const localeNotifier = useAtomValue(localeNotifierAtom);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const words = useTexts(settingsTexts);
+  const { t } = words;
 
   const activeLanguage = texts?.localeName ?? 'en';
   // Shown on until a stored "false" says otherwise, also when the stored value cannot be read.
@@ -85,20 +92,20 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="settings-screen">
-      <AppTopBar title="Settings" titleTestID="settings-title" />
+      <AppTopBar title={t.title} titleTestID="settings-title" />
       <ScrollView contentContainerStyle={styles.body} testID="settings-list">
         <TintedCard
           color={settingsGreen}
           icon="verified-user"
-          title="Privacy & Security Shield"
-          body="Biometric lock, encryption & zero trackers."
+          title={t.shieldTitle}
+          body={t.shieldBody}
           onTap={() => navigator.push('/settings/privacy-security')}
           testID="settings_privacy_shield_card"
         />
 
-        <AppSectionHeading title="APPEARANCE & THEME" />
+        <AppSectionHeading title={t.appearance} />
         <AppCard padding={0}>
-          <View accessibilityRole="radiogroup" accessibilityLabel="APPEARANCE & THEME">
+          <View accessibilityRole="radiogroup" accessibilityLabel={t.appearance}>
             {appThemeModes.map((mode, index) => {
               const selected = mode === themeMode;
               return (
@@ -107,7 +114,7 @@ export function SettingsScreen() {
                   <AppListTile
                     icon={themeTiles[mode].icon}
                     iconColor={selected ? settingsGreen : undefined}
-                    title={themeTiles[mode].label}
+                    title={t[themeTiles[mode].text]}
                     titleWeight={selected ? 600 : 400}
                     role="radio"
                     checked={selected}
@@ -127,7 +134,7 @@ export function SettingsScreen() {
             icon="accessibility-new"
             iconColor={accessibilityTeal}
             title={texts?.settingsAccessibility ?? 'Accessibility'}
-            subtitle="Font size scaling, contrast, motion & language"
+            subtitle={t.accessibilitySubtitle}
             trailing={<AppTileChevron />}
             onTap={() => navigator.push('/settings/accessibility')}
             testID="settings_accessibility_tile"
@@ -140,19 +147,19 @@ export function SettingsScreen() {
             icon="language"
             iconColor={theme.colors.primary}
             title={texts?.settingsLanguage ?? 'Language'}
-            subtitle={currentLanguageText(locale, activeLanguage)}
+            subtitle={currentLanguageText(locale, activeLanguage, words.language)}
             trailing={<AppTileChevron />}
             onTap={() => setPickerOpen(true)}
             testID="settings_language_tile"
           />
         </AppCard>
 
-        <AppSectionHeading title="LOCAL NOTIFICATIONS & REMINDERS" />
+        <AppSectionHeading title={t.notifications} />
         <AppCard padding={0}>
           <AppSwitchTile
             icon="notifications-active"
-            title="Habit Reminders"
-            subtitle="100% on-device reminders based on your habit schedules."
+            title={t.habitReminders}
+            subtitle={t.remindersSubtitle}
             value={remindersOn}
             onValueChange={(on) => {
               // Waited for in the holder, one change after another; a failure leaves the switch as chosen.
@@ -164,15 +171,14 @@ export function SettingsScreen() {
           <View style={styles.note}>
             <AppIcon name="info" size={18} color={secondary} />
             <AppText variant="bodySmall" style={styles.grow}>
-              Reminders run purely on your local device clock without push notification servers. Delivery timing may
-              vary slightly depending on battery optimization and platform background policies.
+              {t.remindersNote}
             </AppText>
           </View>
         </AppCard>
 
         <YourDaySection />
 
-        <AppSectionHeading title="SECURITY & PRIVACY CONTROLS" />
+        <AppSectionHeading title={t.securityControls} />
         <AppCard padding={0}>
           {securityTiles.map((tile, index) => (
             <View key={tile.testID}>
@@ -180,8 +186,8 @@ export function SettingsScreen() {
               <AppListTile
                 icon={tile.icon}
                 iconColor={theme.colors.primary}
-                title={tile.title}
-                subtitle={tile.subtitle}
+                title={t[tile.title]}
+                subtitle={t[tile.subtitle]}
                 trailing={<AppTileChevron />}
                 onTap={() => navigator.push(tile.path)}
                 testID={tile.testID}
@@ -190,9 +196,14 @@ export function SettingsScreen() {
           ))}
         </AppCard>
 
-        <AppSectionHeading title="ABOUT" />
+        <AppSectionHeading title={t.about} />
         <AppCard padding={0}>
-          <AppListTile icon="info" title="Tovrin" subtitle="Version 1.0.0 • Open, Private, Free" testID="settings_about_tile" />
+          <AppListTile
+            icon="info"
+            title="Tovrin"
+            subtitle={words.fill(t.version, { version: [1, 0, 0].map(NumberFormatter.format).join('.') })}
+            testID="settings_about_tile"
+          />
         </AppCard>
       </ScrollView>
 

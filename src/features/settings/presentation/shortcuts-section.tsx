@@ -6,7 +6,9 @@ import { AppSectionHeading, AppSwitchTile, AppTileDivider } from '../../../core/
 import { AppText } from '../../../core/widgets/app-text';
 import { quickActionsNotifierAtom, quickActionsProvider } from '../../quick-actions/providers/quick-actions-notifier';
 import { SectionCard, sectionStyles, useNotify } from './settings-section-card';
-import { errorText, installedShortcutsSubtitle, shortcutsPrivacyNote } from './privacy-security-texts';
+import { errorText } from './privacy-security-texts';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { privacyTexts } from '../../../l10n/texts/privacy';
 
 /** The home-screen shortcuts switch and what it shares with the launcher. */
 export function ShortcutsSection() {
@@ -14,23 +16,24 @@ export function ShortcutsSection() {
   const store = useStore();
   const notify = useNotify();
   const shortcuts = useAtomValue(quickActionsProvider);
+  const { t, fill } = useTexts(privacyTexts);
 
   const onShortcutsSwitch = async (on: boolean) => {
     try {
       await store.get(quickActionsNotifierAtom).toggleEnabled(on);
-      notify(on ? 'App shortcuts enabled.' : 'App shortcuts cleared from home screen.', 'touch-app');
+      notify(on ? t.shortcutsOn : t.shortcutsOff, 'touch-app');
     } catch (error) {
-      notify(`Failed to save setting: ${errorText(error)}`, 'error');
+      notify(fill(t.saveSettingFailed, { reason: errorText(error) }), 'error');
     }
   };
 
   return (
     <>
-      <AppSectionHeading title="QUICK ACTIONS & SHORTCUTS" />
+      <AppSectionHeading title={t.shortcutsHeading} />
       <SectionCard>
         <AppSwitchTile
-          title="Home Screen Shortcuts"
-          subtitle={shortcuts.shortcutsFixed ? installedShortcutsSubtitle : 'Quick access to Today, New Habit, Calendar & Analytics'}
+          title={t.shortcutsTitle}
+          subtitle={shortcuts.shortcutsFixed ? t.shortcutsInstalled : t.shortcutsSubtitle}
           icon="touch-app"
           value={shortcuts.isEnabled}
           onValueChange={(on) => void onShortcutsSwitch(on)}
@@ -40,7 +43,7 @@ export function ShortcutsSection() {
         <View style={sectionStyles.note}>
           <AppIcon name="privacy-tip" size={18} color={brandColor} />
           <AppText variant="bodySmall" color={theme.custom.secondaryText} style={sectionStyles.noteText}>
-            {shortcutsPrivacyNote}
+            {t.shortcutsNote}
           </AppText>
         </View>
       </SectionCard>

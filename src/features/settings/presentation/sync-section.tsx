@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { syncControllerAtom, syncProblemOf, syncStatusProvider, type SyncProblem } from '../../../app-state/sync-controller';
 import { clockAtom } from '../../../wiring/app-environment';
@@ -125,6 +125,9 @@ function SyncSetup({ pageShown }: { readonly pageShown: () => boolean }) {
           <AppTextField label={t.serverLabel} hint={t.serverHint} value={url} onChangeText={setUrl} autoCapitalize="none" testID="sync-server-url" />
           <AppTextField label={t.userLabel} value={username} onChangeText={setUsername} autoCapitalize="none" testID="sync-username" />
           <AppTextField label={t.passwordLabel} value={password} onChangeText={setPassword} autoCapitalize="none" secureTextEntry testID="sync-password" />
+          <AppText variant="bodySmall" color={theme.custom.secondaryText} testID="sync-secrets">
+            {Platform.OS === 'web' ? t.secretsWeb : t.secretsPhone}
+          </AppText>
           <AppButton label={t.firstDevice} icon="cloud-done" isLoading={busy === 'first'} onPressed={() => void startFirst()} testID="sync-start" />
           <AppText variant="bodySmall" color={theme.custom.secondaryText}>
             {t.firstDeviceNote}
@@ -227,6 +230,9 @@ function SyncOn() {
             </AppText>
             <AppText variant="bodySmall" color={secondary}>
               {t.codeNote}
+            </AppText>
+            <AppText variant="bodySmall" color={secondary}>
+              {Platform.OS === 'web' ? t.secretsWeb : t.secretsPhone}
             </AppText>
           </View>
         ) : null}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAtomValue } from 'jotai';
-import { Appbar, Checkbox } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
+import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { habitsProvider } from '../../../app-state/habits-state-notifier';
 import { vacationsNotifierAtom, vacationsProvider } from '../../../app-state/vacations-notifier';
 import { usePlatform } from '../../../core/platform/platform-facilities';
@@ -115,10 +116,8 @@ export function VacationScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="vacation-screen">
-      <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.custom.appBarBackground }}>
-        <Appbar.BackAction onPress={() => goBackOr(navigator, '/settings')} accessibilityLabel={t.back} color={theme.custom.appBarForeground} />
-        <Appbar.Content title={t.title} titleStyle={{ color: theme.custom.appBarForeground, fontWeight: '700' }} />
-      </Appbar.Header>
+      {/* The app's one top bar: its back arrow and title follow the layout direction. */}
+      <AppTopBar title={t.title} onBack={() => goBackOr(navigator, '/settings')} backTestID="vacation-back" titleTestID="vacation-title" />
       <ScrollView contentContainerStyle={styles.body}>
         <AppText variant="bodyMedium" color={theme.custom.secondaryText} style={styles.intro}>
           {t.intro}

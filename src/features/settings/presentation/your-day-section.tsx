@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { toIsoDate } from '../../../domain/values/local-calendar';
 import { dayClockAtom } from '../../../wiring/app-environment';
-import { dayStartHourLabel, dayStartHourProvider, dayStartHours, setDayStartHour } from '../../../app-state/day-start-hour';
+import { dayStartHourProvider, dayStartHours, setDayStartHour } from '../../../app-state/day-start-hour';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppChoiceChip, AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
@@ -15,6 +15,8 @@ import { usePlatform } from '../../../core/platform/platform-facilities';
 import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
 import { vacationsProvider } from '../../../app-state/vacations-notifier';
 import { vacationSpanText } from './vacation-screen';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { settingsTexts } from '../../../l10n/texts/settings';
 
 /** When the user's day starts. */
 export function YourDaySection() {
@@ -24,6 +26,8 @@ export function YourDaySection() {
   const hour = useAtomValue(dayStartHourProvider);
   const { navigator } = usePlatform();
   const vacations = useAtomValue(vacationsProvider);
+  const { t, fill } = useTexts(settingsTexts);
+  const hourLabel = (h: number) => (h === 0 ? t.midnight : fill(t.hourAm, { n: h }));
   const upcoming = vacations.filter((v) => v.last >= toIsoDate(store.get(dayClockAtom)()));
 
   const choose = async (next: number) => {
@@ -31,32 +35,31 @@ export function YourDaySection() {
     try {
       await setDayStartHour(store, next);
     } catch (error) {
-      if (isMounted()) AppFeedback.show(`Could not save the change: ${error instanceof Error ? error.message : String(error)}`, { icon: 'error' });
+      if (isMounted()) AppFeedback.show(fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
       return;
     }
-    const label = dayStartHourLabel(next).toLowerCase();
-    // "4 a.m." already ends the sentence.
-    if (isMounted()) AppFeedback.show(`Your day now starts at ${label}${label.endsWith('.') ? '' : '.'}`, { icon: 'schedule' });
+    const message = next === 0 ? t.dayNowStartsMidnight : fill(t.dayNowStarts, { n: next });
+    if (isMounted()) AppFeedback.show(message, { icon: 'schedule' });
   };
 
   return (
     <>
-      <AppSectionHeading title="YOUR DAY" />
+      <AppSectionHeading title={t.yourDay} />
       <AppCard padding={16} testID="settings_day_start_card">
         <AppText variant="titleMedium" weight={600}>
-          Day starts at
+          {t.dayStartsAt}
         </AppText>
         <View style={styles.note}>
           <AppIcon name="info" size={18} color={theme.custom.secondaryText} />
           <AppText variant="bodySmall" style={styles.grow}>
-            Before this hour, Today still shows the day before: for nights that run past midnight. Reminders keep their times.
+            {t.dayStartNote}
           </AppText>
         </View>
-        <AppChoiceGroup label="Day starts at" style={styles.chips}>
+        <AppChoiceGroup label={t.dayStartsAt} style={styles.chips}>
           {dayStartHours.map((h) => (
             <AppChoiceChip
               key={h}
-              label={dayStartHourLabel(h)}
+              label={hourLabel(h)}
               selected={h === hour}
               onPress={() => void choose(h)}
               testID={`settings_day_start_${h}`}
@@ -67,8 +70,8 @@ export function YourDaySection() {
       <AppCard padding={0} style={styles.vacationCard}>
         <AppListTile
           icon="event-available"
-          title="Vacation"
-          subtitle={upcoming.length > 0 ? upcoming.map(vacationSpanText).join(', ') : 'Let every habit rest for a few days'}
+          title={t.vacation}
+          subtitle={upcoming.length > 0 ? upcoming.map(vacationSpanText).join(t.listSeparator) : t.vacationSubtitle}
           trailing={<AppTileChevron />}
           onTap={() => navigator.push('/settings/vacation')}
           testID="settings_vacation_tile"

@@ -1,5 +1,6 @@
 import { applyTableChanges, type ColumnInfo, tableChanges } from '../../../../src/data/services/sync/table-changes';
-import { DAY_NOTES_TABLE, HABITS_TABLE, type SyncRecord, type SyncedTable } from '../../../../src/data/services/sync/synced-tables';
+import { COMPLETIONS_TABLE, DAY_NOTES_TABLE, HABITS_TABLE, type SyncRecord, type SyncedTable } from '../../../../src/data/services/sync/synced-tables';
+import type { SqlValue } from '../../../../src/domain/services/sql-driver';
 import { createTestDatabase } from '../../../support/database';
 
 const NOTES: SyncedTable = DAY_NOTES_TABLE;
@@ -76,5 +77,48 @@ describe('writing the difference', () => {
     expect([...changed].sort()).toEqual([NOTES.name, HABITS_TABLE.name].sort());
     expect((await db.customSelect('SELECT id FROM habits ORDER BY id')).map((r) => r.id)).toEqual(['h0', 'h1']);
     expect(await db.customSelect('SELECT id, note FROM habit_day_notes')).toEqual([{ id: 'n1', note: 'kept' }]);
+  });
+});
+
+describe('writing many day rows', () => {
+  const habitRow = {
+    id: 'h1', name: 'Read', category: 'general', icon: 'spa', color: 0, schedule_type: 'daily', schedule_config: '{}',
+    start_date: '2026-01-01', reminder_enabled: 0, timezone_policy: 'local', created_at: 0, updated_at: 0,
+  };
+  const day = (key: string, id: string, date: string): SyncRecord => ({
+    id, habit_id: 'h1', occurrence_key: key, local_date: date, status: 'completed', completed_at: 1, created_at: 1, updated_at: 1,
+  });
+
+  it('writes thousands in few statements, replaces a day kept under another id, and survives two records of one id', async () => {
+    const db = createTestDatabase();
+    await db.customStatement(
+      `INSERT INTO habits (${Object.keys(habitRow).join(', ')}) VALUES (${Object.keys(habitRow).map(() => '?').join(', ')})`,
+      Object.values(habitRow),
+    );
+    await db.customStatement(
+      "INSERT INTO habit_completions (id, habit_id, occurrence_key, local_date, status, created_at, updated_at) VALUES ('old-id', 'h1', 'h1_2026-01-01', '2026-01-01', 'completed', 0, 0)",
+    );
+    const stored = new Map([[COMPLETIONS_TABLE.name, new Map([['h1_2026-01-01', day('h1_2026-01-01', 'old-id', '2026-01-01')]])]]);
+    const target = new Map<string, Map<string, SyncRecord>>([[COMPLETIONS_TABLE.name, new Map()]]);
+    for (let i = 0; i < 3000; i++) {
+      const date = new Date(Date.UTC(2026, 0, 1 + i)).toISOString().slice(0, 10);
+      target.get(COMPLETIONS_TABLE.name)!.set(`h1_${date}`, day(`h1_${date}`, `cmp-${date}`, date));
+    }
+    // A buggy peer: two days under one id. The later one wins; nothing fails.
+    target.get(COMPLETIONS_TABLE.name)!.set('h1_odd', day('h1_odd', 'cmp-2026-01-02', '2026-01-02'));
+    const names = Object.keys(day('k', 'i', '2026-01-01'));
+    const completionColumns = new Map<string, ColumnInfo>([[COMPLETIONS_TABLE.name, info(names)]]);
+    const changes = tableChanges([COMPLETIONS_TABLE], stored, target, () => true, completionColumns);
+    expect([...changes.displaced!.get(COMPLETIONS_TABLE.name)!]).toEqual(['h1_2026-01-01']);
+    const statements: string[] = [];
+    await db.transaction(async (tx) => {
+      const counting = { ...tx, customStatement: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), tx.customStatement(sql, params)) };
+      await applyTableChanges(counting as typeof tx, [COMPLETIONS_TABLE], changes, completionColumns);
+    });
+    expect(statements.length).toBeLessThan(40);
+    const rows = await db.customSelect('SELECT id, occurrence_key FROM habit_completions ORDER BY local_date, id');
+    expect(rows).toHaveLength(3000);
+    expect(rows[0]).toEqual({ id: 'cmp-2026-01-01', occurrence_key: 'h1_2026-01-01' });
+    expect(rows.find((r) => r.id === 'cmp-2026-01-02')).toEqual({ id: 'cmp-2026-01-02', occurrence_key: 'h1_odd' });
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
 import { onboardingProvider } from '../../../../src/features/onboarding/providers/onboarding-notifier';
-import { onboardingSteps } from '../../../../src/features/onboarding/presentation/onboarding-steps';
+import { onboardingSteps, onboardingStepsIn } from '../../../../src/features/onboarding/presentation/onboarding-steps';
+import { onboardingTexts } from '../../../../src/l10n/texts/onboarding';
 import { WelcomeScreen } from '../../../../src/features/onboarding/presentation/welcome-screen';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { fakeRouter } from '../../../support/fake-router';
@@ -143,5 +144,28 @@ describe('leaving the welcome flow', () => {
 
     expect(app.store.get(onboardingProvider)).toBe(true);
     expect(fakeRouter.navigations).toEqual([]);
+  });
+});
+
+describe('the pages say what is true for the build', () => {
+  const pageText = (web: boolean) =>
+    onboardingStepsIn(onboardingTexts.en, web)
+      .map((step) => [step.chipLabel, step.headline, step.body, ...step.bullets].join('\n'))
+      .join('\n');
+
+  test.each([
+    { build: 'a phone', web: false, says: [/Face ID, Fingerprint, or PIN/, /phone clock/, /device keystore/], never: [/passkey/, /not encrypted/] },
+    {
+      build: 'the web',
+      web: true,
+      says: [/passkey/, /does not encrypt the habits/, /not encrypted/, /cannot ring them while the page is closed/, /window left without input/],
+      never: [/keystore/, /phone clock/, /device filesystem/, /Face ID, Fingerprint/],
+    },
+  ])('$build', ({ web, says, never }) => {
+    const text = pageText(web);
+    for (const claim of says) expect(text).toMatch(claim);
+    for (const claim of never) expect(text).not.toMatch(claim);
+    // Sync exists on both: no page says that nothing ever leaves.
+    expect(text).not.toMatch(/Zero Cloud|never send your data anywhere/);
   });
 });

@@ -44,6 +44,32 @@ class RecordingClient implements QuickActionsClient {
   }
 }
 
+describe('shortcut titles in the interface language', () => {
+  test('a change of language registers the shortcuts again under its titles, and only while they are on', async () => {
+    const app = createTestApp();
+    const client = new RecordingClient();
+    const settings = app.store.get(settingsRepositoryProvider);
+    const notifier = new QuickActionsNotifier(app.store, new LocalQuickActionService(client), settings, () => undefined);
+    await notifier.started;
+    expect(client.items.map((i) => i.title)).toEqual(["Today's Habits", 'New Habit', 'Calendar History', 'Analytics & Insights']);
+
+    await notifier.setLanguage('ar');
+    expect(client.items.map((i) => [i.id, i.title])).toEqual([
+      ['action_today', 'عادات اليوم'],
+      ['action_new_habit', 'عادة جديدة'],
+      ['action_calendar', 'سجل التقويم'],
+      ['action_analytics', 'التحليلات والرؤى'],
+    ]);
+
+    await notifier.toggleEnabled(false);
+    await notifier.setLanguage('hi');
+    expect(client.items).toEqual([]);
+    // Switched on again, they come back in the language chosen meanwhile.
+    await notifier.toggleEnabled(true);
+    expect(client.items.map((i) => i.title)).toEqual(['आज की आदतें', 'नई आदत', 'कैलेंडर इतिहास', 'एनालिटिक्स और जानकारी']);
+  });
+});
+
 describe('LocalQuickActionService', () => {
   test('registers the four generic shortcuts in order, and clears them', async () => {
     const client = new RecordingClient();

@@ -194,13 +194,15 @@ describe('language list', () => {
     expect(screen.getByText('اختر اللغة')).toBeTruthy();
     await openLanguageList();
     const list = screen.getByTestId('accessibility_language_list', hidden);
-    expect(within(list).getByText('System Default (العربية)', hidden)).toBeTruthy();
+    expect(within(list).getByText('افتراضي النظام (العربية)', hidden)).toBeTruthy();
     const selected = ['system', 'en', 'bn', 'ar', 'es', 'hi'].filter(
       (key) => languageOption(key).props.accessibilityState?.selected,
     );
     expect(selected).toEqual(['ar']);
-    expect(within(languageOption('ar')).getByText('RTL', hidden)).toBeTruthy();
-    expect(within(languageOption('es')).queryByText('RTL', hidden)).toBeNull();
+    // In Arabic the tag and the names beside each language are Arabic too.
+    expect(within(languageOption('ar')).getByText('من اليمين لليسار', hidden)).toBeTruthy();
+    expect(within(languageOption('es')).queryByText('من اليمين لليسار', hidden)).toBeNull();
+    expect(within(languageOption('es')).getByText('(الإسبانية)', hidden)).toBeTruthy();
   });
 
   test('choosing System Default removes the chosen language, with a selection tick', async () => {

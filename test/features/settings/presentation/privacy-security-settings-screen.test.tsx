@@ -1,5 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BiometricAuthResult } from '../../../../src/domain/services/biometric-auth-service';
+import { BiometricAuthResult, BiometricPromptKind } from '../../../../src/domain/services/biometric-auth-service';
+import { PrivacySecuritySettingsScreen } from '../../../../src/features/settings/presentation/privacy-security-settings-screen';
+import { FakeBiometricAuthService } from '../../../support/fake-biometric-auth-service';
+import { renderInApp } from '../../../support/render-in-app';
 import { SettingsKeys } from '../../../../src/domain/repositories/settings-keys';
 import { appLockNotifierAtom, appLockProvider } from '../../../../src/features/settings/providers/app-lock-notifier';
 import { backupBusyProvider, backupServiceProvider, settingsRepositoryProvider } from '../../../../src/wiring/providers';
@@ -194,4 +197,27 @@ test('a bar shows that the app is at work while a backup key is derived, and onl
   expect(screen.getByTestId('privacy-key-busy')).toBeTruthy();
   await settle(() => app.store.set(backupBusyProvider, false));
   expect(screen.queryByTestId('privacy-key-busy')).toBeNull();
+});
+
+test('in Spanish with a passkey lock: the lock section worded in Spanish, the stored idle label as it was, and what the lock does not do', async () => {
+  app = createTestApp({ auth: Object.assign(new FakeBiometricAuthService(), { promptKind: BiometricPromptKind.passkey }) });
+  const repository = app.store.get(settingsRepositoryProvider);
+  await repository.setSetting(SettingsKeys.localeCode, 'es');
+  await repository.setSetting(SettingsKeys.autoLockDuration, 'After 1 minute');
+  await renderInApp(<PrivacySecuritySettingsScreen />, app.store);
+  await act(async () => {
+    await app.store.get(appLockNotifierAtom).loaded;
+    await flush();
+  });
+  expect(screen.getByText('Bloquear tras inactividad: Tras 1 minuto')).toBeTruthy();
+  expect(screen.getByTestId('settings_web_lock_note')).toHaveTextContent(/no cifra los hábitos/);
+  await tap('settings_auto_lock_tile');
+  await tap('auto-lock-option-After 15 minutes');
+  expect(await repository.getSetting(SettingsKeys.autoLockDuration)).toBe('After 15 minutes');
+  expect(screen.getByText('Bloquear tras inactividad: Tras 15 minutos')).toBeTruthy();
+});
+
+test('a phone lock shows no browser note', async () => {
+  await showScreen();
+  expect(screen.queryByTestId('settings_web_lock_note')).toBeNull();
 });

@@ -22,8 +22,8 @@ test.each([
   { locale: 'en', text: 'Mar 1, 2026, 7:05 AM' },
   { locale: 'es', text: '1 mar 2026, 7:05' },
   // One pass of the language's formatter keeps its order (day, month, year, then the time and
-  // its marker), and the isolate marks keep that order inside the English sentence.
-  { locale: 'ar', text: '\u20681 مارس 2026، 7:05 ص\u2069' },
+  // its marker) and its digits, and the isolate marks keep that order inside the sentence.
+  { locale: 'ar', text: '\u2068١ مارس ٢٠٢٦، ٧:٠٥ ص\u2069' },
   { locale: 'xx-unknown-tag-!!', text: 'Mar 1, 2026, 7:05 AM' },
 ])('the export time in $locale reads "$text"', ({ locale, text }) => {
   // Intl may separate the time of day with a narrow no-break space.

@@ -81,8 +81,8 @@ describe('theme tiles', () => {
 describe('language', () => {
   test.each([
     { device: ['en-US'], stored: null, subtitle: 'System Default (English)' },
-    { device: ['es-MX'], stored: null, subtitle: 'System Default (Español)' },
-    { device: ['hi-IN', 'en-GB'], stored: null, subtitle: 'System Default (हिन्दी)' },
+    { device: ['es-MX'], stored: null, subtitle: 'Predeterminado del sistema (Español)' },
+    { device: ['hi-IN', 'en-GB'], stored: null, subtitle: 'सिस्टम डिफ़ॉल्ट (हिन्दी)' },
     // A device language without texts falls back to English, and the tile names that.
     { device: ['fr-FR'], stored: null, subtitle: 'System Default (English)' },
     { device: ['es-ES'], stored: 'ar', subtitle: 'العربية' },
@@ -96,14 +96,14 @@ describe('language', () => {
     expect(within(screen.getByTestId('settings_language_tile')).getByText(subtitle)).toBeTruthy();
   });
 
-  test('the localized headings and titles, with English headings of their own', async () => {
+  test('the localized headings and titles: only the language and accessibility ones keep the English word', async () => {
     const app = await appWith({ [SettingsKeys.localeCode]: 'es' });
     await showSettings(app);
     // Heading and tile title share the text.
     expect(screen.getAllByText('Idioma (Language)')).toHaveLength(2);
     expect(screen.getAllByText('Accesibilidad (Accessibility)')).toHaveLength(2);
-    expect(screen.getByText('APPEARANCE & THEME')).toBeTruthy();
-    expect(screen.getByText('LOCAL NOTIFICATIONS & REMINDERS')).toBeTruthy();
+    expect(screen.getByText('APARIENCIA Y TEMA')).toBeTruthy();
+    expect(screen.getByText('NOTIFICACIONES Y RECORDATORIOS LOCALES')).toBeTruthy();
   });
 
   test('"System Default" is marked only while no language is chosen, also on an English device', async () => {
@@ -123,7 +123,7 @@ describe('language', () => {
     ).toBeTruthy();
   });
 
-  test('each language shows its tags: COMPLETE for English only, RTL for Arabic only', async () => {
+  test('each language shows its tags: COMPLETE for all five, RTL for Arabic only', async () => {
     const app = await appWith();
     await showSettings(app);
     await fireEvent.press(screen.getByTestId('settings_language_tile'));
@@ -131,10 +131,10 @@ describe('language', () => {
       ['COMPLETE', 'PARTIAL (CORE)', 'RTL'].filter((tag) => within(screen.getByTestId(`lang_option_${code}`)).queryByText(tag));
     expect(Object.fromEntries(['en', 'bn', 'ar', 'es', 'hi'].map((code) => [code, tags(code)]))).toEqual({
       en: ['COMPLETE'],
-      bn: ['PARTIAL (CORE)'],
-      ar: ['PARTIAL (CORE)', 'RTL'],
-      es: ['PARTIAL (CORE)'],
-      hi: ['PARTIAL (CORE)'],
+      bn: ['COMPLETE'],
+      ar: ['COMPLETE', 'RTL'],
+      es: ['COMPLETE'],
+      hi: ['COMPLETE'],
     });
     expect(within(screen.getByTestId('lang_option_ar')).getByText('(Arabic)')).toBeTruthy();
     expect(within(screen.getByTestId('lang_option_ar')).getByText('AR', { includeHiddenElements: true })).toBeTruthy();

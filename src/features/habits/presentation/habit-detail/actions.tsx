@@ -19,6 +19,7 @@ import { applyDayAction, dayActionMessage } from '../../../../app-state/day-acti
 import type { DayMarkAction } from '../../../../core/widgets/day-actions-menu';
 import { detailDialog, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
 import { useTexts } from '../../../../l10n/texts/define-texts';
+import { menuItemContentStyle } from '../../../../core/widgets/day-actions-menu';
 import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
 const amber = '#F59E0B';
@@ -190,6 +191,7 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
             leadingIcon={({ size }) => (
               <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone)} />
             )}
+            contentStyle={menuItemContentStyle}
             titleStyle={appTextStyle(theme, 'bodyMedium', {
               weight: 500,
               color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone),
