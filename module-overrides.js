@@ -19,6 +19,12 @@ const overrides = [
     replacement: path.join(__dirname, 'src/core/widgets/picker-fixes/time-input.tsx'),
   },
   {
+    // Paper's dialog names its backdrop in English only; the app's modal names it in the interface language.
+    folder: /react-native-paper[\\/](src|lib[\\/]commonjs|lib[\\/]module)[\\/]components[\\/]Dialog$/,
+    request: '../Modal',
+    replacement: path.join(__dirname, 'src/core/widgets/paper-fixes/dialog-modal.js'),
+  },
+  {
     // lib0 (under Yjs) would load isomorphic-webcrypto on phones, which the app does not ship.
     folder: /[\\/]lib0([\\/]|$)/,
     request: 'lib0/webcrypto',

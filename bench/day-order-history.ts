@@ -15,6 +15,7 @@ import { FakeBiometricAuthService } from '../test/support/fake-biometric-auth-se
 import { FakeNotificationClient } from '../test/support/fake-notification-client';
 import { FakeQuickActionService } from '../test/support/fake-quick-action-service';
 import { FakeSecureStore } from '../test/support/fake-secure-store';
+import { fakePlatform } from '../test/support/fake-platform';
 export { timeMedian } from './bench-support';
 
 /** Only for the bulk write of the seeding. */
@@ -109,6 +110,8 @@ export function benchStore(path: string): AppStore {
     createBiometricAuthService: () => new FakeBiometricAuthService(),
     createQuickActionService: () => new FakeQuickActionService(),
     now: () => new Date(),
+    // The habit state notes each tap beside the database through the platform's synchronous store.
+    platform: fakePlatform(),
   });
 }
 

@@ -2,6 +2,7 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
 import { onStoredDatabase } from './stored-database';
+import { SCHEMA_VERSION } from '../src/data/database/schema-upgrades';
 
 after(closeBrowser);
 
@@ -47,11 +48,19 @@ test('a file of the first release opens upgraded, with every habit and tick it h
   await skipOnboarding(page);
   await page.close();
 
-  // Back to the first release's schema: no notes table, no list of reminder times.
+  // Back to the first release's schema: no notes table, no list of reminder times, no sync
+  // engine tables or their change log, no measure of a habit or amount of a day.
+  const changeLog = ['habits', 'habit_completions', 'habit_day_notes', 'app_settings_table'].flatMap((table) =>
+    ['insert', 'update', 'delete'].map((event) => `DROP TRIGGER IF EXISTS "sync_log_${table}_${event}"`),
+  );
   const [before] = await onStoredDatabase(context, [
     "SELECT group_concat(id || ':' || local_date || ':' || status) FROM habit_completions",
+    ...changeLog,
+    ...['sync_engine_updates', 'sync_engine_files', 'sync_engine_meta', 'sync_engine_changes'].map((t) => `DROP TABLE IF EXISTS ${t}`),
     'DROP TABLE habit_day_notes',
     'ALTER TABLE habits DROP COLUMN reminder_times',
+    ...['kind', 'unit', 'target_milli', 'target_direction'].map((c) => `ALTER TABLE habits DROP COLUMN ${c}`),
+    'ALTER TABLE habit_completions DROP COLUMN amount_milli',
     'PRAGMA user_version = 1',
   ]);
 
@@ -64,7 +73,7 @@ test('a file of the first release opens upgraded, with every habit and tick it h
     "SELECT group_concat(id || ':' || local_date || ':' || status) FROM habit_completions",
     'SELECT COUNT(*) FROM habit_day_notes',
   ]);
-  assert.equal(version, 2);
+  assert.equal(version, SCHEMA_VERSION);
   assert.equal(after, before);
   assert.equal(notes, 0);
   await context.close();

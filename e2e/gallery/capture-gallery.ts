@@ -1,5 +1,5 @@
 // Screenshots of every screen and dialog of the web build at phone size, in each look the app
-// offers (light, dark, pure black, Arabic right to left, the largest text), and an index page that
+// offers (light, dark, pure black, each language with Arabic right to left, the largest text), and an index page that
 // shows them side by side. Run through `npm run screenshots`, which builds and serves the app.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdtemp, writeFile } from 'node:fs/promises';
@@ -21,7 +21,10 @@ const looks: readonly Look[] = [
   { key: 'light', label: 'Light', theme: 'light', language: 'en', textScale: 1 },
   { key: 'dark', label: 'Dark', theme: 'dark', language: 'en', textScale: 1 },
   { key: 'black', label: 'Pure black', theme: 'amoled', language: 'en', textScale: 1 },
+  { key: 'spanish', label: 'Spanish', theme: 'light', language: 'es', textScale: 1 },
   { key: 'arabic', label: 'Arabic', theme: 'light', language: 'ar', textScale: 1 },
+  { key: 'bengali', label: 'Bengali', theme: 'light', language: 'bn', textScale: 1 },
+  { key: 'hindi', label: 'Hindi', theme: 'light', language: 'hi', textScale: 1 },
   { key: 'arabic-1.3', label: 'Arabic, text 1.3', theme: 'light', language: 'ar', textScale: 1.3 },
   { key: 'text-2', label: 'Text 2.0', theme: 'light', language: 'en', textScale: 2 },
 ];
@@ -67,6 +70,17 @@ async function openRestore(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Every scrolling area of the page moved to its end: the lower part of a long screen. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const style = getComputedStyle(element);
+      if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) element.scrollTop = element.scrollHeight;
+    }
+  });
+  await page.waitForTimeout(400);
+}
+
 const shots: readonly Shot[] = [
   { key: 'today', label: 'Today', path: '/dashboard' },
   { key: 'habits', label: 'Habits', path: '/habits' },
@@ -110,8 +124,45 @@ const shots: readonly Shot[] = [
   { key: 'habit-menu', label: 'Habit menu', path: '/habits/demo-1', open: (page) => tap(page, 'habit-detail-menu') },
   { key: 'archive-confirm', label: 'Archive confirmation', path: '/habits/demo-1', open: (page) => tap(page, 'habit-detail-menu', 'habit-menu-archive') },
   { key: 'delete-confirm', label: 'Delete confirmation', path: '/habits/demo-1', open: (page) => tap(page, 'habit-detail-menu', 'habit-menu-delete') },
+  { key: 'day-menu', label: 'Day menu', path: '/dashboard', open: (page) => tap(page, 'more_demo-1') },
+  { key: 'habits-archived', label: 'Habits, archived filter', path: '/habits', open: (page) => tap(page, 'filter-chip-archived') },
+  {
+    key: 'habits-no-match',
+    label: 'Habits, nothing found',
+    path: '/habits',
+    open: async (page) => {
+      await page.locator('input').first().fill('zzzz');
+      await page.waitForTimeout(500);
+    },
+  },
+  { key: 'analytics-end', label: 'Analytics, lower part', path: '/analytics', open: scrollToEnd },
+  { key: 'settings-end', label: 'Settings, lower part', path: '/settings', open: scrollToEnd },
+  { key: 'privacy-end', label: 'Privacy & Security, lower part', path: '/settings/privacy-security', open: scrollToEnd },
+  {
+    key: 'sync-form',
+    label: 'Sync form',
+    path: '/settings/privacy-security',
+    open: async (page) => {
+      await byTestId(page, 'sync-section').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+    },
+  },
+  { key: 'new-habit-end', label: 'New habit, lower part', path: '/habits/new', open: scrollToEnd },
+  { key: 'date-picker', label: 'Date picker', path: '/habits/new', open: (page) => tap(page, 'start-date-tile') },
+  { key: 'time-picker', label: 'Time picker', path: '/habits/new', open: (page) => tap(page, 'reminder-switch', 'reminder-time-tile') },
+  { key: 'habit-detail-end', label: 'Habit detail, lower part', path: '/habits/demo-1', open: scrollToEnd },
+  { key: 'vacation', label: 'Vacation', path: '/settings/vacation' },
+  { key: 'first-habit', label: 'Create first habit', path: '/habits/first' },
   { key: 'privacy-explanation', label: 'Privacy explanation', path: '/privacy-explanation' },
   { key: 'welcome', label: 'Welcome', path: '/onboarding' },
+  ...[2, 3, 4, 5].map(
+    (step): Shot => ({
+      key: `welcome-${step}`,
+      label: `Welcome, step ${step}`,
+      path: '/onboarding',
+      open: (page) => tap(page, ...Array<string>(step - 1).fill('welcome-continue')),
+    }),
+  ),
 ];
 
 /** A phone with the samples seeded and the look's theme, language and text size stored. */

@@ -7,6 +7,7 @@ import { habitRepositoryProvider } from '../wiring/providers';
 import { copyWith, type Habit } from '../domain/entities/habit';
 import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
+import { meetsTarget } from '../domain/entities/habit-measure';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
 import { PendingTapJournal, type NotedChange } from './pending-taps';
 import { isStorageFullError } from '../domain/services/storage-full';
@@ -293,6 +294,41 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       throw error;
     }
     this.journal.finishedChange(noted);
+    await this.settleHabit(habitId);
+  }
+
+  /**
+   * Stores the day's amount of a measurable habit (thousandths), or clears the day (null).
+   * Taps still on their way for the habit go first. Today's row shows the amount at once; a
+   * failure reaches the caller after the list has been read back, so the entry can say so.
+   */
+  async setAmount(habitId: string, day: string, amountMilli: number | null): Promise<void> {
+    // Noted before anything can wait, as a tap is: a close from here on loses nothing.
+    const noted = this.journal.recordChange(habitId, day, { kind: 'amount', amountMilli });
+    if (!this.isLoaded) {
+      await this.initialized;
+      // Nothing could be read: the note keeps the amount for the next start.
+      if (!this.isLoaded) return;
+    }
+    if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
+    if (day === this.day) {
+      this.replaceInList(habitId, (habit) => {
+        const done = amountMilli !== null && meetsTarget(amountMilli, { targetMilli: habit.targetMilli, direction: habit.targetDirection });
+        const streakCount = done === habit.isCompletedToday ? habit.streakCount : Math.max(0, habit.streakCount + (done ? 1 : -1));
+        return copyWith(habit, { amountToday: amountMilli, isCompletedToday: done, isSkippedToday: false, streakCount });
+      });
+    }
+    try {
+      if (amountMilli === null) await this.repository.undoCompletion(habitId, day);
+      else await this.repository.recordAmount(habitId, day, amountMilli);
+    } catch (error) {
+      this.afterFailedDayWrite(noted, error);
+      await this.reloadFromDatabase();
+      throw error;
+    }
+    this.journal.finishedChange(noted);
+    // What is stored now decides the next tap on the day.
+    this.wishes.forgetSettled();
     await this.settleHabit(habitId);
   }
 

@@ -25,13 +25,20 @@ export interface PendingNote extends NotedEntry {
   readonly text: string;
 }
 
-export type PendingDayChange = PendingTap | PendingSkip | PendingNote;
+/** A measured day's amount entered (thousandths; null: the day cleared), not yet known to be stored. */
+export interface PendingAmount extends NotedEntry {
+  readonly kind: 'amount';
+  readonly amountMilli: number | null;
+}
+
+export type PendingDayChange = PendingTap | PendingSkip | PendingNote | PendingAmount;
 
 /** What a change sets, without its place in the note. */
 export type DayChange =
   | { readonly kind: 'mark'; readonly completed: boolean }
   | { readonly kind: 'skip'; readonly skipped: boolean }
-  | { readonly kind: 'note'; readonly text: string };
+  | { readonly kind: 'note'; readonly text: string }
+  | { readonly kind: 'amount'; readonly amountMilli: number | null };
 
 /** Names one noted change, so only that change is taken off once it is stored. */
 export interface NotedChange {
@@ -46,7 +53,8 @@ const keyOf = (change: { habitId: string; day: string; kind: DayChange['kind'] }
 
 /**
  * Rows as stored: `[habitId, day, completed, seq]` for a mark (the first layout, which older
- * releases read), `[habitId, day, "skip" | "unskip", seq]` and `[habitId, day, "note", seq, text]`.
+ * releases read), `[habitId, day, "skip" | "unskip", seq]`, `[habitId, day, "note", seq, text]` and
+ * `[habitId, day, "amount", seq, thousandths or null]`.
  * A release that knows only marks passes over the other rows.
  */
 function parse(text: string | null): Map<string, PendingDayChange> {
@@ -64,7 +72,9 @@ function parse(text: string | null): Map<string, PendingDayChange> {
       if (typeof what === 'boolean' && row.length === 4) change = { kind: 'mark', habitId, day, completed: what, seq };
       else if ((what === 'skip' || what === 'unskip') && row.length === 4) change = { kind: 'skip', habitId, day, skipped: what === 'skip', seq };
       else if (what === 'note' && row.length === 5 && typeof noteText === 'string') change = { kind: 'note', habitId, day, text: noteText, seq };
-      else continue;
+      else if (what === 'amount' && row.length === 5 && (noteText === null || Number.isSafeInteger(noteText))) {
+        change = { kind: 'amount', habitId, day, amountMilli: noteText as number | null, seq };
+      } else continue;
       changes.set(keyOf(change), change);
     }
   } catch {
@@ -81,6 +91,8 @@ function rowOf(change: PendingDayChange): unknown[] {
       return [change.habitId, change.day, change.skipped ? 'skip' : 'unskip', change.seq];
     case 'note':
       return [change.habitId, change.day, 'note', change.seq, change.text];
+    case 'amount':
+      return [change.habitId, change.day, 'amount', change.seq, change.amountMilli];
   }
 }
 

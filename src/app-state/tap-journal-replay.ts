@@ -1,5 +1,6 @@
 import type { AppStore } from '../core/state/store';
 import { HabitValidationService } from '../domain/services/habit-validation-service';
+import { amountMilliProblem } from '../domain/entities/habit-measure';
 import { runStorageTransaction } from '../wiring/providers';
 import type { PendingTapJournal } from './pending-taps';
 
@@ -28,6 +29,15 @@ export async function replayEarlierTaps(store: AppStore, journal: PendingTapJour
             // Checked when it was typed; a note no longer within the rules is passed over.
             if (HabitValidationService.validateDayNote(change.text) === null) await tx.habits.setDayNote(change.habitId, change.day, change.text);
             break;
+          case 'amount': {
+            // Only while the habit is still measured and the amount within the rules.
+            const habit = await tx.habits.getHabitById(change.habitId);
+            if (change.amountMilli === null) await tx.habits.undoCompletion(change.habitId, change.day);
+            else if (habit?.kind === 'measurable' && amountMilliProblem(change.amountMilli) === null) {
+              await tx.habits.recordAmount(change.habitId, change.day, change.amountMilli);
+            }
+            break;
+          }
         }
       }
     });

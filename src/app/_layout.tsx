@@ -21,6 +21,7 @@ import { useAppFontsReady } from '../core/theme/app-font-loading';
 import { noteFirstScreenShown } from '../core/platform/start-up';
 import { useAppTheme } from '../core/theme/app-theme';
 import { AppDialogHost } from '../core/widgets/app-confirm-dialog';
+import { AmountEntryHost } from '../core/widgets/amount-entry-dialog';
 import { AppFeedbackHost } from '../core/widgets/app-feedback';
 import { onboardingProvider } from '../features/onboarding/providers/onboarding-notifier';
 import { useQuickActions } from '../features/quick-actions/providers/quick-actions-notifier';
@@ -73,6 +74,7 @@ function TovrinApp({ ready }: { ready: boolean }) {
       {/* Open dialogs may name habits: they are not drawn while the lock or the curtain is up,
           and are still open when it lifts. */}
       <AppDialogHost hidden={covered} />
+      <AmountEntryHost hidden={covered} />
     </AppPreferencesScope>
   );
 }

@@ -1,3 +1,4 @@
+import { DateFormatter } from '../core/utils/date-formatter';
 import { atom, type Atom } from 'jotai/vanilla';
 import { clockAtom, dayClockAtom, requireEnvironment } from './app-environment';
 import { requireStore, type AppStore } from '../core/state/store';
@@ -45,6 +46,7 @@ export const notificationServiceProvider: Atom<NotificationService> = atom((get)
   const env = requireEnvironment(get);
   const service = new LocalNotificationService(env.createNotificationClient(), {
     now: env.now,
+    locale: () => DateFormatter.locale,
     ...env.notificationServiceOptions,
   });
   service.initialize().catch(() => undefined);

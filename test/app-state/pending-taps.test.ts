@@ -155,6 +155,34 @@ describe('a tap the app had no time to store', () => {
     }
   });
 
+  test('an amount entered right before the app goes is stored by the next start, the later entry of a day winning', async () => {
+    const note = new MemoryNote();
+    const water = testHabit({ id: 'habit-water', name: 'Water', createdAt: new Date(2024, 0, 3), kind: 'measurable', unit: 'glasses', targetMilli: 8000 });
+    const first = createTestApp({ platform: { pendingTaps: note } });
+    await startWith(first.store, [{ habit: water, done: [] }]);
+    let release = () => {};
+    first.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
+    const notifier = first.store.get(habitsNotifierAtom);
+    void notifier.setAmount(water.id, day(), 5000).catch(() => undefined);
+    void notifier.setAmount(water.id, day(), 8000).catch(() => undefined);
+    void notifier.setAmount(water.id, day(-1), 2500).catch(() => undefined);
+    try {
+      const next = createTestApp({ path: first.path, platform: { pendingTaps: note } });
+      await next.store.get(habitsNotifierAtom).initialized;
+      const days = await next.store.get(habitRepositoryProvider).getCompletionsForHabit(water.id);
+      expect(days.map((d) => [d.localDate, d.status, d.amountMilli])).toEqual([
+        [day(-1), 'measured', 2500],
+        [day(), 'completed', 8000],
+      ]);
+      expect(byId(next.store.get(habitsProvider), water.id)).toMatchObject({ amountToday: 8000, isCompletedToday: true });
+      expect(note.text).toBeNull();
+    } finally {
+      first.sql.failWhen = () => true;
+      release();
+      await flush(20);
+    }
+  });
+
   test('the note is written in the tap itself, before any statement for it is issued, and cleared once stored', async () => {
     const note = new MemoryNote();
     const app = createTestApp({ platform: { pendingTaps: note } });

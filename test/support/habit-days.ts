@@ -103,5 +103,6 @@ export function completedRow(habitId: string, localDate: string, at: Date): Habi
     completedAt: at,
     createdAt: at,
     updatedAt: at,
+    amountMilli: null,
   };
 }

@@ -27,6 +27,8 @@ export interface AppTextFieldProps {
   readonly secureTextEntry?: boolean;
   /** The most characters the input takes (UTF-16 code units). */
   readonly maxLength?: number;
+  /** "decimal-pad" brings up the numeric keyboard on phones and the web. */
+  readonly keyboardType?: TextInputProps['keyboardType'];
 }
 
 /** A labelled text input whose validator runs when its form is validated; its error stays until the next validation. */
@@ -44,6 +46,7 @@ export function AppTextField({
   autoCapitalize = 'sentences',
   secureTextEntry,
   maxLength,
+  keyboardType = 'default',
 }: AppTextFieldProps) {
   const theme = useAppTheme();
   const enclosing = useEnclosingAppForm();
@@ -93,7 +96,8 @@ export function AppTextField({
         placeholderTextColor={withOpacity(theme.custom.secondaryText, 0.7)}
         accessibilityLabel={label}
         aria-invalid={error !== null}
-        keyboardType="default"
+        keyboardType={keyboardType}
+        inputMode={keyboardType === 'decimal-pad' ? 'decimal' : undefined}
         autoFocus={false}
         autoCapitalize={autoCapitalize}
         secureTextEntry={secureTextEntry}

@@ -33,6 +33,11 @@ export interface HabitItemCardProps {
   readonly onMoreOptions?: ((event: unknown) => void) | null;
   /** Extra ways for the toggle to open the day's menu (a long press, the context-menu key). */
   readonly toggleMenuTriggers?: object;
+  /**
+   * A measured habit: today's amount against the target ("5 / 8 glasses"), shown under the
+   * name, and the toggle's label, for the toggle then opens the amount's entry.
+   */
+  readonly measure?: { readonly progress: string; readonly entryLabel: string } | null;
 }
 
 type WidgetTexts = Texts<typeof widgetTexts.en>;
@@ -59,6 +64,7 @@ export function HabitItemCard({
   isSkipped = false,
   onMoreOptions,
   toggleMenuTriggers,
+  measure = null,
 }: HabitItemCardProps) {
   const { haptics } = usePlatform();
   const theme = useAppTheme();
@@ -112,11 +118,13 @@ export function HabitItemCard({
       <View style={styles.row}>
         <Pressable
           testID={`toggle_${habitId}`}
-          accessibilityRole="checkbox"
+          accessibilityRole={measure ? 'button' : 'checkbox'}
           accessibilityLabel={
-            isSkipped
-              ? texts.fill(texts.t.skippedToday, { label: habitToggleLabel(title, isCompleted, texts) })
-              : habitToggleLabel(title, isCompleted, texts)
+            measure
+              ? `${measure.entryLabel}, ${measure.progress}`
+              : isSkipped
+                ? texts.fill(texts.t.skippedToday, { label: habitToggleLabel(title, isCompleted, texts) })
+                : habitToggleLabel(title, isCompleted, texts)
           }
           aria-checked={isCompleted}
           onPress={handleToggle}
@@ -154,6 +162,11 @@ export function HabitItemCard({
           <AppPlainText style={[titleStyle, isCompleted ? styles.struck : null]} testID={`habit_title_${habitId}`}>
             {title}
           </AppPlainText>
+          {measure ? (
+            <AppPlainText style={appTextStyle(theme, 'labelLarge', { weight: 700, color: habitColor })} testID={`amount_${habitId}`}>
+              {measure.progress}
+            </AppPlainText>
+          ) : null}
           {subtitle ? (
             <AppPlainText style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
               {subtitle}

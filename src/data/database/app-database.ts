@@ -37,20 +37,17 @@ export const COVERING_INDEX_STATEMENTS: readonly string[] = [
 ];
 
 /**
- * Run on every open after the ones above: a habit's day is looked up among the vacation
- * days (is it still held?), and a vacation's days are read and deleted with it.
+ * Made with the vacation tables (a new file, or schema step 4, which writes the same text): a
+ * habit's day is looked up among the vacation days (is it still held?), and a vacation's
+ * days are read and deleted with it.
  */
 export const VACATION_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_vacation_days_habit_local_date ON vacation_days(habit_id, local_date);',
   'CREATE INDEX IF NOT EXISTS idx_vacation_days_vacation_id ON vacation_days(vacation_id);',
 ];
 
-const ALL_INDEX_STATEMENTS: readonly string[] = [
-  ...INDEX_STATEMENTS,
-  ...COVERING_INDEX_STATEMENTS,
-  ...NOTE_INDEX_STATEMENTS,
-  ...VACATION_INDEX_STATEMENTS,
-];
+/** Run on every open: the tables they index are in every file since the step that made them. */
+const ALL_INDEX_STATEMENTS: readonly string[] = [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS, ...NOTE_INDEX_STATEMENTS];
 
 /** Referenced table first. */
 const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable, habitDayNotesTable, vacationsTable, vacationDaysTable] as const;
@@ -260,7 +257,9 @@ async function migrate(driver: SqlDriver, steps: readonly SchemaUpgradeStep[]): 
     try {
       if (stored <= 0) {
         // A new file gets its indexes in the same transaction, in one call: one commit instead of seven.
-        await driver.exec([...TABLES.map((table) => table.createStatement), ...ALL_INDEX_STATEMENTS, ...SYNC_ENGINE_SCHEMA].join('\n'));
+        await driver.exec(
+          [...TABLES.map((table) => table.createStatement), ...ALL_INDEX_STATEMENTS, ...VACATION_INDEX_STATEMENTS, ...SYNC_ENGINE_SCHEMA].join('\n'),
+        );
       } else {
         for (const step of pendingUpgradeSteps(stored, steps)) {
           for (const statement of step.statements) await driver.exec(statement);

@@ -117,9 +117,23 @@ export const SCHEMA_UPGRADE_STEPS: readonly SchemaUpgradeStep[] = [
         'AND d."local_date" BETWEEN v."first_date" AND v."last_date" ' +
         'WHERE EXISTS (SELECT 1 FROM json_each(v."habit_ids") AS c WHERE c.value = d."habit_id");',
       'DELETE FROM "app_settings_table" WHERE "key" = \'tv_vacations\';',
+      'CREATE INDEX IF NOT EXISTS idx_vacation_days_habit_local_date ON vacation_days(habit_id, local_date);',
+      'CREATE INDEX IF NOT EXISTS idx_vacation_days_vacation_id ON vacation_days(vacation_id);',
       // Both tables travel: their writes are logged as those of the other synced tables.
       ...version3ChangeLog('vacations', 'id'),
       ...version3ChangeLog('vacation_days', 'id'),
+    ],
+  },
+  {
+    // Measurable habits: what a habit records (yes-or-no or an amount), its unit, target in
+    // thousandths and direction, and each day's amount in thousandths.
+    version: 5,
+    statements: [
+      `ALTER TABLE "habits" ADD COLUMN "kind" TEXT NOT NULL DEFAULT 'yesNo';`,
+      `ALTER TABLE "habits" ADD COLUMN "unit" TEXT NOT NULL DEFAULT '';`,
+      'ALTER TABLE "habits" ADD COLUMN "target_milli" INTEGER NOT NULL DEFAULT 0;',
+      `ALTER TABLE "habits" ADD COLUMN "target_direction" TEXT NOT NULL DEFAULT 'atLeast';`,
+      'ALTER TABLE "habit_completions" ADD COLUMN "amount_milli" INTEGER NULL;',
     ],
   },
 ];

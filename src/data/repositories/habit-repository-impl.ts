@@ -10,7 +10,15 @@ import { InsertMode, type SelectOptions } from '../database/tables/table';
 import { type Habit, frequencyFromName, reminderTimesOf } from '../../domain/entities/habit';
 import { type HabitDayNote, dayNoteId, dayNoteText } from '../../domain/entities/habit-day-note';
 import { InvalidArgumentError } from '../../domain/invalid-argument-error';
-import { localDayNumber, parseIsoDate, parseTimeOfDay } from '../../domain/values/local-calendar';
+import { localDayNumber, parseIsoDate, parseTimeOfDay, toIsoDate } from '../../domain/values/local-calendar';
+import {
+  HabitKind,
+  MEASURED_STATUS,
+  amountMilliProblem,
+  habitKindFromName,
+  statusOfAmount,
+  targetDirectionFromName,
+} from '../../domain/entities/habit-measure';
 import {
   COMPLETED_STATUS,
   SKIPPED_STATUS,
@@ -30,7 +38,7 @@ import { reportUnreadableRow } from './unreadable-rows';
  */
 export const COMPLETION_QUERY_CHUNK_SIZE = 900;
 
-/** Days per multi-row insert: eight bound values each, well under the same limit. */
+/** Days per multi-row insert: nine bound values each, well under the same limit. */
 const DAYS_PER_INSERT = 100;
 
 const h = habitsTable.columns;
@@ -57,7 +65,24 @@ const completedDatesSql = (count: number): string =>
 
 const completionColumnsSql =
   `SELECT ${c.habitId.quotedName} AS habit_id, ${c.localDate.quotedName} AS local_date, ` +
-  `${c.status.quotedName} AS status FROM ${habitCompletionsTable.quotedName}`;
+  `${c.status.quotedName} AS status, ${c.amountMilli.quotedName} AS amount_milli FROM ${habitCompletionsTable.quotedName}`;
+
+// The day's amounts, for "5 / 8 glasses" on Today; answered by idx_completions_local_date.
+const amountsOfDaySql =
+  `SELECT ${c.habitId.quotedName} AS habit_id, ${c.amountMilli.quotedName} AS amount_milli ` +
+  `FROM ${habitCompletionsTable.quotedName} WHERE ${c.localDate.quotedName} = ? AND ${c.amountMilli.quotedName} IS NOT NULL`;
+
+// Whether each amount of a habit meets its target, decided again after the target changed.
+// Skipped days and days without an amount keep their status.
+const refreshMeasuredStatusesSql =
+  `UPDATE ${habitCompletionsTable.quotedName} SET ${c.status.quotedName} = CASE ` +
+  `WHEN (? = 'atMost' AND ${c.amountMilli.quotedName} <= ?) OR (? <> 'atMost' AND ${c.amountMilli.quotedName} >= ?) ` +
+  `THEN '${COMPLETED_STATUS}' ELSE '${MEASURED_STATUS}' END ` +
+  `WHERE ${c.habitId.quotedName} = ? AND ${c.amountMilli.quotedName} IS NOT NULL AND ${c.status.quotedName} IN ('${COMPLETED_STATUS}', '${MEASURED_STATUS}') ` +
+  // Only the days whose status changes are written, so nothing else looks edited.
+  `AND ${c.status.quotedName} <> CASE ` +
+  `WHEN (? = 'atMost' AND ${c.amountMilli.quotedName} <= ?) OR (? <> 'atMost' AND ${c.amountMilli.quotedName} >= ?) ` +
+  `THEN '${COMPLETED_STATUS}' ELSE '${MEASURED_STATUS}' END`;
 
 function requireValid(message: string | null): void {
   if (message !== null) throw new InvalidArgumentError(message);
@@ -123,6 +148,10 @@ function habitFromRow(row: HabitRow): Habit {
     reminderTime: row.reminderTime,
     reminderTimes: reminderTimesOfRow(row),
     timezonePolicy: row.timezonePolicy,
+    kind: habitKindFromName(row.kind),
+    unit: row.unit,
+    targetMilli: row.targetMilli,
+    targetDirection: targetDirectionFromName(row.targetDirection),
     archivedAt: row.archivedAt,
     createdAt: row.createdAt,
     updatedAt: row.updatedAt,
@@ -130,6 +159,7 @@ function habitFromRow(row: HabitRow): Habit {
     bestStreak: 0,
     isCompletedToday: false,
     isSkippedToday: false,
+    amountToday: null,
   };
 }
 
@@ -151,15 +181,27 @@ function editableColumns(habit: Habit): HabitsCompanion {
     reminderTimes: storedReminderTimes(habit.reminderTimes),
     timezonePolicy: habit.timezonePolicy,
     archivedAt: habit.archivedAt,
+    kind: habit.kind,
+    unit: habit.unit.trim(),
+    targetMilli: habit.targetMilli,
+    targetDirection: habit.targetDirection,
   };
 }
 
+/** Fails unless a measurable habit has a unit of at most 20 characters and a target above 0. */
+function requireValidMeasure(habit: Habit): void {
+  requireValid(HabitValidationService.validateMeasure(habit));
+}
+
 function completionFromRow(row: Readonly<Record<string, SqlValue>>): HabitCompletion {
-  return {
+  const amount = row.amount_milli;
+  const completion = {
     habitId: row.habit_id as string,
     localDate: row.local_date as string,
     status: row.status as string,
   };
+  // Only days with an amount carry the field, so yes-or-no histories read as they always did.
+  return typeof amount === 'number' ? { ...completion, amountMilli: amount } : completion;
 }
 
 function noteFromRow(row: HabitDayNoteRow): HabitDayNote {
@@ -204,6 +246,35 @@ function dayRow(habitId: string, localDate: string, status: string, now: Date): 
   };
 }
 
+/** Decides again, from the stored amounts, which days of a measurable habit meet `measure`. */
+export async function refreshMeasuredStatuses(
+  db: Pick<DatabaseScope, 'customStatement'>,
+  habitId: string,
+  measure: Pick<Habit, 'targetMilli' | 'targetDirection'>,
+): Promise<void> {
+  const { targetMilli, targetDirection } = measure;
+  const decide = [targetDirection, targetMilli, targetDirection, targetMilli];
+  await db.customStatement(refreshMeasuredStatusesSql, [...decide, habitId, ...decide]);
+}
+
+/**
+ * Decides again, for every measurable habit, which stored amounts meet its target: after rows
+ * came from elsewhere (another device's target beside this one's amounts).
+ */
+export async function refreshAllMeasuredStatuses(db: Pick<DatabaseScope, 'customStatement' | 'customSelect'>): Promise<void> {
+  const habits = await db.customSelect(
+    `SELECT ${h.id.quotedName} AS id, ${h.targetMilli.quotedName} AS target, ${h.targetDirection.quotedName} AS direction ` +
+      `FROM ${habitsTable.quotedName} WHERE ${h.kind.quotedName} = ?`,
+    [HabitKind.measurable],
+  );
+  for (const row of habits) {
+    await refreshMeasuredStatuses(db, row.id as string, {
+      targetMilli: row.target as number,
+      targetDirection: targetDirectionFromName(row.direction as string),
+    });
+  }
+}
+
 export class HabitRepositoryImpl implements HabitRepository {
   /** Over the database, or over an open transaction to make several calls atomic. */
   /**
@@ -244,6 +315,7 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async createHabit(habit: Habit): Promise<void> {
     requireValid(HabitValidationService.validateName(habit.name));
+    requireValidMeasure(habit);
     // An upsert rather than REPLACE: REPLACE deletes the old row first, and with foreign
     // keys on that delete would cascade to the habit's whole completion history.
     await this.db.habits.insert(
@@ -259,7 +331,39 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async updateHabit(habit: Habit): Promise<void> {
     requireValid(HabitValidationService.validateName(habit.name));
-    await this.db.habits.update({ ...editableColumns(habit), updatedAt: this.now() }, eq(h.id, habit.id));
+    requireValidMeasure(habit);
+    await this.db.transaction(async (tx) => {
+      await tx.habits.update({ ...editableColumns(habit), updatedAt: this.now() }, eq(h.id, habit.id));
+      // A new target or direction decides again which entered amounts count as done. While the
+      // habit is yes-or-no its days keep the status they had, amounts and all, for a switch back.
+      if (habit.kind === HabitKind.measurable) await refreshMeasuredStatuses(tx, habit.id, habit);
+    });
+  }
+
+  /**
+   * Stores the day's amount of a measurable habit, in thousandths: the day is done when the amount
+   * meets the habit's target in its direction. Replaces whatever the day held (a skip as well).
+   */
+  async recordAmount(habitId: string, localDate: string, amountMilli: number): Promise<void> {
+    checkCompletionArguments(habitId, localDate);
+    const problem = amountMilliProblem(amountMilli);
+    if (problem !== null) throw new InvalidArgumentError(`Amount must be a whole number of thousandths from 0 to 1000000000`);
+    await this.db.transaction(async (tx) => {
+      const [row] = await tx.habits.select({ where: eq(h.id, habitId), limit: 1 });
+      if (row === undefined) throw new InvalidArgumentError('Habit not found');
+      if (habitKindFromName(row.kind) !== HabitKind.measurable) throw new InvalidArgumentError('Habit is not measurable');
+      const status = statusOfAmount(amountMilli, {
+        targetMilli: row.targetMilli,
+        direction: targetDirectionFromName(row.targetDirection),
+      });
+      const now = this.now();
+      await tx.habitCompletions.delete(and(eq(c.habitId, habitId), eq(c.localDate, localDate)));
+      await tx.habitCompletions.insert({
+        ...dayRow(habitId, localDate, status, now),
+        completedAt: status === COMPLETED_STATUS ? now : null,
+        amountMilli,
+      });
+    });
   }
 
   async archiveHabit(id: string): Promise<void> {
@@ -423,13 +527,19 @@ export class HabitRepositoryImpl implements HabitRepository {
     });
   }
 
-  async recordDays(habitId: string, days: readonly Pick<HabitCompletion, 'localDate' | 'status'>[]): Promise<void> {
+  async recordDays(
+    habitId: string,
+    days: readonly (Pick<HabitCompletion, 'localDate' | 'status'> & Pick<Partial<HabitCompletion>, 'amountMilli'>)[],
+  ): Promise<void> {
     for (const day of days) {
       checkCompletionArguments(habitId, day.localDate);
       if (day.status.trim() === '') throw new InvalidArgumentError('Completion status cannot be empty');
+      if (day.amountMilli != null && amountMilliProblem(day.amountMilli) !== null) {
+        throw new InvalidArgumentError('Amount must be a whole number of thousandths from 0 to 1000000000');
+      }
     }
     const now = this.now();
-    const columns = [c.id, c.habitId, c.occurrenceKey, c.localDate, c.status, c.completedAt, c.createdAt, c.updatedAt];
+    const columns = [c.id, c.habitId, c.occurrenceKey, c.localDate, c.status, c.completedAt, c.createdAt, c.updatedAt, c.amountMilli];
     const head =
       `INSERT OR REPLACE INTO ${habitCompletionsTable.quotedName} (${columns.map((col) => col.quotedName).join(', ')}) VALUES `;
     const tuple = `(${placeholders(columns.length)})`;
@@ -437,9 +547,9 @@ export class HabitRepositoryImpl implements HabitRepository {
     for (let start = 0; start < days.length; start += DAYS_PER_INSERT) {
       const batch = days.slice(start, start + DAYS_PER_INSERT);
       const values: SqlValue[] = [];
-      for (const { localDate, status } of batch) {
+      for (const { localDate, status, amountMilli } of batch) {
         const completedAt = status === COMPLETED_STATUS ? stamp : null;
-        values.push(completionId(habitId, localDate), habitId, occurrenceKey(habitId, localDate), localDate, status, completedAt, stamp, stamp);
+        values.push(completionId(habitId, localDate), habitId, occurrenceKey(habitId, localDate), localDate, status, completedAt, stamp, stamp, amountMilli ?? null);
       }
       await this.db.customStatement(head + batch.map(() => tuple).join(', '), values);
     }
@@ -450,15 +560,24 @@ export class HabitRepositoryImpl implements HabitRepository {
     const now = this.today();
     const today = localDayNumber(now);
     const datesByHabit = await this.completedDays(rows.map((row) => row.id));
+    const amounts = rows.some((row) => row.kind === HabitKind.measurable) ? await this.amountsOfDay(toIsoDate(now)) : null;
     const habits: Habit[] = [];
     for (const row of rows) {
       try {
-        habits.push(withFigures(habitFromRow(row), datesByHabit.get(row.id), now, today));
+        const habit = withFigures(habitFromRow(row), datesByHabit.get(row.id), now, today);
+        const amountToday = habit.kind === HabitKind.measurable ? (amounts?.get(row.id) ?? null) : null;
+        habits.push(amountToday === null ? habit : { ...habit, amountToday });
       } catch (error) {
         reportUnreadableRow(habitsTable.name, row.id, error);
       }
     }
     return habits;
+  }
+
+  /** The amounts entered on `localDate`, by habit id. */
+  private async amountsOfDay(localDate: string): Promise<Map<string, number>> {
+    const rows = await this.db.customSelect(amountsOfDaySql, [localDate]);
+    return new Map(rows.map((row) => [row.habit_id as string, row.amount_milli as number]));
   }
 
   /** Day numbers of the completed and the skipped days per habit id, in as few queries as the bind limit allows. */

@@ -1,5 +1,7 @@
 import type { Habit } from '../../domain/entities/habit';
 import { appDayMoment, toIsoDate } from '../../domain/values/local-calendar';
+import { HabitKind, TargetDirection, formatAmount } from '../../domain/entities/habit-measure';
+import { measurableTexts } from '../../l10n/texts/measurable';
 import { HabitReminderCalculator } from '../../domain/services/habit-reminder-calculator';
 import type { NotificationService } from '../../domain/services/notification-service';
 import { allReminderNotificationIds } from '../../domain/services/reminder-ids';
@@ -39,13 +41,22 @@ export function reminderChannel(language: string | null = null): ReminderChannel
   return { ...REMINDER_CHANNEL, name: t.channelName, description: t.channelDescription };
 }
 
+/** The reminder's body in the language; a measured habit's says its target: "Drink water: 8 glasses today". */
+export function reminderBody(habit: Habit, locale: string | null = null): string {
+  if (habit.kind !== HabitKind.measurable) return fillText(textsFor(reminderTexts, locale).body, { name: habit.name });
+  const t = textsFor(measurableTexts, locale);
+  const text = habit.targetDirection === TargetDirection.atMost ? t.reminderAtMost : t.reminderAtLeast;
+  const filled = fillText(text, { name: habit.name, target: formatAmount(habit.targetMilli, locale ?? 'en'), unit: habit.unit.trim() });
+  return filled.replace(/ {2,}/g, ' ');
+}
+
 /** What the habit's reminder shows, in the language ("en", "ar", ...); English by default. */
-export function reminderContent(habit: Habit, language: string | null = null): ReminderContent {
-  const t = textsFor(reminderTexts, language);
+export function reminderContent(habit: Habit, locale: string | null = null): ReminderContent {
+  const t = textsFor(reminderTexts, locale);
   return {
     channelId: REMINDER_CHANNEL.id,
     title: fillText(t.title, { name: habit.name }),
-    body: fillText(t.body, { name: habit.name }),
+    body: reminderBody(habit, locale),
     payload: habit.id,
     priority: 'high',
     autoCancel: true,
@@ -78,6 +89,8 @@ export interface LocalNotificationServiceOptions {
    * default, and no limit when the client names none.
    */
   readonly pendingLimit?: number | null;
+  /** The app's language, for the reminders that word a target. */
+  readonly locale?: () => string | null;
 }
 
 /** The error as one line of text. */
@@ -109,6 +122,7 @@ export class LocalNotificationService implements NotificationService {
   private readonly deviceTimeZone: (now: Date) => DeviceTimeZone;
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
+  private readonly locale: () => string | null;
 
   constructor(
     private readonly client: NotificationClient,
@@ -119,6 +133,7 @@ export class LocalNotificationService implements NotificationService {
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? ((line) => console.log(line));
     this.pendingLimit = options.pendingLimit !== undefined ? options.pendingLimit : (client.pendingLimit ?? null);
+    this.locale = options.locale ?? (() => null);
   }
 
   private isQuiet: (habitId: string, localDate: string) => boolean = () => false;
@@ -179,7 +194,7 @@ export class LocalNotificationService implements NotificationService {
     }
     try {
       await this.client.initialize({ defaultIcon: REMINDER_ICON, onTap: () => {} });
-      if (this.client.usesChannels) await this.client.setChannel(reminderChannel(this.language));
+      if (this.client.usesChannels) await this.client.setChannel(reminderChannel(this.language ?? this.locale()));
     } catch (error) {
       this.logLine(ReminderLog.initializationFailed, error);
       return;
@@ -290,7 +305,7 @@ export class LocalNotificationService implements NotificationService {
     }
     const zone = this.zone;
     for (const slot of plan) {
-      const content = reminderContent(slot.habit, this.language);
+      const content = reminderContent(slot.habit, this.language ?? this.locale());
       // A reminder held back past quiet days starts later: posted again when that changes.
       const once = slot.repeats && !this.heldBack.has(slot.id) ? '' : ` from ${slot.next.getTime()}${slot.repeats ? '' : ' once'}`;
       const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title} ${content.body}${once}`;

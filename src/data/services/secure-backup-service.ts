@@ -13,7 +13,8 @@ import { SKIPPED_STATUS } from '../../domain/entities/habit-completion';
 import { MAX_REMINDER_TIMES, reminderTimesOf } from '../../domain/entities/habit';
 import { dayNoteId, MAX_DAY_NOTE_LENGTH } from '../../domain/entities/habit-day-note';
 import { HabitValidationService } from '../../domain/services/habit-validation-service';
-import { storedReminderTimes } from '../repositories/habit-repository-impl';
+import { amountMilliProblem, habitKindFromName, targetDirectionFromName } from '../../domain/entities/habit-measure';
+import { refreshMeasuredStatuses, storedReminderTimes } from '../repositories/habit-repository-impl';
 import {
   BACKUP_APP_VERSION,
   BACKUP_CIPHER,
@@ -21,6 +22,7 @@ import {
   BACKUP_FORMAT_VERSION,
   BACKUP_KDF_ALGORITHM,
   BACKUP_KDF_ITERATIONS,
+  BACKUP_NEWEST_PAYLOAD_VERSION,
   type BackupCompletionRecord,
   type BackupRefusal,
   type BackupVacationRecord,
@@ -86,6 +88,10 @@ export const BackupMessages = {
     `Backup contains a note of habit "${habitId}" for "${localDate}", which is not a calendar day.`,
   invalidNoteText: (localDate: string, habitId: string) =>
     `Backup contains a note of habit "${habitId}" for ${localDate} that is empty or longer than ${MAX_DAY_NOTE_LENGTH} characters.`,
+  invalidMeasure: (habitId: string) =>
+    `Backup contains an invalid measure for habit "${habitId}": a unit of at most 20 characters and a target above 0 and at most 1,000,000.`,
+  invalidAmount: (localDate: string, habitId: string) =>
+    `Backup contains an invalid amount of habit "${habitId}" for ${localDate}: a whole number of thousandths from 0 to 1,000,000 units.`,
 } as const;
 
 /** The English message of a refusal with a code: what the service reports; the screen words it in the user's language. */
@@ -299,9 +305,29 @@ function habitRecordOfRow({ reminderTimes, ...row }: HabitRow): BackupHabitRecor
 }
 
 /** A backup record as a habit row; a record without a list keeps its one reminder time. */
-function habitRowOfRecord({ reminderTimes, ...record }: BackupHabitRecord): HabitRow {
+function habitRowOfRecord({ reminderTimes, kind, ...record }: BackupHabitRecord): HabitRow {
   const times = reminderTimes === null ? [] : reminderTimesOf(record.reminderTime, reminderTimes);
-  return { ...record, reminderTimes: storedReminderTimes(times) };
+  return { ...record, kind: habitKindFromName(kind), reminderTimes: storedReminderTimes(times) };
+}
+
+const OLDER_DAY_DELETE_SQL =
+  'DELETE FROM "habit_completions" WHERE "habit_id" = ? AND "local_date" = ? AND "updated_at" < ?';
+
+/**
+ * Decides again which restored amounts meet their habit's target, as stored now: a merge may
+ * have kept a local target beside the backup's amounts, and a file made elsewhere may carry a
+ * status that disagrees with its amount.
+ */
+async function refreshRestoredMeasures(tx: DatabaseScope, payload: BackupPayload): Promise<void> {
+  const ids = new Set(payload.completions.filter((c) => c.amountMilli !== null).map((c) => c.habitId));
+  for (const id of ids) {
+    const row = await tx.habits.selectFirst(eq(tx.habits.columns.id, id));
+    if (row === null || habitKindFromName(row.kind) !== 'measurable') continue;
+    await refreshMeasuredStatuses(tx, id, {
+      targetMilli: row.targetMilli,
+      targetDirection: targetDirectionFromName(row.targetDirection),
+    });
+  }
 }
 
 /** The notes to store, one per habit and day (a later record for the same day wins), under their ids. */
@@ -557,7 +583,7 @@ export class SecureBackupService implements BackupService {
     }
     if (!isJsonObject(json)) return fail('invalidFormat', BackupMessages.notJson);
     const version = json.version;
-    if (typeof version === 'number' && version > BACKUP_FORMAT_VERSION) {
+    if (typeof version === 'number' && version > BACKUP_NEWEST_PAYLOAD_VERSION) {
       return fail('unsupportedVersion', BackupMessages.newerVersion);
     }
 
@@ -602,6 +628,15 @@ export class SecureBackupService implements BackupService {
       if (habit.reminderTimes !== null && !isReadableReminderList(habit.reminderTimes)) {
         return fail('invalidFormat', BackupMessages.invalidReminderTimes(habit.id));
       }
+      const measure = {
+        kind: habitKindFromName(habit.kind),
+        unit: habit.unit,
+        targetMilli: habit.targetMilli,
+        targetDirection: targetDirectionFromName(habit.targetDirection),
+      };
+      if (HabitValidationService.validateMeasure(measure) !== null || amountMilliProblem(habit.targetMilli) !== null) {
+        return fail('invalidFormat', BackupMessages.invalidMeasure(habit.id));
+      }
       habitIds.add(habit.id);
       startOf.set(habit.id, habit.startDate);
     }
@@ -618,6 +653,9 @@ export class SecureBackupService implements BackupService {
       const startDate = startOf.get(completion.habitId)!;
       if (completion.status === SKIPPED_STATUS && completion.localDate < startDate) {
         return refuse({ code: 'skipBeforeStart', habitId: completion.habitId, day: completion.localDate, startDate });
+      }
+      if (completion.amountMilli !== null && amountMilliProblem(completion.amountMilli) !== null) {
+        return fail('invalidFormat', BackupMessages.invalidAmount(completion.localDate, completion.habitId));
       }
     }
     const vacationProblem = vacationRefusal(payload.vacations, habitIds);
@@ -648,6 +686,7 @@ export class SecureBackupService implements BackupService {
       await this.database.transaction(async (tx) => {
         if (strategy === BackupConflictStrategy.replace) await this.replaceAll(tx, payload);
         else await this.merge(tx, payload);
+        await refreshRestoredMeasures(tx, payload);
         await this.restoreSettings(tx, payload);
       });
     } catch (error) {
@@ -702,6 +741,16 @@ export class SecureBackupService implements BackupService {
         const { id: _id, createdAt: _createdAt, ...changes } = row;
         await tx.habits.update(changes, eq(idColumn, habit.id));
       }
+    }
+    // A day's amount is the newer of the two: a local day written before the backup's amount
+    // gives way to it. Every other local day wins, as below.
+    for (const completion of payload.completions) {
+      if (completion.amountMilli === null) continue;
+      await tx.customStatement(OLDER_DAY_DELETE_SQL, [
+        completion.habitId,
+        completion.localDate,
+        Math.trunc(completion.updatedAt.getTime() / 1000),
+      ]);
     }
     // What this device's days held before the merge, for the days the file's vacations hold:
     // a day of its own is never taken over by a vacation of the file.

@@ -7,6 +7,8 @@ export interface HabitCompletion {
   readonly habitId: string;
   readonly localDate: string;
   readonly status: string;
+  /** The day's amount of a measurable habit in thousandths; absent on days without one. */
+  readonly amountMilli?: number;
 }
 
 /** habit id + "_" + local date: unique per habit and day. */

@@ -1,4 +1,5 @@
 import { DEFAULT_HABIT_COLOR } from '../values/habit-palette';
+import { HabitKind, TargetDirection } from './habit-measure';
 
 /** Kind of schedule; the member name is what storage and backups keep. */
 export const HabitFrequency = {
@@ -35,6 +36,13 @@ export interface Habit {
   /** Every reminder time, "HH:mm", in the order chosen; at most `MAX_REMINDER_TIMES`. */
   readonly reminderTimes: readonly string[];
   readonly timezonePolicy: string;
+  /** Yes-or-no, or measured by an amount against `targetMilli` in `targetDirection`. */
+  readonly kind: HabitKind;
+  /** Free text up to 20 characters ("glasses", "min"); kept while the habit is yes-or-no. */
+  readonly unit: string;
+  /** Thousandths of the unit; above 0 on a measurable habit, kept while it is yes-or-no. */
+  readonly targetMilli: number;
+  readonly targetDirection: TargetDirection;
   readonly archivedAt: Date | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
@@ -43,6 +51,8 @@ export interface Habit {
   readonly isCompletedToday: boolean;
   /** Today was set aside: the habit is not due today (never true while done today). */
   readonly isSkippedToday: boolean;
+  /** The amount entered for today, in thousandths; null without an entry (always on yes-or-no habits). */
+  readonly amountToday: number | null;
 }
 
 /** Fields that copying may change; `undefined` keeps a field, `null` clears an optional one. */
@@ -60,11 +70,16 @@ export interface HabitChanges {
   reminderTime?: string | null;
   /** Sets `reminderTime` to its first entry as well. */
   reminderTimes?: readonly string[];
+  kind?: HabitKind;
+  unit?: string;
+  targetMilli?: number;
+  targetDirection?: TargetDirection;
   updatedAt?: Date;
   streakCount?: number;
   bestStreak?: number;
   isCompletedToday?: boolean;
   isSkippedToday?: boolean;
+  amountToday?: number | null;
 }
 
 const copyableKeys: readonly (keyof HabitChanges)[] = [
@@ -79,13 +94,18 @@ const copyableKeys: readonly (keyof HabitChanges)[] = [
   'endDate',
   'reminderEnabled',
   'reminderTime',
+  'kind',
+  'unit',
+  'targetMilli',
+  'targetDirection',
   'updatedAt',
   'streakCount',
   'bestStreak',
   'isCompletedToday',
   'isSkippedToday',
+  'amountToday',
 ];
-const clearableKeys = new Set<keyof HabitChanges>(['description', 'endDate', 'reminderTime']);
+const clearableKeys = new Set<keyof HabitChanges>(['description', 'endDate', 'reminderTime', 'amountToday']);
 
 /**
  * A new habit equal to `habit` except for the given fields. `id`, `timezonePolicy`,
@@ -130,6 +150,10 @@ export function createHabit(fields: NewHabit): Habit {
     reminderEnabled: fields.reminderEnabled ?? false,
     ...reminderFields(fields.reminderTime ?? null, fields.reminderTimes),
     timezonePolicy: fields.timezonePolicy ?? 'local',
+    kind: fields.kind ?? HabitKind.yesNo,
+    unit: fields.unit ?? '',
+    targetMilli: fields.targetMilli ?? 0,
+    targetDirection: fields.targetDirection ?? TargetDirection.atLeast,
     archivedAt: fields.archivedAt ?? null,
     createdAt: fields.createdAt,
     updatedAt: fields.updatedAt,
@@ -137,6 +161,7 @@ export function createHabit(fields: NewHabit): Habit {
     bestStreak: fields.bestStreak ?? 0,
     isCompletedToday: fields.isCompletedToday ?? false,
     isSkippedToday: fields.isSkippedToday ?? false,
+    amountToday: fields.amountToday ?? null,
   };
 }
 
@@ -189,7 +214,7 @@ export type HabitChoices = Pick<
   | 'reminderEnabled'
   | 'reminderTime'
 > &
-  Partial<Pick<Habit, 'reminderTimes'>>;
+  Partial<Pick<Habit, 'reminderTimes' | 'kind' | 'unit' | 'targetMilli' | 'targetDirection'>>;
 
 /** A habit made in the app at `now` from what was chosen for it: local, active, with no history. */
 export function buildNewHabit(values: HabitChoices, now: Date): Habit {
@@ -204,7 +229,13 @@ export function buildNewHabit(values: HabitChoices, now: Date): Habit {
     bestStreak: 0,
     isCompletedToday: false,
     isSkippedToday: false,
+    amountToday: null,
   });
+}
+
+/** Whether the habit records an amount each day. */
+export function isMeasurable(habit: Pick<Habit, 'kind'>): boolean {
+  return habit.kind === HabitKind.measurable;
 }
 
 /** The first member whose name equals the stored text exactly; anything else reads as daily. */

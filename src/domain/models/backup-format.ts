@@ -11,14 +11,24 @@ export const BACKUP_FORMAT_TAG = 'TOVRIN_BACKUP';
 export const BACKUP_CIPHER = 'AES-256-GCM';
 export const BACKUP_KDF_ALGORITHM = 'PBKDF2-HMAC-SHA256';
 export const BACKUP_KDF_ITERATIONS = 100000;
+/** The version of a payload the first release holds whole, and of the encrypted envelope. */
+export const FIRST_BACKUP_FORMAT_VERSION = 1;
+/** A payload with notes, skips, vacations, a later day start or several reminder times. */
+export const BACKUP_PAYLOAD_VERSION_DAYS = 2;
+/**
+ * The payload version of a file that holds measurable habits or amounts: a release that knows
+ * only lower versions refuses it instead of reading amounts as plain days done. A file without
+ * them keeps the lower version, so older releases still read it.
+ */
+export const BACKUP_PAYLOAD_VERSION_MEASURABLE = 3;
 /**
  * The newest payload version this release reads and writes. A payload says the lowest version
  * that holds everything in it (`payloadVersionFor`), so a release that would drop some of it
  * refuses the file instead; the envelope around an encrypted payload keeps version 1.
  */
-export const BACKUP_FORMAT_VERSION = 2;
-/** The version of a payload the first release holds whole, and of the encrypted envelope. */
-export const FIRST_BACKUP_FORMAT_VERSION = 1;
+export const BACKUP_NEWEST_PAYLOAD_VERSION = BACKUP_PAYLOAD_VERSION_MEASURABLE;
+/** The newest payload version (the name earlier code reads it by). */
+export const BACKUP_FORMAT_VERSION = BACKUP_NEWEST_PAYLOAD_VERSION;
 export const BACKUP_APP_VERSION = '1.0.0';
 /** 0xFF10B981, the storage default. */
 export const BACKUP_DEFAULT_COLOR = 4279286145;
@@ -69,6 +79,12 @@ export interface BackupHabitRecord {
    * "reminderTimes" key (a backup of a release with one time a habit): just `reminderTime`.
    */
   readonly reminderTimes: readonly string[] | null;
+  /** What the habit records: null without a "kind" key (a yes-or-no habit of an earlier release). */
+  readonly kind: string | null;
+  readonly unit: string;
+  /** Thousandths of the unit. */
+  readonly targetMilli: number;
+  readonly targetDirection: string;
 }
 
 /** The note of one habit on one day. */
@@ -106,6 +122,8 @@ export interface BackupCompletionRecord {
   readonly completedAt: Date | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /** The day's amount in thousandths; null when the record has none. */
+  readonly amountMilli: number | null;
 }
 
 export interface BackupPayload {
@@ -137,7 +155,7 @@ export const DAY_START_HOUR_SETTING: string = SettingsKeys.dayStartHour;
 export const PAYLOAD_VERSION_RULES: readonly { readonly version: number; readonly holds: (payload: BackupPayload) => boolean }[] = [
   {
     // Notes, skipped days, vacations, a day that starts after midnight, several reminder times.
-    version: 2,
+    version: BACKUP_PAYLOAD_VERSION_DAYS,
     holds: (payload) =>
       payload.notes.length > 0 ||
       payload.vacations.length > 0 ||
@@ -147,6 +165,11 @@ export const PAYLOAD_VERSION_RULES: readonly { readonly version: number; readonl
         const value = payload.settings.get(key);
         return value !== undefined && value !== (key === DAY_START_HOUR_SETTING ? '0' : '[]');
       }),
+  },
+  {
+    // Measurable habits and the amounts of their days.
+    version: BACKUP_PAYLOAD_VERSION_MEASURABLE,
+    holds: (payload) => payload.habits.some(hasMeasureKeys) || payload.completions.some((c) => c.amountMilli !== null),
   },
 ];
 
@@ -422,6 +445,10 @@ export const BackupHabitRecord = {
       // Last, so a release that knows one time a habit reads "reminderTime" and passes over
       // this; a record read without the list is written back without it.
       ...(habit.reminderTimes === null ? {} : { reminderTimes: habit.reminderTimes }),
+      // The measure only where there is one, so a file of yes-or-no habits reads as before.
+      ...(hasMeasureKeys(habit)
+        ? { kind: habit.kind, unit: habit.unit, targetMilli: habit.targetMilli, targetDirection: habit.targetDirection }
+        : {}),
     };
   },
   fromJson(map: JsonObject): BackupHabitRecord {
@@ -444,9 +471,23 @@ export const BackupHabitRecord = {
       createdAt: readDateTime(map, where, 'createdAt'),
       updatedAt: readDateTime(map, where, 'updatedAt'),
       reminderTimes: readOptionalStringList(map, where, 'reminderTimes'),
+      kind: readOptionalString(map, where, 'kind'),
+      unit: readString(map, where, 'unit', ''),
+      targetMilli: readInteger(map, where, 'targetMilli', 0),
+      targetDirection: readString(map, where, 'targetDirection', 'atLeast'),
     };
   },
 };
+
+/** Whether the record carries a measure an earlier release could not keep. */
+export function hasMeasureKeys(habit: BackupHabitRecord): boolean {
+  return (
+    (habit.kind !== null && habit.kind !== 'yesNo') ||
+    habit.unit !== '' ||
+    habit.targetMilli !== 0 ||
+    habit.targetDirection !== 'atLeast'
+  );
+}
 
 export const BackupDayNoteRecord = {
   toJson(note: BackupDayNoteRecord): JsonObject {
@@ -522,6 +563,7 @@ export const BackupCompletionRecord = {
       completedAt: completion.completedAt === null ? null : formatIsoDateTime(completion.completedAt),
       createdAt: formatIsoDateTime(completion.createdAt),
       updatedAt: formatIsoDateTime(completion.updatedAt),
+      ...(completion.amountMilli === null ? {} : { amountMilli: completion.amountMilli }),
     };
   },
   fromJson(map: JsonObject): BackupCompletionRecord {
@@ -539,6 +581,7 @@ export const BackupCompletionRecord = {
       completedAt: readOptionalDateTime(map, where, 'completedAt'),
       createdAt: readDateTime(map, where, 'createdAt'),
       updatedAt: readDateTime(map, where, 'updatedAt'),
+      amountMilli: readPresent(map, where, 'amountMilli', 'an integer', isSafeInteger) ?? null,
     };
   },
 };

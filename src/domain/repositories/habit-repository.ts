@@ -12,6 +12,11 @@ export interface HabitRepository {
   restoreHabit(id: string): Promise<void>;
   deleteHabit(id: string): Promise<void>;
   recordCompletion(habitId: string, localDate: string): Promise<void>;
+  /**
+   * Stores the day's amount of a measurable habit (thousandths of its unit); the day is done when
+   * the amount meets the target in its direction. Replaces whatever the day held.
+   */
+  recordAmount(habitId: string, localDate: string, amountMilli: number): Promise<void>;
   undoCompletion(habitId: string, localDate: string): Promise<void>;
   /** Marks the day skipped, replacing a completion of that day. */
   skipDay(habitId: string, localDate: string): Promise<void>;
@@ -35,8 +40,11 @@ export interface HabitRepository {
   getNotesInRange(first: string, last: string): Promise<HabitDayNote[]>;
   deleteAllData(): Promise<void>;
   /**
-   * Stores many days of one habit at once, each with its status ("completed", "skipped"),
-   * for a history brought in from elsewhere. A day already stored for the habit is replaced.
+   * Stores many days of one habit at once, each with its status ("completed", "skipped",
+   * "measured") and the amount of a measured day, for a history brought in from elsewhere. A day already stored for the habit is replaced.
    */
-  recordDays(habitId: string, days: readonly Pick<HabitCompletion, 'localDate' | 'status'>[]): Promise<void>;
+  recordDays(
+    habitId: string,
+    days: readonly (Pick<HabitCompletion, 'localDate' | 'status'> & Pick<Partial<HabitCompletion>, 'amountMilli'>)[],
+  ): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import { dayOfDateString, isStoredTimeOfDay, NO_DAY } from '../values/local-calendar';
 import { MAX_REMINDER_TIMES } from '../entities/habit';
 import { dayNoteLength, MAX_DAY_NOTE_LENGTH } from '../entities/habit-day-note';
+import { HabitKind, MAX_AMOUNT_MILLI, MAX_UNIT_LENGTH, type TargetDirection } from '../entities/habit-measure';
 
 const maxNameLength = 60;
 const maxDescriptionLength = 300;
@@ -85,7 +86,24 @@ function validateCompletionDate(text: string | null | undefined): string | null 
   return null;
 }
 
+/** A measurable habit's unit and target; a yes-or-no habit keeps whatever it holds unchecked. */
+function validateMeasure(habit: {
+  readonly kind: HabitKind;
+  readonly unit: string;
+  readonly targetMilli: number;
+  readonly targetDirection: TargetDirection;
+}): string | null {
+  if (habit.unit.trim().length > MAX_UNIT_LENGTH) return `Unit cannot exceed ${MAX_UNIT_LENGTH} characters`;
+  if (habit.unit.includes(nulCharacter)) return 'Unit cannot contain a null character';
+  if (habit.kind !== HabitKind.measurable) return null;
+  if (!Number.isSafeInteger(habit.targetMilli) || habit.targetMilli <= 0 || habit.targetMilli > MAX_AMOUNT_MILLI) {
+    return 'Target must be a number above 0 and at most 1,000,000';
+  }
+  return null;
+}
+
 export const HabitValidationService = {
+  validateMeasure,
   validateName,
   validateDescription,
   validateReminderTime,

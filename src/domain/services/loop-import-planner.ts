@@ -7,6 +7,15 @@ import { type LoopDay, type LoopExportContents, type LoopHabitRecord, LoopTarget
 import { DEFAULT_HABIT_COLOR, habitPalette } from '../values/habit-palette';
 import { dayOfDateString, NO_DAY, toIsoDate } from '../values/local-calendar';
 import { HabitScheduleService } from './habit-schedule-service';
+import {
+  HabitKind,
+  MAX_AMOUNT_MILLI,
+  MAX_UNIT_LENGTH,
+  MEASURED_STATUS,
+  MILLI_PER_UNIT,
+  TargetDirection,
+  statusOfAmount,
+} from '../entities/habit-measure';
 
 export const NAME_LIMIT = 60;
 export const DESCRIPTION_LIMIT = 300;
@@ -14,7 +23,9 @@ export const DEFAULT_IMPORT_CATEGORY = 'General';
 
 export interface PlannedDay {
   readonly localDate: string;
-  readonly status: typeof COMPLETED_STATUS | typeof SKIPPED_STATUS;
+  readonly status: typeof COMPLETED_STATUS | typeof SKIPPED_STATUS | typeof MEASURED_STATUS;
+  /** A measured day's amount in thousandths, exactly as Loop stored it. */
+  readonly amountMilli?: number;
 }
 
 export interface PlannedNote {
@@ -165,22 +176,20 @@ function formatAmount(value: number): string {
   return Number.isInteger(value) ? String(value) : String(Number(value.toFixed(3)));
 }
 
-/**
- * The status a day becomes. A measurable habit's amount is held against its target: over the
- * day alone when the target is per day, else over the `freqDen` days ending with it (Loop's
- * period for the target), `periodTotal` being that sum.
- */
-function dayStatus(record: LoopHabitRecord, day: LoopDay, periodTotal: number): PlannedDay['status'] | null {
+/** The day a Loop day becomes; a measured day keeps its amount and is done when it meets `measure`. */
+function plannedDay(day: LoopDay, measure: { targetMilli: number; direction: TargetDirection } | null): PlannedDay | null {
   const { entry } = day;
   switch (entry.kind) {
     // A day Loop filled in from the habit's frequency (YES_AUTO) is not one the user did.
     case 'doneManual':
-      return COMPLETED_STATUS;
+      return { localDate: day.localDate, status: COMPLETED_STATUS };
     case 'skipped':
-      return SKIPPED_STATUS;
+      return { localDate: day.localDate, status: SKIPPED_STATUS };
     case 'amount': {
-      const met = record.targetType === LoopTargetType.atMost ? periodTotal <= record.targetValue : periodTotal >= record.targetValue;
-      return met ? COMPLETED_STATUS : null;
+      // Loop keeps amounts as whole thousandths; read back from its division, they round to the same integer.
+      const amountMilli = Math.round(entry.amount * MILLI_PER_UNIT);
+      if (measure === null || !(amountMilli >= 0 && amountMilli <= MAX_AMOUNT_MILLI)) return null;
+      return { localDate: day.localDate, status: statusOfAmount(amountMilli, measure) as PlannedDay['status'], amountMilli };
     }
     default:
       return null;
@@ -248,7 +257,8 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
       approximations.push(`${label}: the file holds ${sameInFile} habits of this name; each is added as a habit of its own.`);
     }
 
-    const schedule = scheduleOfFrequency(record.freqNum, record.freqDen);
+    // A measurable habit's frequency is the period of its target, which becomes a daily one below.
+    const schedule = record.measurable ? scheduleOfFrequency(1, 1) : scheduleOfFrequency(record.freqNum, record.freqDen);
     if (schedule.approximated) {
       const becomes = schedule.targetDays === null ? 'every day' : `${plural(schedule.targetDays, 'day', 'days')} a week`;
       approximations.push(`${label}: ${frequencyText(record.freqNum, record.freqDen)} becomes ${becomes}.`);
@@ -274,14 +284,30 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
     if (question !== '' && question !== sourceName) descriptionParts.push(question);
     const about = record.description.trim();
     if (about !== '' && about !== question) descriptionParts.push(about);
+    // Loop's target of a measurable habit covers its frequency's period; here a target is per day.
+    let measure: { unit: string; targetMilli: number; direction: TargetDirection } | null = null;
     if (record.measurable) {
-      const unit = record.unit.trim();
+      const sourceUnit = record.unit.trim();
+      const unit = shortenAtWord(sourceUnit, MAX_UNIT_LENGTH);
+      if (unit !== sourceUnit) approximations.push(`${label}: the unit “${sourceUnit}” is longer than ${MAX_UNIT_LENGTH} characters and becomes “${unit}”.`);
+      const direction = record.targetType === LoopTargetType.atMost ? TargetDirection.atMost : TargetDirection.atLeast;
       const period = targetPeriod(record);
-      const target = `${record.targetType === LoopTargetType.atMost ? 'at most' : 'at least'} ${formatAmount(record.targetValue)}${unit === '' ? '' : ` ${unit}`}`;
-      descriptionParts.push(`Target: ${target}${periodText(period)}`);
-      const unentered = record.targetType === LoopTargetType.atMost ? ' A day with no amount entered is not done.' : '';
-      const over = period === 1 ? 'the amount was' : `the amount of the ${period} days up to them was`;
-      approximations.push(`${label}: measurable in Loop; imported as yes-or-no, done on the days ${over} ${target}.${unentered}`);
+      const words = (milli: number) => `${direction === TargetDirection.atMost ? 'at most' : 'at least'} ${formatAmount(milli / MILLI_PER_UNIT)}${unit === '' ? '' : ` ${unit}`}`;
+      const periodMilli = Math.round((Number.isFinite(record.targetValue) ? record.targetValue : 0) * MILLI_PER_UNIT);
+      let targetMilli = Math.round(periodMilli / period);
+      if (!(targetMilli > 0)) {
+        // A target of 0 ("at most 0") cannot be set here; the smallest one keeps every entered day as it was.
+        targetMilli = 1;
+        approximations.push(`${label}: a target of 0 becomes ${words(1)} a day.`);
+      } else if (targetMilli > MAX_AMOUNT_MILLI) {
+        targetMilli = MAX_AMOUNT_MILLI;
+        approximations.push(`${label}: the target is more than 1,000,000 and becomes ${words(MAX_AMOUNT_MILLI)} a day.`);
+      } else if (period > 1) {
+        approximations.push(
+          `${label}: Loop's target of ${words(periodMilli)}${periodText(period)} becomes ${words(targetMilli)} a day; each day is done when its own amount reaches it.`,
+        );
+      }
+      measure = { unit, targetMilli, direction };
     }
     const fullDescription = descriptionParts.join('\n');
     const description = shortenAtWord(fullDescription, DESCRIPTION_LIMIT, '…');
@@ -290,17 +316,6 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
     const days: PlannedDay[] = [];
     const habitNotes: PlannedNote[] = [];
     let first = today;
-    const period = record.measurable ? targetPeriod(record) : 1;
-    const amounts = new Map<number, number>();
-    for (const day of record.days) {
-      const n = dayOfDateString(day.localDate);
-      if (n !== NO_DAY && day.entry.kind === 'amount') amounts.set(n, day.entry.amount);
-    }
-    const periodTotal = (dayNumber: number): number => {
-      let total = 0;
-      for (let d = dayNumber - period + 1; d <= dayNumber; d++) total += amounts.get(d) ?? 0;
-      return total;
-    };
     for (const day of [...record.days].sort((a, b) => (a.localDate < b.localDate ? -1 : a.localDate > b.localDate ? 1 : 0))) {
       const dayNumber = dayOfDateString(day.localDate);
       if (dayNumber === NO_DAY) {
@@ -309,11 +324,11 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
       }
       // A day of no entry says nothing: the combined export lists every habit on every day.
       if (day.entry.kind !== 'unknown' && day.localDate < first) first = day.localDate;
-      const status = dayStatus(record, day, day.entry.kind === 'amount' ? periodTotal(dayNumber) : 0);
+      const planned = plannedDay(day, measure === null ? null : { targetMilli: measure.targetMilli, direction: measure.direction });
       if (day.entry.kind === 'doneAuto') automaticMarks++;
-      if (status !== null) days.push({ localDate: day.localDate, status });
-      if (status === COMPLETED_STATUS) daysDone++;
-      if (status === SKIPPED_STATUS) daysSkipped++;
+      if (planned !== null) days.push(planned);
+      if (planned?.status === COMPLETED_STATUS) daysDone++;
+      if (planned?.status === SKIPPED_STATUS) daysSkipped++;
       if (day.note !== null) {
         notes++;
         const text = shortenAtWord(day.note, MAX_DAY_NOTE_LENGTH, '…');
@@ -338,6 +353,9 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
         archivedAt: record.archived ? now : null,
         createdAt: now,
         updatedAt: now,
+        ...(measure === null
+          ? {}
+          : { kind: HabitKind.measurable, unit: measure.unit, targetMilli: measure.targetMilli, targetDirection: measure.direction }),
       }),
       days,
       notes: habitNotes,

@@ -34,7 +34,8 @@ describe('schema', () => {
         '"reminder_enabled" INTEGER NOT NULL DEFAULT 0 CHECK ("reminder_enabled" IN (0, 1)), ' +
         `"reminder_time" TEXT NULL, "timezone_policy" TEXT NOT NULL DEFAULT 'local', ` +
         '"archived_at" INTEGER NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, ' +
-        '"reminder_times" TEXT NULL, PRIMARY KEY ("id"))',
+        '"reminder_times" TEXT NULL, "kind" TEXT NOT NULL DEFAULT \'yesNo\', "unit" TEXT NOT NULL DEFAULT \'\', ' +
+        '"target_milli" INTEGER NOT NULL DEFAULT 0, "target_direction" TEXT NOT NULL DEFAULT \'atLeast\', PRIMARY KEY ("id"))',
     ],
     [
       'habit_completions',
@@ -42,7 +43,7 @@ describe('schema', () => {
         '"habit_id" TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE, ' +
         '"occurrence_key" TEXT NOT NULL UNIQUE, "local_date" TEXT NOT NULL, ' +
         `"status" TEXT NOT NULL DEFAULT 'completed', "completed_at" INTEGER NULL, ` +
-        '"created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("id"))',
+        '"created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, "amount_milli" INTEGER NULL, PRIMARY KEY ("id"))',
     ],
     [
       'app_settings_table',
@@ -221,7 +222,8 @@ describe('value encoding and defaults', () => {
         'h.schedule_config AS "h.schedule_config", h.start_date AS "h.start_date", h.end_date AS "h.end_date", ' +
         'h.reminder_enabled AS "h.reminder_enabled", h.reminder_time AS "h.reminder_time", ' +
         'h.timezone_policy AS "h.timezone_policy", h.archived_at AS "h.archived_at", ' +
-        'h.created_at AS "h.created_at", h.updated_at AS "h.updated_at" FROM habits h',
+        'h.created_at AS "h.created_at", h.updated_at AS "h.updated_at", h.kind AS "h.kind", h.unit AS "h.unit", ' +
+        'h.target_milli AS "h.target_milli", h.target_direction AS "h.target_direction" FROM habits h',
     );
     expect(db.habits.map(aliased, 'h')).toEqual((await db.habits.select())[0]);
 

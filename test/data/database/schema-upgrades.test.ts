@@ -35,7 +35,11 @@ async function version1Rows(driver: SqlDriver) {
     'reminder_enabled, reminder_time, timezone_policy, archived_at, created_at, updated_at';
   return {
     habits: (await driver.all(`SELECT ${habitColumns} FROM habits ORDER BY rowid`)).map(Object.values),
-    completions: (await driver.all('SELECT * FROM habit_completions ORDER BY rowid')).map(Object.values),
+    completions: (
+      await driver.all(
+        'SELECT id, habit_id, occurrence_key, local_date, status, completed_at, created_at, updated_at FROM habit_completions ORDER BY rowid',
+      )
+    ).map(Object.values),
     settings: (await driver.all('SELECT * FROM app_settings_table ORDER BY rowid')).map(Object.values),
   };
 }
@@ -210,6 +214,68 @@ describe('a file of a newer release', () => {
   });
 });
 
+describe('upgrading a file of schema 2 (several reminders, notes) to measurable habits', () => {
+  /** A first-release file brought to schema 2 by that step alone, with a note and a reminder list. */
+  async function version2File(): Promise<string> {
+    const path = await version1File();
+    const upTo2 = new AppDatabase(() => openNodeSqliteDriver(path), SCHEMA_UPGRADE_STEPS.filter((step) => step.version <= 2));
+    await upTo2.ready();
+    await upTo2.close();
+    await inspect(path, async (driver) => {
+      await driver.run("UPDATE habits SET reminder_times = '[\"07:30\",\"12:00\"]' WHERE id = 'habit-1735689600000'");
+      await driver.run(
+        "INSERT INTO habit_day_notes VALUES ('note-demo-1_2026-02-03', 'demo-1', '2026-02-03', 'Felt ill', 1770145200, 1770145200)",
+      );
+    });
+    return path;
+  }
+
+  const everyRow = (driver: SqlDriver) =>
+    Promise.all(['habits', 'habit_completions', 'habit_day_notes', 'app_settings_table'].map((t) => driver.all(`SELECT * FROM ${t} ORDER BY rowid`)));
+
+  test('every row stays, each habit reads as yes-or-no and each day has no amount; amounts then work', async () => {
+    const path = await version2File();
+    expect(await inspect(path, (driver) => driver.get('PRAGMA user_version'))).toEqual({ user_version: 2 });
+    const before = await inspect(path, everyRow);
+
+    await openAndRead(path);
+    const after = await inspect(path, everyRow);
+    const [habits, completions, notes, settings] = after;
+    expect(habits.map(({ kind, unit, target_milli, target_direction, ...rest }) => rest)).toEqual(before[0]);
+    expect(habits.map((h) => [h.kind, h.unit, h.target_milli, h.target_direction])).toEqual(
+      before[0].map(() => ['yesNo', '', 0, 'atLeast']),
+    );
+    expect(completions.map(({ amount_milli, ...rest }) => rest)).toEqual(before[1]);
+    expect(completions.every((c) => c.amount_milli === null)).toBe(true);
+    expect([notes, settings]).toEqual([before[2], before[3]]);
+
+    const { db } = createTestDatabaseAt(path);
+    const repository = new HabitRepositoryImpl(db, now);
+    const demo = (await repository.getHabitById('demo-1'))!;
+    await repository.updateHabit({ ...demo, kind: 'measurable', unit: 'glasses', targetMilli: 8000 });
+    await repository.recordAmount('demo-1', '2026-02-10', 8000);
+    expect(await repository.getHabitById('demo-1')).toMatchObject({ kind: 'measurable', isCompletedToday: true, amountToday: 8000 });
+  });
+
+  test('a failure at any statement of the step leaves the file byte for byte as it was', async () => {
+    const original = readFileSync(await version2File());
+    const step = SCHEMA_UPGRADE_STEPS.find((s) => s.version === 5)!;
+    for (const statement of step.statements) {
+      const { path } = createTestDatabaseAt();
+      writeFileSync(path, original);
+      const seen: string[] = [];
+      const db = new AppDatabase(async () => {
+        const driver = await openNodeSqliteDriver(path);
+        const failing = failingAt(driver, Number.MAX_SAFE_INTEGER, seen);
+        return { ...failing, exec: (sql: string) => (sql === statement ? Promise.reject(new Error('disk full')) : driver.exec(sql)) };
+      });
+      await expect(db.habits.select()).rejects.toThrow('disk full');
+      await db.close();
+      expect({ statement, unchanged: readFileSync(path).equals(original) }).toEqual({ statement, unchanged: true });
+    }
+  });
+});
+
 describe('upgrading a file of a device that had sync on', () => {
   const engineRows = async (driver: SqlDriver) => ({
     updates: (await driver.all('SELECT seq, body, pushed FROM sync_engine_updates ORDER BY seq')).map(Object.values),
@@ -284,7 +350,14 @@ describe('upgrading a file that keeps its vacations in one setting', () => {
       schema: await storedSchema(driver),
       foreignKeys: await driver.all('PRAGMA foreign_key_check'),
     }));
-    expect(after.rows).toEqual(before);
+    // Every row as it was, in the columns it had (later steps add their own).
+    const asBefore = (rows: SqlRow[], like: SqlRow[]) => rows.map((row, i) => Object.fromEntries(Object.keys(like[i] ?? row).map((k) => [k, row[k]])));
+    expect({
+      habits: asBefore(after.rows.habits, before.habits),
+      completions: asBefore(after.rows.completions, before.completions),
+      notes: after.rows.notes,
+      settings: after.rows.settings,
+    }).toEqual(before);
     expect(after.setting).toEqual([]);
     expect(after.foreignKeys).toEqual([]);
     // "Every habit" covers the active habits that existed when the list was written (not the

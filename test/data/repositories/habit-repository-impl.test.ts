@@ -391,6 +391,7 @@ describe('completions', () => {
           completedAt: second,
           createdAt: second,
           updatedAt: second,
+          amountMilli: null,
         },
       ]);
     } finally {

@@ -82,6 +82,10 @@ describe('reading with defaults', () => {
       createdAt: new Date(2026, 0, 1, 8, 0, 0),
       updatedAt: new Date(2026, 0, 2, 8, 0, 0),
       reminderTimes: null,
+      kind: null,
+      unit: '',
+      targetMilli: 0,
+      targetDirection: 'atLeast',
     });
   });
 

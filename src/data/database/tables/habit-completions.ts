@@ -1,6 +1,7 @@
+import { amountInRange } from './habits';
 import { type Companion, column, defineTable } from './table';
 
-/** Stored completion row: the eight columns of `habit_completions`. */
+/** Stored completion row: the columns of `habit_completions`. */
 export interface HabitCompletionRow {
   /** "cmp-" + occurrence key. */
   readonly id: string;
@@ -12,6 +13,8 @@ export interface HabitCompletionRow {
   readonly completedAt: Date | null;
   readonly createdAt: Date;
   readonly updatedAt: Date;
+  /** The day's amount of a measurable habit, in thousandths; null on yes-or-no days. */
+  readonly amountMilli: number | null;
 }
 
 export type HabitCompletionsCompanion = Companion<HabitCompletionRow>;
@@ -27,6 +30,7 @@ export const habitCompletionsTable = defineTable<HabitCompletionRow>(
     completedAt: column('completed_at', 'timestamp', 'INTEGER NULL'),
     createdAt: column('created_at', 'timestamp', 'INTEGER NOT NULL'),
     updatedAt: column('updated_at', 'timestamp', 'INTEGER NOT NULL'),
+    amountMilli: column('amount_milli', 'integer', 'INTEGER NULL', amountInRange),
   },
   'id',
 );

@@ -1,4 +1,9 @@
+import { MAX_UNIT_LENGTH, amountMilliProblem } from '../../../domain/entities/habit-measure';
 import { type Companion, column, defineTable, lengthBetween } from './table';
+
+/** Amounts and targets: whole thousandths from 0 to a million units. */
+export const amountInRange = (value: number): string | null =>
+  amountMilliProblem(value) === null ? null : 'Must be a whole number of thousandths from 0 to 1000000000.';
 
 /** Stored habit row: the columns of `habits`. Absent optional values are null. */
 export interface HabitRow {
@@ -24,6 +29,13 @@ export interface HabitRow {
    * the habit has at most the one in `reminderTime` (every row written before this column).
    */
   readonly reminderTimes: string | null;
+  /** Name of a HabitKind member; anything else reads as yes-or-no. */
+  readonly kind: string;
+  readonly unit: string;
+  /** Thousandths of the unit. */
+  readonly targetMilli: number;
+  /** Name of a TargetDirection member; anything else reads as "at least". */
+  readonly targetDirection: string;
 }
 
 export type HabitsCompanion = Companion<HabitRow>;
@@ -52,6 +64,10 @@ export const habitsTable = defineTable<HabitRow>(
     createdAt: column('created_at', 'timestamp', 'INTEGER NOT NULL'),
     updatedAt: column('updated_at', 'timestamp', 'INTEGER NOT NULL'),
     reminderTimes: column('reminder_times', 'text', 'TEXT NULL'),
+    kind: column('kind', 'text', "TEXT NOT NULL DEFAULT 'yesNo'"),
+    unit: column('unit', 'text', "TEXT NOT NULL DEFAULT ''", lengthBetween(0, MAX_UNIT_LENGTH)),
+    targetMilli: column('target_milli', 'integer', 'INTEGER NOT NULL DEFAULT 0', amountInRange),
+    targetDirection: column('target_direction', 'text', "TEXT NOT NULL DEFAULT 'atLeast'"),
   },
   'id',
 );

@@ -3,7 +3,7 @@ import { HabitRepositoryImpl } from '../../repositories/habit-repository-impl';
 import { habitsTable } from '../../database/tables/habits';
 import { type LoopExportContents, LoopImportError, LoopImportMessages } from '../../../domain/models/loop-habit-export';
 import type { BackupFilePicker, PickedFile } from '../../../domain/services/backup-platform';
-import { SKIPPED_STATUS } from '../../../domain/entities/habit-completion';
+import { SKIPPED_STATUS, COMPLETED_STATUS } from '../../../domain/entities/habit-completion';
 import { type LoopImportPlan, planLoopImport } from '../../../domain/services/loop-import-planner';
 import { readLoopBackup } from './loop-backup-reader';
 import { readLoopCsvZip } from './loop-csv-reader';
@@ -114,7 +114,7 @@ export class LoopImportService {
           }
           for (const day of planned.days) {
             if (day.status === SKIPPED_STATUS) daysSkipped++;
-            else daysDone++;
+            else if (day.status === COMPLETED_STATUS) daysDone++;
           }
         }
         return { daysDone, daysSkipped, notesImported };

@@ -7,8 +7,9 @@ import { decodeBase64, encodeBase64 } from '../backup/base64';
 import { openSyncFile, sealSyncFile, SyncSealError } from './sync-envelope';
 import { newSyncDeviceId, type SyncCrypto, type SyncKeys } from './sync-code';
 import type { SyncTransport } from './sync-transport';
-import { SYNCED_TABLES, type SyncRecord, type SyncedTable, sameValue } from './synced-tables';
+import { SYNCED_TABLES, type SyncRecord, type SyncedTable, sameRecord, sameValue } from './synced-tables';
 import { type ColumnInfo, type TableRows, applyTableChanges, bindableIn, tableChanges } from './table-changes';
+import { refreshAllMeasuredStatuses } from '../../repositories/habit-repository-impl';
 
 const LOCAL = 'local';
 const REMOTE = 'remote';
@@ -505,11 +506,21 @@ export class SyncEngine {
         }
         const resolved = await this.targetRecords(tx, scope, before);
         for (const [name, rows] of resolved.read) for (const [key, row] of rows) stored.get(name)!.set(key, row);
+        this.doc.on('update', capture);
+        try {
+          this.doc.transact(() => this.keepNewerStored(stored, resolved.target), LOCAL);
+        } finally {
+          this.doc.off('update', capture);
+        }
         const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
         // The round's own writes need no note in the change log (it is emptied below): with the
         // device id out of sight for the moment, the triggers stay quiet.
         await writeMeta(tx, Meta.deviceId, null);
         for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!)) changed.add(name);
+        // A target from one device and amounts from another: whether each day is done is decided
+        // here, from what the tables now hold, the same way on every device (so, with the
+        // triggers still quiet, nothing of it is sent).
+        if (changed.has('habits') || changed.has('habit_completions')) await refreshAllMeasuredStatuses(tx);
         await writeMeta(tx, Meta.deviceId, this.id!);
         accepted = resolved.accepted;
         rejected = resolved.rejected;
@@ -688,6 +699,26 @@ export class SyncEngine {
       const candidates = scope === null ? before.get(table.name) ?? new Set<string>() : scope.get(table.name)!;
       for (const key of candidates) {
         if (!rows.has(key) && (before.get(table.name)?.has(key) ?? false)) top.delete(key);
+      }
+    }
+  }
+
+  /**
+   * Where a table keeps the newer of two concurrent rows and the merge chose the older one, the
+   * stored row goes into the document again, as a change of this device, and stays in the table.
+   */
+  private keepNewerStored(stored: TableRows, target: TableRows): void {
+    for (const table of this.tables) {
+      const keeps = table.keepsStored;
+      if (keeps === undefined) continue;
+      const rows = stored.get(table.name)!;
+      const records = target.get(table.name);
+      if (records === undefined) continue;
+      for (const [key, merged] of records) {
+        const row = rows.get(key);
+        if (row === undefined || sameRecord(row, merged) || !keeps(row, merged)) continue;
+        this.top(table).set(key, row);
+        records.set(key, row);
       }
     }
   }

@@ -5,6 +5,7 @@ import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { dayNoteLength, MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
 import { vacationSpanProblem } from '../../../domain/entities/vacation';
 import { vacationDayId } from '../../database/tables/vacations';
+import { amountMilliProblem } from '../../../domain/entities/habit-measure';
 
 /** One stored row as the sync engine carries it: column name to value. */
 export type SyncRecord = Readonly<Record<string, SqlValue>>;
@@ -27,6 +28,12 @@ export interface SyncedTable {
   readonly uniqueTogether?: readonly string[];
   /** Only rows with these keys travel (the rest stay on the device), when given. */
   readonly onlyKeys?: readonly string[];
+  /**
+   * For `row` tables: whether the row stored here should stand over the one the merge chose,
+   * for it is the newer of two concurrent writes. The device then writes it again, so every
+   * device ends with it. Without this the merge's own choice stands.
+   */
+  readonly keepsStored?: (stored: SyncRecord, merged: SyncRecord) => boolean;
   /** Null when the row may be stored; else why it is refused. `accepted` holds the accepted keys of earlier tables. */
   check(record: SyncRecord, accepted: ReadonlyMap<string, ReadonlySet<string>>): string | null;
 }
@@ -84,7 +91,15 @@ export const COMPLETIONS_TABLE: SyncedTable = {
     const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
     if (date !== null) return date;
     if (!isText(record.id) || !isText(record.status)) return 'id or status';
+    const amount = record.amount_milli;
+    if (amount !== null && amount !== undefined && amountMilliProblem(amount) !== null) return 'amount';
     return null;
+  },
+  // A day's amount entered on two devices while apart: the later entry is the day's amount.
+  keepsStored(stored, merged) {
+    const hasAmount = (r: SyncRecord) => r.amount_milli !== null && r.amount_milli !== undefined;
+    if (!hasAmount(stored) && !hasAmount(merged)) return false;
+    return typeof stored.updated_at === 'number' && typeof merged.updated_at === 'number' && stored.updated_at > merged.updated_at;
   },
 };
 

@@ -19,10 +19,12 @@ interface DayHabitRowProps {
   readonly onToggle: (habitId: string) => void;
   readonly menu: DayActionsMenu;
   readonly request: DayMenuRequest;
+  /** A measured habit's "5 / 8 glasses" for the day; its tap then opens the entry. */
+  readonly progress?: string | null;
 }
 
 /** One habit on the selected day: a tap marks it, its menu offers the other day actions. */
-export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRowProps) {
+export function DayHabitRow({ entry, note, onToggle, menu, request, progress = null }: DayHabitRowProps) {
   const theme = useAppTheme();
   const { t, fill } = useTexts(calendarTexts);
   const { habit, isDue, isDone, isSkipped } = entry;
@@ -34,9 +36,12 @@ export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRo
       <Pressable
         onPress={() => onToggle(habit.id)}
         {...dayMenuTriggers(menu, request)}
-        accessibilityRole="checkbox"
-        aria-checked={isDone}
-        accessibilityLabel={note === null ? label : fill(t.withNote, { label, note })}
+        accessibilityRole={progress === null ? 'checkbox' : 'button'}
+        aria-checked={progress === null ? isDone : undefined}
+        accessibilityLabel={(() => {
+          const base = progress === null ? label : `${label}, ${progress}`;
+          return note === null ? base : fill(t.withNote, { label: base, note });
+        })()}
         accessibilityHint={textsFor(dayNoteTexts, DateFormatter.locale).menuHint}
         style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
         testID={`calendar-habit-${habit.id}`}
@@ -52,6 +57,11 @@ export function DayHabitRow({ entry, note, onToggle, menu, request }: DayHabitRo
           <AppText variant="titleMedium" weight={600} numberOfLines={2}>
             {habit.name}
           </AppText>
+          {progress === null ? null : (
+            <AppText variant="labelLarge" weight={700} color={isDone ? calendarEmerald : theme.custom.secondaryText} testID={`calendar-amount-${habit.id}`}>
+              {progress}
+            </AppText>
+          )}
           {isDue || isSkipped ? null : (
             <AppText variant="bodySmall" color={theme.custom.secondaryText} testID={`calendar-not-scheduled-${habit.id}`}>
               {t.notScheduled}

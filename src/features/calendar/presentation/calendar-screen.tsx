@@ -1,4 +1,9 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { useAmountEntry } from '../../../app-state/amount-entry';
+import { isMeasurable } from '../../../domain/entities/habit';
+import { measureProgressText } from '../../../core/utils/measure-texts';
+import { measurableTexts } from '../../../l10n/texts/measurable';
+import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { Button, IconButton } from 'react-native-paper';
@@ -128,6 +133,8 @@ export function CalendarScreen() {
     [active, selectedMonth, selectedDay, selectedIds, selectedSkipped],
   );
   const dayMenu = useDayActionsMenu();
+  const measureWords = useTexts(measurableTexts).t;
+  const locale = useAppLocalizations()?.localeName ?? 'en';
   const tally = tallyDay(dayHabits);
 
   const moveMonth = (delta: number) => setSelection((current) => movedSelection(current, delta));
@@ -137,7 +144,19 @@ export function CalendarScreen() {
   // What the row shows decides the tap at once once the month has been read; before that,
   // storage decides it.
   const monthRead = monthValue.state === 'hasData' || (monthValue.state === 'loading' && monthValue.previous !== undefined);
+  const enterAmount = useAmountEntry();
+  const dayAmounts = useMemo(() => {
+    const byHabit = new Map<string, number>();
+    for (const c of completions) if (c.localDate === selectedText && c.amountMilli !== undefined) byHabit.set(c.habitId, c.amountMilli);
+    return byHabit;
+  }, [completions, selectedText]);
   const toggle = (habitId: string) => {
+    const habit = active.find((h) => h.id === habitId);
+    // A measured habit's day takes its amount in the entry.
+    if (habit !== undefined && isMeasurable(habit)) {
+      if (monthRead) void enterAmount(habit, selectedText, dayAmounts.get(habitId) ?? null);
+      return;
+    }
     void notifier.toggleComplete(habitId, { targetDate: selectedText, shown: monthRead ? selectedIds.has(habitId) : undefined });
   };
   const runDayAction = async (habit: Habit, date: string, action: DayAction) => {
@@ -189,6 +208,7 @@ export function CalendarScreen() {
         onToggle={toggle}
         menu={dayMenu}
         request={dayMenuRequest(entry)}
+        progress={isMeasurable(entry.habit) ? measureProgressText(measureWords, locale, entry.habit, dayAmounts.get(entry.habit.id) ?? null) : null}
       />
     ));
   } else {

@@ -23,6 +23,7 @@ import { consistencyLine, habitsSummaryProvider, todayHabitsProvider } from '../
 import { habitsDayProvider, habitsLoadedProvider, habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
+import { useAmountEntry } from '../../../app-state/amount-entry';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
 import { useDayActionsMenu, type DayActionsMenu, type DayMarkAction, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
@@ -69,6 +70,7 @@ export function DashboardScreen() {
   useScrollToTop(scrollRef as never);
 
   const dayMenu = useDayActionsMenu();
+  const enterAmount = useAmountEntry();
   // Only a vacation covering every habit of the day speaks for the day.
   const vacation = vacationOn(
     useAtomValue(vacationsProvider),
@@ -228,6 +230,7 @@ export function DashboardScreen() {
             habit={habit}
             subtitle={habit.isSkippedToday ? t.skippedToday : habit.description ? habit.description : t.dailyIntention}
             onToggle={toggle}
+            onEnterAmount={loaded ? (measured) => void enterAmount(measured, day) : null}
             dayMenu={loaded ? dayMenuOf(habit) : null}
           />
         ))}

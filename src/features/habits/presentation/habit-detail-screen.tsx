@@ -37,6 +37,11 @@ import { NotesCard } from './habit-detail/notes-card';
 import { SectionTitle } from './habit-detail/section-title';
 import { PerformanceSection, ScoreSection } from './habit-detail/statistics';
 import { WeekStrip } from './habit-detail/week-strip';
+import { AmountChart } from './habit-detail/amount-chart';
+import { isMeasurable } from '../../../domain/entities/habit';
+import { formatAmount } from '../../../domain/entities/habit-measure';
+import { useAmountEntry } from '../../../app-state/amount-entry';
+import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { habitDetailTexts } from '../../../l10n/texts/habit-detail';
 
@@ -90,6 +95,26 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
   const notes = loadedNotes(useAtomValue(habitNotesProvider(habit.id)));
   const noteOf = (date: string) => notes.get(dayNoteKey(habit.id, date)) ?? null;
   const noteOrigin = `habit:${habit.id}`;
+  const measured = isMeasurable(habit);
+  const locale = useAppLocalizations()?.localeName ?? 'en';
+  const enterAmount = useAmountEntry();
+  const amounts = useMemo(() => {
+    const byDay = new Map<string, number>();
+    for (const c of completions) if (c.amountMilli !== undefined) byDay.set(c.localDate, c.amountMilli);
+    return byDay;
+  }, [completions]);
+  const amountOf = measured
+    ? (date: string) => {
+        const amount = amounts.get(date);
+        return amount === undefined ? null : formatAmount(amount, locale);
+      }
+    : null;
+  // A measured day takes its amount in the entry; a yes-or-no day toggles.
+  const tapDay = (date: string, drawnDone: boolean) => {
+    if (measured) {
+      if (habit.archivedAt === null && !leaving.current) void enterAmount(habit, date, amounts.get(date) ?? null);
+    } else void actions.toggleDay(date, drawnDone);
+  };
 
   const figures = useMemo(() => {
     const at = parseIsoDate(today);
@@ -159,21 +184,25 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
           days={figures.week}
           color={habit.color}
           disabled={isArchived}
-          onToggle={(d) => void actions.toggleDay(d.date, d.isDone)}
+          onToggle={(d) => tapDay(d.date, d.isDone)}
           menu={dayMenu}
           onDayAction={onDayAction}
           noteOf={noteOf}
+          amountOf={amountOf}
         />
+
+        {measured ? <AmountChart habit={habit} completions={completions} today={today} /> : null}
 
         <MonthCard
           month={month}
           onMonthChange={onMonthChange}
           cells={figures.cells}
           color={habit.color}
-          onToggle={(cell) => void actions.toggleDay(cell.date, cell.isCompleted)}
+          onToggle={(cell) => tapDay(cell.date, cell.isCompleted)}
           menu={dayMenu}
           onDayAction={onDayAction}
           noteOf={noteOf}
+          amountOf={amountOf}
         />
 
         <NotesCard notes={monthNotes} onEdit={isArchived ? null : editNote} />

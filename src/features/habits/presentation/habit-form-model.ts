@@ -16,6 +16,15 @@ import {
   type TimeOfDay,
 } from '../../../domain/values/local-calendar';
 import { HabitValidationService } from '../../../domain/services/habit-validation-service';
+import {
+  type AmountProblem,
+  HabitKind,
+  TargetDirection,
+  amountText,
+  parseTarget,
+  unitProblem,
+} from '../../../domain/entities/habit-measure';
+import { amountProblemKey, measurableTexts } from '../../../l10n/texts/measurable';
 
 /** Everything the form holds besides its own flags (loading, saving). */
 export interface HabitFormState {
@@ -38,6 +47,14 @@ export interface HabitFormState {
   readonly reminderTime: TimeOfDay | null;
   /** The second and later reminder times, in the order chosen. */
   readonly moreReminderTimes: readonly TimeOfDay[];
+  readonly kind: HabitKind;
+  /** As typed; trimmed when saved. */
+  readonly unit: string;
+  /** The target as typed ("8", "2.5"); read when saved. */
+  readonly targetText: string;
+  readonly targetDirection: TargetDirection;
+  /** The kind of the habit being edited as stored; null for a new habit. */
+  readonly storedKind: HabitKind | null;
 }
 
 export const HabitFormMessages = {
@@ -77,7 +94,17 @@ export function createInitialFormState(now: Date): HabitFormState {
     reminderEnabled: false,
     reminderTime: null,
     moreReminderTimes: [],
+    kind: HabitKind.yesNo,
+    unit: '',
+    targetText: '',
+    targetDirection: TargetDirection.atLeast,
+    storedKind: null,
   };
+}
+
+/** Whether choosing `kind` changes what an existing habit records, which the form asks about first. */
+export function kindChangeNeedsConfirm(state: Pick<HabitFormState, 'kind' | 'storedKind'>, kind: HabitKind): boolean {
+  return state.storedKind !== null && kind !== state.kind && kind !== state.storedKind;
 }
 
 /**
@@ -121,6 +148,11 @@ export function populateFromHabit(base: HabitFormState, habit: Habit, now: Date)
     reminderEnabled: habit.reminderEnabled,
     reminderTime,
     moreReminderTimes,
+    kind: habit.kind,
+    unit: habit.unit,
+    targetText: habit.targetMilli > 0 ? amountText(habit.targetMilli) : '',
+    targetDirection: habit.targetDirection,
+    storedKind: habit.kind,
   };
 }
 
@@ -212,7 +244,21 @@ export type HabitFormValues = HabitChoices;
 
 export type SaveCheck =
   | { readonly ok: true; readonly values: HabitFormValues }
-  | { readonly ok: false; readonly message: string };
+  | {
+      readonly ok: false;
+      readonly message: string;
+      /** For a measure's problem: the key of its text in the measurable texts, for the screen's language. */
+      readonly measureText?: keyof typeof measurableTexts.en;
+    };
+
+/** What is wrong with the typed target or unit, as the key of its text, or null. */
+export function measureProblemKey(state: Pick<HabitFormState, 'kind' | 'unit' | 'targetText'>): keyof typeof measurableTexts.en | null {
+  if (state.kind !== HabitKind.measurable) return null;
+  if (unitProblem(state.unit) !== null) return 'unitTooLong';
+  const target = parseTarget(state.targetText);
+  if (!target.ok) return target.problem === 'empty' ? 'targetEmpty' : amountProblemKey[target.problem as AmountProblem];
+  return null;
+}
 
 /**
  * The checks that follow the field validators, in order: schedule, date range, reminder time.
@@ -232,6 +278,15 @@ export function prepareSave(state: HabitFormState): SaveCheck {
   const endDate = state.hasEndDate && state.endDate !== null ? toIsoDate(state.endDate) : null;
   const rangeMessage = HabitValidationService.validateDateRange(startDate, endDate);
   if (rangeMessage !== null) return { ok: false, message: rangeMessage };
+
+  const measureText = measureProblemKey(state);
+  if (measureText !== null) return { ok: false, message: measurableTexts.en[measureText], measureText };
+  const target = parseTarget(state.targetText);
+  // A yes-or-no habit keeps the measure it had, so a switch back finds it again.
+  const measure =
+    state.kind === HabitKind.measurable && target.ok
+      ? { kind: state.kind, unit: state.unit.trim(), targetMilli: target.milli, targetDirection: state.targetDirection }
+      : { kind: HabitKind.yesNo };
 
   // The times are kept while the reminder is off, so switching it on again brings them back.
   let reminderTime: string | null = state.reminderTime !== null ? formatTimeOfDay(state.reminderTime) : null;
@@ -262,6 +317,7 @@ export function prepareSave(state: HabitFormState): SaveCheck {
       reminderEnabled: state.reminderEnabled,
       reminderTime,
       reminderTimes,
+      ...measure,
     },
   };
 }

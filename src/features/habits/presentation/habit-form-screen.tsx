@@ -35,6 +35,7 @@ import {
 } from './habit-form-model';
 import { MAX_REMINDER_TIMES } from '../../../domain/entities/habit';
 import { useHabitForm } from './use-habit-form';
+import { HabitFormMeasure } from './habit-form-measure';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { habitFormTexts } from '../../../l10n/texts/habit-form';
 import { categoryName, iconLabel } from '../../../l10n/texts/habit-catalogue';
@@ -84,6 +85,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
     selectReminderTime,
     addReminderTime,
     removeReminderTime,
+    chooseKind,
     datePicker,
     timePicker,
   } = useHabitForm(editId);
@@ -136,6 +138,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
               maxLines={2}
               testID="habit-description-input"
             />
+            <HabitFormMeasure form={form} update={update} chooseKind={chooseKind} />
           </AppFormContext.Provider>
 
           <AppSection title={t.sectionCategory}>

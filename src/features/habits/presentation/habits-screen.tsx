@@ -31,6 +31,7 @@ import { HabitListRow } from './habit-list-row';
 import type { Habit } from '../../../domain/entities/habit';
 import { habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
+import { useAmountEntry } from '../../../app-state/amount-entry';
 import {
   EmptyStateAction,
   allCategories,
@@ -225,9 +226,18 @@ export function HabitsScreen() {
     [notifier, language],
   );
 
+  const enterAmount = useAmountEntry();
+  const enterToday = useCallback(
+    (habit: Habit) => {
+      if (tabRef.current !== 'archived') void enterAmount(habit, notifier.day);
+    },
+    [enterAmount, notifier],
+  );
   const renderItem: ListRenderItem<Habit> = useCallback(
-    ({ item }) => <HabitListRow habit={item} subtitle={habitRowSubtitle(item, language)} onToggle={toggle} />,
-    [toggle, language],
+    ({ item }) => (
+      <HabitListRow habit={item} subtitle={habitRowSubtitle(item, language)} onToggle={toggle} onEnterAmount={enterToday} />
+    ),
+    [toggle, language, enterToday],
   );
 
   const openNewHabit = () => navigator.push('/habits/new');

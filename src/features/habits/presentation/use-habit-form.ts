@@ -9,6 +9,7 @@ import { DateFormatter } from '../../../core/utils/date-formatter';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { useKeptState } from '../../../core/state/kept-state';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppConfirmDialog } from '../../../core/widgets/app-confirm-dialog';
 import type { AppIconSource } from '../../../core/widgets/app-icon';
 import { useAppForm } from '../../../core/widgets/app-form';
 import { buildNewHabit, type Habit } from '../../../domain/entities/habit';
@@ -34,7 +35,11 @@ import {
   canAddReminderTime,
   formReminderTimes,
   type HabitFormState,
+  kindChangeNeedsConfirm,
 } from './habit-form-model';
+import type { HabitKind } from '../../../domain/entities/habit-measure';
+import { textsFor } from '../../../l10n/texts/define-texts';
+import { measurableTexts } from '../../../l10n/texts/measurable';
 import { pickerLocale } from '../../../core/widgets/picker-locale';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { habitFormTexts } from '../../../l10n/texts/habit-form';
@@ -168,6 +173,22 @@ export function useHabitForm(editId: string | null) {
     }
   };
 
+  // A stored habit changes what it records only after the person has read what becomes of its days.
+  const _chooseKind = async (kind: HabitKind) => {
+    if (kindChangeNeedsConfirm(formRef.current, kind)) {
+      const t = textsFor(measurableTexts, localizations?.localeName);
+      const toMeasurable = kind === 'measurable';
+      const confirmed = await AppConfirmDialog.show(
+        toMeasurable ? t.toMeasurableTitle : t.toYesNoTitle,
+        toMeasurable ? t.toMeasurableBody : t.toYesNoBody,
+        t.confirmChange,
+        false,
+      );
+      if (confirmed !== true || !isMounted()) return;
+    }
+    update((s) => ({ ...s, kind }));
+  };
+
   const _saveHabit = async () => {
     if (savingRef.current) return;
     // Only a form filled from the stored habit may be saved over it.
@@ -175,7 +196,11 @@ export function useHabitForm(editId: string | null) {
     if (!appForm.validate()) return;
     const check = prepareSave(formRef.current);
     if (!check.ok) {
-      AppFeedback.show(validationMessage(check.message, language), { icon: errorIcon });
+      const message =
+        check.measureText !== undefined
+          ? textsFor(measurableTexts, localizations?.localeName)[check.measureText]
+          : validationMessage(check.message, language);
+      AppFeedback.show(message, { icon: errorIcon });
       return;
     }
     savingRef.current = true;
@@ -242,6 +267,7 @@ export function useHabitForm(editId: string | null) {
     selectReminderTime: (index = 0) => _selectReminderTime(index),
     addReminderTime: _addReminderTime,
     removeReminderTime: (index: number) => update((s) => withoutReminderTimeAt(s, index)),
+    chooseKind: (kind: HabitKind) => void _chooseKind(kind),
     datePicker: {
       key: `date-${datePicker.session}`,
       visible: datePicker.open,

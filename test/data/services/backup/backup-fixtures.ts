@@ -31,6 +31,10 @@ export const fullHabit: HabitRow = {
   createdAt: new Date(2025, 0, 1, 8, 0, 0),
   updatedAt: new Date(2026, 1, 20, 21, 15, 0),
   reminderTimes: '["07:30","12:05","21:00"]',
+  kind: 'yesNo',
+  unit: '',
+  targetMilli: 0,
+  targetDirection: 'atLeast',
 };
 
 /** A habit with every optional field empty. */
@@ -52,6 +56,10 @@ export const plainHabit: HabitRow = {
   createdAt: new Date(2026, 0, 5, 6, 0, 0),
   updatedAt: new Date(2026, 0, 5, 6, 0, 0),
   reminderTimes: null,
+  kind: 'yesNo',
+  unit: '',
+  targetMilli: 0,
+  targetDirection: 'atLeast',
 };
 
 export function completion(habitId: string, localDate: string, fields: Partial<HabitCompletionRow> = {}): HabitCompletionRow {

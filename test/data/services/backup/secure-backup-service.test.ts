@@ -283,6 +283,7 @@ describe('round trip', () => {
         completedAt: new Date(2026, 0, 2, 9, 0, 0),
         createdAt: new Date(2026, 0, 2, 9, 0, 0),
         updatedAt: new Date(2026, 0, 2, 9, 0, 0),
+        amountMilli: null,
       },
     ]);
   });
@@ -397,7 +398,7 @@ describe('validation', () => {
     ['clear text that is not JSON', () => fileOf('{"version":'), PASS, 'invalidFormat', 'Decrypted payload is not valid JSON.'],
     ['clear text that is a JSON array', () => fileOf('[]'), PASS, 'invalidFormat', 'Decrypted payload is not valid JSON.'],
     ['clear text behind a byte-order mark', () => fileOf('\uFEFF' + payloadJson()), PASS, 'invalidFormat', 'Decrypted payload is not valid JSON.'],
-    ['payload version 3', () => fileOf(payloadJson((p) => (p.version = 3))), PASS, 'unsupportedVersion', NEWER],
+    ['payload version 4', () => fileOf(payloadJson((p) => (p.version = 4))), PASS, 'unsupportedVersion', NEWER],
     [
       'a payload without exportedAt',
       () => fileOf(payloadJson((p) => delete p.exportedAt)),

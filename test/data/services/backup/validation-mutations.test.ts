@@ -144,7 +144,7 @@ function expectedForClearBytes(clear: Buffer): Expectation {
     return { status: 'invalidFormat', message: M.notJson };
   }
   if (!isObject(p)) return { status: 'invalidFormat', message: M.notJson };
-  if (typeof own(p, 'version') === 'number' && own(p, 'version') > 2) return { status: 'unsupportedVersion', message: M.newer };
+  if (typeof own(p, 'version') === 'number' && own(p, 'version') > 3) return { status: 'unsupportedVersion', message: M.newer };
   if (!payloadReads(p)) return { status: 'invalidFormat', message: M.malformed, prefixOnly: true };
   const habits: Json[] = given(p, 'habits') ?? [];
   const completions: Json[] = given(p, 'completions') ?? [];

@@ -112,6 +112,9 @@ interface Expected {
   readonly archived: boolean;
   readonly startDate: string;
   readonly description: string | null;
+  /** A measurable habit's "direction target unit", null for yes-or-no. */
+  readonly measure?: string | null;
+  /** Every day as "date status", and a measured day's amount in thousandths after it. */
   readonly days: readonly string[];
 }
 
@@ -149,8 +152,9 @@ const expected: readonly Expected[] = [
     reminder: null,
     archived: false,
     startDate: '2026-03-12',
-    description: 'Target: at least 8 glasses',
-    days: ['2026-03-12 completed', '2026-03-14 completed'],
+    description: null,
+    measure: 'atLeast 8000 glasses',
+    days: ['2026-03-12 completed 8000', '2026-03-13 measured 5000', '2026-03-14 completed 12500'],
   },
   {
     name: 'Sugar',
@@ -160,8 +164,9 @@ const expected: readonly Expected[] = [
     reminder: null,
     archived: false,
     startDate: '2026-03-12',
-    description: 'Target: at most 2 spoons',
-    days: ['2026-03-12 completed', '2026-03-14 completed'],
+    description: null,
+    measure: 'atMost 2000 spoons',
+    days: ['2026-03-12 completed 0', '2026-03-13 measured 3000', '2026-03-14 completed 2000'],
   },
   {
     name: 'Old habit',
@@ -214,7 +219,9 @@ async function storedState(db: AppDatabase) {
   return Promise.all(
     habits.map(async (habit) => ({
       habit,
-      days: (await repository.getCompletionsForHabit(habit.id)).map((c) => `${c.localDate} ${c.status}`),
+      days: (await repository.getCompletionsForHabit(habit.id)).map(
+        (c) => `${c.localDate} ${c.status}${c.amountMilli === undefined ? '' : ` ${c.amountMilli}`}`,
+      ),
       notes: (await repository.getNotesForHabit(habit.id)).map((n) => `${n.localDate} ${n.note}`),
     })),
   );
@@ -242,7 +249,7 @@ describe('importing a Loop file stores every habit and every day of it', () => {
     const plan = planOf(service, build());
     const outcome = await service.importPlan(plan);
     // The CSV export writes 0 for a measurable day without an amount, so a 0 entered there reads as none.
-    const zeroSugarDay = has.reminders ? ['2026-03-12 completed'] : [];
+    const zeroSugarDay = has.reminders ? ['2026-03-12 completed 0'] : [];
     const notesImported = has.notes ? 2 : 0;
     expect(outcome).toEqual({ ok: true, habitsImported: 7, daysDone: 14 + zeroSugarDay.length, daysSkipped: 2, notesImported });
 
@@ -259,13 +266,15 @@ describe('importing a Loop file stores every habit and every day of it', () => {
       archived: habit.archivedAt !== null,
       startDate: habit.startDate,
       description: habit.description,
+      measure: habit.kind === 'measurable' ? `${habit.targetDirection} ${habit.targetMilli} ${habit.unit}` : null,
       days,
     }))).toEqual(
       expected.map((e) => ({
+        measure: null,
         ...e,
         // The CSV export carries no reminders.
         reminder: has.reminders ? e.reminder : null,
-        ...(e.name === 'Sugar' ? { days: [...zeroSugarDay, '2026-03-14 completed'], startDate: has.reminders ? '2026-03-12' : '2026-03-13' } : {}),
+        ...(e.name === 'Sugar' ? { days: [...zeroSugarDay, '2026-03-13 measured 3000', '2026-03-14 completed 2000'], startDate: has.reminders ? '2026-03-12' : '2026-03-13' } : {}),
       })),
     );
     // Streaks are read from the imported days: six days in a row for Meditate, today included.
@@ -289,8 +298,6 @@ describe('the preview says what was found and what is approximated, before anyth
     });
     expect(plan.approximations).toEqual([
       '“Run”: the reminder at 18:05 was set for some weekdays; here it comes every day of its weekly target.',
-      '“Water”: measurable in Loop; imported as yes-or-no, done on the days the amount was at least 8 glasses.',
-      '“Sugar”: measurable in Loop; imported as yes-or-no, done on the days the amount was at most 2 spoons. A day with no amount entered is not done.',
       '“Old habit”: 2 times every 5 days becomes 3 days a week.',
       `“${LONG_NAME}”: the name is longer than 60 characters and becomes “${SHORT_NAME}”.`,
       'Colours become the nearest of Tovrin’s colours.',
@@ -355,7 +362,7 @@ test('a day skipped in Loop neither breaks nor extends the streak here', async (
   expect(stored).toMatchObject({ name: 'Read', streakCount: 3, bestStreak: 3 });
 });
 
-test('a measurable habit with a weekly target is done on the days its last seven days reach it', async () => {
+test('a measurable habit with a weekly target gets the daily share of it, and keeps every amount exactly', async () => {
   const db = createTestDatabase();
   const service = serviceOver(db);
   const habit: FixtureHabit = {
@@ -370,21 +377,45 @@ test('a measurable habit with a weekly target is done on the days its last seven
     freqDen: 7,
     repetitions: [
       { date: '2026-03-01', value: 25000 },
-      { date: '2026-03-09', value: 8000 },
-      { date: '2026-03-11', value: 7000 },
-      { date: '2026-03-13', value: 6000 },
-      { date: '2026-03-15', value: 2000 },
+      { date: '2026-03-09', value: 2857 },
+      { date: '2026-03-11', value: 2856 },
+      { date: '2026-03-13', value: 123 },
+      { date: '2026-03-15', value: 999999999 },
     ],
   };
   const plan = planOf(service, buildLoopBackup([habit]));
   expect(plan.approximations[0]).toBe(
-    '“Cycle”: measurable in Loop; imported as yes-or-no, done on the days the amount of the 7 days up to them was at least 20 km.',
+    '“Cycle”: Loop\'s target of at least 20 km a week becomes at least 2.857 km a day; each day is done when its own amount reaches it.',
   );
   await service.importPlan(plan);
   const [stored] = await storedState(db);
-  expect(stored.habit).toMatchObject({ scheduleConfig: '{"target_days":1}', description: 'Target: at least 20 km a week' });
-  // 8 + 7 + 6 reaches 20 on the 13th; the 15th still has 23 in its seven days; the 1st alone has 25.
-  expect(stored.days).toEqual(['2026-03-01 completed', '2026-03-13 completed', '2026-03-15 completed']);
+  expect(stored.habit).toMatchObject({ kind: 'measurable', unit: 'km', targetMilli: 2857, targetDirection: 'atLeast', frequency: 'daily' });
+  expect(stored.days).toEqual([
+    '2026-03-01 completed 25000',
+    '2026-03-09 completed 2857',
+    '2026-03-11 measured 2856',
+    '2026-03-13 measured 123',
+    '2026-03-15 completed 999999999',
+  ]);
+});
+
+test.each<[string, Partial<FixtureHabit>, string, Record<string, unknown>]>([
+  ['a target of 0', { targetType: 1, targetValue: 0, unit: 'cigarettes' }, '“Smoke”: a target of 0 becomes at most 0.001 cigarettes a day.', { targetMilli: 1, targetDirection: 'atMost' }],
+  [
+    'a unit longer than 20 characters',
+    { targetValue: 3, unit: 'pages of the big novel' },
+    '“Smoke”: the unit “pages of the big novel” is longer than 20 characters and becomes “pages of the big”.',
+    { unit: 'pages of the big', targetMilli: 3000 },
+  ],
+])('%s is approximated and said in the preview', async (_name, fields, line, measure) => {
+  const db = createTestDatabase();
+  const service = serviceOver(db);
+  const habit: FixtureHabit = { id: 1, name: 'Smoke', position: 0, type: 1, targetType: 0, repetitions: [{ date: '2026-03-14', value: 0 }], ...fields };
+  const plan = planOf(service, buildLoopBackup([habit]));
+  expect(plan.approximations).toContain(line);
+  expect(await service.importPlan(plan)).toMatchObject({ ok: true });
+  const [stored] = await storedState(db);
+  expect(stored.habit).toMatchObject({ kind: 'measurable', ...measure });
 });
 
 describe('the import sits beside the habits already there', () => {

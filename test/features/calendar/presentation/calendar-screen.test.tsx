@@ -8,6 +8,7 @@ import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { startWith, testHabit } from '../../../support/habit-fixtures';
 import { renderWithTheme } from '../../../support/render-with-theme';
+import { AmountEntryHost } from '../../../../src/core/widgets/amount-entry-dialog';
 
 jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
 jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
@@ -169,6 +170,30 @@ describe('the day card', () => {
     await act(() => flush());
     expect(screen.getByText('Not completed')).toBeTruthy();
     expect((await repository.getCompletionsForHabit(a.id)).map((x) => x.localDate)).toEqual(['2026-03-10']);
+  });
+
+  test('a measured habit\'s row shows the day\'s amount against the target, and its tap enters the amount of that day', async () => {
+    const water = testHabit({ id: 'habit-water', name: 'Water', startDate: '2026-03-02', kind: 'measurable', unit: 'glasses', targetMilli: 8000 });
+    await startWith(app.store, [{ habit: water }]);
+    await renderWithTheme(
+      <Provider store={app.store}>
+        <CalendarScreen />
+        <AmountEntryHost />
+      </Provider>,
+      { reducedMotion: true },
+    );
+    await act(() => flush());
+    await fireEvent.press(screen.getByTestId('calendar-day-10'));
+    expect(text('calendar-amount-habit-water')).toBe('– / 8 glasses');
+    await fireEvent.press(screen.getByTestId('calendar-habit-habit-water'));
+    await act(() => flush());
+    await fireEvent.changeText(screen.getByTestId('amount-entry-input'), '9');
+    await fireEvent.press(screen.getByTestId('amount-entry-save'));
+    await act(() => flush());
+    expect(text('calendar-amount-habit-water')).toBe('9 / 8 glasses');
+    expect(text('calendar-day-count')).toBe('1 of 1 completed');
+    const days = await app.store.get(habitRepositoryProvider).getCompletionsForHabit(water.id);
+    expect(days.map((d) => [d.localDate, d.status, d.amountMilli])).toEqual([['2026-03-10', 'completed', 9000]]);
   });
 
   test('a toggle made elsewhere shows without a reload', async () => {

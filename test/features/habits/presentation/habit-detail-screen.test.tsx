@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
 import { AppDialogHost } from '../../../../src/core/widgets/app-confirm-dialog';
+import { AmountEntryHost } from '../../../../src/core/widgets/amount-entry-dialog';
 import { AppLifecycleState } from '../../../../src/core/platform/app-lifecycle-state';
 import { platformOf, usePlatform } from '../../../../src/core/platform/platform-facilities';
 import {
@@ -659,4 +660,45 @@ describe('day notes', () => {
     expect(screen.queryByTestId('month-note-2026-03-05')).toBeNull();
     expect(await storedNotes()).toEqual([]);
   });
+});
+
+// The week's amounts are drawn for the eye; a screen reader hears them in the day's label.
+test('a measured habit: the week and the month show each day\'s amount, a past day\'s tap enters its amount, and the chart follows', async () => {
+  const water = testHabit({ id: 'water', name: 'Water', startDate: '2026-03-01', kind: 'measurable', unit: 'glasses', targetMilli: 8000 });
+  await startWith(app.store, [{ habit: water }]);
+  const repository = app.store.get(habitRepositoryProvider);
+  await repository.recordAmount('water', '2026-03-08', 2500);
+  await renderInApp(
+    <>
+      <HabitDetailScreen habitId="water" />
+      <AmountEntryHost />
+    </>,
+    app.store,
+  );
+  await settle();
+  expect(screen.getByTestId('week-amount-2026-03-08', { includeHiddenElements: true }).props.children).toBe('2.5');
+  expect(screen.getByTestId('week-amount-2026-03-09', { includeHiddenElements: true }).props.children).toBe('–');
+  expect(screen.getByTestId('month-amount-2026-03-08').props.children).toBe('2.5');
+  expect(screen.getByTestId('amount-bar-2026-03-08')).toBeTruthy();
+  expect(screen.queryByTestId('amount-bar-2026-03-09')).toBeNull();
+
+  // The entry opens on the day's own amount.
+  await fireEvent.press(screen.getByTestId('week-day-2026-03-08'));
+  await settle();
+  expect(screen.getByTestId('amount-entry-input').props.value).toBe('2.5');
+  await fireEvent.changeText(screen.getByTestId('amount-entry-input'), '8');
+  await fireEvent.press(screen.getByTestId('amount-entry-save'));
+  await settle();
+  expect(screen.getByTestId('week-amount-2026-03-08', { includeHiddenElements: true }).props.children).toBe('8');
+  expect((await repository.getCompletionsForHabit('water')).map((c) => [c.localDate, c.status, c.amountMilli])).toEqual([
+    ['2026-03-08', 'completed', 8000],
+  ]);
+  expect(screen.getByTestId('amount-chart').props.accessibilityLabel).toBe(
+    'Daily amounts of the last 30 days, 1 of them meeting the target of 8 glasses',
+  );
+
+  // A day of the month grid without an entry opens empty.
+  await fireEvent.press(screen.getByTestId('month-cell-2026-03-04'));
+  await settle();
+  expect(screen.getByTestId('amount-entry-input').props.value).toBe('');
 });

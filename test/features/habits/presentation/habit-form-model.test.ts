@@ -78,6 +78,11 @@ describe('initial form', () => {
       reminderEnabled: false,
       reminderTime: null,
       moreReminderTimes: [],
+      kind: 'yesNo',
+      unit: '',
+      targetText: '',
+      targetDirection: 'atLeast',
+      storedKind: null,
     });
   });
 });
@@ -194,6 +199,10 @@ describe('save mapping', () => {
       bestStreak: 0,
       isCompletedToday: false,
       isSkippedToday: false,
+      amountToday: null,
+      unit: '',
+      targetMilli: 0,
+      targetDirection: 'atLeast',
     });
   });
 
@@ -251,6 +260,7 @@ describe('populate from a habit', () => {
       hasEndDate: true,
       reminderEnabled: true,
       reminderTime: { hour: 21, minute: 40 },
+      storedKind: 'yesNo',
     });
   });
 

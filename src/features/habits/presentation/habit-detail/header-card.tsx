@@ -15,6 +15,9 @@ import { useTexts, type TextLanguage } from '../../../../l10n/texts/define-texts
 import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 import { categoryName } from '../../../../l10n/texts/habit-catalogue';
 import { scheduleText } from '../schedule-text';
+import { isMeasurable } from '../../../../domain/entities/habit';
+import { measureTargetText } from '../../../../core/utils/measure-texts';
+import { measurableTexts } from '../../../../l10n/texts/measurable';
 
 const activeGreen = '#10B981';
 
@@ -53,6 +56,7 @@ function storedTimeText(text: string, language: TextLanguage): string {
 export function HeaderCard({ habit }: { habit: Habit }) {
   const theme = useAppTheme();
   const { t, fill, language } = useTexts(habitDetailTexts);
+  const measureWords = useTexts(measurableTexts).t;
   const color = cssColor(habit.color);
   const isArchived = habit.archivedAt !== null;
   const hasEnd = habit.endDate !== null && habit.endDate !== '';
@@ -86,6 +90,7 @@ export function HeaderCard({ habit }: { habit: Habit }) {
       <Divider style={[styles.divider, { backgroundColor: theme.custom.divider }]} />
       <View style={styles.metaRow}>
         <MetaItem icon="repeat" text={scheduleText(habit, language)} />
+        {isMeasurable(habit) ? <MetaItem icon="emoji-events" text={measureTargetText(measureWords, language, habit)} /> : null}
         {habit.reminderEnabled && habit.reminderTime ? <MetaItem icon="notifications" text={storedTimeText(habit.reminderTime, language)} /> : null}
         <MetaItem icon="calendar-today" text={fill(t.started, { date: isolateForSentence(DateFormatter.formatDayMonth(startedOn(habit))) })} />
         {hasEnd ? <MetaItem icon="event-busy" text={fill(t.ends, { date: isolateForSentence(storedDateText(habit.endDate, language)) })} /> : null}

@@ -28,10 +28,12 @@ interface MonthCardProps {
   readonly onDayAction: (date: string, action: DayAction) => void;
   /** The note of a day, or null. */
   readonly noteOf: (date: string) => string | null;
+  /** A measured habit's amount of a day, written for the screen ("2.5"), or null. */
+  readonly amountOf?: ((date: string) => string | null) | null;
 }
 
 /** One month of the habit's history, with arrows to the months around it. */
-export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, onDayAction, noteOf }: MonthCardProps) {
+export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, onDayAction, noteOf, amountOf = null }: MonthCardProps) {
   const theme = useAppTheme();
   // The month arrows point along the reading direction.
   const rtl = useIsRtl();
@@ -71,7 +73,7 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
           </View>
         ))}
       </View>
-      <MonthGrid cells={cells} color={color} onToggle={onToggle} menu={menu} onDayAction={onDayAction} noteOf={noteOf} />
+      <MonthGrid cells={cells} color={color} onToggle={onToggle} menu={menu} onDayAction={onDayAction} noteOf={noteOf} amountOf={amountOf} />
     </AppCard>
   );
 }
@@ -110,9 +112,10 @@ interface MonthGridProps {
   readonly menu: DayActionsMenu;
   readonly onDayAction: (date: string, action: DayAction) => void;
   readonly noteOf: (date: string) => string | null;
+  readonly amountOf: ((date: string) => string | null) | null;
 }
 
-function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthGridProps) {
+function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf, amountOf }: MonthGridProps) {
   const theme = useAppTheme();
   const { t, fill, language } = useTexts(habitDetailTexts);
   const habitColor = cssColor(color);
@@ -126,7 +129,8 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
             const look = cellLook(cell, habitColor, theme);
             const bold = cell.isCompleted || cell.isToday;
             const note = cell.inMonth ? noteOf(cell.date) : null;
-            const cellLabel = monthCellLabel(cell, language);
+            const amount = cell.inMonth && amountOf !== null ? amountOf(cell.date) : null;
+            const cellLabel = amount === null ? monthCellLabel(cell, language) : `${monthCellLabel(cell, language)}, ${amount}`;
             const label = note === null ? cellLabel : fill(t.withNote, { label: cellLabel, note });
             const triggers = cell.canToggle
               ? dayMenuTriggers(menu, {
@@ -164,6 +168,16 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf }: MonthG
                 {note === null ? null : (
                   <View style={[styles.noteMark, { backgroundColor: theme.custom.primaryText }]} testID={`month-note-${cell.date}`} />
                 )}
+                {amount === null ? null : (
+                  <Text
+                    allowFontScaling={false}
+                    numberOfLines={1}
+                    style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: cell.isCompleted ? habitColor : theme.custom.secondaryText }), styles.amount]}
+                    testID={`month-amount-${cell.date}`}
+                  >
+                    {amount}
+                  </Text>
+                )}
               </Pressable>
             );
           })}
@@ -185,4 +199,6 @@ const styles = StyleSheet.create({
   cellText: { fontSize: 13, lineHeight: 16 },
   // A dot under the day's circle: the day has a note.
   noteMark: { position: 'absolute', bottom: 0, width: 5, height: 5, borderRadius: 2.5 },
+  // The day's amount over the lower edge of its circle.
+  amount: { position: 'absolute', bottom: -6, fontSize: 9, lineHeight: 11, maxWidth: '100%' },
 });

@@ -28,10 +28,12 @@ interface WeekStripProps {
   readonly onDayAction: (date: string, action: DayAction) => void;
   /** The note of a day, or null. */
   readonly noteOf: (date: string) => string | null;
+  /** A measured habit's amount of a day, written for the screen, or null. */
+  readonly amountOf?: ((date: string) => string | null) | null;
 }
 
 /** The last seven days, oldest first, each a tap target that toggles the day. */
-export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf }: WeekStripProps) {
+export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf, amountOf = null }: WeekStripProps) {
   const theme = useAppTheme();
   const { t, fill } = useTexts(habitDetailTexts);
   const color = cssColor(habitColor);
@@ -43,6 +45,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
         {days.map((d) => {
           const dayText = DateFormatter.formatDayMonth(parseIsoDate(d.date));
           const note = noteOf(d.date);
+          const amount = amountOf === null ? null : amountOf(d.date);
           const triggers = disabled
             ? {}
             : dayMenuTriggers(menu, {
@@ -77,6 +80,17 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
             >
               {NumberFormatter.format(d.dayOfMonth)}
             </Text>
+            {amountOf === null ? null : (
+              <Text
+                allowFontScaling={false}
+                aria-hidden
+                numberOfLines={1}
+                style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: d.isDone ? color : secondary }), styles.weekDayNumber]}
+                testID={`week-amount-${d.date}`}
+              >
+                {amount ?? '–'}
+              </Text>
+            )}
             {/* Always there, so a week with a note keeps the height of one without. */}
             <View
               style={[styles.noteMark, { backgroundColor: note === null ? 'transparent' : theme.custom.primaryText }]}
@@ -88,7 +102,8 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
               aria-disabled={disabled}
               disabled={disabled}
               accessibilityLabel={(() => {
-                const label = fill(t.dayState, { day: dayText, state: d.isDone ? t.completed : d.isSkipped ? t.skipped : t.notCompleted });
+                const state = fill(t.dayState, { day: dayText, state: d.isDone ? t.completed : d.isSkipped ? t.skipped : t.notCompleted });
+                const label = amount === null ? state : `${state}, ${amount}`;
                 return note === null ? label : fill(t.withNote, { label, note });
               })()}
               accessibilityHint={disabled ? undefined : textsFor(dayNoteTexts, DateFormatter.locale).menuHint}
