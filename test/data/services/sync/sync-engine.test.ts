@@ -175,12 +175,13 @@ describe('merging changes made while devices were apart', () => {
 describe('what the server holds and what is refused', () => {
   it('stores only sealed bytes: no habit name, date or key in any file', async () => {
     const { all, folder, keys } = await devices(2);
-    await all[0].habits.createHabit(testHabit({ id: 'h1', name: 'Meditate daily' }));
-    await all[0].habits.recordCompletion('h1', '2026-05-30');
+    await all[0].habits.createHabit(testHabit({ id: 'habit-meditate', name: 'Meditate daily' }));
+    await all[0].habits.recordCompletion('habit-meditate', '2026-05-30');
     await syncAll(all);
     expect(folder.files.size).toBeGreaterThan(0);
     const everything = Buffer.concat([...folder.files.entries()].flatMap(([name, bytes]) => [Buffer.from(name), Buffer.from(bytes)]));
-    for (const secret of ['Meditate', 'h1', '2026-05-30', 'habits', 'completed']) {
+    // Secrets long enough that random sealed bytes never hold them by chance (two bytes would, now and then).
+    for (const secret of ['Meditate', 'habit-meditate', '2026-05-30', 'habits', 'completed']) {
       expect(everything.includes(Buffer.from(secret))).toBe(false);
     }
     expect(everything.includes(Buffer.from(keys.key))).toBe(false);
