@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { startStaticServer } from '../e2e/server.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
 import { chromiumArgs, findChromium, phoneViewport } from '../e2e/support';
 import { printRun, webBuildDir } from './bench-support';
 import { referenceBackupText } from '../test/data/services/backup/reference-backup-crypto';

@@ -13,7 +13,7 @@ import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { startStaticServer } from '../e2e/server.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
 import { findChromium, chromiumArgs, phoneViewport } from '../e2e/support';
 import { printRun, webBuildDir } from './bench-support';
 

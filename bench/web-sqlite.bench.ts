@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { startStaticServer } from '../e2e/server.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
 import { chromiumArgs, findChromium } from '../e2e/support';
 import { AppDatabase } from '../src/data/database/app-database';
 import { CONNECTION_STATEMENTS } from '../src/data/database/drivers/connection-settings.web';

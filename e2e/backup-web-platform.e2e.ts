@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
-import { startStaticServer } from './server.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
 import { closeBrowser, newPhone } from './support';
 
 const HARNESS = `

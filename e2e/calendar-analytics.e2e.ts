@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, waitForChangesStored } from './support';
 
 after(closeBrowser);
 
@@ -150,8 +150,8 @@ describe('calendar and analytics', () => {
     await row.click();
     await row.click();
     await row.click();
-    // An early tap's reload can show "Completed" while later taps are still queued: let all three settle.
-    await page.waitForTimeout(1500);
+    // An early tap's reload can show "Completed" while later taps are still queued: wait until all three are stored.
+    await waitForChangesStored(page);
     await byTestId(page, 'calendar-loading').waitFor({ state: 'detached' });
     await row.getByText('Completed', { exact: true }).waitFor();
     await page.reload();

@@ -56,9 +56,8 @@ describe('the curtain keeps the user\'s work', () => {
     assert.equal(await byTestId(page, 'export-backup-passphrase').inputValue(), '');
     await byTestId(page, 'passphrase-cleared-note').waitFor();
     // Closed and opened again, it is a fresh dialog with nothing to explain.
-    await page.waitForTimeout(450);
     await byTestId(page, 'export-backup-cancel').click();
-    await page.waitForTimeout(450);
+    await byTestId(page, 'export-backup-dialog').waitFor({ state: 'detached' });
     await byTestId(page, 'settings_export_backup_tile').click();
     await byTestId(page, 'export-backup-passphrase').waitFor();
     assert.equal(await byTestId(page, 'passphrase-cleared-note').count(), 0);

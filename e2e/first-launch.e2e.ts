@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForSeededList, sampleHabitNames } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForChangesStored, waitForSeededList, sampleHabitNames } from './support';
 
 after(closeBrowser);
 
@@ -69,8 +69,8 @@ describe('first launch and the Today tab', () => {
     await page.getByText('Undo', { exact: true }).click();
     await page.waitForFunction(() => document.querySelector('[data-testid="today-counter"]')?.textContent === '2/5');
     assert.equal(await toggleState(page, 'demo-2'), 'false');
-    // Still undone once both writes have settled.
-    await page.waitForTimeout(1000);
+    // Still undone once both writes are stored.
+    await waitForChangesStored(page);
     assert.equal(await toggleState(page, 'demo-2'), 'false');
     assert.equal(await page.locator('[data-testid="today-counter"]').textContent(), '2/5');
 
@@ -79,8 +79,8 @@ describe('first launch and the Today tab', () => {
     await page.getByText('Unmarked "Morning Hydration (500ml)"').waitFor();
     assert.equal(await page.getByText('Undo', { exact: true }).count(), 0);
     await page.waitForFunction(() => document.querySelector('[data-testid="today-counter"]')?.textContent === '1/5');
-    // The counter above is the optimistic list; give the write time to reach the database file.
-    await page.waitForTimeout(1500);
+    // The counter above is the optimistic list; the reload waits until the write is stored.
+    await waitForChangesStored(page);
 
     await page.reload();
     await page.locator('[data-testid="progress-card"]').waitFor();
@@ -157,10 +157,8 @@ describe('languages and themes', () => {
   test('a dark colour scheme gives the dark theme page colour', async () => {
     const { context, page } = await newPhone({ colorScheme: 'dark' });
     await skipOnboarding(page);
-    await page.waitForTimeout(400);
-    const colour = await page
-      .locator('[data-testid="progress-card"]')
-      .evaluate((el) => {
+    const pageColour = () =>
+      page.locator('[data-testid="progress-card"]').evaluate((el) => {
         let node: Element | null = el;
         while (node) {
           const bg = getComputedStyle(node).backgroundColor;
@@ -169,7 +167,21 @@ describe('languages and themes', () => {
         }
         return null;
       });
-    assert.equal(colour, 'rgb(11, 15, 23)');
+    // The theme's colour is waited for (a timeout fails the test), then read once more.
+    await page.waitForFunction(
+      () => {
+        let node: Element | null = document.querySelector('[data-testid="progress-card"]')?.parentElement ?? null;
+        while (node) {
+          const bg = getComputedStyle(node).backgroundColor;
+          if (bg !== 'rgba(0, 0, 0, 0)') return bg === 'rgb(11, 15, 23)';
+          node = node.parentElement;
+        }
+        return false;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal(await pageColour(), 'rgb(11, 15, 23)');
     await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone } from './support';
+import { baseUrl, closeBrowser, newPhone, waitForSeededList } from './support';
 
 after(closeBrowser);
 
@@ -11,7 +11,7 @@ async function finishOnboarding(page: Page): Promise<void> {
   await page.goto(baseUrl + '/');
   await page.getByText('Skip', { exact: true }).click();
   await page.waitForURL('**/dashboard');
-  await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await waitForSeededList(page);
 }
 
 const dayChecked = (page: Page, day: number) =>
@@ -98,7 +98,7 @@ for (const [label, typed, message] of [
     await page.locator('[data-testid="save-habit-button"]').click();
     await page.getByText(message, { exact: true }).waitFor();
     await page.goto(`${baseUrl}/dashboard`);
-    await page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+    await waitForSeededList(page);
     const after = await page.locator('[data-testid^="toggle_"]').count();
     assert.equal(after, before, `toggles before ${before}, after ${after}`);
     await context.close();

@@ -9,9 +9,9 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startStaticServer } from './server.mjs';
+import { startStaticServer } from '../scripts/static-server.mjs';
 import { retiringServiceWorker } from '../scripts/retiring-service-worker.mjs';
-import { chromiumArgs, findChromium, phoneViewport, waitForSeededList } from './support';
+import { chromiumArgs, findChromium, phoneViewport, throttleContext, waitForChangesStored, waitForSeededList } from './support';
 
 const onboardingText = 'Your habits are your business';
 
@@ -55,7 +55,7 @@ interface Phone {
 }
 
 async function newPhone(origin: string): Promise<Phone> {
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' });
+  const context = await throttleContext(await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' }));
   const offOrigin: string[] = [];
   let fromServiceWorker = 0;
   context.on('request', (request) => {
@@ -170,8 +170,8 @@ test('after a first visit online, an offline reload opens the dashboard with the
   await skipOnboarding(page, server.url);
   await tick(page, 'demo-2');
   await serviceWorkerReady(page);
-  // The toggle above is the optimistic list; give the write time to reach the database file.
-  await page.waitForTimeout(1000);
+  // The toggle above is the optimistic list; going offline waits until the write is stored.
+  await waitForChangesStored(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -208,8 +208,8 @@ test('a new build is fetched in the background and taken at the next start, with
   await skipOnboarding(page, server.url);
   await tick(page, 'demo-2');
   await serviceWorkerReady(page);
-  // A tab closed within a moment of a tap can lose it; make sure the tick is stored first.
-  await page.waitForTimeout(1000);
+  // The reload waits until the tick is stored.
+  await waitForChangesStored(page);
   await page.reload();
   await waitForSeededList(page);
   await page.locator('[data-testid="toggle_demo-2"][aria-checked="true"]').waitFor();

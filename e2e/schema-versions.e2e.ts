@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, waitForSeededList } from './support';
 import { onStoredDatabase } from './stored-database';
 import { SCHEMA_VERSION } from '../src/data/database/schema-upgrades';
 
@@ -66,7 +66,7 @@ test('a file of the first release opens upgraded, with every habit and tick it h
 
   const app = await context.newPage();
   await app.goto(baseUrl + '/dashboard');
-  await app.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await waitForSeededList(app);
   await app.close();
   const [version, after, notes] = await onStoredDatabase(context, [
     'PRAGMA user_version',

@@ -3,7 +3,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, sampleHabitNames, skipOnboarding, waitForSeededList } from './support';
+import { baseUrl, closeBrowser, newPhone, sampleHabitNames, skipOnboarding, waitForChangesStored, waitForSeededList } from './support';
 
 after(closeBrowser);
 
@@ -46,11 +46,12 @@ describe('quick taps on several days of the habit page', () => {
     const before = { a: await cellDone(page, a), b: await cellDone(page, b) };
     for (const day of [a, a, b]) {
       await byTestId(page, `month-cell-${day}`).click();
+      // The pause is the point: taps 50 ms apart, as a hurried finger makes them.
       await page.waitForTimeout(50);
     }
     const wanted = { a: before.a, b: !before.b };
     await untilCells(page, { [a]: wanted.a, [b]: wanted.b });
-    await page.waitForTimeout(500);
+    await waitForChangesStored(page);
     assert.deepEqual({ a: await cellDone(page, a), b: await cellDone(page, b) }, wanted);
 
     await page.reload();
@@ -58,7 +59,7 @@ describe('quick taps on several days of the habit page', () => {
     if (inPreviousMonth) await byTestId(page, 'month-previous').click();
     await byTestId(page, `month-cell-${a}`).waitFor();
     // The stored days replace the first frame's once the list is read, which a loaded machine can delay.
-    await untilCells(page, { [a]: wanted.a, [b]: wanted.b }).catch(() => undefined);
+    await untilCells(page, { [a]: wanted.a, [b]: wanted.b });
     assert.deepEqual({ a: await cellDone(page, a), b: await cellDone(page, b) }, wanted);
     await context.close();
   });
@@ -75,7 +76,7 @@ describe('the first moments of a start', () => {
     await page.getByText('Completed "15-Minute Mindful Walk"', { exact: true }).waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="toggle_demo-2"]')?.getAttribute('aria-checked') === 'true');
     await waitForSeededList(page);
-    await page.waitForTimeout(500);
+    await waitForChangesStored(page);
     await page.reload();
     await waitForSeededList(page);
     assert.equal(await row.getAttribute('aria-checked'), 'true');

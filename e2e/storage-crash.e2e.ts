@@ -8,7 +8,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { baseUrl, chromiumArgs, closeBrowser, findChromium, newPhone, phoneViewport, skipOnboarding } from './support';
+import { baseUrl, chromiumArgs, closeBrowser, findChromium, newPhone, phoneViewport, skipOnboarding, throttleContext, waitForChangesStored } from './support';
 import { onStoredDatabase } from './stored-database';
 
 const profiles: string[] = [];
@@ -19,12 +19,12 @@ after(async () => {
 
 const row = '[data-testid="toggle_demo-2"]';
 
-/** Taps the row and waits until the tap has had ample time to reach the file; returns whether it is now done and the day. */
+/** Taps the row and waits until the app has stored the tap; returns whether it is now done and the day. */
 async function tapAndSettle(page: Page): Promise<{ done: boolean; day: string }> {
   const before = (await page.locator(row).getAttribute('aria-checked')) === 'true';
   await page.locator(row).click();
   await page.locator(`${row}[aria-checked="${String(!before)}"]`).waitFor();
-  await page.waitForTimeout(1500);
+  await waitForChangesStored(page);
   const day = (await page.evaluate(
     "(() => { const d = new Date(); const p = (n) => String(n).padStart(2, '0'); return d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate()); })()",
   )) as string;
@@ -76,14 +76,16 @@ function browserProcess(profile: string): number {
 test('a tick committed just before the browser is killed is in the file when the browser starts again', async () => {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tovrin-crash-'));
   profiles.push(profile);
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: chromiumArgs,
-      viewport: phoneViewport,
-      locale: 'en-US',
-    });
+  const launch = async () =>
+    throttleContext(
+      await chromium.launchPersistentContext(profile, {
+        executablePath: findChromium(),
+        headless: true,
+        args: chromiumArgs,
+        viewport: phoneViewport,
+        locale: 'en-US',
+      }),
+    );
   let context = await launch();
   const page = context.pages()[0] ?? (await context.newPage());
   await skipOnboarding(page);

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { afterEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
@@ -32,15 +33,67 @@ export const chromiumArgs = [
   '--disable-gpu',
 ];
 
+/**
+ * How much slower than the machine each page's CPU runs (`E2E_CPU_THROTTLE`, e.g. 4): the
+ * browser suites run once as they are and once throttled, so a test that passes only on a
+ * fast machine shows.
+ */
+export const cpuThrottleRate = Number(process.env.E2E_CPU_THROTTLE ?? '1') || 1;
+
+async function throttlePage(context: BrowserContext, page: Page): Promise<void> {
+  if (cpuThrottleRate <= 1) return;
+  try {
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottleRate });
+  } catch {
+    // A page closed before it could be throttled has nothing left to run.
+  }
+}
+
+/**
+ * Throttles every page of the context, those open now and those opened later. A page the test
+ * opens itself is throttled before `newPage` hands it over.
+ */
+export async function throttleContext(context: BrowserContext): Promise<BrowserContext> {
+  if (cpuThrottleRate <= 1) return context;
+  context.on('page', (page) => void throttlePage(context, page));
+  const newPage = context.newPage.bind(context);
+  context.newPage = async () => {
+    const page = await newPage();
+    await throttlePage(context, page);
+    return page;
+  };
+  await Promise.all(context.pages().map((page) => throttlePage(context, page)));
+  return context;
+}
+
 let browser: Browser | null = null;
+
+/** Contexts of the shared browser still open. */
+const openContexts = new Set<BrowserContext>();
+
+// A test that fails half-way still closes what it opened, as a `finally` would: nothing it
+// left running can slow the tests after it.
+afterEach(async () => {
+  for (const context of [...openContexts]) await context.close().catch(() => undefined);
+});
 
 export async function launchBrowser(): Promise<Browser> {
   if (browser) return browser;
-  browser = await chromium.launch({
+  const launched = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs,
   });
+  // Every context of the shared browser runs its pages at the chosen CPU speed.
+  const newContext = launched.newContext.bind(launched);
+  launched.newContext = async (options) => {
+    const context = await throttleContext(await newContext(options));
+    openContexts.add(context);
+    context.once('close', () => openContexts.delete(context));
+    return context;
+  };
+  browser = launched;
   return browser;
 }
 
@@ -79,6 +132,17 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
+/** The page's note of taps (and other day changes) not yet stored; gone once all are. */
+const PENDING_TAPS_KEY = 'tovrin.pending-taps';
+
+/**
+ * Waits until every tap and day change made on the page is stored in the database file: the
+ * app takes each off its synchronous note once its write has committed.
+ */
+export async function waitForChangesStored(page: Page): Promise<void> {
+  await page.waitForFunction((key) => localStorage.getItem(key) === null, PENDING_TAPS_KEY);
+}
+
 /** The names of the five sample habits a first start seeds. */
 export const sampleHabitNames = [
   'Morning Hydration (500ml)',
@@ -88,18 +152,12 @@ export const sampleHabitNames = [
   'Evening Reflection Note',
 ];
 
-/** The stored figures have replaced the sample list's display values (demo-3 shows 12 before). */
+/**
+ * Today shows the stored list: on a first launch the samples are stored by then. The rows look
+ * the same before and after (nothing moves under a finger), so the list says which it is.
+ */
 export async function waitForSeededList(page: Page): Promise<void> {
-  // The pill's figure, read in any of the app's digit sets, so the wait holds in every language.
-  await page.waitForFunction(`(() => {
-    const pill = document.querySelector('[data-testid="streak_demo-3"]');
-    if (!pill) return false;
-    const digits = (pill.textContent || '').replace(/[\\u0660-\\u0669\\u09E6-\\u09EF\\u0966-\\u096F]/g, (d) => {
-      const code = d.charCodeAt(0);
-      return String(code - (code >= 0x09e6 ? 0x09e6 : code >= 0x0966 ? 0x0966 : 0x0660));
-    });
-    return digits.trim() === '1';
-  })()`);
+  await page.locator('[data-testid="today-rows"][data-stored="yes"] [data-testid="toggle_demo-3"]').waitFor();
 }
 
 export async function skipOnboarding(page: Page, origin: string = baseUrl): Promise<void> {

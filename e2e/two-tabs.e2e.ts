@@ -1,7 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, waitForSeededList } from './support';
 
 after(closeBrowser);
 
@@ -27,7 +27,7 @@ async function firstTabPastOnboarding(): Promise<{ context: BrowserContext; page
   await phone.page.goto(baseUrl + '/');
   await phone.page.getByText('Skip', { exact: true }).click();
   await phone.page.waitForURL('**/dashboard');
-  await phone.page.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await waitForSeededList(phone.page);
   return phone;
 }
 
@@ -57,7 +57,7 @@ test('one tab owns the database; another says so, takes over on request, and not
   // And back: what the second tab did is there.
   await first.getByText('Use Tovrin Here', { exact: true }).click();
   // The samples show at once; the stored list (with its streaks) replaces them.
-  await first.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await waitForSeededList(first);
   assert.equal(await toggleState(first, 'demo-4'), 'true');
   assert.equal(await toggleState(first, 'demo-2'), 'true');
   await second.getByText(elsewhereTitle).waitFor();
@@ -72,7 +72,7 @@ test('a tab that found the database taken opens it by itself once the other tab 
   await second.getByText(elsewhereTitle).waitFor();
   await first.close();
   // The open that failed is tried again rather than kept: the stored list appears.
-  await second.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await waitForSeededList(second);
   assert.match(second.url(), /\/dashboard$/);
   await context.close();
 });
@@ -84,7 +84,7 @@ test('a reload of the owning tab keeps the database there; the waiting tab goes 
   await second.getByText(elsewhereTitle).waitFor();
 
   await first.reload();
-  await first.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await waitForSeededList(first);
   assert.equal(await first.getByText(elsewhereTitle).count(), 0);
   // Well past the moment a tab closed for good would hand over: still here, still there.
   await second.waitForTimeout(4000);
@@ -104,4 +104,37 @@ test('"Use Tovrin Here" opens the page the tab was showing', async () => {
   await second.locator('[data-testid="habit-detail-title"]').waitFor();
   assert.match(second.url(), /\/habits\/demo-2$/);
   await context.close();
+});
+
+test('a brand-new tab opened while the owner reloads leaves the database to it and says at once that it is open elsewhere', async () => {
+  const { context, page: first } = await firstTabPastOnboarding();
+  // The reload starts; 150 ms later a new tab opens the app.
+  const reloading = first.reload();
+  // The pause is the point: the new tab comes a moment into the owner's reload.
+  await first.waitForTimeout(150);
+  const second = await newTab(context);
+  await second.goto(baseUrl + '/dashboard');
+  await reloading;
+  await waitForSeededList(first);
+  await second.getByText(elsewhereTitle).waitFor();
+  assert.equal(await first.getByText(elsewhereTitle).count(), 0);
+});
+
+test('a duplicated tab behaves as a new tab: it says at once that Tovrin is open elsewhere', async () => {
+  const { context, page: first } = await firstTabPastOnboarding();
+  // A duplicate starts with a copy of the tab's session storage, the owner mark included.
+  const copied = (await first.evaluate('JSON.stringify(Object.entries(sessionStorage))')) as string;
+  const duplicate = await newTab(context);
+  await duplicate.addInitScript((entries: string) => {
+    for (const [key, value] of JSON.parse(entries) as [string, string][]) sessionStorage.setItem(key, value);
+  }, copied);
+  // What the tabs say to each other: a tab that took itself for the owner's reload would ask for the database back.
+  await first.evaluate(`(() => {
+    window.__heard = [];
+    new BroadcastChannel('tovrin-database').addEventListener('message', (e) => window.__heard.push(e.data.type));
+  })()`);
+  await duplicate.goto(baseUrl + '/dashboard');
+  await duplicate.getByText(elsewhereTitle).waitFor();
+  assert.deepEqual(await first.evaluate('window.__heard'), []);
+  assert.equal(await first.getByText(elsewhereTitle).count(), 0);
 });

@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForSeededList } from './support';
 import { onStoredDatabase } from './stored-database';
 
 after(closeBrowser);
@@ -22,7 +22,7 @@ test('habits whose stored rows cannot be read are left out; the others show and 
     if (message.type() === 'warning' && message.text().includes('cannot be read')) warnings.push(message.text());
   });
   await app.goto(baseUrl + '/dashboard');
-  await app.locator('[data-testid="streak_demo-3"][aria-label="1 day streak"]').waitFor();
+  await waitForSeededList(app);
   assert.equal(await app.locator('[data-testid="toggle_demo-1"]').count(), 1);
   for (const id of ['demo-2', 'demo-4', 'demo-5']) {
     assert.equal(await app.locator(`[data-testid="toggle_${id}"]`).count(), 0, `${id} is left out`);

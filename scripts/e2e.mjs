@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { startStaticServer } from '../e2e/server.mjs';
+import { startStaticServer } from './static-server.mjs';
 import { runCommand } from './run-command.mjs';
 
 if (!process.env.E2E_SKIP_EXPORT) {

@@ -1,7 +1,7 @@
 // Builds the web app (unless E2E_SKIP_EXPORT is set), serves it as the browser tests do and
 // writes the screen gallery (e2e/gallery/capture-gallery.ts) into gallery/ (or GALLERY_DIR).
 import { spawn } from 'node:child_process';
-import { startStaticServer } from '../e2e/server.mjs';
+import { startStaticServer } from './static-server.mjs';
 import { runCommand } from './run-command.mjs';
 
 if (!process.env.E2E_SKIP_EXPORT) {

@@ -2,7 +2,7 @@
 // cross-origin isolated for the SQLite worker, which Expo's development server
 // does not do for its HTML, so the exported build is served by our own server.
 import { runCommand } from './run-command.mjs';
-import { startStaticServer } from '../e2e/server.mjs';
+import { startStaticServer } from './static-server.mjs';
 
 if (!process.argv.includes('--no-build')) {
   const status = runCommand(process.execPath, ['scripts/build-web.mjs'], {

@@ -30,6 +30,9 @@ const steps = [
     })),
   },
   { name: 'browser tests', cmd: ['node', 'scripts/e2e.mjs'] },
+  // Again on the same build with every page's CPU four times slower: a test that decides only
+  // on a fast machine, or an app that races under load, shows here.
+  { name: 'browser tests (CPU throttled 4x)', cmd: ['node', 'scripts/e2e.mjs'], env: { E2E_CPU_THROTTLE: '4', E2E_SKIP_EXPORT: '1' } },
 ];
 
 const only = process.argv.slice(2);

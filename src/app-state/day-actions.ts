@@ -10,9 +10,9 @@ import { dayNoteTexts } from '../l10n/texts/day-notes';
 export async function applyDayAction(notifier: HabitsStateNotifier, habitId: string, date: string, action: DayMarkAction): Promise<void> {
   switch (action) {
     case 'done':
-      return notifier.toggleComplete(habitId, { targetDate: date, completed: true });
+      return notifier.markDay(habitId, date, true);
     case 'undone':
-      return notifier.toggleComplete(habitId, { targetDate: date, completed: false });
+      return notifier.markDay(habitId, date, false);
     case 'skip':
       return notifier.skipDay(habitId, date, true);
     case 'unskip':

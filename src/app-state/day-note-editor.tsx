@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../core/state/store';
+import { reportWriteFailure } from './write-failure';
 import { isolateForSentence } from '../core/utils/bidi-isolate';
 import { DateFormatter } from '../core/utils/date-formatter';
 import { useIsMounted } from '../core/utils/use-is-mounted';
@@ -52,7 +53,7 @@ export function DayNoteEditor({ origin }: { readonly origin: string }) {
         AppFeedback.show(fill(outcome === 'saved' ? t.saved : t.removed, { day }), { icon: 'check-circle' });
       }
     } catch (error) {
-      if (isMounted()) AppFeedback.show(fill(t.failed, { reason: errorText(error) }), { icon: 'error' });
+      if (isMounted()) reportWriteFailure(store, error, fill(t.failed, { reason: errorText(error) }));
     } finally {
       if (isMounted()) setBusy(false);
     }

@@ -1,5 +1,5 @@
 import type { AppStore } from '../core/state/store';
-import type { Habit } from '../domain/entities/habit';
+import { copyWith, type Habit } from '../domain/entities/habit';
 import { SettingsKeys } from '../domain/repositories/settings-keys';
 import { parseDayStartHour, toIsoDate } from '../domain/values/local-calendar';
 import { dayStartHourAtom } from '../wiring/app-environment';
@@ -11,6 +11,20 @@ export interface StartUpDisplay {
   readonly showSamples: (samples: readonly Habit[]) => void;
   /** Shows the stored active habits, read on `day`. */
   readonly showStored: (habits: readonly Habit[], day: string) => void;
+}
+
+/**
+ * The samples as the stored list will show them: oldest first (the repository's order, ties
+ * kept in seeding order) and with the figures their seeded days give, today's mark and nothing
+ * before it, so a streak of 1 for a sample done today and 0 for the others.
+ */
+export function asTheyWillBeStored(samples: readonly Habit[]): readonly Habit[] {
+  return [...samples]
+    .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime())
+    .map((h) => {
+      const streak = h.isCompletedToday ? 1 : 0;
+      return copyWith(h, { streakCount: streak, bestStreak: streak });
+    });
 }
 
 /**
@@ -30,8 +44,9 @@ export async function loadHabitsAtStartUp(store: AppStore, now: () => Date, disp
   const seeded = everything.length === 0 && seedMarker === null;
   if (seeded) {
     const today = toIsoDate(now());
-    // A first launch: the rows shown while the samples are stored are the samples.
-    display.showSamples(sampleHabits(now()));
+    // A first launch: the rows shown while the samples are stored are the samples, laid out
+    // as the stored list will be, so no row moves under a finger when it replaces them.
+    display.showSamples(asTheyWillBeStored(sampleHabits(now())));
     // One transaction: a start cut short mid-seed must not leave a partial sample set,
     // which the marker-less, non-empty database would then keep for good.
     await runStorageTransaction(store, async (tx) => {

@@ -9,15 +9,21 @@ import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
 import { meetsTarget } from '../domain/entities/habit-measure';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
-import { PendingTapJournal, type NotedChange } from './pending-taps';
+import { PendingDayChangeNote, type NotedChange } from './pending-day-changes';
 import { isStorageFullError } from '../domain/services/storage-full';
 import { platformOf } from '../core/platform/platform-facilities';
 import { DayWishes, optimisticallyToggled, ToggleQueue, type ToggleOptions } from './toggle-queue';
 import { loadHabitsAtStartUp } from './habits-start-up';
-import { replayEarlierTaps } from './tap-journal-replay';
+import { storeEarlierDayChanges } from './pending-day-changes-replay';
 import { HabitReminderPlanning } from './habit-reminder-planning';
 
 export type HabitList = readonly Habit[];
+
+/** A tap's wish, decided at once, and its outcome: null once stored, else the failure. */
+export interface TapResult {
+  readonly completed: boolean;
+  readonly done: Promise<unknown>;
+}
 
 /**
  * The list of active habits and every change to it. Changes show at once, then go to
@@ -37,9 +43,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * screens show a quiet loading state, never rows or figures that may not be stored.
    */
   readonly readyAtom: PrimitiveAtom<boolean> = atom(false);
-  private readonly journal: PendingTapJournal;
+  private readonly journal: PendingDayChangeNote;
   private readonly reminders: HabitReminderPlanning;
-  private readonly toggles = new ToggleQueue((habitId, day) => this.journal.settled(habitId, day));
+  private readonly toggles = new ToggleQueue((habitId, day, error) => this.dayWritesDone(habitId, day, error));
   /**
    * The state last asked for each habit and day in this run. Once a day's writes are done it
    * is what storage holds, until a change of another kind (history cleared, habits replaced,
@@ -56,7 +62,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
     private readonly clock: () => Date,
   ) {
     super(store, []);
-    this.journal = new PendingTapJournal(platformOf(store).pendingTaps);
+    this.journal = new PendingDayChangeNote(platformOf(store).pendingDayChanges);
     this.reminders = new HabitReminderPlanning(store);
     this.dayAtom = atom(toIsoDate(clock()));
     this.firstShown = new Promise((resolve) => (this.markFirstShown = resolve));
@@ -112,7 +118,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
   private async _initializeAndSync(): Promise<void> {
     try {
       markStartUp('tap-journal-replay');
-      await replayEarlierTaps(this.store, this.journal);
+      await storeEarlierDayChanges(this.store, this.journal);
       measureStartUp('tap-journal-replayed', 'tap-journal-replay');
       const habits = await loadHabitsAtStartUp(this.store, () => this.now(), {
         showSamples: (samples) => {
@@ -217,7 +223,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       // Held until the stored list is shown, then stored as asked.
       await this.whenLoaded();
       if (!this.isLoaded) {
-        // Nothing could be read: the note keeps the tap for the next start.
+        // Nothing could be read: the note keeps the tap for the next start, and the caller
+        // hears that it is not stored yet.
+        this.failures.set(key, new Error('The stored habits could not be read.'));
         await this.reloadFromDatabase();
         return;
       }
@@ -359,12 +367,45 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * this run. The wish is noted before this returns, so a second tap right after decides on it.
    * Every surface that toggles a day goes through here; `completed` is what this tap asked.
    */
-  tap(habitId: string, shown: boolean, targetDate?: string): { readonly completed: boolean; readonly done: Promise<void> } {
+  tap(habitId: string, shown: boolean, targetDate?: string): TapResult {
     const completed = this.wishes.afterTap(habitId, targetDate ?? this.day, shown);
-    return { completed, done: this.toggleComplete(habitId, { targetDate, completed }) };
+    return { completed, done: this.toggleComplete(habitId, { targetDate, completed }).then(() => this.lastFailure(habitId, targetDate)) };
+  }
+
+  /**
+   * Marks the day done or not done, as a day menu's choice does; rejects with the failure when
+   * it could not be stored (the day then shows what is stored).
+   */
+  async markDay(habitId: string, day: string, completed: boolean): Promise<void> {
+    await this.toggleComplete(habitId, { targetDate: day, completed });
+    const failure = this.lastFailure(habitId, day);
+    if (failure !== null) throw failure;
+  }
+
+  /** Why the habit and day's last writes failed, until the next tap on it; null when they were stored. */
+  private readonly failures = new Map<string, unknown>();
+
+  private lastFailure(habitId: string, targetDate: string | undefined): unknown {
+    return this.failures.get(`${habitId}\u0000${targetDate ?? this.day}`) ?? null;
+  }
+
+  private dayWritesDone(habitId: string, day: string, error: unknown): void {
+    const key = `${habitId}\u0000${day}`;
+    if (error === null) {
+      this.failures.delete(key);
+      this.journal.settled(habitId, day);
+      return;
+    }
+    this.failures.set(key, error);
+    // The day shows what is stored again, so that decides the next tap.
+    this.wishes.forget(habitId, day);
+    // A full device may take the wish later: the note keeps it for the next start.
+    if (isStorageFullError(error)) this.journal.keep(habitId, day);
+    else this.journal.settled(habitId, day);
   }
 
   private noteWish(habitId: string, day: string, completed: boolean): void {
+    this.failures.delete(`${habitId}\u0000${day}`);
     this.wishes.note(habitId, day, completed);
     this.journal.record(habitId, day, completed);
   }

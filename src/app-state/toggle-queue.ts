@@ -25,6 +25,10 @@ interface DayWrites {
   /** Writes handed to storage and not yet finished. */
   running: number;
   failed: boolean;
+  /** Why the write failed, once it has. */
+  error: unknown;
+  /** Told once the day's writes are all done: null when they were stored, else the failure. */
+  readonly listeners: ((error: unknown) => void)[];
 }
 
 interface HabitActivity {
@@ -48,8 +52,8 @@ export class ToggleQueue {
   private readonly days = new Map<string, DayWrites>();
   private readonly habits = new Map<string, HabitActivity>();
 
-  /** `onDayDone` hears of each habit and day whose writes have all finished. */
-  constructor(private readonly onDayDone: (habitId: string, day: string) => void = () => {}) {}
+  /** `onDayDone` hears of each habit and day whose writes have all finished, with the failure if one failed. */
+  constructor(private readonly onDayDone: (habitId: string, day: string, error: unknown) => void = () => {}) {}
 
   private activity(habitId: string): HabitActivity {
     let activity = this.habits.get(habitId);
@@ -97,11 +101,21 @@ export class ToggleQueue {
     const key = `${habitId}\u0000${day}`;
     let writes = this.days.get(key);
     if (writes === undefined) {
-      writes = { write, wanted: completed, submitted: undefined, running: 0, failed: false };
+      writes = { write, wanted: completed, submitted: undefined, running: 0, failed: false, error: null, listeners: [] };
       this.days.set(key, writes);
     }
     writes.wanted = completed;
     this.pump(habitId, key, writes);
+  }
+
+  /**
+   * Resolves once the habit and day's writes are all done: with null when what was last asked
+   * is stored, else with the failure (the day then shows what storage holds).
+   */
+  outcome(habitId: string, day: string): Promise<unknown> {
+    const writes = this.days.get(`${habitId}\u0000${day}`);
+    if (writes === undefined) return Promise.resolve(null);
+    return new Promise((resolve) => writes.listeners.push(resolve));
   }
 
   /** Hands every waiting write to storage now, behind the one running. */
@@ -120,7 +134,9 @@ export class ToggleQueue {
       return;
     }
     this.days.delete(key);
-    this.onDayDone(habitId, key.slice(key.indexOf('\u0000') + 1));
+    const error = writes.failed ? (writes.error ?? new Error('The change could not be stored.')) : null;
+    this.onDayDone(habitId, key.slice(key.indexOf('\u0000') + 1), error);
+    for (const listener of writes.listeners.splice(0)) listener(error);
     if (!this.hasPendingWrites(habitId)) void this.settle(habitId);
   }
 
@@ -136,9 +152,10 @@ export class ToggleQueue {
       write = Promise.reject(error);
     }
     write
-      .catch(() => {
+      .catch((error: unknown) => {
         // What is stored is unknown now: stop here and show what storage holds.
         writes.failed = true;
+        writes.error = error;
       })
       .finally(() => {
         writes.running--;
@@ -201,6 +218,11 @@ export class DayWishes {
 
   note(habitId: string, day: string, completed: boolean): void {
     this.wishes.set(`${habitId}\u0000${day}`, completed);
+  }
+
+  /** Forgets the day's wish: its write failed, so what is stored decides the next tap. */
+  forget(habitId: string, day: string): void {
+    this.wishes.delete(`${habitId}\u0000${day}`);
   }
 
   /** Forgets every wish: the stored days were replaced or cleared. */

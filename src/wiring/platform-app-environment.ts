@@ -4,7 +4,7 @@ import { platformAppLifecycle } from '../core/platform/app-lifecycle';
 import { platformUserInput } from '../core/platform/user-input';
 import { platformOrientation } from '../core/platform/orientation';
 import { platformStoragePersistence } from '../core/platform/storage-persistence';
-import { platformPendingTapsNote } from '../core/platform/pending-taps-note';
+import { platformPendingDayChangesNote } from '../core/platform/pending-day-changes-note';
 import { afterFirstScreen } from '../core/platform/start-up';
 import { expoRouterNavigator } from '../core/routing/expo-router-navigator';
 import { openExpoSqliteDriver } from '../data/database/drivers/expo-sqlite-driver';
@@ -44,7 +44,7 @@ export function platformAppEnvironment(): AppEnvironment {
       appLifecycle: platformAppLifecycle,
       userInput: platformUserInput,
       storagePersistence: platformStoragePersistence,
-      pendingTaps: platformPendingTapsNote,
+      pendingDayChanges: platformPendingDayChangesNote,
     },
   };
 }

@@ -44,21 +44,22 @@ describe('start-up', () => {
     expect(writesWhenShown).toBe(0);
     expect(notifier.isLoaded).toBe(true);
 
+    // Shown in the stored list's order (oldest first) with the figures their stored days give.
     expect(first.map((h) => [h.id, h.name, h.category, h.icon, h.color, h.streakCount, h.bestStreak, h.isCompletedToday])).toEqual([
-      ['demo-1', 'Morning Hydration (500ml)', 'Health', 'water', 0xff06b6d4, 6, 14, true],
-      ['demo-2', '15-Minute Mindful Walk', 'Mind', 'walk', 0xff10b981, 4, 9, false],
-      ['demo-3', 'Read 10 Pages', 'Productivity', 'book', 0xff6366f1, 12, 12, true],
-      ['demo-4', 'Digital Sunset at 10 PM', 'Personal', 'bed', 0xff8b5cf6, 2, 7, false],
-      ['demo-5', 'Evening Reflection Note', 'Mind', 'spa', 0xfff59e0b, 5, 8, false],
+      ['demo-3', 'Read 10 Pages', 'Productivity', 'book', 0xff6366f1, 1, 1, true],
+      ['demo-1', 'Morning Hydration (500ml)', 'Health', 'water', 0xff06b6d4, 1, 1, true],
+      ['demo-5', 'Evening Reflection Note', 'Mind', 'spa', 0xfff59e0b, 0, 0, false],
+      ['demo-2', '15-Minute Mindful Walk', 'Mind', 'walk', 0xff10b981, 0, 0, false],
+      ['demo-4', 'Digital Sunset at 10 PM', 'Personal', 'bed', 0xff8b5cf6, 0, 0, false],
     ]);
     expect(first.map((h) => h.description)).toEqual([
-      'Drink a glass of water right after waking up',
-      'Leave phone on do-not-disturb, observe surroundings',
       'Physical book or offline reader before bed',
-      'Power down screens 1 hour before sleep',
+      'Drink a glass of water right after waking up',
       'Write 3 thoughts from today in private journal',
+      'Leave phone on do-not-disturb, observe surroundings',
+      'Power down screens 1 hour before sleep',
     ]);
-    for (const [habit, daysAgo] of first.map((h, i) => [h, [14, 9, 20, 8, 10][i]] as const)) {
+    for (const [habit, daysAgo] of first.map((h, i) => [h, [20, 14, 10, 9, 8][i]] as const)) {
       expect(habit).toMatchObject({ frequency: 'daily', scheduleConfig: '{}', startDate: '2026-10-01', endDate: null });
       expect(habit).toMatchObject({ reminderEnabled: false, reminderTime: null, timezonePolicy: 'local', archivedAt: null });
       expect(toIsoDate(habit.createdAt)).toBe(toIsoDate(addLocalDays(habit.updatedAt, -daysAgo)));
@@ -83,6 +84,10 @@ describe('start-up', () => {
     // Stored order is oldest first; figures now come from the stored completions.
     expect(loaded.map((h) => h.id)).toEqual(['demo-3', 'demo-1', 'demo-5', 'demo-2', 'demo-4']);
     expect(loaded.map((h) => h.isCompletedToday)).toEqual([true, true, false, false, false]);
+    // Nothing a row draws changes when the stored list replaces the one shown while storing.
+    const drawn = (list: readonly Habit[]) =>
+      list.map((h) => [h.id, h.name, h.description, h.color, h.icon, h.streakCount, h.bestStreak, h.isCompletedToday, h.isSkippedToday]);
+    expect(drawn(first)).toEqual(drawn(loaded));
     expect(sync).toHaveBeenCalledTimes(1);
     expect(sync).toHaveBeenCalledWith(loaded, true);
   });

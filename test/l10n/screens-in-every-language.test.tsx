@@ -24,7 +24,6 @@ import { renderInApp } from '../support/render-in-app';
 import { shownTexts, strayLatinWords } from '../support/shown-texts';
 
 jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
-jest.mock('expo-haptics', () => require('../support/fake-expo-haptics').fakeExpoHaptics);
 
 let app: TestApp;
 

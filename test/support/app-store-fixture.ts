@@ -20,6 +20,8 @@ import type { AppEnvironment } from '../../src/wiring/app-environment';
 export class SqlFaults {
   readonly log: { readonly sql: string; readonly params: readonly SqlValue[] }[] = [];
   failWhen: ((sql: string, params: readonly SqlValue[]) => boolean) | null = null;
+  /** The error a matching statement fails with; a plain "injected failure" when unset. */
+  failWith: (() => Error) | null = null;
   /** While set, every statement waits for it first: a slow disk, or a start-up held open. */
   holdUntil: Promise<void> | null = null;
 
@@ -30,7 +32,7 @@ export class SqlFaults {
 
   check(sql: string, params: readonly SqlValue[]): void {
     this.log.push({ sql, params });
-    if (this.failWhen?.(sql, params)) throw new Error(`injected failure: ${sql.slice(0, 40)}`);
+    if (this.failWhen?.(sql, params)) throw this.failWith?.() ?? new Error(`injected failure: ${sql.slice(0, 40)}`);
   }
 }
 

@@ -1,4 +1,4 @@
-import type { DeviceLocale, PlatformFacilities, SyncNote } from '../../src/core/platform/platform-facilities';
+import type { DeviceLocale, PlatformFacilities, SynchronousNote } from '../../src/core/platform/platform-facilities';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { fakeHaptics } from './fake-haptics';
 import { fakeRouter } from './fake-router';
@@ -33,13 +33,13 @@ export function fakePlatform(overrides: Partial<PlatformFacilities> = {}): Platf
     appLifecycle: new FakeAppLifecycle(),
     userInput: null,
     storagePersistence: { request: () => Promise.resolve('notNeeded') },
-    pendingTaps: new MemoryNote(),
+    pendingDayChanges: new MemoryNote(),
     ...overrides,
   };
 }
 
 /** A note in memory; share one between two apps on one database to stand for a device's note. */
-export class MemoryNote implements SyncNote {
+export class MemoryNote implements SynchronousNote {
   text: string | null = null;
   /** Every text written, in order (null for a removal). */
   readonly writes: (string | null)[] = [];

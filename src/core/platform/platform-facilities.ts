@@ -49,7 +49,7 @@ export interface StoragePersistence {
  * A small synchronous note kept beside the database: written and read in the caller's own
  * task, so what it holds survives the app being closed or suspended the moment after.
  */
-export interface SyncNote {
+export interface SynchronousNote {
   read(): string | null;
   /** Stores the text, or removes the note for null. Never throws. */
   write(text: string | null): void;
@@ -67,8 +67,8 @@ export interface PlatformFacilities {
    */
   readonly userInput: UserInput | null;
   readonly storagePersistence: StoragePersistence;
-  /** Taps on their way to the database, for the next start to finish if the app goes first. */
-  readonly pendingTaps: SyncNote;
+  /** Day changes (taps, skips, notes) on their way to the database, for the next start to finish if the app goes first. */
+  readonly pendingDayChanges: SynchronousNote;
 }
 
 export const platformFacilitiesAtom = atom<PlatformFacilities | null>(null);

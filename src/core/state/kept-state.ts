@@ -57,8 +57,3 @@ export interface KeptStateOptions<T> {
   /** What of the value outlives the component: a secret, say, is left out. */
   readonly keepAs?: (value: T) => T;
 }
-
-/** Whether a value is kept under `key` (a page coming back from under the cover). */
-export function hasKeptState(store: ReturnType<typeof useStore>, key: string): boolean {
-  return store.get(keptValuesAtom).has(key);
-}

@@ -19,6 +19,8 @@ export interface AppFeedbackOptions {
   /** The action appears only when both this and `onAction` are given; it is always labelled "Undo". */
   readonly actionLabel?: string;
   readonly onAction?: () => void;
+  /** An action other than undoing, with its own label ("Export a backup"); `onAction` goes first. */
+  readonly suggestion?: { readonly label: string; readonly onPress: () => void };
 }
 
 interface FeedbackMessage {
@@ -26,6 +28,8 @@ interface FeedbackMessage {
   readonly message: string;
   readonly icon: AppIconSource | null;
   readonly onAction: (() => void) | null;
+  /** The suggestion's label; null for the undo action, worded in the interface's language. */
+  readonly actionLabel: string | null;
 }
 
 type Presenter = (message: FeedbackMessage) => void;
@@ -38,11 +42,13 @@ function show(message: string, options: AppFeedbackOptions = {}): void {
   const present = presenters[presenters.length - 1];
   if (!present) return;
   const hasAction = !!options.actionLabel && typeof options.onAction === 'function';
+  const suggestion = hasAction ? null : (options.suggestion ?? null);
   present({
     id: nextMessageId++,
     message,
     icon: options.icon ?? null,
-    onAction: hasAction ? options.onAction! : null,
+    onAction: hasAction ? options.onAction! : (suggestion?.onPress ?? null),
+    actionLabel: hasAction ? null : (suggestion?.label ?? null),
   });
 }
 
@@ -120,7 +126,7 @@ function FeedbackSnackbar({ item, onHidden }: { item: FeedbackMessage; onHidden:
       theme={reducedMotion ? { animation: { scale: 0 } } : undefined}
       action={
         item.onAction
-          ? { label: t.undo, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
+          ? { label: item.actionLabel ?? t.undo, onPress: item.onAction, textColor: custom.snackBarAction, testID: 'app-feedback-action' }
           : undefined
       }
       style={[styles.snackbar, { backgroundColor: custom.snackBar, transform: [{ translateX: offset }] }]}

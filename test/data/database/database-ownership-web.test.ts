@@ -7,7 +7,7 @@ import type { OwnershipEnvironment } from '../../../src/data/database/drivers/da
 // none, so nothing of the real browser is left running when the tests end.
 const realChannel = globalThis.BroadcastChannel;
 (globalThis as { BroadcastChannel?: unknown }).BroadcastChannel = undefined;
-const { WebDatabaseOwnership } =
+const { WebDatabaseOwnership, ownerMark } =
   require('../../../src/data/database/drivers/database-ownership.web') as typeof import('../../../src/data/database/drivers/database-ownership.web');
 globalThis.BroadcastChannel = realChannel;
 type WebDatabaseOwnership = InstanceType<typeof WebDatabaseOwnership>;
@@ -48,9 +48,12 @@ class Bus {
   readonly tabs = new Set<Tab>();
 }
 
-/** One browser tab: its ownership, its session storage, and what happened to it. */
+/**
+ * One browser tab: its ownership, its session storage, and what happened to it. The owner mark
+ * counts as the browser's does: only once the page that set it has gone (its `pagehide`).
+ */
 class Tab {
-  readonly session = { owned: false };
+  readonly session = { owned: false, left: false };
   restarts = 0;
   ownership!: WebDatabaseOwnership;
   private listeners: ((event: MessageEvent) => void)[] = [];
@@ -60,7 +63,7 @@ class Tab {
   constructor(
     private readonly bus: Bus,
     private readonly locks: FakeLocks,
-    session?: { owned: boolean },
+    session?: { owned: boolean; left: boolean },
   ) {
     if (session) this.session = session;
     this.open();
@@ -101,7 +104,13 @@ class Tab {
         this.open();
       },
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      ownedBeforeReload: { get: () => tab.session.owned, set: (owned) => void (tab.session.owned = owned) },
+      ownedBeforeReload: {
+        get: () => tab.session.owned && tab.session.left,
+        set: (owned) => {
+          tab.session.owned = owned;
+          tab.session.left = false;
+        },
+      },
       inheritGraceMs: 50,
     };
     this.ownership = new WebDatabaseOwnership(env);
@@ -114,6 +123,7 @@ class Tab {
 
   /** The page goes (closed, or the first half of a reload). */
   close(): void {
+    if (this.session.owned) this.session.left = true;
     this.bus.tabs.delete(this);
     const release = this.heldRelease;
     this.heldRelease = null;
@@ -165,6 +175,43 @@ describe('two tabs', () => {
     expect(second.state).toBe('owned');
   });
 
+  test.each([
+    ['still letting go of the lock', false],
+    ['already free', true],
+  ])('a new tab that finds the database %s while the owner reloads gives it back, and says at once that it is open elsewhere', async (_, free) => {
+    const bus = new Bus();
+    const locks = new FakeLocks();
+    const first = new Tab(bus, locks);
+    await settle();
+    // The owner's reload: the old page goes, a brand-new tab starts, then the reloaded page
+    // comes up and asks for the database back.
+    first.close();
+    if (free) await settle(1);
+    const fresh = new Tab(bus, locks);
+    await settle(15);
+    first.open();
+    // The reloaded owner never shows "open elsewhere" while it gets the database back.
+    expect(first.state).not.toBe('elsewhere');
+    await settle(20);
+    expect([first.state, fresh.state]).toEqual(['owned', 'elsewhere']);
+    // Long past the grace, nothing moves back.
+    await settle(200);
+    expect([first.state, fresh.state]).toEqual(['owned', 'elsewhere']);
+  });
+
+  test('a duplicated tab carries a copy of the owner mark but waits as a new tab, saying so at once', async () => {
+    const bus = new Bus();
+    const locks = new FakeLocks();
+    const first = new Tab(bus, locks);
+    await settle();
+    const duplicate = new Tab(bus, locks, { ...first.session });
+    // Well within the reclaim wait (twice the grace): a new tab says it at once.
+    await settle(20);
+    expect([first.state, duplicate.state]).toEqual(['owned', 'elsewhere']);
+    await settle(200);
+    expect([first.state, duplicate.state, first.restarts]).toEqual(['owned', 'elsewhere', 0]);
+  });
+
   test('"Use Tovrin Here" moves the database at once, and a reload of the tab that gave it up does not take it back', async () => {
     const bus = new Bus();
     const locks = new FakeLocks();
@@ -179,5 +226,37 @@ describe('two tabs', () => {
     first.reload();
     await settle(200);
     expect([first.state, second.state]).toEqual(['elsewhere', 'owned']);
+  });
+});
+
+describe('the owner mark in session storage', () => {
+  /** A tab's session storage; a duplicated tab starts with a copy of it. */
+  const sessionOf = (entries: Map<string, string> = new Map()) => ({
+    entries,
+    getItem: (key: string) => entries.get(key) ?? null,
+    setItem: (key: string, value: string) => void entries.set(key, value),
+    removeItem: (key: string) => void entries.delete(key),
+  });
+  const pageEvents = () => {
+    const target = new EventTarget();
+    return { target, leave: () => target.dispatchEvent(new Event('pagehide')) };
+  };
+
+  test('only a page the owner left makes the next one its reload; a copy taken from an open owner does not', () => {
+    const session = sessionOf();
+    const page = pageEvents();
+    const mark = ownerMark(() => session, page.target);
+    expect(mark.get()).toBe(false);
+    mark.set(true);
+    // Duplicated while the owner is open: the copy has the mark but no leaving.
+    const duplicate = sessionOf(new Map(session.entries));
+    expect(ownerMark(() => duplicate, pageEvents().target).get()).toBe(false);
+    // Reloaded: the page went first, then the same storage is read again.
+    page.leave();
+    expect(ownerMark(() => session, pageEvents().target).get()).toBe(true);
+    // A tab that is no owner leaves no mark.
+    mark.set(false);
+    page.leave();
+    expect(ownerMark(() => session, pageEvents().target).get()).toBe(false);
   });
 });

@@ -29,7 +29,9 @@ export interface OwnershipEnvironment {
   readonly wait: (ms: number) => Promise<void>;
   /**
    * Whether this tab owned the database before it was last reloaded: kept in the tab's own
-   * session storage, which a reload keeps and a new tab does not share.
+   * session storage, which a reload keeps and a new tab does not share. A duplicated tab gets
+   * a copy of it, so it counts only when the page marked it on leaving (`pagehide`): a copy
+   * taken from a tab still open carries no such mark.
    */
   readonly ownedBeforeReload: { get(): boolean; set(owned: boolean): void };
   /**
@@ -69,8 +71,16 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
   private inheriting: { readonly giveBack: () => void } | null = null;
   /** When a reloaded owner last asked for the database back, should it ask before the lock reaches this tab. */
   private reclaimedAt = -Infinity;
+  /** Whether this page is the owner's own reload, read once before this page changes the mark. */
+  private readonly ownerReloaded: boolean;
+  /**
+   * When this page, new and not the owner's reload, found the database free and took it. An
+   * owner that is only reloading may ask for it back within the grace: it is then given back.
+   */
+  private freshClaimAt = -Infinity;
 
   constructor(private readonly env: OwnershipEnvironment) {
+    this.ownerReloaded = env.ownedBeforeReload.get();
     env.channel?.addEventListener('message', (event: MessageEvent<OwnershipMessage>) => this.onMessage(event.data));
   }
 
@@ -118,7 +128,7 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
       return true;
     }
     if (await this.request(true)) return true;
-    if (this.env.ownedBeforeReload.get()) {
+    if (this.ownerReloaded) {
       // This tab was the owner and was reloaded; a waiting tab has just inherited the lock.
       // Ask for it back, quietly: the page shows no "open elsewhere" while that is settled.
       this.reclaiming = true;
@@ -134,7 +144,10 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
       await Promise.race([owned, this.env.wait(this.env.inheritGraceMs * 2)]);
       if (this.current === 'owned') return true;
       this.reclaiming = false;
+      // Another tab keeps it: from here this tab is one more waiting tab, also for its next reload.
+      this.env.ownedBeforeReload.set(false);
     }
+    // Said at once: the database is open in another tab.
     this.setState('elsewhere');
     this.queue();
     return this.current === 'owned';
@@ -167,6 +180,7 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
           return new Promise<void>((release) => {
             this.letGo = release;
             const own = () => {
+              if (ifAvailable && !this.ownerReloaded) this.freshClaimAt = Date.now();
               this.reclaiming = false;
               this.env.ownedBeforeReload.set(true);
               this.current = 'owned';
@@ -213,6 +227,9 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
     if (message?.type === 'reclaim') {
       this.reclaimedAt = Date.now();
       this.inheriting?.giveBack();
+      // A new tab that took the free database while its owner was reloading gives it back:
+      // the reloaded owner keeps it whenever it asks within its grace, whoever came first.
+      if (this.current === 'owned' && Date.now() - this.freshClaimAt < this.env.inheritGraceMs) void this.release();
     }
     if (message?.type === 'takeOver' && this.current === 'owned') void this.release();
     // Someone else got the database first: ask again, so it passes it on.
@@ -249,6 +266,45 @@ export class WebDatabaseOwnership implements DatabaseOwnership {
   }
 }
 
+/** How long after its owner left a page still counts as that owner's reload. */
+const OWNER_MARK_LIFETIME_MS = 60_000;
+
+/**
+ * The owner mark in session storage: "owned" while this page owns the database, turned into
+ * "left:<time>" when the page goes (`pagehide`, which a reload fires and a duplication does
+ * not). Only a "left" mark makes the next page the owner's reload.
+ */
+export function ownerMark(
+  storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = () => sessionStorage,
+  page: Pick<EventTarget, 'addEventListener'> | undefined = typeof addEventListener === 'function' ? globalThis : undefined,
+): OwnershipEnvironment['ownedBeforeReload'] {
+  const read = (): string | null => {
+    try {
+      return storage().getItem(OWNER_SESSION_KEY);
+    } catch {
+      return null;
+    }
+  };
+  const write = (value: string | null) => {
+    try {
+      if (value === null) storage().removeItem(OWNER_SESSION_KEY);
+      else storage().setItem(OWNER_SESSION_KEY, value);
+    } catch {
+      // Without session storage a reload simply waits like a new tab.
+    }
+  };
+  page?.addEventListener('pagehide', () => {
+    if (read() === 'owned') write(`left:${Date.now()}`);
+  });
+  return {
+    get: () => {
+      const mark = /^left:(\d+)$/.exec(read() ?? '');
+      return mark !== null && Date.now() - Number(mark[1]) < OWNER_MARK_LIFETIME_MS;
+    },
+    set: (owned) => write(owned ? 'owned' : null),
+  };
+}
+
 function browserEnvironment(): OwnershipEnvironment {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(DATABASE_CHANNEL_NAME) : null;
@@ -257,23 +313,7 @@ function browserEnvironment(): OwnershipEnvironment {
     channel,
     restartPage: () => window.location.reload(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    ownedBeforeReload: {
-      get: () => {
-        try {
-          return sessionStorage.getItem(OWNER_SESSION_KEY) === '1';
-        } catch {
-          return false;
-        }
-      },
-      set: (owned) => {
-        try {
-          if (owned) sessionStorage.setItem(OWNER_SESSION_KEY, '1');
-          else sessionStorage.removeItem(OWNER_SESSION_KEY);
-        } catch {
-          // Without session storage a reload simply waits like a new tab.
-        }
-      },
-    },
+    ownedBeforeReload: ownerMark(),
     inheritGraceMs: 3000,
   };
 }

@@ -1,7 +1,8 @@
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { CONNECTION_STATEMENTS } from './connection-settings';
 import { databaseDirectory } from './database-directory';
 import { databaseOwnership } from './database-ownership';
+import { explainStatementFailure } from './write-failure-cause';
 import type { SqlDriver, SqlRow, SqlRunResult, SqlValue } from '../../../domain/services/sql-driver';
 
 export const DATABASE_FILE_NAME = 'tovrin.sqlite';
@@ -9,21 +10,44 @@ export const DATABASE_FILE_NAME = 'tovrin.sqlite';
 class ExpoSqliteDriver implements SqlDriver {
   constructor(private readonly db: SQLiteDatabase) {}
 
-  exec(sql: string): Promise<void> {
-    return this.db.execAsync(sql);
+  async exec(sql: string): Promise<void> {
+    try {
+      await this.db.execAsync(sql);
+    } catch (error) {
+      throw await explainStatementFailure(error);
+    }
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
-    const result = await this.db.runAsync(sql, params as SQLiteBindValue[]);
+    const result = await this.withStatement(sql, (statement) => statement.executeAsync(params as SQLiteBindValue[]));
     return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
   }
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
+    return this.withStatement(sql, async (statement) => (await statement.executeAsync<SqlRow>(params as SQLiteBindValue[])).getAllAsync());
   }
 
   get(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow | null> {
-    return this.db.getFirstAsync<SqlRow>(sql, params as SQLiteBindValue[]);
+    return this.withStatement(sql, async (statement) => (await statement.executeAsync<SqlRow>(params as SQLiteBindValue[])).getFirstAsync());
+  }
+
+  /**
+   * Runs one prepared statement and always finalizes it. A statement that failed (a full disk,
+   * say) reports its failure again when finalized; expo-sqlite's own helpers then throw that
+   * second, wordless error ("Error finalizing statement") in place of the first. Here the
+   * statement's own error is the one that reaches the caller, so it can say what happened.
+   */
+  private async withStatement<T>(sql: string, use: (statement: SQLiteStatement) => Promise<T>): Promise<T> {
+    const statement = await this.db.prepareAsync(sql);
+    let result: T;
+    try {
+      result = await use(statement);
+    } catch (error) {
+      await statement.finalizeAsync().catch(() => undefined);
+      throw await explainStatementFailure(error);
+    }
+    await statement.finalizeAsync();
+    return result;
   }
 
   close(): Promise<void> {

@@ -33,6 +33,7 @@ import { rangeCompletionsProvider, type DayRange } from '../../../app-state/habi
 import { habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import {
   useDayActionsMenu,
@@ -157,7 +158,14 @@ export function CalendarScreen() {
       if (monthRead) void enterAmount(habit, selectedText, dayAmounts.get(habitId) ?? null);
       return;
     }
-    void notifier.toggleComplete(habitId, { targetDate: selectedText, shown: monthRead ? selectedIds.has(habitId) : undefined });
+    const reportFailure = (failure: unknown) => {
+      if (failure !== null) reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+    };
+    if (monthRead) {
+      void notifier.tap(habitId, selectedIds.has(habitId), selectedText).done.then(reportFailure);
+    } else {
+      void notifier.toggleComplete(habitId, { targetDate: selectedText });
+    }
   };
   const runDayAction = async (habit: Habit, date: string, action: DayAction) => {
     if (action === 'note') {
@@ -169,7 +177,7 @@ export function CalendarScreen() {
     try {
       await applyDayAction(notifier, habitId, date, action);
     } catch (error) {
-      AppFeedback.show(fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
+      reportWriteFailure(store, error, fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }));
       return;
     }
     AppFeedback.show(dayActionMessage(action, date), { icon: action === 'skip' ? 'event-busy' : 'check-circle' });

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { IconButton } from 'react-native-paper';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useScrollToTop } from 'expo-router/react-navigation';
@@ -18,6 +18,7 @@ import { AppLoadingState } from '../../../core/widgets/app-loading-state';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppProgressRing } from '../../../core/widgets/app-progress-ring';
 import { AppText } from '../../../core/widgets/app-text';
+import { usePressHold } from '../../../core/widgets/press-hold';
 import { HabitListRow } from '../../habits/presentation/habit-list-row';
 import { consistencyLine, habitsSummaryProvider, todayHabitsProvider } from '../../../app-state/habit-views';
 import { habitsDayProvider, habitsLoadedProvider, habitsProvider, habitsReadyProvider } from '../../../app-state/habits-state-notifier';
@@ -25,6 +26,7 @@ import { parseIsoDate } from '../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../app-state/use-habits-notifier';
 import { useAmountEntry } from '../../../app-state/amount-entry';
 import { applyDayAction, dayActionMessage } from '../../../app-state/day-actions';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { useDayActionsMenu, type DayActionsMenu, type DayMarkAction, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 import { HabitScheduleService } from '../../../domain/services/habit-schedule-service';
 import { vacationOn } from '../../../domain/entities/vacation';
@@ -55,7 +57,9 @@ export function DashboardScreen() {
   const insets = useSafeAreaInsets();
   const overview = useAtomValue(dashboardOverviewProvider);
   const habits = useAtomValue(habitsProvider);
-  const today = useAtomValue(todayHabitsProvider);
+  // Rows never move or change under a press in progress: an update waits until it ends.
+  const rows = usePressHold(useAtomValue(todayHabitsProvider));
+  const today = rows.value;
   const summary = useAtomValue(habitsSummaryProvider);
   const words = useTexts(todayTexts);
   const rtl = useIsRtl();
@@ -66,6 +70,7 @@ export function DashboardScreen() {
   // The day's menu (skip, notes) acts on stored habits only.
   const loaded = useAtomValue(habitsLoadedProvider);
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const scrollRef = useRef<ScrollViewInstance>(null);
   useScrollToTop(scrollRef as never);
 
@@ -78,11 +83,15 @@ export function DashboardScreen() {
     today.map((h) => h.id),
   );
   const runDayAction = async (habit: Habit, action: DayMarkAction) => {
-    if (!loaded) return;
+    // A choice made on a row shown while the samples are stored waits for them to be stored.
+    if (!loaded) {
+      await notifier.whenLoaded();
+      if (!notifier.isLoaded) return;
+    }
     try {
       await applyDayAction(notifier, habit.id, day, action);
     } catch (error) {
-      AppFeedback.show(words.fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
+      reportWriteFailure(store, error, words.fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }));
       return;
     }
     AppFeedback.show(`${dayActionMessage(action, day)}: "${habit.name}"`, { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
@@ -101,16 +110,21 @@ export function DashboardScreen() {
 
   const toggle = (habit: Habit) => {
     // The row drawn may lag behind a tap a moment ago: the tap flips what was last asked for.
-    const wasDone = !notifier.tap(habit.id, habit.isCompletedToday).completed;
-    if (wasDone) {
-      AppFeedback.show(words.fill(t.unmarked, { name: habit.name }), { icon: 'check-circle' });
-    } else {
-      AppFeedback.show(words.fill(t.completed, { name: habit.name }), {
-        icon: 'check-circle',
-        actionLabel: commonTexts[words.language].undo,
-        onAction: () => void notifier.toggleComplete(habit.id, { completed: false }),
-      });
-    }
+    const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+    // Said once stored: a change the device could not keep is reported instead.
+    void done.then((failure) => {
+      if (failure !== null) {
+        reportWriteFailure(store, failure, words.fill(t.couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+      } else if (!completed) {
+        AppFeedback.show(words.fill(t.unmarked, { name: habit.name }), { icon: 'check-circle' });
+      } else {
+        AppFeedback.show(words.fill(t.completed, { name: habit.name }), {
+          icon: 'check-circle',
+          actionLabel: commonTexts[words.language].undo,
+          onAction: () => void notifier.toggleComplete(habit.id, { completed: false }),
+        });
+      }
+    });
   };
 
   const counted = progressTexts(summary.total, summary.done, summary.fraction, words);
@@ -224,16 +238,20 @@ export function DashboardScreen() {
           </AppText>
         </View>
 
-        {today.map((habit) => (
-          <HabitListRow
-            key={habit.id}
-            habit={habit}
-            subtitle={habit.isSkippedToday ? t.skippedToday : habit.description ? habit.description : t.dailyIntention}
-            onToggle={toggle}
-            onEnterAmount={loaded ? (measured) => void enterAmount(measured, day) : null}
-            dayMenu={loaded ? dayMenuOf(habit) : null}
-          />
-        ))}
+        {/* data-stored tells a browser test the rows are the stored ones: they look the same as the samples shown before. */}
+        <View {...rows.handlers} {...({ dataSet: { stored: loaded ? 'yes' : 'no' } } as object)} testID="today-rows">
+          {today.map((habit) => (
+            <HabitListRow
+              key={habit.id}
+              habit={habit}
+              subtitle={habit.isSkippedToday ? t.skippedToday : habit.description ? habit.description : t.dailyIntention}
+              onToggle={toggle}
+              onEnterAmount={loaded ? (measured) => void enterAmount(measured, day) : null}
+              // Offered on the rows shown while the samples are stored too, so rows keep their size.
+              dayMenu={dayMenuOf(habit)}
+            />
+          ))}
+        </View>
       </ScrollView>
     );
   }

@@ -364,8 +364,9 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
       ) : null}
 
       <AppPickerTheme>
-        <AppDatePicker {...datePicker} />
-        <AppTimePicker {...timePicker} />
+        {/* A key is React's own, never a prop: passed apart from the spread props. */}
+        <AppDatePicker key={datePicker.key} {...withoutKey(datePicker)} />
+        <AppTimePicker key={timePicker.key} {...withoutKey(timePicker)} />
       </AppPickerTheme>
     </View>
   );
@@ -400,3 +401,9 @@ const styles = StyleSheet.create({
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
   centred: { textAlign: 'center' },
 });
+
+/** The picker's props without the key that names its session. */
+function withoutKey<T extends { readonly key: string }>(props: T): Omit<T, 'key'> {
+  const { key: _key, ...rest } = props;
+  return rest;
+}

@@ -10,7 +10,8 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
@@ -48,7 +49,8 @@ import {
   type HabitListFilter,
 } from './habits-list-model';
 import { useArchivedHabits } from './use-archived-habits';
-import { useTexts } from '../../../l10n/texts/define-texts';
+import { fillText, useTexts } from '../../../l10n/texts/define-texts';
+import { todayTexts } from '../../../l10n/texts/today';
 import { habitsListTexts } from '../../../l10n/texts/habits-list';
 import { categoryName } from '../../../l10n/texts/habit-catalogue';
 
@@ -198,6 +200,7 @@ export function HabitsScreen() {
   const ready = useAtomValue(habitsReadyProvider);
   const archived = useArchivedHabits();
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const { navigator } = usePlatform();
   const [searchText, setSearchText] = useState('');
   const { t, language } = useTexts(habitsListTexts);
@@ -220,10 +223,18 @@ export function HabitsScreen() {
   const toggle = useCallback(
     (habit: Habit) => {
       const tab = tabRef.current;
-      if (tab !== 'archived') void notifier.toggleComplete(habit.id);
-      AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday, language));
+      if (tab === 'archived') {
+        AppFeedback.show(rowToggleMessage(habit.name, tab, habit.isCompletedToday, language));
+        return;
+      }
+      const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
+      // Said once stored: a change the device could not keep is reported instead.
+      void done.then((failure) => {
+        if (failure === null) AppFeedback.show(rowToggleMessage(habit.name, tab, !completed, language));
+        else reportWriteFailure(store, failure, fillText(todayTexts[language].couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+      });
     },
-    [notifier, language],
+    [notifier, store, language],
   );
 
   const enterAmount = useAmountEntry();

@@ -2,6 +2,7 @@
 // reminder switch and saving. The screen holds only the layout.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'jotai';
+import { writeFailureText } from '../../../app-state/write-failure';
 import { habitsNotifierAtom, habitsProvider } from '../../../app-state/habits-state-notifier';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { goBackOr } from '../../../core/routing/app-router';
@@ -224,8 +225,9 @@ export function useHabitForm(editId: string | null) {
         });
         if (navigator.canGoBack()) navigator.back();
       }
-    } catch {
-      if (isMounted()) AppFeedback.show(t.saveFailed, { icon: errorIcon });
+    } catch (error) {
+      // A full device is no fault of the inputs: it is said so.
+      if (isMounted()) AppFeedback.show(writeFailureText(store, error, t.saveFailed), { icon: errorIcon });
     } finally {
       savingRef.current = false;
       if (isMounted()) setIsSaving(false);

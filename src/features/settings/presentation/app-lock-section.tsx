@@ -9,6 +9,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
+import { reportWriteFailure } from '../../../app-state/write-failure';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
 import { appLockSubtitleKey, errorText } from './privacy-security-texts';
 import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
@@ -77,7 +78,7 @@ export function AppLockSection() {
       await store.get(appLockNotifierAtom).setPrivacyCurtain(on);
       notify(on ? t.curtainEnabled : t.curtainDisabled, 'blur-on');
     } catch (error) {
-      notify(fill(t.saveFailed, { error: errorText(error) }), 'error');
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
     }
   };
 
@@ -85,7 +86,7 @@ export function AppLockSection() {
     try {
       await store.get(appLockNotifierAtom).setAutoLockDuration(label);
     } catch (error) {
-      notify(fill(t.saveFailed, { error: errorText(error) }), 'error');
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
     }
     if (isMounted()) setPickerOpen(false);
   };

@@ -11,7 +11,6 @@ import { renderWithTheme } from '../../../support/render-with-theme';
 import { AmountEntryHost } from '../../../../src/core/widgets/amount-entry-dialog';
 
 jest.mock('expo-router/react-navigation', () => ({ useScrollToTop: () => undefined }));
-jest.mock('expo-haptics', () => require('../../../support/fake-expo-haptics').fakeExpoHaptics);
 
 // Wednesday 2026-03-18; March 2026 begins on a Sunday.
 let now = new Date(2026, 2, 18, 10, 0);

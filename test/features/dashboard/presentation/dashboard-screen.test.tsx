@@ -138,7 +138,7 @@ describe('rows and toggling', () => {
     expect(screen.queryByText('Morning Hydration (500ml)')).toBeNull();
   });
 
-  test('on a first launch a tap on a sample row while it is stored counts: the usual message, then stored', async () => {
+  test('on a first launch a tap on a sample row while it is stored counts: stored, then the usual message', async () => {
     const notifier = app.store.get(habitsNotifierAtom);
     let release = () => undefined as void;
     const stop = app.store.sub(notifier.readyAtom, () => {
@@ -149,14 +149,33 @@ describe('rows and toggling', () => {
     await screen.findByTestId('toggle_demo-2');
     expect(notifier.isLoaded).toBe(false);
     await fireEvent.press(screen.getByTestId('toggle_demo-2'));
-    expect(screen.getByText('Completed "15-Minute Mindful Walk"')).toBeTruthy();
+    // Nothing is said to be saved before it is.
+    expect(screen.queryByText('Completed "15-Minute Mindful Walk"')).toBeNull();
     app.sql.holdUntil = null;
     release();
     await act(() => notifier.initialized);
     await act(() => flush());
+    expect(screen.getByText('Completed "15-Minute Mindful Walk"')).toBeTruthy();
     expect(byId(app.store.get(habitsProvider), 'demo-2').isCompletedToday).toBe(true);
     const stored = await app.store.get(habitRepositoryProvider).getCompletionsForHabit('demo-2');
     expect(stored.map((c) => c.localDate)).toEqual([day()]);
+  });
+
+  test('rows neither move nor change while a press is in progress; the update shows when it ends', async () => {
+    await startWith(app.store, [{ habit: habit('habit-b', 'Bike', { createdAt: new Date(2024, 0, 2) }) }]);
+    await showDashboard();
+    const rowIds = () => screen.getAllByTestId(/^toggle_/).map((row) => row.props.testID);
+    expect(rowIds()).toEqual(['toggle_habit-b']);
+
+    await fireEvent(screen.getByTestId('today-rows'), 'touchStart');
+    // An older habit arrives (a sync round, a restore): it would go first, moving the pressed row.
+    await app.store.get(habitRepositoryProvider).createHabit(habit('habit-a', 'Read', { createdAt: new Date(2024, 0, 1) }));
+    await act(() => app.store.get(habitsNotifierAtom).reloadFromDatabase());
+    expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(['habit-a', 'habit-b']);
+    expect(rowIds()).toEqual(['toggle_habit-b']);
+
+    await fireEvent(screen.getByTestId('today-rows'), 'touchEnd');
+    expect(rowIds()).toEqual(['toggle_habit-a', 'toggle_habit-b']);
   });
 
   test('the consistency strip leads to analytics', async () => {

@@ -9,6 +9,19 @@ import { backupBusyProvider, backupServiceProvider, settingsRepositoryProvider }
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import { renderPrivacyScreen, settle } from '../../../support/privacy-screen';
 import { storagePersistenceProvider, type StoragePersistenceState } from '../../../../src/app-state/storage-persistence';
+
+/**
+ * Waits for a text that appears once a backup key has been derived (real work, a noticeable
+ * moment). The time passes inside act, a slice at a time, so the busy bar's updates meanwhile
+ * are part of the test's step, and each slice ends with the screen drawn anew.
+ */
+async function untilShown(text: string | RegExp): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (screen.queryByText(text) === null) {
+    if (Date.now() > deadline) throw new Error(`not shown within 10 s: ${String(text)}`);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
+}
 import { switchIsOn } from '../../../support/switch-state';
 
 let app: TestApp;
@@ -134,12 +147,12 @@ describe('restoring', () => {
     await settle(() => fireEvent.changeText(screen.getByTestId('restore-passphrase-field'), '  secret words '));
     await tap('restore-passphrase-submit');
     // The key derivation takes real time.
-    expect(await screen.findByText('Restore Backup Data', {}, { timeout: 10_000 })).toBeTruthy();
+    await untilShown('Restore Backup Data');
     expect(screen.getByText('Restore & Merge')).toBeTruthy();
     await tap('restore-strategy-replace');
     expect(screen.getByText('Warning: Current local habits and completions will be overwritten.')).toBeTruthy();
     await tap('restore-confirm-submit');
-    expect(await screen.findByText(/^Restored \d+ habits and \d+ completions!$/, {}, { timeout: 10_000 })).toBeTruthy();
+    await untilShown(/^Restored \d+ habits and \d+ completions!$/);
     expect(screen.queryByText('Restore Backup Data')).toBeNull();
   });
 });
@@ -157,11 +170,15 @@ test('the export dialog refuses a short passphrase and hands a good one, trimmed
   await settle(() => fireEvent.changeText(screen.getByTestId('export-backup-confirmation'), 'abcdef'));
   await tap('export-backup-submit');
   expect(screen.queryByText('Export Backup')).toBeNull();
-  expect(await screen.findByText('Encrypted backup created successfully!', {}, { timeout: 10_000 })).toBeTruthy();
+  await untilShown('Encrypted backup created successfully!');
   await act(() => flush());
   const [[, text]] = [...app.backup.files.files];
-  const result = await app.store.get(backupServiceProvider).validateBackup(text, 'abcdef');
-  expect(result.status).toBe('valid');
+  // Checking the file derives its key too, which the screen's busy bar shows: inside act.
+  let status: string | undefined;
+  await act(async () => {
+    status = (await app.store.get(backupServiceProvider).validateBackup(text, 'abcdef')).status;
+  });
+  expect(status).toBe('valid');
   expect(app.backup.shareSheet.shared).toHaveLength(1);
 });
 

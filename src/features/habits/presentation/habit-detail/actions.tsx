@@ -16,6 +16,8 @@ import type { Habit } from '../../../../domain/entities/habit';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
 import { useHabitsNotifier } from '../../../../app-state/use-habits-notifier';
 import { applyDayAction, dayActionMessage } from '../../../../app-state/day-actions';
+import { reportWriteFailure } from '../../../../app-state/write-failure';
+import { useStore } from 'jotai';
 import type { DayMarkAction } from '../../../../core/widgets/day-actions-menu';
 import { detailDialog, detailMenuEntries, type DetailMenuEntry } from '../habit-detail-texts';
 import { useTexts } from '../../../../l10n/texts/define-texts';
@@ -54,13 +56,14 @@ export interface HabitDetailActions {
  */
 export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<boolean>): HabitDetailActions {
   const notifier = useHabitsNotifier();
+  const store = useStore();
   const { navigator, haptics } = usePlatform();
   const isMounted = useIsMounted();
   // What was confirmed in a dialog is carried out, with its message and the way out of the
   // page, also when the curtain or the lock came up meanwhile.
   const isOnPage = useIsOnPage();
   const isArchived = habit.archivedAt !== null;
-  const { t, fill, language } = useTexts(habitDetailTexts);
+  const { t, fill } = useTexts(habitDetailTexts);
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
@@ -68,9 +71,13 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     // The drawn cell may still show the day as it was before an earlier tap: the tap flips
     // what was last asked for, and its message says what this tap asked.
     const { completed, done } = notifier.tap(habit.id, drawnDone, date);
-    await done;
+    const failure = await done;
     const wasDone = !completed;
     if (!isMounted()) return;
+    if (failure !== null) {
+      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: errorText(failure) }));
+      return;
+    }
     AppFeedback.show(fill(wasDone ? t.unmarkedFor : t.completedFor, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date))) }), {
       icon: 'check-circle',
     });
@@ -82,7 +89,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     try {
       await applyDayAction(notifier, habit.id, date, action);
     } catch (error) {
-      if (isMounted()) AppFeedback.show(fill(t.couldNotSave, { reason: errorText(error) }), { icon: 'error' });
+      if (isMounted()) reportWriteFailure(store, error, fill(t.couldNotSave, { reason: errorText(error) }));
       return;
     }
     if (!isMounted()) return;
@@ -108,9 +115,13 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     }
     haptics.medium();
     const { completed, done } = notifier.tap(habit.id, habit.isCompletedToday);
-    await done;
+    const failure = await done;
     const wasDone = !completed;
     if (!isMounted()) return;
+    if (failure !== null) {
+      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: errorText(failure) }));
+      return;
+    }
     AppFeedback.show(wasDone ? t.markedIncomplete : t.completedTodayMessage, { icon: 'check-circle' });
   };
 

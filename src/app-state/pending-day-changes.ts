@@ -1,4 +1,4 @@
-import type { SyncNote } from '../core/platform/platform-facilities';
+import type { SynchronousNote } from '../core/platform/platform-facilities';
 
 interface NotedEntry {
   readonly habitId: string;
@@ -103,14 +103,14 @@ function rowOf(change: PendingDayChange): unknown[] {
  * read, so the final state of every change survives however soon the app goes. The database
  * stays the only record of everything else; this note only ever holds changes on their way.
  */
-export class PendingTapJournal {
+export class PendingDayChangeNote {
   /** The last seq this holder wrote for each habit and day's taps. */
   private readonly mine = new Map<string, number>();
   private nextSeq: number;
 
   // Each change reads the note afresh, so two holders over one note (a list rebuilt while
   // the old one's writes finish) never write back each other's stale view.
-  constructor(private readonly note: SyncNote) {
+  constructor(private readonly note: SynchronousNote) {
     let highest = 0;
     for (const change of parse(note.read()).values()) highest = Math.max(highest, change.seq);
     this.nextSeq = Math.max(highest + 1, Date.now());

@@ -2,14 +2,14 @@ import type { AppStore } from '../core/state/store';
 import { HabitValidationService } from '../domain/services/habit-validation-service';
 import { amountMilliProblem } from '../domain/entities/habit-measure';
 import { runStorageTransaction } from '../wiring/providers';
-import type { PendingTapJournal } from './pending-taps';
+import type { PendingDayChangeNote } from './pending-day-changes';
 
 /**
  * Stores the day changes (taps, skips, notes) an earlier run noted but may not have stored
  * (the app went right after them), before anything is read. Storing one twice changes nothing,
  * so a change that did reach the database is harmless here; a failure keeps them for the next start.
  */
-export async function replayEarlierTaps(store: AppStore, journal: PendingTapJournal): Promise<void> {
+export async function storeEarlierDayChanges(store: AppStore, journal: PendingDayChangeNote): Promise<void> {
   const changes = journal.pending();
   if (changes.length === 0) return;
   try {

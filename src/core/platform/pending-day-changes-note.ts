@@ -1,13 +1,14 @@
 import { Storage } from 'expo-sqlite/kv-store';
-import type { SyncNote } from './platform-facilities';
+import type { SynchronousNote } from './platform-facilities';
 
+// The name the note has always had on devices: kept, so a tap noted by an earlier release is still found.
 const key = 'tovrin.pending-taps';
 
 /**
  * A key in expo-sqlite's synchronous key-value store: committed before the call returns, so it
  * outlives an app suspended or killed before the main database has committed.
  */
-export const platformPendingTapsNote: SyncNote = {
+export const platformPendingDayChangesNote: SynchronousNote = {
   read() {
     try {
       return Storage.getItemSync(key);

@@ -2,7 +2,7 @@
 // in the tap's own task lets the next start store each tap's final state.
 import { habitsNotifierAtom, habitsProvider } from '../../src/app-state/habits-state-notifier';
 import type { ToggleOptions } from '../../src/app-state/toggle-queue';
-import { PendingTapJournal } from '../../src/app-state/pending-taps';
+import { PendingDayChangeNote } from '../../src/app-state/pending-day-changes';
 import { applyDayAction } from '../../src/app-state/day-actions';
 import { saveDayNote } from '../../src/app-state/day-notes';
 import { habitRepositoryProvider } from '../../src/wiring/providers';
@@ -22,7 +22,7 @@ async function storedDays(app: TestApp, id: string): Promise<string[]> {
  * left of them. Returns the abandoned run, to be let go once the test is done.
  */
 async function tapThenGo(note: MemoryNote, taps: (app: TestApp) => void) {
-  const first = createTestApp({ platform: { pendingTaps: note } });
+  const first = createTestApp({ platform: { pendingDayChanges: note } });
   await startWith(first.store, [
     { habit: walk, done: [day(-1)] },
     { habit: read, done: [day()] },
@@ -85,7 +85,7 @@ describe('a tap the app had no time to store', () => {
     const { first, letGo } = await tapThenGo(note, taps);
     try {
       expect(note.text).not.toBeNull();
-      const next = createTestApp({ path: first.path, platform: { pendingTaps: note } });
+      const next = createTestApp({ path: first.path, platform: { pendingDayChanges: note } });
       await next.store.get(habitsNotifierAtom).initialized;
       expect(await storedDays(next, walk.id)).toEqual([...walkDays].sort());
       expect(await storedDays(next, read.id)).toEqual([...readDays].sort());
@@ -126,7 +126,7 @@ describe('a tap the app had no time to store', () => {
     const note = new MemoryNote();
     const { first, letGo } = await tapThenGo(note, changes);
     try {
-      const next = createTestApp({ path: first.path, platform: { pendingTaps: note } });
+      const next = createTestApp({ path: first.path, platform: { pendingDayChanges: note } });
       await next.store.get(habitsNotifierAtom).initialized;
       expect(await dayStates(next, walk.id)).toEqual(walkStates);
       expect(note.text).toBeNull();
@@ -143,7 +143,7 @@ describe('a tap the app had no time to store', () => {
       void saveDayNote(a.store, read.id, day(), '').catch(() => undefined);
     });
     try {
-      const next = createTestApp({ path: first.path, platform: { pendingTaps: note } });
+      const next = createTestApp({ path: first.path, platform: { pendingDayChanges: note } });
       await next.store.get(habitsNotifierAtom).initialized;
       const notes = await next.store.get(habitRepositoryProvider).getNotesInRange(day(-3), day());
       expect(notes.map((n) => [n.habitId, n.localDate, n.note])).toEqual([[walk.id, day(-1), 'Rained, walked indoors']]);
@@ -158,7 +158,7 @@ describe('a tap the app had no time to store', () => {
   test('an amount entered right before the app goes is stored by the next start, the later entry of a day winning', async () => {
     const note = new MemoryNote();
     const water = testHabit({ id: 'habit-water', name: 'Water', createdAt: new Date(2024, 0, 3), kind: 'measurable', unit: 'glasses', targetMilli: 8000 });
-    const first = createTestApp({ platform: { pendingTaps: note } });
+    const first = createTestApp({ platform: { pendingDayChanges: note } });
     await startWith(first.store, [{ habit: water, done: [] }]);
     let release = () => {};
     first.sql.holdUntil = new Promise<void>((resolve) => (release = resolve));
@@ -167,7 +167,7 @@ describe('a tap the app had no time to store', () => {
     void notifier.setAmount(water.id, day(), 8000).catch(() => undefined);
     void notifier.setAmount(water.id, day(-1), 2500).catch(() => undefined);
     try {
-      const next = createTestApp({ path: first.path, platform: { pendingTaps: note } });
+      const next = createTestApp({ path: first.path, platform: { pendingDayChanges: note } });
       await next.store.get(habitsNotifierAtom).initialized;
       const days = await next.store.get(habitRepositoryProvider).getCompletionsForHabit(water.id);
       expect(days.map((d) => [d.localDate, d.status, d.amountMilli])).toEqual([
@@ -185,7 +185,7 @@ describe('a tap the app had no time to store', () => {
 
   test('the note is written in the tap itself, before any statement for it is issued, and cleared once stored', async () => {
     const note = new MemoryNote();
-    const app = createTestApp({ platform: { pendingTaps: note } });
+    const app = createTestApp({ platform: { pendingDayChanges: note } });
     const notifier = await startWith(app.store, [{ habit: walk }]);
     const statements = app.sql.log.length;
     const done = notifier.toggleComplete(walk.id, { targetDate: day(-2), completed: true });
@@ -198,7 +198,7 @@ describe('a tap the app had no time to store', () => {
 
   test('a write that fails takes its tap off the note: the list shows what is stored and no later start revives it', async () => {
     const note = new MemoryNote();
-    const app = createTestApp({ platform: { pendingTaps: note } });
+    const app = createTestApp({ platform: { pendingDayChanges: note } });
     const notifier = await startWith(app.store, [{ habit: walk }]);
     app.sql.failWhen = (sql) => /habit_completions/.test(sql) && !sql.startsWith('SELECT');
     await notifier.toggleComplete(walk.id);
@@ -210,7 +210,7 @@ describe('a tap the app had no time to store', () => {
     for (const text of [JSON.stringify([['habit-gone', day(), true, 1]]), '{not json', JSON.stringify([['x', 'soon', true, 1], 7])]) {
       const note = new MemoryNote();
       note.text = text;
-      const app = createTestApp({ platform: { pendingTaps: note } });
+      const app = createTestApp({ platform: { pendingDayChanges: note } });
       const notifier = await startWith(app.store, [{ habit: walk }]);
       expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual([walk.id]);
       await notifier.toggleComplete(walk.id);
@@ -222,10 +222,10 @@ describe('a tap the app had no time to store', () => {
 describe('the note itself', () => {
   test('a newer tap on the same day outlives the finishing of an older one, and each holder clears only its own', () => {
     const note = new MemoryNote();
-    const earlier = new PendingTapJournal(note);
+    const earlier = new PendingDayChangeNote(note);
     earlier.record('h', '2026-12-01', true);
     const left = earlier.pending();
-    const next = new PendingTapJournal(note);
+    const next = new PendingDayChangeNote(note);
     next.record('h', '2026-12-01', false);
     next.record('h', '2026-12-02', true);
     // The earlier run's tap is finished at start-up: the newer tap on its day stays.
