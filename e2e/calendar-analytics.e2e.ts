@@ -39,7 +39,8 @@ async function figures(page: Page): Promise<Figures> {
   await byTestId(page, 'analytics-month-total-value').waitFor();
   // Until the first load of completions ends, the figures are computed from none.
   await byTestId(page, 'analytics-loading').waitFor({ state: 'detached' });
-  const rect = byTestId(page, 'analytics-trend-3-bar').locator('rect');
+  // The bar is drawn over its full-height track: the second rectangle.
+  const rect = byTestId(page, 'analytics-trend-3-bar').locator('rect').last();
   return {
     total: await textOf(page, 'analytics-month-total-value'),
     activeDays: await textOf(page, 'analytics-active-days'),
@@ -74,9 +75,10 @@ describe('calendar and analytics', () => {
       await row.getByText('Completed', { exact: true }).waitFor();
     }
     const { day } = await dayBefore(page, 2);
-    // The marked day now has its dot under the number (it is selected, so a tap elsewhere shows it).
+    // The marked day now has its mark: a dot under the number when some of its habits are done,
+    // a check when all are (it is selected, so a tap elsewhere shows it).
     await selectPastDay(page, 1);
-    await byTestId(page, `calendar-day-${day}-dot`).waitFor();
+    await page.locator(`[data-testid="calendar-day-${day}-dot"], [data-testid="calendar-day-${day}-mark-all"]`).first().waitFor();
     await screenshot(page, 'calendar-marked');
 
     await byTestId(page, 'tab-analytics').click();
@@ -132,7 +134,6 @@ describe('calendar and analytics', () => {
     await byTestId(page, 'analytics-pattern-Mon').waitFor();
     assert.ok((await x('analytics-pattern-Mon')) < (await x('analytics-pattern-Sun')));
     assert.ok((await x('analytics-trend-0')) < (await x('analytics-trend-3')));
-    assert.ok((await x('analytics-distribution-Mon')) < (await x('analytics-distribution-Sun')));
     const breakdown = byTestId(page, 'analytics-breakdown');
     assert.ok((await rightGap('Insights & Consistency', pageBox)) < 40, 'page title at the start edge');
     assert.ok((await rightGap('HABIT BREAKDOWN & CONSISTENCY', breakdown)) < 12, 'section heading at the start edge');

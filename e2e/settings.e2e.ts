@@ -99,7 +99,7 @@ describe('settings and accessibility', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     assert.equal(await layoutDirection(page, 'settings-screen'), 'rtl');
-    await page.getByText('الإعدادات', { exact: true }).waitFor();
+    await page.getByTestId('settings-title').getByText('الإعدادات', { exact: true }).waitFor();
     await byTestId(page, 'settings_language_tile').getByText('العربية', { exact: true }).waitFor();
     // Mirrored: the tile's symbol now sits at the right, its chevron at the left.
     const tile = await byTestId(page, 'settings_language_tile').boundingBox();
@@ -168,7 +168,7 @@ describe('settings and accessibility', () => {
     await waitForSwitch(page, 'Habit Reminders', false);
     await byTestId(page, 'settings_language_tile').click();
     await byTestId(page, 'lang_option_es').click();
-    await page.getByText('Ajustes', { exact: true }).waitFor();
+    await page.getByTestId('settings-title').getByText('Ajustes', { exact: true }).waitFor();
 
     await byTestId(page, 'settings_accessibility_tile').click();
     await page.waitForURL('**/settings/accessibility');
