@@ -4,7 +4,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { screens, settle } from './screen-list';
 import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
 
@@ -59,21 +59,13 @@ function describeFindings(findings: readonly Finding[]): string {
 
 type ThemeName = 'light' | 'dark' | 'amoled';
 
-// One phone per theme and onboarding state, reused from screen to screen.
-const phones = new Map<string, Promise<Page>>();
-function phoneFor(theme: ThemeName, onboarded: boolean): Promise<Page> {
-  const key = `${theme} ${onboarded}`;
-  let phone = phones.get(key);
-  if (!phone) {
-    phone = newPhone({ colorScheme: theme === 'light' ? 'light' : 'dark' }).then(async ({ page }) => {
-      await page.goto(baseUrl + '/');
-      // The theme choice is read at start-up; the pages below are all loaded after it is set.
-      await page.evaluate((mode) => localStorage.setItem('tv_app_theme_mode', mode), theme);
-      if (onboarded) await skipOnboarding(page);
-      return page;
-    });
-    phones.set(key, phone);
-  }
+/** A new phone in `theme`, past onboarding or not (every test has its own: contexts close after each test). */
+async function phoneIn(theme: ThemeName, onboarded: boolean): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone({ colorScheme: theme === 'light' ? 'light' : 'dark' });
+  await phone.page.goto(baseUrl + '/');
+  // The theme choice is read at start-up; the pages below are all loaded after it is set.
+  await phone.page.evaluate((mode) => localStorage.setItem('tv_app_theme_mode', mode), theme);
+  if (onboarded) await skipOnboarding(phone.page);
   return phone;
 }
 
@@ -81,15 +73,15 @@ for (const theme of ['light', 'dark', 'amoled'] as const) {
   describe(`screen-reader and contrast rules, ${theme} theme`, () => {
     for (const screen of screens) {
       test(screen.name, async () => {
-        const page = await phoneFor(theme, !screen.beforeOnboarding);
-        await page.goto(baseUrl + screen.path);
-        await settle(page);
-        const shown = (await screen.open?.(page)) ?? page;
+        const { context, page } = await phoneIn(theme, !screen.beforeOnboarding);
         let findings: Finding[];
         try {
+          await page.goto(baseUrl + screen.path);
+          await settle(page);
+          const shown = (await screen.open?.(page)) ?? page;
           findings = await axeFindings(shown);
         } finally {
-          if (shown !== page) await shown.close();
+          await context.close();
         }
         if (process.env.AXE_REPORT) console.log(`[axe] ${theme} ${screen.name}: ${JSON.stringify(findings.map((f) => `${f.rule}/${f.impact}/${f.nodes.length}`))}`);
         const blocking = findings.filter((f) => f.impact === 'critical' || f.impact === 'serious');

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor, readableShade, tintOver, withOpacity } from '../../../core/theme/color-utils';
 import { habitShades } from '../../../core/theme/habit-shades';
-import { percentText } from '../../../core/utils/progress-percent';
+import { NO_DAYS_DUE_FIGURE, percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppProgressBar } from '../../../core/widgets/app-progress-bar';
@@ -308,13 +308,13 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
           <AppText variant="labelSmall" weight={700} color={streakInk}>{fill(t.streakShort, { n: entry.currentStreak })}</AppText>
         </View>
         <AppText variant="labelLarge" weight={700} testID={`analytics-habit-${entry.habit.id}-percent`}>
-          {percentText(entry.completionRate)}
+          {entry.scheduledLast30 === 0 ? NO_DAYS_DUE_FIGURE : percentText(entry.completionRate)}
         </AppText>
       </View>
       <AppProgressBar value={entry.completionRate} height={6} color={habitShades(color, theme).markFill} testID={`analytics-habit-${entry.habit.id}-bar`} />
       <View style={styles.habitCounts}>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-last30`}>
-          {fill(t.last30, { done: entry.completedLast30, scheduled: entry.scheduledLast30 })}
+          {entry.scheduledLast30 === 0 ? t.noDaysDue : fill(t.last30, { done: entry.completedLast30, scheduled: entry.scheduledLast30 })}
         </AppText>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-total`}>
           {fill(t.allTime, { n: entry.totalCompletions })}

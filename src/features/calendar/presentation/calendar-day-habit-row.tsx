@@ -1,10 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIconButton } from '../../../core/widgets/app-icon-button';
+import { textsFor } from '../../../l10n/texts/define-texts';
+import { dayNoteTexts } from '../../../l10n/texts/day-notes';
+import { DateFormatter } from '../../../core/utils/date-formatter';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
-import { dayMenuHint, dayMenuTriggers, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
+import { dayMenuTriggers, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
 import type { DayHabit } from './calendar-month-model';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { calendarTexts } from '../../../l10n/texts/calendar';
@@ -39,7 +42,7 @@ export function DayHabitRow({ entry, note, onToggle, menu, request, progress = n
           const base = progress === null ? label : `${label}, ${progress}`;
           return note === null ? base : fill(t.withNote, { label: base, note });
         })()}
-        accessibilityHint={dayMenuHint}
+        accessibilityHint={textsFor(dayNoteTexts, DateFormatter.locale).menuHint}
         style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
         testID={`calendar-habit-${habit.id}`}
       >

@@ -77,7 +77,12 @@ export function DashboardScreen() {
 
   const dayMenu = useDayActionsMenu();
   const enterAmount = useAmountEntry();
-  const vacation = vacationOn(useAtomValue(vacationsProvider), day);
+  // Only a vacation covering every habit of the day speaks for the day.
+  const vacation = vacationOn(
+    useAtomValue(vacationsProvider),
+    day,
+    today.map((h) => h.id),
+  );
   const runDayAction = async (habit: Habit, action: DayMarkAction) => {
     // A choice made on a row shown while the samples are stored waits for them to be stored.
     if (!loaded) {

@@ -1,3 +1,4 @@
+import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { act, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
@@ -130,6 +131,19 @@ describe('the screen', () => {
     expect([text('analytics-active-streak-value'), text('analytics-best-streak-value')]).toEqual([streak, streak]);
     expect(text('analytics-active-days')).toBe(activeDays);
     expect(text('analytics-consistency-sentence')).toContain(sentence);
+  });
+
+  test('a habit whose every day of the 30 was skipped reads as having no days due, not as 0 %', async () => {
+    app = createTestApp({ now: () => new Date(2024, 2, 31, 20, 0) });
+    const rested = testHabit({ id: 'habit-rested', name: 'Walk', startDate: '2024-01-01', createdAt: new Date(2023, 0, 1) });
+    const notifier = await startWith(app.store, [{ habit: rested, done: ['2024-02-20'] }]);
+    for (const sample of notifier.state.filter((h) => h.id.startsWith('demo-'))) await notifier.deleteHabit(sample.id);
+    const repository = app.store.get(habitRepositoryProvider);
+    for (let day = 2; day <= 31; day++) await repository.skipDay('habit-rested', `2024-03-${String(day).padStart(2, '0')}`);
+    await notifier.reloadFromDatabase();
+    await show();
+    expect(text('analytics-habit-habit-rested-percent')).toBe('\u2013');
+    expect(text('analytics-habit-habit-rested-last30')).toBe('No days due');
   });
 
   test('figures, charts and breakdown for weekly-target and selected-day habits', async () => {

@@ -530,6 +530,20 @@ describe('day notes', () => {
     await fireEvent.press(screen.getByTestId('day-action-note'));
   };
 
+  test('the note counts characters as they are seen: 250 emoji are 250 of 500, and 500 of them are stored whole', async () => {
+    await show('read', fixture);
+    await openNote('month-cell-2026-03-08');
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), '\u{1F3C3}'.repeat(250));
+    expect(screen.getByTestId('day-note-counter').props.children).toBe('250/500');
+    // A family is one character; what is typed past the limit is not taken.
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}' + '\u{1F3C3}'.repeat(520));
+    expect(screen.getByTestId('day-note-counter').props.children).toBe('500/500');
+    await fireEvent.press(screen.getByTestId('day-note-save'));
+    await settle();
+    const [[, stored]] = await storedNotes();
+    expect(stored).toBe('\u{1F468}\u200D\u{1F469}\u200D\u{1F467}' + '\u{1F3C3}'.repeat(499));
+  });
+
   test('a note written from the grid is stored, marked on the day in grid and week, read out, and edited from the week', async () => {
     await show('read', fixture);
     await fireEvent(screen.getByTestId('month-cell-2026-03-08'), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });

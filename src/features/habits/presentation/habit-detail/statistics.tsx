@@ -5,6 +5,7 @@ import { habitShades } from '../../../../core/theme/habit-shades';
 import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
+import { NO_DAYS_DUE_FIGURE } from '../../../../core/utils/progress-percent';
 import type { MonthScore } from '../habit-detail-model';
 import { SectionTitle } from './section-title';
 import { NumberFormatter } from '../../../../core/utils/date-formatter';
@@ -39,7 +40,8 @@ interface PerformanceSectionProps {
   readonly daysTracked: number;
   readonly currentStreak: number;
   readonly bestStreak: number;
-  readonly successRate: number;
+  /** Null when no day was due in the window. */
+  readonly successRate: number | null;
 }
 
 /**
@@ -55,7 +57,14 @@ export function PerformanceSection({ daysTracked, currentStreak, bestStreak, suc
         <StatCard icon="calendar-today" lightBackground="#FFEDD5" accent="#F97316" id="Days Tracked" value={NumberFormatter.format(daysTracked)} label={t.daysDone} />
         <StatCard icon="local-fire-department" lightBackground="#EDE9FE" accent="#8B5CF6" id="Current Streak" value={NumberFormatter.format(currentStreak)} label={t.currentStreak} />
         <StatCard icon="emoji-events" lightBackground="#FEF3C7" accent="#F59E0B" id="Best Streak" value={NumberFormatter.format(bestStreak)} label={t.bestStreak} />
-        <StatCard icon="auto-awesome" lightBackground="#E0F2FE" accent="#06B6D4" id="Success Rate" value={NumberFormatter.percent(successRate)} label={t.successLast30} />
+        <StatCard
+          icon="auto-awesome"
+          lightBackground="#E0F2FE"
+          accent="#06B6D4"
+          id="Success Rate"
+          value={successRate === null ? NO_DAYS_DUE_FIGURE : NumberFormatter.percent(successRate)}
+          label={successRate === null ? t.noDaysDue : t.successLast30}
+        />
       </View>
     </>
   );

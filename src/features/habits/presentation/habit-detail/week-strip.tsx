@@ -1,4 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textsFor } from '../../../../l10n/texts/define-texts';
+import { dayNoteTexts } from '../../../../l10n/texts/day-notes';
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { cssColor } from '../../../../core/theme/color-utils';
 import { DateFormatter, NumberFormatter } from '../../../../core/utils/date-formatter';
@@ -6,7 +8,7 @@ import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
-import { dayMenuHint, dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
+import { dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
 import type { WeekStripDay } from '../habit-detail-model';
 import { historyDayLook, historyDayState } from './history-day-look';
 import { habitShades } from '../../../../core/theme/habit-shades';
@@ -106,7 +108,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
                 const label = amount === null ? state : `${state}, ${amount}`;
                 return note === null ? label : fill(t.withNote, { label, note });
               })()}
-              accessibilityHint={disabled ? undefined : dayMenuHint}
+              accessibilityHint={disabled ? undefined : textsFor(dayNoteTexts, DateFormatter.locale).menuHint}
               onPress={() => onToggle(d)}
               {...triggers}
               testID={`week-day-${d.date}`}
