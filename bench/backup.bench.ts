@@ -82,6 +82,7 @@ export async function run(): Promise<string[]> {
           completions,
           settings: new Map(settings.map((s) => [s.key, s.value])),
           notes: [],
+          vacations: [],
         }),
       );
     }, RUNS);

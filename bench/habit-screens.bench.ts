@@ -136,7 +136,7 @@ function detailLines(random: () => number): string[] {
       sink += pastSevenDays(habit, dates, now).length;
       sink += monthGridCells(habit, shown, dates, now, rule).length;
       sink += monthScore(habit, shown, dates, now, rule).completed;
-      sink += successRate(habit, dates, now, rule);
+      sink += successRate(habit, dates, now, rule) ?? 0;
     });
     // The least any page does: read every completion's date once.
     const floor = measure(() => {

@@ -9,6 +9,7 @@ import { AppDatabase } from '../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-driver';
 import { createHabit } from '../src/domain/entities/habit';
 import { ReminderPlan } from '../src/domain/services/reminder-plan';
+import { appDayMoment, toIsoDate } from '../src/domain/values/local-calendar';
 import { median, printRun, sampleTimes } from './bench-support';
 import { ms, seedDayOrderHistory, timeMedian } from './day-order-history';
 
@@ -31,9 +32,16 @@ export async function run(): Promise<string[]> {
     const current = seeded.path;
     const firstRelease = join(dirname(current), 'first-release.sqlite');
     copyFileSync(current, firstRelease);
-    // Back to the first release's schema: no list of reminder times, no notes.
+    // Back to the first release's schema: no list of reminder times, no notes, no sync
+    // engine tables or change log, no vacation tables.
     const driver = await openNodeSqliteDriver(firstRelease);
-    await driver.exec('DROP TABLE habit_day_notes; ALTER TABLE habits DROP COLUMN reminder_times; PRAGMA user_version = 1; VACUUM;');
+    const triggers = await driver.all("SELECT name FROM sqlite_master WHERE type = 'trigger'");
+    for (const { name } of triggers) await driver.exec(`DROP TRIGGER "${String(name)}";`);
+    await driver.exec(
+      'DROP TABLE vacation_days; DROP TABLE vacations; DROP TABLE sync_engine_updates; DROP TABLE sync_engine_files; ' +
+        'DROP TABLE sync_engine_meta; DROP TABLE sync_engine_changes; ' +
+        'DROP TABLE habit_day_notes; ALTER TABLE habits DROP COLUMN reminder_times; PRAGMA user_version = 1; VACUUM;',
+    );
     await driver.close();
 
     const work = join(dirname(current), 'work.sqlite');
@@ -73,6 +81,30 @@ export async function run(): Promise<string[]> {
       sampleTimes(() => ReminderPlan.nearestFirst(habits.flatMap((habit) => ReminderPlan.slotsOf(habit, now)), 64), 5, 41),
     );
 
+    // The same plan with the day starting at 4 and a year of vacations ahead (one a month, a
+    // week each, every habit): each reminder looks a year ahead for a quiet night.
+    const vacations = Array.from({ length: 12 }, (_, m) => ({
+      first: `2026-${String(m + 1).padStart(2, '0')}-10`,
+      last: `2026-${String(m + 1).padStart(2, '0')}-16`,
+    }));
+    const quiet = (moment: Date) => {
+      const day = toIsoDate(appDayMoment(moment, 4));
+      return vacations.some((v) => v.first <= day && day <= v.last);
+    };
+    const quietPlanMs = median(
+      sampleTimes(
+        () =>
+          ReminderPlan.nearestFirst(
+            habits.flatMap((habit) =>
+              ReminderPlan.slotsOf(habit, now, 4).flatMap((slot) => ReminderPlan.avoidingQuiet(slot, quiet) ?? []),
+            ),
+            64,
+          ),
+        5,
+        41,
+      ),
+    );
+
     const rows = seeded.rows.toLocaleString('en-US');
     return [
       `schema upgrade: a first-release file of ${HABITS} habits × ${DAYS} days (${rows} completion rows), node:sqlite, median of ${RUNS} runs`,
@@ -83,6 +115,8 @@ export async function run(): Promise<string[]> {
       `  floor, every reminder with its next time:      ${ms(slotsMs)}`,
       `  the 64 soonest, sorted:                        ${ms(planMs)}`,
       `  plan / floor:                                  ${(planMs / slotsMs).toFixed(2)}x`,
+      `  with 12 vacations ahead and a 4 a.m. day start: ${ms(quietPlanMs)}`,
+      `  that plan / floor:                             ${(quietPlanMs / slotsMs).toFixed(2)}x`,
     ];
   } finally {
     seeded.dispose();

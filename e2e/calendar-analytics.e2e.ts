@@ -39,7 +39,8 @@ async function figures(page: Page): Promise<Figures> {
   await byTestId(page, 'analytics-month-total-value').waitFor();
   // Until the first load of completions ends, the figures are computed from none.
   await byTestId(page, 'analytics-loading').waitFor({ state: 'detached' });
-  const rect = byTestId(page, 'analytics-trend-3-bar').locator('rect');
+  // The bar is drawn over its full-height track: the second rectangle.
+  const rect = byTestId(page, 'analytics-trend-3-bar').locator('rect').last();
   return {
     total: await textOf(page, 'analytics-month-total-value'),
     activeDays: await textOf(page, 'analytics-active-days'),
@@ -74,9 +75,10 @@ describe('calendar and analytics', () => {
       await row.getByText('Completed', { exact: true }).waitFor();
     }
     const { day } = await dayBefore(page, 2);
-    // The marked day now has its dot under the number (it is selected, so a tap elsewhere shows it).
+    // The marked day now has its mark: a dot under the number when some of its habits are done,
+    // a check when all are (it is selected, so a tap elsewhere shows it).
     await selectPastDay(page, 1);
-    await byTestId(page, `calendar-day-${day}-dot`).waitFor();
+    await page.locator(`[data-testid="calendar-day-${day}-dot"], [data-testid="calendar-day-${day}-mark-all"]`).first().waitFor();
     await screenshot(page, 'calendar-marked');
 
     await byTestId(page, 'tab-analytics').click();
@@ -104,14 +106,14 @@ describe('calendar and analytics', () => {
     await context.close();
   });
 
-  test('in Arabic the calendar runs from the right, while the charts keep the oldest week and Monday on the left', async () => {
+  test('in Arabic the calendar runs from the right, while the charts keep the oldest week and the first day of the week on the left', async () => {
     const { context, page } = await newPhone({ locale: 'ar' });
     await skipOnboarding(page);
     await page.goto(baseUrl + '/calendar');
     await byTestId(page, 'calendar-day-1').waitFor();
     const x = async (id: string) => (await byTestId(page, id).boundingBox())?.x ?? NaN;
     assert.ok((await x('calendar-day-1')) > (await x('calendar-day-2')), 'calendar days should run right to left');
-    // Headings, English in every language, still start at the right-hand edge of the page or card.
+    // Headings start at the right-hand edge of the page or card.
     // Measured on the letters themselves, not on the box around them, which may be wider.
     const rightGap = async (heading: string, within: Locator) => {
       const textRight = await page.getByText(heading, { exact: true }).evaluate((element) => {
@@ -125,17 +127,18 @@ describe('calendar and analytics', () => {
     };
     const card = byTestId(page, 'calendar-day-card');
     const pageBox = page.locator('body');
-    assert.ok((await rightGap('History & Calendar', pageBox)) < 40, 'page title at the start edge');
+    assert.ok((await rightGap('السجل والتقويم', pageBox)) < 40, 'page title at the start edge');
     const dayHeading = await byTestId(page, 'calendar-day-heading').innerText();
     assert.ok((await rightGap(dayHeading, card)) < 12, 'day heading at the start edge of its card');
     await byTestId(page, 'tab-analytics').click();
     await byTestId(page, 'analytics-pattern-Mon').waitFor();
-    assert.ok((await x('analytics-pattern-Mon')) < (await x('analytics-pattern-Sun')));
+    // The Arabic week runs Saturday to Friday, from the left as every time axis does.
+    assert.ok((await x('analytics-pattern-Sat')) < (await x('analytics-pattern-Sun')));
+    assert.ok((await x('analytics-pattern-Sun')) < (await x('analytics-pattern-Fri')));
     assert.ok((await x('analytics-trend-0')) < (await x('analytics-trend-3')));
-    assert.ok((await x('analytics-distribution-Mon')) < (await x('analytics-distribution-Sun')));
     const breakdown = byTestId(page, 'analytics-breakdown');
-    assert.ok((await rightGap('Insights & Consistency', pageBox)) < 40, 'page title at the start edge');
-    assert.ok((await rightGap('HABIT BREAKDOWN & CONSISTENCY', breakdown)) < 12, 'section heading at the start edge');
+    assert.ok((await rightGap('الرؤى والمواظبة', pageBox)) < 40, 'page title at the start edge');
+    assert.ok((await rightGap('تفصيل العادات والمواظبة', breakdown)) < 12, 'section heading at the start edge');
     await context.close();
   });
 

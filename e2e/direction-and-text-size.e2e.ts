@@ -4,6 +4,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { outsideTheScreen } from './layout-checks';
 import { onStoredDatabase } from './stored-database';
 import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
 
@@ -72,30 +73,6 @@ async function headingPlacements(page: Page, rtl: boolean): Promise<TextPlacemen
     }
     return placements;
   }, rtl);
-}
-
-/** Visible elements whose box reaches past the screen's sides, outside sideways-scrolling rows. */
-async function outsideTheScreen(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir], button, [role="button"], input'))) {
-      const box = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
-      // An inline run inside a text reaches as far as its letters, also where the block clips them.
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.display === 'inline') continue;
-      // Rows that scroll sideways (the filter chips) may hold more than the screen's width.
-      let scrollsSideways = false;
-      for (let at: HTMLElement | null = element.parentElement; at && !scrollsSideways; at = at.parentElement) {
-        const overflow = getComputedStyle(at).overflowX;
-        scrollsSideways = (overflow === 'auto' || overflow === 'scroll') && at.scrollWidth > at.clientWidth + 1;
-      }
-      if ((box.left < -1 || box.right > width + 1) && !scrollsSideways) {
-        found.push(`${(element.innerText || element.getAttribute('aria-label') || element.tagName).slice(0, 40)} [${Math.round(box.left)}, ${Math.round(box.right)}]`);
-      }
-    }
-    return found;
-  });
 }
 
 /** Pairs of visible text blocks that overlap one another (neither holding the other). */
@@ -236,12 +213,12 @@ describe('reading direction', () => {
     await byTestId(page, 'restore-passphrase-submit').click();
     const summary = byTestId(page, 'restore-summary');
     await summary.waitFor();
-    const line = summary.getByText(/^Exported: /);
+    const line = summary.getByText(/^صُدّرت: /);
     const text = await line.innerText();
     // One isolated run holds the whole date and time, so the algorithm cannot mix its parts
-    // with the English words before it.
-    assert.match(text, /^Exported: \u2068[^\u2068\u2069]+\u2069$/);
-    assert.match(text.slice('Exported: '.length), /[\u0600-\u06FF]/);
+    // with the words before it.
+    assert.match(text, /^صُدّرت: \u2068[^\u2068\u2069]+\u2069$/);
+    assert.match(text.slice('صُدّرت: '.length), /[\u0600-\u06FF]/);
     // The line starts at the start edge of the box it sits in.
     const gaps = await line.evaluate((element) => {
       const range = document.createRange();

@@ -44,8 +44,9 @@ async function waitForRows(page: Page, expected: string[]): Promise<void> {
 
 const stat = (page: Page, label: string) => page.locator(`[data-testid="stat-${label}"]`).getAttribute('aria-label');
 
-async function waitForStat(page: Page, label: string, value: string): Promise<void> {
-  await page.locator(`[data-testid="stat-${label}"][aria-label="${label}: ${value}"]`).waitFor();
+/** Waits for the figure the card `id` names to read `label: value`. */
+async function waitForStat(page: Page, id: string, label: string, value: string): Promise<void> {
+  await page.locator(`[data-testid="stat-${id}"][aria-label="${label}: ${value}"]`).waitFor();
 }
 
 async function chooseMenuEntry(page: Page, entry: 'archive' | 'clear_history' | 'delete'): Promise<void> {
@@ -100,7 +101,7 @@ test('open a habit, mark a past day, archive, restore, clear its history and del
   await list(page, 'habit_card_demo-2').click();
   await page.waitForURL('**/habits/demo-2');
   await page.locator('[data-testid="habit-detail-title"]', { hasText: '15-Minute Mindful Walk' }).waitFor();
-  await waitForStat(page, 'Days Tracked', '0');
+  await waitForStat(page, 'Days Tracked', 'Days Done', '0');
 
   // Yesterday, in the grid (a month back when today is the 1st).
   const now = new Date();
@@ -110,14 +111,14 @@ test('open a habit, mark a past day, archive, restore, clear its history and del
   const cell = page.locator(`[data-testid="month-cell-${key}"]`);
   await cell.click();
   await page.getByText(/^Completed for /).waitFor();
-  await waitForStat(page, 'Days Tracked', '1');
+  await waitForStat(page, 'Days Tracked', 'Days Done', '1');
   await page.locator(`[data-testid="month-cell-${key}"][aria-label^="Day ${yesterday.getDate()}, Completed"]`).waitFor();
   await screenshot(page, 'habit-detail');
 
   // A reload of the deep link shows what was stored.
   await page.reload();
   await page.locator('[data-testid="habit-detail-title"]', { hasText: '15-Minute Mindful Walk' }).waitFor();
-  await waitForStat(page, 'Days Tracked', '1');
+  await waitForStat(page, 'Days Tracked', 'Days Done', '1');
   // From here to the reload after deleting, no step may show the not-found view, even for a frame.
   await page.evaluate(() => {
     const marks = window as unknown as { notFoundSeen: boolean };
@@ -146,13 +147,13 @@ test('open a habit, mark a past day, archive, restore, clear its history and del
   await waitForRows(page, ['demo-3', 'demo-1', 'demo-5', 'demo-2', 'demo-4']);
 
   await list(page, 'habit_card_demo-2').click();
-  await waitForStat(page, 'Days Tracked', '1');
+  await waitForStat(page, 'Days Tracked', 'Days Done', '1');
   await chooseMenuEntry(page, 'clear_history');
   await page.getByText('Clear Habit History?', { exact: true }).waitFor();
   await page.locator('[data-testid="confirm-dialog-confirm"]').click();
   await page.getByText('Completion history cleared for "15-Minute Mindful Walk".', { exact: true }).waitFor();
-  await waitForStat(page, 'Days Tracked', '0');
-  assert.match((await stat(page, 'Success Rate')) ?? '', /^Success Rate: 0%$/);
+  await waitForStat(page, 'Days Tracked', 'Days Done', '0');
+  assert.match((await stat(page, 'Success Rate')) ?? '', /^30-Day Success: 0%$/);
 
   await chooseMenuEntry(page, 'delete');
   await page.getByText('Permanently Delete?', { exact: true }).waitFor();

@@ -175,21 +175,21 @@ describe('settings and accessibility', () => {
     await page.getByText('A+', { exact: true }).click();
     await page.getByText('Minimizar animaciones y efectos de movimiento en toda la app').click();
     await waitForSwitch(page, 'Reducir movimiento', true);
-    await page.waitForFunction(() => document.querySelector('[data-testid="accessibility_current_size"]')?.textContent === 'Current: Large');
+    await page.waitForFunction(() => document.querySelector('[data-testid="accessibility_current_size"]')?.textContent === 'Actual: Grande');
     // The writes are quick, but a reload must not race them.
     await page.waitForTimeout(1000);
 
     await page.reload();
     await page.getByText('Elegir idioma', { exact: true }).waitFor();
     await waitForBackground(page, 'accessibility-screen', 'rgb(0, 0, 0)');
-    assert.equal(await byTestId(page, 'accessibility_current_size').textContent(), 'Current: Large');
+    assert.equal(await byTestId(page, 'accessibility_current_size').textContent(), 'Actual: Grande');
     await waitForSwitch(page, 'Reducir movimiento', true);
     assert.equal(await byTestId(page, 'accessibility_language_dropdown').getAttribute('aria-label'), 'Elegir idioma: Español');
 
     await page.goto(baseUrl + '/settings');
-    await page.getByText('APPEARANCE & THEME').waitFor();
+    await page.getByText('APARIENCIA Y TEMA').waitFor();
     assert.equal(await byTestId(page, 'settings_theme_amoled').getAttribute('aria-checked'), 'true');
-    await waitForSwitch(page, 'Habit Reminders', false);
+    await waitForSwitch(page, 'Recordatorios de hábitos', false);
     await context.close();
   });
 });

@@ -11,11 +11,21 @@ const steps = [
   { name: 'jest (America/New_York)', cmd: ['jest', '--ci'], env: { TZ: 'America/New_York' } },
   // Device services, pickers, the app frame and the wiring again as Android, where they branch.
   { name: 'jest android', cmd: ['jest', '--ci', '--config', 'jest.android.config.js'], env: { TZ: 'America/New_York' } },
-  // Calendar-day rules again in zones east of UTC and with other DST dates.
+  // Calendar-day rules again in zones east of UTC and with other DST dates (Lord Howe moves
+  // its clocks by half an hour).
   {
-    name: 'jest day rules (Europe/London, Asia/Kolkata, Pacific/Auckland)',
-    multi: ['Europe/London', 'Asia/Kolkata', 'Pacific/Auckland'].map((TZ) => ({
-      cmd: ['jest', '--ci', 'test/domain', 'test/reminders', 'test/data', 'test/features/habits/presentation/habit-detail-model.test.ts'],
+    name: 'jest day rules (Europe/London, Asia/Kolkata, Pacific/Auckland, Australia/Lord_Howe)',
+    multi: ['Europe/London', 'Asia/Kolkata', 'Pacific/Auckland', 'Australia/Lord_Howe'].map((TZ) => ({
+      cmd: [
+        'jest',
+        '--ci',
+        'test/domain',
+        'test/reminders',
+        'test/data',
+        'test/features/habits/presentation/habit-detail-model.test.ts',
+        'test/app-state/vacations-notifier.test.ts',
+        'test/app-state/vacations-in-backups.test.ts',
+      ],
       env: { TZ },
     })),
   },

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { onStoredDatabase } from '../stored-database';
+import { stillness } from '../screen-list';
 import { baseUrl, closeBrowser, newPhone, skipOnboarding } from '../support';
 
 interface Look {
@@ -15,6 +16,8 @@ interface Look {
   readonly theme: 'light' | 'dark' | 'amoled';
   readonly language: string;
   readonly textScale: number;
+  /** Also shot whole: the window made as tall as the longest scrolling part, so nothing below the fold is missed. */
+  readonly whole?: boolean;
 }
 
 const looks: readonly Look[] = [
@@ -25,8 +28,8 @@ const looks: readonly Look[] = [
   { key: 'arabic', label: 'Arabic', theme: 'light', language: 'ar', textScale: 1 },
   { key: 'bengali', label: 'Bengali', theme: 'light', language: 'bn', textScale: 1 },
   { key: 'hindi', label: 'Hindi', theme: 'light', language: 'hi', textScale: 1 },
-  { key: 'arabic-1.3', label: 'Arabic, text 1.3', theme: 'light', language: 'ar', textScale: 1.3 },
-  { key: 'text-2', label: 'Text 2.0', theme: 'light', language: 'en', textScale: 2 },
+  { key: 'arabic-1.3', label: 'Arabic, text 1.3', theme: 'light', language: 'ar', textScale: 1.3, whole: true },
+  { key: 'text-2', label: 'Text 2.0', theme: 'light', language: 'en', textScale: 2, whole: true },
 ];
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
@@ -179,6 +182,29 @@ async function phoneIn(look: Look): Promise<{ context: BrowserContext; page: Pag
   return { context, page: await context.newPage() };
 }
 
+/**
+ * The shot with everything that scrolls shown: the window grows by what its tallest scrolling
+ * part holds below the fold (a page, a dialog's body), then goes back to the phone's size.
+ */
+async function shootWhole(page: Page, file: string): Promise<void> {
+  const hidden = await page.evaluate(() => {
+    let most = 0;
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const overflow = getComputedStyle(element).overflowY;
+      if ((overflow === 'auto' || overflow === 'scroll') && element.clientHeight > 0) most = Math.max(most, element.scrollHeight - element.clientHeight);
+    }
+    return most;
+  });
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  try {
+    await page.setViewportSize({ width: size.width, height: Math.min(8000, size.height + hidden) });
+    await stillness(page);
+    await page.screenshot({ path: file });
+  } finally {
+    await page.setViewportSize(size);
+  }
+}
+
 async function capture(outDir: string): Promise<Map<string, Set<string>>> {
   const failures = new Map<string, Set<string>>();
   for (const look of looks) {
@@ -191,6 +217,7 @@ async function capture(outDir: string): Promise<Map<string, Set<string>>> {
         await page.waitForTimeout(700);
         if (shot.open) await shot.open(page);
         await page.screenshot({ path: path.join(outDir, `${shot.key}--${look.key}.png`) });
+        if (look.whole) await shootWhole(page, path.join(outDir, `${shot.key}--${look.key}-whole.png`));
       } catch (error) {
         console.error(`${look.key} / ${shot.key}: ${(error as Error).message.split('\n')[0]}`);
         if (!failures.has(look.key)) failures.set(look.key, new Set());
@@ -210,14 +237,16 @@ function escapeHtml(text: string): string {
 }
 
 function indexPage(failures: Map<string, Set<string>>): string {
-  const head = looks.map((look) => `<th>${escapeHtml(look.label)}</th>`).join('');
+  const columns = looks.flatMap((look) => (look.whole ? [{ look, whole: false }, { look, whole: true }] : [{ look, whole: false }]));
+  const head = columns.map(({ look, whole }) => `<th>${escapeHtml(whole ? `${look.label}, whole page` : look.label)}</th>`).join('');
   const rows = shots
     .map((shot) => {
-      const cells = looks
-        .map((look) => {
+      const cells = columns
+        .map(({ look, whole }) => {
           if (failures.get(look.key)?.has(shot.key)) return '<td class="missing">not captured</td>';
-          const file = `${shot.key}--${look.key}.png`;
-          return `<td><a href="${file}"><img src="${file}" alt="${escapeHtml(`${shot.label}, ${look.label}`)}" loading="lazy"></a></td>`;
+          const file = `${shot.key}--${look.key}${whole ? '-whole' : ''}.png`;
+          const label = whole ? `${shot.label}, ${look.label}, whole page` : `${shot.label}, ${look.label}`;
+          return `<td><a href="${file}"><img class="${whole ? 'whole' : ''}" src="${file}" alt="${escapeHtml(label)}" loading="lazy"></a></td>`;
         })
         .join('');
       return `<tr><th scope="row">${escapeHtml(shot.label)}</th>${cells}</tr>`;
@@ -231,6 +260,7 @@ function indexPage(failures: Map<string, Set<string>>): string {
   th, td { padding: 6px; vertical-align: top; text-align: left; }
   thead th { position: sticky; top: 0; background: #f1f5f9; }
   img { width: 195px; height: 422px; border: 1px solid #cbd5e1; background: #fff; }
+  img.whole { height: auto; }
   .missing { color: #b91c1c; width: 195px; }
 </style></head>
 <body><h1>Screen gallery</h1>

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import { reduceMotionProvider } from './reduce-motion-notifier';
 import { ReducedMotionContext } from '../core/accessibility/reduced-motion';
@@ -16,6 +16,7 @@ import { paperIconSettings } from '../core/widgets/app-icon';
 import { AppLocalizationsProvider } from '../l10n/app-localizations-context';
 import { isRtlLanguage, resolveAppLanguage } from '../l10n/app-localizations';
 import { ThemeTransition } from '../core/app-frame/theme-transition';
+import { notificationServiceProvider } from '../wiring/providers';
 
 /**
  * Applies the user's theme, language (and with it the layout direction), text size and
@@ -41,6 +42,20 @@ export function AppPreferencesScope({ children }: { readonly children?: ReactNod
   DateFormatter.setLocale(languageCode);
 
   useEffect(() => applyDocumentLocale(languageCode, rtl), [languageCode, rtl]);
+  // Reminders are worded in the interface language: those pending are posted again in it.
+  const store = useStore();
+  useEffect(() => {
+    let reminders;
+    try {
+      reminders = store.get(notificationServiceProvider);
+    } catch {
+      return; // a store without the app's environment (a screen shown alone) posts no reminders
+    }
+    void reminders
+      .setLanguage(languageCode)
+      .then(() => reminders.refreshReminders())
+      .catch(() => undefined);
+  }, [store, languageCode]);
 
   const direction = layoutDirection(rtl);
   return (

@@ -3,6 +3,8 @@ import { isolateForSentence } from '../core/utils/bidi-isolate';
 import { DateFormatter } from '../core/utils/date-formatter';
 import { parseIsoDate } from '../domain/values/local-calendar';
 import type { HabitsStateNotifier } from './habits-state-notifier';
+import { fillText, textsFor, type TranslatedTable } from '../l10n/texts/define-texts';
+import { dayNoteTexts } from '../l10n/texts/day-notes';
 
 /** Carries out a day menu's choice for one habit and day ("yyyy-MM-dd"). */
 export async function applyDayAction(notifier: HabitsStateNotifier, habitId: string, date: string, action: DayMarkAction): Promise<void> {
@@ -18,17 +20,14 @@ export async function applyDayAction(notifier: HabitsStateNotifier, habitId: str
   }
 }
 
-/** The message shown once the choice is stored. */
-export function dayActionMessage(action: DayMarkAction, date: string): string {
+const messageKeys = { done: 'completedFor', undone: 'unmarkedFor', skip: 'skippedDay', unskip: 'noLongerSkipped' } as const;
+
+/** The message shown once the choice is stored, in the language dates are written in. */
+export function dayActionMessage(
+  action: DayMarkAction,
+  date: string,
+  texts: TranslatedTable<(typeof dayNoteTexts)['en']> = textsFor(dayNoteTexts, DateFormatter.locale),
+): string {
   const day = isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date)));
-  switch (action) {
-    case 'done':
-      return `Completed for ${day}`;
-    case 'undone':
-      return `Unmarked for ${day}`;
-    case 'skip':
-      return `Skipped ${day}`;
-    case 'unskip':
-      return `No longer skipped: ${day}`;
-  }
+  return fillText(texts[messageKeys[action]], { day });
 }

@@ -9,7 +9,9 @@ import { AppFeedback } from '../core/widgets/app-feedback';
 import { DayNoteDialog } from '../core/widgets/day-note-dialog';
 import { MAX_DAY_NOTE_LENGTH } from '../domain/entities/habit-day-note';
 import { parseIsoDate } from '../domain/values/local-calendar';
-import { dayNoteDraftAtom, DayNoteMessages, saveDayNote, type DayNoteDraft } from './day-notes';
+import { dayNoteDraftAtom, saveDayNote, type DayNoteDraft } from './day-notes';
+import { useTexts } from '../l10n/texts/define-texts';
+import { dayNoteTexts } from '../l10n/texts/day-notes';
 
 /**
  * Opens the note editor of the habit's day. A draft already open for that same day keeps
@@ -37,6 +39,7 @@ export function DayNoteEditor({ origin }: { readonly origin: string }) {
   const draft = useAtomValue(dayNoteDraftAtom);
   const [busy, setBusy] = useState(false);
   const isMounted = useIsMounted();
+  const { t, fill } = useTexts(dayNoteTexts);
   if (draft === null || draft.origin !== origin) return null;
 
   const day = isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(draft.date)));
@@ -47,17 +50,17 @@ export function DayNoteEditor({ origin }: { readonly origin: string }) {
       // The draft is dropped only once the note is stored; a failure keeps it to try again.
       if (store.get(dayNoteDraftAtom) === draft) store.set(dayNoteDraftAtom, null);
       if (isMounted()) {
-        AppFeedback.show(outcome === 'saved' ? DayNoteMessages.saved(day) : DayNoteMessages.removed(day), { icon: 'check-circle' });
+        AppFeedback.show(fill(outcome === 'saved' ? t.saved : t.removed, { day }), { icon: 'check-circle' });
       }
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, DayNoteMessages.failed(errorText(error)));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.failed, { reason: errorText(error) }));
     } finally {
       if (isMounted()) setBusy(false);
     }
   };
   return (
     <DayNoteDialog
-      title={`Note for ${draft.habitName}, ${day}`}
+      title={fill(t.noteFor, { name: draft.habitName, day })}
       text={draft.text}
       maxLength={MAX_DAY_NOTE_LENGTH}
       onChangeText={(text) => {

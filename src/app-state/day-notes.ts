@@ -72,12 +72,6 @@ export interface DayNoteDraft {
 
 export const dayNoteDraftAtom = atom<DayNoteDraft | null>(null);
 
-export const DayNoteMessages = {
-  saved: (day: string) => `Note saved for ${day}`,
-  removed: (day: string) => `Note removed for ${day}`,
-  failed: (reason: string) => `Could not save the note: ${reason}`,
-} as const;
-
 /**
  * Stores what was typed for the habit's day: a blank text removes the note. Rejects with the
  * rule's message (too long, an unknown day) and stores nothing then.

@@ -4,7 +4,7 @@ import { InvalidArgumentError } from '../domain/invalid-argument-error';
 import { SettingsKeys } from '../domain/repositories/settings-keys';
 import { MAX_DAY_START_HOUR } from '../domain/values/local-calendar';
 import { dayStartHourAtom } from '../wiring/app-environment';
-import { settingsRepositoryProvider } from '../wiring/providers';
+import { notificationServiceProvider, settingsRepositoryProvider } from '../wiring/providers';
 
 /** The hour the user's day starts, 0 (midnight) to 6; read from storage with the habit list. */
 export const dayStartHourProvider: Atom<number> = atom((get) => get(dayStartHourAtom));
@@ -34,4 +34,8 @@ export async function setDayStartHour(store: AppStore, hour: number): Promise<vo
     store.set(dayStartHourAtom, previous);
     throw error;
   }
+  // Which day a night's reminder belongs to moves with the hour: plan them again.
+  const reminders = store.get(notificationServiceProvider);
+  reminders.setDayStartHour(hour);
+  void reminders.refreshReminders().catch(() => undefined);
 }

@@ -3,7 +3,7 @@ import { copyWith, type Habit } from '../domain/entities/habit';
 import { SettingsKeys } from '../domain/repositories/settings-keys';
 import { parseDayStartHour, toIsoDate } from '../domain/values/local-calendar';
 import { dayStartHourAtom } from '../wiring/app-environment';
-import { habitRepositoryProvider, runStorageTransaction, settingsRepositoryProvider } from '../wiring/providers';
+import { habitRepositoryProvider, notificationServiceProvider, runStorageTransaction, settingsRepositoryProvider } from '../wiring/providers';
 import { sampleHabits } from './sample-habits';
 
 export interface StartUpDisplay {
@@ -35,7 +35,10 @@ export async function loadHabitsAtStartUp(store: AppStore, now: () => Date, disp
   const settings = store.get(settingsRepositoryProvider);
   const repository = store.get(habitRepositoryProvider);
   // The hour the user's day starts decides which day the list is for: known before the read.
-  store.set(dayStartHourAtom, parseDayStartHour(await settings.getSetting(SettingsKeys.dayStartHour)));
+  const hour = parseDayStartHour(await settings.getSetting(SettingsKeys.dayStartHour));
+  store.set(dayStartHourAtom, hour);
+  // Reminders belong to the user's day too; the plan that follows the load uses the hour.
+  store.get(notificationServiceProvider).setDayStartHour(hour);
   const seedMarker = await settings.getSetting(SettingsKeys.appInstalledSeed);
   const everything = await repository.getAllHabits(true);
   const seeded = everything.length === 0 && seedMarker === null;

@@ -16,6 +16,8 @@ import type { BackupPlatform } from '../domain/services/backup-platform';
 import { OnDemandBackupService, OnDemandLoopImport, type LoopImporter } from './on-demand-services';
 import { HabitRepositoryImpl } from '../data/repositories/habit-repository-impl';
 import { SettingsRepositoryImpl } from '../data/repositories/settings-repository-impl';
+import { VacationRepositoryImpl } from '../data/repositories/vacation-repository-impl';
+import type { VacationRepository } from '../domain/repositories/vacation-repository';
 
 // The shared instances. Each is built on its first read in a store and kept by that
 // store; nothing here depends on anything that changes, so none is rebuilt, except the
@@ -28,6 +30,10 @@ export const appDatabaseProvider: Atom<AppDatabase> = atom(
 
 export const habitRepositoryProvider: Atom<HabitRepository> = atom(
   (get) => new HabitRepositoryImpl(get(appDatabaseProvider), get(clockAtom), get(dayClockAtom)),
+);
+
+export const vacationRepositoryProvider: Atom<VacationRepository> = atom(
+  (get) => new VacationRepositoryImpl(get(appDatabaseProvider), get(clockAtom)),
 );
 
 /** Invalidatable: the language, text-size and motion holders are rebuilt with it. */
@@ -70,13 +76,18 @@ export async function closeAppDatabase(store: AppStore): Promise<void> {
 export interface StorageTransaction {
   readonly habits: HabitRepository;
   readonly settings: SettingsRepository;
+  readonly vacations: VacationRepository;
 }
 
 export function runStorageTransaction<T>(store: AppStore, fn: (tx: StorageTransaction) => Promise<T>): Promise<T> {
   const now = store.get(clockAtom);
   const today = store.get(dayClockAtom);
   return store.get(appDatabaseProvider).transaction((scope) =>
-    fn({ habits: new HabitRepositoryImpl(scope, now, today), settings: new SettingsRepositoryImpl(scope, now) }),
+    fn({
+      habits: new HabitRepositoryImpl(scope, now, today),
+      settings: new SettingsRepositoryImpl(scope, now),
+      vacations: new VacationRepositoryImpl(scope, now),
+    }),
   );
 }
 

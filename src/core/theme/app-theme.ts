@@ -7,6 +7,7 @@ import { withOpacity } from './color-utils';
 export const AppThemeName = { light: 'light', dark: 'dark', amoled: 'amoled' } as const;
 export type AppThemeName = (typeof AppThemeName)[keyof typeof AppThemeName];
 
+/** The brand green as the design names it: tints, and colours that carry the brand's meaning. */
 export const brandColor = '#10B981';
 
 /** Colours of our own that Paper's colour scheme has no role for. */
@@ -36,6 +37,13 @@ export interface AppCustomColors {
   readonly onFab: string;
   readonly primaryText: string;
   readonly secondaryText: string;
+  /**
+   * The ring or border of a control that says its state by its outline alone (an unchecked
+   * circle, an unselected chip, a switch's track): 3:1 against the page, cards and dialogs.
+   */
+  readonly controlBorder: string;
+  /** Amber for warnings and the amber actions: text contrast on the page, cards and dialogs. */
+  readonly warning: string;
 }
 
 interface BorderStyle {
@@ -129,11 +137,9 @@ interface Palette {
   readonly statusBarStyle: 'dark' | 'light';
 }
 
-const errorColor = '#EF4444';
-
 function buildTheme(p: Palette): AppThemeData {
   const colors: MD3Theme['colors'] = { ...p.base.colors, ...p.colors };
-  const custom: AppCustomColors = { ...p.custom, fab: brandColor, onFab: '#FFFFFF' };
+  const custom: AppCustomColors = { ...p.custom, fab: colors.primary, onFab: colors.onPrimary };
   const textTheme = AppTypography.createTextTheme(custom.primaryText, custom.secondaryText);
   const label = (weight: 500 | 600) => ({ ...fontFor(AppFontFamily.plusJakartaSans, weight), fontSize: 12 as const });
   const components: AppComponentStyles = {
@@ -177,9 +183,9 @@ function buildTheme(p: Palette): AppThemeData {
       paddingHorizontal: 16,
       paddingVertical: 14,
       enabledBorder: { color: custom.textFieldBorder, width: 1 },
-      focusedBorder: { color: brandColor, width: 1.5 },
-      errorBorder: { color: errorColor, width: 1 },
-      focusedErrorBorder: { color: errorColor, width: 1.5 },
+      focusedBorder: { color: colors.primary, width: 1.5 },
+      errorBorder: { color: colors.error, width: 1 },
+      focusedErrorBorder: { color: colors.error, width: 1.5 },
       labelAlign: 'start',
     },
     divider: { color: custom.divider, thickness: 1, space: 1 },
@@ -196,12 +202,24 @@ function buildTheme(p: Palette): AppThemeData {
   };
 }
 
-const shared = {
-  primary: brandColor,
+// The brand green, the error red and the teal keep their hues; each theme takes the shade that
+// reads on its own backgrounds (src/core/theme/contrast-pairs.ts lists the pairs and their floors).
+// Light: deeper shades carry white text and read as text on white. Dark: lighter shades read on
+// the dark cards and carry dark text.
+const onLight = {
+  primary: '#047857',
   onPrimary: '#FFFFFF',
   onSecondary: '#FFFFFF',
-  error: errorColor,
+  error: '#B91C1C',
   onError: '#FFFFFF',
+} as const;
+
+const onDark = {
+  primary: '#34D399',
+  onPrimary: '#022C22',
+  onSecondary: '#083344',
+  error: '#F87171',
+  onError: '#450A0A',
 } as const;
 
 const lightTheme: AppThemeData = buildTheme({
@@ -209,10 +227,10 @@ const lightTheme: AppThemeData = buildTheme({
   name: AppThemeName.light,
   statusBarStyle: 'dark',
   colors: {
-    ...shared,
+    ...onLight,
     primaryContainer: '#D1FAE5',
     onPrimaryContainer: '#065F46',
-    secondary: '#14B8A6',
+    secondary: '#0F766E',
     secondaryContainer: '#CCFBF1',
     onSecondaryContainer: '#115E59',
     surface: '#FFFFFF',
@@ -230,7 +248,7 @@ const lightTheme: AppThemeData = buildTheme({
     cardBorder: '#E2E8F0',
     navBarBackground: '#FFFFFF',
     navBarIndicator: withOpacity(brandColor, 0.15),
-    navBarSelected: '#059669',
+    navBarSelected: '#047857',
     navBarUnselected: '#64748B',
     dialog: '#FFFFFF',
     dialogBorder: '#E2E8F0',
@@ -243,6 +261,8 @@ const lightTheme: AppThemeData = buildTheme({
     divider: '#E2E8F0',
     primaryText: '#0F172A',
     secondaryText: '#64748B',
+    controlBorder: '#8092AB',
+    warning: '#A84D09',
   },
 });
 
@@ -251,7 +271,7 @@ const darkTheme: AppThemeData = buildTheme({
   name: AppThemeName.dark,
   statusBarStyle: 'light',
   colors: {
-    ...shared,
+    ...onDark,
     primaryContainer: '#064E3B',
     onPrimaryContainer: '#A7F3D0',
     secondary: '#06B6D4',
@@ -286,6 +306,8 @@ const darkTheme: AppThemeData = buildTheme({
     divider: '#233047',
     primaryText: '#F8FAFC',
     secondaryText: '#94A3B8',
+    controlBorder: '#64748B',
+    warning: '#F59E0B',
   },
 });
 
@@ -294,7 +316,7 @@ const amoledTheme: AppThemeData = buildTheme({
   name: AppThemeName.amoled,
   statusBarStyle: 'light',
   colors: {
-    ...shared,
+    ...onDark,
     primaryContainer: '#064E3B',
     onPrimaryContainer: '#A7F3D0',
     secondary: '#06B6D4',
@@ -326,6 +348,8 @@ const amoledTheme: AppThemeData = buildTheme({
     divider: '#222222',
     primaryText: '#FFFFFF',
     secondaryText: '#A1A1AA',
+    controlBorder: '#71717A',
+    warning: '#F59E0B',
   },
 });
 

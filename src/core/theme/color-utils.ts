@@ -60,3 +60,78 @@ export function contrastRatio(a: AppColor, b: AppColor): number {
   const [light, dark] = [relativeLuminance(x), relativeLuminance(y)].sort((p, q) => q - p);
   return (light + 0.05) / (dark + 0.05);
 }
+
+function hex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/**
+ * The opaque colour `color` at `opacity` makes over the opaque `background`: what a tint drawn
+ * with `withOpacity` shows on that background, so its contrast can be measured.
+ */
+export function tintOver(color: AppColor, opacity: number, background: AppColor): string {
+  const fg = parseColor(color);
+  const bg = parseColor(background);
+  if (fg === null || bg === null) throw new Error(`Unreadable colour: ${fg === null ? String(color) : String(background)}`);
+  const a = clamp01(opacity);
+  const mix = (shift: number) => Math.round(((fg >>> shift) & 0xff) * a + ((bg >>> shift) & 0xff) * (1 - a));
+  return hex((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0));
+}
+
+function toHsl(argb: number): [number, number, number] {
+  const r = ((argb >>> 16) & 0xff) / 255;
+  const g = ((argb >>> 8) & 0xff) / 255;
+  const b = (argb & 0xff) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number): number {
+  const hue = (p: number, q: number, t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (u < 1 / 6) return p + (q - p) * 6 * u;
+    if (u < 1 / 2) return q;
+    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6;
+    return p;
+  };
+  let r = l;
+  let g = l;
+  let b = l;
+  if (s !== 0) {
+    const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+    const p = 2 * l - q;
+    r = hue(p, q, h + 1 / 3);
+    g = hue(p, q, h);
+    b = hue(p, q, h - 1 / 3);
+  }
+  const c = (v: number) => Math.round(clamp01(v) * 255);
+  return ((0xff << 24) | (c(r) << 16) | (c(g) << 8) | c(b)) >>> 0;
+}
+
+/**
+ * The nearest shade of `color` (same hue and saturation, only darker or lighter) that stands at
+ * least `minimum`:1 against `background`: darker on a light background, lighter on a dark one.
+ * A colour that already meets it comes back unchanged, as "#RRGGBB".
+ */
+export function readableShade(color: AppColor, background: AppColor, minimum: number): string {
+  const fg = parseColor(color);
+  if (fg === null) throw new Error(`Unreadable colour: ${String(color)}`);
+  const opaque = (fg | 0xff000000) >>> 0;
+  if (contrastRatio(opaque, background) >= minimum) return hex(opaque);
+  const bg = parseColor(background)!;
+  const darken = relativeLuminance(bg) > 0.18;
+  const [h, s, l] = toHsl(opaque);
+  // Lightness steps of 0.5 % find the nearest shade; the far end (black or white) always passes.
+  for (let step = 1; step <= 200; step++) {
+    const next = darken ? l - (l * step) / 200 : l + ((1 - l) * step) / 200;
+    const candidate = fromHsl(h, s, next);
+    if (contrastRatio(candidate, bg) >= minimum) return hex(candidate);
+  }
+  return darken ? '#000000' : '#FFFFFF';
+}

@@ -18,3 +18,6 @@ export function percentOf(value: number): number {
 export function percentText(value: number): string {
   return NumberFormatter.percent(percentOf(value));
 }
+
+/** What a share reads as when no day was due: no figure at all, never 0 % or 100 %. */
+export const NO_DAYS_DUE_FIGURE = '\u2013';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { minTouchTarget } from '../accessibility/touch-target';
 import { usePlatform } from '../platform/platform-facilities';
 import { useAppTheme } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
@@ -47,7 +48,7 @@ export function AppChoiceChip(props: { label: string; selected: boolean; onPress
         styles.chip,
         selected
           ? { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primaryContainer }
-          : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+          : { backgroundColor: theme.colors.surface, borderColor: theme.custom.controlBorder },
         pressed ? styles.pressed : null,
       ]}
       testID={testID}
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    minHeight: 32,
+    minHeight: minTouchTarget,
     paddingHorizontal: 16,
     borderRadius: 10,
     borderWidth: 1,

@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../accessibility/reduced-motion';
 import { useAppTheme } from '../theme/app-theme';
+import { EdgeScrollView } from './edge-scroll-view';
 
 /**
  * How long after it opens a dialog or sheet ignores a tap on its backdrop: the second tap of
@@ -82,12 +83,62 @@ export function AppDialogFrame({
         <View style={styles.header} testID={testID ? `${testID}-header` : undefined}>
           {header}
         </View>
-        <ScrollView style={styles.scroll} contentContainerStyle={bodyStyle} testID={testID ? `${testID}-body` : undefined}>
+        {/* A line at the edge where more lies out of view: a warning or a choice below the fold is not taken for the end. */}
+        <EdgeScrollView style={styles.scroll} contentContainerStyle={bodyStyle} testID={testID ? `${testID}-body` : undefined}>
           {children}
-        </ScrollView>
-        <View style={styles.actions}>{actions}</View>
+        </EdgeScrollView>
+        <DialogActions>{actions}</DialogActions>
       </Dialog>
     </Portal>
+  );
+}
+
+const actionGap = 8;
+
+/**
+ * The buttons side by side at the end of the row while they fit; one above the other, each the
+ * full width between the same insets, once the text is too large for that.
+ */
+function DialogActions({ children }: { children: ReactNode }) {
+  const items = flattenFragments(children);
+  // Each button's own width, measured while side by side; and the row's width.
+  const widths = useRef(new Map<number, number>());
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const stacked = available > 0 && natural > available;
+  const remember = (index: number, width: number) => {
+    if (stacked) return;
+    widths.current.set(index, width);
+    if (widths.current.size < items.length) return;
+    let total = actionGap * (items.length - 1);
+    for (const w of widths.current.values()) total += w;
+    setNatural(total);
+  };
+  return (
+    <View
+      style={[styles.actions, stacked ? styles.stackedActions : null]}
+      onLayout={(event) => setAvailable(event.nativeEvent.layout.width - 2 * actionsInset)}
+      testID="dialog-actions"
+    >
+      {items.map((item, index) => (
+        <View
+          key={index}
+          style={stacked ? styles.stackedAction : styles.sideAction}
+          onLayout={(event) => remember(index, event.nativeEvent.layout.width)}
+        >
+          {item}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const actionsInset = 16;
+
+/** The buttons one by one, also when they come wrapped in a fragment. */
+function flattenFragments(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((child) =>
+    isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment ? flattenFragments(child.props.children) : [child],
   );
 }
 
@@ -98,12 +149,15 @@ const styles = StyleSheet.create({
   actions: {
     flexShrink: 0,
     flexDirection: 'row',
-    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
+    gap: actionGap,
+    paddingHorizontal: actionsInset,
     paddingTop: 16,
     paddingBottom: 8,
   },
+  stackedActions: { flexDirection: 'column', alignItems: 'stretch' },
+  // Measured at its own width, never squeezed, while the buttons sit side by side.
+  sideAction: { flexShrink: 0 },
+  stackedAction: { alignSelf: 'stretch' },
 });

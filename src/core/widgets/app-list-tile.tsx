@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useIsRtl } from '../../l10n/app-localizations-context';
 import { useAppTheme } from '../theme/app-theme';
-import { withOpacity } from '../theme/color-utils';
+import { readableShade, tintOver, withOpacity } from '../theme/color-utils';
 import { AppIcon, type AppIconSource } from './app-icon';
 import { AppSectionLabel } from './app-section';
 import { AppText } from './app-text';
@@ -84,9 +84,11 @@ export function AppListTile(props: AppListTileProps) {
 export function AppTileIcon({ name, color }: { readonly name: AppIconSource; readonly color?: string }) {
   const theme = useAppTheme();
   const tint = color ?? theme.custom.secondaryText;
+  // The symbol in the shade of its colour that stands out 3:1 from its tint on the card.
+  const ink = readableShade(tint, tintOver(tint, 0.12, theme.custom.card), 3);
   return (
     <View style={[styles.icon, { backgroundColor: withOpacity(tint, 0.12) }]}>
-      <AppIcon name={name} size={20} color={tint} />
+      <AppIcon name={name} size={20} color={ink} />
     </View>
   );
 }
@@ -152,15 +154,26 @@ export function AppSwitchTile(props: AppSwitchTileProps) {
           <AppText variant="bodySmall">{props.subtitle}</AppText>
         </View>
       </Pressable>
-      <Switch
-        value={props.value}
-        onValueChange={props.onValueChange}
-        disabled={props.disabled}
-        color={theme.colors.primary}
-        accessibilityLabel={props.title}
-        accessibilityHint={props.subtitle}
-        testID={props.testID}
-      />
+      {/* A 48 by 48 touch area around the drawn switch: a tap beside it flips it as well. */}
+      <View style={styles.switchArea} {...({ dataSet: { touchArea: 'switch' } } as object)}>
+        <Pressable
+          onPress={flip}
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          style={StyleSheet.absoluteFill}
+          testID={`${props.testID}-area`}
+        />
+        <Switch
+          value={props.value}
+          onValueChange={props.onValueChange}
+          disabled={props.disabled}
+          color={theme.colors.primary}
+          accessibilityLabel={props.title}
+          accessibilityHint={props.subtitle}
+          testID={props.testID}
+        />
+      </View>
     </View>
   );
 }
@@ -175,6 +188,8 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   texts: { flex: 1, minWidth: 0, gap: 2 },
+  // Its negative margin keeps the tile's height: the area reaches into the tile's padding.
+  switchArea: { minWidth: 48, minHeight: 48, marginVertical: -12, alignItems: 'center', justifyContent: 'center' },
   titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 6 },
   icon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   divider: { height: 1 },

@@ -17,8 +17,11 @@ export function AppLoadingState({ testID, label = 'Loading' }: { readonly testID
     return () => clearTimeout(timer);
   }, []);
   return (
-    <View style={styles.fill} testID={testID} accessibilityLabel={label} aria-busy>
-      {showIndicator ? <ActivityIndicator size="small" color={theme.colors.primary} /> : null}
+    // One progress indicator named by its label; the spinner inside is only what it draws.
+    <View style={styles.fill} testID={testID} accessibilityRole="progressbar" accessibilityLabel={label} aria-busy>
+      {showIndicator ? (
+        <ActivityIndicator size="small" color={theme.colors.primary} importantForAccessibility="no-hide-descendants" aria-hidden />
+      ) : null}
     </View>
   );
 }

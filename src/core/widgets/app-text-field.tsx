@@ -72,13 +72,16 @@ export function AppTextField({
   }, [owner]);
 
   const field = theme.components.textField;
+  const [measuredHeight, setMeasuredHeight] = useState(0);
   const bodyLarge = appTextStyle(theme, 'bodyLarge');
   const lines = Math.max(1, Math.floor(maxLines));
   const multiline = lines > 1;
   const borderColor = error ? theme.colors.error : focused ? theme.colors.primary : theme.colors.outline;
   const borderWidth = focused ? 1.5 : 1;
   const textHeight = lines * (bodyLarge.lineHeight ?? 22);
-  const boxHeight = textHeight + 2 * field.paddingVertical;
+  // A multi-line field grows when its text (or, while empty, its hint) takes more lines than it
+  // shows: at large text sizes a two-line hint would otherwise be cut.
+  const boxHeight = Math.max(textHeight, measuredHeight) + 2 * field.paddingVertical;
 
   return (
     <View style={styles.container}>
@@ -88,6 +91,7 @@ export function AppTextField({
       >
         {label}
       </AppPlainText>
+      <View>
       <TextInput allowFontScaling={false}
         testID={testID}
         value={value}
@@ -127,6 +131,20 @@ export function AppTextField({
           multiline ? { height: boxHeight } : null,
         ]}
       />
+      {multiline ? (
+        // Laid out like the field's text, unseen, to measure how many lines it takes.
+        <AppPlainText
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          pointerEvents="none"
+          style={[bodyLarge, styles.measure, { start: field.paddingHorizontal, end: field.paddingHorizontal }]}
+          onLayout={(event) => setMeasuredHeight(event.nativeEvent.layout.height)}
+        >
+          {value || hint || ' '}
+        </AppPlainText>
+      ) : null}
+      </View>
       {error ? (
         <AppPlainText accessibilityLiveRegion="polite" style={[appTextStyle(theme, 'bodySmall', { color: theme.colors.error }), styles.error]}>
           {error}
@@ -140,4 +158,5 @@ const styles = StyleSheet.create({
   container: { gap: 8, alignSelf: 'stretch' },
   input: { borderRadius: 14, textAlign: 'auto' },
   error: { marginTop: -2, paddingHorizontal: 4 },
+  measure: { position: 'absolute', top: 0, opacity: 0 },
 });

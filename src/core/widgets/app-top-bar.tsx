@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from './app-icon-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsRtl } from '../../l10n/app-localizations-context';
 import { useAppTheme } from '../theme/app-theme';
@@ -23,7 +23,7 @@ export function AppBackButton({ onPress, color, testID = 'app-bar-back' }: AppBa
   const tint = color ?? theme.components.appBar.foregroundColor;
   const { t } = useTexts(widgetTexts);
   return (
-    <IconButton
+    <AppIconButton
       icon={({ size }) => <AppIcon name="arrow-back" size={size} color={tint} mirrored={rtl} testID={`${testID}-arrow`} />}
       onPress={onPress}
       accessibilityLabel={t.back}
@@ -54,6 +54,8 @@ export interface AppTopBarProps {
   readonly subtitle?: string;
   /** Read for the title block in place of its texts. */
   readonly titleAccessibilityLabel?: string;
+  /** The page shows the title whole below the bar, so the bar may shorten it (the layout checks leave it be). */
+  readonly titleWholeElsewhere?: boolean;
   readonly testID?: string;
 }
 
@@ -75,6 +77,7 @@ export function AppTopBar(props: AppTopBarProps) {
       {leading}
       <View
         style={styles.title}
+        {...(props.titleWholeElsewhere ? ({ dataSet: { fullTextElsewhere: 'true' } } as object) : null)}
         accessible={props.titleAccessibilityLabel !== undefined}
         accessibilityRole={props.titleAccessibilityLabel !== undefined ? 'header' : undefined}
         accessibilityLabel={props.titleAccessibilityLabel}

@@ -1,6 +1,7 @@
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { useAppTheme } from '../theme/app-theme';
 import { cssColor } from '../theme/color-utils';
+import { onHabitFill } from '../theme/habit-shades';
 import { radioChoiceProps } from './app-choice-chip';
 import { AppIcon } from './app-icon';
 import { useSelectionProgress } from './selection-fade';
@@ -19,26 +20,25 @@ export function ColorSwatch(props: { color: number; label: string; selected: boo
     <Pressable
       {...radioChoiceProps(label, selected)}
       onPress={onPress}
-      hitSlop={4}
       testID={testID}
       style={[styles.swatch, { backgroundColor: cssColor(color) }]}
     >
       <Animated.View style={[styles.ring, { borderColor: theme.colors.onSurface, opacity: progress }]}>
-        <AppIcon name="check" size={20} color="#FFFFFF" />
+        <AppIcon name="check" size={20} color={onHabitFill} />
       </Animated.View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  swatch: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
+  swatch: { width: 44, height: 44, borderRadius: 22, overflow: 'hidden' },
   ring: {
     position: 'absolute',
     top: 0,
     bottom: 0,
     start: 0,
     end: 0,
-    borderRadius: 20,
+    borderRadius: 22,
     borderWidth: 3,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,11 @@ import { Menu } from 'react-native-paper';
 import { useAppTheme } from '../theme/app-theme';
 import { AppIcon, type AppIconSource } from './app-icon';
 import { appTextStyle } from './app-text';
+import { textsFor, useTexts, type TranslatedTable } from '../../l10n/texts/define-texts';
+import { DateFormatter } from '../utils/date-formatter';
+import { dayNoteTexts } from '../../l10n/texts/day-notes';
+
+type DayNoteTable = TranslatedTable<(typeof dayNoteTexts)['en']>;
 
 /** What a day of one habit holds. */
 export type DayState = 'open' | 'done' | 'skipped';
@@ -16,19 +21,21 @@ export type DayMarkAction = Exclude<DayAction, 'note'>;
 
 export interface DayActionEntry {
   readonly action: DayAction;
+  /** The English label; `textKey` names it in the day menu's texts. */
   readonly label: string;
+  readonly textKey: 'markDone' | 'markNotDone' | 'skipDay' | 'unskipDay' | 'addNote' | 'editNote';
   readonly icon: AppIconSource;
 }
 
 const entries: Record<DayAction, DayActionEntry> = {
-  done: { action: 'done', label: 'Mark as done', icon: 'check-circle' },
-  undone: { action: 'undone', label: 'Mark as not done', icon: 'undo' },
-  skip: { action: 'skip', label: 'Skip this day', icon: 'event-busy' },
-  unskip: { action: 'unskip', label: 'Un-skip this day', icon: 'undo' },
-  note: { action: 'note', label: 'Add note', icon: 'description' },
+  done: { action: 'done', label: 'Mark as done', textKey: 'markDone', icon: 'check-circle' },
+  undone: { action: 'undone', label: 'Mark as not done', textKey: 'markNotDone', icon: 'undo' },
+  skip: { action: 'skip', label: 'Skip this day', textKey: 'skipDay', icon: 'event-busy' },
+  unskip: { action: 'unskip', label: 'Un-skip this day', textKey: 'unskipDay', icon: 'undo' },
+  note: { action: 'note', label: 'Add note', textKey: 'addNote', icon: 'description' },
 };
 
-const editNote: DayActionEntry = { action: 'note', label: 'Edit note', icon: 'description' };
+const editNote: DayActionEntry = { action: 'note', label: 'Edit note', textKey: 'editNote', icon: 'description' };
 
 /**
  * The entries for a day, in order. Only a day the habit is scheduled on can be skipped; a
@@ -98,6 +105,7 @@ export interface DayActionsMenu {
  */
 export function useDayActionsMenu(): DayActionsMenu {
   const theme = useAppTheme();
+  const { t } = useTexts(dayNoteTexts);
   const [shown, setShown] = useState<OpenMenu | null>(null);
   const [visible, setVisible] = useState(false);
   // Paper's menu can stay shut when reopened right after closing; a fresh one opens every time.
@@ -122,7 +130,7 @@ export function useDayActionsMenu(): DayActionsMenu {
           {dayActionEntries(shown.state, shown.scheduled, shown.hasNote).map((entry) => (
             <Menu.Item
               key={entry.action}
-              title={entry.label}
+              title={t[entry.textKey]}
               leadingIcon={({ size }) => <AppIcon name={entry.icon} size={size} color={theme.custom.primaryText} />}
               titleStyle={appTextStyle(theme, 'bodyMedium', { weight: 500, color: theme.custom.primaryText })}
               contentStyle={menuItemContentStyle}
@@ -140,21 +148,22 @@ export function useDayActionsMenu(): DayActionsMenu {
   return { open, element };
 }
 
-/** Shown to screen readers on the day itself; the native ones offer these as actions. */
 /**
  * The gap between a menu entry's symbol and its text on the text's start side, in either
  * direction: Paper's own gap is a left margin, which a right-to-left row puts on the far side.
  */
 export const menuItemContentStyle = { marginLeft: 0, marginStart: 12 } as const;
 
-export const dayMenuHint = 'Long press for more options';
+/** Shown to screen readers on the day itself (in English; screens use the day menu's texts); the native ones offer these as actions. */
+export const dayMenuHint = dayNoteTexts.en.menuHint;
 
 /**
  * What makes a day control open the menu: a long press, a right click, the context-menu key
  * or Shift+F10 from the keyboard, and a screen reader's actions list on phones.
  */
-export function dayMenuTriggers(menu: DayActionsMenu, request: DayMenuRequest) {
+export function dayMenuTriggers(menu: DayActionsMenu, request: DayMenuRequest, texts?: DayNoteTable) {
   const actions = dayActionEntries(request.state, request.scheduled, request.hasNote);
+  const words = texts ?? textsFor(dayNoteTexts, DateFormatter.locale);
   return {
     onLongPress: (event: GestureResponderEvent) => menu.open(request, event),
     onContextMenu: (event: { preventDefault?: () => void }) => {
@@ -167,7 +176,7 @@ export function dayMenuTriggers(menu: DayActionsMenu, request: DayMenuRequest) {
         menu.open(request, event);
       }
     },
-    accessibilityActions: actions.map((entry) => ({ name: entry.action, label: entry.label })),
+    accessibilityActions: actions.map((entry) => ({ name: entry.action, label: words[entry.textKey] })),
     onAccessibilityAction: (event: AccessibilityActionEvent) => {
       const action = actions.find((entry) => entry.action === event.nativeEvent.actionName);
       if (action !== undefined) request.onAction(action.action);

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { usePlatform } from '../platform/platform-facilities';
 import { useAppTheme } from '../theme/app-theme';
+import { habitShades, onHabitFill } from '../theme/habit-shades';
 import { AppText } from './app-text';
 import { SelectionFade } from './selection-fade';
 
@@ -34,15 +35,15 @@ export function DayCircle(props: {
         duration={150}
         style={styles.circle}
         off={
-          <View style={[styles.face, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}>
+          <View style={[styles.face, { backgroundColor: theme.colors.surface, borderColor: theme.custom.controlBorder }]}>
             <AppText variant="labelLarge" color={theme.custom.primaryText}>
               {letter}
             </AppText>
           </View>
         }
         on={
-          <View style={[styles.face, { backgroundColor: accent, borderColor: accent }]}>
-            <AppText variant="labelLarge" color="#FFFFFF">
+          <View style={[styles.face, { backgroundColor: habitShades(accent, theme).fill, borderColor: habitShades(accent, theme).fill }]}>
+            <AppText variant="labelLarge" color={onHabitFill}>
               {letter}
             </AppText>
           </View>
@@ -53,6 +54,6 @@ export function DayCircle(props: {
 }
 
 const styles = StyleSheet.create({
-  circle: { width: 38, height: 38 },
-  face: { width: 38, height: 38, borderRadius: 19, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 44, height: 44 },
+  face: { width: 44, height: 44, borderRadius: 22, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
 });

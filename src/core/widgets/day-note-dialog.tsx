@@ -5,6 +5,9 @@ import { useAppTheme } from '../theme/app-theme';
 import { AppButton, AppButtonVariant } from './app-button';
 import { appTextStyle } from './app-text';
 import { AppTextField } from './app-text-field';
+import { clipDayNote, dayNoteLength } from '../../domain/entities/habit-day-note';
+import { useTexts } from '../../l10n/texts/define-texts';
+import { dayNoteTexts } from '../../l10n/texts/day-notes';
 
 export interface DayNoteDialogProps {
   /** Names the habit and the day. */
@@ -22,8 +25,11 @@ export interface DayNoteDialogProps {
 export function DayNoteDialog({ title, text, maxLength, onChangeText, onSave, onCancel, busy }: DayNoteDialogProps) {
   const theme = useAppTheme();
   const reducedMotion = useReducedMotion();
+  const { t, fill, count } = useTexts(dayNoteTexts);
   const frame = theme.components.dialog;
-  const left = maxLength - text.length;
+  // Characters as the user sees them: an emoji counts once, however many code units it takes.
+  const length = dayNoteLength(text);
+  const left = maxLength - length;
   return (
     <Portal>
       <Dialog
@@ -45,29 +51,28 @@ export function DayNoteDialog({ title, text, maxLength, onChangeText, onSave, on
           </Text>
           <AppTextField
             value={text}
-            onChangeText={onChangeText}
-            label="Note"
-            hint="How did it go?"
+            onChangeText={(next) => onChangeText(clipDayNote(next, maxLength))}
+            label={t.note}
+            hint={t.noteHint}
             maxLines={4}
-            maxLength={maxLength}
             form={null}
             testID="day-note-input"
           />
           <Text
             allowFontScaling={false}
             style={[appTextStyle(theme, 'bodySmall', { color: theme.custom.secondaryText }), styles.counter]}
-            accessibilityLabel={`${left} characters left`}
+            accessibilityLabel={count(t.charactersLeft, left)}
             testID="day-note-counter"
           >
-            {`${text.length}/${maxLength}`}
+            {fill('{length}/{max}', { length, max: maxLength })}
           </Text>
           <Text allowFontScaling={false} style={appTextStyle(theme, 'bodySmall', { color: theme.custom.secondaryText })}>
-            Save an empty note to remove it.
+            {t.emptyRemoves}
           </Text>
         </View>
         <View style={styles.actions}>
-          <AppButton label="Cancel" variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID="day-note-cancel" />
-          <AppButton label="Save Note" isLoading={busy} onPressed={busy ? null : onSave} testID="day-note-save" />
+          <AppButton label={t.cancel} variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID="day-note-cancel" />
+          <AppButton label={t.saveNote} isLoading={busy} onPressed={busy ? null : onSave} testID="day-note-save" />
         </View>
       </Dialog>
     </Portal>

@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from './app-icon-button';
 import { useReducedMotion } from '../accessibility/reduced-motion';
 import { usePlatform } from '../platform/platform-facilities';
 import { useAppTheme } from '../theme/app-theme';
-import { cssColor, withOpacity } from '../theme/color-utils';
+import { cssColor, readableShade, tintOver, withOpacity } from '../theme/color-utils';
+import { habitShades, onHabitFill } from '../theme/habit-shades';
 import { AppCard } from './app-card';
 import { AppIcon } from './app-icon';
 import { appTextStyle, AppPlainText } from './app-text';
@@ -13,7 +14,6 @@ import { widgetTexts } from '../../l10n/texts/widgets';
 import { NumberFormatter } from '../utils/date-formatter';
 
 export const habitToggleAnimationMs = 240;
-const streakAmber = 0xfff59e0b;
 
 export interface HabitItemCardProps {
   readonly habitId: string;
@@ -101,7 +101,10 @@ export function HabitItemCard({
     onToggle();
   };
 
-  const pillColor = isCompleted ? habitColor : cssColor(streakAmber);
+  const shades = habitShades(habitColor, theme);
+  const pillTint = isCompleted ? shades.text : theme.custom.warning;
+  // The streak number in the shade that reads on the pill's own tint.
+  const pillColor = readableShade(pillTint, tintOver(pillTint, 0.1, theme.custom.card), 4.5);
   const titleStyle = appTextStyle(theme, 'titleMedium', {
     weight: 600,
     color: isCompleted ? theme.custom.secondaryText : undefined,
@@ -138,17 +141,17 @@ export function HabitItemCard({
               {
                 backgroundColor: progress.interpolate({
                   inputRange: [0, 1],
-                  outputRange: [withOpacity(habitColor, 0), withOpacity(habitColor, 1)],
+                  outputRange: [withOpacity(shades.markFill, 0), withOpacity(shades.markFill, 1)],
                 }),
                 borderColor: progress.interpolate({
                   inputRange: [0, 1],
-                  outputRange: [withOpacity(theme.colors.outline, 1), withOpacity(habitColor, 1)],
+                  outputRange: [withOpacity(theme.custom.controlBorder, 1), withOpacity(shades.markFill, 1)],
                 }),
               },
             ]}
           >
             <Animated.View style={{ opacity: progress }}>
-              <AppIcon name="check" size={18} color="#FFFFFF" />
+              <AppIcon name="check" size={18} color={onHabitFill} />
             </Animated.View>
             {isSkipped && !isCompleted ? (
               <View style={styles.skippedMark} testID={`skipped_${habitId}`}>
@@ -168,7 +171,8 @@ export function HabitItemCard({
             </AppPlainText>
           ) : null}
           {subtitle ? (
-            <AppPlainText style={appTextStyle(theme, 'bodySmall')} numberOfLines={1} ellipsizeMode="tail">
+            // Wraps rather than being cut: at the largest text sizes a line holds few words.
+            <AppPlainText style={appTextStyle(theme, 'bodySmall')}>
               {subtitle}
             </AppPlainText>
           ) : null}
@@ -178,14 +182,14 @@ export function HabitItemCard({
             accessible
             accessibilityLabel={streakLabel(streak, texts)}
             testID={`streak_${habitId}`}
-            style={[styles.pill, { backgroundColor: withOpacity(pillColor, 0.12) }]}
+            style={[styles.pill, { backgroundColor: withOpacity(pillTint, 0.1) }]}
           >
             <AppIcon name="local-fire-department" size={14} color={pillColor} />
             <AppPlainText style={appTextStyle(theme, 'labelMedium', { weight: 700, color: pillColor })}>{NumberFormatter.format(streak)}</AppPlainText>
           </View>
         ) : null}
         {onMoreOptions ? (
-          <IconButton
+          <AppIconButton
             icon="dots-vertical"
             size={20}
             iconColor={theme.custom.secondaryText}
@@ -212,9 +216,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, minWidth: 0 },
+  // A tap target of its own (it opens the habit): at least 44 high.
+  texts: { flex: 1, minWidth: 0, minHeight: 44, justifyContent: 'center' },
   skippedMark: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, alignItems: 'center', justifyContent: 'center' },
-  more: { margin: 0 },
+  // 48 by 48, the touch target of every control on the card.
+  more: { margin: 0, width: 48, height: 48 },
   struck: { textDecorationLine: 'line-through' },
   pill: {
     flexDirection: 'row',

@@ -6,6 +6,7 @@ export * from './app-feedback';
 export * from './app-floating-button';
 export * from './app-form';
 export * from './app-icon';
+export * from './app-icon-button';
 export * from './app-progress-bar';
 export * from './app-progress-ring';
 export * from './app-text';

@@ -23,7 +23,6 @@ export { default as ActivityIndicator } from 'react-native-paper/src/components/
 export { default as Appbar } from 'react-native-paper/src/components/Appbar';
 export { default as Button } from 'react-native-paper/src/components/Button/Button';
 export { default as Checkbox } from 'react-native-paper/src/components/Checkbox';
-export { default as Chip } from 'react-native-paper/src/components/Chip/Chip';
 export { default as Dialog } from 'react-native-paper/src/components/Dialog/Dialog';
 export { default as Divider } from 'react-native-paper/src/components/Divider';
 export { default as FAB } from 'react-native-paper/src/components/FAB';
@@ -33,7 +32,6 @@ export { default as IconButton } from 'react-native-paper/src/components/IconBut
 export { default as Menu } from 'react-native-paper/src/components/Menu/Menu';
 export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
 export { default as ProgressBar } from 'react-native-paper/src/components/ProgressBar';
-export { default as SegmentedButtons } from 'react-native-paper/src/components/SegmentedButtons/SegmentedButtons';
 export { default as Snackbar } from 'react-native-paper/src/components/Snackbar';
 export { default as Switch } from 'react-native-paper/src/components/Switch/Switch';
 export { default as Text } from 'react-native-paper/src/components/Typography/Text';

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from './app-icon-button';
 import { useAppTheme } from '../theme/app-theme';
 import { withOpacity } from '../theme/color-utils';
 
@@ -7,7 +7,7 @@ import { withOpacity } from '../theme/color-utils';
 export function StepperButton(props: { icon: 'minus' | 'plus'; enabled: boolean; onPress: () => void; label: string; testID: string }) {
   const theme = useAppTheme();
   return (
-    <IconButton
+    <AppIconButton
       icon={props.icon}
       mode="contained"
       size={18}

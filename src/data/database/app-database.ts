@@ -3,6 +3,7 @@ import { type AppSettingsTableData, appSettingsTable } from './tables/app-settin
 import { type HabitCompletionRow, habitCompletionsTable } from './tables/habit-completions';
 import { type HabitDayNoteRow, habitDayNotesTable } from './tables/habit-day-notes';
 import { type HabitRow, habitsTable } from './tables/habits';
+import { type VacationDayRow, type VacationRow, vacationDaysTable, vacationsTable } from './tables/vacations';
 import { type SqlExecutor, TableAccess } from './tables/table';
 import { SYNC_ENGINE_SCHEMA } from './tables/sync-engine-tables';
 import { NewerSchemaError, SCHEMA_UPGRADE_STEPS, SCHEMA_VERSION, type SchemaUpgradeStep, pendingUpgradeSteps } from './schema-upgrades';
@@ -35,10 +36,21 @@ export const COVERING_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_completions_habit_status_local_date ON habit_completions(habit_id, status, local_date);',
 ];
 
+/**
+ * Made with the vacation tables (a new file, or schema step 4, which writes the same text): a
+ * habit's day is looked up among the vacation days (is it still held?), and a vacation's
+ * days are read and deleted with it.
+ */
+export const VACATION_INDEX_STATEMENTS: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS idx_vacation_days_habit_local_date ON vacation_days(habit_id, local_date);',
+  'CREATE INDEX IF NOT EXISTS idx_vacation_days_vacation_id ON vacation_days(vacation_id);',
+];
+
+/** Run on every open: the tables they index are in every file since the step that made them. */
 const ALL_INDEX_STATEMENTS: readonly string[] = [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS, ...NOTE_INDEX_STATEMENTS];
 
 /** Referenced table first. */
-const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable, habitDayNotesTable] as const;
+const TABLES = [habitsTable, habitCompletionsTable, appSettingsTable, habitDayNotesTable, vacationsTable, vacationDaysTable] as const;
 
 /** Runs tasks one at a time in submission order; a failing task does not stop the ones after it. */
 class SerialQueue {
@@ -59,6 +71,8 @@ export interface DatabaseScope extends SqlExecutor {
   readonly habitCompletions: TableAccess<HabitCompletionRow>;
   readonly appSettingsTable: TableAccess<AppSettingsTableData>;
   readonly habitDayNotes: TableAccess<HabitDayNoteRow>;
+  readonly vacations: TableAccess<VacationRow>;
+  readonly vacationDays: TableAccess<VacationDayRow>;
   /** Runs `fn` atomically; inside a transaction it joins the one already open. */
   transaction<T>(fn: (tx: DatabaseScope) => Promise<T>): Promise<T>;
 }
@@ -73,6 +87,8 @@ class TransactionScope implements DatabaseScope {
   readonly habitCompletions = new TableAccess(habitCompletionsTable, this);
   readonly appSettingsTable = new TableAccess(appSettingsTable, this);
   readonly habitDayNotes = new TableAccess(habitDayNotesTable, this);
+  readonly vacations = new TableAccess(vacationsTable, this);
+  readonly vacationDays = new TableAccess(vacationDaysTable, this);
   private readonly queue = new SerialQueue();
   private finished = false;
   /** The first SQL failure; it dooms the transaction even if the callback caught it. */
@@ -129,6 +145,8 @@ export class AppDatabase implements DatabaseScope {
   readonly habitCompletions = new TableAccess(habitCompletionsTable, this);
   readonly appSettingsTable = new TableAccess(appSettingsTable, this);
   readonly habitDayNotes = new TableAccess(habitDayNotesTable, this);
+  readonly vacations = new TableAccess(vacationsTable, this);
+  readonly vacationDays = new TableAccess(vacationDaysTable, this);
 
   private readonly queue = new SerialQueue();
   private opening: Promise<SqlDriver> | null = null;
@@ -239,7 +257,9 @@ async function migrate(driver: SqlDriver, steps: readonly SchemaUpgradeStep[]): 
     try {
       if (stored <= 0) {
         // A new file gets its indexes in the same transaction, in one call: one commit instead of seven.
-        await driver.exec([...TABLES.map((table) => table.createStatement), ...ALL_INDEX_STATEMENTS, ...SYNC_ENGINE_SCHEMA].join('\n'));
+        await driver.exec(
+          [...TABLES.map((table) => table.createStatement), ...ALL_INDEX_STATEMENTS, ...VACATION_INDEX_STATEMENTS, ...SYNC_ENGINE_SCHEMA].join('\n'),
+        );
       } else {
         for (const step of pendingUpgradeSteps(stored, steps)) {
           for (const statement of step.statements) await driver.exec(statement);

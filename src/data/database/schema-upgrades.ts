@@ -29,6 +29,23 @@ function version3ChangeLog(table: string, key: string): string[] {
   ];
 }
 
+/**
+ * The vacations as the releases before step 4 stored them: one setting holding a JSON list of
+ * { id, first, last, habitIds (null for every habit), made: { habit id: [days it skipped] } }.
+ * Each element that is not an object reads as an empty one, so that no JSON function below
+ * ever sees text it cannot parse; entries that are not whole vacations are then left out, as
+ * the releases that wrote them left them out when reading.
+ */
+const STORED_VACATION_ENTRIES =
+  'WITH list AS (SELECT CASE WHEN json_valid("value") AND json_type("value") = \'array\' THEN "value" ELSE \'[]\' END AS "value", ' +
+  '"updated_at" FROM "app_settings_table" WHERE "key" = \'tv_vacations\'), ' +
+  'entries AS (SELECT CASE WHEN e.type = \'object\' THEN e.value ELSE \'{}\' END AS "value", list."updated_at" AS "updated_at" ' +
+  'FROM list, json_each(list."value") AS e), ' +
+  'vacation AS (SELECT json_extract("value", \'$.id\') AS id, json_extract("value", \'$.first\') AS first, ' +
+  'json_extract("value", \'$.last\') AS last, json_type("value", \'$.habitIds\') AS chosen, "value", "updated_at" FROM entries ' +
+  'WHERE json_type("value", \'$.id\') = \'text\' AND json_type("value", \'$.first\') = \'text\' ' +
+  'AND json_type("value", \'$.last\') = \'text\' AND json_type("value", \'$.habitIds\') IN (\'null\', \'array\')) ';
+
 export const SCHEMA_UPGRADE_STEPS: readonly SchemaUpgradeStep[] = [
   {
     // Several reminder times a habit, and a note for any of its days.
@@ -59,6 +76,52 @@ export const SCHEMA_UPGRADE_STEPS: readonly SchemaUpgradeStep[] = [
       ...version3ChangeLog('habit_completions', 'occurrence_key'),
       ...version3ChangeLog('habit_day_notes', 'id'),
       ...version3ChangeLog('app_settings_table', 'key'),
+    ],
+  },
+  {
+    // Vacations as rows, each with the days it keeps skipped, instead of one setting holding
+    // the whole list: a restore, a merge and sync can then keep every device's vacations. The
+    // stored list moves over; an old "every habit" vacation covers the habits that existed
+    // when the list was last written, and the habits it skipped.
+    version: 4,
+    statements: [
+      'CREATE TABLE IF NOT EXISTS "vacations" ("id" TEXT NOT NULL, "first_date" TEXT NOT NULL, "last_date" TEXT NOT NULL, ' +
+        '"all_habits" INTEGER NOT NULL DEFAULT 0 CHECK ("all_habits" IN (0, 1)), "habit_ids" TEXT NOT NULL DEFAULT \'[]\', ' +
+        '"created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("id"));',
+      'CREATE TABLE IF NOT EXISTS "vacation_days" ("id" TEXT NOT NULL, ' +
+        '"vacation_id" TEXT NOT NULL REFERENCES vacations (id) ON DELETE CASCADE, ' +
+        '"habit_id" TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE, "local_date" TEXT NOT NULL, ' +
+        '"created_at" INTEGER NOT NULL, PRIMARY KEY ("id"));',
+      STORED_VACATION_ENTRIES +
+        'INSERT OR IGNORE INTO "vacations" ("id", "first_date", "last_date", "all_habits", "habit_ids", "created_at", "updated_at") ' +
+        'SELECT id, first, last, CASE WHEN chosen = \'array\' THEN 0 ELSE 1 END, ' +
+        '(SELECT json_group_array(h) FROM (' +
+        'SELECT c.value AS h FROM json_each(vacation."value", \'$.habitIds\') AS c WHERE c.type = \'text\' AND c.value IN (SELECT "id" FROM "habits") ' +
+        'UNION SELECT "id" FROM "habits" WHERE chosen = \'null\' AND "archived_at" IS NULL AND "created_at" <= vacation."updated_at" ' +
+        'UNION SELECT m.key FROM json_each(vacation."value", \'$.made\') AS m WHERE m.type = \'array\' AND m.key IN (SELECT "id" FROM "habits"))), ' +
+        '"updated_at", "updated_at" FROM vacation ' +
+        'WHERE date(first) IS first AND date(last) IS last AND last >= first AND julianday(last) - julianday(first) < 366;',
+      STORED_VACATION_ENTRIES +
+        'INSERT OR IGNORE INTO "vacation_days" ("id", "vacation_id", "habit_id", "local_date", "created_at") ' +
+        'SELECT json_array(vacation.id, m.key, d.value), vacation.id, m.key, d.value, vacation."updated_at" ' +
+        'FROM vacation, json_each(vacation."value", \'$.made\') AS m, ' +
+        'json_each(CASE WHEN m.type = \'array\' THEN m.value ELSE \'[]\' END) AS d ' +
+        'WHERE vacation.id IN (SELECT "id" FROM "vacations") AND m.key IN (SELECT "id" FROM "habits") ' +
+        'AND d.type = \'text\' AND EXISTS (SELECT 1 FROM "habit_completions" AS s ' +
+        'WHERE s."habit_id" = m.key AND s."local_date" = d.value AND s."status" = \'skipped\');',
+      // A day one vacation skipped is held as well by every other vacation covering it, so
+      // ending the first leaves it skipped while the others last.
+      'INSERT OR IGNORE INTO "vacation_days" ("id", "vacation_id", "habit_id", "local_date", "created_at") ' +
+        'SELECT json_array(v."id", d."habit_id", d."local_date"), v."id", d."habit_id", d."local_date", v."updated_at" ' +
+        'FROM "vacation_days" AS d JOIN "vacations" AS v ON v."id" <> d."vacation_id" ' +
+        'AND d."local_date" BETWEEN v."first_date" AND v."last_date" ' +
+        'WHERE EXISTS (SELECT 1 FROM json_each(v."habit_ids") AS c WHERE c.value = d."habit_id");',
+      'DELETE FROM "app_settings_table" WHERE "key" = \'tv_vacations\';',
+      'CREATE INDEX IF NOT EXISTS idx_vacation_days_habit_local_date ON vacation_days(habit_id, local_date);',
+      'CREATE INDEX IF NOT EXISTS idx_vacation_days_vacation_id ON vacation_days(vacation_id);',
+      // Both tables travel: their writes are logged as those of the other synced tables.
+      ...version3ChangeLog('vacations', 'id'),
+      ...version3ChangeLog('vacation_days', 'id'),
     ],
   },
   {

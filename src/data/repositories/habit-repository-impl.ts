@@ -4,6 +4,7 @@ import { and, asc, eq, gte, isNull, lte, placeholders, rowidAscending } from '..
 import { type HabitCompletionsCompanion, habitCompletionsTable } from '../database/tables/habit-completions';
 import { type HabitDayNoteRow, habitDayNotesTable } from '../database/tables/habit-day-notes';
 import { type HabitRow, type HabitsCompanion, habitsTable } from '../database/tables/habits';
+import { vacationDaysTable } from '../database/tables/vacations';
 import { timestampToSeconds } from '../database/tables/column';
 import { InsertMode, type SelectOptions } from '../database/tables/table';
 import { type Habit, frequencyFromName, reminderTimesOf } from '../../domain/entities/habit';
@@ -43,6 +44,12 @@ const DAYS_PER_INSERT = 100;
 const h = habitsTable.columns;
 const c = habitCompletionsTable.columns;
 const n = habitDayNotesTable.columns;
+const vd = vacationDaysTable.columns;
+
+/** The day is now the user's own: no vacation holds it, so ending one never undoes the mark. */
+async function letVacationsGo(scope: DatabaseScope, habitId: string, localDate: string): Promise<void> {
+  await scope.vacationDays.delete(and(eq(vd.habitId, habitId), eq(vd.localDate, localDate)));
+}
 
 // Completed dates per habit, grouped by SQLite: one row per habit instead of one per
 // completion. JSON keeps any text intact, whatever characters a date holds. The covering
@@ -370,6 +377,7 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async deleteHabit(id: string): Promise<void> {
     await this.db.transaction(async (tx) => {
+      await tx.vacationDays.delete(eq(vd.habitId, id));
       await tx.habitCompletions.delete(eq(c.habitId, id));
       await tx.habitDayNotes.delete(eq(n.habitId, id));
       await tx.habits.delete(eq(h.id, id));
@@ -379,10 +387,10 @@ export class HabitRepositoryImpl implements HabitRepository {
   async recordCompletion(habitId: string, localDate: string): Promise<void> {
     checkCompletionArguments(habitId, localDate);
     const now = this.now();
-    await this.db.habitCompletions.insert(
-      dayRow(habitId, localDate, COMPLETED_STATUS, now),
-      InsertMode.insertOrReplace,
-    );
+    await this.db.transaction(async (tx) => {
+      await letVacationsGo(tx, habitId, localDate);
+      await tx.habitCompletions.insert(dayRow(habitId, localDate, COMPLETED_STATUS, now), InsertMode.insertOrReplace);
+    });
   }
 
   /** Sets the day aside: replaces whatever the day held (a completion) with a skipped record. */
@@ -390,6 +398,7 @@ export class HabitRepositoryImpl implements HabitRepository {
     checkCompletionArguments(habitId, localDate);
     const now = this.now();
     await this.db.transaction(async (tx) => {
+      await letVacationsGo(tx, habitId, localDate);
       // By habit and day, as in `undoCompletion`: a restored record may have another key.
       await tx.habitCompletions.delete(and(eq(c.habitId, habitId), eq(c.localDate, localDate)));
       await tx.habitCompletions.insert(dayRow(habitId, localDate, SKIPPED_STATUS, now));
@@ -399,9 +408,10 @@ export class HabitRepositoryImpl implements HabitRepository {
   /** Removes the day's skipped record; a completion of that day stays. */
   async unskipDay(habitId: string, localDate: string): Promise<void> {
     checkCompletionArguments(habitId, localDate);
-    await this.db.habitCompletions.delete(
-      and(eq(c.habitId, habitId), eq(c.localDate, localDate), eq(c.status, SKIPPED_STATUS)),
-    );
+    await this.db.transaction(async (tx) => {
+      await letVacationsGo(tx, habitId, localDate);
+      await tx.habitCompletions.delete(and(eq(c.habitId, habitId), eq(c.localDate, localDate), eq(c.status, SKIPPED_STATUS)));
+    });
   }
 
   async skipOpenDays(habitId: string, localDates: readonly string[]): Promise<string[]> {
@@ -427,8 +437,11 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async undoCompletion(habitId: string, localDate: string): Promise<void> {
     checkCompletionArguments(habitId, localDate);
-    // By habit and day, not by key: a restored completion keeps the key it was stored under.
-    await this.db.habitCompletions.delete(and(eq(c.habitId, habitId), eq(c.localDate, localDate)));
+    await this.db.transaction(async (tx) => {
+      await letVacationsGo(tx, habitId, localDate);
+      // By habit and day, not by key: a restored completion keeps the key it was stored under.
+      await tx.habitCompletions.delete(and(eq(c.habitId, habitId), eq(c.localDate, localDate)));
+    });
   }
 
   async getCompletionsForHabit(habitId: string): Promise<HabitCompletion[]> {
@@ -450,6 +463,7 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async deleteAllCompletionsForHabit(habitId: string): Promise<void> {
     await this.db.transaction(async (tx) => {
+      await tx.vacationDays.delete(eq(vd.habitId, habitId));
       await tx.habitCompletions.delete(eq(c.habitId, habitId));
       await tx.habitDayNotes.delete(eq(n.habitId, habitId));
     });
@@ -457,6 +471,7 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async deleteAllCompletions(): Promise<void> {
     await this.db.transaction(async (tx) => {
+      await tx.vacationDays.deleteAll();
       await tx.habitCompletions.deleteAll();
       await tx.habitDayNotes.deleteAll();
     });
@@ -503,6 +518,8 @@ export class HabitRepositoryImpl implements HabitRepository {
 
   async deleteAllData(): Promise<void> {
     await this.db.transaction(async (tx) => {
+      await tx.vacationDays.deleteAll();
+      await tx.vacations.deleteAll();
       await tx.habitCompletions.deleteAll();
       await tx.habitDayNotes.deleteAll();
       await tx.habits.deleteAll();

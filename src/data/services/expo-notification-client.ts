@@ -35,7 +35,8 @@ export function toExpoChannelInput(channel: ReminderChannel): Notifications.Noti
 
 /**
  * The schedule request for one reminder. Expo's weekly trigger repeats on the
- * device's wall clock, which is the local zone the first occurrence was computed in.
+ * device's wall clock, which is the local zone the first occurrence was computed in; a
+ * reminder that must not repeat is a dated trigger.
  */
 export function toExpoRequest(
   id: number,
@@ -52,15 +53,23 @@ export function toExpoRequest(
       priority: Notifications.AndroidNotificationPriority.HIGH,
       autoDismiss: content.autoCancel,
     },
-    trigger: {
-      type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
-      channelId: content.channelId,
-      weekday: toExpoWeekday(trigger.weekday),
-      hour: trigger.hour,
-      minute: trigger.minute,
-      // 'bestEffort' falls back to inexact, idle-allowed delivery without the exact-alarm permission.
-      delivery: 'bestEffort',
-    },
+    trigger: trigger.repeats
+      ? {
+          type: Notifications.SchedulableTriggerInputTypes.WEEKLY,
+          channelId: content.channelId,
+          weekday: toExpoWeekday(trigger.weekday),
+          hour: trigger.hour,
+          minute: trigger.minute,
+          // 'bestEffort' falls back to inexact, idle-allowed delivery without the exact-alarm permission.
+          delivery: 'bestEffort',
+        }
+      : {
+          // Once, at the instant of its one occurrence.
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          channelId: content.channelId,
+          date: trigger.firstOccurrence,
+          delivery: 'bestEffort',
+        },
   };
 }
 

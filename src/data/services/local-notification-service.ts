@@ -1,7 +1,6 @@
 import type { Habit } from '../../domain/entities/habit';
-import { toIsoDate } from '../../domain/values/local-calendar';
+import { appDayMoment, toIsoDate } from '../../domain/values/local-calendar';
 import { HabitKind, TargetDirection, formatAmount } from '../../domain/entities/habit-measure';
-import { fillText, textsFor } from '../../l10n/texts/define-texts';
 import { measurableTexts } from '../../l10n/texts/measurable';
 import { HabitReminderCalculator } from '../../domain/services/habit-reminder-calculator';
 import type { NotificationService } from '../../domain/services/notification-service';
@@ -16,6 +15,8 @@ import {
   type TimeZoneDatabase,
 } from './local-time-zone';
 import type { NotificationClient, ReminderChannel, ReminderContent } from '../../domain/services/notification-client-contract';
+import { fillText, textsFor } from '../../l10n/texts/define-texts';
+import { reminderTexts } from '../../l10n/texts/reminders';
 
 export const REMINDER_CHANNEL: ReminderChannel = {
   id: 'habit_reminders',
@@ -33,19 +34,28 @@ export const REMINDER_CHANNEL: ReminderChannel = {
 
 export const REMINDER_ICON = '@mipmap/ic_launcher';
 
-/** A measured habit's reminder says its target: "Drink water: 8 glasses today". */
+/** The channel in a language ("en", "ar", ...): its name and description as Android's settings show them. */
+export function reminderChannel(language: string | null = null): ReminderChannel {
+  if (language === null) return REMINDER_CHANNEL;
+  const t = textsFor(reminderTexts, language);
+  return { ...REMINDER_CHANNEL, name: t.channelName, description: t.channelDescription };
+}
+
+/** The reminder's body in the language; a measured habit's says its target: "Drink water: 8 glasses today". */
 export function reminderBody(habit: Habit, locale: string | null = null): string {
-  if (habit.kind !== HabitKind.measurable) return `Time to complete your habit: ${habit.name}`;
+  if (habit.kind !== HabitKind.measurable) return fillText(textsFor(reminderTexts, locale).body, { name: habit.name });
   const t = textsFor(measurableTexts, locale);
   const text = habit.targetDirection === TargetDirection.atMost ? t.reminderAtMost : t.reminderAtLeast;
   const filled = fillText(text, { name: habit.name, target: formatAmount(habit.targetMilli, locale ?? 'en'), unit: habit.unit.trim() });
   return filled.replace(/ {2,}/g, ' ');
 }
 
+/** What the habit's reminder shows, in the language ("en", "ar", ...); English by default. */
 export function reminderContent(habit: Habit, locale: string | null = null): ReminderContent {
+  const t = textsFor(reminderTexts, locale);
   return {
     channelId: REMINDER_CHANNEL.id,
-    title: habit.name,
+    title: fillText(t.title, { name: habit.name }),
     body: reminderBody(habit, locale),
     payload: habit.id,
     priority: 'high',
@@ -104,6 +114,8 @@ export class LocalNotificationService implements NotificationService {
   private readonly wanted = new Map<string, Habit>();
   /** What this service has posted and not cancelled since: id → what it fires for. */
   private readonly posted = new Map<number, string>();
+  /** Ids of the planned reminders whose first ring was moved past quiet days. */
+  private readonly heldBack = new Set<number>();
   private readonly pendingLimit: number | null;
 
   private readonly loadTimeZones: () => TimeZoneDatabase;
@@ -125,9 +137,27 @@ export class LocalNotificationService implements NotificationService {
   }
 
   private isQuiet: (habitId: string, localDate: string) => boolean = () => false;
+  private dayStartHour = 0;
 
   setQuietDays(isQuiet: (habitId: string, localDate: string) => boolean): void {
     this.isQuiet = isQuiet;
+  }
+
+  setDayStartHour(hour: number): void {
+    this.dayStartHour = hour;
+  }
+
+  private language: string | null = null;
+
+  async setLanguage(language: string): Promise<void> {
+    if (language === this.language) return;
+    this.language = language;
+    if (!this.initialized || !this.client.usesChannels) return;
+    try {
+      await this.client.setChannel(reminderChannel(language));
+    } catch (error) {
+      this.logLine(ReminderLog.initializationFailed, error);
+    }
   }
 
   /** Whether `initialize` has succeeded. */
@@ -164,7 +194,7 @@ export class LocalNotificationService implements NotificationService {
     }
     try {
       await this.client.initialize({ defaultIcon: REMINDER_ICON, onTap: () => {} });
-      if (this.client.usesChannels) await this.client.setChannel(REMINDER_CHANNEL);
+      if (this.client.usesChannels) await this.client.setChannel(reminderChannel(this.language ?? this.locale()));
     } catch (error) {
       this.logLine(ReminderLog.initializationFailed, error);
       return;
@@ -238,10 +268,17 @@ export class LocalNotificationService implements NotificationService {
   private plan(): ReminderSlot[] {
     const now = this.now();
     const slots: ReminderSlot[] = [];
+    const hour = this.dayStartHour;
     for (const habit of this.wanted.values()) {
+      // A ring belongs to the user's day it falls in, which begins at the day-start hour.
+      const isQuiet = (moment: Date) => this.isQuiet(habit.id, toIsoDate(appDayMoment(moment, hour)));
       try {
-        for (const slot of ReminderPlan.slotsOf(habit, now)) {
-          if (!this.isQuiet(habit.id, toIsoDate(slot.next))) slots.push(slot);
+        for (const slot of ReminderPlan.slotsOf(habit, now, hour)) {
+          const posted = ReminderPlan.avoidingQuiet(slot, isQuiet);
+          if (posted === null) continue;
+          slots.push(posted);
+          if (posted.next !== slot.next) this.heldBack.add(posted.id);
+          else this.heldBack.delete(posted.id);
         }
       } catch (error) {
         this.logLine(ReminderLog.scheduleFailed, error);
@@ -268,8 +305,10 @@ export class LocalNotificationService implements NotificationService {
     }
     const zone = this.zone;
     for (const slot of plan) {
-      const content = reminderContent(slot.habit, this.locale());
-      const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title}`;
+      const content = reminderContent(slot.habit, this.language ?? this.locale());
+      // A reminder held back past quiet days starts later: posted again when that changes.
+      const once = slot.repeats && !this.heldBack.has(slot.id) ? '' : ` from ${slot.next.getTime()}${slot.repeats ? '' : ' once'}`;
+      const signature = `${slot.weekday} ${slot.hour}:${slot.minute} ${zone} ${content.title} ${content.body}${once}`;
       if (this.posted.get(slot.id) === signature) continue;
       try {
         const next = slot.next;
@@ -283,6 +322,7 @@ export class LocalNotificationService implements NotificationService {
           timeZone: zone,
           firstOccurrence,
           delivery: 'inexactAllowWhileIdle',
+          repeats: slot.repeats,
         });
         this.posted.set(slot.id, signature);
       } catch (error) {

@@ -6,6 +6,10 @@ import type { AppSettingsTableData } from '../database/tables/app-settings-table
 import type { HabitCompletionRow } from '../database/tables/habit-completions';
 import type { HabitDayNoteRow } from '../database/tables/habit-day-notes';
 import type { HabitRow } from '../database/tables/habits';
+import { type VacationDayRow, type VacationRow, vacationDayId, vacationDaysTable } from '../database/tables/vacations';
+import { habitIdsOfRow } from '../repositories/vacation-repository-impl';
+import { vacationSpanProblem } from '../../domain/entities/vacation';
+import { SKIPPED_STATUS } from '../../domain/entities/habit-completion';
 import { MAX_REMINDER_TIMES, reminderTimesOf } from '../../domain/entities/habit';
 import { dayNoteId, MAX_DAY_NOTE_LENGTH } from '../../domain/entities/habit-day-note';
 import { HabitValidationService } from '../../domain/services/habit-validation-service';
@@ -20,6 +24,12 @@ import {
   BACKUP_KDF_ITERATIONS,
   BACKUP_NEWEST_PAYLOAD_VERSION,
   type BackupCompletionRecord,
+  type BackupRefusal,
+  type BackupVacationRecord,
+  DAY_START_HOUR_SETTING,
+  FIRST_BACKUP_FORMAT_VERSION,
+  LEGACY_VACATIONS_SETTING,
+  payloadVersionFor,
   BackupConflictStrategy,
   type BackupDayNoteRecord,
   type BackupHabitRecord,
@@ -29,7 +39,6 @@ import {
   BackupValidationStatus,
   EncryptedBackupEnvelope,
   isJsonObject,
-  payloadVersionFor,
 } from '../../domain/models/backup-format';
 import { formatIsoDateTime } from '../../domain/models/iso-date-time';
 import { nonExportedSettingsKeys } from '../../domain/repositories/settings-keys';
@@ -84,6 +93,124 @@ export const BackupMessages = {
   invalidAmount: (localDate: string, habitId: string) =>
     `Backup contains an invalid amount of habit "${habitId}" for ${localDate}: a whole number of thousandths from 0 to 1,000,000 units.`,
 } as const;
+
+/** The English message of a refusal with a code: what the service reports; the screen words it in the user's language. */
+export function refusalMessage(refusal: BackupRefusal): string {
+  switch (refusal.code) {
+    case 'vacationDay':
+      return `Backup contains vacation "${refusal.vacationId}" with "${refusal.day}", which is not a calendar day.`;
+    case 'vacationBackwards':
+      return `Backup contains vacation "${refusal.vacationId}" whose last day ${refusal.last} comes before its first day ${refusal.first}.`;
+    case 'vacationTooLong':
+      return `Backup contains vacation "${refusal.vacationId}" from ${refusal.first} to ${refusal.last}, longer than a year.`;
+    case 'vacationHabit':
+      return `Referential integrity check failed: vacation "${refusal.vacationId}" references non-existent habit "${refusal.habitId}".`;
+    case 'vacationDayOutside':
+      return `Backup contains vacation "${refusal.vacationId}" holding ${refusal.day} of habit "${refusal.habitId}", outside its days.`;
+    case 'vacationList':
+      return 'Backup contains a vacation list that cannot be read.';
+    case 'dayStartHour':
+      return `Backup contains a day-start hour of "${refusal.value}"; the day can start at 0 to 6.`;
+    case 'newerVersion':
+      return BackupMessages.newerVersion;
+    case 'skipBeforeStart':
+      return `Backup contains a skipped day ${refusal.day} of habit "${refusal.habitId}", before the habit starts on ${refusal.startDate}.`;
+  }
+}
+
+function refuse(refusal: BackupRefusal): BackupValidationResult {
+  return BackupValidationResult.failure(BackupValidationStatus.invalidFormat, refusalMessage(refusal), refusal);
+}
+
+/** A key for one habit's day. */
+function dayKey(habitId: string, localDate: string): string {
+  return `${habitId}\u0000${localDate}`;
+}
+
+/**
+ * The vacations of a payload written when they were one setting, as records: "every habit"
+ * covers the backup's active habits and those it skipped. Null when the list cannot be read.
+ */
+function legacyVacationRecords(text: string, habits: readonly BackupHabitRecord[], exportedAt: Date): BackupVacationRecord[] | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(raw)) return null;
+  const isList = (value: unknown): value is string[] => Array.isArray(value) && value.every((v) => typeof v === 'string');
+  const active = habits.filter((h) => h.archivedAt === null).map((h) => h.id);
+  const records: BackupVacationRecord[] = [];
+  for (const entry of raw) {
+    if (!isJsonObject(entry)) return null;
+    const { id, first, last, habitIds, made } = entry;
+    if (typeof id !== 'string' || typeof first !== 'string' || typeof last !== 'string') return null;
+    if (habitIds !== null && !isList(habitIds)) return null;
+    const days: Record<string, string[]> = Object.create(null);
+    if (made !== undefined && made !== null) {
+      if (!isJsonObject(made)) return null;
+      for (const [habitId, list] of Object.entries(made)) {
+        if (!isList(list)) return null;
+        days[habitId] = [...list];
+      }
+    }
+    // Those releases kept the ids of habits deleted since: they name nothing now.
+    const known = new Set(habits.map((h) => h.id));
+    for (const habitId of Object.keys(days)) if (!known.has(habitId)) delete days[habitId];
+    const covered = new Set([...(habitIds ?? active), ...Object.keys(days)].filter((id) => known.has(id)));
+    records.push({ id, first, last, allHabits: habitIds === null, habitIds: [...covered], days, createdAt: exportedAt, updatedAt: exportedAt });
+  }
+  return records;
+}
+
+/** Why the payload's vacations cannot be restored, or null. */
+function vacationRefusal(vacations: readonly BackupVacationRecord[], habitIds: ReadonlySet<string>): BackupRefusal | null {
+  for (const vacation of vacations) {
+    const { id: vacationId, first, last } = vacation;
+    for (const day of [first, last]) if (!isCalendarDate(day)) return { code: 'vacationDay', vacationId, day };
+    const problem = vacationSpanProblem(first, last);
+    if (problem === 'lastBeforeFirst') return { code: 'vacationBackwards', vacationId, first, last };
+    if (problem !== null) return { code: 'vacationTooLong', vacationId, first, last };
+    for (const habitId of [...vacation.habitIds, ...Object.keys(vacation.days)]) {
+      if (!habitIds.has(habitId)) return { code: 'vacationHabit', vacationId, habitId };
+    }
+    for (const [habitId, days] of Object.entries(vacation.days)) {
+      for (const day of days) {
+        if (!isCalendarDate(day)) return { code: 'vacationDay', vacationId, day };
+        if (day < first || day > last) return { code: 'vacationDayOutside', vacationId, habitId, day };
+      }
+    }
+  }
+  return null;
+}
+
+function vacationRowOfRecord(record: BackupVacationRecord): VacationRow {
+  return {
+    id: record.id,
+    firstDate: record.first,
+    lastDate: record.last,
+    allHabits: record.allHabits,
+    habitIds: JSON.stringify(record.habitIds),
+    createdAt: record.createdAt,
+    updatedAt: record.updatedAt,
+  };
+}
+
+/** The vacations' day rows, for the days `keep` accepts (a restore holds only days that are skipped). */
+function vacationDayRows(vacations: readonly BackupVacationRecord[], keep: (habitId: string, day: string) => boolean): VacationDayRow[] {
+  const rows = new Map<string, VacationDayRow>();
+  for (const vacation of vacations) {
+    for (const [habitId, days] of Object.entries(vacation.days)) {
+      for (const localDate of days) {
+        if (!keep(habitId, localDate)) continue;
+        const id = vacationDayId(vacation.id, habitId, localDate);
+        rows.set(id, { id, vacationId: vacation.id, habitId, localDate, createdAt: vacation.updatedAt });
+      }
+    }
+  }
+  return [...rows.values()];
+}
 
 /** The completions table's secondary indexes: the statements that create them, and their names. */
 const COMPLETION_INDEX_STATEMENTS = [...INDEX_STATEMENTS, ...COVERING_INDEX_STATEMENTS].filter((statement) => / ON habit_completions\(/.test(statement));
@@ -249,20 +376,44 @@ export class SecureBackupService implements BackupService {
 
   /** A consistent snapshot of the three tables, as one payload. */
   private async currentPayload(): Promise<BackupPayload> {
-    const { habits, completions, settings, notes } = await this.database.transaction(async (tx) => ({
+    const { habits, completions, settings, notes, vacations, vacationDays } = await this.database.transaction(async (tx) => ({
       habits: await readAllRows(tx, tx.habits),
       completions: await readAllRows(tx, tx.habitCompletions),
       settings: await readAllRows<AppSettingsTableData>(tx, tx.appSettingsTable),
       notes: await readAllRows<HabitDayNoteRow>(tx, tx.habitDayNotes),
+      vacations: await readAllRows<VacationRow>(tx, tx.vacations),
+      vacationDays: await readAllRows<VacationDayRow>(tx, tx.vacationDays),
     }));
+    const daysOf = new Map<string, Record<string, string[]>>();
+    for (const day of vacationDays) {
+      let days = daysOf.get(day.vacationId);
+      if (days === undefined) daysOf.set(day.vacationId, (days = Object.create(null) as Record<string, string[]>));
+      (days[day.habitId] ??= []).push(day.localDate);
+    }
+    // A habit deleted since the vacation was set is no longer named by it.
+    const habitIds = new Set(habits.map((h) => h.id));
+    const vacationRecords: BackupVacationRecord[] = vacations.map((row) => {
+      const days = daysOf.get(row.id) ?? {};
+      for (const list of Object.values(days)) list.sort();
+      return {
+        id: row.id,
+        first: row.firstDate,
+        last: row.lastDate,
+        allHabits: row.allHabits,
+        habitIds: habitIdsOfRow(row.habitIds).filter((id) => habitIds.has(id)),
+        days,
+        createdAt: row.createdAt,
+        updatedAt: row.updatedAt,
+      };
+    });
     const habitRecords: readonly BackupHabitRecord[] = habits.map(habitRecordOfRow);
     // Stored completion rows have exactly the records' fields, so they serve as the records.
     const completionRecords: readonly BackupCompletionRecord[] = completions;
     const noteRecords: readonly BackupDayNoteRecord[] = notes.map(({ id: _id, ...note }) => note);
     const settingsMap = new Map<string, string>();
     for (const row of settings) if (!NEVER_EXPORTED_SETTINGS.has(row.key)) settingsMap.set(row.key, row.value);
-    return {
-      version: payloadVersionFor(habitRecords, completionRecords),
+    const payload: BackupPayload = {
+      version: FIRST_BACKUP_FORMAT_VERSION,
       appVersion: BACKUP_APP_VERSION,
       exportedAt: this.now(),
       metadata: {
@@ -274,7 +425,9 @@ export class SecureBackupService implements BackupService {
       completions: completionRecords,
       settings: settingsMap,
       notes: noteRecords,
+      vacations: vacationRecords,
     };
+    return { ...payload, version: payloadVersionFor(payload) };
   }
 
   async createEncryptedBackupString(passphrase: string): Promise<string> {
@@ -294,7 +447,8 @@ export class SecureBackupService implements BackupService {
     const checksum = hex(await crypto.sha256(ciphertext));
     const text = EncryptedBackupEnvelope.serialize({
       format: BACKUP_FORMAT_TAG,
-      version: BACKUP_FORMAT_VERSION,
+      // The envelope is read as the first release reads it; the payload inside says its version.
+      version: FIRST_BACKUP_FORMAT_VERSION,
       cipher: BACKUP_CIPHER,
       algorithm: BACKUP_KDF_ALGORITHM,
       iterations: BACKUP_KDF_ITERATIONS,
@@ -389,7 +543,7 @@ export class SecureBackupService implements BackupService {
     } catch {
       return fail('invalidFormat', BackupMessages.notABackup);
     }
-    if (envelope.version > BACKUP_FORMAT_VERSION) return fail('unsupportedVersion', BackupMessages.newerVersion);
+    if (envelope.version > FIRST_BACKUP_FORMAT_VERSION) return fail('unsupportedVersion', BackupMessages.newerVersion);
 
     const corrupted = () => fail('invalidPassphraseOrCorrupted', BackupMessages.verificationFailed);
     const ciphertext = await decodeBase64Sliced(envelope.ciphertext);
@@ -440,10 +594,27 @@ export class SecureBackupService implements BackupService {
     } catch (error) {
       return fail('invalidFormat', BackupMessages.malformedPayload + errorText(error));
     }
+    // A backup of a release that kept the vacations in one setting: they become records, and
+    // the setting is not restored.
+    const legacyList = payload.settings.get(LEGACY_VACATIONS_SETTING);
+    if (legacyList !== undefined) {
+      const settings = new Map(payload.settings);
+      settings.delete(LEGACY_VACATIONS_SETTING);
+      let vacations = payload.vacations;
+      if (vacations.length === 0) {
+        const read = legacyVacationRecords(legacyList, payload.habits, payload.exportedAt);
+        if (read === null) return refuse({ code: 'vacationList' });
+        vacations = read;
+      }
+      payload = { ...payload, settings, vacations };
+    }
+    const hour = payload.settings.get(DAY_START_HOUR_SETTING);
+    if (hour !== undefined && !/^[0-6]$/.test(hour.trim())) return refuse({ code: 'dayStartHour', value: hour });
 
     // A record whose day is not a real calendar day would make every later read of the
     // habit list fail, so it is refused here, naming the day.
     const habitIds = new Set<string>();
+    const startOf = new Map<string, string>();
     for (const habit of payload.habits) {
       if (isBlank(habit.id) || isBlank(habit.name) || isBlank(habit.startDate)) {
         return fail('invalidFormat', BackupMessages.invalidHabits);
@@ -467,6 +638,7 @@ export class SecureBackupService implements BackupService {
         return fail('invalidFormat', BackupMessages.invalidMeasure(habit.id));
       }
       habitIds.add(habit.id);
+      startOf.set(habit.id, habit.startDate);
     }
     for (const completion of payload.completions) {
       if (isBlank(completion.id) || isBlank(completion.habitId) || isBlank(completion.localDate)) {
@@ -478,10 +650,16 @@ export class SecureBackupService implements BackupService {
       if (!habitIds.has(completion.habitId)) {
         return fail('invalidFormat', BackupMessages.danglingCompletion(completion.id, completion.habitId));
       }
+      const startDate = startOf.get(completion.habitId)!;
+      if (completion.status === SKIPPED_STATUS && completion.localDate < startDate) {
+        return refuse({ code: 'skipBeforeStart', habitId: completion.habitId, day: completion.localDate, startDate });
+      }
       if (completion.amountMilli !== null && amountMilliProblem(completion.amountMilli) !== null) {
         return fail('invalidFormat', BackupMessages.invalidAmount(completion.localDate, completion.habitId));
       }
     }
+    const vacationProblem = vacationRefusal(payload.vacations, habitIds);
+    if (vacationProblem !== null) return refuse(vacationProblem);
     for (const note of payload.notes) {
       if (!habitIds.has(note.habitId)) return fail('invalidFormat', BackupMessages.danglingNote(note.localDate, note.habitId));
       if (!isCalendarDate(note.localDate)) return fail('invalidFormat', BackupMessages.invalidNoteDay(note.localDate, note.habitId));
@@ -500,7 +678,8 @@ export class SecureBackupService implements BackupService {
   ): Promise<BackupRestoreResult> {
     const validation = await this.validationForRestore(fileText, passphrase);
     if (validation.status !== 'valid') {
-      return BackupRestoreResult.failure(validation.message ?? BackupMessages.validationFailed);
+      const refusal = validation.refusal ?? (validation.status === 'unsupportedVersion' ? ({ code: 'newerVersion' } as const) : undefined);
+      return BackupRestoreResult.failure(validation.message ?? BackupMessages.validationFailed, refusal);
     }
     const payload = validation.payload;
     try {
@@ -520,6 +699,9 @@ export class SecureBackupService implements BackupService {
     // Every completion row is rewritten, so the lookup indexes are built once afterwards
     // instead of being kept up to date row by row; a rollback brings them back as they were.
     for (const name of COMPLETION_INDEXES) await tx.customStatement(`DROP INDEX IF EXISTS ${name}`);
+    // Nothing of this device's vacations stays: their days are the file's now.
+    await tx.vacationDays.deleteAll();
+    await tx.vacations.deleteAll();
     await tx.habitCompletions.deleteAll();
     await tx.habits.deleteAll();
     // A later record with a key already seen takes the earlier one's place.
@@ -534,6 +716,15 @@ export class SecureBackupService implements BackupService {
     await insertRows<HabitDayNoteRow>(tx, tx.habitDayNotes, [...notesByDay(payload.notes).values()], {
       skipClashes: false,
     });
+    const skipped = new Set<string>();
+    for (const completion of completions.values()) {
+      if (completion.status === SKIPPED_STATUS) skipped.add(dayKey(completion.habitId, completion.localDate));
+    }
+    const vacations = new Map<string, BackupVacationRecord>();
+    for (const vacation of payload.vacations) vacations.set(vacation.id, vacation);
+    await insertRows<VacationRow>(tx, tx.vacations, [...vacations.values()].map(vacationRowOfRecord), { skipClashes: false });
+    const days = vacationDayRows([...vacations.values()], (habitId, day) => skipped.has(dayKey(habitId, day)));
+    await insertRows<VacationDayRow>(tx, tx.vacationDays, days, { skipClashes: false });
   }
 
   private async merge(tx: DatabaseScope, payload: BackupPayload): Promise<void> {
@@ -561,18 +752,49 @@ export class SecureBackupService implements BackupService {
         Math.trunc(completion.updatedAt.getTime() / 1000),
       ]);
     }
+    // What this device's days held before the merge, for the days the file's vacations hold:
+    // a day of its own is never taken over by a vacation of the file.
+    const localDays = await this.localVacationDayStates(tx, payload.vacations);
     // Local completions win: a record clashing on id or occurrence key is skipped.
     await insertRows<HabitCompletionRow>(tx, tx.habitCompletions, payload.completions, { skipClashes: true });
+    // Both devices' vacations are kept; one with the same id is the same vacation, and the local row stays.
+    await insertRows<VacationRow>(tx, tx.vacations, payload.vacations.map(vacationRowOfRecord), { skipClashes: true });
+    const skipped = new Set<string>();
+    for (const completion of payload.completions) {
+      if (completion.status === SKIPPED_STATUS) skipped.add(dayKey(completion.habitId, completion.localDate));
+    }
+    const days = vacationDayRows(payload.vacations, (habitId, day) => {
+      const local = localDays.get(dayKey(habitId, day));
+      // Nothing here before: the file's skip was restored. Or a skip a vacation here holds too.
+      return local === undefined ? skipped.has(dayKey(habitId, day)) : local === 'held';
+    });
+    await insertRows<VacationDayRow>(tx, tx.vacationDays, days, { skipClashes: true });
     // Local notes win too, as the day's completion does: a note already written for the day stays.
     await insertRows<HabitDayNoteRow>(tx, tx.habitDayNotes, [...notesByDay(payload.notes).values()], {
       skipClashes: true,
     });
   }
 
+  /** Per habit's day the file's vacations hold: whether this device had it held by a vacation, or marked otherwise. */
+  private async localVacationDayStates(tx: DatabaseScope, vacations: readonly BackupVacationRecord[]): Promise<Map<string, 'held' | 'own'>> {
+    const states = new Map<string, 'held' | 'own'>();
+    const habits = new Set(vacations.flatMap((v) => Object.keys(v.days)));
+    for (const habitId of habits) {
+      const rows = await tx.customSelect(
+        'SELECT s."local_date" AS day, s."status" = ? AND EXISTS (SELECT 1 FROM ' +
+          `${vacationDaysTable.quotedName} AS h WHERE h."habit_id" = s."habit_id" AND h."local_date" = s."local_date") AS held ` +
+          'FROM "habit_completions" AS s WHERE s."habit_id" = ?',
+        [SKIPPED_STATUS, habitId],
+      );
+      for (const row of rows) states.set(dayKey(habitId, row.day as string), row.held === 1 ? 'held' : 'own');
+    }
+    return states;
+  }
+
   private async restoreSettings(tx: DatabaseScope, payload: BackupPayload): Promise<void> {
     const updatedAt = this.now();
     for (const [key, value] of payload.settings) {
-      if (NEVER_EXPORTED_SETTINGS.has(key)) continue;
+      if (NEVER_EXPORTED_SETTINGS.has(key) || key === LEGACY_VACATIONS_SETTING) continue;
       await tx.appSettingsTable.insert({ key, value, updatedAt }, 'insertOrUpdate');
     }
   }

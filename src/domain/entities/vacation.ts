@@ -3,16 +3,29 @@ import type { Habit } from './habit';
 import { dueDayRule, isDueOn } from '../services/habit-schedule-service';
 
 /**
- * A span of days off: the chosen habits (or every active one) are skipped on their due days
- * from `first` to `last`. `made` keeps, per habit, the days this vacation itself skipped, so
- * removing it takes back those and never a day the user marked by hand.
+ * A span of days off: the habits it covers are skipped on their due days from `first` to
+ * `last`. It covers the habits chosen, or, for "every habit", those active when it was set:
+ * a habit created later is neither skipped nor silenced by it. `made` keeps, per habit, the
+ * days this vacation holds skipped; removing it takes back only those no other vacation
+ * holds, and never a day the user marked by hand.
  */
 export interface Vacation {
   readonly id: string;
   /** "yyyy-MM-dd", both ends included. */
   readonly first: string;
   readonly last: string;
-  /** The habits it covers; null for every habit active when it was set. */
+  /** Whether the user chose every habit. */
+  readonly allHabits: boolean;
+  /** The habits it covers, fixed when it was set. */
+  readonly habitIds: readonly string[];
+  readonly made: Readonly<Record<string, readonly string[]>>;
+}
+
+/** A vacation as the releases before vacations were rows stored it: null habits for "every habit". */
+export interface StoredVacationEntry {
+  readonly id: string;
+  readonly first: string;
+  readonly last: string;
   readonly habitIds: readonly string[] | null;
   readonly made: Readonly<Record<string, readonly string[]>>;
 }
@@ -20,14 +33,29 @@ export interface Vacation {
 /** The longest vacation, in days: a year, a leap year's included. */
 export const MAX_VACATION_DAYS = 366;
 
-/** The rule's message for a span the user picked, or null when it can be a vacation. */
-export function validateVacationSpan(first: string, last: string): string | null {
+/** Why a span cannot be a vacation. */
+export type VacationSpanProblem = 'missingDay' | 'lastBeforeFirst' | 'tooLong';
+
+export const VACATION_SPAN_MESSAGES: Readonly<Record<VacationSpanProblem, string>> = {
+  missingDay: 'Choose the first and the last day of the vacation.',
+  lastBeforeFirst: 'The last day cannot come before the first.',
+  tooLong: 'A vacation can last up to a year.',
+};
+
+/** What is wrong with a span, or null when it can be a vacation. */
+export function vacationSpanProblem(first: string, last: string): VacationSpanProblem | null {
   const a = dayOfDateString(first);
   const b = dayOfDateString(last);
-  if (a === NO_DAY || b === NO_DAY) return 'Choose the first and the last day of the vacation.';
-  if (b < a) return 'The last day cannot come before the first.';
-  if (b - a + 1 > MAX_VACATION_DAYS) return 'A vacation can last up to a year.';
+  if (a === NO_DAY || b === NO_DAY) return 'missingDay';
+  if (b < a) return 'lastBeforeFirst';
+  if (b - a + 1 > MAX_VACATION_DAYS) return 'tooLong';
   return null;
+}
+
+/** The rule's message for a span the user picked, or null when it can be a vacation. */
+export function validateVacationSpan(first: string, last: string): string | null {
+  const problem = vacationSpanProblem(first, last);
+  return problem === null ? null : VACATION_SPAN_MESSAGES[problem];
 }
 
 function isDateText(value: unknown): value is string {
@@ -39,10 +67,11 @@ function isStringList(value: unknown): value is string[] {
 }
 
 /**
- * The stored vacations. Text that is not a list, and entries that are not whole vacations,
- * are left out rather than failing: one damaged entry must not hide the others.
+ * The vacations of the setting that held them before they were rows (it still arrives in
+ * backups of those releases). Text that is not a list, and entries that are not whole
+ * vacations, are left out rather than failing: one damaged entry must not hide the others.
  */
-export function parseVacations(text: string | null | undefined): Vacation[] {
+export function parseStoredVacationList(text: string | null | undefined): StoredVacationEntry[] {
   if (text == null || text === '') return [];
   let raw: unknown;
   try {
@@ -51,7 +80,7 @@ export function parseVacations(text: string | null | undefined): Vacation[] {
     return [];
   }
   if (!Array.isArray(raw)) return [];
-  const out: Vacation[] = [];
+  const out: StoredVacationEntry[] = [];
   for (const entry of raw) {
     if (typeof entry !== 'object' || entry === null) continue;
     const { id, first, last, habitIds, made } = entry as Record<string, unknown>;
@@ -68,13 +97,14 @@ export function parseVacations(text: string | null | undefined): Vacation[] {
   return out;
 }
 
-export function serializeVacations(vacations: readonly Vacation[]): string {
-  return JSON.stringify(vacations.map(({ id, first, last, habitIds, made }) => ({ id, first, last, habitIds, made })));
+/** Whether the vacation covers the habit. */
+export function vacationCovers(vacation: Vacation, habitId: string): boolean {
+  return vacation.habitIds.includes(habitId) || habitId in vacation.made;
 }
 
-/** Whether the vacation covers the habit (it names it, or covers every habit). */
-export function vacationCovers(vacation: Vacation, habitId: string): boolean {
-  return vacation.habitIds === null || vacation.habitIds.includes(habitId) || habitId in vacation.made;
+/** Whether some vacation covers the habit on the day ("yyyy-MM-dd"). */
+export function onVacation(vacations: readonly Vacation[], habitId: string, date: string): boolean {
+  return vacations.some((v) => v.first <= date && date <= v.last && vacationCovers(v, habitId));
 }
 
 /** The habit's due days from `first` to `last` ("yyyy-MM-dd"), in order; none for a habit whose dates cannot be read. */
@@ -94,11 +124,16 @@ export function dueDaysBetween(habit: Habit, first: string, last: string): strin
   return days;
 }
 
-/** The vacation running on `today` ("yyyy-MM-dd") that ends last, or null. */
-export function vacationOn(vacations: readonly Vacation[], today: string): Vacation | null {
+/**
+ * The vacation running on `today` ("yyyy-MM-dd") that covers every one of `habitIds` (the
+ * habits the day shows), ending last; null when none does, so one habit's vacation never
+ * reads as the user's while others are due.
+ */
+export function vacationOn(vacations: readonly Vacation[], today: string, habitIds: readonly string[]): Vacation | null {
   let found: Vacation | null = null;
   for (const v of vacations) {
-    if (v.first <= today && today <= v.last && (found === null || v.last > found.last)) found = v;
+    if (v.first > today || today > v.last || !habitIds.every((id) => vacationCovers(v, id))) continue;
+    if (found === null || v.last > found.last) found = v;
   }
   return found;
 }

@@ -5,20 +5,30 @@
 // forms are fixed here key by key.
 
 import { formatIsoDateTime, parseIsoDateTime } from './iso-date-time';
+import { SettingsKeys } from '../repositories/settings-keys';
 
 export const BACKUP_FORMAT_TAG = 'TOVRIN_BACKUP';
 export const BACKUP_CIPHER = 'AES-256-GCM';
 export const BACKUP_KDF_ALGORITHM = 'PBKDF2-HMAC-SHA256';
 export const BACKUP_KDF_ITERATIONS = 100000;
-export const BACKUP_FORMAT_VERSION = 1;
+/** The version of a payload the first release holds whole, and of the encrypted envelope. */
+export const FIRST_BACKUP_FORMAT_VERSION = 1;
+/** A payload with notes, skips, vacations, a later day start or several reminder times. */
+export const BACKUP_PAYLOAD_VERSION_DAYS = 2;
 /**
  * The payload version of a file that holds measurable habits or amounts: a release that knows
  * only lower versions refuses it instead of reading amounts as plain days done. A file without
  * them keeps the lower version, so older releases still read it.
  */
 export const BACKUP_PAYLOAD_VERSION_MEASURABLE = 3;
-/** The highest payload version this release reads. */
+/**
+ * The newest payload version this release reads and writes. A payload says the lowest version
+ * that holds everything in it (`payloadVersionFor`), so a release that would drop some of it
+ * refuses the file instead; the envelope around an encrypted payload keeps version 1.
+ */
 export const BACKUP_NEWEST_PAYLOAD_VERSION = BACKUP_PAYLOAD_VERSION_MEASURABLE;
+/** The newest payload version (the name earlier code reads it by). */
+export const BACKUP_FORMAT_VERSION = BACKUP_NEWEST_PAYLOAD_VERSION;
 export const BACKUP_APP_VERSION = '1.0.0';
 /** 0xFF10B981, the storage default. */
 export const BACKUP_DEFAULT_COLOR = 4279286145;
@@ -87,6 +97,21 @@ export interface BackupDayNoteRecord {
   readonly updatedAt: Date;
 }
 
+/** A vacation and the days it holds skipped, per habit. */
+export interface BackupVacationRecord {
+  readonly id: string;
+  /** yyyy-MM-dd, both ends included. */
+  readonly first: string;
+  readonly last: string;
+  readonly allHabits: boolean;
+  /** The habits it covers. */
+  readonly habitIds: readonly string[];
+  /** Per habit, the days it holds skipped. */
+  readonly days: Readonly<Record<string, readonly string[]>>;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+}
+
 export interface BackupCompletionRecord {
   readonly id: string;
   readonly habitId: string;
@@ -113,6 +138,46 @@ export interface BackupPayload {
   readonly settings: ReadonlyMap<string, string>;
   /** Empty for a backup without "notes". */
   readonly notes: readonly BackupDayNoteRecord[];
+  /** Empty for a backup without "vacations" (one of a release that kept them in a setting). */
+  readonly vacations: readonly BackupVacationRecord[];
+}
+
+/** The setting that held the vacation list before vacations were records of their own. */
+export const LEGACY_VACATIONS_SETTING: string = SettingsKeys.legacyVacations;
+/** The day-start hour's setting: "0" (midnight) to "6". */
+export const DAY_START_HOUR_SETTING: string = SettingsKeys.dayStartHour;
+
+/**
+ * What each payload version added that the release before it would drop, newest last: a
+ * payload carries the highest version whose content it holds. A later version appends its
+ * rule here.
+ */
+export const PAYLOAD_VERSION_RULES: readonly { readonly version: number; readonly holds: (payload: BackupPayload) => boolean }[] = [
+  {
+    // Notes, skipped days, vacations, a day that starts after midnight, several reminder times.
+    version: BACKUP_PAYLOAD_VERSION_DAYS,
+    holds: (payload) =>
+      payload.notes.length > 0 ||
+      payload.vacations.length > 0 ||
+      payload.completions.some((c) => c.status !== 'completed') ||
+      payload.habits.some((h) => h.reminderTimes !== null && h.reminderTimes.length > 1) ||
+      [DAY_START_HOUR_SETTING, LEGACY_VACATIONS_SETTING].some((key) => {
+        const value = payload.settings.get(key);
+        return value !== undefined && value !== (key === DAY_START_HOUR_SETTING ? '0' : '[]');
+      }),
+  },
+  {
+    // Measurable habits and the amounts of their days.
+    version: BACKUP_PAYLOAD_VERSION_MEASURABLE,
+    holds: (payload) => payload.habits.some(hasMeasureKeys) || payload.completions.some((c) => c.amountMilli !== null),
+  },
+];
+
+/** The lowest payload version that holds everything in the payload. */
+export function payloadVersionFor(payload: BackupPayload): number {
+  let version = FIRST_BACKUP_FORMAT_VERSION;
+  for (const rule of PAYLOAD_VERSION_RULES) if (rule.version > version && rule.holds(payload)) version = rule.version;
+  return version;
 }
 
 export interface EncryptedBackupEnvelope {
@@ -142,21 +207,37 @@ export const BackupValidationStatus = {
 } as const;
 export type BackupValidationStatus = (typeof BackupValidationStatus)[keyof typeof BackupValidationStatus];
 
+/**
+ * Why a backup's content is refused, as a code and the values that name the entry; the
+ * screen words it. Refusals without one are shown by their message.
+ */
+export type BackupRefusal =
+  | { readonly code: 'newerVersion' }
+  | { readonly code: 'vacationDay'; readonly vacationId: string; readonly day: string }
+  | { readonly code: 'vacationBackwards'; readonly vacationId: string; readonly first: string; readonly last: string }
+  | { readonly code: 'vacationTooLong'; readonly vacationId: string; readonly first: string; readonly last: string }
+  | { readonly code: 'vacationHabit'; readonly vacationId: string; readonly habitId: string }
+  | { readonly code: 'vacationDayOutside'; readonly vacationId: string; readonly habitId: string; readonly day: string }
+  | { readonly code: 'vacationList' }
+  | { readonly code: 'dayStartHour'; readonly value: string }
+  | { readonly code: 'skipBeforeStart'; readonly habitId: string; readonly day: string; readonly startDate: string };
+
 /** The payload is present exactly when the status is `valid`; every other status carries a message. */
 export type BackupValidationResult =
-  | { readonly status: 'valid'; readonly payload: BackupPayload; readonly message: null }
+  | { readonly status: 'valid'; readonly payload: BackupPayload; readonly message: null; readonly refusal?: undefined }
   | {
       readonly status: Exclude<BackupValidationStatus, 'valid'>;
       readonly payload: null;
       readonly message: string;
+      readonly refusal?: BackupRefusal;
     };
 
 export const BackupValidationResult = {
   valid(payload: BackupPayload): BackupValidationResult {
     return { status: BackupValidationStatus.valid, payload, message: null };
   },
-  failure(status: Exclude<BackupValidationStatus, 'valid'>, message: string): BackupValidationResult {
-    return { status, payload: null, message };
+  failure(status: Exclude<BackupValidationStatus, 'valid'>, message: string, refusal?: BackupRefusal): BackupValidationResult {
+    return refusal === undefined ? { status, payload: null, message } : { status, payload: null, message, refusal };
   },
 };
 
@@ -173,14 +254,17 @@ export interface BackupRestoreResult {
   readonly habitsRestored: number;
   readonly completionsRestored: number;
   readonly errorMessage: string | null;
+  /** The refusal of the file's content, when it has a code. */
+  readonly refusal?: BackupRefusal;
 }
 
 export const BackupRestoreResult = {
   success(habitsRestored: number, completionsRestored: number): BackupRestoreResult {
     return { success: true, habitsRestored, completionsRestored, errorMessage: null };
   },
-  failure(errorMessage: string): BackupRestoreResult {
-    return { success: false, habitsRestored: 0, completionsRestored: 0, errorMessage };
+  failure(errorMessage: string, refusal?: BackupRefusal): BackupRestoreResult {
+    const result = { success: false, habitsRestored: 0, completionsRestored: 0, errorMessage };
+    return refusal === undefined ? result : { ...result, refusal };
   },
 };
 
@@ -405,16 +489,6 @@ export function hasMeasureKeys(habit: BackupHabitRecord): boolean {
   );
 }
 
-/** The lowest payload version that holds everything in these records. */
-export function payloadVersionFor(
-  habits: readonly BackupHabitRecord[],
-  completions: readonly BackupCompletionRecord[],
-  floor: number = BACKUP_FORMAT_VERSION,
-): number {
-  const measured = habits.some(hasMeasureKeys) || completions.some((c) => c.amountMilli !== null);
-  return measured ? Math.max(floor, BACKUP_PAYLOAD_VERSION_MEASURABLE) : floor;
-}
-
 export const BackupDayNoteRecord = {
   toJson(note: BackupDayNoteRecord): JsonObject {
     return {
@@ -431,6 +505,47 @@ export const BackupDayNoteRecord = {
       habitId: readString(map, where, 'habitId', undefined),
       localDate: readString(map, where, 'localDate', undefined),
       note: readString(map, where, 'note', undefined),
+      createdAt: readDateTime(map, where, 'createdAt'),
+      updatedAt: readDateTime(map, where, 'updatedAt'),
+    };
+  },
+};
+
+function readStringList(map: JsonObject, where: string, key: string): string[] {
+  const list = readOptionalStringList(map, where, key);
+  if (list === null) throw missing(where, key);
+  return list;
+}
+
+export const BackupVacationRecord = {
+  toJson(vacation: BackupVacationRecord): JsonObject {
+    const days: Record<string, readonly string[]> = Object.create(null);
+    for (const [habitId, list] of Object.entries(vacation.days)) days[habitId] = list;
+    return {
+      id: vacation.id,
+      first: vacation.first,
+      last: vacation.last,
+      allHabits: vacation.allHabits,
+      habitIds: vacation.habitIds,
+      days,
+      createdAt: formatIsoDateTime(vacation.createdAt),
+      updatedAt: formatIsoDateTime(vacation.updatedAt),
+    };
+  },
+  fromJson(map: JsonObject): BackupVacationRecord {
+    const where = 'vacation';
+    const days: Record<string, string[]> = Object.create(null);
+    for (const [habitId, list] of Object.entries(readObject(map, where, 'days'))) {
+      if (!Array.isArray(list) || !list.every(isString)) throw mistyped(where, `days.${habitId}`, 'an array of strings', list);
+      days[habitId] = [...list];
+    }
+    return {
+      id: readString(map, where, 'id', undefined),
+      first: readString(map, where, 'first', undefined),
+      last: readString(map, where, 'last', undefined),
+      allHabits: readBoolean(map, where, 'allHabits', false),
+      habitIds: readStringList(map, where, 'habitIds'),
+      days,
       createdAt: readDateTime(map, where, 'createdAt'),
       updatedAt: readDateTime(map, where, 'updatedAt'),
     };
@@ -473,7 +588,7 @@ export const BackupCompletionRecord = {
 
 function* readPayload(map: JsonObject): Generator<void, BackupPayload> {
   const where = 'payload';
-  const version = readInteger(map, where, 'version', BACKUP_FORMAT_VERSION);
+  const version = readInteger(map, where, 'version', FIRST_BACKUP_FORMAT_VERSION);
   const appVersion = readString(map, where, 'appVersion', BACKUP_APP_VERSION);
   const exportedAt = readDateTime(map, where, 'exportedAt');
   const metadata = BackupMetadata.fromJson(readObject(map, where, 'metadata'));
@@ -482,7 +597,8 @@ function* readPayload(map: JsonObject): Generator<void, BackupPayload> {
   const settings = new Map<string, string>();
   for (const [key, value] of Object.entries(readObject(map, where, 'settings'))) settings.set(key, settingText(value));
   const notes = yield* readObjectList(map, 'notes', 'note', BackupDayNoteRecord.fromJson);
-  return { version, appVersion, exportedAt, metadata, habits, completions, settings, notes };
+  const vacations = yield* readObjectList(map, 'vacations', 'vacation', BackupVacationRecord.fromJson);
+  return { version, appVersion, exportedAt, metadata, habits, completions, settings, notes, vacations };
 }
 
 export const BackupPayload = {
@@ -496,6 +612,8 @@ export const BackupPayload = {
       completions: payload.completions.map(BackupCompletionRecord.toJson),
       settings: settingsToJson(payload.settings),
       notes: payload.notes.map(BackupDayNoteRecord.toJson),
+      // Only when there are some, so a payload without vacations stays as the first releases wrote it.
+      ...(payload.vacations.length === 0 ? {} : { vacations: payload.vacations.map(BackupVacationRecord.toJson) }),
     };
   },
   fromJson(map: JsonObject): BackupPayload {
@@ -529,7 +647,7 @@ export const EncryptedBackupEnvelope = {
   fromJson(map: JsonObject): EncryptedBackupEnvelope {
     if (!has(map, 'format') || map.format !== BACKUP_FORMAT_TAG) throw new BackupFormatError(INVALID_FORMAT_IDENTIFIER);
     const where = 'envelope';
-    const version = readInteger(map, where, 'version', BACKUP_FORMAT_VERSION);
+    const version = readInteger(map, where, 'version', FIRST_BACKUP_FORMAT_VERSION);
     const cipher = readString(map, where, 'cipher', BACKUP_CIPHER);
     const kdf = readObject(map, where, 'kdf');
     return {

@@ -15,8 +15,11 @@ export const SettingsKeys = {
   webLockPasskey: 'tv_web_lock_passkey',
   /** The hour, "0" (midnight) to "6", before which the previous calendar day is still today. */
   dayStartHour: 'tv_day_start_hour',
-  /** The vacations (JSON): their days, their habits and the skips each one made. */
-  vacations: 'tv_vacations',
+  /**
+   * Where releases before vacations were rows kept the whole list (JSON); read only from their
+   * backups now.
+   */
+  legacyVacations: 'tv_vacations',
 } as const;
 export type SettingsKey = (typeof SettingsKeys)[keyof typeof SettingsKeys];
 

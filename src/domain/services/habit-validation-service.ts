@@ -1,6 +1,6 @@
 import { dayOfDateString, isStoredTimeOfDay, NO_DAY } from '../values/local-calendar';
 import { MAX_REMINDER_TIMES } from '../entities/habit';
-import { MAX_DAY_NOTE_LENGTH } from '../entities/habit-day-note';
+import { dayNoteLength, MAX_DAY_NOTE_LENGTH } from '../entities/habit-day-note';
 import { HabitKind, MAX_AMOUNT_MILLI, MAX_UNIT_LENGTH, type TargetDirection } from '../entities/habit-measure';
 
 const maxNameLength = 60;
@@ -56,7 +56,7 @@ function validateReminderTimes(times: readonly string[]): string | null {
 
 /** A day's note as it will be kept (already trimmed); an empty one removes the note. */
 function validateDayNote(text: string): string | null {
-  if (text.length > MAX_DAY_NOTE_LENGTH) return `A note can be at most ${MAX_DAY_NOTE_LENGTH} characters long`;
+  if (dayNoteLength(text) > MAX_DAY_NOTE_LENGTH) return `A note can be at most ${MAX_DAY_NOTE_LENGTH} characters long`;
   if (text.includes(nulCharacter)) return 'A note cannot contain a null character';
   return null;
 }

@@ -45,6 +45,11 @@ export interface WeeklyReminderTrigger {
   readonly firstOccurrence: Date;
   /** Inexact delivery that may fire while the device idles; needs no exact-alarm permission. */
   readonly delivery: 'inexactAllowWhileIdle';
+  /**
+   * False for a reminder posted once, at `firstOccurrence` alone: one whose later weeks would
+   * fall on a day it must stay quiet on (a vacation), which the next plan posts again after.
+   */
+  readonly repeats: boolean;
 }
 
 export interface NotificationClientOptions {

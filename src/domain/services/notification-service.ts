@@ -17,4 +17,11 @@ export interface NotificationService {
    * after it. Takes effect with the next plan.
    */
   setQuietDays(isQuiet: (habitId: string, localDate: string) => boolean): void;
+  /**
+   * The hour (0 to 6) the user's day starts: a reminder before it belongs to the day before,
+   * for its schedule and its quiet days. Takes effect with the next plan.
+   */
+  setDayStartHour(hour: number): void;
+  /** The language ("en", "ar", ...) reminders are worded in from the next plan on. */
+  setLanguage(language: string): Promise<void>;
 }

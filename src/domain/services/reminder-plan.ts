@@ -14,7 +14,12 @@ export interface ReminderSlot {
   readonly minute: number;
   /** The next local date-time it fires, strictly after the moment it was planned at. */
   readonly next: Date;
+  /** Whether it repeats every week from `next`; false for one posted for `next` alone. */
+  readonly repeats: boolean;
 }
+
+/** Weeks ahead in which a quiet day turns a weekly reminder into one posted once. */
+export const QUIET_WEEKS_AHEAD = 53;
 
 /**
  * Which reminders to keep pending. A platform holds only so many (iOS keeps 64 per app), so
@@ -27,12 +32,15 @@ export const ReminderPlan = {
    * time's position in the list (so its ids stay put while the list is unchanged). A time
    * that cannot be read is skipped; the others keep their positions.
    */
-  slotsOf(habit: Habit, now: Date): ReminderSlot[] {
-    const weekdays = HabitReminderCalculator.getScheduledWeekdays(habit);
+  slotsOf(habit: Habit, now: Date, dayStartHour = 0): ReminderSlot[] {
+    const dueWeekdays = HabitReminderCalculator.getScheduledWeekdays(habit);
     const slots: ReminderSlot[] = [];
     habit.reminderTimes.forEach((text, timeIndex) => {
       const time = HabitReminderCalculator.parseReminderTime(text);
       if (time === null) return;
+      // A time before the day's start falls in the night after the user's day it belongs to:
+      // it rings on the calendar day after each due day.
+      const weekdays = time.hour < dayStartHour ? dueWeekdays.map((w) => (w % 7) + 1).sort((a, b) => a - b) : dueWeekdays;
       for (const weekday of weekdays) {
         slots.push({
           id: reminderNotificationId(habit.id, weekday, timeIndex),
@@ -42,10 +50,35 @@ export const ReminderPlan = {
           hour: time.hour,
           minute: time.minute,
           next: HabitReminderCalculator.calculateNextInstance(now, time.hour, time.minute, weekday),
+          repeats: true,
         });
       }
     });
     return slots;
+  },
+
+  /**
+   * The slot as it must be posted when it stays quiet on some days: `isQuiet` tells, for a
+   * moment it would ring at, whether that moment is quiet. The first ring that is not quiet
+   * becomes `next`; the slot repeats weekly only when no quiet ring follows within
+   * `QUIET_WEEKS_AHEAD` weeks, else it is posted once and the next plan posts it again. Null
+   * when every ring in that time is quiet.
+   */
+  avoidingQuiet(slot: ReminderSlot, isQuiet: (moment: Date) => boolean): ReminderSlot | null {
+    const base = slot.next;
+    const ring = (week: number) =>
+      new Date(base.getFullYear(), base.getMonth(), base.getDate() + 7 * week, slot.hour, slot.minute, 0, 0);
+    let first = -1;
+    for (let week = 0; week < QUIET_WEEKS_AHEAD; week++) {
+      const quiet = isQuiet(week === 0 ? base : ring(week));
+      if (first === -1) {
+        if (!quiet) first = week;
+      } else if (quiet) {
+        return { ...slot, next: ring(first), repeats: false };
+      }
+    }
+    if (first === -1) return null;
+    return first === 0 ? slot : { ...slot, next: ring(first) };
   },
 
   /**

@@ -37,6 +37,7 @@ export const analyticsTexts = defineTexts({
     streakLabel: { one: '{n} day streak', other: '{n} day streak' },
     streakShort: '{n}d',
     last30: '{done} of {scheduled} in last 30d',
+    noDaysDue: 'No days due',
     allTime: '{n} all-time',
   },
   es: {
@@ -74,6 +75,7 @@ export const analyticsTexts = defineTexts({
     streakLabel: { one: 'Racha de {n} día', other: 'Racha de {n} días' },
     streakShort: '{n} d',
     last30: '{done} de {scheduled} en los últimos 30 días',
+    noDaysDue: 'Sin días previstos',
     allTime: '{n} en total',
   },
   ar: {
@@ -129,6 +131,7 @@ export const analyticsTexts = defineTexts({
     },
     streakShort: '{n} ي',
     last30: '{done} من {scheduled} في آخر ٣٠ يومًا',
+    noDaysDue: 'لا أيام مستحقة',
     allTime: '{n} منذ البداية',
   },
   bn: {
@@ -166,6 +169,7 @@ export const analyticsTexts = defineTexts({
     streakLabel: { one: '{n} দিনের ধারা', other: '{n} দিনের ধারা' },
     streakShort: '{n} দিন',
     last30: 'গত ৩০ দিনে {scheduled}টির মধ্যে {done}টি',
+    noDaysDue: 'কোনো নির্ধারিত দিন নেই',
     allTime: 'সব মিলিয়ে {n}টি',
   },
   hi: {
@@ -203,6 +207,7 @@ export const analyticsTexts = defineTexts({
     streakLabel: { one: '{n} दिन का सिलसिला', other: '{n} दिन का सिलसिला' },
     streakShort: '{n} दिन',
     last30: 'पिछले 30 दिनों में {scheduled} में से {done}',
+    noDaysDue: 'कोई तय दिन नहीं',
     allTime: 'कुल {n}',
   },
   sameAsEnglish: ['weekFigure'],

@@ -39,13 +39,17 @@ type Row = readonly [string, (t: AppThemeData) => string | boolean, string | boo
 describe('colour roles', () => {
   const rows: Row[] = [
     ['dark flag', (t) => t.dark, false, true, true],
-    ['primary', (t) => t.colors.primary, '#10B981', '#10B981', '#10B981'],
+    ['primary', (t) => t.colors.primary, '#047857', '#34D399', '#34D399'],
+    ['on primary', (t) => t.colors.onPrimary, '#FFFFFF', '#022C22', '#022C22'],
     ['primary container', (t) => t.colors.primaryContainer, '#D1FAE5', '#064E3B', '#064E3B'],
     ['on primary container', (t) => t.colors.onPrimaryContainer, '#065F46', '#A7F3D0', '#A7F3D0'],
-    ['secondary', (t) => t.colors.secondary, '#14B8A6', '#06B6D4', '#06B6D4'],
+    ['secondary', (t) => t.colors.secondary, '#0F766E', '#06B6D4', '#06B6D4'],
     ['secondary container', (t) => t.colors.secondaryContainer, '#CCFBF1', '#164E63', MD3DarkTheme.colors.secondaryContainer],
     ['on secondary container', (t) => t.colors.onSecondaryContainer, '#115E59', '#A5F3FC', MD3DarkTheme.colors.onSecondaryContainer],
-    ['error', (t) => t.colors.error, '#EF4444', '#EF4444', '#EF4444'],
+    ['error', (t) => t.colors.error, '#B91C1C', '#F87171', '#F87171'],
+    ['on error', (t) => t.colors.onError, '#FFFFFF', '#450A0A', '#450A0A'],
+    ['control border', (t) => t.custom.controlBorder, '#8092AB', '#64748B', '#71717A'],
+    ['warning', (t) => t.custom.warning, '#A84D09', '#F59E0B', '#F59E0B'],
     ['surface', (t) => t.colors.surface, '#FFFFFF', '#131B29', '#0A0A0A'],
     ['on surface', (t) => t.colors.onSurface, '#0F172A', '#F8FAFC', '#FFFFFF'],
     ['outline', (t) => t.colors.outline, '#E2E8F0', '#233047', '#222222'],
@@ -61,7 +65,7 @@ describe('colour roles', () => {
     ['card', (t) => t.components.card.backgroundColor, '#FFFFFF', '#131B29', '#0A0A0A'],
     ['nav bar', (t) => t.custom.navBarBackground, '#FFFFFF', '#131B29', '#000000'],
     ['nav indicator', (t) => t.custom.navBarIndicator, 'rgba(16, 185, 129, 0.15)', 'rgba(16, 185, 129, 0.2)', 'rgba(16, 185, 129, 0.25)'],
-    ['nav selected', (t) => t.custom.navBarSelected, '#059669', '#34D399', '#34D399'],
+    ['nav selected', (t) => t.custom.navBarSelected, '#047857', '#34D399', '#34D399'],
     ['nav unselected', (t) => t.custom.navBarUnselected, '#64748B', '#94A3B8', '#A1A1AA'],
     ['dialog', (t) => t.components.dialog.backgroundColor, '#FFFFFF', '#131B29', '#0A0A0A'],
     ['snack bar', (t) => t.components.snackBar.backgroundColor, '#0F172A', '#1B2538', '#141414'],
@@ -82,14 +86,14 @@ describe('colour roles', () => {
       expect(c.dialog).toMatchObject({ borderRadius: 20, elevation: 0 });
       expect(c.snackBar).toMatchObject({ borderRadius: 12, elevation: 2, floating: true });
       expect(c.bottomSheet.topRadius).toBe(24);
-      expect(c.floatingActionButton).toEqual({ backgroundColor: '#10B981', foregroundColor: '#FFFFFF', elevation: 2, borderRadius: 16 });
+      expect(c.floatingActionButton).toEqual({ backgroundColor: theme.colors.primary, foregroundColor: theme.colors.onPrimary, elevation: 2, borderRadius: 16 });
       expect(c.textField).toMatchObject({
         borderRadius: 12,
         paddingHorizontal: 16,
         paddingVertical: 14,
-        focusedBorder: { color: '#10B981', width: 1.5 },
-        errorBorder: { color: '#EF4444', width: 1 },
-        focusedErrorBorder: { color: '#EF4444', width: 1.5 },
+        focusedBorder: { color: theme.colors.primary, width: 1.5 },
+        errorBorder: { color: theme.colors.error, width: 1 },
+        focusedErrorBorder: { color: theme.colors.error, width: 1.5 },
       });
       expect(c.navigationBar.selectedLabel).toMatchObject({ fontSize: 12, fontWeight: '600' });
       expect(c.navigationBar.unselectedLabel).toMatchObject({ fontSize: 12, fontWeight: '500' });

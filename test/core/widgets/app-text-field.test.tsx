@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useAppForm } from '../../../src/core/widgets/app-form';
 import { AppTextField } from '../../../src/core/widgets/app-text-field';
 import { AppTheme } from '../../../src/core/theme/app-theme';
@@ -77,9 +77,9 @@ describe('AppTextField in a form', () => {
     const input = screen.getByLabelText('Habit Name');
     expect(input).toHaveStyle({ borderColor: AppTheme.lightTheme.colors.outline, borderWidth: 1, borderRadius: 14 });
     await fireEvent(input, 'focus');
-    expect(screen.getByLabelText('Habit Name')).toHaveStyle({ borderColor: '#10B981', borderWidth: 1.5 });
+    expect(screen.getByLabelText('Habit Name')).toHaveStyle({ borderColor: AppTheme.lightTheme.colors.primary, borderWidth: 1.5 });
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    expect(screen.getByLabelText('Habit Name')).toHaveStyle({ borderColor: '#EF4444', borderWidth: 1.5 });
+    expect(screen.getByLabelText('Habit Name')).toHaveStyle({ borderColor: AppTheme.lightTheme.colors.error, borderWidth: 1.5 });
   });
 
   test('shows the caption and hint, keeps plain-text input uncut, and sizes description fields to two lines', async () => {
@@ -93,5 +93,19 @@ describe('AppTextField in a form', () => {
     expect(name).toHaveProp('multiline', false);
     expect(screen.getByLabelText('Personal Intention (Optional)')).toHaveProp('multiline', true);
     expect(screen.getByLabelText('Personal Intention (Optional)')).toHaveProp('numberOfLines', 2);
+  });
+
+  test('a description field grows when its text takes more lines than it shows, and no smaller than two', async () => {
+    await renderWithTheme(<HabitFormFixture onResult={() => {}} />);
+    const field = () => screen.getByLabelText('Personal Intention (Optional)');
+    const height = () => StyleSheet.flatten(field().props.style).height as number;
+    const twoLines = height();
+    await fireEvent.changeText(field(), 'Four lines of words');
+    const measure = screen.getByText('Four lines of words', { includeHiddenElements: true });
+    const lineHeight = (StyleSheet.flatten(measure.props.style).lineHeight as number) ?? 24;
+    await fireEvent(measure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 4 * lineHeight } } });
+    expect(height()).toBe(twoLines + 2 * lineHeight);
+    await fireEvent(measure, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: lineHeight } } });
+    expect(height()).toBe(twoLines);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { HabitItemCard, type HabitItemCardProps } from '../../../src/core/widgets/habit-item-card';
 import { AppTheme } from '../../../src/core/theme/app-theme';
+import { contrastRatio, parseColor, tintOver, withOpacity } from '../../../src/core/theme/color-utils';
 import { hapticTicks } from '../../support/fake-haptics';
 import { renderWithTheme } from '../../support/render-with-theme';
 
@@ -53,12 +54,18 @@ describe('HabitItemCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  test('the streak pill reads "N day streak", in amber when not done and the habit colour when done', async () => {
+  test('the streak pill reads "N day streak", in the warning amber when not done and the habit colour when done, each in a shade that reads on its tint', async () => {
     const view = await renderWithTheme(card({ streak: 5 }), { reducedMotion: true });
-    expect(screen.getByLabelText('5 day streak')).toHaveStyle({ backgroundColor: 'rgba(245, 158, 11, 0.12)' });
-    expect(screen.getByText('5', { includeHiddenElements: true })).toHaveStyle({ color: 'rgba(245, 158, 11, 1)', fontSize: 12, fontWeight: '700' });
+    const amber = AppTheme.lightTheme.custom.warning;
+    expect(screen.getByLabelText('5 day streak')).toHaveStyle({ backgroundColor: withOpacity(amber, 0.1) });
+    expect(screen.getByText('5', { includeHiddenElements: true })).toHaveStyle({ color: amber, fontSize: 12, fontWeight: '700' });
     await view.rerender(card({ streak: 6, isCompleted: true }));
-    expect(screen.getByLabelText('6 day streak')).toHaveStyle({ backgroundColor: 'rgba(99, 102, 241, 0.12)' });
+    // The card's indigo (#6366F1) misses 4.5:1 on white by a little: the pill takes a deeper indigo.
+    const number = StyleSheet.flatten(screen.getByText('6', { includeHiddenElements: true }).props.style) as { color: string };
+    const pill = StyleSheet.flatten(screen.getByLabelText('6 day streak').props.style) as { backgroundColor: string };
+    expect(number.color).not.toBe('#6366F1');
+    const tint = parseColor(pill.backgroundColor)!;
+    expect(contrastRatio(number.color, tintOver(tint, (tint >>> 24) / 255, '#FFFFFF'))).toBeGreaterThanOrEqual(4.5);
   });
 
   test('no pill without a streak, and the title alone without a subtitle', async () => {

@@ -56,6 +56,18 @@ describe('schema', () => {
         '"habit_id" TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE, "local_date" TEXT NOT NULL, ' +
         '"note" TEXT NOT NULL, "created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("id"))',
     ],
+    [
+      'vacations',
+      'CREATE TABLE "vacations" ("id" TEXT NOT NULL, "first_date" TEXT NOT NULL, "last_date" TEXT NOT NULL, ' +
+        '"all_habits" INTEGER NOT NULL DEFAULT 0 CHECK ("all_habits" IN (0, 1)), "habit_ids" TEXT NOT NULL DEFAULT \'[]\', ' +
+        '"created_at" INTEGER NOT NULL, "updated_at" INTEGER NOT NULL, PRIMARY KEY ("id"))',
+    ],
+    [
+      'vacation_days',
+      'CREATE TABLE "vacation_days" ("id" TEXT NOT NULL, "vacation_id" TEXT NOT NULL REFERENCES vacations (id) ON DELETE CASCADE, ' +
+        '"habit_id" TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE, "local_date" TEXT NOT NULL, ' +
+        '"created_at" INTEGER NOT NULL, PRIMARY KEY ("id"))',
+    ],
     // The sync engine's own tables, in every file whether sync is ever used or not.
     ['sync_engine_updates', 'CREATE TABLE sync_engine_updates (seq INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT NOT NULL, pushed INTEGER NOT NULL)'],
     ['sqlite_sequence', 'CREATE TABLE sqlite_sequence(name,seq)'],
@@ -79,6 +91,11 @@ describe('schema', () => {
       'idx_day_notes_habit_local_date',
       'CREATE UNIQUE INDEX idx_day_notes_habit_local_date ON habit_day_notes(habit_id, local_date)',
     ],
+    [
+      'idx_vacation_days_habit_local_date',
+      'CREATE INDEX idx_vacation_days_habit_local_date ON vacation_days(habit_id, local_date)',
+    ],
+    ['idx_vacation_days_vacation_id', 'CREATE INDEX idx_vacation_days_vacation_id ON vacation_days(vacation_id)'],
   ];
 
   test('a fresh file gets the tables in order, the four indexes, the covering and note indexes and the schema version', async () => {

@@ -13,6 +13,8 @@ import { createTestDatabaseAt, inspect } from '../../support/database';
 import { VERSION_1_ROWS, writeVersion1File } from './fixtures/schema-v1';
 import { VERSION_2_SYNC_ROWS, writeVersion2SyncFile } from './fixtures/schema-v2-sync';
 import { SyncEngine } from '@/data/services/sync/sync-engine';
+import { VACATIONS_WRITTEN_AT, writeVersion2File } from './fixtures/schema-v2';
+import { VacationRepositoryImpl } from '@/data/repositories/vacation-repository-impl';
 
 const now = () => new Date(2026, 1, 10, 9, 0, 0);
 
@@ -318,5 +320,93 @@ describe('upgrading a file of a device that had sync on', () => {
     const { db } = createTestDatabaseAt(path);
     await db.customStatement("UPDATE habits SET name = 'Renamed' WHERE id = 'demo-1'");
     expect(await db.customSelect('SELECT * FROM sync_engine_changes')).toEqual([]);
+  });
+});
+
+describe('upgrading a file that keeps its vacations in one setting', () => {
+  async function version2File(): Promise<string> {
+    const { path } = createTestDatabaseAt();
+    await writeVersion2File(path);
+    return path;
+  }
+
+  const otherRows = async (driver: SqlDriver) => ({
+    habits: await driver.all('SELECT * FROM habits ORDER BY rowid'),
+    completions: await driver.all('SELECT * FROM habit_completions ORDER BY rowid'),
+    notes: await driver.all('SELECT * FROM habit_day_notes ORDER BY rowid'),
+    settings: await driver.all("SELECT * FROM app_settings_table WHERE key <> 'tv_vacations' ORDER BY rowid"),
+  });
+
+  test('moves each whole vacation to a row with the days it holds, drops the setting, and keeps every other row', async () => {
+    const path = await version2File();
+    const before = await inspect(path, otherRows);
+    await openAndRead(path);
+
+    const after = await inspect(path, async (driver) => ({
+      rows: await otherRows(driver),
+      vacations: await driver.all('SELECT id, first_date, last_date, all_habits, habit_ids, created_at FROM vacations ORDER BY rowid'),
+      days: await driver.all('SELECT vacation_id, habit_id, local_date FROM vacation_days ORDER BY vacation_id, local_date'),
+      setting: await driver.all("SELECT * FROM app_settings_table WHERE key = 'tv_vacations'"),
+      schema: await storedSchema(driver),
+      foreignKeys: await driver.all('PRAGMA foreign_key_check'),
+    }));
+    // Every row as it was, in the columns it had (later steps add their own).
+    const asBefore = (rows: SqlRow[], like: SqlRow[]) => rows.map((row, i) => Object.fromEntries(Object.keys(like[i] ?? row).map((k) => [k, row[k]])));
+    expect({
+      habits: asBefore(after.rows.habits, before.habits),
+      completions: asBefore(after.rows.completions, before.completions),
+      notes: after.rows.notes,
+      settings: after.rows.settings,
+    }).toEqual(before);
+    expect(after.setting).toEqual([]);
+    expect(after.foreignKeys).toEqual([]);
+    // "Every habit" covers the active habits that existed when the list was written (not the
+    // archived one, not the one created later) and those it skipped; a habit since deleted is gone.
+    expect(after.vacations).toEqual([
+      { id: 'vac-a', first_date: '2026-10-29', last_date: '2026-11-04', all_habits: 1, habit_ids: '["demo-1"]', created_at: VACATIONS_WRITTEN_AT },
+      { id: 'vac-b', first_date: '2026-11-02', last_date: '2026-11-08', all_habits: 0, habit_ids: '["demo-1"]', created_at: VACATIONS_WRITTEN_AT },
+      { id: 'vac-odd-made', first_date: '2026-12-01', last_date: '2026-12-02', all_habits: 0, habit_ids: '["demo-1"]', created_at: VACATIONS_WRITTEN_AT },
+    ]);
+    const heldBy = (id: string) => after.days.filter((d) => d.vacation_id === id).map((d) => String(d.local_date).slice(5));
+    // The day marked done by hand (31 Oct) is held by neither; 2 to 4 Nov are held by both.
+    expect(heldBy('vac-a')).toEqual(['10-29', '10-30', '11-01', '11-02', '11-03', '11-04']);
+    expect(heldBy('vac-b')).toEqual(['11-02', '11-03', '11-04', '11-05', '11-06', '11-07', '11-08']);
+    expect(heldBy('vac-odd-made')).toEqual([]);
+
+    const fresh = createTestDatabaseAt();
+    await fresh.db.habits.select();
+    await fresh.db.close();
+    expect(after.schema).toEqual(await inspect(fresh.path, storedSchema));
+  });
+
+  test('removing the first of two overlapping vacations leaves the days the second covers skipped', async () => {
+    const path = await version2File();
+    const { db } = createTestDatabaseAt(path);
+    const vacations = new VacationRepositoryImpl(db, now);
+    await vacations.release('vac-a', null, null);
+    const skipped = await db.customSelect("SELECT local_date FROM habit_completions WHERE habit_id = 'demo-1' AND status = 'skipped' ORDER BY local_date");
+    expect(skipped.map((row) => (row.local_date as string).slice(5))).toEqual(['02-03', '11-02', '11-03', '11-04', '11-05', '11-06', '11-07', '11-08']);
+    await vacations.release('vac-b', null, null);
+    const left = await db.customSelect("SELECT local_date FROM habit_completions WHERE habit_id = 'demo-1' AND status = 'skipped'");
+    expect(left).toEqual([{ local_date: '2026-02-03' }]);
+  });
+
+  test('a failure at any statement of the step leaves the file as it was', async () => {
+    const original = readFileSync(await version2File());
+    const step = SCHEMA_UPGRADE_STEPS.find((s) => s.version === 4)!;
+    for (const failing of step.statements) {
+      const { path } = createTestDatabaseAt();
+      writeFileSync(path, original);
+      const seen: string[] = [];
+      const failAt = async () => {
+        const driver = await openNodeSqliteDriver(path);
+        const probe = failingAt(driver, Number.MAX_SAFE_INTEGER, seen);
+        return { ...probe, exec: (sql: string) => (sql === failing ? Promise.reject(new Error('disk full')) : probe.exec(sql)) };
+      };
+      const db = new AppDatabase(failAt);
+      await expect(db.habits.select()).rejects.toThrow('disk full');
+      await db.close();
+      expect(readFileSync(path).equals(original)).toBe(true);
+    }
   });
 });

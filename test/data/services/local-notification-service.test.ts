@@ -347,7 +347,7 @@ describe('syncAllHabitReminders', () => {
     client.seedPending({
       id: 42,
       content: { ...reminderContent(water), payload: 'not-a-habit-anymore' },
-      trigger: { weekday: 1, hour: 8, minute: 0, timeZone: 'UTC', firstOccurrence: new Date(), delivery: 'inexactAllowWhileIdle' },
+      trigger: { weekday: 1, hour: 8, minute: 0, timeZone: 'UTC', firstOccurrence: new Date(), delivery: 'inexactAllowWhileIdle', repeats: true },
     });
     await service.syncAllHabitReminders([water], true);
     // What no listed habit owns is gone with the first sync.
@@ -370,7 +370,7 @@ describe('syncAllHabitReminders', () => {
     client.seedPending({
       id: reminderNotificationId('demo-4', 1),
       content: reminderContent(archived),
-      trigger: { weekday: 1, hour: 8, minute: 0, timeZone: 'UTC', firstOccurrence: new Date(), delivery: 'inexactAllowWhileIdle' },
+      trigger: { weekday: 1, hour: 8, minute: 0, timeZone: 'UTC', firstOccurrence: new Date(), delivery: 'inexactAllowWhileIdle', repeats: true },
     });
     await service.syncAllHabitReminders([archived], true);
     expect(client.scheduleRequests).toEqual([]);
@@ -658,5 +658,78 @@ describe('the platform limit on pending reminders', () => {
     const { service } = setup({ client, pendingLimit: null });
     await service.syncAllHabitReminders(many, true);
     expect(client.pendingIds()).toHaveLength(140);
+  });
+});
+
+describe('the user\'s day, when it starts after midnight', () => {
+  // Wednesday 4 March 2026, 9:00. New York's clocks go forward on the 8th; the spans below
+  // reach past it, and Lord Howe's and London's tests run the same days in their zones.
+  const dayOf = (d: Date) =>
+    `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  /** The calendar days ("MM-dd") on which pending reminders ring, up to 20 March. */
+  function ringDays(client: FakeNotificationClient): string[] {
+    const days: string[] = [];
+    for (const { trigger } of client.pending) {
+      const first = trigger.firstOccurrence;
+      for (let week = 0; week < (trigger.repeats ? 3 : 1); week++) {
+        const ring = new Date(first.getFullYear(), first.getMonth(), first.getDate() + 7 * week, trigger.hour, trigger.minute);
+        if (ring <= new Date(2026, 2, 20, 23, 59)) days.push(dayOf(ring));
+      }
+    }
+    return days.sort();
+  }
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `03-${String(from + i).padStart(2, '0')}`);
+
+  test.each<[string, number, string[], string[]]>([
+    // Each night's 2:00 belongs to the day before when the day starts at 4: the vacation of
+    // 10 to 12 March quiets the nights of the 11th to the 13th, and the night of the 10th rings.
+    // Thursday's and Friday's rings come round again on quiet nights, so they are posted once.
+    ['day starting at 4 a.m.', 4, span(5, 14).filter((d) => !['03-11', '03-12', '03-13'].includes(d)), ['03-05', '03-06']],
+    ['day starting at midnight', 0, span(5, 14).filter((d) => !['03-10', '03-11', '03-12'].includes(d)), ['03-05']],
+  ])('a daily 2:00 reminder and a vacation, %s', async (_, hour, expected, onceOnly) => {
+    const { client, service } = setup();
+    service.setDayStartHour(hour);
+    service.setQuietDays((_id, date) => date >= '2026-03-10' && date <= '2026-03-12');
+    await service.syncAllHabitReminders([reminderHabit({ reminderTime: '02:00' })], true);
+    // Up to the 14th the plan made today is exact without the app being opened again: a
+    // reminder whose later week falls on a quiet night is posted once, and planned again
+    // at the next start, return to the foreground or day start.
+    expect(ringDays(client).filter((d) => d <= '03-14')).toEqual(expected);
+    const once = client.pending.filter((p) => !p.trigger.repeats).map((p) => dayOf(p.trigger.firstOccurrence)).sort();
+    expect(once).toEqual(onceOnly);
+  });
+
+  test.each<[string, number, string[]]>([
+    // Monday to Friday's nights: Tuesday to Saturday at 2:00.
+    ['day starting at 4 a.m.', 4, ['03-05', '03-06', '03-07', '03-10', '03-11', '03-12', '03-13', '03-14', '03-17', '03-18', '03-19', '03-20']],
+    ['day starting at midnight', 0, ['03-05', '03-06', '03-09', '03-10', '03-11', '03-12', '03-13', '03-16', '03-17', '03-18', '03-19', '03-20']],
+  ])('a weekdays habit\'s 2:00 reminder, %s, rings in the nights of its days', async (_, hour, expected) => {
+    const { client, service } = setup();
+    service.setDayStartHour(hour);
+    await service.syncAllHabitReminders([reminderHabit({ reminderTime: '02:00', frequency: HabitFrequency.weekdays })], true);
+    expect(ringDays(client)).toEqual(expected);
+  });
+
+  test('a reminder after the day\'s start keeps to its calendar day', async () => {
+    const { client, service } = setup();
+    service.setDayStartHour(4);
+    await service.syncAllHabitReminders([reminderHabit({ reminderTime: '08:00', frequency: HabitFrequency.weekdays })], true);
+    expect(ringDays(client)).toEqual(['03-05', '03-06', '03-09', '03-10', '03-11', '03-12', '03-13', '03-16', '03-17', '03-18', '03-19', '03-20']);
+  });
+});
+
+describe('the language of the reminders', () => {
+  test.each([
+    ['en', 'Time to complete your habit: Drink water', 'Habit Reminders'],
+    ['es', 'Es hora de tu hábito: Drink water', 'Recordatorios de hábitos'],
+    ['ar', 'حان وقت عادتك: Drink water', 'تذكيرات العادات'],
+  ])('in %s the pending reminders and the channel are worded in it, the habit keeping its own name', async (language, body, channel) => {
+    const { client, service } = setup();
+    await service.initialize();
+    await service.syncAllHabitReminders([reminderHabit()], true);
+    await service.setLanguage(language);
+    await service.refreshReminders();
+    expect(new Set(client.pending.map((p) => `${p.content.title} | ${p.content.body}`))).toEqual(new Set([`Drink water | ${body}`]));
+    expect(client.channels[client.channels.length - 1].name).toBe(channel);
   });
 });

@@ -19,7 +19,7 @@ describe('a measured habit\'s reminder says its target', () => {
 
   test('a yes-or-no habit keeps its reminder, a measurable habit switched to yes-or-no too', () => {
     const walk = testHabit({ id: 'x', name: 'Walk' });
-    expect(reminderBody(walk, 'es')).toBe('Time to complete your habit: Walk');
+    expect(reminderBody(walk, 'es')).toBe('Es hora de tu hábito: Walk');
     expect(reminderBody({ ...water, kind: 'yesNo' }, 'en')).toBe('Time to complete your habit: Drink water');
   });
 });

@@ -82,6 +82,7 @@ describe('the expo-notifications mapping', () => {
       timeZone: 'Europe/London',
       firstOccurrence: new Date(Date.UTC(2026, 2, 8, 7, 45)),
       delivery: 'inexactAllowWhileIdle',
+      repeats: true,
     };
     expect(toExpoRequest(1234567897, reminderContent(habit), trigger)).toEqual({
       identifier: '1234567897',
@@ -101,6 +102,19 @@ describe('the expo-notifications mapping', () => {
         minute: 45,
         delivery: 'bestEffort',
       },
+    });
+  });
+
+  test('a reminder that must not repeat becomes a dated request at its one occurrence', () => {
+    const at = new Date(Date.UTC(2026, 2, 8, 7, 45));
+    const trigger: WeeklyReminderTrigger = {
+      weekday: 7, hour: 7, minute: 45, timeZone: 'Europe/London', firstOccurrence: at, delivery: 'inexactAllowWhileIdle', repeats: false,
+    };
+    expect(toExpoRequest(12, reminderContent(habit), trigger).trigger).toEqual({
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      channelId: 'habit_reminders',
+      date: at,
+      delivery: 'bestEffort',
     });
   });
 });
@@ -174,6 +188,7 @@ describe('the browser client', () => {
       timeZone: 'UTC',
       firstOccurrence: new Date(),
       delivery: 'inexactAllowWhileIdle',
+      repeats: true,
     };
     await client.schedule(11, reminderContent(habit), trigger);
     await client.schedule(12, reminderContent(habit), trigger);

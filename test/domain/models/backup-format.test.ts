@@ -45,6 +45,7 @@ describe('reading with defaults', () => {
       completions: [],
       settings: new Map(),
       notes: [],
+      vacations: [],
     });
   });
 
@@ -208,6 +209,7 @@ describe('writing', () => {
       completions: [completion],
       settings: new Map([['app_text_scale', '1.3']]),
       notes: [],
+      vacations: [],
     };
     const json = BackupPayload.toJson(payload);
     expect(Object.keys(json)).toEqual([

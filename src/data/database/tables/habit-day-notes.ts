@@ -1,5 +1,5 @@
-import { MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
-import { type Companion, column, defineTable, lengthBetween } from './table';
+import { dayNoteLength, MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
+import { type Companion, column, defineTable } from './table';
 
 /** Stored note of one habit on one local day. */
 export interface HabitDayNoteRow {
@@ -20,7 +20,11 @@ export const habitDayNotesTable = defineTable<HabitDayNoteRow>(
     id: column('id', 'text', 'TEXT NOT NULL'),
     habitId: column('habit_id', 'text', 'TEXT NOT NULL REFERENCES habits (id) ON DELETE CASCADE'),
     localDate: column('local_date', 'text', 'TEXT NOT NULL'),
-    note: column('note', 'text', 'TEXT NOT NULL', lengthBetween(1, MAX_DAY_NOTE_LENGTH)),
+    note: column('note', 'text', 'TEXT NOT NULL', (value) => {
+      const length = dayNoteLength(value);
+      if (length < 1) return 'Must at least be 1 characters long.';
+      return length > MAX_DAY_NOTE_LENGTH ? `Must at most be ${MAX_DAY_NOTE_LENGTH} characters long.` : null;
+    }),
     createdAt: column('created_at', 'timestamp', 'INTEGER NOT NULL'),
     updatedAt: column('updated_at', 'timestamp', 'INTEGER NOT NULL'),
   },

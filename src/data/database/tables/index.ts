@@ -5,3 +5,4 @@ export * from './habits';
 export * from './habit-completions';
 export * from './app-settings-table';
 export * from './habit-day-notes';
+export * from './vacations';

@@ -22,6 +22,8 @@ export const SYNC_LOGGED_TABLES: readonly { readonly table: string; readonly key
   { table: 'habit_completions', key: 'occurrence_key' },
   { table: 'habit_day_notes', key: 'id' },
   { table: 'app_settings_table', key: 'key' },
+  { table: 'vacations', key: 'id' },
+  { table: 'vacation_days', key: 'id' },
 ];
 
 /**

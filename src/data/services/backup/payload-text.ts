@@ -4,6 +4,7 @@ import {
   BackupHabitRecord,
   BackupMetadata,
   type BackupPayload,
+  BackupVacationRecord,
   type JsonObject,
   settingsToJson,
 } from '../../../domain/models/backup-format';
@@ -63,6 +64,10 @@ export async function payloadPieces(payload: BackupPayload, options: { indented:
   await arrayPieces(payload.completions, BackupCompletionRecord.toJson, indented, out);
   out.push(key('settings') + valueText(settingsToJson(payload.settings), indented) + key('notes'));
   await arrayPieces(payload.notes, BackupDayNoteRecord.toJson, indented, out);
+  if (payload.vacations.length > 0) {
+    out.push(key('vacations'));
+    await arrayPieces(payload.vacations, BackupVacationRecord.toJson, indented, out);
+  }
   out.push(indented ? '\n}' : '}');
   return out;
 }

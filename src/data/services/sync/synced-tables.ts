@@ -2,7 +2,9 @@ import type { SqlValue } from '../../../domain/services/sql-driver';
 import { SettingsKeys } from '../../../domain/repositories/settings-keys';
 import { HabitValidationService } from '../../../domain/services/habit-validation-service';
 import { parseIsoDate } from '../../../domain/values/local-calendar';
-import { MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
+import { dayNoteLength, MAX_DAY_NOTE_LENGTH } from '../../../domain/entities/habit-day-note';
+import { vacationSpanProblem } from '../../../domain/entities/vacation';
+import { vacationDayId } from '../../database/tables/vacations';
 import { amountMilliProblem } from '../../../domain/entities/habit-measure';
 
 /** One stored row as the sync engine carries it: column name to value. */
@@ -52,7 +54,6 @@ function validDate(value: SqlValue | undefined): boolean {
 export const TRAVELLING_SETTINGS: readonly string[] = [
   SettingsKeys.localeCode,
   SettingsKeys.reduceMotion,
-  SettingsKeys.vacations,
   SettingsKeys.dayStartHour,
 ];
 
@@ -112,7 +113,45 @@ export const DAY_NOTES_TABLE: SyncedTable = {
     if (!isText(record.habit_id) || !(accepted.get(HABITS_TABLE.name)?.has(record.habit_id) ?? false)) return 'no such habit';
     const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
     if (date !== null) return date;
-    if (!isText(record.note) || record.note.length === 0 || record.note.length > MAX_DAY_NOTE_LENGTH) return 'note';
+    if (!isText(record.note) || record.note.length === 0 || dayNoteLength(record.note) > MAX_DAY_NOTE_LENGTH) return 'note';
+    return null;
+  },
+};
+
+/** Vacations travel field by field; a vacation ended early on one device ends early on all. */
+export const VACATIONS_TABLE: SyncedTable = {
+  name: 'vacations',
+  keyColumn: 'id',
+  primaryKey: 'id',
+  merge: 'fields',
+  check(record) {
+    if (!isText(record.id) || record.id.trim() === '') return 'no id';
+    if (!isText(record.first_date) || !isText(record.last_date) || vacationSpanProblem(record.first_date, record.last_date) !== null) {
+      return 'days';
+    }
+    if (!isText(record.habit_ids)) return 'habits';
+    try {
+      const ids: unknown = JSON.parse(record.habit_ids);
+      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return 'habits';
+    } catch {
+      return 'habits';
+    }
+    return null;
+  },
+};
+
+/** The days each vacation holds: a row each, so two devices' vacations over one day both hold it. */
+export const VACATION_DAYS_TABLE: SyncedTable = {
+  name: 'vacation_days',
+  keyColumn: 'id',
+  primaryKey: 'id',
+  merge: 'row',
+  check(record, accepted) {
+    if (!isText(record.vacation_id) || !(accepted.get(VACATIONS_TABLE.name)?.has(record.vacation_id) ?? false)) return 'no such vacation';
+    if (!isText(record.habit_id) || !(accepted.get(HABITS_TABLE.name)?.has(record.habit_id) ?? false)) return 'no such habit';
+    const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
+    if (date !== null) return date;
+    if (record.id !== vacationDayId(record.vacation_id, record.habit_id, record.local_date as string)) return 'id';
     return null;
   },
 };
@@ -132,7 +171,14 @@ export const SETTINGS_TABLE: SyncedTable = {
 };
 
 /** In dependency order: a table's rows may refer only to tables before it. */
-export const SYNCED_TABLES: readonly SyncedTable[] = [HABITS_TABLE, COMPLETIONS_TABLE, DAY_NOTES_TABLE, SETTINGS_TABLE];
+export const SYNCED_TABLES: readonly SyncedTable[] = [
+  HABITS_TABLE,
+  COMPLETIONS_TABLE,
+  DAY_NOTES_TABLE,
+  VACATIONS_TABLE,
+  VACATION_DAYS_TABLE,
+  SETTINGS_TABLE,
+];
 
 export function sameValue(a: SqlValue | undefined, b: SqlValue | undefined): boolean {
   if (a === b) return true;

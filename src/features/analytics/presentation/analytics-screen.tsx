@@ -4,8 +4,9 @@ import { useAtomValue } from 'jotai';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
-import { cssColor, withOpacity } from '../../../core/theme/color-utils';
-import { percentText } from '../../../core/utils/progress-percent';
+import { cssColor, readableShade, tintOver, withOpacity } from '../../../core/theme/color-utils';
+import { habitShades } from '../../../core/theme/habit-shades';
+import { NO_DAYS_DUE_FIGURE, percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppProgressBar } from '../../../core/widgets/app-progress-bar';
@@ -13,10 +14,12 @@ import { AppText } from '../../../core/widgets/app-text';
 import type { HabitAnalyticsData, PerHabitAnalytics } from '../../../domain/services/habit-analytics-service';
 import { useDaysText } from '../../../l10n/app-localizations-context';
 import { analyticsLoadingProvider, analyticsProvider } from '../providers/analytics-providers';
-import { BarChart, chartGreen, consistencyBarColor, distributionBarColor } from './analytics-bar-chart';
+import { BarChart, chartGreen, consistencyBarColor } from './analytics-bar-chart';
 import { DateFormatter, NumberFormatter, type IsoWeekday } from '../../../core/utils/date-formatter';
 import { countText, fillText, localDigits, useTexts, type TextLanguage } from '../../../l10n/texts/define-texts';
 import { analyticsTexts } from '../../../l10n/texts/analytics';
+import { readabilityTexts } from '../../../l10n/texts/readability';
+import { AppEmptyState } from '../../../core/widgets/app-empty-state';
 
 const orange = '#F97316';
 const amber = '#F59E0B';
@@ -87,6 +90,10 @@ export function AnalyticsScreen() {
   useScrollToTop(scrollRef as never);
   const secondary = theme.custom.secondaryText;
   const status = consistencyStatus(data.monthConsistency);
+  const empty = useTexts(readabilityTexts).t;
+  const brand = theme.colors.primary;
+  // Nothing done yet, in the window or ever: say what the page will show instead of a page of zeros.
+  const noHistory = data.monthCompleted === 0 && data.longestBestStreak === 0 && data.perHabit.every((h) => h.totalCompletions === 0);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground, paddingTop: insets.top }]}>
@@ -107,21 +114,26 @@ export function AnalyticsScreen() {
       </View>
       {/* Reachable by keyboard: the page holds no control to scroll it to. */}
       <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} focusable testID="analytics-scroll">
+        {noHistory ? (
+          <AppCard padding={8} style={styles.emptyCard} testID="analytics-empty">
+            <AppEmptyState icon={{ community: 'chart-box-outline' }} title={empty.analyticsEmptyTitle} message={empty.analyticsEmptyBody} />
+          </AppCard>
+        ) : null}
         <AppCard padding={18} testID="analytics-consistency-card">
           <View style={styles.headingRow}>
             <AppText variant="titleMedium" weight={700} style={styles.flex}>
               {t.monthlyConsistency}
             </AppText>
-            <View style={[styles.chip, { backgroundColor: withOpacity(chartGreen, 0.12) }]}>
-              <AppText variant="labelSmall" weight={700} color={chartGreen} style={styles.chipText} testID="analytics-status">
+            <View style={[styles.chip, { backgroundColor: withOpacity(brand, 0.1) }]}>
+              <AppText variant="labelSmall" weight={700} color={brand} style={styles.chipText} testID="analytics-status">
                 {t[status]}
               </AppText>
             </View>
           </View>
-          <AppText variant="displayLarge" weight={700} color={chartGreen} style={styles.bigFigure} testID="analytics-consistency">
+          <AppText variant="displayLarge" weight={700} color={brand} style={styles.bigFigure} testID="analytics-consistency">
             {percentText(data.monthConsistency)}
           </AppText>
-          <AppProgressBar value={data.monthConsistency} height={8} color={chartGreen} testID="analytics-consistency-bar" />
+          <AppProgressBar value={data.monthConsistency} height={8} color={brand} testID="analytics-consistency-bar" />
           <AppText variant="bodySmall" style={styles.sentence} testID="analytics-consistency-sentence">
             {consistencySentence(data, language)}
           </AppText>
@@ -138,13 +150,13 @@ export function AnalyticsScreen() {
         <View style={styles.pair}>
           <StatCard icon="date-range" color={cyan} title={t.thisWeek} testID="analytics-this-week">
             <Figure testID="analytics-this-week-value">{fill(t.weekFigure, { done: data.weekCompleted, scheduled: data.weekScheduled })}</Figure>
-            <AppText variant="labelMedium" weight={600} color={cyan} testID="analytics-this-week-rate">
+            <AppText variant="labelMedium" weight={600} color={readableShade(cyan, theme.custom.card, 4.5)} testID="analytics-this-week-rate">
               {fill(t.rate, { percent: percentText(data.weekCompletionRate) })}
             </AppText>
           </StatCard>
           <StatCard icon={{ community: 'chart-box' }} color={chartGreen} title={t.monthTotal} testID="analytics-month-total">
             <Figure testID="analytics-month-total-value">{fill(t.monthDone, { n: data.monthCompleted })}</Figure>
-            <AppText variant="labelMedium" weight={600} color={chartGreen} testID="analytics-active-days">
+            <AppText variant="labelMedium" weight={600} color={brand} testID="analytics-active-days">
               {count(t.daysActive, data.activeDays)}
             </AppText>
           </StatCard>
@@ -154,6 +166,7 @@ export function AnalyticsScreen() {
         <AppCard padding={16}>
           <BarChart
             testID="analytics-trend"
+            emptyText={empty.trendEmpty}
             maxHeight={64}
             colorOf={(rate) => consistencyBarColor(rate, theme.dark)}
             columns={data.weeklyTrend.map((point, i) => ({
@@ -167,6 +180,11 @@ export function AnalyticsScreen() {
 
         <SectionHeading>{t.patternHeading}</SectionHeading>
         <AppCard padding={16}>
+          {data.bestWeekday !== null ? (
+            <AppText variant="labelMedium" weight={700} color={brand} style={styles.bestDay} testID="analytics-best-day">
+              {fill(t.bestDay, { day: dayLabelText(data.bestWeekday.dayLabel, language) })}
+            </AppText>
+          ) : null}
           <BarChart
             testID="analytics-pattern"
             maxHeight={70}
@@ -180,7 +198,7 @@ export function AnalyticsScreen() {
           />
           <View style={[styles.divider, { backgroundColor: theme.custom.divider }]} />
           <View style={styles.hintRow}>
-            <AppIcon name="lightbulb" size={18} color={amber} />
+            <AppIcon name="lightbulb" size={18} color={readableShade(amber, theme.custom.card, 3)} />
             <AppText variant="bodySmall" style={styles.flex} testID="analytics-rhythm">
               {rhythmHint(data, language)}
             </AppText>
@@ -204,31 +222,6 @@ export function AnalyticsScreen() {
               <HabitBreakdownRow key={entry.habit.id} entry={entry} first={i === 0} />
             ))
           )}
-        </AppCard>
-
-        <SectionHeading>{t.advancedHeading}</SectionHeading>
-        <AppCard padding={16}>
-          <View style={[styles.headingRow, styles.distributionHeading]}>
-            <AppText variant="titleMedium" weight={700} style={styles.flex}>
-              {t.distribution}
-            </AppText>
-            {data.bestWeekday !== null ? (
-              <AppText variant="labelMedium" weight={700} color={chartGreen} testID="analytics-best-day">
-                {fill(t.bestDay, { day: dayLabelText(data.bestWeekday.dayLabel, language) })}
-              </AppText>
-            ) : null}
-          </View>
-          <BarChart
-            testID="analytics-distribution"
-            maxHeight={60}
-            colorOf={(rate) => distributionBarColor(rate, theme.dark)}
-            columns={byWeekOrder(data.weekdayMetrics).map((metric) => ({
-              key: metric.dayLabel,
-              label: dayLabelText(metric.dayLabel, language),
-              rate: metric.completionRate,
-              detail: null,
-            }))}
-          />
         </AppCard>
 
         <AppCard
@@ -279,13 +272,16 @@ function StatCard({
   children: ReactNode;
   testID: string;
 }) {
+  const theme = useAppTheme();
+  const ink = readableShade(color, tintOver(color, 0.14, theme.custom.card), 3);
   return (
-    <AppCard padding={14} style={styles.flex} testID={testID}>
+    <AppCard padding={14} style={styles.statCard} testID={testID}>
       <View style={styles.statHeading}>
         <View style={[styles.statIcon, { backgroundColor: withOpacity(color, 0.14) }]}>
-          <AppIcon name={icon} size={18} color={color} />
+          <AppIcon name={icon} size={18} color={ink} />
         </View>
-        <AppText variant="labelMedium" weight={600} color={undefined} style={styles.flex} numberOfLines={1}>
+        {/* Wraps rather than cut: at the largest text a title takes two lines. */}
+        <AppText variant="labelMedium" weight={600} color={undefined} style={styles.flex}>
           {title}
         </AppText>
       </View>
@@ -299,25 +295,26 @@ function HabitBreakdownRow({ entry, first }: { entry: PerHabitAnalytics; first: 
   const { t, fill, count } = useTexts(analyticsTexts);
   const color = cssColor(entry.habit.color);
   const secondary = theme.custom.secondaryText;
+  const streakInk = readableShade(orange, tintOver(orange, 0.12, theme.custom.card), 4.5);
   return (
     <View style={[styles.habitRow, first ? null : styles.habitRowGap]} testID={`analytics-habit-${entry.habit.id}`}>
       <View style={styles.habitHeading}>
         <View style={[styles.habitDot, { backgroundColor: color }]} />
-        <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText} style={styles.flex} numberOfLines={1}>
+        <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText} style={styles.flex}>
           {entry.habit.name}
         </AppText>
         <View style={[styles.streakChip, { backgroundColor: withOpacity(orange, 0.12) }]} accessibilityLabel={count(t.streakLabel, entry.currentStreak)}>
-          <AppIcon name="local-fire-department" size={13} color={orange} />
-          <AppText variant="labelSmall" weight={700} color={orange}>{fill(t.streakShort, { n: entry.currentStreak })}</AppText>
+          <AppIcon name="local-fire-department" size={13} color={streakInk} />
+          <AppText variant="labelSmall" weight={700} color={streakInk}>{fill(t.streakShort, { n: entry.currentStreak })}</AppText>
         </View>
         <AppText variant="labelLarge" weight={700} testID={`analytics-habit-${entry.habit.id}-percent`}>
-          {percentText(entry.completionRate)}
+          {entry.scheduledLast30 === 0 ? NO_DAYS_DUE_FIGURE : percentText(entry.completionRate)}
         </AppText>
       </View>
-      <AppProgressBar value={entry.completionRate} height={6} color={color} testID={`analytics-habit-${entry.habit.id}-bar`} />
+      <AppProgressBar value={entry.completionRate} height={6} color={habitShades(color, theme).markFill} testID={`analytics-habit-${entry.habit.id}-bar`} />
       <View style={styles.habitCounts}>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-last30`}>
-          {fill(t.last30, { done: entry.completedLast30, scheduled: entry.scheduledLast30 })}
+          {entry.scheduledLast30 === 0 ? t.noDaysDue : fill(t.last30, { done: entry.completedLast30, scheduled: entry.scheduledLast30 })}
         </AppText>
         <AppText variant="labelSmall" color={secondary} testID={`analytics-habit-${entry.habit.id}-total`}>
           {fill(t.allTime, { n: entry.totalCompletions })}
@@ -341,7 +338,11 @@ const styles = StyleSheet.create({
   chipText: { letterSpacing: 0.8 },
   bigFigure: { marginTop: 8, marginBottom: 12 },
   sentence: { marginTop: 12 },
-  pair: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  // Two cards a row; at the largest text sizes one, so no title is cut.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  statCard: { flexGrow: 1, flexBasis: 150 },
+  emptyCard: { marginBottom: 12 },
+  bestDay: { alignSelf: 'flex-end', marginBottom: 8 },
   statHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   statIcon: { width: 30, height: 30, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   statBody: { marginTop: 10, gap: 2 },
@@ -355,7 +356,6 @@ const styles = StyleSheet.create({
   habitDot: { width: 10, height: 10, borderRadius: 5 },
   streakChip: { flexDirection: 'row', alignItems: 'center', gap: 2, borderRadius: 999, paddingHorizontal: 7, paddingVertical: 2 },
   habitCounts: { flexDirection: 'row', justifyContent: 'space-between' },
-  distributionHeading: { marginBottom: 14 },
   quote: { marginTop: 22 },
   italic: { fontStyle: 'italic' },
   quoteSource: { marginTop: 10 },

@@ -1,8 +1,9 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { useAppTheme, type AppThemeData } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
+import { AppIcon } from '../../../core/widgets/app-icon';
 import { appTextStyle } from '../../../core/widgets/app-text';
 import { NumberFormatter } from '../../../core/utils/date-formatter';
 import { useTexts } from '../../../l10n/texts/define-texts';
@@ -14,6 +15,12 @@ export const dayCellAnimationMs = 180;
 const white = '#FFFFFF';
 const transparent = 'rgba(16, 185, 129, 0)';
 
+/**
+ * What a day's mark says, besides its shade: `all` done (a check), `some` done (a dot), `none`
+ * of what was due on a past day (a cross), or nothing to mark (nothing due, or a day to come).
+ */
+export type DayCellMark = 'all' | 'some' | 'none' | null;
+
 /** How one day cell is drawn. Colours are CSS texts; `dot` is null when no dot shows. */
 export interface DayCellLook {
   readonly fill: string;
@@ -22,13 +29,17 @@ export interface DayCellLook {
   readonly textColor: string;
   readonly bold: boolean;
   readonly dot: string | null;
+  readonly mark: DayCellMark;
+  /** The colour of the check or the cross. */
+  readonly markColor: string;
 }
 
 export function dayCellLook(
-  shade: Pick<DayShade, 'done' | 'ratio'>,
+  shade: Pick<DayShade, 'done' | 'ratio'> & { readonly due?: number },
   isToday: boolean,
   isSelected: boolean,
   theme: Pick<AppThemeData, 'dark' | 'colors' | 'custom'>,
+  isPast = false,
 ): DayCellLook {
   const { dark } = theme;
   const primary = theme.colors.primary;
@@ -40,25 +51,33 @@ export function dayCellLook(
   else if (band !== 'none') fill = withOpacity(calendarEmerald, bandFillOpacity(band, dark));
 
   let borderColor: string;
-  if (isToday) borderColor = isSelected ? white : primary;
+  if (isToday) borderColor = isSelected ? theme.colors.onPrimary : primary;
   else borderColor = isSelected ? primary : quietBorderColor(dark);
 
   let textColor: string;
-  if (isSelected) textColor = white;
+  if (isSelected) textColor = theme.colors.onPrimary;
   else if (strong) textColor = dark ? white : 'rgba(0, 0, 0, 0.87)';
-  else if (shade.done > 0) textColor = calendarEmerald;
+  // The brand green's readable shade: the light tint under it leaves the text its contrast.
+  else if (shade.done > 0) textColor = primary;
   else textColor = theme.custom.primaryText;
 
-  let dot: string | null = null;
-  if (shade.done > 0 && !isSelected) dot = strong ? 'rgba(255, 255, 255, 0.7)' : calendarEmerald;
+  let mark: DayCellMark = null;
+  if (shade.done > 0) mark = shade.ratio >= 1 ? 'all' : 'some';
+  else if (isPast && (shade.due ?? 0) > 0) mark = 'none';
 
-  return { fill, borderColor, borderWidth: isToday ? 1.5 : 1, textColor, bold: isSelected || isToday, dot };
+  // The dot and the check take the number's colour, which reads on every shade.
+  const dot = mark === 'some' && !isSelected ? textColor : null;
+  const markColor = mark === 'none' && !isSelected ? theme.colors.error : textColor;
+
+  return { fill, borderColor, borderWidth: isToday ? 1.5 : 1, textColor, bold: isSelected || isToday, dot, mark, markColor };
 }
 
 interface CalendarDayCellProps {
   readonly shade: DayShade;
   readonly isToday: boolean;
   readonly isSelected: boolean;
+  /** A day before today: one with nothing done of what was due gets its cross. */
+  readonly isPast?: boolean;
   /** Read by screen readers, for example "March 5, 2026". */
   readonly accessibilityLabel: string;
   readonly onSelect: (day: number) => void;
@@ -113,12 +132,13 @@ export const CalendarDayCell = memo(function CalendarDayCell({
   shade,
   isToday,
   isSelected,
+  isPast = false,
   accessibilityLabel,
   onSelect,
 }: CalendarDayCellProps) {
   const theme = useAppTheme();
   const { language } = useTexts(calendarTexts);
-  const look = dayCellLook(shade, isToday, isSelected, theme);
+  const look = dayCellLook(shade, isToday, isSelected, theme, isPast);
   const animated = useLookChange(look);
   const body = appTextStyle(theme, 'bodyMedium', { weight: look.bold ? 700 : 400 });
   // 13 points at the standard text size, following the app's text-size setting.
@@ -152,13 +172,21 @@ export const CalendarDayCell = memo(function CalendarDayCell({
         {look.dot !== null ? (
           <Animated.View testID={`calendar-day-${shade.day}-dot`} style={[styles.dot, { backgroundColor: look.dot }]} />
         ) : null}
+        {look.mark === 'all' || look.mark === 'none' ? (
+          <View style={styles.mark} testID={`calendar-day-${shade.day}-mark-${look.mark}`}>
+            <AppIcon name={look.mark === 'all' ? 'check' : 'close'} size={10} color={look.markColor} />
+          </View>
+        ) : null}
       </Animated.View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  target: { flex: 1, aspectRatio: 1 },
+  // The drawn cell sits inside its touch target, which takes the grid's gap around it.
+  target: { flex: 1, aspectRatio: 1, padding: 4 },
   cell: { flex: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
+  // In the top end corner, clear of the number.
+  mark: { position: 'absolute', top: 2, end: 2 },
 });

@@ -1,11 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
+import { textsFor } from '../../../l10n/texts/define-texts';
+import { dayNoteTexts } from '../../../l10n/texts/day-notes';
+import { DateFormatter } from '../../../core/utils/date-formatter';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
-import { dayMenuHint, dayMenuTriggers, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
-import { calendarEmerald, type DayHabit } from './calendar-month-model';
+import { dayMenuTriggers, type DayActionsMenu, type DayMenuRequest } from '../../../core/widgets/day-actions-menu';
+import type { DayHabit } from './calendar-month-model';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { calendarTexts } from '../../../l10n/texts/calendar';
 
@@ -39,23 +42,23 @@ export function DayHabitRow({ entry, note, onToggle, menu, request, progress = n
           const base = progress === null ? label : `${label}, ${progress}`;
           return note === null ? base : fill(t.withNote, { label: base, note });
         })()}
-        accessibilityHint={dayMenuHint}
+        accessibilityHint={textsFor(dayNoteTexts, DateFormatter.locale).menuHint}
         style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
         testID={`calendar-habit-${habit.id}`}
       >
         {isDone ? (
-          <AppIcon name="check-circle" size={24} color={calendarEmerald} />
+          <AppIcon name="check-circle" size={24} color={theme.colors.primary} />
         ) : isSkipped ? (
           <AppIcon name="event-busy" size={24} color={theme.custom.secondaryText} />
         ) : (
-          <AppIcon name="radio-button-unchecked" size={24} color={theme.colors.outline} />
+          <AppIcon name="radio-button-unchecked" size={24} color={theme.custom.controlBorder} />
         )}
         <View style={styles.flex}>
-          <AppText variant="titleMedium" weight={600} numberOfLines={2}>
+          <AppText variant="titleMedium" weight={600}>
             {habit.name}
           </AppText>
           {progress === null ? null : (
-            <AppText variant="labelLarge" weight={700} color={isDone ? calendarEmerald : theme.custom.secondaryText} testID={`calendar-amount-${habit.id}`}>
+            <AppText variant="labelLarge" weight={700} color={isDone ? theme.colors.primary : theme.custom.secondaryText} testID={`calendar-amount-${habit.id}`}>
               {progress}
             </AppText>
           )}
@@ -76,12 +79,12 @@ export function DayHabitRow({ entry, note, onToggle, menu, request, progress = n
         <AppText
           variant="labelMedium"
           weight={isDone ? 600 : undefined}
-          color={isDone ? calendarEmerald : theme.custom.secondaryText}
+          color={isDone ? theme.colors.primary : theme.custom.secondaryText}
         >
           {stateText}
         </AppText>
       </Pressable>
-      <IconButton
+      <AppIconButton
         icon="dots-vertical"
         size={20}
         iconColor={theme.custom.secondaryText}

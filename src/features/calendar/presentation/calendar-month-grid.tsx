@@ -10,6 +10,7 @@ import { bandFillOpacity, calendarEmerald, legendBands, quietBorderColor, type D
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { calendarTexts } from '../../../l10n/texts/calendar';
 
+// Between the drawn cells; each day's touch target reaches halfway into it on every side.
 const gridGap = 8;
 
 export interface CalendarMonthGridProps {
@@ -18,12 +19,14 @@ export interface CalendarMonthGridProps {
   readonly shades: readonly DayShade[];
   /** The day of `month` that is today, or null when today lies in another month. */
   readonly todayDay: number | null;
+  /** Whether the whole month lies before today's month (every day of it past). */
+  readonly monthIsPast?: boolean;
   readonly selectedDay: number;
   readonly onSelect: (day: number) => void;
 }
 
 /** The month's days in weeks of seven, shaded by how much was done, with the shade legend. */
-export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSelect }: CalendarMonthGridProps) {
+export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSelect, monthIsPast = false }: CalendarMonthGridProps) {
   const theme = useAppTheme();
   const { t } = useTexts(calendarTexts);
   // Weeks start on the day the language's region starts them.
@@ -42,7 +45,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
     <>
     <View style={styles.weekRow} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
       {weekOrder.map((day) => DateFormatter.weekdayLetter(day)).map((letter, i) => (
-        <AppText key={i} variant="labelMedium" weight={600} color="#94A3B8" style={styles.weekdayLetter}>
+        <AppText key={i} variant="labelMedium" weight={600} color={secondary} style={styles.weekdayLetter}>
           {letter}
         </AppText>
       ))}
@@ -59,6 +62,7 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
                 shade={shades[day - 1]}
                 isToday={day === todayDay}
                 isSelected={day === selectedDay}
+                isPast={monthIsPast || (todayDay !== null && day < todayDay)}
                 accessibilityLabel={DateFormatter.formatFullDate(localMidnight(month.year, month.month - 1, day))}
                 onSelect={onSelect}
               />
@@ -92,8 +96,8 @@ export function CalendarMonthGrid({ month, shades, todayDay, selectedDay, onSele
 }
 
 const styles = StyleSheet.create({
-  grid: { gap: gridGap, marginTop: 8 },
-  weekRow: { flexDirection: 'row', gap: gridGap },
+  grid: { marginTop: 8 - gridGap / 2 },
+  weekRow: { flexDirection: 'row' },
   weekdayLetter: { flex: 1, textAlign: 'center' },
   blank: { flex: 1, aspectRatio: 1 },
   divider: { height: 1, marginTop: 14 },

@@ -6,7 +6,8 @@ import { measurableTexts } from '../../../l10n/texts/measurable';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -234,7 +235,7 @@ export function CalendarScreen() {
           {t.title}
         </AppText>
         {showGoToToday ? (
-          <IconButton
+          <AppIconButton
             icon={({ size, color }) => <AppIcon name="calendar-today" size={size} color={color} />}
             iconColor={theme.custom.primaryText}
             accessibilityLabel={t.goToToday}
@@ -247,7 +248,7 @@ export function CalendarScreen() {
       <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll} testID="calendar-scroll">
         <AppCard padding={{ horizontal: 4, vertical: 4 }}>
           <View style={styles.monthBar}>
-            <IconButton
+            <AppIconButton
               icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={!rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
               accessibilityLabel={t.previousMonth}
@@ -258,7 +259,7 @@ export function CalendarScreen() {
             <AppText variant="titleLarge" weight={700} testID="calendar-month-title" style={styles.monthTitle}>
               {DateFormatter.formatMonthYear(dateOf(selectedMonth, 1))}
             </AppText>
-            <IconButton
+            <AppIconButton
               icon={({ size, color }) => <AppIcon name="chevron-right" mirrored={rtl} size={size} color={color} />}
               iconColor={theme.custom.primaryText}
               accessibilityLabel={t.nextMonth}
@@ -297,6 +298,7 @@ export function CalendarScreen() {
             month={selectedMonth}
             shades={shades}
             todayDay={todayDay}
+            monthIsPast={compareMonths(selectedMonth, currentMonth) < 0}
             selectedDay={selectedDay}
             onSelect={selectDay}
           />

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { useScrollToTop } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,8 @@ import { DateFormatter, NumberFormatter } from '../../../core/utils/date-formatt
 import { percentText } from '../../../core/utils/progress-percent';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppEmptyState } from '../../../core/widgets/app-empty-state';
-import { AppFeedback } from '../../../core/widgets/app-feedback';
+import { AppFeedback, useFeedbackInset } from '../../../core/widgets/app-feedback';
+import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { AppFloatingButton } from '../../../core/widgets/app-floating-button';
 import { AppLoadingState } from '../../../core/widgets/app-loading-state';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -33,7 +34,6 @@ import { vacationOn } from '../../../domain/entities/vacation';
 import { vacationsProvider } from '../../../app-state/vacations-notifier';
 import { dashboardOverviewProvider, greetingKeyOf } from '../providers/dashboard-overview-notifier';
 import { countText, useTexts, type Texts } from '../../../l10n/texts/define-texts';
-import { useIsRtl } from '../../../l10n/app-localizations-context';
 import { commonTexts } from '../../../l10n/texts/common';
 import { todayTexts } from '../../../l10n/texts/today';
 
@@ -54,6 +54,8 @@ export function progressTexts(total: number, done: number, fraction: number, tex
 export function DashboardScreen() {
   const { navigator } = usePlatform();
   const theme = useAppTheme();
+  const rtl = useIsRtl();
+  const feedbackInset = useFeedbackInset();
   const insets = useSafeAreaInsets();
   const overview = useAtomValue(dashboardOverviewProvider);
   const habits = useAtomValue(habitsProvider);
@@ -62,7 +64,6 @@ export function DashboardScreen() {
   const today = rows.value;
   const summary = useAtomValue(habitsSummaryProvider);
   const words = useTexts(todayTexts);
-  const rtl = useIsRtl();
   const { t } = words;
   // The heading shows the day the rows are for, so both move at midnight together.
   const day = useAtomValue(habitsDayProvider);
@@ -76,7 +77,12 @@ export function DashboardScreen() {
 
   const dayMenu = useDayActionsMenu();
   const enterAmount = useAmountEntry();
-  const vacation = vacationOn(useAtomValue(vacationsProvider), day);
+  // Only a vacation covering every habit of the day speaks for the day.
+  const vacation = vacationOn(
+    useAtomValue(vacationsProvider),
+    day,
+    today.map((h) => h.id),
+  );
   const runDayAction = async (habit: Habit, action: DayMarkAction) => {
     // A choice made on a row shown while the samples are stored waits for them to be stored.
     if (!loaded) {
@@ -161,7 +167,8 @@ export function DashboardScreen() {
       <ScrollView
         ref={scrollRef}
         alwaysBounceVertical
-        contentContainerStyle={[styles.scroll, { paddingBottom: 32 + 72 }]}
+        // Room below the last card for the add button, and for a message that lifts it.
+        contentContainerStyle={[styles.scroll, { paddingBottom: 32 + 72 + feedbackInset }]}
         testID="dashboard-list"
       >
         <AppCard padding={16} testID="progress-card">
@@ -195,7 +202,7 @@ export function DashboardScreen() {
             accessibilityRole="text"
             testID="vacation-line"
           >
-            <AppIcon name="event-available" size={20} color={theme.colors.primary} />
+            <AppIcon name={{ community: 'beach' }} size={20} color={theme.colors.primary} />
             <AppText variant="labelMedium" weight={600} style={styles.stripText}>
               {words.fill(t.onVacationUntil, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(vacation.last))) })}
             </AppText>
@@ -216,12 +223,12 @@ export function DashboardScreen() {
           ]}
           testID="consistency-strip"
         >
-          <AppIcon name="local-fire-department" size={20} color="#F97316" />
+          <AppIcon name="local-fire-department" size={20} color={theme.custom.warning} />
           <AppText variant="labelMedium" weight={600} style={styles.stripText} numberOfLines={2}>
             {consistency}
           </AppText>
           {/* Points on along the reading direction: to the left in a right-to-left layout. */}
-          <AppIcon name={{ community: 'chevron-right' }} size={20} color="#94A3B8" mirrored={rtl} testID="consistency-chevron" />
+          <AppIcon name={{ community: 'chevron-right' }} size={20} color={secondary} mirrored={rtl} testID="consistency-chevron" />
         </Pressable>
 
         <View style={styles.sectionHeader}>
@@ -262,23 +269,19 @@ export function DashboardScreen() {
             {t[greetingKeyOf(overview.greeting)]}
           </AppText>
         </View>
-        <IconButton
+        <AppIconButton
           icon="shield-check-outline"
           iconColor={theme.custom.primaryText}
           accessibilityLabel={t.privacyArchitecture}
           {...({ title: t.privacyArchitecture } as object)}
           onPress={() => navigator.push('/privacy-explanation')}
         />
-        <IconButton
-          icon="plus"
-          iconColor={theme.custom.primaryText}
-          accessibilityLabel={t.quickAdd}
-          {...({ title: t.quickAdd } as object)}
-          onPress={() => navigator.push('/habits/new')}
-        />
       </View>
       <View style={styles.body}>{body}</View>
-      <AppFloatingButton label={t.addHabit} onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
+      {/* One add button on the page: the empty state's own action stands in for it. */}
+      {ready && habits.length === 0 ? null : (
+        <AppFloatingButton label={t.addHabit} onPress={() => navigator.push('/habits/new')} testID="dashboard-fab" />
+      )}
       {dayMenu.element}
     </View>
   );

@@ -259,8 +259,7 @@ const successWindowDays = 30;
 
 /**
  * Of the due days among today and the 29 calendar days before it, the share done, rounded;
- * a skipped day is not due. With no due day in that span: 100 when the habit has any
- * completion at all, else 0.
+ * a skipped day is not due. Null with no due day in that span: there is no share to give.
  */
 export function successRate(
   habit: Habit,
@@ -268,7 +267,7 @@ export function successRate(
   now: Date,
   rule: DueDayRule = scheduleRuleOf(habit),
   skippedDates: ReadonlySet<string> = noDates,
-): number {
+): number | null {
   const today = localDayNumber(now);
   let due = 0;
   let done = 0;
@@ -281,7 +280,7 @@ export function successRate(
     due++;
     if (isDone) done++;
   }
-  if (due === 0) return completedDates.size > 0 ? 100 : 0;
+  if (due === 0) return null;
   return percentOf(done, due);
 }
 

@@ -45,6 +45,9 @@ import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { habitDetailTexts } from '../../../l10n/texts/habit-detail';
 
+/** A top bar action at the full touch size (Paper's own is 40 with a margin). */
+const topBarAction = { width: 48, height: 48, margin: 0 } as const;
+
 /** One habit with its history: header, last week, month grid, score, statistics and actions. */
 export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const active = useAtomValue(habitsProvider);
@@ -153,6 +156,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
       <AppTopBar
         title={habit.name}
         titleLines={1}
+        titleWholeElsewhere
         titleTestID="habit-detail-title"
         titleIcon={<AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={20} color={color} testID="habit-detail-title-icon" />}
         subtitle={t.habitDetail}
@@ -165,6 +169,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
               <Appbar.Action
                 icon="pencil"
                 color={theme.custom.appBarForeground}
+                style={topBarAction}
                 accessibilityLabel={t.editHabit}
                 {...({ title: t.editHabit } as object)}
                 onPress={() => navigator.push(`/habits/${encodeURIComponent(habit.id)}/edit`)}
@@ -207,7 +212,7 @@ function HabitDetailPage({ habit, completions, today, month, onMonthChange, leav
 
         <NotesCard notes={monthNotes} onEdit={isArchived ? null : editNote} />
 
-        <ScoreSection score={figures.score} color={color} />
+        <ScoreSection score={figures.score} color={color} monthName={DateFormatter.formatMonthYear(new Date(month.year, month.month - 1, 1))} />
         <PerformanceSection
           daysTracked={completedDates.size}
           currentStreak={habit.streakCount}

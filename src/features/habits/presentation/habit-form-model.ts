@@ -288,15 +288,17 @@ export function prepareSave(state: HabitFormState): SaveCheck {
       ? { kind: state.kind, unit: state.unit.trim(), targetMilli: target.milli, targetDirection: state.targetDirection }
       : { kind: HabitKind.yesNo };
 
-  let reminderTime: string | null = null;
-  let reminderTimes: string[] = [];
+  // The times are kept while the reminder is off, so switching it on again brings them back.
+  let reminderTime: string | null = state.reminderTime !== null ? formatTimeOfDay(state.reminderTime) : null;
+  let reminderTimes: string[] = formReminderTimes(state).map(formatTimeOfDay);
+  const timeMessage = HabitValidationService.validateReminderTime(reminderTime);
+  const listMessage = HabitValidationService.validateReminderTimes(reminderTimes);
   if (state.reminderEnabled) {
-    reminderTime = state.reminderTime !== null ? formatTimeOfDay(state.reminderTime) : null;
-    const timeMessage = HabitValidationService.validateReminderTime(reminderTime);
     if (timeMessage !== null) return { ok: false, message: timeMessage };
-    reminderTimes = formReminderTimes(state).map(formatTimeOfDay);
-    const listMessage = HabitValidationService.validateReminderTimes(reminderTimes);
     if (listMessage !== null) return { ok: false, message: listMessage };
+  } else if (reminderTime === null || timeMessage !== null || listMessage !== null) {
+    reminderTime = null;
+    reminderTimes = [];
   }
 
   const description = state.description.trim();

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { cssColor } from '../../../core/theme/color-utils';
 import { isolateForSentence } from '../../../core/utils/bidi-isolate';
@@ -319,7 +319,7 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
                         />
                       </View>
                       {reminderTimes.length > 1 && time !== null ? (
-                        <IconButton
+                        <AppIconButton
                           icon="close"
                           size={20}
                           onPress={() => removeReminderTime(index)}

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { reportWriteFailure } from '../../../app-state/write-failure';
-import { IconButton } from 'react-native-paper';
+import { minTouchTarget } from '../../../core/accessibility/touch-target';
+import { AppIconButton } from '../../../core/widgets/app-icon-button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useReducedMotion } from '../../../core/accessibility/reduced-motion';
 import { bareInputStyle } from '../../../core/platform/bare-input-style';
@@ -119,7 +120,7 @@ function CategoryChip({ label, selected, onPress, testID }: ChipProps) {
       style={[
         styles.categoryChip,
         selected
-          ? { backgroundColor: withOpacity(primary, 0.12), borderColor: primary }
+          ? { backgroundColor: withOpacity(primary, 0.1), borderColor: primary }
           : { backgroundColor: 'transparent', borderColor: withOpacity(outline, 0.4) },
       ]}
     >
@@ -178,7 +179,7 @@ function SearchField({ value, showClear, onChangeText }: SearchFieldProps) {
         testID="habit-search-input"
       />
       {showClear ? (
-        <IconButton
+        <AppIconButton
           icon="close"
           size={18}
           iconColor={secondary}
@@ -269,21 +270,14 @@ export function HabitsScreen() {
             {t.title}
           </AppText>
         </View>
-        <IconButton
-          icon="calendar-blank-outline"
+        <AppIconButton
+          // A beach, not a calendar: the calendar symbol is the Calendar tab's.
+          icon="beach"
           iconColor={theme.custom.primaryText}
           accessibilityLabel={t.vacation}
           {...({ title: t.vacation } as object)}
           onPress={() => navigator.push('/settings/vacation')}
           testID="habits-vacation"
-        />
-        <IconButton
-          icon="plus"
-          iconColor={theme.custom.primaryText}
-          accessibilityLabel={t.createHabit}
-          {...({ title: t.createHabit } as object)}
-          onPress={openNewHabit}
-          testID="habits-create"
         />
       </View>
       {/* Until the list is read there are no counts to show and no rows to filter. */}
@@ -362,7 +356,10 @@ export function HabitsScreen() {
       ) : (
         <AppLoadingState testID="habits-loading" />
       )}
-      <AppFloatingButton label={t.newHabit} onPress={openNewHabit} testID="habits-fab" />
+      {/* One add button on the page: an empty list's own "create" action stands in for it. */}
+      {ready && rows.length === 0 && panelAction?.kind === EmptyStateAction.newHabit ? null : (
+        <AppFloatingButton label={t.newHabit} onPress={openNewHabit} testID="habits-fab" />
+      )}
     </View>
   );
 }
@@ -388,8 +385,8 @@ const styles = StyleSheet.create({
   clear: { margin: 0 },
   chipRow: { paddingHorizontal: 16, gap: 8, paddingVertical: 4, alignItems: 'center' },
   categoryRow: { paddingTop: 6, paddingBottom: 8 },
-  filterChip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8 },
-  categoryChip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  filterChip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 8, minHeight: minTouchTarget, justifyContent: 'center' },
+  categoryChip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6, minHeight: minTouchTarget, justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
   emptyList: { flexGrow: 1 },
 });

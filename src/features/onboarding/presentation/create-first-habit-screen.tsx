@@ -1,10 +1,10 @@
 import { habitPalette } from '../../../domain/values/habit-palette';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePlatform } from '../../../core/platform/platform-facilities';
 import { startFreshAt } from '../../../core/routing/app-router';
 import { useAtomValue } from 'jotai';
-import { Chip, SegmentedButtons } from 'react-native-paper';
+import { minTouchTarget } from '../../../core/accessibility/touch-target';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clockAtom } from '../../../wiring/app-environment';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -13,7 +13,7 @@ import { habitColorPalette } from '../../../core/utils/habit-catalogues';
 import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppFormContext, useAppForm } from '../../../core/widgets/app-form';
-import { AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
+import { AppChoiceChip, AppChoiceGroup } from '../../../core/widgets/app-choice-chip';
 import { AppSectionLabel } from '../../../core/widgets/app-section';
 import { ColorSwatch, hexDigits } from '../../../core/widgets/color-swatch';
 import { AppText } from '../../../core/widgets/app-text';
@@ -143,25 +143,26 @@ export function CreateFirstHabitScreen() {
             <AppSectionLabel weight={700} style={styles.sectionLabel}>{t.suggestions}</AppSectionLabel>
             <View style={styles.chips}>
               {firstHabitSuggestionsIn(language).map((suggestion, i) => (
-                <Chip
+                // A chip the size of a finger tap, whose words wrap at large text sizes.
+                <Pressable
                   key={suggestion}
-                  mode="outlined"
-                  compact
-                  selected={name === suggestion}
-                  showSelectedCheck={false}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: name === suggestion }}
                   onPress={() => setName(suggestion)}
-                  style={[
+                  style={({ pressed }) => [
                     styles.chip,
                     name === suggestion
-                      ? { backgroundColor: withOpacity(theme.colors.primary, 0.14), borderColor: theme.colors.primary }
-                      : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+                      ? { backgroundColor: withOpacity(theme.colors.primary, 0.1), borderColor: theme.colors.primary }
+                      : { backgroundColor: theme.colors.surface, borderColor: theme.custom.controlBorder },
+                    pressed ? styles.pressed : null,
                   ]}
-                  textStyle={{ color: theme.custom.primaryText }}
                   accessibilityLabel={suggestion}
                   testID={`first-habit-suggestion-${i + 1}`}
                 >
-                  {suggestion}
-                </Chip>
+                  <AppText variant="labelLarge" color={theme.custom.primaryText}>
+                    {suggestion}
+                  </AppText>
+                </Pressable>
               ))}
             </View>
 
@@ -203,20 +204,18 @@ export function CreateFirstHabitScreen() {
             </AppChoiceGroup>
 
             <AppSectionLabel weight={700} style={styles.sectionLabel}>{t.frequency}</AppSectionLabel>
-            <SegmentedButtons<FirstHabitFrequency>
-              value={frequency}
-              onValueChange={setFrequency}
-              buttons={frequencyChoices.map((choice) => ({
-                value: choice.value,
-                label: t[choice.label],
-                accessibilityLabel: t[choice.label],
-                testID: `first-habit-frequency-${choice.value}`,
-                checkedColor: theme.colors.onPrimaryContainer,
-                uncheckedColor: theme.custom.primaryText,
-                style: { borderColor: theme.colors.outline },
-              }))}
-              theme={{ colors: { secondaryContainer: theme.colors.primaryContainer } }}
-            />
+            {/* Choices that wrap to a new line rather than cut their words at large text sizes. */}
+            <AppChoiceGroup label={t.frequency} style={styles.chips}>
+              {frequencyChoices.map((choice) => (
+                <AppChoiceChip
+                  key={choice.value}
+                  label={t[choice.label]}
+                  selected={frequency === choice.value}
+                  onPress={() => setFrequency(choice.value)}
+                  testID={`first-habit-frequency-${choice.value}`}
+                />
+              ))}
+            </AppChoiceGroup>
           </AppFormContext.Provider>
         </ScrollView>
 
@@ -257,7 +256,8 @@ const styles = StyleSheet.create({
   intro: { marginTop: 8 },
   sectionLabel: { marginTop: 24, marginBottom: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
+  chip: { borderRadius: 999, borderWidth: 1, minHeight: minTouchTarget, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 6 },
+  pressed: { opacity: 0.85 },
   field: { marginTop: 20 },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   footer: { paddingHorizontal: 20, paddingTop: 12, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { EdgeScrollView } from '../../../core/widgets/edge-scroll-view';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -10,20 +11,19 @@ export interface OnboardingStepViewProps {
   readonly testID?: string;
 }
 
-const green = '#10B981';
 
 /** One welcome page: hero badge, chip, headline, body and three checked bullets, scrolling vertically. */
 export function OnboardingStepView({ step, testID }: OnboardingStepViewProps) {
   const theme = useAppTheme();
   return (
-    <ScrollView
+    <EdgeScrollView
       testID={testID}
       style={styles.scroll}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
     >
-      <View style={[styles.hero, { backgroundColor: withOpacity(green, 0.12), borderColor: withOpacity(green, 0.25) }]}>
-        <AppIcon name={step.heroIcon} size={56} color={green} />
+      <View style={[styles.hero, { backgroundColor: withOpacity(theme.colors.primary, 0.12), borderColor: withOpacity(theme.colors.primary, 0.25) }]}>
+        <AppIcon name={step.heroIcon} size={56} color={theme.colors.primary} />
       </View>
 
       <View style={[styles.chip, { backgroundColor: withOpacity(theme.colors.primary, 0.1) }]}>
@@ -43,8 +43,8 @@ export function OnboardingStepView({ step, testID }: OnboardingStepViewProps) {
       <View style={styles.bullets}>
         {step.bullets.map((bullet) => (
           <View key={bullet} style={styles.bullet}>
-            <View style={[styles.check, { backgroundColor: withOpacity(green, 0.15) }]}>
-              <AppIcon name="check" size={14} color={green} />
+            <View style={[styles.check, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+              <AppIcon name="check" size={14} color={theme.colors.primary} />
             </View>
             <AppText variant="bodyMedium" style={styles.bulletText}>
               {bullet}
@@ -52,7 +52,7 @@ export function OnboardingStepView({ step, testID }: OnboardingStepViewProps) {
           </View>
         ))}
       </View>
-    </ScrollView>
+    </EdgeScrollView>
   );
 }
 

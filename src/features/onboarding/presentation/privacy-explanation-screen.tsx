@@ -64,14 +64,14 @@ export function PrivacyExplanationScreen() {
   const rtl = useIsRtl();
   // Watched, so the button follows the flag if onboarding is completed while this is shown.
   const onboardingComplete = useAtomValue(onboardingProvider) === true;
-  const canGoBack = navigator.canGoBack();
   const { t } = useTexts(privacyExplanationTexts);
   const sync = useAtomValue(syncStatusProvider);
   const points = privacyPointsFor(t, { web: runsInBrowser, syncServer: sync.enabled ? sync.server : null });
 
   return (
     <View testID="privacy-explanation-screen" style={[styles.screen, { backgroundColor: theme.custom.pageBackground }]}>
-      <OnboardingAppBar title={t.title} onBack={canGoBack ? () => navigator.back() : null} />
+      {/* Always a way back: opened on its own, to the welcome pages or to the app. */}
+      <OnboardingAppBar title={t.title} onBack={() => goBackOr(navigator, onboardingComplete ? '/dashboard' : '/onboarding')} />
       {/* Reachable by keyboard, so the text can be scrolled without a pointer. */}
       <ScrollView contentContainerStyle={styles.content} focusable>
         <AppText variant="displaySmall" weight={700} accessibilityRole="header">

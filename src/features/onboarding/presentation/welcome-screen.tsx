@@ -28,7 +28,6 @@ import { runsInBrowser } from '../../../core/platform/runs-in-browser';
 import { pagerGlideStyle } from './pager-glide-style';
 import { useLeaveOnboarding } from './use-leave-onboarding';
 
-const brandGreen = '#10B981';
 const advanceMs = 280;
 const dotMs = 180;
 const pageCount = onboardingSteps.length;
@@ -73,7 +72,7 @@ function PageDot({ active }: { active: boolean }) {
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] });
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [withOpacity(theme.colors.onSurface, 0.2), withOpacity(brandGreen, 1)],
+    outputRange: [withOpacity(theme.colors.onSurface, 0.2), withOpacity(theme.colors.primary, 1)],
   });
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} />;
 }
@@ -301,7 +300,7 @@ const styles = StyleSheet.create({
   pager: { flex: 1, direction: 'ltr' },
   scroller: { flex: 1 },
   page: { overflow: 'hidden' },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, paddingVertical: 16 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, paddingVertical: 18 },
   dot: { height: 8, borderRadius: 4 },
   actions: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
 });

@@ -24,7 +24,9 @@ import { AppText } from '../../../core/widgets/app-text';
 import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { HabitItemCard } from '../../../core/widgets/habit-item-card';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
-import { LanguageDropdown } from './language-dropdown';
+import { LanguageField } from './language-field';
+import { readabilityTexts } from '../../../l10n/texts/readability';
+import { NumberFormatter } from '../../../core/utils/date-formatter';
 import { TintedCard } from './tinted-card';
 import { fillText, useTexts, type TextLanguage } from '../../../l10n/texts/define-texts';
 import { settingsTexts } from '../../../l10n/texts/settings';
@@ -77,7 +79,7 @@ export function FontSizeButton({ label, isSelected, onTap, description, testID }
       <AppText
         variant="titleLarge"
         weight={700}
-        color={isSelected ? '#FFFFFF' : theme.custom.primaryText}
+        color={isSelected ? theme.colors.onPrimary : theme.custom.primaryText}
       >
         {label}
       </AppText>
@@ -97,13 +99,21 @@ export function presetText(preset: AppFontSizePreset, language: TextLanguage): s
   return language === 'en' ? presetLabel(preset) : settingsTexts[language][presetTexts[preset]];
 }
 
-/** Size choices for a scale: which buttons are marked and the "Current: ..." line, in `language`. */
+/**
+ * Size choices for a scale: which buttons are marked and the "Current: ..." line, in
+ * `language`. A scale past the presets at either end (a system setting or a stored 2.0) is
+ * named by its percentage, so 1.3 and 2.0 do not read alike.
+ */
 export function fontSizeState(scale: number, language: TextLanguage = 'en') {
   const preset = presetForScale(scale);
+  const [least, most] = [fontScaleStops[0], fontScaleStops[fontScaleStops.length - 1]];
+  const beyond = scale < least - 0.005 || scale > most + 0.005;
   return {
     preset,
     selected: fontSizeButtons.map((b) => b.selectedFor.includes(preset)),
-    currentLine: fillText(settingsTexts[language].currentSize, { size: presetText(preset, language) }),
+    currentLine: beyond
+      ? fillText(readabilityTexts[language].currentScale, { percent: NumberFormatter.percent(Math.round(scale * 100)) })
+      : fillText(settingsTexts[language].currentSize, { size: presetText(preset, language) }),
   };
 }
 
@@ -142,7 +152,7 @@ export function AccessibilitySettingsScreen() {
       <ScrollView contentContainerStyle={styles.body} testID="accessibility-list">
         <AppCard padding={16}>
           <Heading text={texts?.accessibilityChooseLanguage ?? 'Choose Language'} first />
-          <LanguageDropdown
+          <LanguageField
             chosen={locale}
             activeLanguageCode={texts?.localeName ?? 'en'}
             label={texts?.accessibilityChooseLanguage ?? 'Choose Language'}

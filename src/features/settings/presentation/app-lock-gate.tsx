@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAtomValue } from 'jotai';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { AppButton } from '../../../core/widgets/app-button';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -12,7 +12,6 @@ import { AppLockMessages, appLockNotifierAtom, appLockProvider } from '../provid
 import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { lockTexts } from '../../../l10n/texts/lock';
 
-const lockRed = '#EF4444';
 
 /** Whether the curtain or the lock screen stands in for the pages: their overlays hide too. */
 export function useAppContentCovered(): boolean {
@@ -71,7 +70,7 @@ function PrivacyCurtain() {
   const theme = useAppTheme();
   return (
     <View style={[styles.fill, styles.centred, { backgroundColor: theme.custom.pageBackground }]} testID="app-privacy-curtain">
-      <AppIcon name="shield" size={72} color={brandColor} />
+      <AppIcon name="shield" size={72} color={theme.colors.primary} />
     </View>
   );
 }
@@ -93,8 +92,8 @@ function LockScreen() {
   const noAuthenticator = lastError === AppLockMessages.noAuthenticator;
   return (
     <View style={[styles.fill, styles.centred, styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="app-lock-screen">
-      <View style={[styles.badge, { backgroundColor: withOpacity(brandColor, 0.12) }]}>
-        <AppIcon name="lock" size={64} color={brandColor} />
+      <View style={[styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}>
+        <AppIcon name="lock" size={64} color={theme.colors.primary} />
       </View>
       <AppText variant="headlineMedium" weight={700} accessibilityRole="header" style={styles.title}>
         {t.appName}
@@ -104,10 +103,10 @@ function LockScreen() {
       </AppText>
       {lastError ? (
         <View
-          style={[styles.errorBox, { backgroundColor: withOpacity(lockRed, 0.1), borderColor: withOpacity(lockRed, 0.3) }]}
+          style={[styles.errorBox, { backgroundColor: withOpacity(theme.colors.error, 0.1), borderColor: withOpacity(theme.colors.error, 0.3) }]}
           testID="app-lock-error"
         >
-          <AppText variant="bodyMedium" color={lockRed} style={styles.centredText} accessibilityLiveRegion="polite">
+          <AppText variant="bodyMedium" color={theme.colors.error} style={styles.centredText} accessibilityLiveRegion="polite">
             {lockErrorText(lastError, t)}
           </AppText>
         </View>

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import { useKeptState } from '../../../core/state/kept-state';
 import { AppBottomSheet } from '../../../core/widgets/app-bottom-sheet';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -156,7 +156,7 @@ export function AppLockSection() {
               titleWeight={selected ? 700 : 500}
               role="radio"
               checked={selected}
-              trailing={selected ? <AppIcon name="check" size={22} color={brandColor} /> : null}
+              trailing={selected ? <AppIcon name="check" size={22} color={theme.colors.primary} /> : null}
               onTap={() => void chooseIdleTime(label)}
               testID={`auto-lock-option-${label}`}
             />

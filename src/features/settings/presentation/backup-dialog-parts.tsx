@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
-import { withOpacity } from '../../../core/theme/color-utils';
+import { useAppTheme } from '../../../core/theme/app-theme';
+import { readableShade, tintOver, withOpacity } from '../../../core/theme/color-utils';
 import { AppButton, AppButtonVariant } from '../../../core/widgets/app-button';
 import { AppDialogFrame } from '../../../core/widgets/app-dialog-frame';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
@@ -9,8 +9,6 @@ import { AppText, appTextStyle } from '../../../core/widgets/app-text';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { privacyTexts } from '../../../l10n/texts/privacy';
 
-export const amber = '#F59E0B';
-export const danger = '#EF4444';
 
 interface DialogFrameProps {
   readonly title: string;
@@ -21,7 +19,8 @@ interface DialogFrameProps {
   readonly onCancel: () => void;
   readonly confirmLabel: string;
   readonly onConfirm: () => void;
-  readonly confirmColor?: string;
+  /** A confirm button in the error red, for one that destroys data. */
+  readonly destructive?: boolean;
   /** Both buttons off, and a spinner in the confirm button. */
   readonly busy?: boolean;
   readonly children: ReactNode;
@@ -31,6 +30,7 @@ interface DialogFrameProps {
 
 export function DialogFrame(props: DialogFrameProps) {
   const { title, icon, dismissable, onCancel, busy = false, children, testID } = props;
+  const { colors } = useAppTheme();
   const cancel = useTexts(privacyTexts).t.cancel;
   return (
     <AppDialogFrame
@@ -40,7 +40,7 @@ export function DialogFrame(props: DialogFrameProps) {
       bodyStyle={styles.body}
       header={
         <View style={styles.titleRow}>
-          {icon ? <AppIcon name={icon} size={24} color={brandColor} /> : null}
+          {icon ? <AppIcon name={icon} size={24} color={colors.primary} /> : null}
           <AppText variant="titleLarge" weight={700} accessibilityRole="header" style={styles.title}>
             {title}
           </AppText>
@@ -51,8 +51,8 @@ export function DialogFrame(props: DialogFrameProps) {
           <AppButton label={cancel} variant={AppButtonVariant.ghost} onPressed={busy ? null : onCancel} testID={`${testID}-cancel`} />
           <AppButton
             label={props.confirmLabel}
-            color={props.confirmColor ?? brandColor}
-            contentColor="#FFFFFF"
+            color={props.destructive ? colors.error : colors.primary}
+            contentColor={props.destructive ? colors.onError : colors.onPrimary}
             isLoading={busy}
             onPressed={busy ? null : props.onConfirm}
             testID={`${testID}-submit`}
@@ -67,12 +67,15 @@ export function DialogFrame(props: DialogFrameProps) {
 
 /** A tinted notice with a symbol: amber warnings, the restore summary, an error box. */
 export function Notice({ color, icon, children, testID }: { color: string; icon?: AppIconSource; children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  // The symbol in the shade of the notice's colour that stands out from its tint.
+  const ink = readableShade(color, tintOver(color, 0.1, theme.custom.dialog), 3);
   return (
     <View
       style={[styles.notice, { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.3) }]}
       testID={testID}
     >
-      {icon ? <AppIcon name={icon} size={20} color={color} /> : null}
+      {icon ? <AppIcon name={icon} size={20} color={ink} /> : null}
       <View style={styles.noticeText}>{children}</View>
     </View>
   );
@@ -82,8 +85,8 @@ export function Notice({ color, icon, children, testID }: { color: string; icon?
 export function WarningNotice({ children }: { children: string }) {
   const theme = useAppTheme();
   return (
-    <Notice color={amber} icon="warning">
-      <AppText variant="bodySmall" color={theme.dark ? amber : '#92400E'} weight={600}>
+    <Notice color={theme.custom.warning} icon="warning">
+      <AppText variant="bodySmall" color={theme.custom.warning} weight={600}>
         {children}
       </AppText>
     </Notice>
@@ -184,7 +187,7 @@ export function PassphraseClearedNotice() {
   const theme = useAppTheme();
   const { t } = useTexts(privacyTexts);
   return (
-    <Notice color={brandColor} icon="info" testID="passphrase-cleared-note">
+    <Notice color={theme.colors.primary} icon="info" testID="passphrase-cleared-note">
       <AppText variant="bodySmall" color={theme.custom.primaryText}>
         {t.passphraseCleared}
       </AppText>
@@ -201,5 +204,5 @@ const styles = StyleSheet.create({
   field: { gap: 8 },
   inputBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 14 },
   input: { flex: 1, minWidth: 0, borderRadius: 14 },
-  eye: { paddingHorizontal: 12, paddingVertical: 8 },
+  eye: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });

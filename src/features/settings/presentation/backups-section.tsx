@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { storagePersistenceProvider } from '../../../app-state/storage-persistence';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppListTile, AppSectionHeading, AppTileChevron, AppTileDivider } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
@@ -90,7 +90,7 @@ export function BackupsSection() {
           title={t.exportTitle}
           subtitle={t.exportSubtitle}
           icon="shield"
-          iconColor={brandColor}
+          iconColor={theme.colors.primary}
           trailing={<AppTileChevron />}
           onTap={() => setDialog({ kind: 'export' })}
           testID="settings_export_backup_tile"

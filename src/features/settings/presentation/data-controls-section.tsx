@@ -11,7 +11,6 @@ import { AppListTile, AppSectionHeading, AppTileChevron, AppTileDivider } from '
 import { AppText } from '../../../core/widgets/app-text';
 import { useIsOnPage } from '../../../core/utils/use-is-mounted';
 import { eraseAllAppData } from '../providers/erase-all-data';
-import { amber, danger } from './backup-dialog-parts';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
 import { errorText } from './privacy-security-texts';
 import { useTexts } from '../../../l10n/texts/define-texts';
@@ -20,6 +19,7 @@ import { privacyTexts } from '../../../l10n/texts/privacy';
 /** Clearing the completion history and erasing everything. */
 export function DataControlsSection() {
   const store = useStore();
+  const theme = useAppTheme();
   // What was confirmed is carried out, with its message and the way on, also when the
   // curtain or the lock came up meanwhile.
   const isOnPage = useIsOnPage();
@@ -62,7 +62,7 @@ export function DataControlsSection() {
           title={t.clearAllTitle}
           subtitle={t.clearAllSubtitle}
           icon="history"
-          iconColor={amber}
+          iconColor={theme.custom.warning}
           trailing={<AppTileChevron />}
           onTap={() => void clearHistory()}
           testID="settings_clear_all_history_tile"
@@ -72,8 +72,8 @@ export function DataControlsSection() {
           title={t.resetTitle}
           subtitle={t.resetSubtitle}
           icon="delete"
-          iconColor={danger}
-          titleColor={danger}
+          iconColor={theme.colors.error}
+          titleColor={theme.colors.error}
           titleWeight={700}
           trailing={<AppTileChevron />}
           onTap={() => void resetAll()}

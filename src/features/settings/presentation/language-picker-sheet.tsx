@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { AppLanguages, type AppLanguageOption } from '../../../core/localization/app-languages';
 import { localeProvider, type AppLocale } from '../../../app-state/locale-notifier';
 import { useAppTheme } from '../../../core/theme/app-theme';
-import { cssColor, withOpacity } from '../../../core/theme/color-utils';
+import { readableShade, tintOver, withOpacity } from '../../../core/theme/color-utils';
 import { AppBottomSheet } from '../../../core/widgets/app-bottom-sheet';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppListTile, AppTileDivider } from '../../../core/widgets/app-list-tile';
@@ -12,19 +12,19 @@ import { useTexts } from '../../../l10n/texts/define-texts';
 import { settingsTexts } from '../../../l10n/texts/settings';
 import { languageNameIn } from './language-texts';
 
-const green = cssColor(0xff10b981);
-const amber = cssColor(0xfff59e0b);
 // No exact shade is fixed for the RTL tag: these blues stay readable on their own tint.
 const blueOnLight = '#1D4ED8';
 const blueOnDark = '#93C5FD';
 
 export const languagePickerTitle = settingsTexts.en.pickerTitle;
 
-/** A small tag on a 15% tint of its colour. */
+/** A small tag on a 10% tint of its colour. */
 export function LanguageTag({ text, color, testID }: { readonly text: string; readonly color: string; readonly testID?: string }) {
+  const theme = useAppTheme();
+  const ink = readableShade(color, tintOver(color, 0.1, theme.custom.bottomSheet), 4.5);
   return (
-    <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.15) }]} testID={testID}>
-      <AppText variant="labelSmall" weight={700} color={color}>
+    <View style={[styles.tag, { backgroundColor: withOpacity(color, 0.1) }]} testID={testID}>
+      <AppText variant="labelSmall" weight={700} color={ink}>
         {text}
       </AppText>
     </View>
@@ -38,9 +38,9 @@ export function LanguageTags({ language }: { readonly language: AppLanguageOptio
   return (
     <View style={styles.tags}>
       {language.isFullyTranslated ? (
-        <LanguageTag text={t.tagComplete} color={green} testID={`lang_tag_complete_${language.code}`} />
+        <LanguageTag text={t.tagComplete} color={theme.colors.primary} testID={`lang_tag_complete_${language.code}`} />
       ) : (
-        <LanguageTag text={t.tagPartial} color={amber} testID={`lang_tag_partial_${language.code}`} />
+        <LanguageTag text={t.tagPartial} color={theme.custom.warning} testID={`lang_tag_partial_${language.code}`} />
       )}
       {language.isRtl ? <LanguageTag text={t.tagRtl} color={theme.dark ? blueOnDark : blueOnLight} testID={`lang_tag_rtl_${language.code}`} /> : null}
     </View>
@@ -59,11 +59,11 @@ export function LanguagePickerSheet({ visible, onClose, onChoose }: LanguagePick
   const chosen = useAtomValue(localeProvider);
   const theme = useAppTheme();
   const { t, language: shownIn } = useTexts(settingsTexts);
-  const check = <AppIcon name="check-circle" size={22} color={green} />;
+  const check = <AppIcon name="check-circle" size={22} color={theme.colors.primary} />;
   return (
     <AppBottomSheet visible={visible} onDismiss={onClose} label={t.pickerTitle} testID="language_picker_sheet">
       <View style={styles.header}>
-        <AppIcon name="language" size={24} color={green} />
+        <AppIcon name="language" size={24} color={theme.colors.primary} />
         <AppText variant="titleLarge" weight={700} accessibilityRole="header">
           {t.pickerTitle}
         </AppText>

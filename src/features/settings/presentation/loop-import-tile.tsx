@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useStore } from 'jotai';
 import { habitsProvider } from '../../../app-state/habits-state-notifier';
 import { invalidate } from '../../../core/state/invalidation';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { AppFeedback } from '../../../core/widgets/app-feedback';
 import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
@@ -13,7 +13,7 @@ import type { LoopImportPlan } from '../../../domain/services/loop-import-planne
 import { yieldToEventLoop } from '../../../data/services/backup/cooperative';
 import { loopImportServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
-import { amber, DialogFrame, Notice } from './backup-dialog-parts';
+import { DialogFrame, Notice } from './backup-dialog-parts';
 import { errorText } from './privacy-security-texts';
 import { loopImportDoneMessage, loopImportSummaryLines } from './loop-import-texts';
 import { useTexts } from '../../../l10n/texts/define-texts';
@@ -47,7 +47,7 @@ export function LoopImportPreviewDialog({ plan, onCancel, onImport }: LoopImport
       busy={busy}
       testID="loop-import"
     >
-      <Notice color={brandColor} testID="loop-import-summary">
+      <Notice color={theme.colors.primary} testID="loop-import-summary">
         <AppText variant="bodyMedium" weight={600}>
           {plan.source === 'backup' ? t.loopFoundBackup : t.loopFoundCsv}
         </AppText>
@@ -64,7 +64,7 @@ export function LoopImportPreviewDialog({ plan, onCancel, onImport }: LoopImport
           </AppText>
           {plan.approximations.map((line, index) => (
             <View key={index} style={styles.item}>
-              <AppText variant="bodySmall" color={amber} importantForAccessibility="no" accessibilityElementsHidden>
+              <AppText variant="bodySmall" color={theme.custom.warning} importantForAccessibility="no" accessibilityElementsHidden>
                 •
               </AppText>
               <AppText variant="bodySmall" color={theme.custom.primaryText} style={styles.itemText}>
@@ -146,7 +146,7 @@ export function LoopImportTile() {
         icon="file-download"
         iconColor={theme.colors.primary}
         trailing={
-          reading ? <ActivityIndicator size={18} color={brandColor} accessibilityLabel={t.loopReading} testID="loop-import-reading" /> : <AppTileChevron />
+          reading ? <ActivityIndicator size={18} color={theme.colors.primary} accessibilityLabel={t.loopReading} testID="loop-import-reading" /> : <AppTileChevron />
         }
         onTap={() => void start()}
         testID="settings_loop_import_tile"

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useAtomValue } from 'jotai';
 import { usePlatform } from '../../../core/platform/platform-facilities';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppTopBar } from '../../../core/widgets/app-top-bar';
 import { backupBusyProvider } from '../../../wiring/providers';
 import { AppLockSection } from './app-lock-section';
@@ -29,7 +29,7 @@ export function PrivacySecuritySettingsScreen() {
       <AppTopBar title={t.title} onBack={goBack} backTestID="privacy-back" titleTestID="privacy-title" />
       <View style={styles.busyBand}>
         {derivingKey ? (
-          <ProgressBar indeterminate color={brandColor} accessibilityLabel={t.derivingKey} testID="privacy-key-busy" />
+          <ProgressBar indeterminate color={theme.colors.primary} accessibilityLabel={t.derivingKey} testID="privacy-key-busy" />
         ) : null}
       </View>
       <ScrollView contentContainerStyle={styles.list}>

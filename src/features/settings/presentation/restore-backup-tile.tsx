@@ -5,13 +5,28 @@ import { invalidate } from '../../../core/state/invalidation';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
-import type { BackupConflictStrategy, BackupPayload } from '../../../domain/models/backup-format';
+import type { BackupConflictStrategy, BackupPayload, BackupRefusal } from '../../../domain/models/backup-format';
+import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { restoreRefusalTexts } from '../../../l10n/texts/restore-refusals';
+
+type RefusalTable = TranslatedTable<(typeof restoreRefusalTexts)['en']>;
+
+/**
+ * A refusal in the interface language: one with a code (a newer file's, or one naming an entry)
+ * is worded from the code's values; any other is shown by the service's message.
+ */
+function refusalText(t: RefusalTable, fill: (text: string, values: Record<string, string>) => string, refusal: BackupRefusal | undefined, message: string): string {
+  if (refusal !== undefined) {
+    const { code, ...values } = refusal;
+    return fill(t[code], values as Record<string, string>);
+  }
+  return message;
+}
 import { backupServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { RestoreConfirmDialog, RestorePassphraseDialog } from './restore-dialogs';
 import { useKeptDialog } from './kept-dialog';
 import { useNotify, useRunOnce } from './settings-section-card';
-import { useTexts } from '../../../l10n/texts/define-texts';
 import { privacyTexts } from '../../../l10n/texts/privacy';
 
 /** The restore's dialog, with what it holds while open. */
@@ -45,6 +60,7 @@ export function RestoreBackupTile() {
     keepAs: keptDialog,
   });
   const closeDialog = () => setDialog(null);
+  const refusals = useTexts(restoreRefusalTexts);
   const { t, fill } = useTexts(privacyTexts);
 
   const startRestore = once('restore', async () => {
@@ -63,7 +79,8 @@ export function RestoreBackupTile() {
       setDialog({ kind: 'restoreConfirm', fileText, passphrase, payload: result.payload });
       return null;
     }
-    return result.message ?? t.verifyFailed;
+    const refusal = result.status === 'unsupportedVersion' ? ({ code: 'newerVersion' } as const) : result.refusal;
+    return refusalText(refusals.t, refusals.fill, refusal, result.message ?? t.verifyFailed);
   };
 
   const restore = async (fileText: string, passphrase: string, strategy: BackupConflictStrategy) => {
@@ -75,7 +92,7 @@ export function RestoreBackupTile() {
       invalidate(store, vacationsProvider);
       notify(fill(t.restored, { habits: result.habitsRestored, completions: result.completionsRestored }), 'cloud-done');
     } else {
-      notify(result.errorMessage ?? t.restoreFailed, 'error');
+      notify(refusalText(refusals.t, refusals.fill, result.refusal, result.errorMessage ?? t.restoreFailed), 'error');
     }
   };
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppText } from '../../../core/widgets/app-text';
 import { BackupConflictStrategy, type BackupPayload } from '../../../domain/models/backup-format';
 import { formatExportedAt } from './privacy-security-texts';
-import { danger, DialogFrame, Notice, PassphraseClearedNotice, PassphraseField } from './backup-dialog-parts';
+import { DialogFrame, Notice, PassphraseClearedNotice, PassphraseField } from './backup-dialog-parts';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { privacyTexts } from '../../../l10n/texts/privacy';
 
@@ -67,8 +67,8 @@ export function RestorePassphraseDialog({ onCancel, onVerify, passphraseCleared 
         testID="restore-passphrase-field"
       />
       {error ? (
-        <Notice color={danger} testID="restore-passphrase-error">
-          <AppText variant="bodySmall" color={theme.dark ? '#FCA5A5' : '#B91C1C'} accessibilityLiveRegion="polite">
+        <Notice color={theme.colors.error} testID="restore-passphrase-error">
+          <AppText variant="bodySmall" color={theme.colors.error} accessibilityLiveRegion="polite">
             {error}
           </AppText>
         </Notice>
@@ -111,10 +111,10 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
       testID="restore-confirm"
       confirmLabel={replacing ? t.replaceEverything : t.restoreMerge}
       onConfirm={confirm}
-      confirmColor={replacing ? danger : brandColor}
+      destructive={replacing}
       busy={busy}
     >
-      <Notice color={brandColor} testID="restore-summary">
+      <Notice color={theme.colors.primary} testID="restore-summary">
         <AppText variant="bodyMedium" weight={600}>
           {fill(t.exportedAt, { date: formatExportedAt(payload.exportedAt) })}
         </AppText>
@@ -140,7 +140,7 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
               <AppIcon
                 name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
                 size={22}
-                color={selected ? (choice.strategy === BackupConflictStrategy.replace ? danger : brandColor) : theme.custom.secondaryText}
+                color={selected ? (choice.strategy === BackupConflictStrategy.replace ? theme.colors.error : theme.colors.primary) : theme.custom.secondaryText}
               />
               <View style={styles.radioTexts}>
                 <AppText variant="titleSmall" weight={600} color={theme.custom.primaryText}>
@@ -153,7 +153,7 @@ export function RestoreConfirmDialog({ payload, onCancel, onConfirm }: RestoreCo
         })}
       </View>
       {replacing ? (
-        <AppText variant="bodySmall" color={danger} weight={600} testID="restore-replace-warning">
+        <AppText variant="bodySmall" color={theme.colors.error} weight={600} testID="restore-replace-warning">
           {t.replaceWarning}
         </AppText>
       ) : null}

@@ -113,12 +113,12 @@ export function SettingsScreen() {
                   {index > 0 ? <AppTileDivider /> : null}
                   <AppListTile
                     icon={themeTiles[mode].icon}
-                    iconColor={selected ? settingsGreen : undefined}
+                    iconColor={selected ? theme.colors.primary : undefined}
                     title={t[themeTiles[mode].text]}
                     titleWeight={selected ? 600 : 400}
                     role="radio"
                     checked={selected}
-                    trailing={selected ? <AppIcon name="check-circle" size={22} color={settingsGreen} /> : null}
+                    trailing={selected ? <AppIcon name="check-circle" size={22} color={theme.colors.primary} /> : null}
                     onTap={() => void themeNotifier.setTheme(mode)}
                     testID={`settings_theme_${mode}`}
                   />

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
-import { brandColor, useAppTheme } from '../../../core/theme/app-theme';
+import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppSectionHeading, AppSwitchTile, AppTileDivider } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
@@ -41,7 +41,7 @@ export function ShortcutsSection() {
         />
         <AppTileDivider inset={16} />
         <View style={sectionStyles.note}>
-          <AppIcon name="privacy-tip" size={18} color={brandColor} />
+          <AppIcon name="privacy-tip" size={18} color={theme.colors.primary} />
           <AppText variant="bodySmall" color={theme.custom.secondaryText} style={sectionStyles.noteText}>
             {t.shortcutsNote}
           </AppText>

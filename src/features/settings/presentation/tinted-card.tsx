@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../../../core/theme/app-theme';
-import { withOpacity } from '../../../core/theme/color-utils';
+import { readableShade, tintOver, withOpacity } from '../../../core/theme/color-utils';
 import { AppCard } from '../../../core/widgets/app-card';
 import { AppIcon, type AppIconSource } from '../../../core/widgets/app-icon';
 import { AppTileChevron } from '../../../core/widgets/app-list-tile';
@@ -20,6 +20,8 @@ interface TintedCardProps {
 /** A card tinted with one accent colour: a symbol, a bold title in the accent, and a line of text. */
 export function TintedCard({ color, icon, title, body, onTap, testID }: TintedCardProps) {
   const theme = useAppTheme();
+  // The accent in the shade that reads as text on its own tint over the page.
+  const ink = readableShade(color, tintOver(color, 0.1, theme.custom.pageBackground), 4.5);
   return (
     <AppCard
       onTap={onTap}
@@ -29,9 +31,9 @@ export function TintedCard({ color, icon, title, body, onTap, testID }: TintedCa
       testID={testID}
     >
       <View style={[styles.row, onTap ? styles.centred : null]}>
-        <AppIcon name={icon} size={onTap ? 28 : 24} color={color} />
+        <AppIcon name={icon} size={onTap ? 28 : 24} color={ink} />
         <View style={styles.texts}>
-          <AppText variant={onTap ? 'titleMedium' : 'titleSmall'} weight={700} color={color}>
+          <AppText variant={onTap ? 'titleMedium' : 'titleSmall'} weight={700} color={ink}>
             {title}
           </AppText>
           {/* On the tint the secondary grey is too faint to read; the body colour is not. */}
@@ -39,7 +41,7 @@ export function TintedCard({ color, icon, title, body, onTap, testID }: TintedCa
             {body}
           </AppText>
         </View>
-        {onTap ? <AppTileChevron color={color} /> : null}
+        {onTap ? <AppTileChevron color={ink} /> : null}
       </View>
     </AppCard>
   );

@@ -19,10 +19,12 @@ import { AppListTile, AppSectionHeading, AppSwitchTile, AppTileChevron, AppTileD
 import { AppDatePicker, AppPickerTheme } from '../../../core/widgets/app-pickers';
 import { AppText } from '../../../core/widgets/app-text';
 import { pickerLocale } from '../../../core/widgets/picker-locale';
-import { MAX_VACATION_DAYS, validateVacationSpan, type Vacation } from '../../../domain/entities/vacation';
+import { MAX_VACATION_DAYS, vacationSpanProblem, type Vacation } from '../../../domain/entities/vacation';
 import { addLocalDays, parseIsoDate, toIsoDate } from '../../../domain/values/local-calendar';
 import { useAppLocalizations } from '../../../l10n/app-localizations-context';
 import { dayClockAtom } from '../../../wiring/app-environment';
+import { useTexts } from '../../../l10n/texts/define-texts';
+import { vacationTexts } from '../../../l10n/texts/vacations';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -47,6 +49,7 @@ export function VacationScreen() {
   const habits = useAtomValue(habitsProvider);
   const vacations = useAtomValue(vacationsProvider);
   const notifier = useAtomValue(vacationsNotifierAtom);
+  const { t, fill, count } = useTexts(vacationTexts);
 
   const [first, setFirst] = useState(today);
   const [last, setLast] = useState(() => toIsoDate(addLocalDays(parseIsoDate(today), 6)));
@@ -59,8 +62,9 @@ export function VacationScreen() {
   });
   const [saving, setSaving] = useState(false);
 
-  const spanError = validateVacationSpan(first, last);
-  const habitsError = !allHabits && chosen.size === 0 ? 'Choose at least one habit.' : null;
+  const spanProblem = vacationSpanProblem(first, last);
+  const spanError = spanProblem === null ? null : t[spanProblem];
+  const habitsError = !allHabits && chosen.size === 0 ? t.chooseHabit : null;
   const error = spanError ?? habitsError;
 
   const openPicker = (target: 'first' | 'last') => setPicker((p) => ({ target, open: true, session: p.session + 1 }));
@@ -73,22 +77,20 @@ export function VacationScreen() {
     try {
       await notifier.addVacation({ first, last, habitIds: allHabits ? null : [...chosen] });
     } catch (e) {
-      if (isMounted()) AppFeedback.show(`Could not set the vacation: ${errorText(e)}`, { icon: 'error' });
+      if (isMounted()) AppFeedback.show(fill(t.couldNotSet, { reason: errorText(e) }), { icon: 'error' });
       return;
     } finally {
       if (isMounted()) setSaving(false);
     }
-    if (isMounted()) AppFeedback.show(`Vacation set: ${vacationSpanText({ first, last })}`, { icon: 'event-available' });
+    if (isMounted()) AppFeedback.show(fill(t.vacationSet, { span: vacationSpanText({ first, last }) }), { icon: 'event-available' });
   };
 
   const act = async (vacation: Vacation, kind: 'end' | 'remove') => {
     const span = vacationSpanText(vacation);
     const answer = await AppConfirmDialog.show(
-      kind === 'end' ? 'End Vacation Early?' : 'Remove Vacation?',
-      kind === 'end'
-        ? `The vacation ${span} ends yesterday. The days it skipped from today on are open again.`
-        : `The days the vacation ${span} skipped are open again. Days you marked yourself stay as they are.`,
-      kind === 'end' ? 'End Now' : 'Remove',
+      kind === 'end' ? t.endTitle : t.removeTitle,
+      fill(kind === 'end' ? t.endMessage : t.removeMessage, { span }),
+      kind === 'end' ? t.endNow : t.remove,
       kind === 'remove',
     );
     if (answer !== true || !isMounted()) return;
@@ -96,10 +98,10 @@ export function VacationScreen() {
       if (kind === 'end') await notifier.endEarly(vacation.id);
       else await notifier.remove(vacation.id);
     } catch (e) {
-      if (isMounted()) AppFeedback.show(`Could not change the vacation: ${errorText(e)}`, { icon: 'error' });
+      if (isMounted()) AppFeedback.show(fill(t.couldNotChange, { reason: errorText(e) }), { icon: 'error' });
       return;
     }
-    if (isMounted()) AppFeedback.show(kind === 'end' ? 'Vacation ended.' : 'Vacation removed.', { icon: 'event-available' });
+    if (isMounted()) AppFeedback.show(kind === 'end' ? t.ended : t.removed, { icon: 'event-available' });
   };
 
   const toggleChosen = (id: string) =>
@@ -115,23 +117,20 @@ export function VacationScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.custom.pageBackground }]} testID="vacation-screen">
       {/* The app's one top bar: its back arrow and title follow the layout direction. */}
-      <AppTopBar title="Vacation" onBack={() => goBackOr(navigator, '/settings')} backTestID="vacation-back" titleTestID="vacation-title" />
+      <AppTopBar title={t.title} onBack={() => goBackOr(navigator, '/settings')} backTestID="vacation-back" titleTestID="vacation-title" />
       <ScrollView contentContainerStyle={styles.body}>
         <AppText variant="bodyMedium" color={theme.custom.secondaryText} style={styles.intro}>
-          During a vacation your habits rest: their due days are skipped, streaks hold, and their reminders stay quiet.
+          {t.intro}
         </AppText>
 
         {vacations.length > 0 ? (
           <>
-            <AppSectionHeading title="YOUR VACATIONS" />
+            <AppSectionHeading title={t.yourVacations} />
             <AppCard padding={0}>
               {vacations.map((vacation, index) => {
                 const running = vacation.first <= today && today <= vacation.last;
                 const over = vacation.last < today;
-                const whose =
-                  vacation.habitIds === null
-                    ? 'All habits'
-                    : `${vacation.habitIds.length} ${vacation.habitIds.length === 1 ? 'habit' : 'habits'}`;
+                const whose = vacation.allHabits ? t.allHabits : count(t.habitCount, vacation.habitIds.length);
                 return (
                   <View key={vacation.id} testID={`vacation-${vacation.first}`}>
                     {index > 0 ? <AppTileDivider inset={16} /> : null}
@@ -140,19 +139,19 @@ export function VacationScreen() {
                         {vacationSpanText(vacation)}
                       </AppText>
                       <AppText variant="bodySmall" color={theme.custom.secondaryText}>
-                        {`${whose}${running ? ' \u2022 Now' : over ? ' \u2022 Over' : ''}`}
+                        {`${whose}${running ? ` \u2022 ${t.now}` : over ? ` \u2022 ${t.over}` : ''}`}
                       </AppText>
                       <View style={styles.actions}>
                         {running ? (
                           <AppButton
-                            label="End Early"
+                            label={t.endEarly}
                             variant={AppButtonVariant.outline}
                             onPressed={() => void act(vacation, 'end')}
                             testID={`vacation-end-${vacation.first}`}
                           />
                         ) : null}
                         <AppButton
-                          label="Remove"
+                          label={t.remove}
                           variant={AppButtonVariant.outline}
                           onPressed={() => void act(vacation, 'remove')}
                           testID={`vacation-remove-${vacation.first}`}
@@ -166,11 +165,11 @@ export function VacationScreen() {
           </>
         ) : null}
 
-        <AppSectionHeading title="NEW VACATION" />
+        <AppSectionHeading title={t.newVacation} />
         <AppCard padding={0}>
           <AppListTile
             icon="calendar-today"
-            title="First Day"
+            title={t.firstDay}
             subtitle={DateFormatter.formatDayMonth(parseIsoDate(first))}
             trailing={<AppTileChevron />}
             onTap={() => openPicker('first')}
@@ -179,7 +178,7 @@ export function VacationScreen() {
           <AppTileDivider />
           <AppListTile
             icon="event-busy"
-            title="Last Day"
+            title={t.lastDay}
             subtitle={DateFormatter.formatDayMonth(parseIsoDate(last))}
             trailing={<AppTileChevron />}
             onTap={() => openPicker('last')}
@@ -188,8 +187,8 @@ export function VacationScreen() {
           <AppTileDivider />
           <AppSwitchTile
             icon="checklist"
-            title="All Active Habits"
-            subtitle="Or choose the habits that rest"
+            title={t.allActiveHabits}
+            subtitle={t.orChoose}
             value={allHabits}
             onValueChange={setAllHabits}
             testID="vacation-all-habits"
@@ -213,7 +212,7 @@ export function VacationScreen() {
         ) : null}
         <View style={styles.save}>
           <AppButton
-            label="Set Vacation"
+            label={t.setVacation}
             icon="check"
             width="100%"
             isLoading={saving}

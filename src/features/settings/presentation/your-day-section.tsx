@@ -69,7 +69,7 @@ export function YourDaySection() {
       </AppCard>
       <AppCard padding={0} style={styles.vacationCard}>
         <AppListTile
-          icon="event-available"
+          icon={{ community: 'beach' }}
           title={t.vacation}
           subtitle={upcoming.length > 0 ? upcoming.map(vacationSpanText).join(t.listSeparator) : t.vacationSubtitle}
           trailing={<AppTileChevron />}

@@ -129,6 +129,22 @@ describe('payload text', () => {
     notes: [
       { habitId: fullHabit.id, localDate: '2026-02-02', note: 'Line one\n"two" ✓', createdAt: EXPORT_TIME, updatedAt: EXPORT_TIME },
     ],
+    // With and without the key, which is written only when there are vacations.
+    vacations:
+      completions === 0
+        ? []
+        : [
+            {
+              id: 'vac-1',
+              first: '2026-02-01',
+              last: '2026-02-03',
+              allHabits: false,
+              habitIds: [fullHabit.id],
+              days: { [fullHabit.id]: ['2026-02-01', '2026-02-03'] },
+              createdAt: EXPORT_TIME,
+              updatedAt: EXPORT_TIME,
+            },
+          ],
   });
 
   test.each([0, 1, 5000])('with %i completions is exactly the JSON of the whole document', async (count) => {

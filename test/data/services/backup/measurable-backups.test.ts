@@ -61,7 +61,8 @@ describe('backups of measurable habits', () => {
     const bed = createBackupTestBed();
     await seed(bed.db);
     const payload = clearPayload(await bed.service.createEncryptedBackupString(PASS));
-    expect(payload.version).toBe(1);
+    // The seed's notes and skips make it version 2; without a measure it is never 3.
+    expect(payload.version).toBe(2);
     for (const habit of payload.habits) expect(Object.keys(habit)).not.toEqual(expect.arrayContaining(['kind']));
     for (const day of payload.completions) expect(Object.keys(day)).not.toContain('amountMilli');
   });

@@ -519,6 +519,8 @@ describe('validation', () => {
       habitsRestored: 0,
       completionsRestored: 0,
       errorMessage: message,
+      // A newer file's refusal carries its code, so the screen words it in the user's language.
+      ...(status === 'unsupportedVersion' ? { refusal: { code: 'newerVersion' } } : {}),
     });
     expect(await snapshot(bed.db)).toEqual(before);
   });

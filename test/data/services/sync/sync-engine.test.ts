@@ -5,6 +5,7 @@ import { COMPACT_AFTER, SyncEngine } from '../../../../src/data/services/sync/sy
 import { openSyncFile, sealSyncFile } from '../../../../src/data/services/sync/sync-envelope';
 import type { SyncKeys } from '../../../../src/data/services/sync/sync-code';
 import { testHabit } from '../../../support/database';
+import { VacationRepositoryImpl } from '../../../../src/data/repositories/vacation-repository-impl';
 import {
   MemoryFolder,
   type SyncDevice,
@@ -174,12 +175,13 @@ describe('merging changes made while devices were apart', () => {
 describe('what the server holds and what is refused', () => {
   it('stores only sealed bytes: no habit name, date or key in any file', async () => {
     const { all, folder, keys } = await devices(2);
-    await all[0].habits.createHabit(testHabit({ id: 'h1', name: 'Meditate daily' }));
-    await all[0].habits.recordCompletion('h1', '2026-05-30');
+    await all[0].habits.createHabit(testHabit({ id: 'habit-meditate', name: 'Meditate daily' }));
+    await all[0].habits.recordCompletion('habit-meditate', '2026-05-30');
     await syncAll(all);
     expect(folder.files.size).toBeGreaterThan(0);
     const everything = Buffer.concat([...folder.files.entries()].flatMap(([name, bytes]) => [Buffer.from(name), Buffer.from(bytes)]));
-    for (const secret of ['Meditate', 'h1', '2026-05-30', 'habits', 'completed']) {
+    // Secrets long enough that random sealed bytes never hold them by chance (two bytes would, now and then).
+    for (const secret of ['Meditate', 'habit-meditate', '2026-05-30', 'habits', 'completed']) {
       expect(everything.includes(Buffer.from(secret))).toBe(false);
     }
     expect(everything.includes(Buffer.from(keys.key))).toBe(false);
@@ -254,6 +256,43 @@ describe('what the server holds and what is refused', () => {
     a.transport.online = true;
     await syncAll(all);
     expect((await b.habits.getAllHabits()).map((h) => h.name)).toEqual(['Read']);
+  });
+});
+
+describe('vacations between devices', () => {
+  const skippedDays = async (device: SyncDevice, habitId: string) =>
+    (await device.habits.getCompletionsForHabit(habitId)).filter((c) => c.status === 'skipped').map((c) => c.localDate.slice(5));
+
+  it('two vacations set while apart both arrive with their days; ending one opens only the days the other does not hold', async () => {
+    const { all } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read', startDate: '2026-05-01' }));
+    await syncAll(all);
+    const vacation = (device: SyncDevice, id: string, first: string, last: string) =>
+      new VacationRepositoryImpl(device.db, now).addVacation({
+        id,
+        first,
+        last,
+        allHabits: true,
+        habitIds: ['h1'],
+        dueDays: new Map([['h1', first === '2026-06-01' ? ['2026-06-01', '2026-06-02', '2026-06-03'] : ['2026-06-03', '2026-06-04']]]),
+      });
+    await vacation(a, 'vac-a', '2026-06-01', '2026-06-03');
+    await vacation(b, 'vac-b', '2026-06-03', '2026-06-04');
+    await syncAll(all);
+    for (const device of all) {
+      expect((await new VacationRepositoryImpl(device.db, now).getAllVacations()).map((v) => v.id).sort()).toEqual(['vac-a', 'vac-b']);
+      expect(await skippedDays(device, 'h1')).toEqual(['06-01', '06-02', '06-03', '06-04']);
+    }
+    await expectSame(all);
+
+    await new VacationRepositoryImpl(b.db, now).release('vac-a', null, null);
+    await syncAll(all);
+    for (const device of all) {
+      expect((await new VacationRepositoryImpl(device.db, now).getAllVacations()).map((v) => v.id)).toEqual(['vac-b']);
+      expect(await skippedDays(device, 'h1')).toEqual(['06-03', '06-04']);
+    }
+    await expectSame(all);
   });
 });
 

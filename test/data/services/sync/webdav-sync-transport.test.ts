@@ -114,21 +114,22 @@ describe('a WebDAV folder as the sync store', () => {
     };
     const a = make('00000000000000a1');
     const b = make('00000000000000b2');
-    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Practise violin' }));
-    await a.habits.recordCompletion('h1', '2026-05-31');
+    await a.habits.createHabit(testHabit({ id: 'habit-violin', name: 'Practise violin' }));
+    await a.habits.recordCompletion('habit-violin', '2026-05-31');
     await a.engine.sync();
     await b.engine.sync(true);
     expect((await b.habits.getAllHabits()).map((h) => h.name)).toEqual(['Practise violin']);
-    await b.habits.undoCompletion('h1', '2026-05-31');
+    await b.habits.undoCompletion('habit-violin', '2026-05-31');
     await b.engine.sync();
     await a.engine.sync();
-    expect(await a.habits.getCompletionsForHabit('h1')).toEqual([]);
+    expect(await a.habits.getCompletionsForHabit('habit-violin')).toEqual([]);
 
     const stored = readdirSync(join(server.folder, keys.room));
     expect(stored.length).toBe(2);
     for (const name of stored) {
       const bytes = readFileSync(join(server.folder, keys.room, name));
-      for (const secret of ['Practise violin', 'h1', '2026-05-31']) expect(bytes.includes(Buffer.from(secret))).toBe(false);
+      // Secrets long enough that random sealed bytes never hold them by chance (two bytes would, now and then).
+      for (const secret of ['Practise violin', 'habit-violin', '2026-05-31']) expect(bytes.includes(Buffer.from(secret))).toBe(false);
     }
     await a.db.close();
     await b.db.close();

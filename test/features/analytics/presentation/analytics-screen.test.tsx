@@ -1,12 +1,9 @@
+import { habitRepositoryProvider } from '../../../../src/wiring/providers';
 import { act, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 import { AppTheme } from '../../../../src/core/theme/app-theme';
-import {
-  barHeight,
-  consistencyBarColor,
-  distributionBarColor,
-} from '../../../../src/features/analytics/presentation/analytics-bar-chart';
+import { barHeight, chartTrack, consistencyBarColor } from '../../../../src/features/analytics/presentation/analytics-bar-chart';
 import { contrastRatio } from '../../../../src/core/theme/color-utils';
 import { AnalyticsScreen, consistencyStatus } from '../../../../src/features/analytics/presentation/analytics-screen';
 import { AppLocalizationsProvider } from '../../../../src/l10n/app-localizations-context';
@@ -50,38 +47,35 @@ describe('thresholds', () => {
     expect(consistencyStatus(rate)).toBe(status);
   });
 
-  test.each<[number, string, string, string, string]>([
-    // rate, weekly pattern (light), weekly pattern (dark), distribution (light), distribution (dark)
-    [0.75, '#059669', '#10B981', '#059669', '#10B981'],
-    [0.7, '#0D9488', '#14B8A6', '#059669', '#10B981'],
-    [0.5, '#0D9488', '#14B8A6', '#0891B2', '#06B6D4'],
-    [0.4, '#0D9488', '#14B8A6', '#0891B2', '#06B6D4'],
-    [0.39, '#8090A6', '#64748B', '#D97706', '#F59E0B'],
-    [0, '#8090A6', '#64748B', '#D97706', '#F59E0B'],
-  ])('bar colours at %p', (rate, light, dark, distributionLight, distributionDark) => {
-    expect([
-      consistencyBarColor(rate, false),
-      consistencyBarColor(rate, true),
-      distributionBarColor(rate, false),
-      distributionBarColor(rate, true),
-    ]).toEqual([light, dark, distributionLight, distributionDark]);
+  test.each<[number, string, string]>([
+    // rate, light, dark
+    [0.75, '#059669', '#10B981'],
+    [0.7, '#0D9488', '#14B8A6'],
+    [0.4, '#0D9488', '#14B8A6'],
+    [0.39, '#64748B', '#64748B'],
+    [0, '#64748B', '#64748B'],
+  ])('bar colours at %p', (rate, light, dark) => {
+    expect([consistencyBarColor(rate, false), consistencyBarColor(rate, true)]).toEqual([light, dark]);
   });
 
   test.each([
     ['light', AppTheme.lightTheme],
     ['dark', AppTheme.darkTheme],
     ['pure black', AppTheme.amoledTheme],
-  ])('every bar stands out from the %s theme\'s card by at least 3:1', (_, theme) => {
+  ])('every bar stands out from the %s theme\'s card and from its own track by at least 3:1', (_, theme) => {
     for (const rate of [0, 0.39, 0.4, 0.7, 0.75, 1]) {
-      for (const color of [consistencyBarColor(rate, theme.dark), distributionBarColor(rate, theme.dark)]) {
-        expect({ rate, color, ratio: contrastRatio(color, theme.custom.card) >= 3 }).toEqual({ rate, color, ratio: true });
+      const color = consistencyBarColor(rate, theme.dark);
+      for (const ground of [theme.custom.card, chartTrack(theme)]) {
+        expect({ rate, color, ground, ratio: contrastRatio(color, ground) >= 3 }).toEqual({ rate, color, ground, ratio: true });
       }
     }
   });
 
   test.each([
-    [0, 64, 8],
-    [0.05, 64, 8],
+    // No floor: 0 % draws nothing, and 8 % is shorter than 20 %.
+    [0, 64, 0],
+    [0.08, 64, 5],
+    [0.2, 64, 13],
     [0.5, 64, 32],
     [1, 64, 64],
     [1, 70, 70],
@@ -104,12 +98,16 @@ describe('the screen', () => {
     );
     expect(text('analytics-active-streak-value')).toBe('0 days');
     expect(text('analytics-this-week-rate')).toBe('0% rate');
-    expect(screen.getByTestId('analytics-trend').props.children).toEqual([]);
+    // No week to show: the trend card says so instead of standing blank.
+    expect(text('analytics-trend-empty')).toBe('Your weeks will show here once a habit is due.');
     const weekdays = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-    expect(weekdays.map((d) => bar(`analytics-pattern-${d}`))).toEqual(weekdays.map(() => [8, '#8090A6']));
+    expect(weekdays.map((d) => bar(`analytics-pattern-${d}`))).toEqual(weekdays.map(() => [0, '#64748B']));
     expect(text('analytics-rhythm')).toBe('Log habit completions across the week to discover your rhythm.');
     expect(screen.getByText('No Active Habits Tracked')).toBeTruthy();
     expect(screen.queryByTestId('analytics-best-day')).toBeNull();
+    // Before any completion the page says what it will show.
+    expect(screen.getByTestId('analytics-empty')).toBeTruthy();
+    expect(screen.getByText('No history yet')).toBeTruthy();
   });
 
   test.each([
@@ -133,6 +131,19 @@ describe('the screen', () => {
     expect([text('analytics-active-streak-value'), text('analytics-best-streak-value')]).toEqual([streak, streak]);
     expect(text('analytics-active-days')).toBe(activeDays);
     expect(text('analytics-consistency-sentence')).toContain(sentence);
+  });
+
+  test('a habit whose every day of the 30 was skipped reads as having no days due, not as 0 %', async () => {
+    app = createTestApp({ now: () => new Date(2024, 2, 31, 20, 0) });
+    const rested = testHabit({ id: 'habit-rested', name: 'Walk', startDate: '2024-01-01', createdAt: new Date(2023, 0, 1) });
+    const notifier = await startWith(app.store, [{ habit: rested, done: ['2024-02-20'] }]);
+    for (const sample of notifier.state.filter((h) => h.id.startsWith('demo-'))) await notifier.deleteHabit(sample.id);
+    const repository = app.store.get(habitRepositoryProvider);
+    for (let day = 2; day <= 31; day++) await repository.skipDay('habit-rested', `2024-03-${String(day).padStart(2, '0')}`);
+    await notifier.reloadFromDatabase();
+    await show();
+    expect(text('analytics-habit-habit-rested-percent')).toBe('\u2013');
+    expect(text('analytics-habit-habit-rested-last30')).toBe('No days due');
   });
 
   test('figures, charts and breakdown for weekly-target and selected-day habits', async () => {
@@ -179,11 +190,14 @@ describe('the screen', () => {
       '50%',
     ]);
     expect(bar('analytics-trend-3')).toEqual([32, '#14B8A6']);
-    expect(bar('analytics-trend-0')).toEqual([8, '#64748B']);
+    expect(bar('analytics-trend-0')).toEqual([0, '#64748B']);
+    // The weekday chart is the only one of the weekday rates: no second chart of the same figures.
+    expect(screen.queryByTestId('analytics-distribution')).toBeNull();
+    expect(screen.queryByTestId('analytics-empty')).toBeNull();
     expect(text('analytics-pattern-Sat-percent')).toBe('20%');
     expect(text('analytics-rhythm')).toBe('Mon is your most active day (2 completed, 25% consistency).');
     expect(text('analytics-best-day')).toBe('Best: Mon');
-    expect(bar('analytics-distribution-Mon')).toEqual([15, '#F59E0B']);
+    expect(bar('analytics-pattern-Mon')).toEqual([18, '#64748B']);
 
     const rows = screen.getAllByTestId(/^analytics-habit-habit-[a-z]+$/).map((r) => r.props.testID);
     expect(rows).toEqual(['analytics-habit-habit-mwf', 'analytics-habit-habit-target']);
@@ -191,7 +205,8 @@ describe('the screen', () => {
     expect(text('analytics-habit-habit-mwf-total')).toBe('4 all-time');
     expect(text('analytics-habit-habit-mwf-percent')).toBe('25%');
     expect(StyleSheet.flatten(screen.getByTestId('analytics-habit-habit-mwf-bar-fill').props.style).backgroundColor).toBe(
-      'rgba(99, 102, 241, 1)',
+      // The habit's indigo carries white marks by 3:1 as it is, so the bar keeps it.
+      '#6366F1',
     );
     expect(text('analytics-habit-habit-target-last30')).toBe('3 of 30 in last 30d');
   });

@@ -45,6 +45,13 @@ function dotColor(day: number): string | null {
   return dot === null ? null : StyleSheet.flatten(dot.props.style).backgroundColor;
 }
 
+/** The day's mark besides its shade: a check when everything due was done, a cross when nothing was. */
+function markOf(day: number): 'all' | 'none' | null {
+  if (screen.queryByTestId(`calendar-day-${day}-mark-all`)) return 'all';
+  if (screen.queryByTestId(`calendar-day-${day}-mark-none`)) return 'none';
+  return null;
+}
+
 const text = (id: string) => screen.getByTestId(id).props.children;
 
 // Three daily habits from Monday 03-02; on Sunday 03-01 nothing is due yet.
@@ -60,19 +67,19 @@ const shadedMonth = [
 describe('day cells: shading by ratio band, number colour, dot and the day count', () => {
   const emerald = (opacity: number) => `rgba(16, 185, 129, ${opacity})`;
   const nearBlack = 'rgba(0, 0, 0, 0.87)';
-  const whiteDot = 'rgba(255, 255, 255, 0.7)';
 
   test.each<[string, AppThemeData, number, string, string, string | null, string]>([
     // theme, day, fill, number colour, dot, count when selected
     // A completion on a day with nothing due is listed, but the day reads as one with nothing due.
     ['light: nothing due, one done', AppTheme.lightTheme, 1, 'rgba(16, 185, 129, 0)', '#0F172A', null, '0 completed'],
-    ['light: 1 of 3', AppTheme.lightTheme, 2, emerald(0.16), '#10B981', '#10B981', '1 of 3 completed'],
-    ['light: 2 of 3', AppTheme.lightTheme, 3, emerald(0.38), nearBlack, whiteDot, '2 of 3 completed'],
-    ['light: 3 of 3', AppTheme.lightTheme, 4, emerald(0.72), nearBlack, whiteDot, '3 of 3 completed'],
+    ['light: 1 of 3', AppTheme.lightTheme, 2, emerald(0.16), '#047857', '#047857', '1 of 3 completed'],
+    ['light: 2 of 3', AppTheme.lightTheme, 3, emerald(0.38), nearBlack, nearBlack, '2 of 3 completed'],
+    // All done: a check instead of the dot.
+    ['light: 3 of 3', AppTheme.lightTheme, 4, emerald(0.72), nearBlack, null, '3 of 3 completed'],
     ['light: 0 of 3', AppTheme.lightTheme, 5, 'rgba(16, 185, 129, 0)', '#0F172A', null, '0 of 3 completed'],
-    ['dark: 1 of 3', AppTheme.darkTheme, 2, emerald(0.22), '#10B981', '#10B981', '1 of 3 completed'],
-    ['dark: 2 of 3', AppTheme.darkTheme, 3, emerald(0.48), '#FFFFFF', whiteDot, '2 of 3 completed'],
-    ['pure black: 3 of 3', AppTheme.amoledTheme, 4, emerald(0.82), '#FFFFFF', whiteDot, '3 of 3 completed'],
+    ['dark: 1 of 3', AppTheme.darkTheme, 2, emerald(0.22), '#34D399', '#34D399', '1 of 3 completed'],
+    ['dark: 2 of 3', AppTheme.darkTheme, 3, emerald(0.48), '#FFFFFF', '#FFFFFF', '2 of 3 completed'],
+    ['pure black: 3 of 3', AppTheme.amoledTheme, 4, emerald(0.82), '#FFFFFF', null, '3 of 3 completed'],
   ])('%s', async (_, theme, day, fill, numberColor, dot, count) => {
     await startWith(app.store, shadedMonth);
     await show(theme);
@@ -84,21 +91,32 @@ describe('day cells: shading by ratio band, number colour, dot and the day count
     expect(numberStyle(day).color).toBe(numberColor);
     expect(dotColor(day)).toBe(dot);
 
-    // Selected: primary fill, white number, primary border, no dot.
+    // Selected: primary fill, the on-primary number, primary border, no dot.
     await fireEvent.press(screen.getByTestId(`calendar-day-${day}`));
-    expect(cellStyle(day)).toMatchObject({ backgroundColor: '#10B981', borderColor: '#10B981' });
-    expect(numberStyle(day)).toMatchObject({ color: '#FFFFFF', fontWeight: '700' });
+    expect(cellStyle(day)).toMatchObject({ backgroundColor: theme.colors.primary, borderColor: theme.colors.primary });
+    expect(numberStyle(day)).toMatchObject({ color: theme.colors.onPrimary, fontWeight: '700' });
     expect(dotColor(day)).toBeNull();
     expect(text('calendar-day-count')).toBe(count);
     expect(screen.getByTestId(`calendar-day-${day}`).props.accessibilityValue).toEqual({ text: count });
   });
 
+  test('each day says how it went without its shade: a check when all was done, a cross when nothing was, a dot for some', async () => {
+    await startWith(app.store, shadedMonth);
+    await show();
+    // Days 1 to 5: nothing due with one done, 1, 2 and 3 of 3, and 0 of 3; all before today (the 18th).
+    expect([1, 2, 3, 4, 5].map(markOf)).toEqual([null, null, null, 'all', 'none']);
+    expect([1, 2, 3, 4, 5].map((day) => dotColor(day) !== null)).toEqual([false, true, true, false, false]);
+    // Days to come are never marked missed.
+    expect(markOf(25)).toBeNull();
+  });
+
   test("today's border is 1.5 in the primary colour, white once today is also selected", async () => {
     await startWith(app.store, shadedMonth);
     await show();
-    expect(cellStyle(18)).toMatchObject({ borderWidth: 1.5, borderColor: '#FFFFFF', backgroundColor: '#10B981' });
+    const { primary, onPrimary } = AppTheme.lightTheme.colors;
+    expect(cellStyle(18)).toMatchObject({ borderWidth: 1.5, borderColor: onPrimary, backgroundColor: primary });
     await fireEvent.press(screen.getByTestId('calendar-day-17'));
-    expect(cellStyle(18)).toMatchObject({ borderWidth: 1.5, borderColor: '#10B981' });
+    expect(cellStyle(18)).toMatchObject({ borderWidth: 1.5, borderColor: primary });
     expect(numberStyle(18).fontWeight).toBe('700');
     expect(numberStyle(16).fontWeight).toBe('400');
   });
@@ -163,7 +181,7 @@ describe('the day card', () => {
       expect(text('calendar-day-count')).toBe('1 of 1 completed');
     }
     expect((await repository.getCompletionsForHabit(a.id)).map((x) => x.localDate)).toEqual(['2026-03-10', '2026-03-25']);
-    expect(dotColor(10)).toBe('rgba(255, 255, 255, 0.7)');
+    expect(markOf(10)).toBe('all');
 
     await fireEvent.press(screen.getByTestId('calendar-habit-habit-a'));
     await act(() => flush());
@@ -203,7 +221,7 @@ describe('the day card', () => {
     await act(() => flush());
     expect(text('calendar-day-count')).toBe('1 of 1 completed');
     await fireEvent.press(screen.getByTestId('calendar-day-17'));
-    expect(dotColor(18)).toBe('rgba(255, 255, 255, 0.7)');
+    expect(markOf(18)).toBe('all');
   });
 });
 
@@ -303,7 +321,7 @@ describe('loading and failure', () => {
       height: 2,
       backgroundColor: '#10B981',
     });
-    expect(dotColor(4)).toBe('rgba(255, 255, 255, 0.7)');
+    expect(markOf(4)).toBe('all');
     release();
     await act(() => flush());
     expect(screen.queryByTestId('calendar-loading')).toBeNull();
@@ -320,7 +338,7 @@ describe('loading and failure', () => {
     await act(() => flush());
     expect(screen.queryByText('Failed to load history')).toBeNull();
     expect(screen.queryByTestId('calendar-loading')).toBeNull();
-    expect(dotColor(4)).toBe('rgba(255, 255, 255, 0.7)');
+    expect(markOf(4)).toBe('all');
   });
 });
 

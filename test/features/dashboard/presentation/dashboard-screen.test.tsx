@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { HabitFrequency } from '../../../../src/domain/entities/habit';
 import { isoWeekday } from '../../../../src/domain/values/local-calendar';
 import { habitsNotifierAtom, habitsProvider } from '../../../../src/app-state/habits-state-notifier';
+import { vacationsNotifierAtom } from '../../../../src/app-state/vacations-notifier';
 import { DashboardScreen } from '../../../../src/features/dashboard/presentation/dashboard-screen';
 import { greetingForHour } from '../../../../src/features/dashboard/providers/dashboard-overview-notifier';
 import { closeTestApps, createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
@@ -194,4 +195,20 @@ test.each([
   [23, 'Good evening'],
 ])('the greeting at %i:00 is "%s"', (hour, greeting) => {
   expect(greetingForHour(hour)).toBe(greeting);
+});
+
+describe('the vacation line', () => {
+  test('shows only while a vacation covers every habit of the day, not for one habit of several', async () => {
+    await startWith(app.store, [{ habit: habit('habit-a', 'Read') }, { habit: habit('habit-b', 'Walk') }]);
+    const notifier = app.store.get(habitsNotifierAtom);
+    for (const h of app.store.get(habitsProvider).filter((x) => x.id.startsWith('demo-'))) await notifier.deleteHabit(h.id);
+    const vacations = app.store.get(vacationsNotifierAtom);
+    const one = await vacations.addVacation({ first: day(), last: day(), habitIds: ['habit-a'] });
+    await showDashboard();
+    expect(screen.queryByTestId('vacation-line')).toBeNull();
+    await act(() => vacations.remove(one.id));
+    await act(() => vacations.addVacation({ first: day(), last: day(), habitIds: null }).then(() => undefined));
+    await act(() => flush());
+    expect(screen.getByTestId('vacation-line')).toBeTruthy();
+  });
 });

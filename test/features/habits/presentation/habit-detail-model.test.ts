@@ -140,7 +140,7 @@ describe('the month grid', () => {
       [true, false],
       [false, true],
     ]);
-    expect(successRate(habit, dates('2026-03-02'), new Date(2026, 2, 4))).toBe(100);
+    expect(successRate(habit, dates('2026-03-02'), new Date(2026, 2, 4))).toBeNull();
     expect(startedOn(habit)).toBe(habit.createdAt);
   });
 
@@ -193,8 +193,8 @@ describe('the success rate', () => {
     // 22 weekdays from Feb 9 to Mar 10; weekend completions do not count
     ['weekdays only', weekdays(), ['2026-03-07', '2026-03-08', '2026-03-09', '2026-03-10'], 9],
     ['a day outside the window counts for nothing', daily(), ['2026-02-08'], 0],
-    ['nothing due in the window, with a completion', daily({ startDate: '2026-03-11' }), ['2025-01-01'], 100],
-    ['nothing due in the window, no completion', daily({ endDate: '2026-01-31' }), [], 0],
+    ['nothing due in the window, with a completion', daily({ startDate: '2026-03-11' }), ['2025-01-01'], null],
+    ['nothing due in the window, no completion', daily({ endDate: '2026-01-31' }), [], null],
   ])('%s', (_name, habit, done, rate) => {
     expect(successRate(habit, new Set(done), now)).toBe(rate);
   });
@@ -236,7 +236,8 @@ describe('skipped days on the habit page', () => {
     ['a whole week skipped, 3 of the other 23 due days done', daily(), ['2026-03-08', '2026-03-09', '2026-03-10'], span('2026-02-23', '2026-03-01'), 13],
     // Saturday the 7th is not due for weekdays: its skip removes nothing from the 22 due days.
     ['a skip on a day that is not due', weekdays(), ['2026-03-09', '2026-03-10'], ['2026-03-07'], 9],
-    ['every due day skipped: none due, with a completion elsewhere', daily({ startDate: '2026-03-09' }), ['2026-03-01'], ['2026-03-09', '2026-03-10'], 100],
+    ['every due day skipped: none due, with a completion elsewhere', daily({ startDate: '2026-03-09' }), ['2026-03-01'], ['2026-03-09', '2026-03-10'], null],
+    ['every day of the window skipped', daily(), [], span('2026-02-09', '2026-03-10'), null],
     // A completion wins over a skip of the same day (the row holds one or the other).
     ['done and skipped on one day counts as done', daily({ startDate: '2026-03-09' }), ['2026-03-09', '2026-03-10'], ['2026-03-10'], 100],
   ])('success rate: %s', (_name, habit, done, skipped, rate) => {

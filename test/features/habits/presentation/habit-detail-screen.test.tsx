@@ -114,10 +114,13 @@ test('the header, statistics, note and main action of an active habit', async ()
   expect(screen.getByText('March 2026')).toBeTruthy();
   // 3 of the 10 due days so far (today counts as due): 30 %, 70 %, 0 %.
   expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['30%', '70%', '0%']);
-  expect(statValue('Days Tracked')).toBe('Days Tracked: 3');
+  expect(statValue('Days Tracked')).toBe('Days Done: 3');
   expect(statValue('Current Streak')).toBe('Current Streak: 1');
   expect(statValue('Best Streak')).toBe('Best Streak: 2');
-  expect(statValue('Success Rate')).toBe('Success Rate: 30%');
+  expect(statValue('Success Rate')).toBe('30-Day Success: 30%');
+  // The month's score says which days it counts, unlike the 30-day success rate beside it.
+  expect(screen.getByTestId('score-title').props.children).toBe('Score for March 2026');
+  expect(screen.getByTestId('score-explained').props.children).toBe('Of the days of March 2026 up to today');
   expect(screen.getByText('Note: Event will occur every day')).toBeTruthy();
   expect(screen.getByText('Mark Completed for Today')).toBeTruthy();
   expect(screen.getByTestId('month-cell-2026-03-04').props.accessibilityLabel).toBe('Day 4, Missed');
@@ -135,7 +138,7 @@ describe('toggling days', () => {
     expect(hapticTicks.all()).toContain('selection');
     expect(screen.getByText('Completed for Thu, Mar 5')).toBeTruthy();
     expect(await storedDays()).toContain('2026-03-05');
-    expect(statValue('Days Tracked')).toBe('Days Tracked: 4');
+    expect(statValue('Days Tracked')).toBe('Days Done: 4');
     expect(scoreOf('Completed')).toBe('40%');
     expect(screen.getByTestId('month-cell-2026-03-05').props.accessibilityLabel).toBe('Day 5, Completed');
 
@@ -233,7 +236,7 @@ describe('the day menu', () => {
   test('a long press on a grid day skips it: drawn and said as skipped, the streak holds, the figures leave it out', async () => {
     await show('read', fixture);
     expect(streak()).toBe('Current Streak: 1');
-    expect(statValue('Success Rate')).toBe('Success Rate: 20%');
+    expect(statValue('Success Rate')).toBe('30-Day Success: 20%');
     await fireEvent(screen.getByTestId('month-cell-2026-03-08'), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
     expect(screen.getByTestId('day-actions-menu').props['aria-label']).toBe('Day 8, Missed');
     expect(screen.getByTestId('day-action-done')).toBeTruthy();
@@ -243,7 +246,7 @@ describe('the day menu', () => {
     expect(screen.getByTestId('month-cell-2026-03-08').props.accessibilityLabel).toBe('Day 8, Skipped');
     expect(screen.getByTestId('week-day-2026-03-08').props.accessibilityLabel).toBe('Sun, Mar 8, Skipped');
     expect(streak()).toBe('Current Streak: 2');
-    expect(statValue('Success Rate')).toBe('Success Rate: 22%');
+    expect(statValue('Success Rate')).toBe('30-Day Success: 22%');
     expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['20%', '70%', '10%']);
 
     // The same day's menu now offers to take the skip back, from the week strip this time.
@@ -285,7 +288,7 @@ test('paging months moves the grid and the score, not the statistics', async () 
   await fireEvent.press(screen.getByLabelText('Next Month'));
   expect(screen.getByText('April 2026')).toBeTruthy();
   expect([scoreOf('Completed'), scoreOf('Missed'), scoreOf('Skipped')]).toEqual(['0%', '0%', '0%']);
-  expect(statValue('Days Tracked')).toBe('Days Tracked: 3');
+  expect(statValue('Days Tracked')).toBe('Days Done: 3');
   // April 2026 starts on a Wednesday: 2 + 30 days fit five weeks.
   expect(screen.getAllByTestId(/^month-cell-/)).toHaveLength(35);
 });
@@ -306,7 +309,7 @@ describe('an archived habit', () => {
     await fireEvent.press(screen.getByTestId('week-day-2026-03-09'));
     await settle();
     expect(await storedDays()).toEqual(['2026-03-02']);
-    expect(statValue('Days Tracked')).toBe('Days Tracked: 1');
+    expect(statValue('Days Tracked')).toBe('Days Done: 1');
   });
 
   test('its main button restores it, says so and closes the page once, however often it is tapped', async () => {
@@ -397,7 +400,7 @@ describe('menu entries', () => {
       expect(await storedDays()).toEqual([]);
       // The page stays, with the history gone.
       expect(paths()).toEqual([]);
-      expect(statValue('Days Tracked')).toBe('Days Tracked: 0');
+      expect(statValue('Days Tracked')).toBe('Days Done: 0');
       expect(statValue('Best Streak')).toBe('Best Streak: 0');
     }
   });
@@ -411,7 +414,7 @@ describe('menu entries', () => {
     expect(screen.getByText(/^Failed to clear history: injected failure/)).toBeTruthy();
     app.sql.failWhen = null;
     expect(await storedDays()).toHaveLength(3);
-    expect(statValue('Days Tracked')).toBe('Days Tracked: 3');
+    expect(statValue('Days Tracked')).toBe('Days Done: 3');
     expect(paths()).toEqual([]);
   });
 
@@ -526,6 +529,20 @@ describe('day notes', () => {
     await fireEvent(screen.getByTestId(testID), 'longPress', { nativeEvent: { pageX: 40, pageY: 300 } });
     await fireEvent.press(screen.getByTestId('day-action-note'));
   };
+
+  test('the note counts characters as they are seen: 250 emoji are 250 of 500, and 500 of them are stored whole', async () => {
+    await show('read', fixture);
+    await openNote('month-cell-2026-03-08');
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), '\u{1F3C3}'.repeat(250));
+    expect(screen.getByTestId('day-note-counter').props.children).toBe('250/500');
+    // A family is one character; what is typed past the limit is not taken.
+    await fireEvent.changeText(screen.getByTestId('day-note-input'), '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}' + '\u{1F3C3}'.repeat(520));
+    expect(screen.getByTestId('day-note-counter').props.children).toBe('500/500');
+    await fireEvent.press(screen.getByTestId('day-note-save'));
+    await settle();
+    const [[, stored]] = await storedNotes();
+    expect(stored).toBe('\u{1F468}\u200D\u{1F469}\u200D\u{1F467}' + '\u{1F3C3}'.repeat(499));
+  });
 
   test('a note written from the grid is stored, marked on the day in grid and week, read out, and edited from the week', async () => {
     await show('read', fixture);

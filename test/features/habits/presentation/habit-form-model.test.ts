@@ -159,7 +159,7 @@ describe('save mapping', () => {
         reminderTime: { hour: 7, minute: 15 },
       }),
     );
-    expect(values).toMatchObject({ name: 'Stretch', description: null, endDate: null, reminderTime: null });
+    expect(values).toMatchObject({ name: 'Stretch', description: null, endDate: null, reminderEnabled: false, reminderTime: '07:15' });
     expect(values.startDate).toBe('2026-03-05');
   });
 
@@ -224,7 +224,8 @@ describe('save mapping', () => {
     const after = applyToHabit(before, savedValues(state), now);
     expect(after.description).toBeNull();
     expect(after.endDate).toBeNull();
-    expect(after.reminderTime).toBeNull();
+    // The reminder switched off keeps its time for when it is switched on again.
+    expect(after.reminderTime).toBe('06:45');
     expect(after.reminderEnabled).toBe(false);
     expect(after).toMatchObject({
       id: before.id,
@@ -423,12 +424,21 @@ describe('several reminder times', () => {
     expect(savedValues(state)).toMatchObject({ reminderTime: '09:00', reminderTimes: ['09:00', '08:00', '07:00', '06:00', '05:00'] });
   });
 
-  test('the same time twice is refused at saving with its message; switched off, no time is saved', () => {
+  test('the same time twice is refused at saving with its message; switched off, the times are kept', () => {
     expect(prepareSave(withTimes(t(7), [t(7)]))).toEqual({ ok: false, message: 'Each reminder time can be set only once' });
     expect(savedValues({ ...withTimes(t(7), [t(8)]), reminderEnabled: false })).toMatchObject({
-      reminderTime: null,
-      reminderTimes: [],
+      reminderEnabled: false,
+      reminderTime: '07:00',
+      reminderTimes: ['07:00', '08:00'],
     });
+  });
+
+  test('a reminder switched off, saved and switched on again brings back every time', () => {
+    const habit = stored({ reminderEnabled: true, reminderTime: '07:00', reminderTimes: ['07:00', '12:30', '21:00'] });
+    const off = applyToHabit(habit, savedValues(withReminderSwitch(populateFromHabit(initial, habit, now), false)), now);
+    expect([off.reminderEnabled, off.reminderTimes]).toEqual([false, ['07:00', '12:30', '21:00']]);
+    const on = withReminderSwitch(populateFromHabit(initial, off, now), true);
+    expect(formReminderTimes(on)).toEqual([t(7), t(12, 30), t(21)]);
   });
 
   test('an edit loads every time, saves them back and a habit with one time shows exactly one', () => {

@@ -52,13 +52,10 @@ test('rows with their subtitles, chip counts over the whole lists, and the ways 
   expect(chipLabels()).toEqual(['All (3)', 'Pending (2)', 'Done (1)', 'Archived (1)']);
 
   await fireEvent.press(screen.getByTestId('habit_card_jou'));
-  await fireEvent.press(screen.getByLabelText('Create Habit'));
+  // One add button on the tab: the floating one.
+  expect(screen.queryByLabelText('Create Habit')).toBeNull();
   await fireEvent.press(screen.getByTestId('habits-fab'));
-  expect(fakeRouter.navigations.map((n) => `${n.action} ${n.path}`)).toEqual([
-    'push /habits/jou',
-    'push /habits/new',
-    'push /habits/new',
-  ]);
+  expect(fakeRouter.navigations.map((n) => `${n.action} ${n.path}`)).toEqual(['push /habits/jou', 'push /habits/new']);
 });
 
 describe('search', () => {

@@ -187,15 +187,14 @@ describe('CreateFirstHabitScreen form', () => {
     }
     expect(screen.getByPlaceholderText('e.g., Morning Hydration')).toBeTruthy();
     expect(screen.getByPlaceholderText('Why does this habit matter to you?')).toBeTruthy();
-    const swatches = screen.getAllByRole('radio');
-    expect(swatches).toHaveLength(12);
-    expect(swatches.filter((s) => s.props.accessibilityState?.checked).map((s) => s.props.accessibilityLabel)).toEqual([
-      'Color #10B981',
-    ]);
+    // Twelve colours and three frequencies, each a radio choice.
+    const radios = screen.getAllByRole('radio');
+    expect(radios).toHaveLength(15);
+    const checked = () => screen.getAllByRole('radio').filter((s) => s.props.accessibilityState?.checked).map((s) => s.props.accessibilityLabel);
+    expect(checked()).toEqual(['Color #10B981', 'Daily']);
 
     await fireEvent.press(screen.getByLabelText('Color #64748B'));
-    expect(
-      screen.getAllByRole('radio').filter((s) => s.props.accessibilityState?.checked).map((s) => s.props.accessibilityLabel),
-    ).toEqual(['Color #64748B']);
+    await fireEvent.press(screen.getByLabelText('Weekends'));
+    expect(checked()).toEqual(['Color #64748B', 'Weekends']);
   });
 });

@@ -47,7 +47,6 @@ describe('PrivacyExplanationScreen', () => {
     expect(
       screen.getByText('All habits, schedules, streaks, and completion logs exist solely in your device’s local storage.'),
     ).toBeTruthy();
-    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
   test.each([
@@ -74,10 +73,14 @@ describe('PrivacyExplanationScreen', () => {
     expect(screen.queryByText('Create Your First Habit')).toBeNull();
   });
 
-  test('the app-bar back arrow goes back when there is a screen behind', async () => {
-    await show({ onboardingDone: true, history: true });
+  test.each([
+    ['with a screen behind, goes back', true, true, { action: 'back', path: null }],
+    ['opened on its own after onboarding, goes to the app', true, false, { action: 'replace', path: '/dashboard' }],
+    ['opened on its own before onboarding, goes to the welcome pages', false, false, { action: 'replace', path: '/onboarding' }],
+  ])('the app-bar back arrow, %s', async (_label, onboardingDone, history, navigation) => {
+    await show({ onboardingDone: onboardingDone as boolean, history: history as boolean });
     await fireEvent.press(screen.getByLabelText('Back'));
-    expect(fakeRouter.navigations.map((n) => n.action)).toEqual(['back']);
+    expect(fakeRouter.navigations).toEqual([{ ...(navigation as object), seen: undefined }]);
   });
 });
 

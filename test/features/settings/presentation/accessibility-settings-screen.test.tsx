@@ -46,7 +46,8 @@ const slider = () => screen.getByTestId('accessibility_font_scale_slider');
 
 describe('text size', () => {
   test.each([
-    { scale: '0.7', marked: ['small'], line: 'Current: Small' },
+    // Past the presets the line gives the percentage: 1.3 and 2.0 do not read alike.
+    { scale: '0.7', marked: ['small'], line: 'Current: 70%' },
     { scale: '0.85', marked: ['small'], line: 'Current: Small' },
     { scale: '0.9', marked: ['small'], line: 'Current: Small' },
     { scale: '0.95', marked: ['normal'], line: 'Current: Normal' },
@@ -55,7 +56,8 @@ describe('text size', () => {
     { scale: '1.2', marked: ['large'], line: 'Current: Large' },
     { scale: '1.25', marked: ['large'], line: 'Current: Extra Large' },
     { scale: '1.3', marked: ['large'], line: 'Current: Extra Large' },
-    { scale: '1.95', marked: ['large'], line: 'Current: Extra Large' },
+    { scale: '1.95', marked: ['large'], line: 'Current: 195%' },
+    { scale: '2', marked: ['large'], line: 'Current: 200%' },
   ])('stored $scale: $line, marked $marked', async ({ scale, marked, line }) => {
     const app = await appWith({ [SettingsKeys.textScale]: scale });
     await showScreen(app);
@@ -181,31 +183,26 @@ async function openLanguageList() {
   await act(() => flush());
 }
 
-// The menu fades in once it has measured the field, which never happens without a real
-// layout: its items are there, but still hidden from queries that follow the screen reader.
-const hidden = { includeHiddenElements: true } as const;
-const languageOption = (key: string) => screen.getByTestId(`accessibility_language_option_${key}`, hidden);
+const languageOption = (key: string) => screen.getByTestId(`lang_option_${key}`);
+const checkedLanguages = () =>
+  ['system', 'en', 'bn', 'ar', 'es', 'hi'].filter((key) => languageOption(key).props.accessibilityState?.checked);
 
-describe('language list', () => {
-  test('lists the system choice and every language; the chosen one is selected', async () => {
+describe('language choice', () => {
+  test('the field names the language in use and opens the one language sheet, the chosen language checked', async () => {
     const app = await appWith({ [SettingsKeys.localeCode]: 'ar' });
     await showScreen(app);
     // The page's texts are Arabic now.
     expect(screen.getByText('اختر اللغة')).toBeTruthy();
+    expect(screen.queryByTestId('language_picker_sheet')).toBeNull();
     await openLanguageList();
-    const list = screen.getByTestId('accessibility_language_list', hidden);
-    expect(within(list).getByText('افتراضي النظام (العربية)', hidden)).toBeTruthy();
-    const selected = ['system', 'en', 'bn', 'ar', 'es', 'hi'].filter(
-      (key) => languageOption(key).props.accessibilityState?.selected,
-    );
-    expect(selected).toEqual(['ar']);
-    // In Arabic the tag and the names beside each language are Arabic too.
-    expect(within(languageOption('ar')).getByText('من اليمين لليسار', hidden)).toBeTruthy();
-    expect(within(languageOption('es')).queryByText('من اليمين لليسار', hidden)).toBeNull();
-    expect(within(languageOption('es')).getByText('(الإسبانية)', hidden)).toBeTruthy();
+    // The same sheet as the settings tab's, not a list of its own.
+    expect(screen.getByTestId('language_picker_sheet')).toBeTruthy();
+    expect(checkedLanguages()).toEqual(['ar']);
+    expect(within(languageOption('ar')).getByText('من اليمين لليسار')).toBeTruthy();
+    expect(within(languageOption('es')).queryByText('من اليمين لليسار')).toBeNull();
   });
 
-  test('choosing System Default removes the chosen language, with a selection tick', async () => {
+  test('choosing System Default removes the chosen language, with a selection tick, and closes the sheet', async () => {
     const app = await appWith({ [SettingsKeys.localeCode]: 'es' });
     await showScreen(app);
     await openLanguageList();
@@ -216,6 +213,6 @@ describe('language list', () => {
     await act(() => flush());
     expect(await stored(app, SettingsKeys.localeCode)).toBeNull();
     await openLanguageList();
-    expect(languageOption('system').props.accessibilityState?.selected).toBe(true);
+    expect(checkedLanguages()).toEqual(['system']);
   });
 });

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { usePlatform } from '../../../../core/platform/platform-facilities';
 import { goBackOr, type AppNavigator } from '../../../../core/routing/app-router';
-import { useAppTheme } from '../../../../core/theme/app-theme';
+import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
 import { isolateForSentence } from '../../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
 import { useIsMounted, useIsOnPage } from '../../../../core/utils/use-is-mounted';
@@ -24,8 +24,6 @@ import { useTexts } from '../../../../l10n/texts/define-texts';
 import { menuItemContentStyle } from '../../../../core/widgets/day-actions-menu';
 import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
-const amber = '#F59E0B';
-const red = '#EF4444';
 
 /** Closes the page; opened from a link with nothing behind it, it falls back to the list. */
 export function closeHabitDetail(navigator: AppNavigator): void {
@@ -36,8 +34,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function toneColor(tone: 'warning' | 'danger'): string {
-  return tone === 'warning' ? amber : red;
+function toneColor(tone: 'warning' | 'danger', theme: AppThemeData): string {
+  return tone === 'warning' ? theme.custom.warning : theme.colors.error;
 }
 
 export interface HabitDetailActions {
@@ -174,6 +172,7 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
     <Appbar.Action
       icon="dots-vertical"
       color={theme.custom.appBarForeground}
+      style={{ width: 48, height: 48, margin: 0 }}
       accessibilityLabel={t.moreOptions}
       {...({ title: t.moreOptions } as object)}
       onPress={() => {
@@ -200,12 +199,12 @@ export function HabitDetailMenu({ isArchived, onEntry }: { isArchived: boolean; 
             key={item.value}
             title={item.label}
             leadingIcon={({ size }) => (
-              <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone)} />
+              <AppIcon name={item.icon} size={size} color={item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone, theme)} />
             )}
             contentStyle={menuItemContentStyle}
             titleStyle={appTextStyle(theme, 'bodyMedium', {
               weight: 500,
-              color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone),
+              color: item.tone === 'plain' ? theme.custom.primaryText : toneColor(item.tone, theme),
             })}
             onPress={() => {
               setMenuOpen(false);

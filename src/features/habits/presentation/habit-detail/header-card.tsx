@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../../core/theme/color-utils';
+import { habitShades } from '../../../../core/theme/habit-shades';
 import { isolateForSentence } from '../../../../core/utils/bidi-isolate';
 import { DateFormatter } from '../../../../core/utils/date-formatter';
 import { HabitIconHelper } from '../../../../core/utils/habit-icon-helper';
@@ -19,7 +20,6 @@ import { isMeasurable } from '../../../../domain/entities/habit';
 import { measureTargetText } from '../../../../core/utils/measure-texts';
 import { measurableTexts } from '../../../../l10n/texts/measurable';
 
-const activeGreen = '#10B981';
 
 function MetaItem({ icon, text }: { icon: AppIconSource; text: string }) {
   const theme = useAppTheme();
@@ -58,21 +58,22 @@ export function HeaderCard({ habit }: { habit: Habit }) {
   const { t, fill, language } = useTexts(habitDetailTexts);
   const measureWords = useTexts(measurableTexts).t;
   const color = cssColor(habit.color);
+  const ink = habitShades(color, theme).text;
   const isArchived = habit.archivedAt !== null;
   const hasEnd = habit.endDate !== null && habit.endDate !== '';
   return (
     <AppCard padding={16} borderSide={{ color: withOpacity(color, 0.35), width: 1.2 }} testID="habit-header-card">
       <View style={styles.headerTop}>
         <View style={[styles.iconTile, { backgroundColor: withOpacity(color, 0.15) }]}>
-          <AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={22} color={color} />
+          <AppIcon name={HabitIconHelper.getIconData(habit.icon)} size={22} color={ink} />
         </View>
         <View style={styles.headerTexts}>
-          <Text allowFontScaling={false} style={[appTextStyle(theme, 'labelSmall', { weight: 700, color }), styles.categoryText]}>
+          <Text allowFontScaling={false} style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: ink }), styles.categoryText]}>
             {categoryName(habit.category, language).toLocaleUpperCase(language)}
           </Text>
           <Text
             allowFontScaling={false}
-            style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: isArchived ? '#94A3B8' : activeGreen }), styles.spaced]}
+            style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: isArchived ? theme.custom.secondaryText : theme.colors.primary }), styles.spaced]}
             testID="habit-status"
           >
             {isArchived ? t.statusArchived : t.statusActive}
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   headerTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   headerTexts: { flex: 1, gap: 2, alignItems: 'flex-start' },
-  categoryText: { fontSize: 10, letterSpacing: 1.2 },
+  categoryText: { letterSpacing: 1.2 },
   headerName: { marginTop: 12, marginBottom: 4 },
   divider: { marginVertical: 12 },
   metaRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14, rowGap: 8 },

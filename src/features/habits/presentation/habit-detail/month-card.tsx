@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { AppIconButton } from '../../../../core/widgets/app-icon-button';
 import { useAppTheme, type AppThemeData } from '../../../../core/theme/app-theme';
 import { cssColor, withOpacity } from '../../../../core/theme/color-utils';
 import { DateFormatter, NumberFormatter } from '../../../../core/utils/date-formatter';
@@ -12,7 +12,8 @@ import { dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } f
 import { monthCellLabel, type MonthGridCell } from '../habit-detail-model';
 import { useTexts } from '../../../../l10n/texts/define-texts';
 import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
-import { skippedLook } from './skipped-look';
+import { historyDayLook, historyDayState, type HistoryDayLook } from './history-day-look';
+import { habitShades } from '../../../../core/theme/habit-shades';
 
 function stateOf(cell: MonthGridCell): DayState {
   return cell.isCompleted ? 'done' : cell.isSkipped ? 'skipped' : 'open';
@@ -42,32 +43,30 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
   return (
     <AppCard padding={14} style={styles.section}>
       <View style={styles.monthHeader}>
-        <IconButton
+        <AppIconButton
           icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-right' : 'chevron-left'} size={size} color={c} />}
           size={20}
           accessibilityLabel={t.previousMonth}
           {...({ title: t.previousMonth } as object)}
           onPress={() => onMonthChange(addMonths(month, -1))}
-          style={styles.compact}
           testID="month-previous"
         />
         <AppText variant="titleMedium" weight={700} testID="month-title">
           {DateFormatter.formatMonthYear(new Date(month.year, month.month - 1, 1))}
         </AppText>
-        <IconButton
+        <AppIconButton
           icon={({ size, color: c }) => <AppIcon name={rtl ? 'chevron-left' : 'chevron-right'} size={size} color={c} />}
           size={20}
           accessibilityLabel={t.nextMonth}
           {...({ title: t.nextMonth } as object)}
           onPress={() => onMonthChange(addMonths(month, 1))}
-          style={styles.compact}
           testID="month-next"
         />
       </View>
       <View style={styles.gridRow}>
         {DateFormatter.weekOrder().map((day) => DateFormatter.weekdayLetter(day)).map((letter, i) => (
           <View key={i} style={styles.gridColumn}>
-            <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 600, color: withOpacity(secondary, 0.7) })}>
+            <Text allowFontScaling={false} style={appTextStyle(theme, 'labelMedium', { weight: 600, color: secondary })}>
               {letter}
             </Text>
           </View>
@@ -78,31 +77,25 @@ export function MonthCard({ month, onMonthChange, cells, color, onToggle, menu, 
   );
 }
 
-interface CellLook {
-  readonly fill: string | null;
-  readonly ring: string | null;
-  readonly text: string;
-  readonly dashed?: boolean;
-}
-
-function cellLook(cell: MonthGridCell, color: string, theme: AppThemeData): CellLook {
-  const dark = theme.dark;
-  const secondary = theme.custom.secondaryText;
+function cellLook(cell: MonthGridCell, color: string, theme: AppThemeData): HistoryDayLook {
   if (!cell.inMonth) {
+    // Days of the months around: quiet, and marked only when done.
     return {
-      fill: cell.isCompleted ? withOpacity(color, 0.35) : dark ? '#1E293B' : '#F1F5F9',
+      fill: cell.isCompleted ? withOpacity(color, 0.35) : theme.dark ? '#1E293B' : '#F1F5F9',
       ring: null,
-      text: withOpacity(secondary, 0.4),
+      dashed: false,
+      text: withOpacity(theme.custom.secondaryText, 0.4),
+      mark: null,
+      markColor: theme.custom.secondaryText,
     };
   }
-  if (cell.isCompleted) return { fill: color, ring: null, text: '#FFFFFF' };
-  if (cell.isSkipped) {
-    const skipped = skippedLook(theme);
-    return { fill: skipped.fill, ring: skipped.ring, text: skipped.text, dashed: true };
-  }
-  if (cell.isMissed) return { fill: dark ? '#450A0A' : '#FCA5A5', ring: null, text: dark ? '#FCA5A5' : '#7F1D1D' };
-  if (cell.isRest) return { fill: dark ? '#1E293B' : '#E2E8F0', ring: null, text: dark ? '#94A3B8' : '#64748B' };
-  return { fill: null, ring: cell.isToday ? color : null, text: theme.custom.primaryText };
+  const state = historyDayState({
+    isDone: cell.isCompleted,
+    isSkipped: cell.isSkipped,
+    isScheduled: cell.isScheduled,
+    isPast: cell.isMissed || cell.isRest,
+  });
+  return historyDayLook(state, color, theme, cell.isToday);
 }
 
 interface MonthGridProps {
@@ -165,6 +158,15 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf, amountOf
                     {NumberFormatter.format(cell.day)}
                   </Text>
                 </View>
+                {look.mark ? (
+                  // The state's mark, so the day reads without its colour.
+                  <View
+                    style={[styles.markBadge, { backgroundColor: look.fill ?? theme.custom.card, borderColor: theme.custom.card }]}
+                    testID={`month-mark-${cell.date}`}
+                  >
+                    <AppIcon name={look.mark} size={10} color={look.markColor} />
+                  </View>
+                ) : null}
                 {note === null ? null : (
                   <View style={[styles.noteMark, { backgroundColor: theme.custom.primaryText }]} testID={`month-note-${cell.date}`} />
                 )}
@@ -172,7 +174,7 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf, amountOf
                   <Text
                     allowFontScaling={false}
                     numberOfLines={1}
-                    style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: cell.isCompleted ? habitColor : theme.custom.secondaryText }), styles.amount]}
+                    style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: cell.isCompleted ? habitShades(habitColor, theme).text : theme.custom.secondaryText }), styles.amount]}
                     testID={`month-amount-${cell.date}`}
                   >
                     {amount}
@@ -190,15 +192,26 @@ function MonthGrid({ cells, color, onToggle, menu, onDayAction, noteOf, amountOf
 const styles = StyleSheet.create({
   section: { marginTop: 16 },
   monthHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
-  compact: { margin: 0 },
-  grid: { gap: 8, marginTop: 8 },
-  gridRow: { flexDirection: 'row', gap: 8 },
+  grid: { gap: 2, marginTop: 8 },
+  // No gap between the cells: each cell is its day's whole touch target, the circle inside it.
+  gridRow: { flexDirection: 'row' },
   gridColumn: { flex: 1, alignItems: 'center' },
   gridCell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
   cellCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   cellText: { fontSize: 13, lineHeight: 16 },
   // A dot under the day's circle: the day has a note.
   noteMark: { position: 'absolute', bottom: 0, width: 5, height: 5, borderRadius: 2.5 },
+  markBadge: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The day's amount over the lower edge of its circle.
   amount: { position: 'absolute', bottom: -6, fontSize: 9, lineHeight: 11, maxWidth: '100%' },
 });

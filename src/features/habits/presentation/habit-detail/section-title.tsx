@@ -3,7 +3,7 @@ import { useAppTheme } from '../../../../core/theme/app-theme';
 import { AppText } from '../../../../core/widgets/app-text';
 
 /** A section heading: written in capitals it is a small spaced label, otherwise a title. */
-export function SectionTitle({ children }: { children: string }) {
+export function SectionTitle({ children, testID }: { children: string; testID?: string }) {
   const theme = useAppTheme();
   const upper = children === children.toUpperCase();
   return (
@@ -13,6 +13,7 @@ export function SectionTitle({ children }: { children: string }) {
       color={upper ? theme.custom.secondaryText : undefined}
       style={[styles.sectionTitle, upper ? styles.spaced : null]}
       accessibilityRole="header"
+      testID={testID}
     >
       {children}
     </AppText>

@@ -1,4 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { textsFor } from '../../../../l10n/texts/define-texts';
+import { dayNoteTexts } from '../../../../l10n/texts/day-notes';
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { cssColor } from '../../../../core/theme/color-utils';
 import { DateFormatter, NumberFormatter } from '../../../../core/utils/date-formatter';
@@ -6,9 +8,10 @@ import { AppCard } from '../../../../core/widgets/app-card';
 import { AppIcon } from '../../../../core/widgets/app-icon';
 import { AppText, appTextStyle } from '../../../../core/widgets/app-text';
 import { parseIsoDate } from '../../../../domain/values/local-calendar';
-import { dayMenuHint, dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
+import { dayMenuTriggers, type DayAction, type DayActionsMenu, type DayState } from '../../../../core/widgets/day-actions-menu';
 import type { WeekStripDay } from '../habit-detail-model';
-import { skippedLook } from './skipped-look';
+import { historyDayLook, historyDayState } from './history-day-look';
+import { habitShades } from '../../../../core/theme/habit-shades';
 import { useTexts } from '../../../../l10n/texts/define-texts';
 import { habitDetailTexts } from '../../../../l10n/texts/habit-detail';
 
@@ -36,12 +39,13 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
   const { t, fill } = useTexts(habitDetailTexts);
   const color = cssColor(habitColor);
   const secondary = theme.custom.secondaryText;
-  const skipped = skippedLook(theme);
   return (
     <AppCard padding={{ horizontal: 8, vertical: 14 }}>
       <View style={styles.weekRow}>
         {days.map((d) => {
           const dayText = DateFormatter.formatDayMonth(parseIsoDate(d.date));
+          const state = historyDayState({ isDone: d.isDone, isSkipped: d.isSkipped, isScheduled: d.isScheduled, isPast: !d.isToday });
+          const look = historyDayLook(state, color, theme, d.isToday);
           const note = noteOf(d.date);
           const amount = amountOf === null ? null : amountOf(d.date);
           const triggers = disabled
@@ -61,20 +65,21 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
             <View
               style={[
                 styles.weekMark,
-                d.isDone
-                  ? { backgroundColor: color, borderColor: color, borderWidth: 1.5 }
-                  : d.isSkipped
-                    ? { backgroundColor: skipped.fill, borderColor: skipped.ring, borderWidth: 1.5, borderStyle: 'dashed' }
-                    : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline, borderWidth: 1.5 },
+                {
+                  backgroundColor: look.fill ?? theme.colors.surface,
+                  borderColor: look.ring ?? look.fill ?? theme.custom.controlBorder,
+                  borderWidth: 1.5,
+                  borderStyle: look.dashed ? 'dashed' : 'solid',
+                },
               ]}
+              testID={`week-mark-${d.date}-${state}`}
             >
-              {d.isDone ? <AppIcon name="check" size={18} color="#FFFFFF" /> : null}
-              {d.isSkipped ? <AppIcon name="event-busy" size={15} color={skipped.text} /> : null}
+              {look.mark ? <AppIcon name={look.mark} size={state === 'done' ? 18 : 15} color={look.markColor} /> : null}
             </View>
             <Text
               allowFontScaling={false}
               aria-hidden
-              style={[appTextStyle(theme, 'labelSmall', { weight: d.isToday ? 700 : 400, color: theme.custom.primaryText }), styles.weekDayNumber]}
+              style={appTextStyle(theme, 'labelSmall', { weight: d.isToday ? 700 : 400, color: theme.custom.primaryText })}
             >
               {NumberFormatter.format(d.dayOfMonth)}
             </Text>
@@ -82,8 +87,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
               <Text
                 allowFontScaling={false}
                 aria-hidden
-                numberOfLines={1}
-                style={[appTextStyle(theme, 'labelSmall', { weight: 700, color: d.isDone ? color : secondary }), styles.weekDayNumber]}
+                style={appTextStyle(theme, 'labelSmall', { weight: 700, color: d.isDone ? habitShades(color, theme).text : secondary })}
                 testID={`week-amount-${d.date}`}
               >
                 {amount ?? '–'}
@@ -104,7 +108,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
                 const label = amount === null ? state : `${state}, ${amount}`;
                 return note === null ? label : fill(t.withNote, { label, note });
               })()}
-              accessibilityHint={disabled ? undefined : dayMenuHint}
+              accessibilityHint={disabled ? undefined : textsFor(dayNoteTexts, DateFormatter.locale).menuHint}
               onPress={() => onToggle(d)}
               {...triggers}
               testID={`week-day-${d.date}`}
@@ -121,7 +125,6 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
 const styles = StyleSheet.create({
   weekRow: { flexDirection: 'row', justifyContent: 'space-between' },
   weekDay: { flex: 1, alignItems: 'center', gap: 6 },
-  weekDayNumber: { fontSize: 10 },
   noteMark: { width: 5, height: 5, borderRadius: 2.5, marginTop: -3 },
   weekMark: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,105 @@
+// Every screen of the app and what it shows on top of itself (a sheet, a dialog), for the
+// checks that go through them all: the accessibility rules, touch targets, large text.
+import type { Page } from 'playwright-core';
+import { baseUrl } from './support';
+
+export interface Screen {
+  readonly name: string;
+  readonly path: string;
+  /** Shown before onboarding is done (the other screens need it done). */
+  readonly beforeOnboarding?: boolean;
+  /** Opens what the screen shows on top of itself (a sheet, a dialog); may hand back another tab to check. */
+  readonly open?: (page: Page) => Promise<Page | void>;
+}
+
+/** Taps each control in turn, waiting for the next to be shown before tapping it. */
+const click =
+  (...testIds: string[]) =>
+  async (page: Page) => {
+    for (const testId of testIds) {
+      const control = page.locator(`[data-testid="${testId}"]`).last();
+      await control.click();
+    }
+    // What the last tap opened has come in and stopped moving.
+    await stillness(page);
+  };
+
+/**
+ * Waits until nothing on the page moves or fades: the app animates with script-driven styles,
+ * so what is compared is every element's box and opacity, sampled until three samples in a
+ * row agree.
+ */
+export async function stillness(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __still?: { last: string; same: number } };
+      const parts: string[] = [];
+      for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        const style = getComputedStyle(element);
+        parts.push(`${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)},${style.opacity},${style.backgroundColor},${style.color}`);
+      }
+      const signature = parts.join('|');
+      const previous = w.__still;
+      w.__still = { last: signature, same: previous && previous.last === signature ? previous.same + 1 : 0 };
+      return w.__still.same >= 2;
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/** A second tab of the same browser, which finds the database taken by the first. */
+async function anotherTab(page: Page): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.goto(baseUrl + '/');
+  await other.locator('[data-testid="open-elsewhere-page"]').waitFor();
+  return other;
+}
+
+/** One line per screen. */
+export const screens: readonly Screen[] = [
+  { name: 'welcome', path: '/onboarding', beforeOnboarding: true },
+  { name: 'privacy explanation', path: '/privacy-explanation', beforeOnboarding: true },
+  { name: 'first habit', path: '/habits/first', beforeOnboarding: true },
+  { name: 'today', path: '/dashboard' },
+  { name: 'habits', path: '/habits' },
+  { name: 'calendar', path: '/calendar' },
+  { name: 'analytics', path: '/analytics' },
+  { name: 'settings', path: '/settings' },
+  { name: 'language picker', path: '/settings', open: click('settings_language_tile') },
+  { name: 'new habit', path: '/habits/new' },
+  { name: 'edit habit', path: '/habits/demo-1/edit' },
+  { name: 'habit detail', path: '/habits/demo-1' },
+  { name: 'habit menu', path: '/habits/demo-1', open: click('habit-detail-menu') },
+  { name: 'delete confirmation', path: '/habits/demo-1', open: click('habit-detail-menu', 'habit-menu-delete') },
+  { name: 'privacy and security', path: '/settings/privacy-security' },
+  { name: 'auto-lock choice', path: '/settings/privacy-security', open: click('settings_auto_lock_tile') },
+  { name: 'encrypted backup', path: '/settings/privacy-security', open: click('settings_export_backup_tile') },
+  { name: 'erase confirmation', path: '/settings/privacy-security', open: click('settings_reset_all_data_tile') },
+  { name: 'accessibility', path: '/settings/accessibility' },
+  { name: 'accessibility language list', path: '/settings/accessibility', open: click('accessibility_language_dropdown') },
+  { name: 'vacation', path: '/settings/vacation' },
+  { name: 'open in another tab', path: '/dashboard', open: anotherTab },
+];
+
+/** The page loaded, its fonts in, its entering transitions over. */
+export async function settle(page: Page): Promise<void> {
+  // The routed pages sit inside the main landmark; the loading page does not.
+  await page.waitForFunction(() => document.querySelector('main') !== null && !document.querySelector('[data-testid="app-loading"]'));
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // The page's script and its first reads: no loading state left, and the page drawn.
+  const loaded = () =>
+    page.waitForFunction(
+      () =>
+        !document.querySelector('[data-testid$="-loading"], [aria-busy="true"]') &&
+        document.querySelector('main [data-testid]') !== null,
+      undefined,
+      { polling: 100 },
+    );
+  await loaded();
+  await stillness(page);
+  // A load that began while the page stood still (a section read after the first frame).
+  await loaded();
+}
