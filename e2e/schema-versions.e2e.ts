@@ -49,8 +49,8 @@ test('a file of the first release opens upgraded, with every habit and tick it h
   await page.close();
 
   // Back to the first release's schema: no notes table, no list of reminder times, no sync
-  // engine tables or their change log, no measure of a habit or amount of a day.
-  const changeLog = ['habits', 'habit_completions', 'habit_day_notes', 'app_settings_table'].flatMap((table) =>
+  // engine tables or their change log, no vacation tables, no measure of a habit or amount of a day.
+  const changeLog = ['habits', 'habit_completions', 'habit_day_notes', 'app_settings_table', 'vacations', 'vacation_days'].flatMap((table) =>
     ['insert', 'update', 'delete'].map((event) => `DROP TRIGGER IF EXISTS "sync_log_${table}_${event}"`),
   );
   const [before] = await onStoredDatabase(context, [
@@ -58,6 +58,8 @@ test('a file of the first release opens upgraded, with every habit and tick it h
     ...changeLog,
     ...['sync_engine_updates', 'sync_engine_files', 'sync_engine_meta', 'sync_engine_changes'].map((t) => `DROP TABLE IF EXISTS ${t}`),
     'DROP TABLE habit_day_notes',
+    'DROP TABLE vacation_days',
+    'DROP TABLE vacations',
     'ALTER TABLE habits DROP COLUMN reminder_times',
     ...['kind', 'unit', 'target_milli', 'target_direction'].map((c) => `ALTER TABLE habits DROP COLUMN ${c}`),
     'ALTER TABLE habit_completions DROP COLUMN amount_milli',
