@@ -32,6 +32,13 @@ const overrides = [
     native: path.join(__dirname, 'src/data/services/sync/lib0-webcrypto.native.ts'),
   },
   {
+    // expo-sqlite's file pool makes its files only when it finds none, so a first start cut
+    // short leaves too few and the database never opens again; ours tops the pool up.
+    folder: /[\\/]expo-sqlite[\\/]web$/,
+    request: './wa-sqlite/AccessHandlePoolVFS',
+    replacement: path.join(__dirname, 'src/data/database/drivers/sqlite-fixes/access-handle-pool.js'),
+  },
+  {
     // The router's stand-in for a page whose script is still loading draws nothing in a
     // release build: a blank page at each first visit. Ours keeps the page and its background.
     folder: /[\\/]expo-router[\\/]build$/,
