@@ -2,11 +2,11 @@
 // show no word left in English. In Arabic, Bengali and Hindi no Latin-letter word appears outside
 // the habits' own names and descriptions and a short list of names that stay as they are; in
 // Spanish none of English's common words does.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { onStoredDatabase } from './stored-database';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 
