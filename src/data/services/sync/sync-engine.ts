@@ -134,13 +134,11 @@ function sameStoredColumns(record: SyncRecord, row: SyncRecord): boolean {
   return true;
 }
 
-/** A Yjs update that parses; a sealed file of a buggy or unknown build may not. */
-function readableUpdate(body: Uint8Array): boolean {
-  try {
-    Y.decodeUpdate(body);
-    return true;
-  } catch {
-    return false;
+/** A file that opened with the code but holds no update Yjs can read (a buggy or unknown build wrote it). */
+class UnreadableUpdate extends Error {
+  constructor(readonly file: string) {
+    super(`${file} holds no readable update`);
+    this.name = 'UnreadableUpdate';
   }
 }
 
@@ -362,11 +360,26 @@ export class SyncEngine {
       if (!adopting) await this.merge([], [], false);
       throw error;
     }
-    const { incoming, refused } = received;
-    if (adopting && incoming.length === 0 && ![...this.files.values()].includes(FileState.taken)) {
-      throw new SyncEngineError('nothing-to-join');
+    let { incoming } = received;
+    const refused = [...received.refused];
+    let merged: { changed: Set<string>; rejected: number };
+    for (;;) {
+      if (adopting && incoming.length === 0 && ![...this.files.values()].includes(FileState.taken)) {
+        throw new SyncEngineError('nothing-to-join');
+      }
+      try {
+        merged = await this.merge(incoming, refused, adopting);
+        break;
+      } catch (error) {
+        if (!(error instanceof UnreadableUpdate)) throw error;
+        // The round rolled back; it runs again from the stored state, with that file refused.
+        incoming = incoming.filter((file) => file.name !== error.file);
+        refused.push(error.file);
+        await this.prepare();
+        await this.loadDoc();
+      }
     }
-    const { changed, rejected } = await this.merge(incoming, refused, adopting);
+    const { changed, rejected } = merged;
     const sent = await this.send(listing);
     await this.noteSuccess(true);
     return this.result(listing, changed, incoming.length, sent, rejected, adopting);
@@ -411,9 +424,8 @@ export class SyncEngine {
       const sealed = await transport.read(name);
       if (sealed === null) continue;
       try {
-        const body = await openSyncFile(crypto, keys.key, name, sealed);
-        if (readableUpdate(body)) incoming.push({ name, body });
-        else refused.push(name);
+        // Whether Yjs can read it is found out as it is applied (reading it twice would cost a join as much again).
+        incoming.push({ name, body: await openSyncFile(crypto, keys.key, name, sealed) });
       } catch (error) {
         if (!(error instanceof SyncSealError)) throw error;
         refused.push(name);
@@ -432,7 +444,9 @@ export class SyncEngine {
       const sealed = await transport.read(name);
       if (sealed === null) continue;
       try {
-        if (readableUpdate(await openSyncFile(crypto, keys.key, name, sealed))) return true;
+        // Opening proves the code; a file no release can read is refused by the round itself.
+        await openSyncFile(crypto, keys.key, name, sealed);
+        return true;
       } catch (error) {
         if (!(error instanceof SyncSealError)) throw error;
       }
@@ -456,11 +470,23 @@ export class SyncEngine {
         // A join takes nothing of the tables as they were: no need to know what they held.
         const before = adopt ? new Map<string, Set<string>>() : scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
         const localUpdates: Uint8Array[] = [];
-        const capture = (update: Uint8Array, origin: unknown) => {
-          if (origin === LOCAL) localUpdates.push(update);
+        // This device's edits, each as the update Yjs makes of it. The listener is on only
+        // while they are made: with one attached, Yjs encodes every transaction, also the
+        // other devices' updates (for a join, the whole history once more).
+        const local = (edit: () => void) => {
+          const capture = (update: Uint8Array, origin: unknown) => {
+            if (origin === LOCAL) localUpdates.push(update);
+          };
+          this.doc.on('update', capture);
+          try {
+            this.doc.transact(edit, LOCAL);
+          } finally {
+            this.doc.off('update', capture);
+          }
         };
+        // Which rows the other devices' updates touched; a round that compares every row needs no list.
         const touched = new Map(this.tables.map((t) => [t.name, new Set<string>()]));
-        const unobserve = this.tables.map((table) => {
+        const unobserve = scope === null ? [] : this.tables.map((table) => {
           const top = this.top(table);
           const seen = touched.get(table.name)!;
           const observer = (events: Y.YEvent<Y.AbstractType<unknown>>[]) => {
@@ -472,26 +498,32 @@ export class SyncEngine {
           top.observeDeep(observer);
           return () => top.unobserveDeep(observer);
         });
-        this.doc.on('update', capture);
         try {
-          if (!adopt) this.doc.transact(() => this.takeLocalChanges(stored, before, scope), LOCAL);
-          for (const file of incoming) Y.applyUpdate(this.doc, file.body, REMOTE);
+          if (!adopt) local(() => this.takeLocalChanges(stored, before, scope));
+          for (const file of incoming) {
+            try {
+              Y.applyUpdate(this.doc, file.body, REMOTE);
+            } catch {
+              // Sealed with the code but no update this release can read (a buggy or unknown
+              // build): the round starts again without it, and the file stays refused.
+              throw new UnreadableUpdate(file.name);
+            }
+          }
           if (adopt) {
             // The tables as they were when the join began give way; what was written here since
             // (the change log runs from then on) joins the synced data.
             const since = await this.adoptedLocalRows(tx);
-            this.doc.transact(() => this.takeLocalChanges(since, new Map(), keysOf(since)), LOCAL);
+            local(() => this.takeLocalChanges(since, new Map(), keysOf(since)));
           }
           // A gap seen in two rounds in a row is no file merely listed late: the others are asked, once per gap.
           gap = this.gapFingerprint(refused);
           requested = await readMeta(tx, Meta.requested);
           if (gap !== null && gap === this.gapToAsk && gap !== requested) {
-            this.doc.transact(() => this.doc.getMap(RESEND_MAP).set(this.id!, randomToken(this.options.crypto)), LOCAL);
+            local(() => this.doc.getMap(RESEND_MAP).set(this.id!, randomToken(this.options.crypto)));
             await writeMeta(tx, Meta.requested, gap);
             requested = gap;
           }
         } finally {
-          this.doc.off('update', capture);
           for (const stop of unobserve) stop();
         }
         if (scope !== null) {
@@ -506,12 +538,7 @@ export class SyncEngine {
         }
         const resolved = await this.targetRecords(tx, scope, before);
         for (const [name, rows] of resolved.read) for (const [key, row] of rows) stored.get(name)!.set(key, row);
-        this.doc.on('update', capture);
-        try {
-          this.doc.transact(() => this.keepNewerStored(stored, resolved.target), LOCAL);
-        } finally {
-          this.doc.off('update', capture);
-        }
+        local(() => this.keepNewerStored(stored, resolved.target));
         const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
         // The round's own writes need no note in the change log (it is emptied below): with the
         // device id out of sight for the moment, the triggers stay quiet.
@@ -642,7 +669,12 @@ export class SyncEngine {
 
   /** The document's record under `key`, when it may be stored here. */
   private acceptedRecord(table: SyncedTable, key: string, accepted: ReadonlyMap<string, ReadonlySet<string>>): SyncRecord | null {
-    const record = docRecord(table, this.top(table).get(key));
+    return this.acceptedValue(table, key, this.top(table).get(key), accepted);
+  }
+
+  /** The record a document value under `key` holds, when it may be stored here. */
+  private acceptedValue(table: SyncedTable, key: string, value: unknown, accepted: ReadonlyMap<string, ReadonlySet<string>>): SyncRecord | null {
+    const record = docRecord(table, value);
     if (record === null || record[table.keyColumn] !== key) return null;
     if (table.onlyKeys !== undefined && !table.onlyKeys.includes(key)) return null;
     return this.acceptable(table, record, accepted) ? record : null;
@@ -655,8 +687,8 @@ export class SyncEngine {
     for (const table of this.tables) {
       const keys = new Set<string>();
       const records = new Map<string, SyncRecord>();
-      for (const key of this.top(table).keys()) {
-        const record = this.acceptedRecord(table, key, accepted);
+      for (const [key, value] of this.top(table).entries()) {
+        const record = this.acceptedValue(table, key, value, accepted);
         if (record === null) continue;
         keys.add(key);
         records.set(key, record);

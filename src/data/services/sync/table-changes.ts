@@ -5,6 +5,9 @@ import { type SyncRecord, type SyncedTable, sameValue } from './synced-tables';
 /** Bound parameters per statement, under SQLite's oldest limit (999). */
 const PARAMETERS_PER_STATEMENT = 990;
 
+/** From this many rows written to one table in a round, its secondary indexes are built again afterwards. */
+const BULK_WRITE_ROWS = 2000;
+
 /** Rows per table, keyed by each table's key column. */
 export type TableRows = Map<string, Map<string, SyncRecord>>;
 
@@ -18,21 +21,46 @@ export interface ColumnInfo {
   readonly notNull: ReadonlySet<string>;
 }
 
-/** Whether a value may be stored in a column of the declared type. */
-function fitsColumn(value: unknown, type: string, notNull: boolean): boolean {
-  if (value === null || value === undefined) return !notNull;
-  if (type.includes('INT')) return (typeof value === 'number' && Number.isSafeInteger(value)) || typeof value === 'bigint';
-  if (type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT')) return typeof value === 'string';
-  if (type.includes('REAL') || type.includes('FLOA') || type.includes('DOUB')) return typeof value === 'number' && Number.isFinite(value);
-  if (type.includes('BLOB')) return value instanceof Uint8Array;
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint';
+/** What a column takes, by SQLite's rules for its declared type. */
+type ColumnKind = 'integer' | 'text' | 'real' | 'blob' | 'any';
+
+function kindOf(type: string): ColumnKind {
+  if (type.includes('INT')) return 'integer';
+  if (type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT')) return 'text';
+  if (type.includes('REAL') || type.includes('FLOA') || type.includes('DOUB')) return 'real';
+  if (type.includes('BLOB')) return 'blob';
+  return 'any';
 }
+
+/** Whether a value may be stored in a column of that kind. */
+function fitsColumn(value: unknown, kind: ColumnKind, notNull: boolean): boolean {
+  if (value === null || value === undefined) return !notNull;
+  switch (kind) {
+    case 'integer':
+      return (typeof value === 'number' && Number.isSafeInteger(value)) || typeof value === 'bigint';
+    case 'text':
+      return typeof value === 'string';
+    case 'real':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'blob':
+      return value instanceof Uint8Array;
+    default:
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'bigint';
+  }
+}
+
+const kindsOfTables = new WeakMap<ColumnInfo, Map<string, { kind: ColumnKind; notNull: boolean }>>();
 
 /** Whether every value the record holds for this table's columns is of its column's kind. */
 export function bindableIn(record: SyncRecord, info: ColumnInfo): boolean {
+  let kinds = kindsOfTables.get(info);
+  if (kinds === undefined) {
+    kinds = new Map([...info.types].map(([column, type]) => [column, { kind: kindOf(type), notNull: info.notNull.has(column) }]));
+    kindsOfTables.set(info, kinds);
+  }
   for (const column of Object.keys(record)) {
-    const type = info.types.get(column);
-    if (type !== undefined && !fitsColumn(record[column], type, info.notNull.has(column))) return false;
+    const declared = kinds.get(column);
+    if (declared !== undefined && !fitsColumn(record[column], declared.kind, declared.notNull)) return false;
   }
   return true;
 }
@@ -96,8 +124,8 @@ export function tableChanges(
 }
 
 function compareKeys(a: SyncRecord[string] | undefined, b: SyncRecord[string] | undefined): number {
-  const x = String(a ?? '');
-  const y = String(b ?? '');
+  const x = typeof a === 'string' ? a : String(a ?? '');
+  const y = typeof b === 'string' ? b : String(b ?? '');
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
@@ -133,12 +161,17 @@ export async function applyTableChanges(
   const changed = new Set<string>();
   for (const table of [...tables].reverse()) {
     const name = quoteIdentifier(table.name);
-    for (const key of changes.removals.get(table.name) ?? []) {
-      await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
+    const keys = changes.removals.get(table.name) ?? [];
+    for (let i = 0; i < keys.length; i += PARAMETERS_PER_STATEMENT) {
+      const chunk = keys.slice(i, i + PARAMETERS_PER_STATEMENT);
+      await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} IN (${chunk.map(() => '?').join(', ')})`, chunk);
       changed.add(table.name);
     }
   }
   for (const table of tables) {
+    const count = changes.upserts.get(table.name)?.size ?? 0;
+    const rebuilt = count >= BULK_WRITE_ROWS ? await indexesToRebuild(tx, table.name, count) : [];
+    for (const index of rebuilt) await tx.customStatement(`DROP INDEX ${quoteIdentifier(index.name)}`);
     const info = columns.get(table.name);
     const name = quoteIdentifier(table.name);
     const writes = changes.upserts.get(table.name) ?? new Map<string, SyncRecord>();
@@ -183,6 +216,22 @@ export async function applyTableChanges(
         );
       }
     }
+    // As they were declared: the file's schema ends as it began.
+    for (const index of rebuilt) await tx.customStatement(index.sql);
   }
   return changed;
+}
+
+/**
+ * The secondary indexes of a table a bulk write is faster without: rows in key order go to
+ * the end of the table's tree, while every index takes them in its own order, a page here and
+ * a page there. Built again once the rows are in, an index is sorted once. Worth it only when
+ * the write is a large part of the table (a join, a first sync); the unique indexes SQLite
+ * made for a column's own constraint (no SQL of their own) stay, as they must.
+ */
+async function indexesToRebuild(tx: DatabaseScope, table: string, writes: number): Promise<{ name: string; sql: string }[]> {
+  const [row] = await tx.customSelect(`SELECT COUNT(*) AS n FROM ${quoteIdentifier(table)}`);
+  if (writes * 2 < Number(row?.n ?? 0)) return [];
+  const indexes = await tx.customSelect("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL", [table]);
+  return indexes.filter((i) => typeof i.name === 'string' && typeof i.sql === 'string').map((i) => ({ name: i.name as string, sql: i.sql as string }));
 }

@@ -208,6 +208,35 @@ describe('what the server holds and what is refused', () => {
     expect(await b.habits.getAllHabits(true)).toEqual([]);
   });
 
+  it('refuses a file sealed with the code that holds no update it can read, takes in the rest in the same round, and fetches it never again', async () => {
+    const { all, folder, keys } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await a.habits.recordCompletion('h1', '2026-05-30');
+    await a.engine.sync();
+    // A buggy build: sealed properly, but the body is no Yjs update (a truncated one, then noise).
+    const [[, good]] = [...folder.files.entries()];
+    const body = await openSyncFile(syncCrypto, keys.key, [...folder.files.keys()][0], good);
+    const bad = ['00000000000000fd-1.bin', '00000000000000fc-1.bin'];
+    folder.files.set(bad[0], await sealSyncFile(syncCrypto, keys.key, bad[0], body.slice(0, body.length >> 1)));
+    folder.files.set(bad[1], await sealSyncFile(syncCrypto, keys.key, bad[1], new Uint8Array([255, 255, 255, 255, 255, 1, 2, 3])));
+    await b.habits.createHabit(testHabit({ id: 'h2', name: 'Walk' }));
+    const reads: string[] = [];
+    const read = b.transport.read.bind(b.transport);
+    b.transport.read = async (name: string) => (reads.push(name), read(name));
+    const result = await b.engine.sync();
+    expect([...result.refused].sort()).toEqual([...bad].sort());
+    expect(result.received).toBe(1);
+    expect(result.sent).toBe(true);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['h1', 'h2']);
+    expect(await completedDays(b, 'h1')).toEqual(['2026-05-30']);
+    reads.length = 0;
+    await b.engine.sync();
+    expect(reads.filter((name) => bad.includes(name))).toEqual([]);
+    await a.engine.sync();
+    expect((await a.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['h1', 'h2']);
+  });
+
   it('finds nothing to join under a wrong code, and the data under the right one', async () => {
     const { all, folder, keys } = await devices(1);
     await all[0].habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));

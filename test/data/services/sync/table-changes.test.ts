@@ -111,11 +111,22 @@ describe('writing many day rows', () => {
     const changes = tableChanges([COMPLETIONS_TABLE], stored, target, () => true, completionColumns);
     expect([...changes.displaced!.get(COMPLETIONS_TABLE.name)!]).toEqual(['h1_2026-01-01']);
     const statements: string[] = [];
+    const schema = () => db.customSelect("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE tbl_name = 'habit_completions' ORDER BY name");
+    const schemaBefore = await schema();
     await db.transaction(async (tx) => {
-      const counting = { ...tx, customStatement: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), tx.customStatement(sql, params)) };
+      const counting = {
+        ...tx,
+        customSelect: tx.customSelect.bind(tx),
+        customStatement: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), tx.customStatement(sql, params)),
+      };
       await applyTableChanges(counting as typeof tx, [COMPLETIONS_TABLE], changes, completionColumns);
     });
     expect(statements.length).toBeLessThan(40);
+    // The table's indexes were set aside for the write and built again as they were declared.
+    expect(statements.some((sql) => sql.startsWith('DROP INDEX'))).toBe(true);
+    expect(await schema()).toEqual(schemaBefore);
+    const plan = await db.customSelect("EXPLAIN QUERY PLAN SELECT id FROM habit_completions WHERE habit_id = 'h1' AND local_date = '2026-03-01'");
+    expect(plan.map((r) => String(r.detail)).join(' ')).toMatch(/USING (COVERING )?INDEX idx_completions_habit/);
     const rows = await db.customSelect('SELECT id, occurrence_key FROM habit_completions ORDER BY local_date, id');
     expect(rows).toHaveLength(3000);
     expect(rows[0]).toEqual({ id: 'cmp-2026-01-01', occurrence_key: 'h1_2026-01-01' });
