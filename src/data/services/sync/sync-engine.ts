@@ -3,7 +3,8 @@ import type { DatabaseScope } from '../../database/app-database';
 import type { SqlRow, SqlValue } from '../../../domain/services/sql-driver';
 import { quoteIdentifier } from '../../database/tables/column';
 import { SYNC_DEVICE_ID_KEY } from '../../database/tables/sync-engine-tables';
-import { decodeBase64, encodeBase64 } from '../backup/base64';
+import { decodeBase64Sliced, encodeBase64Pieces } from '../backup/base64';
+import { yieldToEventLoop } from '../backup/cooperative';
 import { openSyncFile, sealSyncFile, SyncSealError } from './sync-envelope';
 import { newSyncDeviceId, type SyncCrypto, type SyncKeys } from './sync-code';
 import type { SyncTransport } from './sync-transport';
@@ -103,10 +104,48 @@ interface Incoming {
   readonly body: Uint8Array;
 }
 
-function storedBody(value: SqlValue): Uint8Array {
-  const bytes = typeof value === 'string' ? decodeBase64(value) : null;
+async function storedBody(value: SqlValue): Promise<Uint8Array> {
+  const bytes = typeof value === 'string' ? await decodeBase64Sliced(value) : null;
   if (bytes === null) throw new Error('A stored sync update is unreadable.');
   return bytes;
+}
+
+/** An update as the engine stores it, a whole history's worth made in slices. */
+async function storableBody(bytes: Uint8Array): Promise<string> {
+  return (await encodeBase64Pieces(bytes)).join('');
+}
+
+/** How long a loop of a round runs before it hands the thread back, so the page keeps drawing and taking taps. */
+const SLICE_MS = 10;
+/** Items between two looks at the clock. */
+const ITEMS_PER_LOOK = 256;
+
+const clockNow = (): number => globalThis.performance?.now?.() ?? Date.now();
+
+/**
+ * Cuts long loops into slices: `pause` every item or so, and every `SLICE_MS` the loop waits
+ * for a turn of the event loop. Work stays in order and in the round's one transaction; only
+ * the thread is shared.
+ */
+export class RoundPacer {
+  private sliceStart = clockNow();
+  private count = 0;
+
+  /** Resolves at once within a slice; past its end, after everything waiting on the thread has run. */
+  pause(): Promise<void> | null {
+    if (++this.count < ITEMS_PER_LOOK) return null;
+    this.count = 0;
+    if (clockNow() - this.sliceStart < SLICE_MS) return null;
+    return yieldToEventLoop().then(() => {
+      this.sliceStart = clockNow();
+    });
+  }
+
+  /** A turn of the event loop when the slice is over, whatever the count. */
+  async breath(): Promise<void> {
+    this.count = ITEMS_PER_LOOK;
+    await this.pause();
+  }
 }
 
 function emptyRows(tables: readonly SyncedTable[]): TableRows {
@@ -186,6 +225,7 @@ export class SyncEngine {
   private gapToAsk: string | null = null;
   private lastSuccessStored = 0;
   private snapshotDue = false;
+  private readonly pacer = new RoundPacer();
 
   constructor(private readonly options: SyncEngineOptions) {
     this.tables = options.tables ?? SYNCED_TABLES;
@@ -295,12 +335,15 @@ export class SyncEngine {
     if (this.docLoaded) return;
     const doc = new Y.Doc();
     const rows = await this.options.db.customSelect('SELECT body FROM sync_engine_updates ORDER BY seq');
+    const bodies: Uint8Array[] = [];
+    for (const row of rows) bodies.push(await storedBody(row.body));
+    await this.pacer.breath();
     doc.transact(() => {
-      for (const row of rows) Y.applyUpdate(doc, storedBody(row.body), REMOTE);
+      for (const body of bodies) Y.applyUpdate(doc, body, REMOTE);
     });
     this.doc = doc;
     // Needed only by a round that trusts the change log; one that compares every row makes its own.
-    this.acceptedKeys = this.compareAll || this.joining ? null : keysOf(this.projection());
+    this.acceptedKeys = this.compareAll || this.joining ? null : keysOf(await this.projection());
     this.docLoaded = true;
   }
 
@@ -468,7 +511,7 @@ export class SyncEngine {
         const scope = full ? null : await this.loggedKeys(tx);
         const stored = scope === null ? await this.readTables(tx) : await this.readKeys(tx, scope, emptyRows(this.tables));
         // A join takes nothing of the tables as they were: no need to know what they held.
-        const before = adopt ? new Map<string, Set<string>>() : scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
+        const before = adopt ? new Map<string, Set<string>>() : scope === null ? keysOf(await this.projection()) : this.acceptedKeys!;
         const localUpdates: Uint8Array[] = [];
         // This device's edits, each as the update Yjs makes of it. The listener is on only
         // while they are made: with one attached, Yjs encodes every transaction, also the
@@ -538,12 +581,13 @@ export class SyncEngine {
         }
         const resolved = await this.targetRecords(tx, scope, before);
         for (const [name, rows] of resolved.read) for (const [key, row] of rows) stored.get(name)!.set(key, row);
-        local(() => this.keepNewerStored(stored, resolved.target));
-        const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
+        const newer = await this.newerStored(stored, resolved.target);
+        if (newer.length > 0) local(() => this.keepNewerStored(newer, resolved.target));
+        const changes = await tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!, this.pacer);
         // The round's own writes need no note in the change log (it is emptied below): with the
         // device id out of sight for the moment, the triggers stay quiet.
         await writeMeta(tx, Meta.deviceId, null);
-        for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!)) changed.add(name);
+        for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!, this.pacer)) changed.add(name);
         // A target from one device and amounts from another: whether each day is done is decided
         // here, from what the tables now hold, the same way on every device (so, with the
         // triggers still quiet, nothing of it is sent).
@@ -553,10 +597,10 @@ export class SyncEngine {
         rejected = resolved.rejected;
         await tx.customStatement('DELETE FROM sync_engine_changes');
         for (const update of localUpdates) {
-          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [encodeBase64(update)]);
+          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [await storableBody(update)]);
         }
         for (const file of incoming) {
-          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [encodeBase64(file.body)]);
+          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [await storableBody(file.body)]);
           await tx.customStatement('INSERT OR REPLACE INTO sync_engine_files (name, state) VALUES (?, ?)', [file.name, FileState.taken]);
         }
         for (const name of refused) {
@@ -681,13 +725,16 @@ export class SyncEngine {
   }
 
   /** The accepted records of the document, per table: what the app's tables must hold. */
-  private projection(): Map<string, Map<string, SyncRecord>> {
+  private async projection(): Promise<Map<string, Map<string, SyncRecord>>> {
     const accepted = new Map<string, Set<string>>();
     const out = new Map<string, Map<string, SyncRecord>>();
     for (const table of this.tables) {
       const keys = new Set<string>();
       const records = new Map<string, SyncRecord>();
-      for (const [key, value] of this.top(table).entries()) {
+      // Nothing else touches the document while a round runs, so its entries hold still between slices.
+      for (const [key, value] of [...this.top(table).entries()]) {
+        const pause = this.pacer.pause();
+        if (pause !== null) await pause;
         const record = this.acceptedValue(table, key, value, accepted);
         if (record === null) continue;
         keys.add(key);
@@ -739,7 +786,16 @@ export class SyncEngine {
    * Where a table keeps the newer of two concurrent rows and the merge chose the older one, the
    * stored row goes into the document again, as a change of this device, and stays in the table.
    */
-  private keepNewerStored(stored: TableRows, target: TableRows): void {
+  private keepNewerStored(newer: readonly { table: SyncedTable; key: string; row: SyncRecord }[], target: TableRows): void {
+    for (const { table, key, row } of newer) {
+      this.top(table).set(key, row);
+      target.get(table.name)!.set(key, row);
+    }
+  }
+
+  /** The stored rows that stand over the merge's choice (see `keepNewerStored`). */
+  private async newerStored(stored: TableRows, target: TableRows): Promise<{ table: SyncedTable; key: string; row: SyncRecord }[]> {
+    const newer: { table: SyncedTable; key: string; row: SyncRecord }[] = [];
     for (const table of this.tables) {
       const keeps = table.keepsStored;
       if (keeps === undefined) continue;
@@ -747,12 +803,14 @@ export class SyncEngine {
       const records = target.get(table.name);
       if (records === undefined) continue;
       for (const [key, merged] of records) {
+        const pause = this.pacer.pause();
+        if (pause !== null) await pause;
         const row = rows.get(key);
         if (row === undefined || sameRecord(row, merged) || !keeps(row, merged)) continue;
-        this.top(table).set(key, row);
-        records.set(key, row);
+        newer.push({ table, key, row });
       }
     }
+    return newer;
   }
 
   /**
@@ -770,7 +828,7 @@ export class SyncEngine {
     const read = emptyRows(this.tables);
     let rejected = 0;
     if (scope === null) {
-      for (const [name, records] of this.projection()) {
+      for (const [name, records] of await this.projection()) {
         target.set(name, records);
         accepted.set(name, new Set(records.keys()));
       }
@@ -814,7 +872,7 @@ export class SyncEngine {
     if (Number(row?.n ?? 0) <= FOLD_AFTER) return;
     await tx.customStatement('DELETE FROM sync_engine_updates WHERE pushed = 1');
     await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [
-      encodeBase64(Y.encodeStateAsUpdate(this.doc)),
+      await storableBody(Y.encodeStateAsUpdate(this.doc)),
     ]);
   }
 
@@ -842,7 +900,8 @@ export class SyncEngine {
     const rows = await db.customSelect('SELECT seq, body FROM sync_engine_updates WHERE pushed = 0 ORDER BY seq');
     if (rows.length === 0 && !snapshot) return false;
     const last = rows.length === 0 ? 0 : Number(rows[rows.length - 1].seq);
-    const bodies = rows.map((r) => storedBody(r.body));
+    const bodies: Uint8Array[] = [];
+    for (const row of rows) bodies.push(await storedBody(row.body));
     const body = snapshot ? Y.encodeStateAsUpdate(this.doc) : bodies.length === 1 ? bodies[0] : Y.mergeUpdates(bodies);
     const { name, sealed } = await this.writeNew(body, listing);
     await db.transaction(async (tx) => {
@@ -907,6 +966,6 @@ export class SyncEngine {
   async snapshot(): Promise<Map<string, Map<string, SyncRecord>>> {
     await this.prepare();
     await this.loadDoc();
-    return this.projection();
+    return await this.projection();
   }
 }

@@ -8,6 +8,13 @@ const PARAMETERS_PER_STATEMENT = 990;
 /** From this many rows written to one table in a round, its secondary indexes are built again afterwards. */
 const BULK_WRITE_ROWS = 2000;
 
+/** Where long loops hand the thread back (the round's pacer); null to go on at once. */
+export interface Pacer {
+  pause(): Promise<void> | null;
+}
+
+const noPauses: Pacer = { pause: () => null };
+
 /** Rows per table, keyed by each table's key column. */
 export type TableRows = Map<string, Map<string, SyncRecord>>;
 
@@ -92,13 +99,14 @@ export function storedColumns(record: SyncRecord, columns: ReadonlySet<string>):
  * - A target record is written when any column this device has differs from the stored row.
  * Columns a newer release added, which this device's table lacks, are neither compared nor written.
  */
-export function tableChanges(
+export async function tableChanges(
   tables: readonly SyncedTable[],
   stored: ReadonlyMap<string, ReadonlyMap<string, SyncRecord>>,
   target: ReadonlyMap<string, ReadonlyMap<string, SyncRecord>>,
   inDocument: (table: SyncedTable, key: string) => boolean,
   columns: ReadonlyMap<string, ColumnInfo>,
-): TableChanges {
+  pacer: Pacer = noPauses,
+): Promise<TableChanges> {
   const removals = new Map<string, string[]>();
   const upserts = new Map<string, Map<string, SyncRecord>>();
   const displaced = new Map<string, Set<string>>();
@@ -109,6 +117,8 @@ export function tableChanges(
     const writes = new Map<string, SyncRecord>();
     const moved = new Set<string>();
     for (const [key, record] of target.get(table.name) ?? []) {
+      const pause = pacer.pause();
+      if (pause !== null) await pause;
       const row = storedColumns(record, names);
       const current = rows.get(key);
       if (current !== undefined && Object.keys(row).every((c) => sameValue(current[c], row[c]))) continue;
@@ -157,6 +167,7 @@ export async function applyTableChanges(
   tables: readonly SyncedTable[],
   changes: TableChanges,
   columns: ReadonlyMap<string, ColumnInfo>,
+  pacer: Pacer = noPauses,
 ): Promise<Set<string>> {
   const changed = new Set<string>();
   for (const table of [...tables].reverse()) {
@@ -181,6 +192,8 @@ export async function applyTableChanges(
     const givesWay = together !== undefined && info !== undefined && together.every((c) => info.names.has(c));
     const batches = new Map<string, SyncRecord[]>();
     for (const [key, record] of writes) {
+      const pause = pacer.pause();
+      if (pause !== null) await pause;
       if (table.keyColumn !== table.primaryKey && (moved === undefined || moved.has(key))) {
         await tx.customStatement(`DELETE FROM ${name} WHERE ${quoteIdentifier(table.keyColumn)} = ?`, [key]);
       }

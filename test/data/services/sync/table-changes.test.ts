@@ -26,18 +26,18 @@ describe('the difference between stored rows and the document', () => {
     ['a column only a newer release has is neither compared nor written', [note('n1', 'a')], [note('n1', 'a', { mood: 'calm' })], ['n1'], [], []],
     ['a row gone from the document is removed', [note('n1', 'a')], [], [], ['n1'], []],
     ['a row the document holds but refuses here stays', [note('n1', 'a')], [], ['n1'], [], []],
-  ])('%s', (_title, stored, target, inDoc, removed, written) => {
-    const changes = tableChanges([NOTES], rows(...stored), rows(...target), (_t, key) => inDoc.includes(key), columns);
+  ])('%s', async (_title, stored, target, inDoc, removed, written) => {
+    const changes = await tableChanges([NOTES], rows(...stored), rows(...target), (_t, key) => inDoc.includes(key), columns);
     expect(changes.removals.get(NOTES.name)).toEqual(removed);
     expect([...changes.upserts.get(NOTES.name)!.keys()]).toEqual(written);
     for (const record of changes.upserts.get(NOTES.name)!.values()) expect(Object.keys(record)).not.toContain('mood');
   });
 
-  it('does not change what it is given', () => {
+  it('does not change what it is given', async () => {
     const stored = rows(note('n1', 'a'));
     const target = rows(note('n1', 'b'), note('n2', 'c'));
     const copy = JSON.stringify([[...stored.get(NOTES.name)!], [...target.get(NOTES.name)!]]);
-    tableChanges([NOTES], stored, target, () => false, columns);
+    await tableChanges([NOTES], stored, target, () => false, columns);
     expect(JSON.stringify([[...stored.get(NOTES.name)!], [...target.get(NOTES.name)!]])).toBe(copy);
   });
 });
@@ -108,7 +108,7 @@ describe('writing many day rows', () => {
     target.get(COMPLETIONS_TABLE.name)!.set('h1_odd', day('h1_odd', 'cmp-2026-01-02', '2026-01-02'));
     const names = Object.keys(day('k', 'i', '2026-01-01'));
     const completionColumns = new Map<string, ColumnInfo>([[COMPLETIONS_TABLE.name, info(names)]]);
-    const changes = tableChanges([COMPLETIONS_TABLE], stored, target, () => true, completionColumns);
+    const changes = await tableChanges([COMPLETIONS_TABLE], stored, target, () => true, completionColumns);
     expect([...changes.displaced!.get(COMPLETIONS_TABLE.name)!]).toEqual(['h1_2026-01-01']);
     const statements: string[] = [];
     const schema = () => db.customSelect("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE tbl_name = 'habit_completions' ORDER BY name");
