@@ -77,6 +77,8 @@ export interface SyncEngineOptions {
   readonly tables?: readonly SyncedTable[];
   /** The clock, in milliseconds. */
   readonly now?: () => number;
+  /** How long a loop of a round runs before it hands the thread back (10 ms unless given). */
+  readonly sliceMs?: number;
 }
 
 /** What one round changed on this device. */
@@ -131,11 +133,13 @@ export class RoundPacer {
   private sliceStart = clockNow();
   private count = 0;
 
+  constructor(private readonly sliceMs: number = SLICE_MS) {}
+
   /** Resolves at once within a slice; past its end, after everything waiting on the thread has run. */
   pause(): Promise<void> | null {
     if (++this.count < ITEMS_PER_LOOK) return null;
     this.count = 0;
-    if (clockNow() - this.sliceStart < SLICE_MS) return null;
+    if (clockNow() - this.sliceStart < this.sliceMs) return null;
     return yieldToEventLoop().then(() => {
       this.sliceStart = clockNow();
     });
@@ -225,10 +229,11 @@ export class SyncEngine {
   private gapToAsk: string | null = null;
   private lastSuccessStored = 0;
   private snapshotDue = false;
-  private readonly pacer = new RoundPacer();
+  private readonly pacer: RoundPacer;
 
   constructor(private readonly options: SyncEngineOptions) {
     this.tables = options.tables ?? SYNCED_TABLES;
+    this.pacer = new RoundPacer(options.sliceMs);
   }
 
   /** This device's id on the server; null before the engine's state was read or set up. */
