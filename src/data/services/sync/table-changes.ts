@@ -1,3 +1,4 @@
+import type { SqlValue } from '../../../domain/services/sql-driver';
 import type { DatabaseScope } from '../../database/app-database';
 import { quoteIdentifier } from '../../database/tables/column';
 import { type SyncRecord, type SyncedTable, sameValue } from './synced-tables';
@@ -87,6 +88,15 @@ export interface TableChanges {
 
 /** The record with only the given columns; a column the record lacks is stored as null. */
 export function storedColumns(record: SyncRecord, columns: ReadonlySet<string>): SyncRecord {
+  // Most records hold only columns this device has, none of them missing a value: kept as they are.
+  let fits = true;
+  for (const column of Object.keys(record)) {
+    if (!columns.has(column) || record[column] === undefined) {
+      fits = false;
+      break;
+    }
+  }
+  if (fits) return record;
   const out: Record<string, SyncRecord[string]> = {};
   for (const column of Object.keys(record)) if (columns.has(column)) out[column] = record[column] ?? null;
   return out;
@@ -131,6 +141,35 @@ export async function tableChanges(
     displaced.set(table.name, moved);
   }
   return { removals, upserts, displaced };
+}
+
+/** The last shape of record seen: rows of one table almost always have the same columns in the same order. */
+interface Shapes {
+  keys: string[] | null;
+  signature: string;
+}
+
+/** Which columns, in which order, the record holds, as one text. */
+function signatureOf(record: SyncRecord, shapes: Shapes): string {
+  const keys = Object.keys(record);
+  const last = shapes.keys;
+  if (last !== null && last.length === keys.length && keys.every((k, i) => k === last[i])) return shapes.signature;
+  shapes.keys = keys;
+  shapes.signature = keys.join('\u0000');
+  return shapes.signature;
+}
+
+/** The statement's values, row after row, in the columns' order. */
+function parametersOf(chunk: readonly SyncRecord[], names: readonly string[]): SqlValue[] {
+  const out = new Array<SqlValue>(chunk.length * names.length);
+  let i = 0;
+  for (const record of chunk) for (const column of names) out[i++] = record[column] ?? null;
+  return out;
+}
+
+function inKeyOrder(records: readonly SyncRecord[], key: string): boolean {
+  for (let i = 1; i < records.length; i++) if (compareKeys(records[i - 1][key], records[i][key]) > 0) return false;
+  return true;
 }
 
 function compareKeys(a: SyncRecord[string] | undefined, b: SyncRecord[string] | undefined): number {
@@ -191,6 +230,7 @@ export async function applyTableChanges(
     const together = table.uniqueTogether;
     const givesWay = together !== undefined && info !== undefined && together.every((c) => info.names.has(c));
     const batches = new Map<string, SyncRecord[]>();
+    const shapes: Shapes = { keys: null, signature: '' };
     for (const [key, record] of writes) {
       const pause = pacer.pause();
       if (pause !== null) await pause;
@@ -204,7 +244,7 @@ export async function applyTableChanges(
           [...together.map((c) => record[c] ?? null), key],
         );
       }
-      const signature = Object.keys(record).join('\u0000');
+      const signature = signatureOf(record, shapes);
       const batch = batches.get(signature);
       if (batch === undefined) batches.set(signature, [record]);
       else batch.push(record);
@@ -213,7 +253,7 @@ export async function applyTableChanges(
     for (const unsorted of batches.values()) {
       // In primary-key order: SQLite appends to its key's tree instead of splitting pages all over it.
       const key = table.primaryKey;
-      const records = unsorted.length < 2 ? unsorted : [...unsorted].sort((x, y) => compareKeys(x[key], y[key]));
+      const records = inKeyOrder(unsorted, key) ? unsorted : [...unsorted].sort((x, y) => compareKeys(x[key], y[key]));
       const names = Object.keys(records[0]);
       const quoted = names.map(quoteIdentifier);
       const updates = quoted.filter((c) => c !== quoteIdentifier(table.primaryKey)).map((c) => `${c} = excluded.${c}`);
@@ -225,7 +265,7 @@ export async function applyTableChanges(
         await tx.customStatement(
           `INSERT INTO ${name} (${quoted.join(', ')}) VALUES ${chunk.map(() => row).join(', ')} ` +
             `ON CONFLICT(${quoteIdentifier(table.primaryKey)}) ${onConflict}`,
-          chunk.flatMap((record) => names.map((c) => record[c] ?? null)),
+          parametersOf(chunk, names),
         );
       }
     }
