@@ -154,9 +154,6 @@ export function useDayActionsMenu(): DayActionsMenu {
  */
 export const menuItemContentStyle = { marginLeft: 0, marginStart: 12 } as const;
 
-/** Shown to screen readers on the day itself (in English; screens use the day menu's texts); the native ones offer these as actions. */
-export const dayMenuHint = dayNoteTexts.en.menuHint;
-
 /**
  * What makes a day control open the menu: a long press, a right click, the context-menu key
  * or Shift+F10 from the keyboard, and a screen reader's actions list on phones.
