@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { reasonText } from '../../../l10n/error-reason';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { useKeptState } from '../../../core/state/kept-state';
@@ -11,7 +12,7 @@ import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../prov
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { reportWriteFailure } from '../../../app-state/write-failure';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
-import { appLockSubtitleKey, errorText } from './privacy-security-texts';
+import { appLockSubtitleKey } from './privacy-security-texts';
 import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { lockTexts } from '../../../l10n/texts/lock';
 import { AppLockMessages } from '../providers/app-lock-notifier';
@@ -50,7 +51,7 @@ export function AppLockSection() {
   const notify = useNotify();
   const once = useRunOnce();
   const lock = useAtomValue(appLockProvider);
-  const { t, fill } = useTexts(lockTexts);
+  const { t, fill, language } = useTexts(lockTexts);
   const [pickerOpen, setPickerOpen] = useKeptState('privacy-security:auto-lock-sheet', () => false);
 
   const onLockSwitch = (on: boolean) =>
@@ -78,7 +79,7 @@ export function AppLockSection() {
       await store.get(appLockNotifierAtom).setPrivacyCurtain(on);
       notify(on ? t.curtainEnabled : t.curtainDisabled, 'blur-on');
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: reasonText(error, language) }));
     }
   };
 
@@ -86,7 +87,7 @@ export function AppLockSection() {
     try {
       await store.get(appLockNotifierAtom).setAutoLockDuration(label);
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: reasonText(error, language) }));
     }
     if (isMounted()) setPickerOpen(false);
   };
