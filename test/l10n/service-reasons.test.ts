@@ -6,7 +6,8 @@ import type { LoopApproximation } from '../../src/domain/services/loop-import-pl
 import { DatabaseOpenElsewhereError } from '../../src/data/database/drivers/database-ownership-contract';
 import { loopApproximationText, loopImportFailedText, loopProblemText } from '../../src/features/settings/presentation/loop-import-texts';
 import { reasonText } from '../../src/l10n/error-reason';
-import type { TextLanguage } from '../../src/l10n/texts/define-texts';
+import { fillText, type TextLanguage } from '../../src/l10n/texts/define-texts';
+import { restoreRefusalTexts } from '../../src/l10n/texts/restore-refusals';
 import { validationTexts } from '../../src/l10n/texts/validation';
 import { strayLatinWords } from '../support/shown-texts';
 
@@ -120,5 +121,26 @@ describe('reasonText', () => {
     ['ar', 'a thrown text', 'حدث خطأ ما على هذا الجهاز'],
   ] as const)('in %s words %p', (language, error, text) => {
     expect(reasonText(error, language)).toBe(text);
+  });
+});
+
+describe('the restore refusals', () => {
+  // Placeholders hold the file's own ids and days; the words around them are the language's.
+  const withoutValues = (text: string) => text.replace(/\{\w+\}/g, ' ');
+
+  test.each(['ar', 'bn', 'hi'] as const)('in %s hold no Latin word', (language) => {
+    const texts = Object.values(restoreRefusalTexts[language]).map(withoutValues);
+    expect(strayLatinWords(texts, [])).toEqual([]);
+  });
+
+  test('name the same entry in every language', () => {
+    const values = { habitId: 'walk', localDate: '2026-02-30', completionId: 'c7', value: '2026-13-01' };
+    for (const language of ['es', 'ar', 'bn', 'hi'] as const) {
+      for (const code of ['danglingCompletion', 'invalidNoteDay', 'habitNotCalendarDay'] as const) {
+        const english = fillText(restoreRefusalTexts.en[code], values);
+        const worded = fillText(restoreRefusalTexts[language][code], values);
+        for (const value of Object.values(values)) expect(worded.includes(value)).toBe(english.includes(value));
+      }
+    }
   });
 });
