@@ -13,7 +13,7 @@ import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { reportWriteFailure } from '../../../app-state/write-failure';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
 import { appLockSubtitleKey } from './privacy-security-texts';
-import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { useTexts, type TextLanguage, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { lockTexts } from '../../../l10n/texts/lock';
 import { AppLockMessages } from '../providers/app-lock-notifier';
 import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
@@ -31,8 +31,8 @@ function durationText(label: string, t: LockTexts): string {
   return byLabel[label] ?? label;
 }
 
-/** The lock's failure in the interface language; a platform's own message as it came. */
-function lockFailureText(error: string | null, fallback: string, t: LockTexts): string {
+/** The lock's failure in the interface language; a platform's own message in English only, `fallback` in another. */
+function lockFailureText(error: string | null, fallback: string, t: LockTexts, language: TextLanguage): string {
   if (error === null) return fallback;
   const byMessage: Record<string, string> = {
     [AppLockMessages.notSupported]: t.notSupported,
@@ -40,7 +40,7 @@ function lockFailureText(error: string | null, fallback: string, t: LockTexts): 
     [AppLockMessages.disableRequired]: t.disableRequired,
     [AppLockMessages.noAuthenticator]: t.noAuthenticator,
   };
-  return byMessage[error] ?? error;
+  return byMessage[error] ?? (language === 'en' ? error : fallback);
 }
 
 /** The app lock, privacy curtain and auto-lock controls, with the idle-time picker. */
@@ -61,11 +61,11 @@ export function AppLockSection() {
         if (on) {
           const enabled = await whileSystemScreenOpen(store, () => notifier.enableLock());
           if (enabled) notify(t.lockEnabled, 'security');
-          else notify(lockFailureText(store.get(appLockProvider).lastError, t.enableFailed, t), 'error');
+          else notify(lockFailureText(store.get(appLockProvider).lastError, t.enableFailed, t, language), 'error');
         } else {
           const disabled = await whileSystemScreenOpen(store, () => notifier.disableLock());
           if (disabled) notify(t.lockDisabled, 'lock-open');
-          else notify(lockFailureText(store.get(appLockProvider).lastError, t.disableFailed, t), 'warning');
+          else notify(lockFailureText(store.get(appLockProvider).lastError, t.disableFailed, t, language), 'warning');
         }
       } catch {
         // The switch stays where it was: the stored setting could not be written.
