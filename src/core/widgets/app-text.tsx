@@ -42,7 +42,7 @@ export function AppText({ variant, weight, color, style, ...rest }: AppTextProps
  */
 export function AppPlainText({ style, children, ...rest }: TextProps & { readonly children?: ReactNode }) {
   const rtl = useIsRtl();
-  const block = textBlockDirection(rtl);
+  const block = textBlockDirection(rtl, rest.numberOfLines);
   // The app's own text-size setting (already in the theme's sizes) replaces the device's.
   return (
     <Text allowFontScaling={false} {...block.props} {...rest} style={[block.style, style]}>
