@@ -352,3 +352,98 @@ describe("the calendar's day card", () => {
     await context.close();
   });
 });
+
+describe('a note cut after three lines on the calendar', () => {
+  // Today, as the phone's calendar names it (the browser runs in this machine's time zone).
+  const today = (() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  })();
+  const english = 'Walked the long way round by the river, stopped twice to stretch, and came back through the park before the rain started again in the evening light';
+  const arabic = 'مشيت الطريق الطويل بمحاذاة النهر وتوقفت مرتين للتمدد ثم عدت عبر الحديقة قبل أن يعود المطر في ضوء المساء مرة أخرى بعد يوم طويل';
+
+  for (const [label, note, direction] of [['an English note', english, 'ltr'], ['an Arabic note', arabic, 'rtl']] as const) {
+    test(`ar at text 1.3: ${label} ends in its ellipsis after its last shown word, and starts at the start edge`, async () => {
+      const { context, page } = await phone('ar', 1.3);
+      try {
+        await page.close();
+        await onStoredDatabase(context, [
+          `INSERT OR REPLACE INTO habit_day_notes VALUES ('note-demo-1_${today}', 'demo-1', '${today}', '${note}', 0, 0)`,
+        ]);
+        const calendar = await context.newPage();
+        await open(calendar, '/calendar', 'calendar-note-demo-1');
+        const cut = await byTestId(calendar, 'calendar-note-demo-1').evaluate((line) => {
+          const block = Array.from(line.querySelectorAll<HTMLElement>('[dir]')).find((element) => getComputedStyle(element).webkitLineClamp === '3')!;
+          const range = document.createRange();
+          range.selectNodeContents(block);
+          const letters = range.getBoundingClientRect();
+          const box = block.getBoundingClientRect();
+          return {
+            cut: block.scrollHeight > block.clientHeight + 1,
+            // The ellipsis of a cut block goes at the end of its last line as the block reads.
+            direction: getComputedStyle(block).direction,
+            startGap: box.right - letters.right,
+          };
+        });
+        assert.equal(cut.cut, true, 'the note is long enough to be cut');
+        assert.equal(cut.direction, direction);
+        assert.ok(cut.startGap < 4, `the note's letters stop ${Math.round(cut.startGap)} px short of its start edge`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('gaps on the start side', () => {
+  for (const [language, rtl] of [['en', false], ['ar', true]] as const) {
+    test(`${language}: a day menu entry keeps its symbol off its text`, async () => {
+      const { context, page } = await phone(language);
+      try {
+        await open(page, '/dashboard', 'more_demo-1');
+        await byTestId(page, 'more_demo-1').click();
+        const entry = page.locator('[data-testid="day-actions-menu"] [data-testid^="day-action-"]:not([data-testid$="-title"])').first();
+        await entry.waitFor();
+        const gap = await entry.evaluate((element, rtl) => {
+          const icon = element.querySelector('svg')!.getBoundingClientRect();
+          const title = element.querySelector('[data-testid$="-title"]')!;
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const letters = range.getBoundingClientRect();
+          return rtl ? icon.left - letters.right : letters.left - icon.right;
+        }, rtl);
+        // Paper's own gap of 12 px between the symbol's box and the text's measures 7 px to the letters.
+        assert.ok(gap >= 6, `the symbol is ${Math.round(gap)} px from the text`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`${language}: the date picker's month title stands off the edge it starts from`, async () => {
+      const { context, page } = await phone(language);
+      try {
+        await open(page, '/habits/new', 'start-date-tile');
+        await byTestId(page, 'start-date-tile').click();
+        // The month title is the button that reads as its own label ("December 2026"); the
+        // months on either side of the shown one wait wholly outside the screen.
+        const titleGap = (rtl: boolean) => {
+          const title = Array.from(document.querySelectorAll<HTMLElement>('[role="button"][aria-label]')).find((button) => {
+            const box = button.getBoundingClientRect();
+            const text = button.innerText.trim();
+            return text === button.getAttribute('aria-label') && /\s/.test(text) && box.right > 0 && box.left < innerWidth;
+          });
+          if (title === undefined) return null;
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const letters = range.getBoundingClientRect();
+          return { gap: rtl ? innerWidth - letters.right : letters.left };
+        };
+        await page.waitForFunction(titleGap, rtl);
+        const { gap } = (await page.evaluate(titleGap, rtl))!;
+        assert.ok(gap >= 16, `the month title is ${Math.round(gap)} px from the screen's edge`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
