@@ -5,6 +5,13 @@ const { overrideFor, paperModulesFor, paperPartRequest } = require('./module-ove
 
 const config = getDefaultConfig(__dirname);
 
+// Scripts keep their non-Latin text as UTF-8 (the pages and the server say so) instead of
+// \uXXXX escapes: an Arabic, Bengali or Hindi letter takes 2 or 3 bytes rather than 6.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
 // expo-sqlite's web worker loads wa-sqlite as a .wasm asset.
 if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');
 
