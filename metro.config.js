@@ -3,6 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { overrideFor, paperModulesFor, paperPartRequest } = require('./module-overrides');
 const { languageModulePath, requestedLanguage, writeLanguageModules } = require('./scripts/text-tables-by-language');
+const reactNativeParts = require('./scripts/react-native-parts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -34,6 +35,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
   const textLanguage = requestedLanguage(moduleName);
   if (textLanguage !== null) return { type: 'sourceFile', filePath: languageModulePath(__dirname, textLanguage) };
+  // A CommonJS library's require of React Native, on the web, by the parts it uses.
+  if ((moduleName === 'react-native' || moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index') && platform === 'web' && reactNativeParts.servedByParts(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: reactNativeParts.partsFile };
+  }
   // Only the Paper parts the app uses (see src/core/widgets/paper-modules.js).
   const paperModules = paperModulesFor(context.originModulePath, moduleName);
   if (paperModules !== null) return { type: 'sourceFile', filePath: paperModules };
