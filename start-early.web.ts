@@ -2,6 +2,8 @@ import { afterFirstScreen, idleMoment } from './src/core/platform/start-up';
 import { habitsNotifierAtom } from './src/app-state/habits-state-notifier';
 import { databaseOwnership } from './src/data/database/drivers/database-ownership';
 import { getAppStore } from './src/wiring/app-store';
+import { setPageScripts } from './src/core/routing/page-scripts';
+import { pageScripts } from './page-scripts.web';
 
 /**
  * What the web start begins at once, beside the first render: the scripts of the pages it
@@ -9,6 +11,7 @@ import { getAppStore } from './src/wiring/app-store';
  * which would otherwise wait until the router has drawn its way down to Today.
  */
 export function startEarly(): void {
+  setPageScripts(pageScripts);
   prefetchStartPages();
   void databaseOwnership.claim().then(
     (owner) => {

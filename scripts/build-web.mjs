@@ -2,8 +2,8 @@
 // then what makes it an installable app that works offline:
 // - icons made from assets/app-icon.svg (manifest sizes, Apple touch icon, favicon.ico);
 // - manifest.webmanifest from web/manifest.json with those icons;
-// - index.html linking them, naming every later script as a prefetch, and registering
-//   the service worker;
+// - index.html linking them, naming every later script as a prefetch where no service
+//   worker serves the page yet, and registering the service worker;
 // - sw.js (Workbox) precaching every file of the export, with web/sw-isolation.js
 //   giving its responses the cross-origin isolation headers;
 // - _headers and _redirects, for hosts that read them: the same headers and cache
@@ -138,8 +138,7 @@ const scriptFolder = '_expo/static/js/web';
 /**
  * The scripts the page does not load itself: every page but the start's, and the services
  * loaded at their first use (the database worker, which every start loads, aside), smallest
- * first. The page names them as prefetches, so a first visit holds them before its service
- * worker is in place.
+ * first.
  */
 function laterScripts(html) {
   const dir = path.join(out, scriptFolder);
@@ -161,11 +160,21 @@ function writeIndexHtml(manifest) {
   // Names the build: the page as exported names every script by the hash of its content.
   const stamp = createHash('sha256').update(html).digest('hex').slice(0, 12);
   // A first visit has no service worker until its first screen is drawn and the worker has
-  // stored every file, and a page opened offline before then could not open another page. The
-  // browser fetches these in its idle time beside the start (without running them) and keeps
-  // them in its cache, where a page's first opening finds them offline; the worker's install
-  // then takes them from there instead of the network.
-  const prefetches = laterScripts(html).map((href) => `<link rel="prefetch" href="${href}" />`);
+  // stored every file, and a page opened offline before then could not open another page. So a
+  // page no worker serves names these as prefetches: the browser fetches them in its idle time
+  // beside the start (without running them) and keeps them in its cache, where a page's first
+  // opening finds them offline, and the worker's install then takes them from there instead of
+  // the network. A page the worker serves has them all in its store already.
+  const prefetches = `<script>
+      if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
+        ${JSON.stringify(laterScripts(html))}.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'prefetch';
+          link.href = href;
+          document.head.appendChild(link);
+        });
+      }
+    </script>`;
   const tags = [
     headStart,
     `<meta name="description" content="${manifest.description}" />`,
@@ -174,7 +183,7 @@ function writeIndexHtml(manifest) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="icon" href="/favicon.ico" sizes="48x48" />',
     `<link rel="apple-touch-icon" href="/${appleTouchIcon.file}" />`,
-    ...prefetches,
+    prefetches,
     // The service worker keeps every file for offline starts. A new version installs in the
     // background and takes over at the next start, once no page of the old one is open; the
     // first version takes the page that registered it at once. It is registered once the app
