@@ -404,6 +404,8 @@ describe('gaps on the start side', () => {
         await byTestId(page, 'more_demo-1').click();
         const entry = page.locator('[data-testid="day-actions-menu"] [data-testid^="day-action-"]:not([data-testid$="-title"])').first();
         await entry.waitFor();
+        // Measured once the menu has grown to its full size.
+        await stillness(page);
         const gap = await entry.evaluate((element, rtl) => {
           const icon = element.querySelector('svg')!.getBoundingClientRect();
           const title = element.querySelector('[data-testid$="-title"]')!;
