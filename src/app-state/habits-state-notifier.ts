@@ -238,7 +238,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
         habitId,
         day,
         value,
-        (v) => (v ? this.repository.recordCompletion(habitId, day) : this.repository.undoCompletion(habitId, day)),
+        (v) => (v ? this.repository.markDayDone(habitId, day) : this.repository.undoCompletion(habitId, day)),
         () => this.settleHabit(habitId),
       );
     if (completed !== undefined) {
