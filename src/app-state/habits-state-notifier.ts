@@ -302,6 +302,8 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
       throw error;
     }
     this.journal.finishedChange(noted);
+    // A skipped day's reminders stay quiet; taken back, they ring again.
+    void this.reminders.refresh();
     await this.settleHabit(habitId);
   }
 
