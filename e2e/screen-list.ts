@@ -2,12 +2,15 @@
 // checks that go through them all: the accessibility rules, touch targets, large text.
 import type { Page } from 'playwright-core';
 import { baseUrl } from './support';
+import { lockOrigin, switchLockOn } from './passkey-lock';
 
 export interface Screen {
   readonly name: string;
   readonly path: string;
   /** Shown before onboarding is done (the other screens need it done). */
   readonly beforeOnboarding?: boolean;
+  /** Where it is opened when not at `baseUrl`: what needs a passkey needs a host name (`lockOrigin`). */
+  readonly origin?: string;
   /** Opens what the screen shows on top of itself (a sheet, a dialog); may hand back another tab to check. */
   readonly open?: (page: Page) => Promise<Page | void>;
 }
@@ -75,7 +78,16 @@ export const screens: readonly Screen[] = [
   { name: 'habit menu', path: '/habits/demo-1', open: click('habit-detail-menu') },
   { name: 'delete confirmation', path: '/habits/demo-1', open: click('habit-detail-menu', 'habit-menu-delete') },
   { name: 'privacy and security', path: '/settings/privacy-security' },
-  { name: 'auto-lock choice', path: '/settings/privacy-security', open: click('settings_auto_lock_tile') },
+  // Offered only with the lock on, which takes a passkey.
+  {
+    name: 'auto-lock choice',
+    path: '/settings/privacy-security',
+    origin: lockOrigin,
+    open: async (page) => {
+      await switchLockOn(page);
+      await click('settings_auto_lock_tile')(page);
+    },
+  },
   { name: 'encrypted backup', path: '/settings/privacy-security', open: click('settings_export_backup_tile') },
   { name: 'erase confirmation', path: '/settings/privacy-security', open: click('settings_reset_all_data_tile') },
   { name: 'accessibility', path: '/settings/accessibility' },

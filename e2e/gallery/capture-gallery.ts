@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { onStoredDatabase } from '../stored-database';
 import { stillness } from '../screen-list';
 import { baseUrl, closeBrowser, newPhone, skipOnboarding } from '../support';
+import { lockOrigin, switchLockOn } from '../passkey-lock';
 
 interface Look {
   readonly key: string;
@@ -47,6 +48,8 @@ interface Shot {
   readonly path: string;
   /** Brings the page to what the shot shows (a dialog, a filled field) after it loaded. */
   readonly open?: (page: Page) => Promise<void>;
+  /** Where it is taken when not at `baseUrl`: what needs a passkey needs a host name (`lockOrigin`). */
+  readonly origin?: string;
 }
 
 /** A backup file made by the app itself, for the restore dialogs. */
@@ -101,7 +104,17 @@ const shots: readonly Shot[] = [
   { key: 'settings', label: 'Settings', path: '/settings' },
   { key: 'language-sheet', label: 'Language picker', path: '/settings', open: (page) => tap(page, 'settings_language_tile') },
   { key: 'privacy', label: 'Privacy & Security', path: '/settings/privacy-security' },
-  { key: 'auto-lock-sheet', label: 'Auto-lock choice', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_auto_lock_tile') },
+  // Offered only with the lock on, which takes a passkey.
+  {
+    key: 'auto-lock-sheet',
+    label: 'Auto-lock choice',
+    path: '/settings/privacy-security',
+    origin: lockOrigin,
+    open: async (page) => {
+      await switchLockOn(page);
+      await tap(page, 'settings_auto_lock_tile');
+    },
+  },
   { key: 'export-dialog', label: 'Encrypted backup', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_export_backup_tile') },
   { key: 'plain-export-dialog', label: 'Plain export', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_export_plaintext_tile') },
   { key: 'restore-passphrase', label: 'Restore: passphrase', path: '/settings/privacy-security', open: openRestore },
@@ -169,16 +182,20 @@ const shots: readonly Shot[] = [
 ];
 
 /** A phone with the samples seeded and the look's theme, language and text size stored. */
-async function phoneIn(look: Look): Promise<{ context: BrowserContext; page: Page }> {
+async function phoneIn(look: Look, origin: string): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone({ colorScheme: look.theme === 'light' ? 'light' : 'dark' });
-  await skipOnboarding(page);
+  await skipOnboarding(page, origin);
   await page.evaluate((mode) => localStorage.setItem('tv_app_theme_mode', mode), look.theme);
   await page.close();
   const now = Date.now();
-  await onStoredDatabase(context, [
-    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_locale_code', '${look.language}', ${now})`,
-    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${look.textScale.toFixed(2)}', ${now})`,
-  ]);
+  await onStoredDatabase(
+    context,
+    [
+      `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_locale_code', '${look.language}', ${now})`,
+      `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${look.textScale.toFixed(2)}', ${now})`,
+    ],
+    origin,
+  );
   return { context, page: await context.newPage() };
 }
 
@@ -207,26 +224,30 @@ async function shootWhole(page: Page, file: string): Promise<void> {
 
 async function capture(outDir: string): Promise<Map<string, Set<string>>> {
   const failures = new Map<string, Set<string>>();
+  // One phone per look and origin: a shot taken elsewhere (a passkey's host name) has its own storage.
+  const origins = [...new Set(shots.map((s) => s.origin ?? baseUrl))];
   for (const look of looks) {
     backupFile = null;
-    const { context, page } = await phoneIn(look);
-    for (const shot of shots) {
-      try {
-        await page.goto(baseUrl + shot.path);
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(700);
-        if (shot.open) await shot.open(page);
-        await page.screenshot({ path: path.join(outDir, `${shot.key}--${look.key}.png`) });
-        if (look.whole) await shootWhole(page, path.join(outDir, `${shot.key}--${look.key}-whole.png`));
-      } catch (error) {
-        console.error(`${look.key} / ${shot.key}: ${(error as Error).message.split('\n')[0]}`);
-        if (!failures.has(look.key)) failures.set(look.key, new Set());
-        failures.get(look.key)!.add(shot.key);
+    for (const origin of origins) {
+      const { context, page } = await phoneIn(look, origin);
+      for (const shot of shots.filter((s) => (s.origin ?? baseUrl) === origin)) {
+        try {
+          await page.goto(origin + shot.path);
+          await page.waitForLoadState('networkidle');
+          await page.waitForTimeout(700);
+          if (shot.open) await shot.open(page);
+          await page.screenshot({ path: path.join(outDir, `${shot.key}--${look.key}.png`) });
+          if (look.whole) await shootWhole(page, path.join(outDir, `${shot.key}--${look.key}-whole.png`));
+        } catch (error) {
+          console.error(`${look.key} / ${shot.key}: ${(error as Error).message.split('\n')[0]}`);
+          if (!failures.has(look.key)) failures.set(look.key, new Set());
+          failures.get(look.key)!.add(shot.key);
+        }
+        // A dialog left open must not carry over to the next shot.
+        await page.keyboard.press('Escape').catch(() => undefined);
       }
-      // A dialog left open must not carry over to the next shot.
-      await page.keyboard.press('Escape').catch(() => undefined);
+      await context.close();
     }
-    await context.close();
     console.log(`${look.label}: ${shots.length - (failures.get(look.key)?.size ?? 0)} of ${shots.length} shots`);
   }
   return failures;
