@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { onStoredDatabase } from '../stored-database';
-import { stillness } from '../screen-list';
+import { openAmountEntry, openDayNote, openLoopPreview, openSyncProblem, stillness } from '../screen-list';
 import { baseUrl, closeBrowser, newPhone, skipOnboarding } from '../support';
 import { lockOrigin, switchLockOn } from '../passkey-lock';
 
@@ -168,6 +168,10 @@ const shots: readonly Shot[] = [
   { key: 'time-picker', label: 'Time picker', path: '/habits/new', open: (page) => tap(page, 'reminder-switch', 'reminder-time-tile') },
   { key: 'habit-detail-end', label: 'Habit detail, lower part', path: '/habits/demo-1', open: scrollToEnd },
   { key: 'vacation', label: 'Vacation', path: '/settings/vacation' },
+  { key: 'day-note', label: 'Day note', path: '/habits/demo-1', open: openDayNote },
+  { key: 'sync-problem', label: 'Sync form, a problem', path: '/settings/privacy-security', open: openSyncProblem },
+  { key: 'loop-preview', label: 'Loop import preview', path: '/settings/privacy-security', open: openLoopPreview },
+  { key: 'amount-entry', label: 'Amount entry', path: '/habits/new', open: openAmountEntry },
   { key: 'first-habit', label: 'Create first habit', path: '/habits/first' },
   { key: 'privacy-explanation', label: 'Privacy explanation', path: '/privacy-explanation' },
   { key: 'welcome', label: 'Welcome', path: '/onboarding' },
