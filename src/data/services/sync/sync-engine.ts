@@ -129,7 +129,7 @@ const clockNow = (): number => globalThis.performance?.now?.() ?? Date.now();
  * for a turn of the event loop. Work stays in order and in the round's one transaction; only
  * the thread is shared.
  */
-export class RoundPacer {
+class RoundPacer {
   private sliceStart = clockNow();
   private count = 0;
 
