@@ -1,12 +1,12 @@
 // Every screen under axe-core (WCAG 2.1 A and AA, plus best practice) in Chromium, in the
 // light, dark and pure-black themes, the colour-contrast rule included: no critical or serious
 // violation may remain.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { screens, settle } from './screen-list';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 

@@ -1,9 +1,10 @@
 // Every dialog and sheet of the app at the large text sizes it accepts: heading and buttons
 // inside the window and pressable. And a quick double tap on what opens one leaves it open.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, phoneViewport, screenshot, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, phoneViewport, screenshot, skipOnboarding, test } from './support';
+import { stillness } from './screen-list';
 import { onStoredDatabase } from './stored-database';
 
 after(closeBrowser);
@@ -60,7 +61,8 @@ const dialogs: readonly DialogCase[] = [
 ];
 
 async function insideWindow(locator: Locator, what: string): Promise<void> {
-  await locator.scrollIntoViewIfNeeded().catch(() => undefined);
+  // A control that is never drawn fails here, as a timeout, not as a box read too early.
+  await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   assert.ok(box, `${what} is not drawn`);
   assert.ok(box.y >= 0 && box.y + box.height <= phoneViewport.height, `${what} is outside the window vertically: y=${box.y}, h=${box.height}`);
@@ -137,14 +139,16 @@ describe('a double tap on what opens a dialog', () => {
         // Near the top of the window, above where the dialog is drawn: the second tap lands on
         // the backdrop, as it does for a user whose control sits there.
         await tile.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-        await page.waitForTimeout(100);
+        await stillness(page);
         const box = (await tile.boundingBox())!;
         assert.ok(box.y < 250, `${control} sits at y=${box.y}, too low to tap the backdrop`);
         // Both taps at the tile's place: the second lands on whatever is drawn there by then.
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        // The pause is the point: the gap of a hurried double tap.
         await page.waitForTimeout(gap);
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.waitForTimeout(600);
+        // Whatever the second tap started (a closing fade, say) has run to its end.
+        await stillness(page);
         assert.ok(await byTestId(page, opened).isVisible(), `${control}: the dialog closed again after a ${gap} ms double tap`);
         // Once the first moment is over, the backdrop closes it as before.
         await byTestId(page, close).click({ position: { x: 10, y: 10 } });

@@ -1,8 +1,8 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, waitForSeededList, sampleHabitNames } from './support';
+import { baseUrl, closeBrowser, newPhone, sampleHabitNames, screenshot, skipOnboarding, test, waitForSeededList } from './support';
 
 after(closeBrowser);
 

@@ -1,12 +1,12 @@
 // Every screen, sheet and dialog: each control takes a finger (44 by 44 px), and at the
 // largest text (2.0) and in Arabic at 1.3 no text is cut and nothing reaches past the window.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { clippedTexts, outsideTheScreen, smallTouchTargets } from './layout-checks';
 import { screens, settle, type Screen } from './screen-list';
 import { onStoredDatabase } from './stored-database';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 

@@ -183,10 +183,10 @@ export class SyncController {
     this.scheduleSoon(0);
   }
 
-  private async attach(code: string, server: StoredServer, joining: boolean, lastSuccessAt: Date | null): Promise<SyncEngine> {
+  private async attach(code: string, server: StoredServer, joining: boolean, lastSuccessAt: Date | null, probe?: SyncEngine): Promise<SyncEngine> {
     const crypto = this.crypto();
     const keys = await deriveSyncKeys(crypto, code);
-    const engine = new (await syncEngineModule()).SyncEngine({ db: this.db, crypto, transport: this.transport(server, keys.room), keys });
+    const engine = probe ?? new (await syncEngineModule()).SyncEngine({ db: this.db, crypto, transport: this.transport(server, keys.room), keys });
     this.engine = engine;
     this.setStatus({
       enabled: !joining && !this.setUpPending,
@@ -358,7 +358,8 @@ export class SyncController {
     if (!(await probe.serverHasData())) throw new SyncSetupError({ code: 'nothing-to-join' });
     await this.save(code, server);
     await (await syncEngineModule()).SyncEngine.setUp(this.db, crypto, true);
-    await this.attach(code, server, true, null);
+    // The engine that looked at the server: the file it opened is not fetched again.
+    await this.attach(code, server, true, null, probe);
     const failure = await this.exclusive(() => this.round());
     if (failure !== null) {
       await this.stop();

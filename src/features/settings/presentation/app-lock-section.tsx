@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { reasonText } from '../../../l10n/error-reason';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { useKeptState } from '../../../core/state/kept-state';
@@ -11,8 +12,8 @@ import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../prov
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { reportWriteFailure } from '../../../app-state/write-failure';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
-import { appLockSubtitleKey, errorText } from './privacy-security-texts';
-import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { appLockSubtitleKey } from './privacy-security-texts';
+import { useTexts, type TextLanguage, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { lockTexts } from '../../../l10n/texts/lock';
 import { AppLockMessages } from '../providers/app-lock-notifier';
 import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
@@ -30,8 +31,8 @@ function durationText(label: string, t: LockTexts): string {
   return byLabel[label] ?? label;
 }
 
-/** The lock's failure in the interface language; a platform's own message as it came. */
-function lockFailureText(error: string | null, fallback: string, t: LockTexts): string {
+/** The lock's failure in the interface language; a platform's own message in English only, `fallback` in another. */
+function lockFailureText(error: string | null, fallback: string, t: LockTexts, language: TextLanguage): string {
   if (error === null) return fallback;
   const byMessage: Record<string, string> = {
     [AppLockMessages.notSupported]: t.notSupported,
@@ -39,7 +40,7 @@ function lockFailureText(error: string | null, fallback: string, t: LockTexts): 
     [AppLockMessages.disableRequired]: t.disableRequired,
     [AppLockMessages.noAuthenticator]: t.noAuthenticator,
   };
-  return byMessage[error] ?? error;
+  return byMessage[error] ?? (language === 'en' ? error : fallback);
 }
 
 /** The app lock, privacy curtain and auto-lock controls, with the idle-time picker. */
@@ -50,7 +51,7 @@ export function AppLockSection() {
   const notify = useNotify();
   const once = useRunOnce();
   const lock = useAtomValue(appLockProvider);
-  const { t, fill } = useTexts(lockTexts);
+  const { t, fill, language } = useTexts(lockTexts);
   const [pickerOpen, setPickerOpen] = useKeptState('privacy-security:auto-lock-sheet', () => false);
 
   const onLockSwitch = (on: boolean) =>
@@ -60,11 +61,11 @@ export function AppLockSection() {
         if (on) {
           const enabled = await whileSystemScreenOpen(store, () => notifier.enableLock());
           if (enabled) notify(t.lockEnabled, 'security');
-          else notify(lockFailureText(store.get(appLockProvider).lastError, t.enableFailed, t), 'error');
+          else notify(lockFailureText(store.get(appLockProvider).lastError, t.enableFailed, t, language), 'error');
         } else {
           const disabled = await whileSystemScreenOpen(store, () => notifier.disableLock());
           if (disabled) notify(t.lockDisabled, 'lock-open');
-          else notify(lockFailureText(store.get(appLockProvider).lastError, t.disableFailed, t), 'warning');
+          else notify(lockFailureText(store.get(appLockProvider).lastError, t.disableFailed, t, language), 'warning');
         }
       } catch {
         // The switch stays where it was: the stored setting could not be written.
@@ -78,7 +79,7 @@ export function AppLockSection() {
       await store.get(appLockNotifierAtom).setPrivacyCurtain(on);
       notify(on ? t.curtainEnabled : t.curtainDisabled, 'blur-on');
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: reasonText(error, language) }));
     }
   };
 
@@ -86,7 +87,7 @@ export function AppLockSection() {
     try {
       await store.get(appLockNotifierAtom).setAutoLockDuration(label);
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: reasonText(error, language) }));
     }
     if (isMounted()) setPickerOpen(false);
   };
