@@ -7,9 +7,14 @@ import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
 
 after(closeBrowser);
 
-/** The language scripts the page has loaded ("bn", ...). */
+/**
+ * The language scripts the page has run ("bn", ...): loaded by a script element, not the
+ * prefetches a first visit makes of every later script for offline use.
+ */
 async function languageScripts(page: Page): Promise<string[]> {
-  const names = (await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))) as string[];
+  const names = (await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.initiatorType === 'script').map((e) => e.name),
+  )) as string[];
   return names.map((name) => /\/(es|ar|bn|hi)-[0-9a-f]{32}\.js$/.exec(name)?.[1]).filter((l): l is string => l !== undefined).sort();
 }
 
