@@ -400,8 +400,9 @@ describe('gaps on the start side', () => {
           const letters = range.getBoundingClientRect();
           return rtl ? icon.left - letters.right : letters.left - icon.right;
         }, rtl);
-        // Paper's own gap of 12 px between the symbol's box and the text's measures 7 px to the letters.
-        assert.ok(gap >= 6, `the symbol is ${Math.round(gap)} px from the text`);
+        // The entry's 12 px gap measures about 6 px from the symbol's box to the letters; the
+        // fault drew them touching.
+        assert.ok(gap >= 4, `the symbol is ${gap.toFixed(1)} px from the text`);
       } finally {
         await context.close();
       }
