@@ -1,12 +1,13 @@
 // Layout checks in both reading directions and at large text sizes: back arrows point to the
 // start edge, titles and headings start there, nothing leaves the screen, long input wraps,
 // and the calendar's day card counts what it lists.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { outsideTheScreen } from './layout-checks';
+import { settle, stillness } from './screen-list';
 import { onStoredDatabase } from './stored-database';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 
@@ -28,7 +29,8 @@ async function phone(language: string, textScale = 1): Promise<{ context: Browse
 async function open(page: Page, path: string, ready: string): Promise<void> {
   await page.goto(baseUrl + path);
   await byTestId(page, ready).waitFor();
-  await page.waitForTimeout(400);
+  // Measured once the page's reads are in and its entering transitions are over.
+  await settle(page);
 }
 
 interface TextPlacement {
@@ -206,7 +208,9 @@ describe('reading direction', () => {
     await byTestId(page, 'export-backup-confirmation').fill('direction-pass');
     const [download] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'export-backup-submit').click()]);
     const file = await download.path();
-    await page.waitForTimeout(500);
+    // The export dialog has gone and nothing moves any more, so the next tap lands on the tile.
+    await byTestId(page, 'export-backup').waitFor({ state: 'hidden' });
+    await stillness(page);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'settings_restore_backup_tile').click()]);
     await chooser.setFiles(file);
     await byTestId(page, 'restore-passphrase-field').fill('direction-pass');
@@ -312,12 +316,20 @@ describe("the calendar's day card", () => {
 
   const todayCell = async (page: Page) => {
     const day = await page.evaluate(() => new Date().getDate());
+    /** Selects another day: the day card's heading names it, and the cells have faded to their new colours. */
+    const select = async (selected: number) => {
+      const heading = await byTestId(page, 'calendar-day-heading').textContent();
+      await byTestId(page, `calendar-day-${selected}`).click();
+      await page.waitForFunction(
+        (before) => document.querySelector('[data-testid="calendar-day-heading"]')?.textContent !== before,
+        heading,
+      );
+      await stillness(page);
+    };
     // A neighbouring day is selected, so today's cell shows its own shade.
-    await byTestId(page, `calendar-day-${day === 1 ? 2 : day - 1}`).click();
-    await page.waitForTimeout(300);
+    await select(day === 1 ? 2 : day - 1);
     const fill = await byTestId(page, `calendar-day-${day}-cell`).evaluate((cell) => getComputedStyle(cell).backgroundColor);
-    await byTestId(page, `calendar-day-${day}`).click();
-    await page.waitForTimeout(300);
+    await select(day);
     return fill;
   };
 

@@ -2,7 +2,7 @@
 // the service worker's offline start and update, a plain static host, and no
 // request beyond the page's own origin. Every test serves its own folder and
 // records every request of its pages, their workers and the service worker.
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { retiringServiceWorker } from '../scripts/retiring-service-worker.mjs';
-import { chromiumArgs, findChromium, phoneViewport, throttleContext, waitForChangesStored, waitForSeededList } from './support';
+import { chromiumArgs, closeWhenTestEnds, findChromium, phoneViewport, test, throttleContext, waitForChangesStored, waitForSeededList } from './support';
 
 const onboardingText = 'Your habits are your business';
 
@@ -55,7 +55,7 @@ interface Phone {
 }
 
 async function newPhone(origin: string): Promise<Phone> {
-  const context = await throttleContext(await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' }));
+  const context = closeWhenTestEnds(await throttleContext(await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' })));
   const offOrigin: string[] = [];
   let fromServiceWorker = 0;
   context.on('request', (request) => {
@@ -74,12 +74,52 @@ async function serviceWorkerReady(page: Page): Promise<void> {
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
 }
 
+/**
+ * Waits until `expression`, a promise evaluated in the page, comes out true. (waitForFunction
+ * would not do: it takes the promise itself, an object, for a true answer and returns at once.)
+ */
+async function untilInPage(page: Page, expression: string, what: string, timeoutMs = 20_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if ((await page.evaluate(expression)) === true) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  assert.fail(`timed out waiting for ${what}`);
+}
+
+/**
+ * The service worker versions the browser holds for the context, as Chromium reports them,
+ * watched from a blank page, which is no page of the app's and so holds no version back.
+ */
+async function watchServiceWorkers(context: BrowserContext) {
+  const watcher = await context.newPage();
+  const cdp = await context.newCDPSession(watcher);
+  const statuses = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const version of versions) statuses.set(version.versionId, version.status);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return {
+    /** Resolves once a version newer than every one active before has taken over. */
+    async newVersionActive(): Promise<void> {
+      const before = new Set([...statuses].filter(([, status]) => status === 'activated').map(([id]) => id));
+      const until = Date.now() + 20_000;
+      while (Date.now() < until) {
+        if ([...statuses].some(([id, status]) => status === 'activated' && !before.has(id))) return;
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      assert.fail(`no new service worker took over (versions: ${JSON.stringify([...statuses])})`);
+    },
+  };
+}
+
 async function expectIsolatedSoon(page: Page): Promise<void> {
   const until = Date.now() + 20_000;
   while (Date.now() < until) {
     // A reload under way destroys the page's context: try again on the new one.
     const isolated = await page.evaluate('self.crossOriginIsolated').catch(() => false);
     if (isolated === true) return;
+    // How often to ask again, not a wait for a state: the loop ends as soon as it holds.
     await new Promise((done) => setTimeout(done, 100));
   }
   assert.fail('the page never became cross-origin isolated');
@@ -116,21 +156,26 @@ test('every file the first start asks for exists: favicon, icons and a manifest 
   await page.getByText(onboardingText).waitFor();
   await serviceWorkerReady(page);
   assert.deepEqual(failed, []);
-  // Before the first screen is drawn nothing loads that it does not show; the other pages come
+  // Before the first screen is drawn nothing runs that it does not show; the other pages come
   // in idle moments after it, and the pickers, sync's engine, backups and the Loop import only
-  // when first used.
+  // when first used. The browser meanwhile fetches them all as prefetches, without running them.
   await page.waitForFunction("performance.getEntriesByName('tovrin:first-screen-drawn').length > 0");
   const scripts = (await page.evaluate(`(() => {
     const drawn = performance.getEntriesByName('tovrin:first-screen-drawn')[0]?.startTime ?? Infinity;
     return performance.getEntriesByType('resource')
       .filter((e) => /\\.js$/.test(e.name))
-      .map((e) => ({ name: e.name.replace(/^.*\\//, ''), beforeFirstScreen: e.startTime < drawn }));
-  })()`)) as { name: string; beforeFirstScreen: boolean }[];
-  assert.ok(scripts.some((s) => /^entry-/.test(s.name) && s.beforeFirstScreen), JSON.stringify(scripts));
+      .map((e) => ({ name: e.name.replace(/^.*\\//, ''), run: e.initiatorType === 'script', beforeFirstScreen: e.startTime < drawn }));
+  })()`)) as { name: string; run: boolean; beforeFirstScreen: boolean }[];
+  const run = scripts.filter((s) => s.run);
+  assert.ok(run.some((s) => /^entry-/.test(s.name) && s.beforeFirstScreen), JSON.stringify(scripts));
   const otherPage = /^(calendar|analytics|settings|privacy-security|accessibility|edit|habits|vacation)-[0-9a-f]+\.js$/;
-  assert.deepEqual(scripts.filter((s) => s.beforeFirstScreen && otherPage.test(s.name)), []);
+  assert.deepEqual(run.filter((s) => s.beforeFirstScreen && otherPage.test(s.name)), []);
   const service = /^(app-picker-modals|sync-engine|secure-backup-service|loop-import-service)-[0-9a-f]+\.js$/;
-  assert.deepEqual(scripts.filter((s) => service.test(s.name)), []);
+  assert.deepEqual(run.filter((s) => service.test(s.name)), []);
+  const prefetched = scripts.filter((s) => !s.run).map((s) => s.name.replace(/-[0-9a-f]+\.js$/, ''));
+  for (const name of ['calendar', 'analytics', 'settings', 'privacy-security', 'vacation', 'new', 'edit', 'app-picker-modals', 'sync-engine']) {
+    assert.ok(prefetched.includes(name), `${name} is not prefetched: ${JSON.stringify(scripts)}`);
+  }
 
   const favicon = await context.request.get(server.url + '/favicon.ico');
   assert.equal(favicon.status(), 200);
@@ -201,6 +246,66 @@ test('after a first visit online, an offline reload opens the dashboard with the
   assert.deepEqual(offOrigin, []);
 });
 
+test('a first visit that goes offline as soon as its first screen is drawn still opens every page', async () => {
+  const server = await serve(deployment());
+  const { context, page, offOrigin } = await newPhone(server.url);
+  try {
+    const failedScripts: string[] = [];
+    page.on('requestfailed', (r) => {
+      if (/\/_expo\/.*\.js$/.test(r.url())) failedScripts.push(r.url());
+    });
+    await page.goto(server.url + '/');
+    await page.waitForFunction("performance.getEntriesByName('tovrin:first-screen-drawn').length > 0");
+    // Whatever the service worker has done by now, the network is gone from here on.
+    await context.setOffline(true);
+    await page.getByText('Skip', { exact: true }).click();
+    await page.waitForURL('**/dashboard');
+    await waitForSeededList(page);
+
+    const opened = async (what: string) => {
+      await page.locator(what).first().waitFor();
+      assert.equal(await page.locator('[data-testid="page-error-view"]').count(), 0, what);
+    };
+    await page.locator('[data-testid="dashboard-fab"]').click();
+    await opened('text="New Habit"');
+    await page.goBack();
+    await waitForSeededList(page);
+    await page.getByRole('tab', { name: 'Calendar' }).click();
+    await opened('[data-testid="calendar-grid"]');
+    await page.getByRole('tab', { name: 'Analytics' }).click();
+    await opened('[data-testid="analytics-active-streak-value"]');
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await opened('[data-testid="settings-screen"]');
+    await page.locator('[data-testid="settings_vacation_tile"]').click();
+    await opened('[data-testid="vacation-screen"]');
+    await page.goBack();
+    await page.locator('[data-testid="settings_privacy_shield_card"]').click();
+    await opened('text=Export Encrypted Backup');
+    assert.deepEqual(failedScripts, []);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+  assert.deepEqual(offOrigin, []);
+});
+
+test('the service worker of a first visit serves that page as soon as it is in place, without a reload', async () => {
+  const server = await serve(deployment());
+  const { context, page, offOrigin } = await newPhone(server.url);
+  try {
+    await skipOnboarding(page, server.url);
+    await serviceWorkerReady(page);
+    await untilInPage(page, 'Promise.resolve(navigator.serviceWorker.controller !== null)', 'the worker to take the page');
+    await context.setOffline(true);
+    // A file this page never asked for, which only the worker's store holds now.
+    assert.equal(await page.evaluate("fetch('/icons/icon-512.png').then((r) => r.ok, () => false)"), true);
+  } finally {
+    await context.close();
+    await server.close();
+  }
+  assert.deepEqual(offOrigin, []);
+});
+
 test('a new build is fetched in the background and taken at the next start, with the data intact', async () => {
   const first = deployment();
   const server = await serve(first);
@@ -224,17 +329,28 @@ test('a new build is fetched in the background and taken at the next start, with
   server.setRoot(second);
 
   const deployed = 'document.querySelector(\'meta[name="test-deployment"]\') !== null';
+  const workers = await watchServiceWorkers(context);
   // This start still runs the version it has, and finds the new one meanwhile.
   const running = await context.newPage();
   await running.goto(server.url + '/dashboard');
   await waitForSeededList(running);
   assert.equal(await running.evaluate(deployed), false);
   await running.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update()).catch(() => null)');
-  await running.waitForFunction('navigator.serviceWorker.getRegistration().then((r) => Boolean(r && r.waiting))', undefined, {
-    polling: 100,
-    timeout: 20_000,
-  });
+  // update() settles as the new version starts installing; it waits once its files are stored.
+  await untilInPage(running, 'navigator.serviceWorker.getRegistration().then((r) => Boolean(r && r.waiting))', 'the new version to wait');
+  // A waiting version takes no page of the one before: neither this one, which may hold unsaved
+  // work, nor another start while it stays open.
+  const meanwhile = await context.newPage();
+  // (The app there says it is open in another tab: the page itself is what counts here.)
+  await meanwhile.goto(server.url + '/dashboard');
+  assert.equal(await meanwhile.evaluate(deployed), false);
+  for (const old of [running, meanwhile]) {
+    assert.equal(await old.evaluate('navigator.serviceWorker.getRegistration().then((r) => Boolean(r.waiting) && navigator.serviceWorker.controller === r.active)'), true);
+  }
+  await meanwhile.close();
   await running.close();
+  // The next start is one that begins once the browser has seen the old pages go.
+  await workers.newVersionActive();
 
   const next = await context.newPage();
   await next.goto(server.url + '/');

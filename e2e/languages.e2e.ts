@@ -2,13 +2,13 @@
 // show no word left in English. In Arabic, Bengali and Hindi no Latin-letter word appears outside
 // the habits' own names and descriptions and a short list of names that stay as they are; in
 // Spanish none of English's common words does.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildLoopBackup } from '../test/support/loop-fixtures';
 import { disposeTestDatabases } from '../test/support/database';
 import { onStoredDatabase } from './stored-database';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support';
 
 after(async () => {
   await closeBrowser();

@@ -2,13 +2,14 @@
 // then what makes it an installable app that works offline:
 // - icons made from assets/app-icon.svg (manifest sizes, Apple touch icon, favicon.ico);
 // - manifest.webmanifest from web/manifest.json with those icons;
-// - index.html linking them and registering the service worker;
+// - index.html linking them, naming every later script as a prefetch where no service
+//   worker serves the page yet, and registering the service worker;
 // - sw.js (Workbox) precaching every file of the export, with web/sw-isolation.js
 //   giving its responses the cross-origin isolation headers;
 // - _headers and _redirects, for hosts that read them: the same headers and cache
 //   rules as the service worker's, and every path served by the one page.
 // --skip-export redoes the steps after the export on an existing folder.
-import { copyFileSync, existsSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -132,6 +133,23 @@ function writeManifest(shortcuts) {
 const headStart = '<!-- installable app -->';
 const headEnd = '<!-- /installable app -->';
 
+const scriptFolder = '_expo/static/js/web';
+
+/**
+ * The scripts the page does not load itself: every page but the start's, and the services
+ * loaded at their first use (the database worker, which every start loads, aside), smallest
+ * first.
+ */
+function laterScripts(html) {
+  const dir = path.join(out, scriptFolder);
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js') && !/^worker-/.test(f) && !html.includes(`/${scriptFolder}/${f}"`))
+    .map((f) => ({ href: `/${scriptFolder}/${f}`, size: statSync(path.join(dir, f)).size }))
+    .sort((a, b) => a.size - b.size || a.href.localeCompare(b.href))
+    .map((s) => s.href);
+}
+
 /** Links the manifest and icons and registers the service worker; safe to run again on its own output. */
 function writeIndexHtml(manifest) {
   const file = path.join(out, 'index.html');
@@ -141,6 +159,22 @@ function writeIndexHtml(manifest) {
   html = html.replace(/\n?\s*<meta name="description"[^>]*>/, '');
   // Names the build: the page as exported names every script by the hash of its content.
   const stamp = createHash('sha256').update(html).digest('hex').slice(0, 12);
+  // A first visit has no service worker until its first screen is drawn and the worker has
+  // stored every file, and a page opened offline before then could not open another page. So a
+  // page no worker serves names these as prefetches: the browser fetches them in its idle time
+  // beside the start (without running them) and keeps them in its cache, where a page's first
+  // opening finds them offline, and the worker's install then takes them from there instead of
+  // the network. A page the worker serves has them all in its store already.
+  const prefetches = `<script>
+      if (!('serviceWorker' in navigator) || !navigator.serviceWorker.controller) {
+        ${JSON.stringify(laterScripts(html))}.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'prefetch';
+          link.href = href;
+          document.head.appendChild(link);
+        });
+      }
+    </script>`;
   const tags = [
     headStart,
     `<meta name="description" content="${manifest.description}" />`,
@@ -149,12 +183,14 @@ function writeIndexHtml(manifest) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="icon" href="/favicon.ico" sizes="48x48" />',
     `<link rel="apple-touch-icon" href="/${appleTouchIcon.file}" />`,
+    prefetches,
     // The service worker keeps every file for offline starts. A new version installs in the
-    // background and takes over at the next start, once no page of the old one is open. It is
-    // registered once the app says its first screen is drawn (or a few seconds after the load
-    // at the latest), in an idle moment, so storing the files does not slow the start; where
-    // the host sends no isolation headers the app cannot start without it, so at once, and the
-    // first visit reloads when the worker can add them.
+    // background and takes over at the next start, once no page of the old one is open; the
+    // first version takes the page that registered it at once. It is registered once the app
+    // says its first screen is drawn (or a few seconds after the load at the latest), in an
+    // idle moment, so storing the files does not slow the start; where the host sends no
+    // isolation headers the app cannot start without it, so at once, and the first visit
+    // reloads when the worker can add them.
     `<script>
       if ('serviceWorker' in navigator) {
         var register = function () {
@@ -237,7 +273,10 @@ async function writeServiceWorker() {
     cleanupOutdatedCaches: true,
     // The new version waits for the next start: a page never mixes files of two builds.
     skipWaiting: false,
-    clientsClaim: false,
+    // A worker becomes active only once no page is left on the one before (it never skips
+    // waiting), so the pages it claims are ones no worker served: a first visit, which then
+    // takes every later file from the worker's store, offline too, without a reload.
+    clientsClaim: true,
   });
   for (const w of warnings) console.warn(`service worker: ${w}`);
   console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);

@@ -2,6 +2,7 @@ import { Tabs } from 'expo-router/tabs';
 import type { ReactElement, ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n/app-localizations-context';
 import { useAppTheme } from '../theme/app-theme';
+import { navigateInOrder } from '../routing/navigate-in-order';
 import { AppNavigationBar, type AppDestination } from './app-navigation-bar';
 
 /** The five destinations; labels come from the translated texts, English without them. */
@@ -49,7 +50,9 @@ export function AppShell({ screenLayout, barHidden = false }: AppShellProps = {}
               const route = state.routes[index];
               const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
               // The shown tab handles a press on itself (back to its top) through the event.
-              if (state.index !== index && !event.defaultPrevented) navigateToTab(route.key);
+              if (state.index !== index && !event.defaultPrevented) {
+                navigateInOrder(() => navigateToTab(route.key), `/${route.name}`);
+              }
             }}
           />
         )
