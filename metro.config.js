@@ -2,8 +2,24 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { overrideFor, paperModulesFor, paperPartRequest } = require('./module-overrides');
+const { languageModulePath, requestedLanguage, writeLanguageModules } = require('./scripts/text-tables-by-language');
+const reactNativeParts = require('./scripts/react-native-parts');
 
 const config = getDefaultConfig(__dirname);
+
+// The web build carries each language's text tables in a script of its own, loaded when that
+// language is shown: the namespaces' modules keep English (scripts/metro-babel-transformer.js),
+// and the other languages' tables are written to .text-tables/ here, before Metro reads the
+// project's files. Phones keep every language in place.
+writeLanguageModules(__dirname);
+config.transformer.babelTransformerPath = require.resolve('./scripts/metro-babel-transformer');
+
+// Scripts keep their non-Latin text as UTF-8 (the pages and the server say so) instead of
+// \uXXXX escapes: an Arabic, Bengali or Hindi letter takes 2 or 3 bytes rather than 6.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
 
 // expo-sqlite's web worker loads wa-sqlite as a .wasm asset.
 if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');
@@ -17,6 +33,12 @@ const resolveRequest = config.resolver.resolveRequest;
 const paperEntries = new Map();
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = resolveRequest ?? context.resolveRequest;
+  const textLanguage = requestedLanguage(moduleName);
+  if (textLanguage !== null) return { type: 'sourceFile', filePath: languageModulePath(__dirname, textLanguage) };
+  // A CommonJS library's require of React Native, on the web, by the parts it uses.
+  if ((moduleName === 'react-native' || moduleName === 'react-native-web' || moduleName === 'react-native-web/dist/index') && platform === 'web' && reactNativeParts.servedByParts(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: reactNativeParts.partsFile };
+  }
   // Only the Paper parts the app uses (see src/core/widgets/paper-modules.js).
   const paperModules = paperModulesFor(context.originModulePath, moduleName);
   if (paperModules !== null) return { type: 'sourceFile', filePath: paperModules };

@@ -14,6 +14,11 @@ const overrides = [
     replacement: path.join(__dirname, 'src/core/widgets/picker-fixes/date-input.ts'),
   },
   {
+    folder: libraryFolder('Date'),
+    request: './Month',
+    replacement: path.join(__dirname, 'src/core/widgets/picker-fixes/month.tsx'),
+  },
+  {
     folder: libraryFolder('Time'),
     request: './TimeInput',
     replacement: path.join(__dirname, 'src/core/widgets/picker-fixes/time-input.tsx'),

@@ -2,6 +2,10 @@ import { afterFirstScreen, idleMoment } from './src/core/platform/start-up';
 import { habitsNotifierAtom } from './src/app-state/habits-state-notifier';
 import { databaseOwnership } from './src/data/database/drivers/database-ownership';
 import { getAppStore } from './src/wiring/app-store';
+import { resolveAppLanguage } from './src/l10n/app-localizations';
+import { textLanguageOf } from './src/l10n/texts/define-texts';
+import { loadTextLanguage } from './src/l10n/text-language-loader';
+import { expoDeviceLocale } from './src/core/platform/device-locale';
 import { setPageScripts } from './src/core/routing/page-scripts';
 import { pageScripts } from './page-scripts.web';
 
@@ -13,6 +17,9 @@ import { pageScripts } from './page-scripts.web';
 export function startEarly(): void {
   setPageScripts(pageScripts);
   prefetchStartPages();
+  // The device's language, unless English, has its texts in a script of its own, which the
+  // first screen waits for (a language chosen in the app is asked for once its setting is read).
+  loadTextLanguage(textLanguageOf(resolveAppLanguage(expoDeviceLocale.languageTags()))).catch(() => undefined);
   void databaseOwnership.claim().then(
     (owner) => {
       if (owner) getAppStore().get(habitsNotifierAtom);

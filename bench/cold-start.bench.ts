@@ -133,10 +133,11 @@ export async function run(): Promise<string[]> {
     const setUp = context.pages()[0] ?? (await context.newPage());
     await setUp.goto(server.url + '/', { waitUntil: 'commit' });
     await timeToText(setUp, onboardingText);
+    // Scripts the page ran, not the prefetches a first visit makes of the later ones.
     const startScripts = (await setUp.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => /\.m?js(\?|$)/.test(e.name))
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).initiatorType !== 'link')
         .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0),
     )) as number;
     lines.push(`web build: JavaScript a first start loads before the onboarding page ${(startScripts / 1024).toFixed(0)} KiB`);
@@ -187,35 +188,44 @@ export async function run(): Promise<string[]> {
       lines.push(aboveFloor(`web reload of the dashboard, ${speed}`, reload, reloadFloor, fast ? 250 : null));
     }
 
-    // After the first screen: the longest task while nobody acts, then each tab opened for the
-    // first time and again, with the scripts it loaded.
-    context = await launch(returning);
-    await context.addInitScript(longTaskRecorder);
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(server.url + '/dashboard', { waitUntil: 'commit' });
-    const dashboardShown = await timeToText(page, dashboardText);
-    // An earlier build (BENCH_DIST) sets no marks: its first screen is when the dashboard showed.
-    await page
-      .waitForFunction(() => performance.getEntriesByName('tovrin:first-screen-drawn').length > 0, null, { timeout: 10_000 })
-      .catch(() => undefined);
-    // Waiting is the point here: the deferred start-up work runs in these seconds.
-    await page.waitForTimeout(5000);
-    const after = (await page.evaluate((shown: number) => {
-      const drawn = performance.getEntriesByName('tovrin:first-screen-drawn')[0]?.startTime ?? shown;
-      const tasks = (self as unknown as { __longTasks: [number, number][] }).__longTasks;
-      const marks = performance
-        .getEntriesByType('mark')
-        .concat(performance.getEntriesByType('measure'))
-        .filter((e) => e.name.startsWith('tovrin:'))
-        .map((e) => `${e.name.slice(7)} ${e.startTime.toFixed(0)}${e.entryType === 'measure' ? `+${e.duration.toFixed(0)}` : ''}`);
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < drawn) as PerformanceResourceTiming[];
-      const beforeDrawn = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
-      return { longest: Math.max(0, ...tasks.filter(([at]) => at >= drawn).map(([, d]) => d)), count: tasks.filter(([at]) => at >= drawn).length, marks, beforeDrawn };
-    }, dashboardShown)) as { longest: number; count: number; marks: string[]; beforeDrawn: number };
-    lines.push(`web longest main-thread task in the 5 s after the dashboard is drawn, nobody acting: ${after.longest.toFixed(0)} ms (${after.count} over 50 ms; aim: none over 50 ms)`);
-    lines.push(`web start-up marks (ms from navigation; +duration): ${after.marks.join(', ')}`);
+    // After the first screen: the longest task while nobody acts, unthrottled and at 4x (where
+    // a task takes about as long as on a mid-range phone), then each tab opened for the first
+    // time and again, with the scripts it loaded.
+    let beforeDrawn = 0;
+    for (const rate of [1, 4]) {
+      context = await launch(returning);
+      await context.addInitScript(longTaskRecorder);
+      const page = context.pages()[0] ?? (await context.newPage());
+      await throttle(context, page, rate);
+      await page.goto(server.url + '/dashboard', { waitUntil: 'commit' });
+      const dashboardShown = await timeToText(page, dashboardText);
+      // An earlier build (BENCH_DIST) sets no marks: its first screen is when the dashboard showed.
+      await page
+        .waitForFunction(() => performance.getEntriesByName('tovrin:first-screen-drawn').length > 0, null, { timeout: 10_000 })
+        .catch(() => undefined);
+      // Waiting is the point here: the deferred start-up work runs in these seconds.
+      await page.waitForTimeout(5000);
+      const after = (await page.evaluate((shown: number) => {
+        const drawn = performance.getEntriesByName('tovrin:first-screen-drawn')[0]?.startTime ?? shown;
+        const tasks = (self as unknown as { __longTasks: [number, number][] }).__longTasks;
+        const marks = performance
+          .getEntriesByType('mark')
+          .concat(performance.getEntriesByType('measure'))
+          .filter((e) => e.name.startsWith('tovrin:'))
+          .map((e) => `${e.name.slice(7)} ${e.startTime.toFixed(0)}${e.entryType === 'measure' ? `+${e.duration.toFixed(0)}` : ''}`);
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < drawn && (e as PerformanceResourceTiming).initiatorType !== 'link') as PerformanceResourceTiming[];
+        const beforeDrawn = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
+        return { longest: Math.max(0, ...tasks.filter(([at]) => at >= drawn).map(([, d]) => d)), count: tasks.filter(([at]) => at >= drawn).length, marks, beforeDrawn };
+      }, dashboardShown)) as { longest: number; count: number; marks: string[]; beforeDrawn: number };
+      const speed = rate === 1 ? 'unthrottled' : `CPU throttled ${rate}x`;
+      lines.push(`web longest main-thread task in the 5 s after the dashboard is drawn, nobody acting, ${speed}: ${after.longest.toFixed(0)} ms (${after.count} over 50 ms; aim: none over 50 ms)`);
+      lines.push(`web start-up marks, ${speed} (ms from navigation; +duration): ${after.marks.join(', ')}`);
+      if (rate === 1) beforeDrawn = after.beforeDrawn;
+      await context.close();
+      context = null;
+    }
 
     const tabs: [string, string | RegExp][] = [
       ['Habits', /Archived|habits|New Habit/],
@@ -229,7 +239,6 @@ export async function run(): Promise<string[]> {
       return (await timeToText(tabPage, text)) - started;
     };
     // A fresh launch, so no tab's script has been compiled in this page yet.
-    await context.close();
     context = await launch(returning);
     const tabPage = context.pages()[0] ?? (await context.newPage());
     await tabPage.goto(server.url + '/dashboard', { waitUntil: 'commit' });
@@ -253,7 +262,7 @@ export async function run(): Promise<string[]> {
     const jsDir = path.join(webBuildDir, '_expo/static/js/web');
     const entry = readdirSync(jsDir).find((f) => /^entry-/.test(f) && f.endsWith('.js'));
     if (entry) lines.push(`web build: entry script ${(statSync(path.join(jsDir, entry)).size / 1024).toFixed(0)} KiB`);
-    lines.push(`web build: scripts a returning start loads before the dashboard is drawn ${(after.beforeDrawn / 1024).toFixed(0)} KiB, besides the database worker (aim at most 1,100 KiB)`);
+    lines.push(`web build: scripts a returning start loads before the dashboard is drawn ${(beforeDrawn / 1024).toFixed(0)} KiB, besides the database worker (aim at most 1,100 KiB)`);
     // What each page and service brings when it comes (pages in idle moments after the first
     // screen, services at their first use), by script name.
     const later = readdirSync(jsDir)

@@ -65,12 +65,12 @@ export async function run(): Promise<string[]> {
       const db = new AppDatabase(() => openNodeSqliteDriver(join(createTestDirectory(), 'tovrin.sqlite')));
       const service = new LoopImportService(db, new FakeFilePicker(), () => new Date());
       const reading = service.read({ bytes: backup });
-      if (!reading.ok) throw new Error(reading.message);
+      if (!reading.ok) throw new Error(`refused: ${reading.problem.code}`);
       await db.customSelect('SELECT 1');
       const started = performance.now();
       const outcome = await service.importPlan(reading.plan);
       importTimes.push(performance.now() - started);
-      if (!outcome.ok) throw new Error(outcome.message);
+      if (!outcome.ok) throw new Error(`import failed: ${String(outcome.cause)}`);
       stored = outcome.daysDone + outcome.daysSkipped;
       await db.close();
     }

@@ -2,7 +2,7 @@
 // app's cross-origin isolation: WebCrypto in a worker gives the bytes WebCrypto on the page
 // gives, an export is handed over as a download under its name, and the file chooser's
 // file comes back as text.
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -10,7 +10,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { startStaticServer } from '../scripts/static-server.mjs';
-import { closeBrowser, newPhone } from './support';
+import { closeBrowser, newPhone, test } from './support';
 
 const HARNESS = `
 import { createBrowserBackupPlatform } from '${path.resolve('src/data/services/backup/browser-backup-platform.ts')}';

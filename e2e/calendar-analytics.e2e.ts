@@ -1,7 +1,7 @@
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, waitForChangesStored } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, test, waitForChangesStored } from './support';
 
 after(closeBrowser);
 

@@ -1,9 +1,9 @@
 // The privacy curtain takes the page down while the app is away; what the user typed and
 // which dialog was open come back with the page, all but a passphrase.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, setTabHidden, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, setTabHidden, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 

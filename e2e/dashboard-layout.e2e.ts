@@ -1,7 +1,7 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
+import { closeBrowser, newPhone, screenshot, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 

@@ -1,10 +1,12 @@
 // Every dialog and sheet of the app at the large text sizes it accepts: heading and buttons
 // inside the window and pressable. And a quick double tap on what opens one leaves it open.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, phoneViewport, screenshot, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, phoneViewport, screenshot, skipOnboarding, test } from './support';
+import { stillness } from './screen-list';
 import { onStoredDatabase } from './stored-database';
+import { lockOrigin, switchLockOn } from './passkey-lock';
 
 after(closeBrowser);
 
@@ -60,7 +62,8 @@ const dialogs: readonly DialogCase[] = [
 ];
 
 async function insideWindow(locator: Locator, what: string): Promise<void> {
-  await locator.scrollIntoViewIfNeeded().catch(() => undefined);
+  // A control that is never drawn fails here, as a timeout, not as a box read too early.
+  await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   assert.ok(box, `${what} is not drawn`);
   assert.ok(box.y >= 0 && box.y + box.height <= phoneViewport.height, `${what} is outside the window vertically: y=${box.y}, h=${box.height}`);
@@ -68,13 +71,15 @@ async function insideWindow(locator: Locator, what: string): Promise<void> {
 }
 
 /** A stored text scale, as the accessibility page writes it. */
-async function startAtScale(scale: number) {
+async function startAtScale(scale: number, origin = baseUrl) {
   const { context, page } = await newPhone();
-  await skipOnboarding(page);
+  await skipOnboarding(page, origin);
   await page.close();
-  await onStoredDatabase(context, [
-    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${scale}', ${Date.now()})`,
-  ]);
+  await onStoredDatabase(
+    context,
+    [`INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${scale}', ${Date.now()})`],
+    origin,
+  );
   return { context, page: await context.newPage() };
 }
 
@@ -107,17 +112,25 @@ describe('dialogs at large text', () => {
         await first.waitFor({ state: 'detached' });
       }
 
-      // The sheets: their first and last choices can be reached.
-      await page.goto(baseUrl + '/settings/privacy-security');
-      await byTestId(page, 'settings_auto_lock_tile').click();
-      const sheet = byTestId(page, 'auto-lock-sheet');
-      await sheet.waitFor();
-      const sheetBox = await sheet.boundingBox();
-      assert.ok(sheetBox && sheetBox.y >= 0, `the auto-lock sheet starts above the window at ${scale}`);
-      const options = sheet.getByRole('radio');
-      await insideWindow(options.last(), `the last auto-lock choice at ${scale}`);
-      await insideWindow(options.first(), `the first auto-lock choice at ${scale}`);
       await context.close();
+
+      // The sheets: their first and last choices can be reached. The idle-time sheet is offered
+      // once the lock is on, which takes a passkey, and so a host name.
+      const locking = await startAtScale(scale, lockOrigin);
+      try {
+        await locking.page.goto(lockOrigin + '/settings/privacy-security');
+        await switchLockOn(locking.page);
+        await byTestId(locking.page, 'settings_auto_lock_tile').click();
+        const sheet = byTestId(locking.page, 'auto-lock-sheet');
+        await sheet.waitFor();
+        const sheetBox = await sheet.boundingBox();
+        assert.ok(sheetBox && sheetBox.y >= 0, `the auto-lock sheet starts above the window at ${scale}`);
+        const options = sheet.getByRole('radio');
+        await insideWindow(options.last(), `the last auto-lock choice at ${scale}`);
+        await insideWindow(options.first(), `the first auto-lock choice at ${scale}`);
+      } finally {
+        await locking.context.close();
+      }
     });
   }
 });
@@ -126,8 +139,10 @@ describe('a double tap on what opens a dialog', () => {
   for (const gap of [60, 150, 250]) {
     test(`${gap} ms between the taps leaves the dialog open`, async () => {
       const { context, page } = await newPhone();
-      await skipOnboarding(page);
-      await page.goto(baseUrl + '/settings/privacy-security');
+      // The idle-time sheet is offered with the lock on, which takes a passkey and a host name.
+      await skipOnboarding(page, lockOrigin);
+      await page.goto(lockOrigin + '/settings/privacy-security');
+      await switchLockOn(page);
       for (const [control, opened, close] of [
         ['settings_export_plaintext_tile', 'export-plaintext-cancel', 'export-plaintext-cancel'],
         ['settings_auto_lock_tile', 'auto-lock-sheet', 'auto-lock-sheet-shade'],
@@ -137,14 +152,16 @@ describe('a double tap on what opens a dialog', () => {
         // Near the top of the window, above where the dialog is drawn: the second tap lands on
         // the backdrop, as it does for a user whose control sits there.
         await tile.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-        await page.waitForTimeout(100);
+        await stillness(page);
         const box = (await tile.boundingBox())!;
         assert.ok(box.y < 250, `${control} sits at y=${box.y}, too low to tap the backdrop`);
         // Both taps at the tile's place: the second lands on whatever is drawn there by then.
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        // The pause is the point: the gap of a hurried double tap.
         await page.waitForTimeout(gap);
         await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await page.waitForTimeout(600);
+        // Whatever the second tap started (a closing fade, say) has run to its end.
+        await stillness(page);
         assert.ok(await byTestId(page, opened).isVisible(), `${control}: the dialog closed again after a ${gap} ms double tap`);
         // Once the first moment is over, the backdrop closes it as before.
         await byTestId(page, close).click({ position: { x: 10, y: 10 } });

@@ -1,12 +1,13 @@
 // Layout checks in both reading directions and at large text sizes: back arrows point to the
 // start edge, titles and headings start there, nothing leaves the screen, long input wraps,
 // and the calendar's day card counts what it lists.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { outsideTheScreen } from './layout-checks';
+import { settle, stillness } from './screen-list';
 import { onStoredDatabase } from './stored-database';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 
@@ -28,7 +29,8 @@ async function phone(language: string, textScale = 1): Promise<{ context: Browse
 async function open(page: Page, path: string, ready: string): Promise<void> {
   await page.goto(baseUrl + path);
   await byTestId(page, ready).waitFor();
-  await page.waitForTimeout(400);
+  // Measured once the page's reads are in and its entering transitions are over.
+  await settle(page);
 }
 
 interface TextPlacement {
@@ -206,7 +208,9 @@ describe('reading direction', () => {
     await byTestId(page, 'export-backup-confirmation').fill('direction-pass');
     const [download] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'export-backup-submit').click()]);
     const file = await download.path();
-    await page.waitForTimeout(500);
+    // The export dialog has gone and nothing moves any more, so the next tap lands on the tile.
+    await byTestId(page, 'export-backup').waitFor({ state: 'hidden' });
+    await stillness(page);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'settings_restore_backup_tile').click()]);
     await chooser.setFiles(file);
     await byTestId(page, 'restore-passphrase-field').fill('direction-pass');
@@ -312,12 +316,20 @@ describe("the calendar's day card", () => {
 
   const todayCell = async (page: Page) => {
     const day = await page.evaluate(() => new Date().getDate());
+    /** Selects another day: the day card's heading names it, and the cells have faded to their new colours. */
+    const select = async (selected: number) => {
+      const heading = await byTestId(page, 'calendar-day-heading').textContent();
+      await byTestId(page, `calendar-day-${selected}`).click();
+      await page.waitForFunction(
+        (before) => document.querySelector('[data-testid="calendar-day-heading"]')?.textContent !== before,
+        heading,
+      );
+      await stillness(page);
+    };
     // A neighbouring day is selected, so today's cell shows its own shade.
-    await byTestId(page, `calendar-day-${day === 1 ? 2 : day - 1}`).click();
-    await page.waitForTimeout(300);
+    await select(day === 1 ? 2 : day - 1);
     const fill = await byTestId(page, `calendar-day-${day}-cell`).evaluate((cell) => getComputedStyle(cell).backgroundColor);
-    await byTestId(page, `calendar-day-${day}`).click();
-    await page.waitForTimeout(300);
+    await select(day);
     return fill;
   };
 
@@ -339,4 +351,99 @@ describe("the calendar's day card", () => {
     assert.match(await todayCell(second), /^(transparent|rgba\(16, 185, 129, 0\)|rgba\(0, 0, 0, 0\))$/);
     await context.close();
   });
+});
+
+describe('a note cut after three lines on the calendar', () => {
+  // Today, as the phone's calendar names it (the browser runs in this machine's time zone).
+  const today = (() => {
+    const now = new Date();
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+  })();
+  const english = 'Walked the long way round by the river, stopped twice to stretch, and came back through the park before the rain started again in the evening light';
+  const arabic = 'مشيت الطريق الطويل بمحاذاة النهر وتوقفت مرتين للتمدد ثم عدت عبر الحديقة قبل أن يعود المطر في ضوء المساء مرة أخرى بعد يوم طويل';
+
+  for (const [label, note, direction] of [['an English note', english, 'ltr'], ['an Arabic note', arabic, 'rtl']] as const) {
+    test(`ar at text 1.3: ${label} ends in its ellipsis after its last shown word, and starts at the start edge`, async () => {
+      const { context, page } = await phone('ar', 1.3);
+      try {
+        await page.close();
+        await onStoredDatabase(context, [
+          `INSERT OR REPLACE INTO habit_day_notes VALUES ('note-demo-1_${today}', 'demo-1', '${today}', '${note}', 0, 0)`,
+        ]);
+        const calendar = await context.newPage();
+        await open(calendar, '/calendar', 'calendar-note-demo-1');
+        const cut = await byTestId(calendar, 'calendar-note-demo-1').evaluate((line) => {
+          const block = Array.from(line.querySelectorAll<HTMLElement>('[dir]')).find((element) => getComputedStyle(element).webkitLineClamp === '3')!;
+          const range = document.createRange();
+          range.selectNodeContents(block);
+          const letters = range.getBoundingClientRect();
+          const box = block.getBoundingClientRect();
+          return {
+            cut: block.scrollHeight > block.clientHeight + 1,
+            // The ellipsis of a cut block goes at the end of its last line as the block reads.
+            direction: getComputedStyle(block).direction,
+            startGap: box.right - letters.right,
+          };
+        });
+        assert.equal(cut.cut, true, 'the note is long enough to be cut');
+        assert.equal(cut.direction, direction);
+        assert.ok(cut.startGap < 4, `the note's letters stop ${Math.round(cut.startGap)} px short of its start edge`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('gaps on the start side', () => {
+  for (const [language, rtl] of [['en', false], ['ar', true]] as const) {
+    test(`${language}: a day menu entry keeps its symbol off its text`, async () => {
+      const { context, page } = await phone(language);
+      try {
+        await open(page, '/dashboard', 'more_demo-1');
+        await byTestId(page, 'more_demo-1').click();
+        const entry = page.locator('[data-testid="day-actions-menu"] [data-testid^="day-action-"]:not([data-testid$="-title"])').first();
+        await entry.waitFor();
+        const gap = await entry.evaluate((element, rtl) => {
+          const icon = element.querySelector('svg')!.getBoundingClientRect();
+          const title = element.querySelector('[data-testid$="-title"]')!;
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const letters = range.getBoundingClientRect();
+          return rtl ? icon.left - letters.right : letters.left - icon.right;
+        }, rtl);
+        // Paper's own gap of 12 px between the symbol's box and the text's measures 7 px to the letters.
+        assert.ok(gap >= 6, `the symbol is ${Math.round(gap)} px from the text`);
+      } finally {
+        await context.close();
+      }
+    });
+
+    test(`${language}: the date picker's month title stands off the edge it starts from`, async () => {
+      const { context, page } = await phone(language);
+      try {
+        await open(page, '/habits/new', 'start-date-tile');
+        await byTestId(page, 'start-date-tile').click();
+        // The month title is the button that reads as its own label ("December 2026"); the
+        // months on either side of the shown one wait wholly outside the screen.
+        const titleGap = (rtl: boolean) => {
+          const title = Array.from(document.querySelectorAll<HTMLElement>('[role="button"][aria-label]')).find((button) => {
+            const box = button.getBoundingClientRect();
+            const text = button.innerText.trim();
+            return text === button.getAttribute('aria-label') && /\s/.test(text) && box.right > 0 && box.left < innerWidth;
+          });
+          if (title === undefined) return null;
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const letters = range.getBoundingClientRect();
+          return { gap: rtl ? innerWidth - letters.right : letters.left };
+        };
+        await page.waitForFunction(titleGap, rtl);
+        const { gap } = (await page.evaluate(titleGap, rtl))!;
+        assert.ok(gap >= 16, `the month title is ${Math.round(gap)} px from the screen's edge`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

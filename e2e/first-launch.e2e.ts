@@ -1,7 +1,8 @@
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForChangesStored, waitForSeededList, sampleHabitNames } from './support';
+import { stillness } from './screen-list';
+import { baseUrl, closeBrowser, newPhone, sampleHabitNames, skipOnboarding, test, waitForChangesStored, waitForSeededList } from './support';
 
 after(closeBrowser);
 
@@ -96,9 +97,11 @@ describe('first launch and the Today tab', () => {
     const { context, page } = await newPhone();
     await page.goto(baseUrl + '/');
     await page.getByText('Your habits are your business').waitFor();
-    for (let i = 0; i < 4; i++) {
+    for (let next = 2; next <= 5; next++) {
       await page.getByText('Continue', { exact: true }).click();
-      await page.waitForTimeout(400);
+      // The next tap once the pager has glided onto the next page and come to rest.
+      await page.locator(`[data-testid="welcome-page-dots"][aria-valuenow="${next}"]`).waitFor();
+      await stillness(page);
     }
     await page.getByText('Create First Habit', { exact: true }).last().click();
     await page.waitForURL('**/habits/first');

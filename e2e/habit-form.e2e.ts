@@ -1,7 +1,7 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, waitForSeededList } from './support';
+import { baseUrl, closeBrowser, newPhone, test, waitForSeededList } from './support';
 
 after(closeBrowser);
 

@@ -1,7 +1,7 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, test } from './support';
 
 after(closeBrowser);
 
@@ -176,7 +176,8 @@ test('a habit opened by its link leaves the focus alone until its menu is used',
   await finishOnboarding(page);
   await page.goto(`${baseUrl}/habits/demo-3`);
   await page.locator('[data-testid="habit-detail-title"]', { hasText: 'Read 10 Pages' }).waitFor();
-  // Long enough for a menu mounted shut to finish its closing animation and move the focus.
+  // The pause is the point: a menu mounted shut would move the focus at the end of its
+  // closing animation (a quarter second, unseen), so the focus must still be elsewhere after 1 s.
   await page.waitForTimeout(1000);
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
   assert.notEqual(await focused(), 'habit-detail-menu');

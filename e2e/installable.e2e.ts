@@ -2,7 +2,7 @@
 // the service worker's offline start and update, a plain static host, and no
 // request beyond the page's own origin. Every test serves its own folder and
 // records every request of its pages, their workers and the service worker.
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { retiringServiceWorker } from '../scripts/retiring-service-worker.mjs';
-import { chromiumArgs, findChromium, phoneViewport, throttleContext, waitForChangesStored, waitForSeededList } from './support';
+import { chromiumArgs, closeWhenTestEnds, findChromium, phoneViewport, test, throttleContext, waitForChangesStored, waitForSeededList } from './support';
 
 const onboardingText = 'Your habits are your business';
 
@@ -55,7 +55,7 @@ interface Phone {
 }
 
 async function newPhone(origin: string): Promise<Phone> {
-  const context = await throttleContext(await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' }));
+  const context = closeWhenTestEnds(await throttleContext(await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-US' })));
   const offOrigin: string[] = [];
   let fromServiceWorker = 0;
   context.on('request', (request) => {
@@ -119,6 +119,7 @@ async function expectIsolatedSoon(page: Page): Promise<void> {
     // A reload under way destroys the page's context: try again on the new one.
     const isolated = await page.evaluate('self.crossOriginIsolated').catch(() => false);
     if (isolated === true) return;
+    // How often to ask again, not a wait for a state: the loop ends as soon as it holds.
     await new Promise((done) => setTimeout(done, 100));
   }
   assert.fail('the page never became cross-origin isolated');

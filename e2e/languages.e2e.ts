@@ -2,13 +2,18 @@
 // show no word left in English. In Arabic, Bengali and Hindi no Latin-letter word appears outside
 // the habits' own names and descriptions and a short list of names that stay as they are; in
 // Spanish none of English's common words does.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
+import { buildLoopBackup } from '../test/support/loop-fixtures';
+import { disposeTestDatabases } from '../test/support/database';
 import { onStoredDatabase } from './stored-database';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support';
 
-after(closeBrowser);
+after(async () => {
+  await closeBrowser();
+  await disposeTestDatabases();
+});
 
 const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).last();
 
@@ -24,7 +29,25 @@ const ownTexts = [
   'Power down screens 1 hour before sleep',
   'Evening Reflection Note',
   'Write 3 thoughts from today in private journal',
+  // The habits of the Loop file below, as it names them.
+  'Swim three times in ten days, whatever the weather is like outside',
+  'Swim three times in ten days, whatever the weather is like',
+  'Stretch',
 ];
+
+// A Loop backup whose preview lists what it approximates: a name too long, a frequency with no
+// weekly match, the colours, a day Loop marked by itself.
+const loopBackup = Buffer.from(
+  buildLoopBackup([
+    { id: 1, name: 'Stretch', position: 0, color: 8, repetitions: [{ date: '2026-01-02', value: 2 }, { date: '2026-01-03', value: 1 }] },
+    { id: 2, name: 'Swim three times in ten days, whatever the weather is like outside', position: 1, freqNum: 3, freqDen: 10, repetitions: [] },
+  ]),
+);
+
+async function pickLoopFile(page: Page, file: { name: string; buffer: Buffer }): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'settings_loop_import_tile').click()]);
+  await chooser.setFiles({ ...file, mimeType: 'application/octet-stream' });
+}
 
 // Names that stay in Latin letters: the app, the importer it names, formats and file endings,
 // and the platform's lock names.
@@ -87,6 +110,8 @@ interface View {
   readonly ready: string;
   /** Opens a dialog over the page; the view is ready when `ready` shows. */
   readonly open?: string;
+  /** Brings the page to the view some other way (a file picked). */
+  readonly act?: (page: Page) => Promise<void>;
 }
 
 const views: readonly View[] = [
@@ -99,6 +124,18 @@ const views: readonly View[] = [
   { name: 'the export dialog', path: '/settings/privacy-security', open: 'settings_export_backup_tile', ready: 'export-backup-passphrase' },
   { name: 'the plain export dialog', path: '/settings/privacy-security', open: 'settings_export_plaintext_tile', ready: 'export-plaintext-submit' },
   { name: 'the clear-history confirmation', path: '/settings/privacy-security', open: 'settings_clear_all_history_tile', ready: 'confirm-dialog-confirm' },
+  {
+    name: 'the Loop import preview',
+    path: '/settings/privacy-security',
+    act: (page) => pickLoopFile(page, { name: 'Loop Habits Backup.db', buffer: loopBackup }),
+    ready: 'loop-import-approximations',
+  },
+  {
+    name: 'a Loop file refused',
+    path: '/settings/privacy-security',
+    act: (page) => pickLoopFile(page, { name: 'notes.zip', buffer: Buffer.from('just text') }),
+    ready: 'app-feedback',
+  },
 ];
 
 for (const language of ['es', 'ar', 'bn', 'hi']) {
@@ -111,12 +148,17 @@ for (const language of ['es', 'ar', 'bn', 'hi']) {
           await page.goto(baseUrl + view.path);
           // The page is in the language once the stored choice is read.
           await page.waitForFunction((code) => document.documentElement.lang === code, language);
-          await byTestId(page, view.open ?? view.ready).waitFor();
+          if (view.act) {
+            await byTestId(page, 'privacy-security-screen').waitFor();
+            await view.act(page);
+          } else {
+            await byTestId(page, view.open ?? view.ready).waitFor();
+          }
           if (view.open) await byTestId(page, view.open).click();
           await byTestId(page, view.ready).waitFor();
           const stray = strayWords(language, await shownTexts(page));
           if (stray.length > 0) found[view.name] = stray;
-          if (view.open) await page.keyboard.press('Escape');
+          if (view.open || view.act) await page.keyboard.press('Escape');
         }
         assert.deepEqual(found, {});
       } finally {

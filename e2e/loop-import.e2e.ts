@@ -1,11 +1,11 @@
 // Importing a Loop Habit Tracker CSV export through the browser's file chooser: the preview,
 // the import, and the habits with their streaks on the dashboard and the habits tab.
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import { strToU8 } from 'fflate';
 import type { Page } from 'playwright-core';
 import { buildLoopCsvZip, type FixtureHabit } from '../test/support/loop-fixtures';
 import { disposeTestDatabases } from '../test/support/database';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, test } from './support';
 
 after(async () => {
   await closeBrowser();

@@ -1,9 +1,9 @@
 // Pages whose code comes at their first opening: while a page's script is on its way the app
 // shows the page's quiet stand-in inside the frame (never a blank window), and what the user
 // tapped meanwhile still happens once it has arrived.
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, launchBrowser, newPhone, phoneViewport, skipOnboarding } from './support';
+import { closeBrowser, launchBrowser, newPhone, phoneViewport, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 

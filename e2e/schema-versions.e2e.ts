@@ -1,6 +1,6 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, waitForSeededList } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, skipOnboarding, test, waitForSeededList } from './support';
 import { onStoredDatabase } from './stored-database';
 import { SCHEMA_VERSION } from '../src/data/database/schema-upgrades';
 

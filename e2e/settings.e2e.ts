@@ -1,7 +1,7 @@
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test, trackDatabaseRequests, waitForDatabaseIdle } from './support';
 
 after(closeBrowser);
 
@@ -161,6 +161,7 @@ describe('settings and accessibility', () => {
 
   test('every choice survives a reload', async () => {
     const { context, page } = await newPhone();
+    await trackDatabaseRequests(page);
     await skipOnboarding(page);
     await openSettings(page);
     await page.getByText('AMOLED Pure Black', { exact: true }).click();
@@ -176,8 +177,8 @@ describe('settings and accessibility', () => {
     await page.getByText('Minimizar animaciones y efectos de movimiento en toda la app').click();
     await waitForSwitch(page, 'Reducir movimiento', true);
     await page.waitForFunction(() => document.querySelector('[data-testid="accessibility_current_size"]')?.textContent === 'Actual: Grande');
-    // The writes are quick, but a reload must not race them.
-    await page.waitForTimeout(1000);
+    // Every choice is stored before the reload.
+    await waitForDatabaseIdle(page);
 
     await page.reload();
     await page.getByText('Elegir idioma', { exact: true }).waitFor();

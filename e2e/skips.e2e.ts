@@ -1,6 +1,6 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, newPhone, screenshot, skipOnboarding } from './support';
+import { closeBrowser, newPhone, screenshot, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 

@@ -1,9 +1,9 @@
 // What a hurried user does in the first moments of a start and with quick taps: each must be
 // stored as asked, and what shows is always what is stored.
-import { after, describe, test } from 'node:test';
+import { after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, sampleHabitNames, skipOnboarding, waitForChangesStored, waitForSeededList } from './support';
+import { baseUrl, closeBrowser, newPhone, sampleHabitNames, skipOnboarding, test, waitForChangesStored, waitForSeededList } from './support';
 
 after(closeBrowser);
 

@@ -2,13 +2,13 @@
 // worker, killed) and of the whole browser (its process killed, then started again on
 // the same profile). The file is read directly after the crash, before the app starts
 // again, so nothing the app might redo at start-up can stand in for a lost commit.
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { baseUrl, chromiumArgs, closeBrowser, findChromium, newPhone, phoneViewport, skipOnboarding, throttleContext, waitForChangesStored } from './support';
+import { baseUrl, chromiumArgs, closeBrowser, closeWhenTestEnds, findChromium, newPhone, phoneViewport, skipOnboarding, test, throttleContext, waitForChangesStored } from './support';
 import { onStoredDatabase } from './stored-database';
 
 const profiles: string[] = [];
@@ -76,16 +76,16 @@ function browserProcess(profile: string): number {
 test('a tick committed just before the browser is killed is in the file when the browser starts again', async () => {
   const profile = mkdtempSync(path.join(os.tmpdir(), 'tovrin-crash-'));
   profiles.push(profile);
-  const launch = async () =>
-    throttleContext(
-      await chromium.launchPersistentContext(profile, {
-        executablePath: findChromium(),
-        headless: true,
-        args: chromiumArgs,
-        viewport: phoneViewport,
-        locale: 'en-US',
-      }),
-    );
+  const launch = async () => {
+    const opened = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: chromiumArgs,
+      viewport: phoneViewport,
+      locale: 'en-US',
+    });
+    return closeWhenTestEnds(await throttleContext(opened));
+  };
   let context = await launch();
   const page = context.pages()[0] ?? (await context.newPage());
   await skipOnboarding(page);

@@ -1,10 +1,10 @@
 // A device whose storage is full: the origin's quota is set to what it already uses, so every
 // write that needs room fails. Nothing may be said to be saved that is not stored, the rows
 // show what is stored, and once room is back the app goes on working without a reload.
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 

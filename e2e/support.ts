@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { test as nodeTest } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
@@ -66,6 +67,38 @@ export async function throttleContext(context: BrowserContext): Promise<BrowserC
   return context;
 }
 
+/** The contexts opened by the test now running (tests of a file run one at a time). */
+let openedByTest: Set<BrowserContext> | null = null;
+
+/**
+ * Closes `context` when the test that opened it ends, passed or failed, so a failure cannot
+ * leave pages running beside the tests after it. Outside a test (a file's own setup) it does
+ * nothing: such a context is closed by its file.
+ */
+export function closeWhenTestEnds<T extends BrowserContext>(context: T): T {
+  openedByTest?.add(context);
+  return context;
+}
+
+/**
+ * A browser test: node:test's `test`, closing every context the test opened (see
+ * `closeWhenTestEnds`) in a `finally`, whatever the test did.
+ */
+export function test(name: string, run: () => Promise<void>): Promise<void> {
+  return nodeTest(name, async () => {
+    const opened = new Set<BrowserContext>();
+    openedByTest = opened;
+    try {
+      await run();
+    } finally {
+      openedByTest = null;
+      // A context the test closed itself closes again without complaint; a browser gone
+      // already (a killed profile) has nothing left to close, and the test's own error stays.
+      await Promise.all([...opened].map((context) => context.close().catch(() => undefined)));
+    }
+  });
+}
+
 let browser: Browser | null = null;
 
 export async function launchBrowser(): Promise<Browser> {
@@ -77,7 +110,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
   // Every context of the shared browser runs its pages at the chosen CPU speed.
   const newContext = launched.newContext.bind(launched);
-  launched.newContext = async (options) => throttleContext(await newContext(options));
+  launched.newContext = async (options) => closeWhenTestEnds(await throttleContext(await newContext(options)));
   browser = launched;
   return browser;
 }
@@ -92,7 +125,7 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
 }
 
-/** A new, empty browser context at phone size. */
+/** A new, empty browser context at phone size, its pages throttled as `E2E_CPU_THROTTLE` says. */
 export async function newPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
   const context = await b.newContext({
@@ -105,9 +138,6 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
-  // E2E_CPU_THROTTLE=4 runs the page on a CPU four times slower, as a slow phone would.
-  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
-  if (throttle > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page };
 }
 
@@ -163,5 +193,45 @@ export async function setTabHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
     document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}
+
+/**
+ * Counts the page's requests to its database worker that have had no answer yet; call it
+ * before the page loads the app (it holds across reloads). `waitForDatabaseIdle` then waits
+ * until every statement the app sent has been carried out.
+ */
+export async function trackDatabaseRequests(page: Page): Promise<void> {
+  // A script text, so the test compiler adds nothing the page does not have.
+  await page.addInitScript(`(() => {
+    const unanswered = new Set();
+    window.__databaseRequestsUnanswered = () => unanswered.size;
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', (event) => {
+          if (event.data && typeof event.data.id === 'number') unanswered.delete(event.data.id);
+        });
+      }
+      postMessage(message, ...rest) {
+        // Synchronous calls block the page until answered; only the others can be under way.
+        if (message && typeof message.id === 'number' && message.isSync === false) unanswered.add(message.id);
+        return super.postMessage(message, ...rest);
+      }
+    };
+  })()`);
+}
+
+/**
+ * Waits until the database worker has answered every request the page sent it, in two frames
+ * running: a statement that follows another is sent as soon as the first is answered, within
+ * the same task, so two idle frames mean the chain has ended.
+ */
+export async function waitForDatabaseIdle(page: Page): Promise<void> {
+  await page.waitForFunction(`(() => {
+    const idle = window.__databaseRequestsUnanswered() === 0;
+    window.__databaseIdleFrames = idle ? (window.__databaseIdleFrames ?? 0) + 1 : 0;
+    return window.__databaseIdleFrames >= 2;
   })()`);
 }

@@ -1,11 +1,11 @@
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, sampleHabitNames, screenshot, skipOnboarding } from './support';
+import { baseUrl, closeBrowser, newPhone, sampleHabitNames, screenshot, skipOnboarding, test } from './support';
 
 const require = createRequire(import.meta.url);
 const { startSyncServer } = require('../scripts/sync-server.js') as {
@@ -71,6 +71,7 @@ async function syncNow(page: Page): Promise<void> {
   for (let attempt = 0; attempt < 10; attempt++) {
     await done.or(error).first().waitFor();
     if (!(await error.isVisible())) return;
+    // The pause is the point: the moment a person waits before tapping again.
     await page.waitForTimeout(500);
     if (!(await error.isVisible())) return;
     await byId(page, 'sync-now').click();

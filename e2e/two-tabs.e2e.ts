@@ -1,7 +1,7 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, screenshot, waitForSeededList } from './support';
+import { baseUrl, closeBrowser, newPhone, screenshot, test, waitForSeededList } from './support';
 
 after(closeBrowser);
 
@@ -86,7 +86,8 @@ test('a reload of the owning tab keeps the database there; the waiting tab goes 
   await first.reload();
   await waitForSeededList(first);
   assert.equal(await first.getByText(elsewhereTitle).count(), 0);
-  // Well past the moment a tab closed for good would hand over: still here, still there.
+  // The pause is the point: well past the moment a tab closed for good would hand over,
+  // the database is still here and the other tab still waits.
   await second.waitForTimeout(4000);
   await second.getByText(elsewhereTitle).waitFor();
   assert.equal(await first.getByText(elsewhereTitle).count(), 0);

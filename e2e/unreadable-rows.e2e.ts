@@ -1,6 +1,6 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
-import { baseUrl, closeBrowser, newPhone, skipOnboarding, waitForSeededList } from './support';
+import { baseUrl, closeBrowser, newPhone, skipOnboarding, test, waitForSeededList } from './support';
 import { onStoredDatabase } from './stored-database';
 
 after(closeBrowser);

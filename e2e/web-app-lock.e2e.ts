@@ -1,6 +1,6 @@
-import { after, test } from 'node:test';
+import { after } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, newPhone, sampleHabitNames, screenshot } from './support';
+import { closeBrowser, newPhone, sampleHabitNames, screenshot, test } from './support';
 import { addPlatformAuthenticator, awayAndBack, enableLock, lockOrigin, lockScreenShown } from './passkey-lock';
 import { onStoredDatabase } from './stored-database';
 

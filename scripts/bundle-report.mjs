@@ -169,7 +169,8 @@ const kib = (n) => `${(n / 1024).toFixed(0).padStart(6)} KiB`;
 /** Each script on a line: size, what it holds, and its three largest owners. */
 function scriptLines(scripts) {
   return scripts.map((s) => {
-    const what = s.route ? `page ${s.route.file.replace(/^src\/app\//, '')}` : /^entry-/.test(s.file) ? 'entry' : /^__common-/.test(s.file) ? 'shared by several pages' : /^worker-/.test(s.file) ? 'database worker' : /^__expo-metro-runtime-/.test(s.file) ? 'module runtime' : `on demand: ${s.file.replace(/-[0-9a-f]{32}\.js$/, '')}`;
+    const language = /^(es|ar|bn|hi)-[0-9a-f]{32}\.js$/.exec(s.file);
+    const what = s.route ? `page ${s.route.file.replace(/^src\/app\//, '')}` : language ? `texts in "${language[1]}", loaded when that language is shown` : /^entry-/.test(s.file) ? 'entry' : /^__common-/.test(s.file) ? 'shared by several pages' : /^worker-/.test(s.file) ? 'database worker' : /^__expo-metro-runtime-/.test(s.file) ? 'module runtime' : `on demand: ${s.file.replace(/-[0-9a-f]{32}\.js$/, '')}`;
     const top = [...s.owners.entries()].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([k, n]) => `${k} ${(n / 1024).toFixed(0)}`).join(', ');
     return `  ${kib(s.bytes)}  ${s.file}  (${what}; ${top})`;
   });

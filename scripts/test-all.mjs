@@ -32,11 +32,11 @@ const steps = [
   { name: 'browser tests', cmd: ['node', 'scripts/e2e.mjs'] },
   // Again on the same build with every page's CPU four times slower: a test that decides only
   // on a fast machine, or an app that races under load, shows here. The suites of start-up,
-  // quick taps, two tabs, the curtain and storage, where timing decides most; the whole suite
-  // throttled would double the browser step.
+  // quick taps, two tabs, the curtain, storage, the database's file pool and the settings,
+  // where timing decides most; the whole suite throttled would double the browser step.
   {
     name: 'browser tests (CPU throttled 4x)',
-    cmd: ['node', 'scripts/e2e.mjs', 'start-up-and-quick-taps', 'first-launch', 'two-tabs', 'curtain-keeps-work', 'storage-crash', 'storage-full'],
+    cmd: ['node', 'scripts/e2e.mjs', 'start-up-and-quick-taps', 'first-launch', 'two-tabs', 'curtain-keeps-work', 'storage-crash', 'storage-full', 'database-file-pool', 'settings'],
     env: { E2E_CPU_THROTTLE: '4', E2E_SKIP_EXPORT: '1' },
   },
 ];

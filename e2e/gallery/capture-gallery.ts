@@ -6,8 +6,11 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { buildLoopBackup } from '../../test/support/loop-fixtures';
+import { disposeTestDatabases } from '../../test/support/database';
+import { addPlatformAuthenticator, lockOrigin, switchLockOn } from '../passkey-lock';
 import { onStoredDatabase } from '../stored-database';
-import { stillness } from '../screen-list';
+import { openAmountEntry, openSyncProblem, stillness } from '../screen-list';
 import { baseUrl, closeBrowser, newPhone, skipOnboarding } from '../support';
 
 interface Look {
@@ -47,6 +50,24 @@ interface Shot {
   readonly path: string;
   /** Brings the page to what the shot shows (a dialog, a filled field) after it loaded. */
   readonly open?: (page: Page) => Promise<void>;
+  /** Served from `localhost`, where a passkey can be made (an IP address cannot be a passkey's site). */
+  readonly onLockOrigin?: boolean;
+  /** Taken once every habit is gone from the store (the last such shot of a look). */
+  readonly withoutHabits?: boolean;
+}
+
+/** A small Loop Habit Tracker backup, for the import's preview: a name too long, a frequency with no weekly match, a daily target of a period. */
+const loopBackup = buildLoopBackup([
+  { id: 1, name: 'Stretch', position: 0, color: 8, repetitions: [{ date: '2026-01-02', value: 2 }, { date: '2026-01-03', value: 2 }] },
+  { id: 2, name: 'Swim three times in ten days, whatever the weather is like outside', position: 1, freqNum: 3, freqDen: 10, repetitions: [] },
+  { id: 3, name: 'Read', position: 2, archived: true, repetitions: [{ date: '2025-12-20', value: 1 }] },
+]);
+
+async function pickLoopFile(page: Page): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'settings_loop_import_tile').click()]);
+  await chooser.setFiles({ name: 'Loop Habits Backup.db', mimeType: 'application/octet-stream', buffer: Buffer.from(loopBackup) });
+  await byTestId(page, 'loop-import-summary').waitFor();
+  await page.waitForTimeout(300);
 }
 
 /** A backup file made by the app itself, for the restore dialogs. */
@@ -101,7 +122,6 @@ const shots: readonly Shot[] = [
   { key: 'settings', label: 'Settings', path: '/settings' },
   { key: 'language-sheet', label: 'Language picker', path: '/settings', open: (page) => tap(page, 'settings_language_tile') },
   { key: 'privacy', label: 'Privacy & Security', path: '/settings/privacy-security' },
-  { key: 'auto-lock-sheet', label: 'Auto-lock choice', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_auto_lock_tile') },
   { key: 'export-dialog', label: 'Encrypted backup', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_export_backup_tile') },
   { key: 'plain-export-dialog', label: 'Plain export', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_export_plaintext_tile') },
   { key: 'restore-passphrase', label: 'Restore: passphrase', path: '/settings/privacy-security', open: openRestore },
@@ -154,9 +174,77 @@ const shots: readonly Shot[] = [
   { key: 'date-picker', label: 'Date picker', path: '/habits/new', open: (page) => tap(page, 'start-date-tile') },
   { key: 'time-picker', label: 'Time picker', path: '/habits/new', open: (page) => tap(page, 'reminder-switch', 'reminder-time-tile') },
   { key: 'habit-detail-end', label: 'Habit detail, lower part', path: '/habits/demo-1', open: scrollToEnd },
+  {
+    key: 'note-dialog',
+    label: 'Day note',
+    path: '/calendar',
+    open: async (page) => {
+      // Today's card offers no note; the calendar's day list does.
+      await tap(page, 'calendar-day-menu-demo-1', 'day-action-note');
+      await byTestId(page, 'day-note-input').fill('Slow start, then easy.');
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    key: 'sync-join-confirm',
+    label: 'Sync: join confirmation',
+    path: '/settings/privacy-security',
+    open: async (page) => {
+      await byTestId(page, 'sync-section').scrollIntoViewIfNeeded();
+      await tap(page, 'sync-set-up');
+      await byTestId(page, 'sync-server-url').fill('https://dav.example.org/tovrin/');
+      await byTestId(page, 'sync-code-input').fill('ABCD-EFGH-JKMN-PQRS');
+      await tap(page, 'sync-join');
+    },
+  },
+  { key: 'loop-preview', label: 'Loop import: preview', path: '/settings/privacy-security', open: pickLoopFile },
+  {
+    key: 'loop-result',
+    label: 'Loop import: result',
+    path: '/settings/privacy-security',
+    open: async (page) => {
+      await pickLoopFile(page);
+      await tap(page, 'loop-import-submit');
+      await byTestId(page, 'loop-import-summary').waitFor({ state: 'detached' });
+    },
+  },
+  { key: 'sync-problem', label: 'Sync form, a problem', path: '/settings/privacy-security', open: openSyncProblem },
+  { key: 'amount-entry', label: 'Amount entry', path: '/habits/new', open: openAmountEntry },
   { key: 'vacation', label: 'Vacation', path: '/settings/vacation' },
   { key: 'first-habit', label: 'Create first habit', path: '/habits/first' },
   { key: 'privacy-explanation', label: 'Privacy explanation', path: '/privacy-explanation' },
+  // Offered only with the lock on, which takes a passkey: the lock stays on for the shot after it.
+  {
+    key: 'auto-lock-sheet',
+    label: 'Auto-lock choice',
+    path: '/settings/privacy-security',
+    onLockOrigin: true,
+    open: async (page) => {
+      await switchLockOn(page);
+      await tap(page, 'settings_auto_lock_tile');
+    },
+  },
+  {
+    key: 'lock-screen',
+    label: 'App lock',
+    path: '/settings/privacy-security',
+    onLockOrigin: true,
+    open: async (page) => {
+      // A cold start with the lock on waits for a tap on the lock screen. The shot before
+      // switched the lock on; should it have failed, the lock is switched on here.
+      const lockScreen = page.locator('[data-testid="app-lock-screen"]:visible').first();
+      const lockSwitch = page.locator('[data-testid="settings_biometrics_switch"] input[role="switch"]');
+      await lockScreen.or(lockSwitch).first().waitFor();
+      if (!(await lockScreen.isVisible())) {
+        await addPlatformAuthenticator(page);
+        await lockSwitch.click();
+        await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="settings_biometrics_switch"] input[role="switch"]')?.checked === true);
+        await page.reload();
+      }
+      await lockScreen.waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
   { key: 'welcome', label: 'Welcome', path: '/onboarding' },
   ...[2, 3, 4, 5].map(
     (step): Shot => ({
@@ -166,6 +254,7 @@ const shots: readonly Shot[] = [
       open: (page) => tap(page, ...Array<string>(step - 1).fill('welcome-continue')),
     }),
   ),
+  { key: 'today-empty', label: 'Today, no habits', path: '/dashboard', withoutHabits: true },
 ];
 
 /** A phone with the samples seeded and the look's theme, language and text size stored. */
@@ -174,11 +263,16 @@ async function phoneIn(look: Look): Promise<{ context: BrowserContext; page: Pag
   await skipOnboarding(page);
   await page.evaluate((mode) => localStorage.setItem('tv_app_theme_mode', mode), look.theme);
   await page.close();
+  const lockPage = await context.newPage();
+  await skipOnboarding(lockPage, lockOrigin);
+  await lockPage.close();
   const now = Date.now();
-  await onStoredDatabase(context, [
+  const settings = [
     `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_locale_code', '${look.language}', ${now})`,
     `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${look.textScale.toFixed(2)}', ${now})`,
-  ]);
+  ];
+  await onStoredDatabase(context, settings);
+  await onStoredDatabase(context, settings, lockOrigin);
   return { context, page: await context.newPage() };
 }
 
@@ -209,10 +303,18 @@ async function capture(outDir: string): Promise<Map<string, Set<string>>> {
   const failures = new Map<string, Set<string>>();
   for (const look of looks) {
     backupFile = null;
-    const { context, page } = await phoneIn(look);
+    const phone = await phoneIn(look);
+    const { context } = phone;
+    let { page } = phone;
     for (const shot of shots) {
       try {
-        await page.goto(baseUrl + shot.path);
+        if (shot.withoutHabits) {
+          // The store is changed with no page of the app open: one page owns the database.
+          await page.close();
+          await onStoredDatabase(context, ['DELETE FROM habit_completions', 'DELETE FROM habit_day_notes', 'DELETE FROM habits']);
+          page = await context.newPage();
+        }
+        await page.goto((shot.onLockOrigin ? lockOrigin : baseUrl) + shot.path);
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(700);
         if (shot.open) await shot.open(page);
@@ -283,6 +385,7 @@ async function main(): Promise<void> {
     if (failures.size > 0) process.exitCode = 1;
   } finally {
     await closeBrowser();
+    await disposeTestDatabases();
   }
 }
 

@@ -15,6 +15,7 @@ import { DateFormatter } from '../core/utils/date-formatter';
 import { paperIconSettings } from '../core/widgets/app-icon';
 import { AppLocalizationsProvider } from '../l10n/app-localizations-context';
 import { isRtlLanguage, resolveAppLanguage } from '../l10n/app-localizations';
+import { useReadyTextLanguage } from '../l10n/use-text-language';
 import { ThemeTransition } from '../core/app-frame/theme-transition';
 import { notificationServiceProvider } from '../wiring/providers';
 
@@ -30,7 +31,10 @@ export function AppPreferencesScope({ children }: { readonly children?: ReactNod
   const brightness = useColorScheme();
   const { deviceLocale } = usePlatform();
 
-  const languageCode = resolveAppLanguage(locale ? [locale.languageCode] : deviceLocale.languageTags());
+  // The web build loads a language's texts on demand: the screen changes language once they
+  // are here, and the very first one waits for them.
+  const readyLanguage = useReadyTextLanguage(resolveAppLanguage(locale ? [locale.languageCode] : deviceLocale.languageTags()));
+  const languageCode = readyLanguage ?? 'en';
   const rtl = isRtlLanguage(languageCode);
   const scaled = AppTheme.withTextScale(AppTheme.getTheme(themeMode, brightness), textScale);
   // Paper's own animations follow the app's reduced-motion switch in place of the device's.
@@ -41,10 +45,13 @@ export function AppPreferencesScope({ children }: { readonly children?: ReactNod
   // Month and weekday names follow the interface language.
   DateFormatter.setLocale(languageCode);
 
-  useEffect(() => applyDocumentLocale(languageCode, rtl), [languageCode, rtl]);
+  useEffect(() => {
+    if (readyLanguage !== null) applyDocumentLocale(readyLanguage, rtl);
+  }, [readyLanguage, rtl]);
   // Reminders are worded in the interface language: those pending are posted again in it.
   const store = useStore();
   useEffect(() => {
+    if (readyLanguage === null) return;
     let reminders;
     try {
       reminders = store.get(notificationServiceProvider);
@@ -52,12 +59,15 @@ export function AppPreferencesScope({ children }: { readonly children?: ReactNod
       return; // a store without the app's environment (a screen shown alone) posts no reminders
     }
     void reminders
-      .setLanguage(languageCode)
+      .setLanguage(readyLanguage)
       .then(() => reminders.refreshReminders())
       .catch(() => undefined);
-  }, [store, languageCode]);
+  }, [store, readyLanguage]);
 
   const direction = layoutDirection(rtl);
+  if (readyLanguage === null) {
+    return <View style={[styles.fill, { backgroundColor: theme.custom.pageBackground }]} />;
+  }
   return (
     // Paper draws dialogs, menus and sheets in a host of its own, outside the page: the layout
     // direction, the language and the motion choice are set around that host too.

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { reasonText } from '../l10n/error-reason';
 import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../core/state/store';
 import { reportWriteFailure } from './write-failure';
@@ -26,10 +27,6 @@ export function openDayNote(store: AppStore, request: Omit<DayNoteDraft, 'text'>
   store.set(dayNoteDraftAtom, { ...request, text: request.stored });
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The note editor of a page. The draft lives in the store, so the page going under the lock
  * or the privacy curtain (which unmounts it) shows the same text when it comes back.
@@ -39,7 +36,7 @@ export function DayNoteEditor({ origin }: { readonly origin: string }) {
   const draft = useAtomValue(dayNoteDraftAtom);
   const [busy, setBusy] = useState(false);
   const isMounted = useIsMounted();
-  const { t, fill } = useTexts(dayNoteTexts);
+  const { t, fill, language } = useTexts(dayNoteTexts);
   if (draft === null || draft.origin !== origin) return null;
 
   const day = isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(draft.date)));
@@ -53,7 +50,7 @@ export function DayNoteEditor({ origin }: { readonly origin: string }) {
         AppFeedback.show(fill(outcome === 'saved' ? t.saved : t.removed, { day }), { icon: 'check-circle' });
       }
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, fill(t.failed, { reason: errorText(error) }));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.failed, { reason: reasonText(error, language) }));
     } finally {
       if (isMounted()) setBusy(false);
     }

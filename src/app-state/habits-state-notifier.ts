@@ -9,7 +9,7 @@ import { toIsoDate } from '../domain/values/local-calendar';
 import { COMPLETED_STATUS } from '../domain/entities/habit-completion';
 import { meetsTarget } from '../domain/entities/habit-measure';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
-import { PendingDayChangeNote, type NotedChange } from './pending-day-changes';
+import { PendingDayChangeNote, type DayChange, type NotedChange } from './pending-day-changes';
 import { isStorageFullError } from '../domain/services/storage-full';
 import { platformOf } from '../core/platform/platform-facilities';
 import { DayWishes, optimisticallyToggled, ToggleQueue, type ToggleOptions } from './toggle-queue';
@@ -238,7 +238,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
         habitId,
         day,
         value,
-        (v) => (v ? this.repository.recordCompletion(habitId, day) : this.repository.undoCompletion(habitId, day)),
+        (v) => (v ? this.repository.markDayDone(habitId, day) : this.repository.undoCompletion(habitId, day)),
         () => this.settleHabit(habitId),
       );
     if (completed !== undefined) {
@@ -270,17 +270,9 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * first, so the skip is what the day ends with. A failure reaches the caller after the
    * list has been read back.
    */
-  async skipDay(habitId: string, day: string, skipped: boolean): Promise<void> {
-    // Noted before anything can wait, as a tap is: a close from here on loses nothing.
-    const noted = this.journal.recordChange(habitId, day, { kind: 'skip', skipped });
-    if (!this.isLoaded) {
-      await this.initialized;
-      // Nothing could be read: the note keeps the skip for the next start.
-      if (!this.isLoaded) return;
-    }
-    if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
-    if (day === this.day) {
-      this.replaceInList(habitId, (habit) => {
+  skipDay(habitId: string, day: string, skipped: boolean): Promise<void> {
+    return this.storeDayChange(habitId, day, { kind: 'skip', skipped }, {
+      show: (habit) => {
         if (skipped) {
           return copyWith(habit, {
             isSkippedToday: true,
@@ -289,20 +281,15 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
           });
         }
         return habit.isSkippedToday ? copyWith(habit, { isSkippedToday: false }) : habit;
-      });
-    }
-    // A skip replaces the day's completion.
-    if (skipped) this.wishes.note(habitId, day, false);
-    try {
-      if (skipped) await this.repository.skipDay(habitId, day);
-      else await this.repository.unskipDay(habitId, day);
-    } catch (error) {
-      this.afterFailedDayWrite(noted, error);
-      await this.reloadFromDatabase();
-      throw error;
-    }
-    this.journal.finishedChange(noted);
-    await this.settleHabit(habitId);
+      },
+      write: async (repository) => {
+        // A skip replaces the day's completion.
+        if (skipped) this.wishes.note(habitId, day, false);
+        await (skipped ? repository.skipDay(habitId, day) : repository.unskipDay(habitId, day));
+        // A skipped day's reminders stay quiet; taken back, they ring again.
+        void this.reminders.refresh();
+      },
+    });
   }
 
   /**
@@ -310,33 +297,52 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
    * Taps still on their way for the habit go first. Today's row shows the amount at once; a
    * failure reaches the caller after the list has been read back, so the entry can say so.
    */
-  async setAmount(habitId: string, day: string, amountMilli: number | null): Promise<void> {
-    // Noted before anything can wait, as a tap is: a close from here on loses nothing.
-    const noted = this.journal.recordChange(habitId, day, { kind: 'amount', amountMilli });
-    if (!this.isLoaded) {
-      await this.initialized;
-      // Nothing could be read: the note keeps the amount for the next start.
-      if (!this.isLoaded) return;
-    }
-    if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
-    if (day === this.day) {
-      this.replaceInList(habitId, (habit) => {
+  setAmount(habitId: string, day: string, amountMilli: number | null): Promise<void> {
+    return this.storeDayChange(habitId, day, { kind: 'amount', amountMilli }, {
+      show: (habit) => {
         const done = amountMilli !== null && meetsTarget(amountMilli, { targetMilli: habit.targetMilli, direction: habit.targetDirection });
         const streakCount = done === habit.isCompletedToday ? habit.streakCount : Math.max(0, habit.streakCount + (done ? 1 : -1));
         return copyWith(habit, { amountToday: amountMilli, isCompletedToday: done, isSkippedToday: false, streakCount });
-      });
+      },
+      write: async (repository) => {
+        if (amountMilli === null) await repository.undoCompletion(habitId, day);
+        else await repository.recordAmount(habitId, day, amountMilli);
+        // What is stored now decides the next tap on the day.
+        this.wishes.forgetSettled();
+      },
+    });
+  }
+
+  /**
+   * A day change other than a tap (a skip, an amount), noted before anything can wait, as a
+   * tap is, so a close from here on loses nothing. Before the first load it waits for it (a
+   * start that could read nothing leaves the change to the note, for the next start); then
+   * the habit's taps still on their way are stored first. Today's row shows the change at
+   * once (with the list loaded and no tap on its way, before this first waits), then it is
+   * stored and the habit read back. A failure reaches the caller after the list has been
+   * read back.
+   */
+  private async storeDayChange(
+    habitId: string,
+    day: string,
+    change: DayChange,
+    steps: { readonly show: (habit: Habit) => Habit; readonly write: (repository: HabitRepository) => Promise<void> },
+  ): Promise<void> {
+    const noted = this.journal.recordChange(habitId, day, change);
+    if (!this.isLoaded) {
+      await this.initialized;
+      if (!this.isLoaded) return;
     }
+    if (this.toggles.isBusy(habitId)) await this.toggles.settledPromise(habitId);
+    if (day === this.day) this.replaceInList(habitId, steps.show);
     try {
-      if (amountMilli === null) await this.repository.undoCompletion(habitId, day);
-      else await this.repository.recordAmount(habitId, day, amountMilli);
+      await steps.write(this.repository);
     } catch (error) {
       this.afterFailedDayWrite(noted, error);
       await this.reloadFromDatabase();
       throw error;
     }
     this.journal.finishedChange(noted);
-    // What is stored now decides the next tap on the day.
-    this.wishes.forgetSettled();
     await this.settleHabit(habitId);
   }
 

@@ -5,7 +5,6 @@ import type { ReactElement } from 'react';
 import type { TextNamespace, TextTable } from '../../src/l10n/texts/define-texts';
 import { localeNotifierAtom } from '../../src/app-state/locale-notifier';
 import { DateFormatter } from '../../src/core/utils/date-formatter';
-import { dayMenuHint } from '../../src/core/widgets/day-actions-menu';
 import { HabitFrequency } from '../../src/domain/entities/habit';
 import { AccessibilitySettingsScreen } from '../../src/features/settings/presentation/accessibility-settings-screen';
 import { PrivacySecuritySettingsScreen } from '../../src/features/settings/presentation/privacy-security-settings-screen';
@@ -47,9 +46,6 @@ const sharedWithEnglish = new Set(
     .flatMap((namespace) => (namespace.sameAsEnglish ?? []).map((key) => namespace.en[key] as string))
     .flatMap((text) => [text, text.toUpperCase()]),
 );
-
-// The day menu and its hint are worded with the day menu's own texts, translated apart from these screens.
-const dayMenuTexts = [dayMenuHint];
 
 // The user's own words, which every language shows as they were written.
 const ownTexts = ['Walk', 'Read', 'Stretch', 'Read every day'];
@@ -100,7 +96,7 @@ async function textsOf(ui: () => ReactElement, language: string): Promise<string
 describe.each(screens)('%s', (_name, ui) => {
   test.each(['ar', 'bn', 'hi'])('in %s shows no Latin word outside habit names', async (language) => {
     await seed();
-    const texts = (await textsOf(ui, language)).filter((text) => !dayMenuTexts.includes(text));
+    const texts = await textsOf(ui, language);
     expect(texts.length).toBeGreaterThan(3);
     expect(strayLatinWords(texts, ownTexts)).toEqual([]);
   });
@@ -108,7 +104,7 @@ describe.each(screens)('%s', (_name, ui) => {
   test.each(['es', 'ar', 'bn', 'hi'])('in %s shows none of the English texts', async (language) => {
     await seed();
     const english = new Set(await textsOf(ui, 'en'));
-    const shown = (await textsOf(ui, language)).filter((text) => !dayMenuTexts.includes(text));
+    const shown = await textsOf(ui, language);
     // Names, descriptions and bare figures ("3", "2/3") read the same in every language.
     const left = shown.filter(
       (text) =>

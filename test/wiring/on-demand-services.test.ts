@@ -95,7 +95,7 @@ describe('the Loop import loaded at its first use', () => {
     const file = await importer.pickFile();
     expect(file?.name).toBe('Loop Habits Backup.db');
     const reading = await importer.preview(file!);
-    if (!reading.ok) throw new Error(reading.message);
+    if (!reading.ok) throw new Error(`refused: ${reading.problem.code}`);
     const outcome = await importer.importPlan(reading.plan);
     expect(outcome).toMatchObject({ ok: true, habitsImported: 1, daysDone: 1 });
     expect(await rows(db, 'SELECT name FROM habits')).toEqual([{ name: 'Meditate' }]);

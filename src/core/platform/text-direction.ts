@@ -5,7 +5,7 @@ import type { TextStyle } from 'react-native';
  * What sets a text block's own direction to the layout's, so its start is the layout's start
  * whatever language the text is in. Phones read the writing direction from the style.
  */
-export function textBlockDirection(rtl: boolean): { readonly style: TextStyle; readonly props: object } {
+export function textBlockDirection(rtl: boolean, _lines?: number): { readonly style: TextStyle; readonly props: object } {
   return { style: { writingDirection: rtl ? 'rtl' : 'ltr' }, props: {} };
 }
 

@@ -6,7 +6,11 @@ import { Text, type TextStyle } from 'react-native';
  * whatever language the text is in. Without it react-native-web gives every text `dir="auto"`,
  * which aligns an English title in an Arabic page to the left.
  */
-export function textBlockDirection(rtl: boolean): { readonly style: TextStyle; readonly props: object } {
+export function textBlockDirection(rtl: boolean, lines?: number): { readonly style: TextStyle; readonly props: object } {
+  // A text cut after several lines gets its ellipsis at the end of its last line as the block
+  // reads: such a block takes its text's own direction, so an English note in an Arabic layout
+  // ends in its ellipsis on the right, after its last word, and is aligned to the layout's start.
+  if (lines !== undefined && lines > 1) return { style: { textAlign: rtl ? 'right' : 'left' }, props: { dir: 'auto' } };
   return { style: {}, props: { dir: rtl ? 'rtl' : 'ltr' } };
 }
 

@@ -42,11 +42,14 @@ export function AppText({ variant, weight, color, style, ...rest }: AppTextProps
  */
 export function AppPlainText({ style, children, ...rest }: TextProps & { readonly children?: ReactNode }) {
   const rtl = useIsRtl();
-  const block = textBlockDirection(rtl);
+  const block = textBlockDirection(rtl, rest.numberOfLines);
+  // A block cut after several lines takes its text's direction itself; an isolate inside it
+  // would hide the text from that choice.
+  const severalLines = rest.numberOfLines !== undefined && rest.numberOfLines > 1;
   // The app's own text-size setting (already in the theme's sizes) replaces the device's.
   return (
     <Text allowFontScaling={false} {...block.props} {...rest} style={[block.style, style]}>
-      {withOwnDirection(children, rest.numberOfLines === 1)}
+      {severalLines ? children : withOwnDirection(children, rest.numberOfLines === 1)}
     </Text>
   );
 }

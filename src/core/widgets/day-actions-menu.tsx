@@ -151,11 +151,10 @@ export function useDayActionsMenu(): DayActionsMenu {
 /**
  * The gap between a menu entry's symbol and its text on the text's start side, in either
  * direction: Paper's own gap is a left margin, which a right-to-left row puts on the far side.
+ * It is a padding: on the web a start margin beside the zero left margin lost to it, and the
+ * symbol touched the text in both directions.
  */
-export const menuItemContentStyle = { marginLeft: 0, marginStart: 12 } as const;
-
-/** Shown to screen readers on the day itself (in English; screens use the day menu's texts); the native ones offer these as actions. */
-export const dayMenuHint = dayNoteTexts.en.menuHint;
+export const menuItemContentStyle = { marginLeft: 0, paddingStart: 12 } as const;
 
 /**
  * What makes a day control open the menu: a long press, a right click, the context-menu key

@@ -115,11 +115,36 @@ export function refusalMessage(refusal: BackupRefusal): string {
       return BackupMessages.newerVersion;
     case 'skipBeforeStart':
       return `Backup contains a skipped day ${refusal.day} of habit "${refusal.habitId}", before the habit starts on ${refusal.startDate}.`;
+    case 'emptyFile':
+    case 'notABackup':
+    case 'verificationFailed':
+    case 'notUtf8':
+    case 'notJson':
+    case 'invalidHabits':
+    case 'invalidCompletions':
+      return BackupMessages[refusal.code];
+    case 'malformedPayload':
+      return BackupMessages.malformedPayload.replace(/: $/, '.');
+    case 'transactionFailed':
+      return BackupMessages.transactionFailed.replace(/: $/, '.');
+    case 'habitNotCalendarDay':
+    case 'completionNotCalendarDay':
+      return BackupMessages[refusal.code](refusal.value);
+    case 'danglingCompletion':
+      return BackupMessages.danglingCompletion(refusal.completionId, refusal.habitId);
+    case 'invalidReminderTimes':
+    case 'invalidMeasure':
+      return BackupMessages[refusal.code](refusal.habitId);
+    case 'danglingNote':
+    case 'invalidNoteDay':
+    case 'invalidNoteText':
+    case 'invalidAmount':
+      return BackupMessages[refusal.code](refusal.localDate, refusal.habitId);
   }
 }
 
-function refuse(refusal: BackupRefusal): BackupValidationResult {
-  return BackupValidationResult.failure(BackupValidationStatus.invalidFormat, refusalMessage(refusal), refusal);
+function refuse(refusal: BackupRefusal, status: Exclude<BackupValidationStatus, 'valid'> = BackupValidationStatus.invalidFormat): BackupValidationResult {
+  return BackupValidationResult.failure(status, refusalMessage(refusal), refusal);
 }
 
 /** A key for one habit's day. */
@@ -510,7 +535,7 @@ export class SecureBackupService implements BackupService {
       result = await this.validate(fileText, passphrase);
     } catch {
       // Every expected problem has its own step below; this is a last guard.
-      return BackupValidationResult.failure(BackupValidationStatus.invalidFormat, BackupMessages.notABackup);
+      return refuse({ code: 'notABackup' });
     }
     if (result.status === 'valid') this.lastValid = { fileText, passphrase, result };
     return result;
@@ -533,19 +558,19 @@ export class SecureBackupService implements BackupService {
   private async validate(fileText: string, passphrase: string): Promise<BackupValidationResult> {
     const fail = BackupValidationResult.failure;
     const { crypto } = this.platform;
-    if (typeof fileText !== 'string' || isBlank(fileText)) return fail('emptyFile', BackupMessages.emptyFile);
+    if (typeof fileText !== 'string' || isBlank(fileText)) return refuse({ code: 'emptyFile' }, 'emptyFile');
 
     let envelope: EncryptedBackupEnvelope;
     try {
       const json: unknown = JSON.parse(fileText);
-      if (!isJsonObject(json)) return fail('invalidFormat', BackupMessages.notABackup);
+      if (!isJsonObject(json)) return refuse({ code: 'notABackup' });
       envelope = EncryptedBackupEnvelope.fromJson(json);
     } catch {
-      return fail('invalidFormat', BackupMessages.notABackup);
+      return refuse({ code: 'notABackup' });
     }
     if (envelope.version > FIRST_BACKUP_FORMAT_VERSION) return fail('unsupportedVersion', BackupMessages.newerVersion);
 
-    const corrupted = () => fail('invalidPassphraseOrCorrupted', BackupMessages.verificationFailed);
+    const corrupted = () => refuse({ code: 'verificationFailed' }, 'invalidPassphraseOrCorrupted');
     const ciphertext = await decodeBase64Sliced(envelope.ciphertext);
     if (ciphertext === null) return corrupted();
     const salt = await decodeBase64Sliced(envelope.salt);
@@ -574,14 +599,14 @@ export class SecureBackupService implements BackupService {
     }
 
     const clearText = await decodeUtf8Strict(clearBytes);
-    if (clearText === null) return fail('invalidFormat', BackupMessages.notUtf8);
+    if (clearText === null) return refuse({ code: 'notUtf8' });
     let json: unknown;
     try {
       json = JSON.parse(clearText);
     } catch {
-      return fail('invalidFormat', BackupMessages.notJson);
+      return refuse({ code: 'notJson' });
     }
-    if (!isJsonObject(json)) return fail('invalidFormat', BackupMessages.notJson);
+    if (!isJsonObject(json)) return refuse({ code: 'notJson' });
     const version = json.version;
     if (typeof version === 'number' && version > BACKUP_NEWEST_PAYLOAD_VERSION) {
       return fail('unsupportedVersion', BackupMessages.newerVersion);
@@ -592,7 +617,7 @@ export class SecureBackupService implements BackupService {
       await yieldToEventLoop();
       payload = await BackupPayload.fromJsonPausing(json, yieldToEventLoop);
     } catch (error) {
-      return fail('invalidFormat', BackupMessages.malformedPayload + errorText(error));
+      return fail('invalidFormat', BackupMessages.malformedPayload + errorText(error), { code: 'malformedPayload' });
     }
     // A backup of a release that kept the vacations in one setting: they become records, and
     // the setting is not restored.
@@ -617,16 +642,16 @@ export class SecureBackupService implements BackupService {
     const startOf = new Map<string, string>();
     for (const habit of payload.habits) {
       if (isBlank(habit.id) || isBlank(habit.name) || isBlank(habit.startDate)) {
-        return fail('invalidFormat', BackupMessages.invalidHabits);
+        return refuse({ code: 'invalidHabits' });
       }
       const badDay = !isCalendarDate(habit.startDate)
         ? habit.startDate
         : habit.endDate !== null && !isCalendarDate(habit.endDate)
           ? habit.endDate
           : null;
-      if (badDay !== null) return fail('invalidFormat', BackupMessages.habitNotCalendarDay(badDay));
+      if (badDay !== null) return refuse({ code: 'habitNotCalendarDay', value: badDay });
       if (habit.reminderTimes !== null && !isReadableReminderList(habit.reminderTimes)) {
-        return fail('invalidFormat', BackupMessages.invalidReminderTimes(habit.id));
+        return refuse({ code: 'invalidReminderTimes', habitId: habit.id });
       }
       const measure = {
         kind: habitKindFromName(habit.kind),
@@ -635,37 +660,37 @@ export class SecureBackupService implements BackupService {
         targetDirection: targetDirectionFromName(habit.targetDirection),
       };
       if (HabitValidationService.validateMeasure(measure) !== null || amountMilliProblem(habit.targetMilli) !== null) {
-        return fail('invalidFormat', BackupMessages.invalidMeasure(habit.id));
+        return refuse({ code: 'invalidMeasure', habitId: habit.id });
       }
       habitIds.add(habit.id);
       startOf.set(habit.id, habit.startDate);
     }
     for (const completion of payload.completions) {
       if (isBlank(completion.id) || isBlank(completion.habitId) || isBlank(completion.localDate)) {
-        return fail('invalidFormat', BackupMessages.invalidCompletions);
+        return refuse({ code: 'invalidCompletions' });
       }
       if (!isCalendarDate(completion.localDate)) {
-        return fail('invalidFormat', BackupMessages.completionNotCalendarDay(completion.localDate));
+        return refuse({ code: 'completionNotCalendarDay', value: completion.localDate });
       }
       if (!habitIds.has(completion.habitId)) {
-        return fail('invalidFormat', BackupMessages.danglingCompletion(completion.id, completion.habitId));
+        return refuse({ code: 'danglingCompletion', completionId: completion.id, habitId: completion.habitId });
       }
       const startDate = startOf.get(completion.habitId)!;
       if (completion.status === SKIPPED_STATUS && completion.localDate < startDate) {
         return refuse({ code: 'skipBeforeStart', habitId: completion.habitId, day: completion.localDate, startDate });
       }
       if (completion.amountMilli !== null && amountMilliProblem(completion.amountMilli) !== null) {
-        return fail('invalidFormat', BackupMessages.invalidAmount(completion.localDate, completion.habitId));
+        return refuse({ code: 'invalidAmount', localDate: completion.localDate, habitId: completion.habitId });
       }
     }
     const vacationProblem = vacationRefusal(payload.vacations, habitIds);
     if (vacationProblem !== null) return refuse(vacationProblem);
     for (const note of payload.notes) {
-      if (!habitIds.has(note.habitId)) return fail('invalidFormat', BackupMessages.danglingNote(note.localDate, note.habitId));
-      if (!isCalendarDate(note.localDate)) return fail('invalidFormat', BackupMessages.invalidNoteDay(note.localDate, note.habitId));
+      if (!habitIds.has(note.habitId)) return refuse({ code: 'danglingNote', localDate: note.localDate, habitId: note.habitId });
+      if (!isCalendarDate(note.localDate)) return refuse({ code: 'invalidNoteDay', localDate: note.localDate, habitId: note.habitId });
       const text = note.note.trim();
       if (text === '' || text !== note.note || HabitValidationService.validateDayNote(text) !== null) {
-        return fail('invalidFormat', BackupMessages.invalidNoteText(note.localDate, note.habitId));
+        return refuse({ code: 'invalidNoteText', localDate: note.localDate, habitId: note.habitId });
       }
     }
     return BackupValidationResult.valid(payload);
@@ -690,7 +715,7 @@ export class SecureBackupService implements BackupService {
         await this.restoreSettings(tx, payload);
       });
     } catch (error) {
-      return BackupRestoreResult.failure(BackupMessages.transactionFailed + errorText(error));
+      return BackupRestoreResult.failure(BackupMessages.transactionFailed + errorText(error), { code: 'transactionFailed' });
     }
     return BackupRestoreResult.success(payload.habits.length, payload.completions.length);
   }

@@ -220,7 +220,24 @@ export type BackupRefusal =
   | { readonly code: 'vacationDayOutside'; readonly vacationId: string; readonly habitId: string; readonly day: string }
   | { readonly code: 'vacationList' }
   | { readonly code: 'dayStartHour'; readonly value: string }
-  | { readonly code: 'skipBeforeStart'; readonly habitId: string; readonly day: string; readonly startDate: string };
+  | { readonly code: 'skipBeforeStart'; readonly habitId: string; readonly day: string; readonly startDate: string }
+  | {
+      readonly code:
+        | 'emptyFile'
+        | 'notABackup'
+        | 'verificationFailed'
+        | 'notUtf8'
+        | 'notJson'
+        /** The payload's own account of the field stays in the service's message. */
+        | 'malformedPayload'
+        | 'invalidHabits'
+        | 'invalidCompletions'
+        | 'transactionFailed';
+    }
+  | { readonly code: 'habitNotCalendarDay' | 'completionNotCalendarDay'; readonly value: string }
+  | { readonly code: 'danglingCompletion'; readonly completionId: string; readonly habitId: string }
+  | { readonly code: 'invalidReminderTimes' | 'invalidMeasure'; readonly habitId: string }
+  | { readonly code: 'danglingNote' | 'invalidNoteDay' | 'invalidNoteText' | 'invalidAmount'; readonly localDate: string; readonly habitId: string };
 
 /** The payload is present exactly when the status is `valid`; every other status carries a message. */
 export type BackupValidationResult =

@@ -48,23 +48,28 @@ export interface LoopExportContents {
   readonly unreadableRows: number;
 }
 
-/** A file that cannot be imported; the message says why, for the user. */
+/** The part of a Loop file that every release writes and this one lacks. */
+export type LoopFilePart =
+  | { readonly kind: 'headerRow'; readonly file: string }
+  | { readonly kind: 'fileColumn'; readonly file: string; readonly column: string }
+  | { readonly kind: 'file'; readonly file: string }
+  | { readonly kind: 'tableColumn'; readonly table: string; readonly column: string }
+  | { readonly kind: 'table'; readonly table: string };
+
+/** Why a file cannot be imported, as a code with its values; the screen words it. */
+export type LoopImportProblem =
+  | { readonly code: 'emptyFile' | 'notLoopFile' | 'damagedZip' | 'tooLarge' | 'noHabits' }
+  /** `detail` is the reader's own account of the damage, for the record, not a sentence to show. */
+  | { readonly code: 'damagedDatabase'; readonly detail?: string }
+  /** A CSV export without a file or column every Loop release writes. */
+  | { readonly code: 'incompleteExport'; readonly part: LoopFilePart }
+  /** A backup without a table or column every Loop release writes. */
+  | { readonly code: 'incompleteBackup'; readonly part: LoopFilePart };
+
+/** A file that cannot be imported; `problem` says why. */
 export class LoopImportError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly problem: LoopImportProblem) {
+    super(`Loop file refused: ${problem.code}`);
     this.name = 'LoopImportError';
   }
 }
-
-export const LoopImportMessages = {
-  emptyFile: 'The selected file is empty.',
-  notLoopFile: 'This file is not a Loop Habit Tracker backup (.db) or CSV export (.zip).',
-  damagedZip: 'This zip file is damaged and cannot be read.',
-  damagedDatabase: 'This backup file is damaged and cannot be read.',
-  /** A CSV export without a file or column every Loop release writes. */
-  incompleteExport: (what: string) => `This file is not a complete Loop Habit Tracker CSV export: ${what} is missing.`,
-  /** A backup without a table or column every Loop release writes. */
-  incompleteBackup: (what: string) => `This file is not a complete Loop Habit Tracker backup: ${what} is missing.`,
-  tooLarge: 'This file is too large to import.',
-  noHabits: 'This file holds no habits to import.',
-} as const;

@@ -51,12 +51,41 @@ export interface LoopImportSummary {
   readonly unreadableRows: number;
 }
 
+/** A measurable habit's target as it is told: its direction, amount in thousandths and unit. */
+export interface ToldTarget {
+  readonly direction: TargetDirection;
+  readonly amountMilli: number;
+  readonly unit: string;
+}
+
+/**
+ * One thing that will not come across exactly, as a code with its values; the screen words it.
+ * `habit` is the habit's name as the file gives it.
+ */
+export type LoopApproximation =
+  | { readonly code: 'nameCut'; readonly habit: string; readonly limit: number; readonly name: string }
+  | { readonly code: 'nameTaken'; readonly habit: string }
+  | { readonly code: 'nameRepeated'; readonly habit: string; readonly count: number }
+  /** Loop's "`times` every `days` days" becomes every day (`weeklyTarget` null) or a weekly target. */
+  | { readonly code: 'schedule'; readonly habit: string; readonly times: number; readonly days: number; readonly weeklyTarget: number | null }
+  | { readonly code: 'reminderNoDays'; readonly habit: string }
+  | { readonly code: 'reminderSomeDays'; readonly habit: string; readonly time: string; readonly weekly: boolean }
+  | { readonly code: 'unitCut'; readonly habit: string; readonly unit: string; readonly limit: number; readonly cut: string }
+  | { readonly code: 'targetZero'; readonly habit: string; readonly target: ToldTarget }
+  | { readonly code: 'targetTooLarge'; readonly habit: string; readonly max: number; readonly target: ToldTarget }
+  | { readonly code: 'targetPerDay'; readonly habit: string; readonly period: number; readonly loopTarget: ToldTarget; readonly target: ToldTarget }
+  | { readonly code: 'descriptionCut'; readonly habit: string; readonly limit: number }
+  | { readonly code: 'colors' }
+  | { readonly code: 'automaticMarks'; readonly count: number }
+  | { readonly code: 'notesCut'; readonly count: number; readonly limit: number }
+  | { readonly code: 'unreadableRows'; readonly count: number };
+
 export interface LoopImportPlan {
   readonly source: LoopExportContents['source'];
   readonly habits: readonly PlannedHabit[];
   readonly summary: LoopImportSummary;
-  /** What will not come across exactly, one English line each. */
-  readonly approximations: readonly string[];
+  /** What will not come across exactly, in the order the preview lists it. */
+  readonly approximations: readonly LoopApproximation[];
 }
 
 /**
@@ -163,19 +192,6 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-function plural(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
-function frequencyText(num: number, den: number): string {
-  if (den === 1) return num === 1 ? 'every day' : `${num} times a day`;
-  return `${num === 1 ? 'once' : `${num} times`} every ${den} days`;
-}
-
-function formatAmount(value: number): string {
-  return Number.isInteger(value) ? String(value) : String(Number(value.toFixed(3)));
-}
-
 /** The day a Loop day becomes; a measured day keeps its amount and is done when it meets `measure`. */
 function plannedDay(day: LoopDay, measure: { targetMilli: number; direction: TargetDirection } | null): PlannedDay | null {
   const { entry } = day;
@@ -201,11 +217,6 @@ function targetPeriod(record: LoopHabitRecord): number {
   return record.freqDen > 1 && Number.isInteger(record.freqDen) && record.freqDen <= 366 ? record.freqDen : 1;
 }
 
-function periodText(days: number): string {
-  if (days === 1) return '';
-  return days === 7 ? ' a week' : ` every ${days} days`;
-}
-
 export interface PlanOptions {
   /** The wall clock's moment: creation and archive times. */
   readonly now: Date;
@@ -220,7 +231,7 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
   const { now } = options;
   // A habit with no history starts on the user's current day.
   const today = toIsoDate(options.today ?? now);
-  const approximations: string[] = [];
+  const approximations: LoopApproximation[] = [];
   const planned: PlannedHabit[] = [];
   let daysDone = 0;
   let daysSkipped = 0;
@@ -245,35 +256,32 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
 
   records.forEach((record, index) => {
     const sourceName = sourceNameOf(record);
-    const label = `“${sourceName}”`;
     const name = shortenAtWord(sourceName, NAME_LIMIT);
-    if (name !== sourceName) approximations.push(`${label}: the name is longer than ${NAME_LIMIT} characters and becomes “${name}”.`);
+    if (name !== sourceName) approximations.push({ code: 'nameCut', habit: sourceName, limit: NAME_LIMIT, name });
     if (options.existingNames?.has(name.toLowerCase())) {
-      approximations.push(`${label}: you already have a habit of this name; this one is added beside it.`);
+      approximations.push({ code: 'nameTaken', habit: sourceName });
     }
     const sameInFile = namesInFile.get(name.toLowerCase()) ?? 1;
     if (sameInFile > 1 && !namesTold.has(name.toLowerCase())) {
       namesTold.add(name.toLowerCase());
-      approximations.push(`${label}: the file holds ${sameInFile} habits of this name; each is added as a habit of its own.`);
+      approximations.push({ code: 'nameRepeated', habit: sourceName, count: sameInFile });
     }
 
     // A measurable habit's frequency is the period of its target, which becomes a daily one below.
     const schedule = record.measurable ? scheduleOfFrequency(1, 1) : scheduleOfFrequency(record.freqNum, record.freqDen);
     if (schedule.approximated) {
-      const becomes = schedule.targetDays === null ? 'every day' : `${plural(schedule.targetDays, 'day', 'days')} a week`;
-      approximations.push(`${label}: ${frequencyText(record.freqNum, record.freqDen)} becomes ${becomes}.`);
+      approximations.push({ code: 'schedule', habit: sourceName, times: record.freqNum, days: record.freqDen, weeklyTarget: schedule.targetDays });
     }
 
     let reminderTime: string | null = null;
     if (record.reminder !== null) {
       const days = record.reminderDays === null ? 0x7f : record.reminderDays & 0x7f;
       if (days === 0) {
-        approximations.push(`${label}: the reminder has no weekdays in the file and is left off.`);
+        approximations.push({ code: 'reminderNoDays', habit: sourceName });
       } else {
         reminderTime = `${pad2(record.reminder.hour)}:${pad2(record.reminder.minute)}`;
         if (days !== 0x7f) {
-          const follows = schedule.targetDays === null ? 'every day' : 'every day of its weekly target';
-          approximations.push(`${label}: the reminder at ${reminderTime} was set for some weekdays; here it comes ${follows}.`);
+          approximations.push({ code: 'reminderSomeDays', habit: sourceName, time: reminderTime, weekly: schedule.targetDays !== null });
         }
       }
     }
@@ -289,29 +297,27 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
     if (record.measurable) {
       const sourceUnit = record.unit.trim();
       const unit = shortenAtWord(sourceUnit, MAX_UNIT_LENGTH);
-      if (unit !== sourceUnit) approximations.push(`${label}: the unit “${sourceUnit}” is longer than ${MAX_UNIT_LENGTH} characters and becomes “${unit}”.`);
+      if (unit !== sourceUnit) approximations.push({ code: 'unitCut', habit: sourceName, unit: sourceUnit, limit: MAX_UNIT_LENGTH, cut: unit });
       const direction = record.targetType === LoopTargetType.atMost ? TargetDirection.atMost : TargetDirection.atLeast;
       const period = targetPeriod(record);
-      const words = (milli: number) => `${direction === TargetDirection.atMost ? 'at most' : 'at least'} ${formatAmount(milli / MILLI_PER_UNIT)}${unit === '' ? '' : ` ${unit}`}`;
+      const told = (amountMilli: number): ToldTarget => ({ direction, amountMilli, unit });
       const periodMilli = Math.round((Number.isFinite(record.targetValue) ? record.targetValue : 0) * MILLI_PER_UNIT);
       let targetMilli = Math.round(periodMilli / period);
       if (!(targetMilli > 0)) {
         // A target of 0 ("at most 0") cannot be set here; the smallest one keeps every entered day as it was.
         targetMilli = 1;
-        approximations.push(`${label}: a target of 0 becomes ${words(1)} a day.`);
+        approximations.push({ code: 'targetZero', habit: sourceName, target: told(1) });
       } else if (targetMilli > MAX_AMOUNT_MILLI) {
         targetMilli = MAX_AMOUNT_MILLI;
-        approximations.push(`${label}: the target is more than 1,000,000 and becomes ${words(MAX_AMOUNT_MILLI)} a day.`);
+        approximations.push({ code: 'targetTooLarge', habit: sourceName, max: MAX_AMOUNT_MILLI / MILLI_PER_UNIT, target: told(MAX_AMOUNT_MILLI) });
       } else if (period > 1) {
-        approximations.push(
-          `${label}: Loop's target of ${words(periodMilli)}${periodText(period)} becomes ${words(targetMilli)} a day; each day is done when its own amount reaches it.`,
-        );
+        approximations.push({ code: 'targetPerDay', habit: sourceName, period, loopTarget: told(periodMilli), target: told(targetMilli) });
       }
       measure = { unit, targetMilli, direction };
     }
     const fullDescription = descriptionParts.join('\n');
     const description = shortenAtWord(fullDescription, DESCRIPTION_LIMIT, '…');
-    if (description !== fullDescription) approximations.push(`${label}: the description is cut to ${DESCRIPTION_LIMIT} characters.`);
+    if (description !== fullDescription) approximations.push({ code: 'descriptionCut', habit: sourceName, limit: DESCRIPTION_LIMIT });
 
     const days: PlannedDay[] = [];
     const habitNotes: PlannedNote[] = [];
@@ -362,16 +368,10 @@ export function planLoopImport(contents: LoopExportContents, options: PlanOption
     });
   });
 
-  if (colorsMatched) approximations.push('Colours become the nearest of Tovrin’s colours.');
-  if (automaticMarks > 0) {
-    approximations.push(
-      `${plural(automaticMarks, 'day', 'days')} that Loop marked done by itself from a habit’s frequency ${automaticMarks === 1 ? 'is' : 'are'} left out: only the days you checked are imported.`,
-    );
-  }
-  if (notesCut > 0) {
-    approximations.push(`${plural(notesCut, 'note is', 'notes are')} longer than ${MAX_DAY_NOTE_LENGTH} characters and ${notesCut === 1 ? 'is' : 'are'} cut.`);
-  }
-  if (unreadable > 0) approximations.push(`${plural(unreadable, 'row', 'rows')} of the file could not be read and ${unreadable === 1 ? 'is' : 'are'} skipped.`);
+  if (colorsMatched) approximations.push({ code: 'colors' });
+  if (automaticMarks > 0) approximations.push({ code: 'automaticMarks', count: automaticMarks });
+  if (notesCut > 0) approximations.push({ code: 'notesCut', count: notesCut, limit: MAX_DAY_NOTE_LENGTH });
+  if (unreadable > 0) approximations.push({ code: 'unreadableRows', count: unreadable });
 
   const archived = planned.filter((p) => p.habit.archivedAt !== null).length;
   return {

@@ -2,6 +2,7 @@ import { useContext } from 'react';
 import { languageCodeOf, pluralForm, type PluralForms } from '../app-localizations';
 import { AppLocalizationsContext } from '../app-localizations-context';
 import { NumberFormatter } from '../../core/utils/date-formatter';
+import { holdNamespace } from '../text-languages';
 
 /**
  * Interface texts, one table per part of the app (a "namespace": today's screen, the habit form,
@@ -35,9 +36,18 @@ export interface TextNamespace<T extends TextTable> {
   readonly sameAsEnglish?: readonly (keyof T & string)[];
 }
 
-/** A namespace of texts in every language; the English table is the reference. */
-export function defineTexts<T extends TextTable>(namespace: TextNamespace<T>): TextNamespace<T> {
-  return namespace;
+/**
+ * A namespace of texts in every language; the English table is the reference. The web build
+ * passes the namespace's id (and only its English table): its other tables come with their
+ * language's script (see ../text-languages.ts).
+ */
+export function defineTexts<T extends TextTable>(namespace: TextNamespace<T>, splitId?: string): TextNamespace<T> {
+  return splitId === undefined ? namespace : holdNamespace(splitId, namespace);
+}
+
+/** The namespace's table in `language`; English while that language's tables have not arrived. */
+function tableOf<T extends TextTable>(namespace: TextNamespace<T>, language: TextLanguage): TranslatedTable<T> {
+  return (namespace[language] ?? namespace.en) as TranslatedTable<T>;
 }
 
 /** The language whose table serves `locale`; English for any language without one. */
@@ -48,7 +58,7 @@ export function textLanguageOf(locale: string | null | undefined): TextLanguage 
 
 /** The namespace's table for a locale (outside React: notifications, shortcuts, services' callers). */
 export function textsFor<T extends TextTable>(namespace: TextNamespace<T>, locale: string | null | undefined): TranslatedTable<T> {
-  return namespace[textLanguageOf(locale)] as TranslatedTable<T>;
+  return tableOf(namespace, textLanguageOf(locale));
 }
 
 export type TextValues = Readonly<Record<string, string | number>>;
@@ -97,7 +107,7 @@ export function useTexts<T extends TextTable>(namespace: TextNamespace<T>): Text
   const active = useContext(AppLocalizationsContext);
   const language = textLanguageOf(active?.localeName);
   return {
-    t: namespace[language] as TranslatedTable<T>,
+    t: tableOf(namespace, language),
     language,
     fill: (text, values) => fillText(text, values && localDigits(values)),
     count: (forms, n, values) => countText(language, forms, n, values && localDigits(values), NumberFormatter.format),

@@ -4,7 +4,6 @@ import {
   type LoopExportContents,
   type LoopHabitRecord,
   LoopImportError,
-  LoopImportMessages,
   LoopTargetType,
 } from '../../../domain/models/loop-habit-export';
 import { SqliteFileError, SqliteFileReader, type SqliteTableInfo, type SqliteTableRows, type SqliteValue } from './sqlite-file-reader';
@@ -17,14 +16,14 @@ function columnsOf(table: SqliteTableInfo, required: readonly string[]): Map<str
   const byName = new Map<string, number>();
   table.columns.forEach((name, index) => byName.set(name.toLowerCase(), index));
   for (const name of required) {
-    if (!byName.has(name)) throw new LoopImportError(LoopImportMessages.incompleteBackup(`the column "${name}" of the table "${table.name}"`));
+    if (!byName.has(name)) throw new LoopImportError({ code: 'incompleteBackup', part: { kind: 'tableColumn', table: table.name, column: name } });
   }
   return byName;
 }
 
 function requireTable(reader: SqliteFileReader, name: string): SqliteTableInfo {
   const table = reader.table(name);
-  if (table === null) throw new LoopImportError(LoopImportMessages.incompleteBackup(`the table "${name}"`));
+  if (table === null) throw new LoopImportError({ code: 'incompleteBackup', part: { kind: 'table', table: name } });
   return table;
 }
 
@@ -48,7 +47,7 @@ export function readLoopBackup(bytes: Uint8Array): LoopExportContents {
     // A SQLite file with neither table is some other app's database.
     const hasHabits = reader.table('Habits') !== null;
     const hasRepetitions = reader.table('Repetitions') !== null;
-    if (!hasHabits && !hasRepetitions) throw new LoopImportError(LoopImportMessages.notLoopFile);
+    if (!hasHabits && !hasRepetitions) throw new LoopImportError({ code: 'notLoopFile' });
     habitsTable = requireTable(reader, 'Habits');
     repetitionsTable = requireTable(reader, 'Repetitions');
     hc = columnsOf(habitsTable, ['id', 'name']);
@@ -57,7 +56,7 @@ export function readLoopBackup(bytes: Uint8Array): LoopExportContents {
     repetitionRows = reader.readRows(repetitionsTable);
   } catch (error) {
     if (error instanceof SqliteFileError) {
-      throw new LoopImportError(error.message === 'not a database' ? LoopImportMessages.notLoopFile : LoopImportMessages.damagedDatabase);
+      throw new LoopImportError(error.message === 'not a database' ? { code: 'notLoopFile' } : { code: 'damagedDatabase' });
     }
     throw error;
   }

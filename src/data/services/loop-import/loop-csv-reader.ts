@@ -4,7 +4,6 @@ import {
   type LoopExportContents,
   type LoopHabitRecord,
   LoopImportError,
-  LoopImportMessages,
   LoopTargetType,
 } from '../../../domain/models/loop-habit-export';
 import { parseCsv } from './csv-text';
@@ -32,9 +31,9 @@ function csvFilesOf(bytes: Uint8Array): Map<string, string> {
       },
     });
   } catch {
-    throw new LoopImportError(LoopImportMessages.damagedZip);
+    throw new LoopImportError({ code: 'damagedZip' });
   }
-  if (tooLarge) throw new LoopImportError(LoopImportMessages.tooLarge);
+  if (tooLarge) throw new LoopImportError({ code: 'tooLarge' });
   const files = new Map<string, string>();
   for (const [name, data] of Object.entries(entries)) {
     files.set(name.replace(/\\/g, '/').replace(/^\.\//, ''), utf8(data));
@@ -82,13 +81,13 @@ interface HabitDraft {
 
 function readHabitsCsv(text: string): { drafts: HabitDraft[]; unreadable: number } {
   const rows = parseCsv(text);
-  if (rows.length === 0) throw new LoopImportError(LoopImportMessages.incompleteExport('the header row of "Habits.csv"'));
+  if (rows.length === 0) throw new LoopImportError({ code: 'incompleteExport', part: { kind: 'headerRow', file: 'Habits.csv' } });
   const header = rows[0].map(headerKey);
   const index = {} as Record<HabitColumn, number>;
   for (const key of Object.keys(habitColumnNames) as HabitColumn[]) {
     index[key] = header.findIndex((h) => (habitColumnNames[key] as readonly string[]).includes(h));
   }
-  if (index.name < 0) throw new LoopImportError(LoopImportMessages.incompleteExport('the column "Name" of "Habits.csv"'));
+  if (index.name < 0) throw new LoopImportError({ code: 'incompleteExport', part: { kind: 'fileColumn', file: 'Habits.csv', column: 'Name' } });
   const drafts: HabitDraft[] = [];
   let unreadable = 0;
   for (let r = 1; r < rows.length; r++) {
@@ -169,7 +168,7 @@ export function readLoopCsvZip(bytes: Uint8Array): LoopExportContents {
     .sort((a, b) => a.split('/').length - b.split('/').length)[0];
   if (habitsPath === undefined) {
     const anyCheckmarks = [...files.keys()].some((path) => /(^|\/)checkmarks\.csv$/i.test(path));
-    throw new LoopImportError(anyCheckmarks ? LoopImportMessages.incompleteExport('the file "Habits.csv"') : LoopImportMessages.notLoopFile);
+    throw new LoopImportError(anyCheckmarks ? { code: 'incompleteExport', part: { kind: 'file', file: 'Habits.csv' } } : { code: 'notLoopFile' });
   }
   const root = habitsPath.slice(0, habitsPath.length - 'habits.csv'.length);
   const { drafts, unreadable: habitRowsUnreadable } = readHabitsCsv(files.get(habitsPath)!);

@@ -1,7 +1,7 @@
 import type { DatabaseScope } from '../../database/app-database';
 import { HabitRepositoryImpl } from '../../repositories/habit-repository-impl';
 import { habitsTable } from '../../database/tables/habits';
-import { type LoopExportContents, LoopImportError, LoopImportMessages } from '../../../domain/models/loop-habit-export';
+import { type LoopExportContents, LoopImportError, type LoopImportProblem } from '../../../domain/models/loop-habit-export';
 import type { BackupFilePicker, PickedFile } from '../../../domain/services/backup-platform';
 import { SKIPPED_STATUS, COMPLETED_STATUS } from '../../../domain/entities/habit-completion';
 import { type LoopImportPlan, planLoopImport } from '../../../domain/services/loop-import-planner';
@@ -10,7 +10,7 @@ import { readLoopCsvZip } from './loop-csv-reader';
 
 export type LoopFileReading =
   | { readonly ok: true; readonly plan: LoopImportPlan }
-  | { readonly ok: false; readonly message: string };
+  | { readonly ok: false; readonly problem: LoopImportProblem };
 
 export type LoopImportOutcome =
   | {
@@ -20,7 +20,8 @@ export type LoopImportOutcome =
       readonly daysSkipped: number;
       readonly notesImported: number;
     }
-  | { readonly ok: false; readonly message: string };
+  /** `cause` is what stopped the transaction; nothing of the import was stored. */
+  | { readonly ok: false; readonly cause: unknown };
 
 /** Files larger than this are refused before they are read. */
 export const MAX_LOOP_FILE_BYTES = 200 * 1024 * 1024;
@@ -35,11 +36,11 @@ const EMPTY_ZIP_MAGIC = [0x50, 0x4b, 0x05, 0x06];
 
 /** What a Loop file holds, told apart by its first bytes rather than by its name. */
 export function readLoopExport(bytes: Uint8Array): LoopExportContents {
-  if (bytes.length === 0) throw new LoopImportError(LoopImportMessages.emptyFile);
-  if (bytes.length > MAX_LOOP_FILE_BYTES) throw new LoopImportError(LoopImportMessages.tooLarge);
+  if (bytes.length === 0) throw new LoopImportError({ code: 'emptyFile' });
+  if (bytes.length > MAX_LOOP_FILE_BYTES) throw new LoopImportError({ code: 'tooLarge' });
   if (startsWith(bytes, SQLITE_MAGIC)) return readLoopBackup(bytes);
   if (startsWith(bytes, ZIP_MAGIC) || startsWith(bytes, EMPTY_ZIP_MAGIC)) return readLoopCsvZip(bytes);
-  throw new LoopImportError(LoopImportMessages.notLoopFile);
+  throw new LoopImportError({ code: 'notLoopFile' });
 }
 
 function errorText(error: unknown): string {
@@ -81,11 +82,11 @@ export class LoopImportService {
     try {
       const contents = readLoopExport(file.bytes);
       const plan = planLoopImport(contents, { now: this.now(), today: this.today(), existingNames });
-      if (plan.habits.length === 0) return { ok: false, message: LoopImportMessages.noHabits };
+      if (plan.habits.length === 0) return { ok: false, problem: { code: 'noHabits' } };
       return { ok: true, plan };
     } catch (error) {
-      if (error instanceof LoopImportError) return { ok: false, message: error.message };
-      return { ok: false, message: `${LoopImportMessages.damagedDatabase} (${errorText(error)})` };
+      if (error instanceof LoopImportError) return { ok: false, problem: error.problem };
+      return { ok: false, problem: { code: 'damagedDatabase', detail: errorText(error) } };
     }
   }
 
@@ -121,7 +122,7 @@ export class LoopImportService {
       });
       return { ok: true, habitsImported: plan.habits.length, ...counts };
     } catch (error) {
-      return { ok: false, message: `Import failed, nothing was changed: ${errorText(error)}` };
+      return { ok: false, cause: error };
     }
   }
 }

@@ -3,7 +3,8 @@ import type { DatabaseScope } from '../../database/app-database';
 import type { SqlRow, SqlValue } from '../../../domain/services/sql-driver';
 import { quoteIdentifier } from '../../database/tables/column';
 import { SYNC_DEVICE_ID_KEY } from '../../database/tables/sync-engine-tables';
-import { decodeBase64, encodeBase64 } from '../backup/base64';
+import { decodeBase64Sliced, encodeBase64Pieces } from '../backup/base64';
+import { yieldToEventLoop } from '../backup/cooperative';
 import { openSyncFile, sealSyncFile, SyncSealError } from './sync-envelope';
 import { newSyncDeviceId, type SyncCrypto, type SyncKeys } from './sync-code';
 import type { SyncTransport } from './sync-transport';
@@ -76,6 +77,8 @@ export interface SyncEngineOptions {
   readonly tables?: readonly SyncedTable[];
   /** The clock, in milliseconds. */
   readonly now?: () => number;
+  /** How long a loop of a round runs before it hands the thread back (10 ms unless given). */
+  readonly sliceMs?: number;
 }
 
 /** What one round changed on this device. */
@@ -103,10 +106,50 @@ interface Incoming {
   readonly body: Uint8Array;
 }
 
-function storedBody(value: SqlValue): Uint8Array {
-  const bytes = typeof value === 'string' ? decodeBase64(value) : null;
+async function storedBody(value: SqlValue): Promise<Uint8Array> {
+  const bytes = typeof value === 'string' ? await decodeBase64Sliced(value) : null;
   if (bytes === null) throw new Error('A stored sync update is unreadable.');
   return bytes;
+}
+
+/** An update as the engine stores it, a whole history's worth made in slices. */
+async function storableBody(bytes: Uint8Array): Promise<string> {
+  return (await encodeBase64Pieces(bytes)).join('');
+}
+
+/** How long a loop of a round runs before it hands the thread back, so the page keeps drawing and taking taps. */
+const SLICE_MS = 10;
+/** Items between two looks at the clock. */
+const ITEMS_PER_LOOK = 256;
+
+const clockNow = (): number => globalThis.performance?.now?.() ?? Date.now();
+
+/**
+ * Cuts long loops into slices: `pause` every item or so, and every `SLICE_MS` the loop waits
+ * for a turn of the event loop. Work stays in order and in the round's one transaction; only
+ * the thread is shared.
+ */
+class RoundPacer {
+  private sliceStart = clockNow();
+  private count = 0;
+
+  constructor(private readonly sliceMs: number = SLICE_MS) {}
+
+  /** Resolves at once within a slice; past its end, after everything waiting on the thread has run. */
+  pause(): Promise<void> | null {
+    if (++this.count < ITEMS_PER_LOOK) return null;
+    this.count = 0;
+    if (clockNow() - this.sliceStart < this.sliceMs) return null;
+    return yieldToEventLoop().then(() => {
+      this.sliceStart = clockNow();
+    });
+  }
+
+  /** A turn of the event loop when the slice is over, whatever the count. */
+  async breath(): Promise<void> {
+    this.count = ITEMS_PER_LOOK;
+    await this.pause();
+  }
 }
 
 function emptyRows(tables: readonly SyncedTable[]): TableRows {
@@ -134,13 +177,11 @@ function sameStoredColumns(record: SyncRecord, row: SyncRecord): boolean {
   return true;
 }
 
-/** A Yjs update that parses; a sealed file of a buggy or unknown build may not. */
-function readableUpdate(body: Uint8Array): boolean {
-  try {
-    Y.decodeUpdate(body);
-    return true;
-  } catch {
-    return false;
+/** A file that opened with the code but holds no update Yjs can read (a buggy or unknown build wrote it). */
+class UnreadableUpdate extends Error {
+  constructor(readonly file: string) {
+    super(`${file} holds no readable update`);
+    this.name = 'UnreadableUpdate';
   }
 }
 
@@ -188,9 +229,11 @@ export class SyncEngine {
   private gapToAsk: string | null = null;
   private lastSuccessStored = 0;
   private snapshotDue = false;
+  private readonly pacer: RoundPacer;
 
   constructor(private readonly options: SyncEngineOptions) {
     this.tables = options.tables ?? SYNCED_TABLES;
+    this.pacer = new RoundPacer(options.sliceMs);
   }
 
   /** This device's id on the server; null before the engine's state was read or set up. */
@@ -297,12 +340,15 @@ export class SyncEngine {
     if (this.docLoaded) return;
     const doc = new Y.Doc();
     const rows = await this.options.db.customSelect('SELECT body FROM sync_engine_updates ORDER BY seq');
+    const bodies: Uint8Array[] = [];
+    for (const row of rows) bodies.push(await storedBody(row.body));
+    await this.pacer.breath();
     doc.transact(() => {
-      for (const row of rows) Y.applyUpdate(doc, storedBody(row.body), REMOTE);
+      for (const body of bodies) Y.applyUpdate(doc, body, REMOTE);
     });
     this.doc = doc;
     // Needed only by a round that trusts the change log; one that compares every row makes its own.
-    this.acceptedKeys = this.compareAll || this.joining ? null : keysOf(this.projection());
+    this.acceptedKeys = this.compareAll || this.joining ? null : keysOf(await this.projection());
     this.docLoaded = true;
   }
 
@@ -362,11 +408,26 @@ export class SyncEngine {
       if (!adopting) await this.merge([], [], false);
       throw error;
     }
-    const { incoming, refused } = received;
-    if (adopting && incoming.length === 0 && ![...this.files.values()].includes(FileState.taken)) {
-      throw new SyncEngineError('nothing-to-join');
+    let { incoming } = received;
+    const refused = [...received.refused];
+    let merged: { changed: Set<string>; rejected: number };
+    for (;;) {
+      if (adopting && incoming.length === 0 && ![...this.files.values()].includes(FileState.taken)) {
+        throw new SyncEngineError('nothing-to-join');
+      }
+      try {
+        merged = await this.merge(incoming, refused, adopting);
+        break;
+      } catch (error) {
+        if (!(error instanceof UnreadableUpdate)) throw error;
+        // The round rolled back; it runs again from the stored state, with that file refused.
+        incoming = incoming.filter((file) => file.name !== error.file);
+        refused.push(error.file);
+        await this.prepare();
+        await this.loadDoc();
+      }
     }
-    const { changed, rejected } = await this.merge(incoming, refused, adopting);
+    const { changed, rejected } = merged;
     const sent = await this.send(listing);
     await this.noteSuccess(true);
     return this.result(listing, changed, incoming.length, sent, rejected, adopting);
@@ -411,9 +472,8 @@ export class SyncEngine {
       const sealed = await transport.read(name);
       if (sealed === null) continue;
       try {
-        const body = await openSyncFile(crypto, keys.key, name, sealed);
-        if (readableUpdate(body)) incoming.push({ name, body });
-        else refused.push(name);
+        // Whether Yjs can read it is found out as it is applied (reading it twice would cost a join as much again).
+        incoming.push({ name, body: await openSyncFile(crypto, keys.key, name, sealed) });
       } catch (error) {
         if (!(error instanceof SyncSealError)) throw error;
         refused.push(name);
@@ -432,7 +492,9 @@ export class SyncEngine {
       const sealed = await transport.read(name);
       if (sealed === null) continue;
       try {
-        if (readableUpdate(await openSyncFile(crypto, keys.key, name, sealed))) return true;
+        // Opening proves the code; a file no release can read is refused by the round itself.
+        await openSyncFile(crypto, keys.key, name, sealed);
+        return true;
       } catch (error) {
         if (!(error instanceof SyncSealError)) throw error;
       }
@@ -454,13 +516,25 @@ export class SyncEngine {
         const scope = full ? null : await this.loggedKeys(tx);
         const stored = scope === null ? await this.readTables(tx) : await this.readKeys(tx, scope, emptyRows(this.tables));
         // A join takes nothing of the tables as they were: no need to know what they held.
-        const before = adopt ? new Map<string, Set<string>>() : scope === null ? keysOf(this.projection()) : this.acceptedKeys!;
+        const before = adopt ? new Map<string, Set<string>>() : scope === null ? keysOf(await this.projection()) : this.acceptedKeys!;
         const localUpdates: Uint8Array[] = [];
-        const capture = (update: Uint8Array, origin: unknown) => {
-          if (origin === LOCAL) localUpdates.push(update);
+        // This device's edits, each as the update Yjs makes of it. The listener is on only
+        // while they are made: with one attached, Yjs encodes every transaction, also the
+        // other devices' updates (for a join, the whole history once more).
+        const local = (edit: () => void) => {
+          const capture = (update: Uint8Array, origin: unknown) => {
+            if (origin === LOCAL) localUpdates.push(update);
+          };
+          this.doc.on('update', capture);
+          try {
+            this.doc.transact(edit, LOCAL);
+          } finally {
+            this.doc.off('update', capture);
+          }
         };
+        // Which rows the other devices' updates touched; a round that compares every row needs no list.
         const touched = new Map(this.tables.map((t) => [t.name, new Set<string>()]));
-        const unobserve = this.tables.map((table) => {
+        const unobserve = scope === null ? [] : this.tables.map((table) => {
           const top = this.top(table);
           const seen = touched.get(table.name)!;
           const observer = (events: Y.YEvent<Y.AbstractType<unknown>>[]) => {
@@ -472,26 +546,32 @@ export class SyncEngine {
           top.observeDeep(observer);
           return () => top.unobserveDeep(observer);
         });
-        this.doc.on('update', capture);
         try {
-          if (!adopt) this.doc.transact(() => this.takeLocalChanges(stored, before, scope), LOCAL);
-          for (const file of incoming) Y.applyUpdate(this.doc, file.body, REMOTE);
+          if (!adopt) local(() => this.takeLocalChanges(stored, before, scope));
+          for (const file of incoming) {
+            try {
+              Y.applyUpdate(this.doc, file.body, REMOTE);
+            } catch {
+              // Sealed with the code but no update this release can read (a buggy or unknown
+              // build): the round starts again without it, and the file stays refused.
+              throw new UnreadableUpdate(file.name);
+            }
+          }
           if (adopt) {
             // The tables as they were when the join began give way; what was written here since
             // (the change log runs from then on) joins the synced data.
             const since = await this.adoptedLocalRows(tx);
-            this.doc.transact(() => this.takeLocalChanges(since, new Map(), keysOf(since)), LOCAL);
+            local(() => this.takeLocalChanges(since, new Map(), keysOf(since)));
           }
           // A gap seen in two rounds in a row is no file merely listed late: the others are asked, once per gap.
           gap = this.gapFingerprint(refused);
           requested = await readMeta(tx, Meta.requested);
           if (gap !== null && gap === this.gapToAsk && gap !== requested) {
-            this.doc.transact(() => this.doc.getMap(RESEND_MAP).set(this.id!, randomToken(this.options.crypto)), LOCAL);
+            local(() => this.doc.getMap(RESEND_MAP).set(this.id!, randomToken(this.options.crypto)));
             await writeMeta(tx, Meta.requested, gap);
             requested = gap;
           }
         } finally {
-          this.doc.off('update', capture);
           for (const stop of unobserve) stop();
         }
         if (scope !== null) {
@@ -506,17 +586,13 @@ export class SyncEngine {
         }
         const resolved = await this.targetRecords(tx, scope, before);
         for (const [name, rows] of resolved.read) for (const [key, row] of rows) stored.get(name)!.set(key, row);
-        this.doc.on('update', capture);
-        try {
-          this.doc.transact(() => this.keepNewerStored(stored, resolved.target), LOCAL);
-        } finally {
-          this.doc.off('update', capture);
-        }
-        const changes = tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!);
+        const newer = await this.newerStored(stored, resolved.target);
+        if (newer.length > 0) local(() => this.keepNewerStored(newer, resolved.target));
+        const changes = await tableChanges(this.tables, stored, resolved.target, (table, key) => this.top(table).has(key), this.columns!, this.pacer);
         // The round's own writes need no note in the change log (it is emptied below): with the
         // device id out of sight for the moment, the triggers stay quiet.
         await writeMeta(tx, Meta.deviceId, null);
-        for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!)) changed.add(name);
+        for (const name of await applyTableChanges(tx, this.tables, changes, this.columns!, this.pacer)) changed.add(name);
         // A target from one device and amounts from another: whether each day is done is decided
         // here, from what the tables now hold, the same way on every device (so, with the
         // triggers still quiet, nothing of it is sent).
@@ -526,10 +602,10 @@ export class SyncEngine {
         rejected = resolved.rejected;
         await tx.customStatement('DELETE FROM sync_engine_changes');
         for (const update of localUpdates) {
-          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [encodeBase64(update)]);
+          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 0)', [await storableBody(update)]);
         }
         for (const file of incoming) {
-          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [encodeBase64(file.body)]);
+          await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [await storableBody(file.body)]);
           await tx.customStatement('INSERT OR REPLACE INTO sync_engine_files (name, state) VALUES (?, ?)', [file.name, FileState.taken]);
         }
         for (const name of refused) {
@@ -642,21 +718,29 @@ export class SyncEngine {
 
   /** The document's record under `key`, when it may be stored here. */
   private acceptedRecord(table: SyncedTable, key: string, accepted: ReadonlyMap<string, ReadonlySet<string>>): SyncRecord | null {
-    const record = docRecord(table, this.top(table).get(key));
+    return this.acceptedValue(table, key, this.top(table).get(key), accepted);
+  }
+
+  /** The record a document value under `key` holds, when it may be stored here. */
+  private acceptedValue(table: SyncedTable, key: string, value: unknown, accepted: ReadonlyMap<string, ReadonlySet<string>>): SyncRecord | null {
+    const record = docRecord(table, value);
     if (record === null || record[table.keyColumn] !== key) return null;
     if (table.onlyKeys !== undefined && !table.onlyKeys.includes(key)) return null;
     return this.acceptable(table, record, accepted) ? record : null;
   }
 
   /** The accepted records of the document, per table: what the app's tables must hold. */
-  private projection(): Map<string, Map<string, SyncRecord>> {
+  private async projection(): Promise<Map<string, Map<string, SyncRecord>>> {
     const accepted = new Map<string, Set<string>>();
     const out = new Map<string, Map<string, SyncRecord>>();
     for (const table of this.tables) {
       const keys = new Set<string>();
       const records = new Map<string, SyncRecord>();
-      for (const key of this.top(table).keys()) {
-        const record = this.acceptedRecord(table, key, accepted);
+      // Nothing else touches the document while a round runs, so its entries hold still between slices.
+      for (const [key, value] of [...this.top(table).entries()]) {
+        const pause = this.pacer.pause();
+        if (pause !== null) await pause;
+        const record = this.acceptedValue(table, key, value, accepted);
         if (record === null) continue;
         keys.add(key);
         records.set(key, record);
@@ -707,7 +791,16 @@ export class SyncEngine {
    * Where a table keeps the newer of two concurrent rows and the merge chose the older one, the
    * stored row goes into the document again, as a change of this device, and stays in the table.
    */
-  private keepNewerStored(stored: TableRows, target: TableRows): void {
+  private keepNewerStored(newer: readonly { table: SyncedTable; key: string; row: SyncRecord }[], target: TableRows): void {
+    for (const { table, key, row } of newer) {
+      this.top(table).set(key, row);
+      target.get(table.name)!.set(key, row);
+    }
+  }
+
+  /** The stored rows that stand over the merge's choice (see `keepNewerStored`). */
+  private async newerStored(stored: TableRows, target: TableRows): Promise<{ table: SyncedTable; key: string; row: SyncRecord }[]> {
+    const newer: { table: SyncedTable; key: string; row: SyncRecord }[] = [];
     for (const table of this.tables) {
       const keeps = table.keepsStored;
       if (keeps === undefined) continue;
@@ -715,12 +808,14 @@ export class SyncEngine {
       const records = target.get(table.name);
       if (records === undefined) continue;
       for (const [key, merged] of records) {
+        const pause = this.pacer.pause();
+        if (pause !== null) await pause;
         const row = rows.get(key);
         if (row === undefined || sameRecord(row, merged) || !keeps(row, merged)) continue;
-        this.top(table).set(key, row);
-        records.set(key, row);
+        newer.push({ table, key, row });
       }
     }
+    return newer;
   }
 
   /**
@@ -738,7 +833,7 @@ export class SyncEngine {
     const read = emptyRows(this.tables);
     let rejected = 0;
     if (scope === null) {
-      for (const [name, records] of this.projection()) {
+      for (const [name, records] of await this.projection()) {
         target.set(name, records);
         accepted.set(name, new Set(records.keys()));
       }
@@ -782,7 +877,7 @@ export class SyncEngine {
     if (Number(row?.n ?? 0) <= FOLD_AFTER) return;
     await tx.customStatement('DELETE FROM sync_engine_updates WHERE pushed = 1');
     await tx.customStatement('INSERT INTO sync_engine_updates (body, pushed) VALUES (?, 1)', [
-      encodeBase64(Y.encodeStateAsUpdate(this.doc)),
+      await storableBody(Y.encodeStateAsUpdate(this.doc)),
     ]);
   }
 
@@ -810,7 +905,8 @@ export class SyncEngine {
     const rows = await db.customSelect('SELECT seq, body FROM sync_engine_updates WHERE pushed = 0 ORDER BY seq');
     if (rows.length === 0 && !snapshot) return false;
     const last = rows.length === 0 ? 0 : Number(rows[rows.length - 1].seq);
-    const bodies = rows.map((r) => storedBody(r.body));
+    const bodies: Uint8Array[] = [];
+    for (const row of rows) bodies.push(await storedBody(row.body));
     const body = snapshot ? Y.encodeStateAsUpdate(this.doc) : bodies.length === 1 ? bodies[0] : Y.mergeUpdates(bodies);
     const { name, sealed } = await this.writeNew(body, listing);
     await db.transaction(async (tx) => {
@@ -875,6 +971,6 @@ export class SyncEngine {
   async snapshot(): Promise<Map<string, Map<string, SyncRecord>>> {
     await this.prepare();
     await this.loadDoc();
-    return this.projection();
+    return await this.projection();
   }
 }

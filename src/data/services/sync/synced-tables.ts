@@ -42,6 +42,20 @@ function isText(value: SqlValue | undefined): value is string {
   return typeof value === 'string';
 }
 
+/** Days already checked: years of rows name the same few thousand days over and over. */
+const checkedDays = new Map<string, string | null>();
+
+function completionDateProblem(value: SqlValue | undefined): string | null {
+  if (!isText(value)) return HabitValidationService.validateCompletionDate(null);
+  let problem = checkedDays.get(value);
+  if (problem === undefined) {
+    problem = HabitValidationService.validateCompletionDate(value);
+    if (checkedDays.size >= 20_000) checkedDays.clear();
+    checkedDays.set(value, problem);
+  }
+  return problem;
+}
+
 function validDate(value: SqlValue | undefined): boolean {
   return isText(value) && !Number.isNaN(parseIsoDate(value).getTime());
 }
@@ -88,7 +102,7 @@ export const COMPLETIONS_TABLE: SyncedTable = {
   merge: 'row',
   check(record, accepted) {
     if (!isText(record.habit_id) || !(accepted.get(HABITS_TABLE.name)?.has(record.habit_id) ?? false)) return 'no such habit';
-    const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
+    const date = completionDateProblem(record.local_date);
     if (date !== null) return date;
     if (!isText(record.id) || !isText(record.status)) return 'id or status';
     const amount = record.amount_milli;
@@ -111,7 +125,7 @@ export const DAY_NOTES_TABLE: SyncedTable = {
   uniqueTogether: ['habit_id', 'local_date'],
   check(record, accepted) {
     if (!isText(record.habit_id) || !(accepted.get(HABITS_TABLE.name)?.has(record.habit_id) ?? false)) return 'no such habit';
-    const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
+    const date = completionDateProblem(record.local_date);
     if (date !== null) return date;
     if (!isText(record.note) || record.note.length === 0 || dayNoteLength(record.note) > MAX_DAY_NOTE_LENGTH) return 'note';
     return null;
@@ -149,7 +163,7 @@ export const VACATION_DAYS_TABLE: SyncedTable = {
   check(record, accepted) {
     if (!isText(record.vacation_id) || !(accepted.get(VACATIONS_TABLE.name)?.has(record.vacation_id) ?? false)) return 'no such vacation';
     if (!isText(record.habit_id) || !(accepted.get(HABITS_TABLE.name)?.has(record.habit_id) ?? false)) return 'no such habit';
-    const date = HabitValidationService.validateCompletionDate(isText(record.local_date) ? record.local_date : null);
+    const date = completionDateProblem(record.local_date);
     if (date !== null) return date;
     if (record.id !== vacationDayId(record.vacation_id, record.habit_id, record.local_date as string)) return 'id';
     return null;

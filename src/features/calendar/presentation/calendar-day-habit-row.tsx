@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppIconButton } from '../../../core/widgets/app-icon-button';
-import { textsFor } from '../../../l10n/texts/define-texts';
 import { dayNoteTexts } from '../../../l10n/texts/day-notes';
-import { DateFormatter } from '../../../core/utils/date-formatter';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { withOpacity } from '../../../core/theme/color-utils';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -27,6 +25,7 @@ interface DayHabitRowProps {
 export function DayHabitRow({ entry, note, onToggle, menu, request, progress = null }: DayHabitRowProps) {
   const theme = useAppTheme();
   const { t, fill } = useTexts(calendarTexts);
+  const notes = useTexts(dayNoteTexts).t;
   const { habit, isDue, isDone, isSkipped } = entry;
   const stateText = isDone ? t.completed : isSkipped ? t.skipped : t.notCompleted;
   const name = habit.name;
@@ -42,7 +41,7 @@ export function DayHabitRow({ entry, note, onToggle, menu, request, progress = n
           const base = progress === null ? label : `${label}, ${progress}`;
           return note === null ? base : fill(t.withNote, { label: base, note });
         })()}
-        accessibilityHint={textsFor(dayNoteTexts, DateFormatter.locale).menuHint}
+        accessibilityHint={notes.menuHint}
         style={({ pressed }) => [styles.habitRow, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.08) } : null]}
         testID={`calendar-habit-${habit.id}`}
       >

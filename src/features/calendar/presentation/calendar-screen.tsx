@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
+import { reasonText } from '../../../l10n/error-reason';
 import { useAmountEntry } from '../../../app-state/amount-entry';
 import { isMeasurable } from '../../../domain/entities/habit';
 import { measureProgressText } from '../../../core/utils/measure-texts';
@@ -160,7 +161,7 @@ export function CalendarScreen() {
       return;
     }
     const reportFailure = (failure: unknown) => {
-      if (failure !== null) reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+      if (failure !== null) reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: reasonText(failure, language) }));
     };
     if (monthRead) {
       void notifier.tap(habitId, selectedIds.has(habitId), selectedText).done.then(reportFailure);
@@ -178,7 +179,7 @@ export function CalendarScreen() {
     try {
       await applyDayAction(notifier, habitId, date, action);
     } catch (error) {
-      reportWriteFailure(store, error, fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }));
+      reportWriteFailure(store, error, fill(t.couldNotSave, { reason: reasonText(error, language) }));
       return;
     }
     AppFeedback.show(dayActionMessage(action, date), { icon: action === 'skip' ? 'event-busy' : 'check-circle' });

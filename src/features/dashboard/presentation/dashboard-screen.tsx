@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { reasonText } from '../../../l10n/error-reason';
 import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { AppIconButton } from '../../../core/widgets/app-icon-button';
@@ -92,7 +93,7 @@ export function DashboardScreen() {
     try {
       await applyDayAction(notifier, habit.id, day, action);
     } catch (error) {
-      reportWriteFailure(store, error, words.fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }));
+      reportWriteFailure(store, error, words.fill(t.couldNotSave, { reason: reasonText(error, words.language) }));
       return;
     }
     AppFeedback.show(`${dayActionMessage(action, day)}: "${habit.name}"`, { icon: action === 'skip' ? 'event-busy' : 'check-circle' });
@@ -115,7 +116,7 @@ export function DashboardScreen() {
     // Said once stored: a change the device could not keep is reported instead.
     void done.then((failure) => {
       if (failure !== null) {
-        reportWriteFailure(store, failure, words.fill(t.couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+        reportWriteFailure(store, failure, words.fill(t.couldNotSave, { reason: reasonText(failure, words.language) }));
       } else if (!completed) {
         AppFeedback.show(words.fill(t.unmarked, { name: habit.name }), { icon: 'check-circle' });
       } else {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { reasonText } from '../../../l10n/error-reason';
 import {
   Animated,
   FlatList,
@@ -232,7 +233,7 @@ export function HabitsScreen() {
       // Said once stored: a change the device could not keep is reported instead.
       void done.then((failure) => {
         if (failure === null) AppFeedback.show(rowToggleMessage(habit.name, tab, !completed, language));
-        else reportWriteFailure(store, failure, fillText(todayTexts[language].couldNotSave, { reason: failure instanceof Error ? failure.message : String(failure) }));
+        else reportWriteFailure(store, failure, fillText(todayTexts[language].couldNotSave, { reason: reasonText(failure, language) }));
       });
     },
     [notifier, store, language],

@@ -26,6 +26,7 @@ import { onboardingNotifierAtom } from '../providers/onboarding-notifier';
 import { OnboardingAppBar } from './onboarding-app-bar';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import { useLeaveOnboarding } from './use-leave-onboarding';
+import { validationMessage } from '../../../l10n/texts/validation';
 import { useTexts, type TextLanguage } from '../../../l10n/texts/define-texts';
 import { firstHabitTexts } from '../../../l10n/texts/first-habit';
 import { habitFormTexts } from '../../../l10n/texts/habit-form';
@@ -172,7 +173,10 @@ export function CreateFirstHabitScreen() {
                 hint={t.nameHint}
                 value={name}
                 onChangeText={setName}
-                validator={HabitValidationService.validateName}
+                validator={(text) => {
+                  const problem = HabitValidationService.validateName(text);
+                  return problem === null ? null : validationMessage(problem, language);
+                }}
                 maxLines={1}
                 returnKeyType="next"
                 testID="first-habit-name"

@@ -9,7 +9,7 @@ import { AppText } from '../../../core/widgets/app-text';
 import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
 import { AppLockCover, appLockCoverAtom } from '../providers/app-lock-cover';
 import { AppLockMessages, appLockNotifierAtom, appLockProvider } from '../providers/app-lock-notifier';
-import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { useTexts, type TextLanguage, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { lockTexts } from '../../../l10n/texts/lock';
 
 
@@ -76,16 +76,17 @@ function PrivacyCurtain() {
 }
 
 /** The lock's own failure texts in the interface language; a platform's message as it came. */
-function lockErrorText(error: string, t: TranslatedTable<(typeof lockTexts)['en']>): string {
+function lockErrorText(error: string, t: TranslatedTable<(typeof lockTexts)['en']>, language: TextLanguage): string {
   if (error === AppLockMessages.unlockFailed) return t.unlockFailed;
   if (error === AppLockMessages.newPasskeyFailed) return t.newPasskeyFailed;
   if (error === AppLockMessages.noAuthenticator) return t.noAuthenticator;
-  return error;
+  // The platform's own account comes in English: another language says the unlock failed.
+  return language === 'en' ? error : t.unlockFailed;
 }
 
 function LockScreen() {
   const theme = useAppTheme();
-  const { t } = useTexts(lockTexts);
+  const { t, language } = useTexts(lockTexts);
   const { lastError, isAuthenticating, promptKind } = useAtomValue(appLockProvider);
   const notifier = useAtomValue(appLockNotifierAtom);
   const passkey = promptKind === BiometricPromptKind.passkey;
@@ -107,7 +108,7 @@ function LockScreen() {
           testID="app-lock-error"
         >
           <AppText variant="bodyMedium" color={theme.colors.error} style={styles.centredText} accessibilityLiveRegion="polite">
-            {lockErrorText(lastError, t)}
+            {lockErrorText(lastError, t, language)}
           </AppText>
         </View>
       ) : null}

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { reasonText } from '../../../l10n/error-reason';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { useKeptState } from '../../../core/state/kept-state';
@@ -7,12 +8,12 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppListTile, AppSectionHeading, AppSwitchTile, AppTileChevron, AppTileDivider } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
-import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
+import { appLockNotifierAtom, appLockProvider, autoLockDurations, autoLockUnavailable, AutoLockUnavailable } from '../providers/app-lock-notifier';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { reportWriteFailure } from '../../../app-state/write-failure';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
-import { appLockSubtitleKey, errorText } from './privacy-security-texts';
-import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { appLockSubtitleKey } from './privacy-security-texts';
+import { useTexts, type TextLanguage, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { lockTexts } from '../../../l10n/texts/lock';
 import { AppLockMessages } from '../providers/app-lock-notifier';
 import { BiometricPromptKind } from '../../../domain/services/biometric-auth-service';
@@ -30,8 +31,8 @@ function durationText(label: string, t: LockTexts): string {
   return byLabel[label] ?? label;
 }
 
-/** The lock's failure in the interface language; a platform's own message as it came. */
-function lockFailureText(error: string | null, fallback: string, t: LockTexts): string {
+/** The lock's failure in the interface language; a platform's own message in English only, `fallback` in another. */
+function lockFailureText(error: string | null, fallback: string, t: LockTexts, language: TextLanguage): string {
   if (error === null) return fallback;
   const byMessage: Record<string, string> = {
     [AppLockMessages.notSupported]: t.notSupported,
@@ -39,10 +40,20 @@ function lockFailureText(error: string | null, fallback: string, t: LockTexts): 
     [AppLockMessages.disableRequired]: t.disableRequired,
     [AppLockMessages.noAuthenticator]: t.noAuthenticator,
   };
-  return byMessage[error] ?? error;
+  return byMessage[error] ?? (language === 'en' ? error : fallback);
 }
 
-/** The app lock, privacy curtain and auto-lock controls, with the idle-time picker. */
+/** Why the idle time cannot be chosen, as the tile says it. */
+const unavailableTextKeys = {
+  [AutoLockUnavailable.lockOff]: 'idleLockOff',
+  [AutoLockUnavailable.noDeviceLock]: 'idleNoDeviceLock',
+  [AutoLockUnavailable.noPasskey]: 'idleNoPasskey',
+} as const;
+
+/**
+ * The app lock, privacy curtain and auto-lock controls, with the idle-time picker. The picker is
+ * offered only while the lock can lock: otherwise its tile stays, unavailable, saying why.
+ */
 export function AppLockSection() {
   const theme = useAppTheme();
   const store = useStore();
@@ -50,8 +61,9 @@ export function AppLockSection() {
   const notify = useNotify();
   const once = useRunOnce();
   const lock = useAtomValue(appLockProvider);
-  const { t, fill } = useTexts(lockTexts);
+  const { t, fill, language } = useTexts(lockTexts);
   const [pickerOpen, setPickerOpen] = useKeptState('privacy-security:auto-lock-sheet', () => false);
+  const idleUnavailable = autoLockUnavailable(lock);
 
   const onLockSwitch = (on: boolean) =>
     once('lock', async () => {
@@ -60,11 +72,11 @@ export function AppLockSection() {
         if (on) {
           const enabled = await whileSystemScreenOpen(store, () => notifier.enableLock());
           if (enabled) notify(t.lockEnabled, 'security');
-          else notify(lockFailureText(store.get(appLockProvider).lastError, t.enableFailed, t), 'error');
+          else notify(lockFailureText(store.get(appLockProvider).lastError, t.enableFailed, t, language), 'error');
         } else {
           const disabled = await whileSystemScreenOpen(store, () => notifier.disableLock());
           if (disabled) notify(t.lockDisabled, 'lock-open');
-          else notify(lockFailureText(store.get(appLockProvider).lastError, t.disableFailed, t), 'warning');
+          else notify(lockFailureText(store.get(appLockProvider).lastError, t.disableFailed, t, language), 'warning');
         }
       } catch {
         // The switch stays where it was: the stored setting could not be written.
@@ -78,7 +90,7 @@ export function AppLockSection() {
       await store.get(appLockNotifierAtom).setPrivacyCurtain(on);
       notify(on ? t.curtainEnabled : t.curtainDisabled, 'blur-on');
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: reasonText(error, language) }));
     }
   };
 
@@ -86,7 +98,7 @@ export function AppLockSection() {
     try {
       await store.get(appLockNotifierAtom).setAutoLockDuration(label);
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: errorText(error) }));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.saveFailed, { error: reasonText(error, language) }));
     }
     if (isMounted()) setPickerOpen(false);
   };
@@ -116,11 +128,16 @@ export function AppLockSection() {
         <AppTileDivider />
         <AppListTile
           title={t.idleTitle}
-          subtitle={fill(t.idleSubtitle, { duration: durationText(lock.autoLockDuration, t) })}
+          subtitle={
+            idleUnavailable === null
+              ? fill(t.idleSubtitle, { duration: durationText(lock.autoLockDuration, t) })
+              : t[unavailableTextKeys[idleUnavailable]]
+          }
           icon="timer"
-          iconColor={theme.colors.primary}
-          trailing={<AppTileChevron />}
+          iconColor={idleUnavailable === null ? theme.colors.primary : undefined}
+          trailing={idleUnavailable === null ? <AppTileChevron /> : null}
           onTap={() => setPickerOpen(true)}
+          disabled={idleUnavailable !== null}
           testID="settings_auto_lock_tile"
         />
         {lock.isLockEnabled ? (
@@ -143,7 +160,7 @@ export function AppLockSection() {
         </AppText>
       ) : null}
 
-      <AppBottomSheet visible={pickerOpen} onDismiss={() => setPickerOpen(false)} label={t.pickerTitle} testID="auto-lock-sheet">
+      <AppBottomSheet visible={pickerOpen && idleUnavailable === null} onDismiss={() => setPickerOpen(false)} label={t.pickerTitle} testID="auto-lock-sheet">
         <AppText variant="titleMedium" weight={700} style={styles.sheetTitle} accessibilityRole="header">
           {t.pickerTitle}
         </AppText>

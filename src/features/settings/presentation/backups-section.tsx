@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { reasonText } from '../../../l10n/error-reason';
 import { useAtomValue, useStore } from 'jotai';
 import { storagePersistenceProvider } from '../../../app-state/storage-persistence';
 import { useAppTheme } from '../../../core/theme/app-theme';
@@ -13,7 +14,6 @@ import { useKeptDialog } from './kept-dialog';
 import { LoopImportTile } from './loop-import-tile';
 import { RestoreBackupTile } from './restore-backup-tile';
 import { SectionCard, sectionStyles, useNotify } from './settings-section-card';
-import { errorText } from './privacy-security-texts';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { privacyTexts } from '../../../l10n/texts/privacy';
 
@@ -35,7 +35,7 @@ export function BackupsSection() {
   const { dialog, setDialog, passphraseCleared } = useKeptDialog<ExportDialog>('privacy-security:dialog');
   const closeDialog = () => setDialog(null);
   const secondary = theme.custom.secondaryText;
-  const { t, fill } = useTexts(privacyTexts);
+  const { t, fill, language } = useTexts(privacyTexts);
 
   const exportEncrypted = async (passphrase: string) => {
     closeDialog();
@@ -46,7 +46,7 @@ export function BackupsSection() {
       notify(t.exported, 'check-circle');
       await whileSystemScreenOpen(store, () => backups.shareBackup(file));
     } catch (error) {
-      notify(fill(t.exportFailed, { reason: errorText(error) }), 'error');
+      notify(fill(t.exportFailed, { reason: reasonText(error, language) }), 'error');
     }
   };
 
@@ -58,7 +58,7 @@ export function BackupsSection() {
       await whileSystemScreenOpen(store, () => backups.sharePlaintextFile(file));
       notify(t.plaintextExported, 'check-circle');
     } catch (error) {
-      notify(fill(t.plaintextFailed, { reason: errorText(error) }), 'error');
+      notify(fill(t.plaintextFailed, { reason: reasonText(error, language) }), 'error');
     }
   };
 
@@ -67,7 +67,7 @@ export function BackupsSection() {
       await store.get(backupServiceProvider).clearTemporaryExports();
       notify(t.cacheCleared, 'check-circle');
     } catch (error) {
-      notify(fill(t.cacheFailed, { reason: errorText(error) }), 'error');
+      notify(fill(t.cacheFailed, { reason: reasonText(error, language) }), 'error');
     }
   };
 

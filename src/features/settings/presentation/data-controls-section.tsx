@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { reasonText } from '../../../l10n/error-reason';
 import { useStore } from 'jotai';
 import { habitsNotifierAtom } from '../../../app-state/habits-state-notifier';
 import { usePlatform } from '../../../core/platform/platform-facilities';
@@ -12,7 +13,6 @@ import { AppText } from '../../../core/widgets/app-text';
 import { useIsOnPage } from '../../../core/utils/use-is-mounted';
 import { eraseAllAppData } from '../providers/erase-all-data';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
-import { errorText } from './privacy-security-texts';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { privacyTexts } from '../../../l10n/texts/privacy';
 
@@ -26,7 +26,7 @@ export function DataControlsSection() {
   const notify = useNotify();
   const once = useRunOnce();
   const { navigator } = usePlatform();
-  const { t, fill } = useTexts(privacyTexts);
+  const { t, fill, language } = useTexts(privacyTexts);
 
   const clearHistory = once('clearHistory', async () => {
     const confirmed = await AppConfirmDialog.show(t.clearAllDialogTitle, t.clearAllMessage, t.clearAllConfirm, true);
@@ -35,7 +35,7 @@ export function DataControlsSection() {
       await store.get(habitsNotifierAtom).clearAllCompletions();
       notify(t.historyCleared, 'history');
     } catch (error) {
-      notify(fill(t.clearHistoryFailed, { reason: errorText(error) }), 'error');
+      notify(fill(t.clearHistoryFailed, { reason: reasonText(error, language) }), 'error');
     }
   });
 
@@ -45,7 +45,7 @@ export function DataControlsSection() {
     try {
       await eraseAllAppData(store);
     } catch (error) {
-      notify(fill(t.eraseFailed, { reason: errorText(error) }), 'error');
+      notify(fill(t.eraseFailed, { reason: reasonText(error, language) }), 'error');
       return;
     }
     // The onboarding flag has turned false, which usually takes the app to "/onboarding" first.

@@ -14,8 +14,8 @@ import { yieldToEventLoop } from '../../../data/services/backup/cooperative';
 import { loopImportServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { DialogFrame, Notice } from './backup-dialog-parts';
-import { errorText } from './privacy-security-texts';
-import { loopImportDoneMessage, loopImportSummaryLines } from './loop-import-texts';
+import { loopApproximationText, loopImportDoneMessage, loopImportFailedText, loopImportSummaryLines, loopProblemText } from './loop-import-texts';
+import { reasonText } from '../../../l10n/error-reason';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { privacyTexts } from '../../../l10n/texts/privacy';
 
@@ -68,7 +68,7 @@ export function LoopImportPreviewDialog({ plan, onCancel, onImport }: LoopImport
                 •
               </AppText>
               <AppText variant="bodySmall" color={theme.custom.primaryText} style={styles.itemText}>
-                {line}
+                {loopApproximationText(line, language)}
               </AppText>
             </View>
           ))}
@@ -111,9 +111,9 @@ export function LoopImportTile() {
       if (!isMounted()) return;
       setReading(false);
       if (result.ok) setPlan(result.plan);
-      else notify(result.message, 'error');
+      else notify(loopProblemText(result.problem, language), 'error');
     } catch (error) {
-      notify(fill(t.loopFailed, { reason: errorText(error) }), 'error');
+      notify(fill(t.loopFailed, { reason: reasonText(error, language) }), 'error');
     } finally {
       picking.current = false;
       if (isMounted()) setReading(false);
@@ -131,7 +131,7 @@ export function LoopImportTile() {
         invalidate(store, habitsProvider);
         notify(loopImportDoneMessage(outcome, language), 'check-circle');
       } else {
-        notify(outcome.message, 'error');
+        notify(loopImportFailedText(outcome.cause, language), 'error');
       }
     } finally {
       importing.current = false;

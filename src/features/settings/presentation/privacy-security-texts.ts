@@ -19,12 +19,6 @@ export function exportPassphraseError(passphrase: string, confirmation: string, 
   return null;
 }
 
-/** An error as the user reads it after a fixed prefix. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
-}
-
 /**
  * A moment in local time as the interface language writes a short date with its time (Mar 1,
  * 2026, 7:05 AM), and isolated for the sentence it sits in.

@@ -6,21 +6,30 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import type { BackupConflictStrategy, BackupPayload, BackupRefusal } from '../../../domain/models/backup-format';
-import { useTexts, type TranslatedTable } from '../../../l10n/texts/define-texts';
+import { useTexts, type TextLanguage, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { restoreRefusalTexts } from '../../../l10n/texts/restore-refusals';
 
 type RefusalTable = TranslatedTable<(typeof restoreRefusalTexts)['en']>;
 
 /**
- * A refusal in the interface language: one with a code (a newer file's, or one naming an entry)
- * is worded from the code's values; any other is shown by the service's message.
+ * Why a backup was refused or not restored, in the interface language. English shows the
+ * service's own account, which may name a field or the database's error; another language
+ * words the refusal's code with its values, or says `otherwise` when it has none.
  */
-function refusalText(t: RefusalTable, fill: (text: string, values: Record<string, string>) => string, refusal: BackupRefusal | undefined, message: string): string {
+function refusalText(
+  language: TextLanguage,
+  t: RefusalTable,
+  fill: (text: string, values: Record<string, string>) => string,
+  refusal: BackupRefusal | undefined,
+  message: string | null,
+  otherwise: string,
+): string {
+  if (language === 'en') return message ?? otherwise;
   if (refusal !== undefined) {
     const { code, ...values } = refusal;
     return fill(t[code], values as Record<string, string>);
   }
-  return message;
+  return otherwise;
 }
 import { backupServiceProvider } from '../../../wiring/providers';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
@@ -61,7 +70,7 @@ export function RestoreBackupTile() {
   });
   const closeDialog = () => setDialog(null);
   const refusals = useTexts(restoreRefusalTexts);
-  const { t, fill } = useTexts(privacyTexts);
+  const { t, fill, language } = useTexts(privacyTexts);
 
   const startRestore = once('restore', async () => {
     const backups = store.get(backupServiceProvider);
@@ -80,7 +89,7 @@ export function RestoreBackupTile() {
       return null;
     }
     const refusal = result.status === 'unsupportedVersion' ? ({ code: 'newerVersion' } as const) : result.refusal;
-    return refusalText(refusals.t, refusals.fill, refusal, result.message ?? t.verifyFailed);
+    return refusalText(language, refusals.t, refusals.fill, refusal, result.message, t.verifyFailed);
   };
 
   const restore = async (fileText: string, passphrase: string, strategy: BackupConflictStrategy) => {
@@ -92,7 +101,7 @@ export function RestoreBackupTile() {
       invalidate(store, vacationsProvider);
       notify(fill(t.restored, { habits: result.habitsRestored, completions: result.completionsRestored }), 'cloud-done');
     } else {
-      notify(refusalText(refusals.t, refusals.fill, result.refusal, result.errorMessage ?? t.restoreFailed), 'error');
+      notify(refusalText(language, refusals.t, refusals.fill, result.refusal, result.errorMessage, t.restoreFailed), 'error');
     }
   };
 

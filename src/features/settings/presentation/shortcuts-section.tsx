@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { reasonText } from '../../../l10n/error-reason';
 import { useAtomValue, useStore } from 'jotai';
 import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppIcon } from '../../../core/widgets/app-icon';
@@ -6,7 +7,6 @@ import { AppSectionHeading, AppSwitchTile, AppTileDivider } from '../../../core/
 import { AppText } from '../../../core/widgets/app-text';
 import { quickActionsNotifierAtom, quickActionsProvider } from '../../quick-actions/providers/quick-actions-notifier';
 import { SectionCard, sectionStyles, useNotify } from './settings-section-card';
-import { errorText } from './privacy-security-texts';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { privacyTexts } from '../../../l10n/texts/privacy';
 
@@ -16,14 +16,14 @@ export function ShortcutsSection() {
   const store = useStore();
   const notify = useNotify();
   const shortcuts = useAtomValue(quickActionsProvider);
-  const { t, fill } = useTexts(privacyTexts);
+  const { t, fill, language } = useTexts(privacyTexts);
 
   const onShortcutsSwitch = async (on: boolean) => {
     try {
       await store.get(quickActionsNotifierAtom).toggleEnabled(on);
       notify(on ? t.shortcutsOn : t.shortcutsOff, 'touch-app');
     } catch (error) {
-      notify(fill(t.saveSettingFailed, { reason: errorText(error) }), 'error');
+      notify(fill(t.saveSettingFailed, { reason: reasonText(error, language) }), 'error');
     }
   };
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { reasonText } from '../../../l10n/error-reason';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useAtomValue } from 'jotai';
 import { Checkbox } from 'react-native-paper';
@@ -26,10 +27,6 @@ import { dayClockAtom } from '../../../wiring/app-environment';
 import { useTexts } from '../../../l10n/texts/define-texts';
 import { vacationTexts } from '../../../l10n/texts/vacations';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** "Sun, Jan 4 – Sun, Jan 11", or the one day. */
 export function vacationSpanText(vacation: Pick<Vacation, 'first' | 'last'>): string {
   const first = DateFormatter.formatDayMonth(parseIsoDate(vacation.first));
@@ -49,7 +46,7 @@ export function VacationScreen() {
   const habits = useAtomValue(habitsProvider);
   const vacations = useAtomValue(vacationsProvider);
   const notifier = useAtomValue(vacationsNotifierAtom);
-  const { t, fill, count } = useTexts(vacationTexts);
+  const { t, fill, count, language } = useTexts(vacationTexts);
 
   const [first, setFirst] = useState(today);
   const [last, setLast] = useState(() => toIsoDate(addLocalDays(parseIsoDate(today), 6)));
@@ -77,7 +74,7 @@ export function VacationScreen() {
     try {
       await notifier.addVacation({ first, last, habitIds: allHabits ? null : [...chosen] });
     } catch (e) {
-      if (isMounted()) AppFeedback.show(fill(t.couldNotSet, { reason: errorText(e) }), { icon: 'error' });
+      if (isMounted()) AppFeedback.show(fill(t.couldNotSet, { reason: reasonText(e, language) }), { icon: 'error' });
       return;
     } finally {
       if (isMounted()) setSaving(false);
@@ -98,7 +95,7 @@ export function VacationScreen() {
       if (kind === 'end') await notifier.endEarly(vacation.id);
       else await notifier.remove(vacation.id);
     } catch (e) {
-      if (isMounted()) AppFeedback.show(fill(t.couldNotChange, { reason: errorText(e) }), { icon: 'error' });
+      if (isMounted()) AppFeedback.show(fill(t.couldNotChange, { reason: reasonText(e, language) }), { icon: 'error' });
       return;
     }
     if (isMounted()) AppFeedback.show(kind === 'end' ? t.ended : t.removed, { icon: 'event-available' });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { reasonText } from '../../../l10n/error-reason';
 import { useAtomValue, useStore } from 'jotai';
 import { toIsoDate } from '../../../domain/values/local-calendar';
 import { dayClockAtom } from '../../../wiring/app-environment';
@@ -26,7 +27,7 @@ export function YourDaySection() {
   const hour = useAtomValue(dayStartHourProvider);
   const { navigator } = usePlatform();
   const vacations = useAtomValue(vacationsProvider);
-  const { t, fill } = useTexts(settingsTexts);
+  const { t, fill, language } = useTexts(settingsTexts);
   const hourLabel = (h: number) => (h === 0 ? t.midnight : fill(t.hourAm, { n: h }));
   const upcoming = vacations.filter((v) => v.last >= toIsoDate(store.get(dayClockAtom)()));
 
@@ -35,7 +36,7 @@ export function YourDaySection() {
     try {
       await setDayStartHour(store, next);
     } catch (error) {
-      if (isMounted()) AppFeedback.show(fill(t.couldNotSave, { reason: error instanceof Error ? error.message : String(error) }), { icon: 'error' });
+      if (isMounted()) AppFeedback.show(fill(t.couldNotSave, { reason: reasonText(error, language) }), { icon: 'error' });
       return;
     }
     const message = next === 0 ? t.dayNowStartsMidnight : fill(t.dayNowStarts, { n: next });

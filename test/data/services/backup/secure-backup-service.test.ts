@@ -1,4 +1,6 @@
 import { BackupConflictStrategy, type BackupValidationStatus } from '../../../../src/domain/models/backup-format';
+import { fillText } from '../../../../src/l10n/texts/define-texts';
+import { restoreRefusalTexts } from '../../../../src/l10n/texts/restore-refusals';
 import { join } from 'node:path';
 import { AppDatabase } from '../../../../src/data/database/app-database';
 import { openNodeSqliteDriver } from '../../../../src/data/database/drivers/node-sqlite-driver';
@@ -513,14 +515,24 @@ describe('validation', () => {
     await seed(bed.db);
     const before = await snapshot(bed.db);
     const file = text();
-    expect(await bed.service.validateBackup(file, passphrase)).toEqual({ status, payload: null, message });
+    const validation = await bed.service.validateBackup(file, passphrase);
+    const { refusal, ...rest } = validation;
+    expect(rest).toEqual({ status, payload: null, message });
+    // Every refusal carries its code, so the screen words it in the user's language: in
+    // English the code's text with its values is the service's message (a malformed payload's
+    // message goes on to name the field).
+    if (status !== 'unsupportedVersion') {
+      const { code, ...values } = refusal!;
+      const worded = fillText(restoreRefusalTexts.en[code], values as Record<string, string>);
+      if (code === 'malformedPayload') expect(message.startsWith(`${worded.slice(0, -1)}: `)).toBe(true);
+      else expect(worded).toBe(message);
+    }
     expect(await bed.service.restoreBackup(file, BackupConflictStrategy.replace, passphrase)).toEqual({
       success: false,
       habitsRestored: 0,
       completionsRestored: 0,
       errorMessage: message,
-      // A newer file's refusal carries its code, so the screen words it in the user's language.
-      ...(status === 'unsupportedVersion' ? { refusal: { code: 'newerVersion' } } : {}),
+      refusal: status === 'unsupportedVersion' ? { code: 'newerVersion' } : refusal,
     });
     expect(await snapshot(bed.db)).toEqual(before);
   });

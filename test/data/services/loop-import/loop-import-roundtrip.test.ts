@@ -56,7 +56,7 @@ test('random histories and notes come back day for day through a generated backu
       const db = createTestDatabase();
       const service = new LoopImportService(db, new FakeFilePicker(), clock);
       const reading = service.read({ bytes });
-      if (!reading.ok) throw new Error(reading.message);
+      if (!reading.ok) throw new Error(`refused: ${reading.problem.code}`);
       expect(reading.plan.summary.unreadableRows).toBe(0);
       expect((await service.importPlan(reading.plan)).ok).toBe(true);
 

@@ -6,10 +6,14 @@ import { createHabit } from '../../../../src/domain/entities/habit';
 import { habitColorName } from '../../../../src/domain/values/habit-palette';
 import { appDayMoment } from '../../../../src/domain/values/local-calendar';
 import type { LoopImportPlan } from '../../../../src/domain/services/loop-import-planner';
+import { loopApproximationText, loopImportFailedText, loopProblemText } from '../../../../src/features/settings/presentation/loop-import-texts';
 import { createTestDatabase } from '../../../support/database';
 import { FakeFilePicker } from '../../../support/fake-backup-platform';
 import { colorOfLoopHabit } from '../../../../src/domain/services/loop-import-planner';
 import { buildEarlyLoopBackup, buildLoopBackup, buildLoopCsvZip, buildSqliteFile, type FixtureHabit } from '../../../support/loop-fixtures';
+
+/** The plan's approximations as the English preview lists them. */
+const lines = (plan: LoopImportPlan) => plan.approximations.map((line) => loopApproximationText(line));
 
 // Noon on Sunday, March 15th 2026, local time.
 const NOW = new Date(2026, 2, 15, 12, 0, 0);
@@ -209,7 +213,7 @@ function serviceOver(db: AppDatabase): LoopImportService {
 
 function planOf(service: LoopImportService, bytes: Uint8Array): LoopImportPlan {
   const reading = service.read({ bytes });
-  if (!reading.ok) throw new Error(`expected the file to read, got: ${reading.message}`);
+  if (!reading.ok) throw new Error(`expected the file to read, got: ${loopProblemText(reading.problem)}`);
   return reading.plan;
 }
 
@@ -296,7 +300,7 @@ describe('the preview says what was found and what is approximated, before anyth
       notes: 2,
       unreadableRows: 0,
     });
-    expect(plan.approximations).toEqual([
+    expect(lines(plan)).toEqual([
       '“Run”: the reminder at 18:05 was set for some weekdays; here it comes every day of its weekly target.',
       '“Old habit”: 2 times every 5 days becomes 3 days a week.',
       `“${LONG_NAME}”: the name is longer than 60 characters and becomes “${SHORT_NAME}”.`,
@@ -321,7 +325,7 @@ describe('the preview says what was found and what is approximated, before anyth
     const service = serviceOver(db);
     const plan = planOf(service, bytes);
     expect(plan.summary.unreadableRows).toBe(3);
-    expect(plan.approximations).toContain('3 rows of the file could not be read and are skipped.');
+    expect(lines(plan)).toContain('3 rows of the file could not be read and are skipped.');
     expect(await service.importPlan(plan)).toMatchObject({ ok: true, habitsImported: 7, daysDone: 15 });
   });
 });
@@ -332,7 +336,7 @@ test('a note longer than a day note may be is cut at a word, and the preview say
   const long = `${'word '.repeat(120)}end`;
   const habit: FixtureHabit = { id: 1, name: 'Read', position: 0, repetitions: [{ date: '2026-03-14', value: 2, note: long }] };
   const plan = planOf(service, buildLoopBackup([habit], { withNotes: true }));
-  expect(plan.approximations).toContain('1 note is longer than 500 characters and is cut.');
+  expect(lines(plan)).toContain('1 note is longer than 500 characters and is cut.');
   expect(await service.importPlan(plan)).toMatchObject({ ok: true, notesImported: 1 });
   const [stored] = await storedState(db);
   const [note] = stored.notes;
@@ -384,7 +388,7 @@ test('a measurable habit with a weekly target gets the daily share of it, and ke
     ],
   };
   const plan = planOf(service, buildLoopBackup([habit]));
-  expect(plan.approximations[0]).toBe(
+  expect(lines(plan)[0]).toBe(
     '“Cycle”: Loop\'s target of at least 20 km a week becomes at least 2.857 km a day; each day is done when its own amount reaches it.',
   );
   await service.importPlan(plan);
@@ -412,7 +416,7 @@ test.each<[string, Partial<FixtureHabit>, string, Record<string, unknown>]>([
   const service = serviceOver(db);
   const habit: FixtureHabit = { id: 1, name: 'Smoke', position: 0, type: 1, targetType: 0, repetitions: [{ date: '2026-03-14', value: 0 }], ...fields };
   const plan = planOf(service, buildLoopBackup([habit]));
-  expect(plan.approximations).toContain(line);
+  expect(lines(plan)).toContain(line);
   expect(await service.importPlan(plan)).toMatchObject({ ok: true });
   const [stored] = await storedState(db);
   expect(stored.habit).toMatchObject({ kind: 'measurable', ...measure });
@@ -439,11 +443,11 @@ describe('the import sits beside the habits already there', () => {
     const service = serviceOver(db);
     const bytes = buildLoopBackup(fixture);
     const first = await service.preview({ bytes });
-    expect(first.ok && first.plan.approximations.filter((line) => line.includes('already have'))).toEqual([]);
+    expect(first.ok && lines(first.plan).filter((line) => line.includes('already have'))).toEqual([]);
     await service.importPlan(planOf(service, bytes));
     const second = await service.preview({ bytes });
-    if (!second.ok) throw new Error(second.message);
-    expect(second.plan.approximations.filter((line) => line.includes('already have'))).toEqual(
+    if (!second.ok) throw new Error(loopProblemText(second.problem));
+    expect(lines(second.plan).filter((line) => line.includes('already have'))).toEqual(
       ['Meditate', 'Run', 'Water', 'Sugar', 'Old habit', LONG_NAME, 'Floss'].map(
         (name) => `“${name}”: you already have a habit of this name; this one is added beside it.`,
       ),
@@ -465,7 +469,7 @@ describe('the import sits beside the habits already there', () => {
     };
     const outcome = await service.importPlan(broken);
     expect(outcome.ok).toBe(false);
-    if (!outcome.ok) expect(outcome.message).toMatch(/^Import failed, nothing was changed: /);
+    if (!outcome.ok) expect(loopImportFailedText(outcome.cause)).toMatch(/^Import failed, nothing was changed: /);
     expect((await storedState(db)).map((s) => s.habit.name)).toEqual(['Mine']);
   });
 });
@@ -516,7 +520,7 @@ describe('a file that cannot be imported is refused with its reason and changes 
   test.each(cases)('%s', async (_label, build, message) => {
     const db = createTestDatabase();
     const reading = serviceOver(db).read({ bytes: build() });
-    expect(reading).toEqual({ ok: false, message });
+    expect(!reading.ok && loopProblemText(reading.problem)).toBe(message);
     expect(await new HabitRepositoryImpl(db, clock).getAllHabits(true)).toEqual([]);
   });
 
@@ -613,7 +617,7 @@ describe('days Loop marked by itself are not days done', () => {
     const service = serviceOver(db);
     const plan = planOf(service, build());
     expect(plan.summary.daysDone).toBe(2);
-    expect(plan.approximations).toContain('2 days that Loop marked done by itself from a habit’s frequency are left out: only the days you checked are imported.');
+    expect(lines(plan)).toContain('2 days that Loop marked done by itself from a habit’s frequency are left out: only the days you checked are imported.');
     await service.importPlan(plan);
     const [stored] = await storedState(db);
     expect(stored.days).toEqual(['2026-03-10 completed', '2026-03-13 completed']);
@@ -629,6 +633,6 @@ test('habits of the same name within one file are named in the preview, once, an
   const db = createTestDatabase();
   const service = serviceOver(db);
   const plan = planOf(service, buildLoopBackup(habits));
-  expect(plan.approximations.filter((line) => line.includes('of this name'))).toEqual(['“Read”: the file holds 2 habits of this name; each is added as a habit of its own.']);
+  expect(lines(plan).filter((line) => line.includes('of this name'))).toEqual(['“Read”: the file holds 2 habits of this name; each is added as a habit of its own.']);
   expect(await service.importPlan(plan)).toMatchObject({ ok: true, habitsImported: 3 });
 });

@@ -5,6 +5,7 @@ import { COMPACT_AFTER, SyncEngine } from '../../../../src/data/services/sync/sy
 import { openSyncFile, sealSyncFile } from '../../../../src/data/services/sync/sync-envelope';
 import type { SyncKeys } from '../../../../src/data/services/sync/sync-code';
 import { testHabit } from '../../../support/database';
+import { completedRow } from '../../../support/habit-days';
 import { VacationRepositoryImpl } from '../../../../src/data/repositories/vacation-repository-impl';
 import {
   MemoryFolder,
@@ -206,6 +207,35 @@ describe('what the server holds and what is refused', () => {
     expect([...result.refused].sort()).toEqual([name, '00000000000000fe-1.bin', '00000000000000ff-1.bin'].sort());
     expect(result.received).toBe(0);
     expect(await b.habits.getAllHabits(true)).toEqual([]);
+  });
+
+  it('refuses a file sealed with the code that holds no update it can read, takes in the rest in the same round, and fetches it never again', async () => {
+    const { all, folder, keys } = await devices(2);
+    const [a, b] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
+    await a.habits.recordCompletion('h1', '2026-05-30');
+    await a.engine.sync();
+    // A buggy build: sealed properly, but the body is no Yjs update (a truncated one, then noise).
+    const [[, good]] = [...folder.files.entries()];
+    const body = await openSyncFile(syncCrypto, keys.key, [...folder.files.keys()][0], good);
+    const bad = ['00000000000000fd-1.bin', '00000000000000fc-1.bin'];
+    folder.files.set(bad[0], await sealSyncFile(syncCrypto, keys.key, bad[0], body.slice(0, body.length >> 1)));
+    folder.files.set(bad[1], await sealSyncFile(syncCrypto, keys.key, bad[1], new Uint8Array([255, 255, 255, 255, 255, 1, 2, 3])));
+    await b.habits.createHabit(testHabit({ id: 'h2', name: 'Walk' }));
+    const reads: string[] = [];
+    const read = b.transport.read.bind(b.transport);
+    b.transport.read = async (name: string) => (reads.push(name), read(name));
+    const result = await b.engine.sync();
+    expect([...result.refused].sort()).toEqual([...bad].sort());
+    expect(result.received).toBe(1);
+    expect(result.sent).toBe(true);
+    expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['h1', 'h2']);
+    expect(await completedDays(b, 'h1')).toEqual(['2026-05-30']);
+    reads.length = 0;
+    await b.engine.sync();
+    expect(reads.filter((name) => bad.includes(name))).toEqual([]);
+    await a.engine.sync();
+    expect((await a.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['h1', 'h2']);
   });
 
   it('finds nothing to join under a wrong code, and the data under the right one', async () => {
@@ -486,6 +516,46 @@ describe('joining', () => {
     expect((await b.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
     await a.engine.sync();
     expect((await a.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
+  });
+
+  it('hands the thread back between slices of a large join, which still takes effect whole', async () => {
+    const { all, folder, keys } = await devices(1);
+    const [a] = all;
+    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read', startDate: '2016-01-01' }));
+    const days = Array.from({ length: 3000 }, (_, i) => new Date(Date.UTC(2016, 0, 1 + i)).toISOString().slice(0, 10));
+    await a.db.transaction(async (tx) => {
+      for (const day of days) await tx.habitCompletions.insert(completedRow('h1', day, new Date(`${day}T20:00:00`)));
+    });
+    await a.engine.sync();
+    const b = syncDevice('B', folder, keys, now);
+    await b.ready;
+    await SyncEngine.setUp(b.db, syncCrypto, true);
+    // A slice of no length: every few hundred rows the round waits for a turn of the event loop.
+    const joining = new SyncEngine({ db: b.db, crypto: syncCrypto, transport: b.transport, keys, sliceMs: 0 });
+    let turns = 0;
+    let running = true;
+    const beat = () => {
+      turns++;
+      if (running) setImmediate(beat);
+    };
+    setImmediate(beat);
+    // What the page reads meanwhile: the tables as they were or the whole join, never half of it.
+    const seen = new Set<number>();
+    const look = setInterval(() => {
+      void b.db.customSelect('SELECT COUNT(*) AS n FROM habit_completions').then(([row]) => seen.add(Number(row.n)));
+    }, 0);
+    try {
+      const result = await joining.sync();
+      expect(result.joined).toBe(true);
+    } finally {
+      running = false;
+      clearInterval(look);
+    }
+    // Far more turns than the few the sealing and the transport's promises give on their own.
+    expect(turns).toBeGreaterThan((2 * days.length) / 256);
+    expect(seen.size).toBeGreaterThan(0);
+    for (const count of seen) expect([0, days.length]).toContain(count);
+    expect(await completedDays(b, 'h1')).toHaveLength(days.length);
   });
 
   it('refuses to adopt an empty server, leaving the device\'s habits', async () => {

@@ -26,18 +26,18 @@ describe('the difference between stored rows and the document', () => {
     ['a column only a newer release has is neither compared nor written', [note('n1', 'a')], [note('n1', 'a', { mood: 'calm' })], ['n1'], [], []],
     ['a row gone from the document is removed', [note('n1', 'a')], [], [], ['n1'], []],
     ['a row the document holds but refuses here stays', [note('n1', 'a')], [], ['n1'], [], []],
-  ])('%s', (_title, stored, target, inDoc, removed, written) => {
-    const changes = tableChanges([NOTES], rows(...stored), rows(...target), (_t, key) => inDoc.includes(key), columns);
+  ])('%s', async (_title, stored, target, inDoc, removed, written) => {
+    const changes = await tableChanges([NOTES], rows(...stored), rows(...target), (_t, key) => inDoc.includes(key), columns);
     expect(changes.removals.get(NOTES.name)).toEqual(removed);
     expect([...changes.upserts.get(NOTES.name)!.keys()]).toEqual(written);
     for (const record of changes.upserts.get(NOTES.name)!.values()) expect(Object.keys(record)).not.toContain('mood');
   });
 
-  it('does not change what it is given', () => {
+  it('does not change what it is given', async () => {
     const stored = rows(note('n1', 'a'));
     const target = rows(note('n1', 'b'), note('n2', 'c'));
     const copy = JSON.stringify([[...stored.get(NOTES.name)!], [...target.get(NOTES.name)!]]);
-    tableChanges([NOTES], stored, target, () => false, columns);
+    await tableChanges([NOTES], stored, target, () => false, columns);
     expect(JSON.stringify([[...stored.get(NOTES.name)!], [...target.get(NOTES.name)!]])).toBe(copy);
   });
 });
@@ -108,14 +108,25 @@ describe('writing many day rows', () => {
     target.get(COMPLETIONS_TABLE.name)!.set('h1_odd', day('h1_odd', 'cmp-2026-01-02', '2026-01-02'));
     const names = Object.keys(day('k', 'i', '2026-01-01'));
     const completionColumns = new Map<string, ColumnInfo>([[COMPLETIONS_TABLE.name, info(names)]]);
-    const changes = tableChanges([COMPLETIONS_TABLE], stored, target, () => true, completionColumns);
+    const changes = await tableChanges([COMPLETIONS_TABLE], stored, target, () => true, completionColumns);
     expect([...changes.displaced!.get(COMPLETIONS_TABLE.name)!]).toEqual(['h1_2026-01-01']);
     const statements: string[] = [];
+    const schema = () => db.customSelect("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE tbl_name = 'habit_completions' ORDER BY name");
+    const schemaBefore = await schema();
     await db.transaction(async (tx) => {
-      const counting = { ...tx, customStatement: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), tx.customStatement(sql, params)) };
+      const counting = {
+        ...tx,
+        customSelect: tx.customSelect.bind(tx),
+        customStatement: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), tx.customStatement(sql, params)),
+      };
       await applyTableChanges(counting as typeof tx, [COMPLETIONS_TABLE], changes, completionColumns);
     });
     expect(statements.length).toBeLessThan(40);
+    // The table's indexes were set aside for the write and built again as they were declared.
+    expect(statements.some((sql) => sql.startsWith('DROP INDEX'))).toBe(true);
+    expect(await schema()).toEqual(schemaBefore);
+    const plan = await db.customSelect("EXPLAIN QUERY PLAN SELECT id FROM habit_completions WHERE habit_id = 'h1' AND local_date = '2026-03-01'");
+    expect(plan.map((r) => String(r.detail)).join(' ')).toMatch(/USING (COVERING )?INDEX idx_completions_habit/);
     const rows = await db.customSelect('SELECT id, occurrence_key FROM habit_completions ORDER BY local_date, id');
     expect(rows).toHaveLength(3000);
     expect(rows[0]).toEqual({ id: 'cmp-2026-01-01', occurrence_key: 'h1_2026-01-01' });

@@ -98,6 +98,37 @@ describe('a WebDAV folder as the sync store', () => {
     await expect(transport('room-a', credentials).list()).rejects.toMatchObject({ failure });
   });
 
+  it('asks again on a new connection when the kept-alive one breaks before an answer', async () => {
+    // What a device meets after a long stretch of work with no turn of the event loop (the
+    // benchmark's seeding, a big merge): the server closed the idle connection meanwhile, and
+    // the next request went out on it before the client could see it closed. Here the server
+    // drops every connection at its second request, before answering.
+    const connections: Socket[] = [];
+    const served = new WeakMap<Socket, number>();
+    const answers = createServer((request, response) => {
+      const count = (served.get(request.socket) ?? 0) + 1;
+      served.set(request.socket, count);
+      if (count > 1) {
+        request.socket.destroy();
+        return;
+      }
+      request.resume();
+      request.on('end', () => response.writeHead(207, { 'Content-Type': 'application/xml' }).end('<d:multistatus xmlns:d="DAV:"/>'));
+    });
+    answers.on('connection', (socket) => connections.push(socket));
+    await new Promise<void>((resolve) => answers.listen(0, '127.0.0.1', resolve));
+    const { port } = answers.address() as AddressInfo;
+    try {
+      const folder = new WebDavSyncTransport({ url: `http://127.0.0.1:${port}/`, username: null, password: null }, 'x', loopbackFetch);
+      for (let round = 0; round < 4; round++) await expect(folder.list()).resolves.toEqual([]);
+      // Each listing after the first found its connection broken and went again on a new one.
+      expect(connections.length).toBeGreaterThanOrEqual(4);
+    } finally {
+      for (const socket of connections) socket.destroy();
+      await new Promise((resolve) => answers.close(resolve));
+    }
+  });
+
   it('says the server cannot be reached when nothing listens', async () => {
     const nowhere = new WebDavSyncTransport({ url: 'http://127.0.0.1:9/', username: null, password: null }, 'x', loopbackFetch);
     await expect(nowhere.list()).rejects.toMatchObject({ failure: SyncFailure.offline });

@@ -9,6 +9,11 @@ import { createTestApp, flush, type TestApp } from '../../../support/app-store-f
 import { fakeRouter } from '../../../support/fake-router';
 import { renderScreen } from '../../../support/render-screen';
 import { holdOnboardingCompletion } from './held-onboarding';
+import { DateFormatter } from '../../../../src/core/utils/date-formatter';
+import { renderInApp } from '../../../support/render-in-app';
+import { localeNotifierAtom } from '../../../../src/app-state/locale-notifier';
+import { firstHabitTexts } from '../../../../src/l10n/texts/first-habit';
+import { validationTexts } from '../../../../src/l10n/texts/validation';
 
 
 // Whole seconds: the database keeps timestamps to the second.
@@ -22,6 +27,9 @@ beforeEach(() => {
   app = createTestApp({ now: () => now });
   fakeRouter.probe = () => app.store.get(onboardingProvider);
 });
+
+// A test that picks a language sets the date formatter's too; the next one starts in English.
+afterEach(() => DateFormatter.setLocale('en'));
 
 async function showForm() {
   const view = await renderScreen(<CreateFirstHabitScreen />, app.store);
@@ -132,6 +140,19 @@ describe('CreateFirstHabitScreen saving', () => {
     await waitFor(() => expect(fakeRouter.navigations).toHaveLength(1));
     expect(screen.queryByText('Habit name is required')).toBeNull();
     expect((await storedUserHabits()).map((h) => h.name)).toEqual(['🧘 5m Deep Breathing']);
+  });
+
+  test('an empty name is refused in the interface language', async () => {
+    await app.store.get(localeNotifierAtom).setLocale({ languageCode: 'ar' });
+    await renderInApp(<CreateFirstHabitScreen />, app.store);
+    await act(() => app.store.get(habitsNotifierAtom).initialized);
+    await fireEvent.changeText(screen.getByTestId('first-habit-name'), '');
+    await fireEvent.press(screen.getByText(firstHabitTexts.ar.start));
+    await act(() => flush());
+
+    expect(screen.getByText(validationTexts.ar.nameRequired)).toBeTruthy();
+    expect(screen.queryByText('Habit name is required')).toBeNull();
+    expect(await storedUserHabits()).toEqual([]);
   });
 
   test('a habit storage refuses is not reported as saved: the failure shows and the form stays', async () => {

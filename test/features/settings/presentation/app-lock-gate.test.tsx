@@ -12,6 +12,10 @@ import { settingsRepositoryProvider } from '../../../../src/wiring/providers';
 import { createTestApp, flush, type TestApp } from '../../../support/app-store-fixture';
 import type { FakeAppLifecycle } from '../../../support/fake-app-lifecycle';
 import { renderScreen } from '../../../support/render-screen';
+import { renderInApp } from '../../../support/render-in-app';
+import { localeNotifierAtom } from '../../../../src/app-state/locale-notifier';
+import { DateFormatter } from '../../../../src/core/utils/date-formatter';
+import { lockTexts } from '../../../../src/l10n/texts/lock';
 
 /** Reports a lifecycle change through the store's fake platform and lets the gate settle. */
 async function emit(state: AppLifecycleState): Promise<void> {
@@ -296,5 +300,34 @@ describe('one cover for the whole app', () => {
     await showGate({ [SettingsKeys.biometricsEnabled]: 'true' });
     expect(screen.getByText('Unlock with Passkey')).toBeTruthy();
     expect(screen.queryByText('Unlock with Biometrics')).toBeNull();
+  });
+});
+
+describe('a platform refusal on the lock screen', () => {
+  // The platform words its own refusals in English.
+  const platformText = 'The operation either timed out or was not allowed.';
+
+  afterEach(() => DateFormatter.setLocale('en'));
+
+  test.each([
+    ['en', platformText],
+    ['ar', lockTexts.ar.unlockFailed],
+    ['hi', lockTexts.hi.unlockFailed],
+  ] as const)('in %s reads %p', async (language, shown) => {
+    await app.store.get(localeNotifierAtom).setLocale({ languageCode: language });
+    app.auth.answer(BiometricAuthResult.error(platformText));
+    const repository = app.store.get(settingsRepositoryProvider);
+    await repository.setSetting(SettingsKeys.biometricsEnabled, 'true');
+    await renderInApp(<Harness />, app.store);
+    await act(async () => {
+      await app.store.get(appLockNotifierAtom).loaded;
+      await flush();
+    });
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('app_lock_unlock_button'));
+      await flush();
+    });
+    expect(screen.getByTestId('app-lock-error')).toHaveTextContent(shown);
+    expect(habitShown()).toBe(false);
   });
 });

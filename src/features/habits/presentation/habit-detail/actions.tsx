@@ -1,4 +1,5 @@
 import { useState, type MutableRefObject } from 'react';
+import { reasonText } from '../../../../l10n/error-reason';
 import { View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { usePlatform } from '../../../../core/platform/platform-facilities';
@@ -30,10 +31,6 @@ export function closeHabitDetail(navigator: AppNavigator): void {
   goBackOr(navigator, '/habits');
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function toneColor(tone: 'warning' | 'danger', theme: AppThemeData): string {
   return tone === 'warning' ? theme.custom.warning : theme.colors.error;
 }
@@ -61,7 +58,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
   // page, also when the curtain or the lock came up meanwhile.
   const isOnPage = useIsOnPage();
   const isArchived = habit.archivedAt !== null;
-  const { t, fill } = useTexts(habitDetailTexts);
+  const { t, fill, language } = useTexts(habitDetailTexts);
 
   const toggleDay = async (date: string, drawnDone: boolean) => {
     if (isArchived || leaving.current) return;
@@ -73,7 +70,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     const wasDone = !completed;
     if (!isMounted()) return;
     if (failure !== null) {
-      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: errorText(failure) }));
+      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: reasonText(failure, language) }));
       return;
     }
     AppFeedback.show(fill(wasDone ? t.unmarkedFor : t.completedFor, { date: isolateForSentence(DateFormatter.formatDayMonth(parseIsoDate(date))) }), {
@@ -87,7 +84,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     try {
       await applyDayAction(notifier, habit.id, date, action);
     } catch (error) {
-      if (isMounted()) reportWriteFailure(store, error, fill(t.couldNotSave, { reason: errorText(error) }));
+      if (isMounted()) reportWriteFailure(store, error, fill(t.couldNotSave, { reason: reasonText(error, language) }));
       return;
     }
     if (!isMounted()) return;
@@ -117,7 +114,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
     const wasDone = !completed;
     if (!isMounted()) return;
     if (failure !== null) {
-      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: errorText(failure) }));
+      reportWriteFailure(store, failure, fill(t.couldNotSave, { reason: reasonText(failure, language) }));
       return;
     }
     AppFeedback.show(wasDone ? t.markedIncomplete : t.completedTodayMessage, { icon: 'check-circle' });
@@ -136,7 +133,7 @@ export function useHabitDetailActions(habit: Habit, leaving: MutableRefObject<bo
       try {
         await notifier.clearCompletionsForHabit(habit.id);
       } catch (error) {
-        if (isOnPage()) AppFeedback.show(fill(t.clearFailed, { reason: errorText(error) }), { icon: 'error' });
+        if (isOnPage()) AppFeedback.show(fill(t.clearFailed, { reason: reasonText(error, language) }), { icon: 'error' });
         return;
       }
       if (isOnPage()) AppFeedback.show(fill(t.historyCleared, { name: habit.name }), { icon: 'history' });

@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { textsFor } from '../../../../l10n/texts/define-texts';
 import { dayNoteTexts } from '../../../../l10n/texts/day-notes';
 import { useAppTheme } from '../../../../core/theme/app-theme';
 import { cssColor } from '../../../../core/theme/color-utils';
@@ -37,6 +36,7 @@ interface WeekStripProps {
 export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, onDayAction, noteOf, amountOf = null }: WeekStripProps) {
   const theme = useAppTheme();
   const { t, fill } = useTexts(habitDetailTexts);
+  const menuHint = useTexts(dayNoteTexts).t.menuHint;
   const color = cssColor(habitColor);
   const secondary = theme.custom.secondaryText;
   return (
@@ -108,7 +108,7 @@ export function WeekStrip({ days, color: habitColor, disabled, onToggle, menu, o
                 const label = amount === null ? state : `${state}, ${amount}`;
                 return note === null ? label : fill(t.withNote, { label, note });
               })()}
-              accessibilityHint={disabled ? undefined : textsFor(dayNoteTexts, DateFormatter.locale).menuHint}
+              accessibilityHint={disabled ? undefined : menuHint}
               onPress={() => onToggle(d)}
               {...triggers}
               testID={`week-day-${d.date}`}
