@@ -133,10 +133,11 @@ export async function run(): Promise<string[]> {
     const setUp = context.pages()[0] ?? (await context.newPage());
     await setUp.goto(server.url + '/', { waitUntil: 'commit' });
     await timeToText(setUp, onboardingText);
+    // Scripts the page ran, not the prefetches a first visit makes of the later ones.
     const startScripts = (await setUp.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => /\.m?js(\?|$)/.test(e.name))
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && (e as PerformanceResourceTiming).initiatorType !== 'link')
         .reduce((sum, e) => sum + (e as PerformanceResourceTiming).decodedBodySize, 0),
     )) as number;
     lines.push(`web build: JavaScript a first start loads before the onboarding page ${(startScripts / 1024).toFixed(0)} KiB`);
@@ -214,7 +215,7 @@ export async function run(): Promise<string[]> {
           .map((e) => `${e.name.slice(7)} ${e.startTime.toFixed(0)}${e.entryType === 'measure' ? `+${e.duration.toFixed(0)}` : ''}`);
         const scripts = performance
           .getEntriesByType('resource')
-          .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < drawn) as PerformanceResourceTiming[];
+          .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime < drawn && (e as PerformanceResourceTiming).initiatorType !== 'link') as PerformanceResourceTiming[];
         const beforeDrawn = scripts.reduce((n, e) => n + e.decodedBodySize, 0);
         return { longest: Math.max(0, ...tasks.filter(([at]) => at >= drawn).map(([, d]) => d)), count: tasks.filter(([at]) => at >= drawn).length, marks, beforeDrawn };
       }, dashboardShown)) as { longest: number; count: number; marks: string[]; beforeDrawn: number };

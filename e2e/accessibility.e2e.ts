@@ -60,12 +60,12 @@ function describeFindings(findings: readonly Finding[]): string {
 type ThemeName = 'light' | 'dark' | 'amoled';
 
 /** A new phone in `theme`, past onboarding or not (every test has its own: contexts close after each test). */
-async function phoneIn(theme: ThemeName, onboarded: boolean): Promise<{ context: BrowserContext; page: Page }> {
+async function phoneIn(theme: ThemeName, onboarded: boolean, origin: string): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone({ colorScheme: theme === 'light' ? 'light' : 'dark' });
-  await phone.page.goto(baseUrl + '/');
+  await phone.page.goto(origin + '/');
   // The theme choice is read at start-up; the pages below are all loaded after it is set.
   await phone.page.evaluate((mode) => localStorage.setItem('tv_app_theme_mode', mode), theme);
-  if (onboarded) await skipOnboarding(phone.page);
+  if (onboarded) await skipOnboarding(phone.page, origin);
   return phone;
 }
 
@@ -73,10 +73,11 @@ for (const theme of ['light', 'dark', 'amoled'] as const) {
   describe(`screen-reader and contrast rules, ${theme} theme`, () => {
     for (const screen of screens) {
       test(screen.name, async () => {
-        const { context, page } = await phoneIn(theme, !screen.beforeOnboarding);
+        const origin = screen.origin ?? baseUrl;
+        const { context, page } = await phoneIn(theme, !screen.beforeOnboarding, origin);
         let findings: Finding[];
         try {
-          await page.goto(baseUrl + screen.path);
+          await page.goto(origin + screen.path);
           await settle(page);
           const shown = (await screen.open?.(page)) ?? page;
           findings = await axeFindings(shown);

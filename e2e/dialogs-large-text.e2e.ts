@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { baseUrl, closeBrowser, newPhone, phoneViewport, screenshot, skipOnboarding, test } from './support';
 import { stillness } from './screen-list';
 import { onStoredDatabase } from './stored-database';
+import { lockOrigin, switchLockOn } from './passkey-lock';
 
 after(closeBrowser);
 
@@ -70,13 +71,15 @@ async function insideWindow(locator: Locator, what: string): Promise<void> {
 }
 
 /** A stored text scale, as the accessibility page writes it. */
-async function startAtScale(scale: number) {
+async function startAtScale(scale: number, origin = baseUrl) {
   const { context, page } = await newPhone();
-  await skipOnboarding(page);
+  await skipOnboarding(page, origin);
   await page.close();
-  await onStoredDatabase(context, [
-    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${scale}', ${Date.now()})`,
-  ]);
+  await onStoredDatabase(
+    context,
+    [`INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${scale}', ${Date.now()})`],
+    origin,
+  );
   return { context, page: await context.newPage() };
 }
 
@@ -109,17 +112,25 @@ describe('dialogs at large text', () => {
         await first.waitFor({ state: 'detached' });
       }
 
-      // The sheets: their first and last choices can be reached.
-      await page.goto(baseUrl + '/settings/privacy-security');
-      await byTestId(page, 'settings_auto_lock_tile').click();
-      const sheet = byTestId(page, 'auto-lock-sheet');
-      await sheet.waitFor();
-      const sheetBox = await sheet.boundingBox();
-      assert.ok(sheetBox && sheetBox.y >= 0, `the auto-lock sheet starts above the window at ${scale}`);
-      const options = sheet.getByRole('radio');
-      await insideWindow(options.last(), `the last auto-lock choice at ${scale}`);
-      await insideWindow(options.first(), `the first auto-lock choice at ${scale}`);
       await context.close();
+
+      // The sheets: their first and last choices can be reached. The idle-time sheet is offered
+      // once the lock is on, which takes a passkey, and so a host name.
+      const locking = await startAtScale(scale, lockOrigin);
+      try {
+        await locking.page.goto(lockOrigin + '/settings/privacy-security');
+        await switchLockOn(locking.page);
+        await byTestId(locking.page, 'settings_auto_lock_tile').click();
+        const sheet = byTestId(locking.page, 'auto-lock-sheet');
+        await sheet.waitFor();
+        const sheetBox = await sheet.boundingBox();
+        assert.ok(sheetBox && sheetBox.y >= 0, `the auto-lock sheet starts above the window at ${scale}`);
+        const options = sheet.getByRole('radio');
+        await insideWindow(options.last(), `the last auto-lock choice at ${scale}`);
+        await insideWindow(options.first(), `the first auto-lock choice at ${scale}`);
+      } finally {
+        await locking.context.close();
+      }
     });
   }
 });
@@ -128,8 +139,10 @@ describe('a double tap on what opens a dialog', () => {
   for (const gap of [60, 150, 250]) {
     test(`${gap} ms between the taps leaves the dialog open`, async () => {
       const { context, page } = await newPhone();
-      await skipOnboarding(page);
-      await page.goto(baseUrl + '/settings/privacy-security');
+      // The idle-time sheet is offered with the lock on, which takes a passkey and a host name.
+      await skipOnboarding(page, lockOrigin);
+      await page.goto(lockOrigin + '/settings/privacy-security');
+      await switchLockOn(page);
       for (const [control, opened, close] of [
         ['settings_export_plaintext_tile', 'export-plaintext-cancel', 'export-plaintext-cancel'],
         ['settings_auto_lock_tile', 'auto-lock-sheet', 'auto-lock-sheet-shade'],

@@ -404,18 +404,18 @@ describe('gaps on the start side', () => {
         await byTestId(page, 'more_demo-1').click();
         const entry = page.locator('[data-testid="day-actions-menu"] [data-testid^="day-action-"]:not([data-testid$="-title"])').first();
         await entry.waitFor();
-        // Measured once the menu has grown to its full size.
-        await stillness(page);
-        const gap = await entry.evaluate((element, rtl) => {
+        // The menu grows into place: the gap is measured against the symbol's own width, which
+        // scales with it, so the reading is the same at any point of the animation.
+        const { gap, symbol } = await entry.evaluate((element, rtl) => {
           const icon = element.querySelector('svg')!.getBoundingClientRect();
           const title = element.querySelector('[data-testid$="-title"]')!;
           const range = document.createRange();
           range.selectNodeContents(title);
           const letters = range.getBoundingClientRect();
-          return rtl ? icon.left - letters.right : letters.left - icon.right;
+          return { gap: rtl ? icon.left - letters.right : letters.left - icon.right, symbol: icon.width };
         }, rtl);
-        // Paper's own gap of 12 px between the symbol's box and the text's measures 7 px to the letters.
-        assert.ok(gap >= 6, `the symbol is ${Math.round(gap)} px from the text`);
+        // A 12 px gap beside a 24 px symbol; the fault drew them touching.
+        assert.ok(gap >= symbol / 4, `the symbol is ${gap.toFixed(1)} px from the text, beside a symbol ${symbol.toFixed(1)} px wide`);
       } finally {
         await context.close();
       }

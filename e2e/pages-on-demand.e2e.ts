@@ -3,7 +3,7 @@
 // tapped meanwhile still happens once it has arrived.
 import { after } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeBrowser, newPhone, skipOnboarding, test } from './support';
+import { closeBrowser, launchBrowser, newPhone, phoneViewport, skipOnboarding, test } from './support';
 
 after(closeBrowser);
 
@@ -38,6 +38,36 @@ test('a page whose script is still loading shows its stand-in in the frame, then
     await page.getByRole('tab', { name: 'Calendar' }).click();
     await page.locator('[data-testid="calendar-grid"]').waitFor();
     assert.equal(await standIn.count(), 0);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a page whose script cannot be had says so, and opens from Try again once it can be had', async () => {
+  // No service worker here: the page's script is held back from the browser itself.
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: phoneViewport, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const calendarScript = /\/_expo\/static\/js\/web\/calendar-[0-9a-f]+\.js$/;
+    let reachable = false;
+    await context.route(calendarScript, (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+    await skipOnboarding(page);
+
+    await page.getByRole('tab', { name: 'Calendar' }).click();
+    const error = page.locator('[data-testid="page-error-view"]');
+    await error.waitFor();
+    // Try again while the script still cannot be had: the page stays and keeps saying so.
+    const tried = page.waitForEvent('requestfailed', (request) => calendarScript.test(request.url()));
+    await page.locator('[data-testid="page_error_retry_button"]').click();
+    await tried;
+    assert.equal(await error.count(), 1);
+    assert.match(page.url(), /\/calendar$/);
+
+    reachable = true;
+    await page.locator('[data-testid="page_error_retry_button"]').click();
+    await page.locator('[data-testid="calendar-grid"]').waitFor();
+    assert.equal(await error.count(), 0);
   } finally {
     await context.close();
   }

@@ -48,3 +48,21 @@ export async function enableLock(page: Page): Promise<void> {
   await page.getByText('Biometric app lock enabled.').waitFor();
   assert.equal(await switchInput(page, 'settings_biometrics_switch').isChecked(), true);
 }
+
+/**
+ * On the privacy screen of a page at `lockOrigin`, in any language: a virtual platform
+ * authenticator comes in and the lock is switched on with a new passkey, which offers the
+ * idle-time choice. The app stays open; a reload would find it locked.
+ */
+export async function switchLockOn(page: Page): Promise<void> {
+  await addPlatformAuthenticator(page);
+  await switchInput(page, 'settings_biometrics_switch').click();
+  await byId(page, 'settings_lock_now_tile').waitFor();
+  await page.locator('[data-testid="settings_auto_lock_tile"]:not([aria-disabled="true"])').waitFor();
+}
+
+/** Switches the lock off again on the privacy screen; the virtual authenticator passes the prompt. */
+export async function switchLockOff(page: Page): Promise<void> {
+  await switchInput(page, 'settings_biometrics_switch').click();
+  await byId(page, 'settings_lock_now_tile').waitFor({ state: 'detached' });
+}

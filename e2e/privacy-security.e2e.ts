@@ -187,18 +187,19 @@ test('on the web the lock reports itself unavailable; reset all data lands on on
   assert.equal(await switchInput(page, 'settings_biometrics_switch').isChecked(), false);
   assert.equal(await page.getByText('Lock App Now').count(), 0);
 
-  // Away from the defaults: the curtain, the shortcuts, the idle time and the theme.
+  // With nothing to lock with, the idle time is not offered: its tile says why.
+  const idleTile = byId(page, 'settings_auto_lock_tile');
+  await idleTile.getByText('Not available: this browser offers no screen lock for passkeys').waitFor();
+  assert.equal(await idleTile.getAttribute('aria-disabled'), 'true');
+
+  // Away from the defaults: the curtain, the shortcuts and the theme.
   await switchInput(page, 'settings_privacy_curtain_switch').click();
   await page.getByText('Privacy curtain disabled.').waitFor();
   await switchInput(page, 'settings_quick_actions_switch').click();
   await page.getByText('App shortcuts cleared from home screen.').waitFor();
-  await byId(page, 'settings_auto_lock_tile').click();
-  await page.getByText('Select Auto-Lock Timeout', { exact: true }).last().waitFor();
-  await byId(page, 'auto-lock-option-After 15 minutes').click();
-  await page.getByText('Lock when idle: After 15 minutes').waitFor();
   await page.evaluate(`localStorage.setItem('tv_app_theme_mode', 'dark')`);
   await page.reload();
-  await page.getByText('Lock when idle: After 15 minutes').waitFor();
+  await page.getByText('Not available: this browser offers no screen lock for passkeys').waitFor();
   assert.equal(await switchInput(page, 'settings_privacy_curtain_switch').isChecked(), false);
 
   await byId(page, 'settings_reset_all_data_tile').click();
@@ -216,5 +217,5 @@ test('on the web the lock reports itself unavailable; reset all data lands on on
   assert.equal(await switchInput(page, 'settings_privacy_curtain_switch').isChecked(), true);
   assert.equal(await switchInput(page, 'settings_quick_actions_switch').isChecked(), true);
   assert.equal(await switchInput(page, 'settings_biometrics_switch').isChecked(), false);
-  await page.getByText('Lock when idle: Immediately').waitFor();
+  await page.getByText('Not available: this browser offers no screen lock for passkeys').waitFor();
 });

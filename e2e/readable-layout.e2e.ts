@@ -11,20 +11,24 @@ import { baseUrl, closeBrowser, newPhone, skipOnboarding, test } from './support
 after(closeBrowser);
 
 /** A phone in `language` at `textScale`, past onboarding or not. */
-async function phone(language: string, textScale: number, onboarded: boolean): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(language: string, textScale: number, onboarded: boolean, origin: string): Promise<{ context: BrowserContext; page: Page }> {
   const { context, page } = await newPhone();
-  if (onboarded) await skipOnboarding(page);
+  if (onboarded) await skipOnboarding(page, origin);
   else {
     // The welcome page shows once the database is open and its tables are made.
-    await page.goto(baseUrl + '/');
+    await page.goto(origin + '/');
     await page.getByText('Your habits are your business').waitFor();
   }
   await page.close();
   const now = Math.trunc(Date.now() / 1000);
-  await onStoredDatabase(context, [
-    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_locale_code', '${language}', ${now})`,
-    `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${textScale.toFixed(2)}', ${now})`,
-  ]);
+  await onStoredDatabase(
+    context,
+    [
+      `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_locale_code', '${language}', ${now})`,
+      `INSERT OR REPLACE INTO app_settings_table (key, value, updated_at) VALUES ('app_text_scale', '${textScale.toFixed(2)}', ${now})`,
+    ],
+    origin,
+  );
   return { context, page: await context.newPage() };
 }
 
@@ -35,11 +39,15 @@ async function eachScreen(
   measure: (page: Page, screen: Screen) => Promise<string[]>,
 ): Promise<string[]> {
   const found: string[] = [];
-  for (const onboarded of [false, true]) {
-    const { context, page } = await phone(language, textScale, onboarded);
+  // One phone per origin: a screen opened elsewhere (a passkey's host name) has its own storage.
+  const origins = [...new Set(screens.map((s) => s.origin ?? baseUrl))];
+  for (const [onboarded, origin] of [false, true].flatMap((o) => origins.map((origin) => [o, origin] as const))) {
+    const group = screens.filter((s) => !s.beforeOnboarding === onboarded && (s.origin ?? baseUrl) === origin);
+    if (group.length === 0) continue;
+    const { context, page } = await phone(language, textScale, onboarded, origin);
     try {
-      for (const screen of screens.filter((s) => !s.beforeOnboarding === onboarded)) {
-        await page.goto(baseUrl + screen.path);
+      for (const screen of group) {
+        await page.goto(origin + screen.path);
         await settle(page);
         const shown = (await screen.open?.(page)) ?? page;
         try {

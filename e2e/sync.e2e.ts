@@ -177,12 +177,8 @@ test('two devices: join with the code, a tick travels, changes made offline on b
   await a.getByText('Habit updated successfully.').waitFor();
 
   await dashboard(b);
-  // The form's script loads on demand, and this first visit has no service worker serving it
-  // yet: it is opened once online, so the offline edit below finds it loaded.
-  await byId(b, 'dashboard-fab').click();
-  await byId(b, 'habit-name-input').waitFor();
-  await b.goBack();
-  await byId(b, 'progress-card').waitFor();
+  // The habit form below opens offline for the first time on this first visit: its script
+  // comes from the browser's cache (a prefetch) or the service worker's store.
   await phone.context.setOffline(true);
   await byId(b, `toggle_${violin}`).click();
   await waitChecked(b, violin, 'false');

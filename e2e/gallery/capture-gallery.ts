@@ -8,9 +8,9 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildLoopBackup } from '../../test/support/loop-fixtures';
 import { disposeTestDatabases } from '../../test/support/database';
-import { addPlatformAuthenticator, lockOrigin } from '../passkey-lock';
+import { addPlatformAuthenticator, lockOrigin, switchLockOn } from '../passkey-lock';
 import { onStoredDatabase } from '../stored-database';
-import { stillness } from '../screen-list';
+import { openAmountEntry, openSyncProblem, stillness } from '../screen-list';
 import { baseUrl, closeBrowser, newPhone, skipOnboarding } from '../support';
 
 interface Look {
@@ -122,7 +122,6 @@ const shots: readonly Shot[] = [
   { key: 'settings', label: 'Settings', path: '/settings' },
   { key: 'language-sheet', label: 'Language picker', path: '/settings', open: (page) => tap(page, 'settings_language_tile') },
   { key: 'privacy', label: 'Privacy & Security', path: '/settings/privacy-security' },
-  { key: 'auto-lock-sheet', label: 'Auto-lock choice', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_auto_lock_tile') },
   { key: 'export-dialog', label: 'Encrypted backup', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_export_backup_tile') },
   { key: 'plain-export-dialog', label: 'Plain export', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_export_plaintext_tile') },
   { key: 'restore-passphrase', label: 'Restore: passphrase', path: '/settings/privacy-security', open: openRestore },
@@ -209,22 +208,40 @@ const shots: readonly Shot[] = [
       await byTestId(page, 'loop-import-summary').waitFor({ state: 'detached' });
     },
   },
+  { key: 'sync-problem', label: 'Sync form, a problem', path: '/settings/privacy-security', open: openSyncProblem },
+  { key: 'amount-entry', label: 'Amount entry', path: '/habits/new', open: openAmountEntry },
   { key: 'vacation', label: 'Vacation', path: '/settings/vacation' },
   { key: 'first-habit', label: 'Create first habit', path: '/habits/first' },
   { key: 'privacy-explanation', label: 'Privacy explanation', path: '/privacy-explanation' },
+  // Offered only with the lock on, which takes a passkey: the lock stays on for the shot after it.
+  {
+    key: 'auto-lock-sheet',
+    label: 'Auto-lock choice',
+    path: '/settings/privacy-security',
+    onLockOrigin: true,
+    open: async (page) => {
+      await switchLockOn(page);
+      await tap(page, 'settings_auto_lock_tile');
+    },
+  },
   {
     key: 'lock-screen',
     label: 'App lock',
     path: '/settings/privacy-security',
     onLockOrigin: true,
     open: async (page) => {
-      await addPlatformAuthenticator(page);
+      // A cold start with the lock on waits for a tap on the lock screen. The shot before
+      // switched the lock on; should it have failed, the lock is switched on here.
+      const lockScreen = page.locator('[data-testid="app-lock-screen"]:visible').first();
       const lockSwitch = page.locator('[data-testid="settings_biometrics_switch"] input[role="switch"]');
-      await lockSwitch.click();
-      await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="settings_biometrics_switch"] input[role="switch"]')?.checked === true);
-      // A cold start with the lock on waits for a tap on the lock screen.
-      await page.reload();
-      await page.locator('[data-testid="app-lock-screen"]:visible').first().waitFor();
+      await lockScreen.or(lockSwitch).first().waitFor();
+      if (!(await lockScreen.isVisible())) {
+        await addPlatformAuthenticator(page);
+        await lockSwitch.click();
+        await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="settings_biometrics_switch"] input[role="switch"]')?.checked === true);
+        await page.reload();
+      }
+      await lockScreen.waitFor();
       await page.waitForTimeout(300);
     },
   },

@@ -39,6 +39,15 @@ export class HabitReminderPlanning {
     await this.reminders.scheduleHabitReminders(habit);
   }
 
+  /** Plans again from now, as the stored days now say (a day skipped or taken back); never rejects. */
+  async refresh(): Promise<void> {
+    try {
+      await this.reminders.refreshReminders();
+    } catch {
+      // The reminder service reports its own failures.
+    }
+  }
+
   async cancel(habitId: string): Promise<void> {
     await this.reminders.cancelHabitReminders(habitId);
   }

@@ -238,7 +238,7 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
         habitId,
         day,
         value,
-        (v) => (v ? this.repository.recordCompletion(habitId, day) : this.repository.undoCompletion(habitId, day)),
+        (v) => (v ? this.repository.markDayDone(habitId, day) : this.repository.undoCompletion(habitId, day)),
         () => this.settleHabit(habitId),
       );
     if (completed !== undefined) {
@@ -282,10 +282,12 @@ export class HabitsStateNotifier extends StateHolder<HabitList> {
         }
         return habit.isSkippedToday ? copyWith(habit, { isSkippedToday: false }) : habit;
       },
-      write: (repository) => {
+      write: async (repository) => {
         // A skip replaces the day's completion.
         if (skipped) this.wishes.note(habitId, day, false);
-        return skipped ? repository.skipDay(habitId, day) : repository.unskipDay(habitId, day);
+        await (skipped ? repository.skipDay(habitId, day) : repository.unskipDay(habitId, day));
+        // A skipped day's reminders stay quiet; taken back, they ring again.
+        void this.reminders.refresh();
       },
     });
   }

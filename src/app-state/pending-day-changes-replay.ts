@@ -18,7 +18,7 @@ export async function storeEarlierDayChanges(store: AppStore, journal: PendingDa
         if ((await tx.habits.getHabitById(change.habitId)) === null) continue;
         switch (change.kind) {
           case 'mark':
-            if (change.completed) await tx.habits.recordCompletion(change.habitId, change.day);
+            if (change.completed) await tx.habits.markDayDone(change.habitId, change.day);
             else await tx.habits.undoCompletion(change.habitId, change.day);
             break;
           case 'skip':

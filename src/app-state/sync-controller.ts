@@ -183,10 +183,10 @@ export class SyncController {
     this.scheduleSoon(0);
   }
 
-  private async attach(code: string, server: StoredServer, joining: boolean, lastSuccessAt: Date | null, probe?: SyncEngine): Promise<SyncEngine> {
+  private async attach(code: string, server: StoredServer, joining: boolean, lastSuccessAt: Date | null): Promise<SyncEngine> {
     const crypto = this.crypto();
     const keys = await deriveSyncKeys(crypto, code);
-    const engine = probe ?? new (await syncEngineModule()).SyncEngine({ db: this.db, crypto, transport: this.transport(server, keys.room), keys });
+    const engine = new (await syncEngineModule()).SyncEngine({ db: this.db, crypto, transport: this.transport(server, keys.room), keys });
     this.engine = engine;
     this.setStatus({
       enabled: !joining && !this.setUpPending,
@@ -358,8 +358,7 @@ export class SyncController {
     if (!(await probe.serverHasData())) throw new SyncSetupError({ code: 'nothing-to-join' });
     await this.save(code, server);
     await (await syncEngineModule()).SyncEngine.setUp(this.db, crypto, true);
-    // The engine that looked at the server: the file it opened is not fetched again.
-    await this.attach(code, server, true, null, probe);
+    await this.attach(code, server, true, null);
     const failure = await this.exclusive(() => this.round());
     if (failure !== null) {
       await this.stop();

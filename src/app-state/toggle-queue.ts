@@ -1,4 +1,5 @@
 import { copyWith, type Habit } from '../domain/entities/habit';
+import { HabitKind } from '../domain/entities/habit-measure';
 
 export interface ToggleOptions {
   /** Local date string of the day to toggle; the day the list shows when absent. */
@@ -189,6 +190,8 @@ export function optimisticallyToggled(habit: Habit, now: Date): Habit {
     isCompletedToday: done,
     // Marking a skipped day done replaces the skip; undoing it leaves the day open.
     isSkippedToday: false,
+    // A measured day marked done takes its target as the amount; undone, it holds none.
+    ...(habit.kind === HabitKind.measurable ? { amountToday: done ? habit.targetMilli : null } : {}),
     streakCount,
     bestStreak: Math.max(habit.bestStreak, streakCount),
     updatedAt: now,

@@ -4,6 +4,7 @@ import { clockAtom, dayClockAtom, requireEnvironment } from './app-environment';
 import { requireStore, type AppStore } from '../core/state/store';
 import { invalidatableAtom } from '../core/state/invalidation';
 import type { HabitRepository } from '../domain/repositories/habit-repository';
+import { SKIPPED_STATUS } from '../domain/entities/habit-completion';
 import type { SettingsRepository } from '../domain/repositories/settings-repository';
 import type { NotificationService } from '../domain/services/notification-service';
 import type { BiometricAuthService } from '../domain/services/biometric-auth-service';
@@ -44,9 +45,12 @@ export const settingsRepositoryProvider: Atom<SettingsRepository> = invalidatabl
 /** Handed out at once; its initialization runs in the background. */
 export const notificationServiceProvider: Atom<NotificationService> = atom((get) => {
   const env = requireEnvironment(get);
+  const habits = get(habitRepositoryProvider);
   const service = new LocalNotificationService(env.createNotificationClient(), {
     now: env.now,
     locale: () => DateFormatter.locale,
+    // A day skipped by hand keeps its reminders quiet.
+    skippedDays: async (first, last) => (await habits.getCompletionsInRange(first, last)).filter((d) => d.status === SKIPPED_STATUS),
     ...env.notificationServiceOptions,
   });
   service.initialize().catch(() => undefined);

@@ -189,8 +189,7 @@ describe('a join is one step', () => {
   /**
    * A device about to join, with a habit of its own and a copy of the deleted one (a backup
    * restored here once). The join's check of the server runs at once; the downloads of its
-   * first round wait while a stall is set. The engine that checks runs the round too: its
-   * first download is the check's (the round does not fetch that file again), the rest the round's.
+   * first round wait while a stall is set.
    */
   async function joiner(folder: MemoryFolder) {
     const lines: MemoryTransport[] = [];
@@ -198,15 +197,6 @@ describe('a join is one step', () => {
       createSyncTransport: () => {
         const line = new MemoryTransport(folder);
         if (lines.length > 0 && stall !== null) line.stallReads = stall.promise;
-        else if (stall !== null) {
-          const gate = stall.promise;
-          const read = line.read.bind(line);
-          let reads = 0;
-          line.read = async (name: string) => {
-            if (reads++ > 0) await gate;
-            return read(name);
-          };
-        }
         lines.push(line);
         return line;
       },

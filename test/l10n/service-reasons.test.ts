@@ -74,6 +74,11 @@ describe('the Loop import preview and its refusals', () => {
     expect(loopImportFailedText(new Error('disk I/O error'))).toBe('Import failed, nothing was changed: disk I/O error');
   });
 
+  test('in Arabic keep a name from the file apart from the sentence, so its quotation marks stay in place', () => {
+    expect(loopApproximationText(approximations.nameTaken, 'ar')).toBe('«\u2068Morning run\u2069»: لديك عادة بهذا الاسم؛ تُضاف هذه بجانبها.');
+    expect(loopProblemText(problems[9], 'ar')).toContain('العمود «\u2068timestamp\u2069» في الجدول «\u2068Repetitions\u2069»');
+  });
+
   test.each(['ar', 'bn', 'hi'] as const)('in %s hold no Latin word outside the file’s own names', (language) => {
     DateFormatter.setLocale(language);
     expect(strayLatinWords(lines(language), fileNames)).toEqual([]);

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { failedPageScript, restartOnceScriptLoads } from '../platform/page-script-retry';
 import { usePlatform } from '../platform/platform-facilities';
 import { goBackOr } from '../routing/app-router';
 import { useAppTheme } from '../theme/app-theme';
@@ -36,7 +37,13 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
     console.error('A page failed to render', error, info.componentStack);
   }
 
-  private readonly retry = () => this.setState({ error: null });
+  private readonly retry = () => {
+    // A page whose script could not be loaded (offline before it was kept) loads only in a new
+    // start; until the script can be had, the page keeps saying what happened.
+    const script = failedPageScript(this.state.error);
+    if (script === null) this.setState({ error: null });
+    else void restartOnceScriptLoads(script);
+  };
 
   override render() {
     if (this.state.error === null) return this.props.children;

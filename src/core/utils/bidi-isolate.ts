@@ -14,3 +14,12 @@ const popDirectionalIsolate = '\u2069';
 export function isolateForSentence(text: string): string {
   return rightToLeftLetter.test(text) ? `${firstStrongIsolate}${text}${popDirectionalIsolate}` : text;
 }
+
+/**
+ * A value of the user's or a file's (a name, an id) inside a sentence of `language`: in Arabic
+ * every such value is isolated, so an English name keeps its order and the quotation marks and
+ * colon around it stay where the sentence puts them; elsewhere as `isolateForSentence`.
+ */
+export function isolateInSentence(text: string, language: string): string {
+  return language === 'ar' ? `${firstStrongIsolate}${text}${popDirectionalIsolate}` : isolateForSentence(text);
+}

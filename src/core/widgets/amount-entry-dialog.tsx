@@ -217,6 +217,7 @@ export const AmountEntry = { show } as const;
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 4, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 8 },
-  input: { flex: 1, minWidth: 64, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, textAlign: 'center' },
+  // The field takes a finger too: at least 48 tall.
+  input: { flex: 1, minWidth: 64, minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8, textAlign: 'center' },
   unit: { flexShrink: 1 },
 });

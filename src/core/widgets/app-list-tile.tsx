@@ -30,6 +30,11 @@ export interface AppListTileProps {
    */
   readonly role?: 'button' | 'radio' | 'link';
   readonly checked?: boolean;
+  /**
+   * A tappable tile that cannot be used now: announced as unavailable, its title in the
+   * secondary shade; the subtitle, which should say why, keeps its full contrast.
+   */
+  readonly disabled?: boolean;
   /** Read in place of the visible texts; keep the title at its start. */
   readonly accessibilityLabel?: string;
   readonly testID?: string;
@@ -40,14 +45,15 @@ export interface AppListTileProps {
  * tile is one element for screen readers, named by its own texts.
  */
 export function AppListTile(props: AppListTileProps) {
-  const { title, subtitle, onTap, role = 'button', checked, testID } = props;
+  const { title, subtitle, onTap, role = 'button', checked, disabled = false, testID } = props;
   const theme = useAppTheme();
+  const titleColor = disabled ? theme.custom.secondaryText : (props.titleColor ?? theme.custom.primaryText);
   const body = (
     <>
       {props.leading ?? (props.icon ? <AppTileIcon name={props.icon} color={props.iconColor} /> : null)}
       <View style={styles.texts}>
         <View style={styles.titleLine}>
-          <AppText variant="titleSmall" weight={props.titleWeight ?? 600} color={props.titleColor ?? theme.custom.primaryText}>
+          <AppText variant="titleSmall" weight={props.titleWeight ?? 600} color={titleColor}>
             {title}
           </AppText>
           {props.titleNote ? <AppText variant="bodySmall">{props.titleNote}</AppText> : null}
@@ -68,12 +74,13 @@ export function AppListTile(props: AppListTileProps) {
     <Pressable
       testID={testID}
       onPress={onTap}
+      disabled={disabled || undefined}
       accessibilityRole={role}
       accessibilityLabel={props.accessibilityLabel}
       accessibilityState={role === 'radio' ? { checked: checked === true } : undefined}
       aria-checked={role === 'radio' ? checked === true : undefined}
       android_ripple={{ color: withOpacity(theme.colors.primary, 0.12) }}
-      style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: withOpacity(theme.colors.primary, 0.06) } : null]}
+      style={({ pressed }) => [styles.tile, pressed && !disabled ? { backgroundColor: withOpacity(theme.colors.primary, 0.06) } : null]}
     >
       {body}
     </Pressable>

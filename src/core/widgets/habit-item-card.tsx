@@ -129,7 +129,9 @@ export function HabitItemCard({
                 ? texts.fill(texts.t.skippedToday, { label: habitToggleLabel(title, isCompleted, texts) })
                 : habitToggleLabel(title, isCompleted, texts)
           }
-          aria-checked={isCompleted}
+          // A measured habit's control opens its entry: a button, which has no checked state (its
+          // label says the amount and the target).
+          aria-checked={measure ? undefined : isCompleted}
           onPress={handleToggle}
           {...toggleMenuTriggers}
           hitSlop={0}

@@ -51,6 +51,12 @@ async function letVacationsGo(scope: DatabaseScope, habitId: string, localDate: 
   await scope.vacationDays.delete(and(eq(vd.habitId, habitId), eq(vd.localDate, localDate)));
 }
 
+/** Gives a day just marked done its habit's target as the amount, when the habit is measured. */
+const markedAmountSql =
+  `UPDATE ${habitCompletionsTable.quotedName} SET ${c.amountMilli.quotedName} = ` +
+  `(SELECT ${h.targetMilli.quotedName} FROM ${habitsTable.quotedName} WHERE ${h.kind.quotedName} = ? AND ${h.id.quotedName} = ?) ` +
+  `WHERE ${c.id.quotedName} = ?`;
+
 // Completed dates per habit, grouped by SQLite: one row per habit instead of one per
 // completion. JSON keeps any text intact, whatever characters a date holds. The covering
 // index idx_completions_habit_status_local_date answers this alone, whatever the order
@@ -390,6 +396,18 @@ export class HabitRepositoryImpl implements HabitRepository {
     await this.db.transaction(async (tx) => {
       await letVacationsGo(tx, habitId, localDate);
       await tx.habitCompletions.insert(dayRow(habitId, localDate, COMPLETED_STATUS, now), InsertMode.insertOrReplace);
+    });
+  }
+
+  async markDayDone(habitId: string, localDate: string): Promise<void> {
+    checkCompletionArguments(habitId, localDate);
+    const now = this.now();
+    await this.db.transaction(async (tx) => {
+      await letVacationsGo(tx, habitId, localDate);
+      await tx.habitCompletions.insert(dayRow(habitId, localDate, COMPLETED_STATUS, now), InsertMode.insertOrReplace);
+      // A measured day takes its habit's target, read in the write itself (no round trip for a
+      // yes-or-no habit's tap). The target meets itself in either direction: still completed.
+      await tx.customStatement(markedAmountSql, [HabitKind.measurable, habitId, completionId(habitId, localDate)]);
     });
   }
 

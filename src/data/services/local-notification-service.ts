@@ -1,11 +1,11 @@
 import type { Habit } from '../../domain/entities/habit';
-import { appDayMoment, toIsoDate } from '../../domain/values/local-calendar';
+import { addLocalDays, appDayMoment, toIsoDate } from '../../domain/values/local-calendar';
 import { HabitKind, TargetDirection, formatAmount } from '../../domain/entities/habit-measure';
 import { measurableTexts } from '../../l10n/texts/measurable';
 import { HabitReminderCalculator } from '../../domain/services/habit-reminder-calculator';
 import type { NotificationService } from '../../domain/services/notification-service';
 import { allReminderNotificationIds } from '../../domain/services/reminder-ids';
-import { ReminderPlan, type ReminderSlot } from '../../domain/services/reminder-plan';
+import { QUIET_WEEKS_AHEAD, ReminderPlan, type ReminderSlot } from '../../domain/services/reminder-plan';
 import {
   createIntlTimeZoneDatabase,
   readDeviceTimeZone,
@@ -76,6 +76,7 @@ export const ReminderLog = {
   cancelFailed: 'Failed to cancel reminders: ',
   cancelAllFailed: 'Failed to cancel all notifications: ',
   permissionRequestFailed: 'Notification permission request error: ',
+  skippedDaysUnread: 'Skipped days could not be read; their reminders stay: ',
 } as const;
 
 export interface LocalNotificationServiceOptions {
@@ -91,6 +92,18 @@ export interface LocalNotificationServiceOptions {
   readonly pendingLimit?: number | null;
   /** The app's language, for the reminders that word a target. */
   readonly locale?: () => string | null;
+  /**
+   * The days the user set aside (skipped) from `first` to `last`, the user's days ("yyyy-MM-dd"),
+   * read afresh at each plan: a habit's reminder stays quiet on a day it was skipped, as on a
+   * vacation's. None by default.
+   */
+  readonly skippedDays?: (first: string, last: string) => Promise<readonly SkippedDay[]>;
+}
+
+/** A habit's day set aside by the user. */
+export interface SkippedDay {
+  readonly habitId: string;
+  readonly localDate: string;
 }
 
 /** The error as one line of text. */
@@ -123,6 +136,7 @@ export class LocalNotificationService implements NotificationService {
   private readonly now: () => Date;
   private readonly log: (line: string) => void;
   private readonly locale: () => string | null;
+  private readonly skippedDays: (first: string, last: string) => Promise<readonly SkippedDay[]>;
 
   constructor(
     private readonly client: NotificationClient,
@@ -134,6 +148,7 @@ export class LocalNotificationService implements NotificationService {
     this.log = options.log ?? ((line) => console.log(line));
     this.pendingLimit = options.pendingLimit !== undefined ? options.pendingLimit : (client.pendingLimit ?? null);
     this.locale = options.locale ?? (() => null);
+    this.skippedDays = options.skippedDays ?? (async () => []);
   }
 
   private isQuiet: (habitId: string, localDate: string) => boolean = () => false;
@@ -265,13 +280,15 @@ export class LocalNotificationService implements NotificationService {
    * The slots to keep pending now: those of every wanted habit, soonest first, up to the
    * platform's limit. A habit whose schedule cannot be read is logged and left out.
    */
-  private plan(): ReminderSlot[] {
-    const now = this.now();
+  private plan(now: Date, skipped: ReadonlySet<string>): ReminderSlot[] {
     const slots: ReminderSlot[] = [];
     const hour = this.dayStartHour;
     for (const habit of this.wanted.values()) {
       // A ring belongs to the user's day it falls in, which begins at the day-start hour.
-      const isQuiet = (moment: Date) => this.isQuiet(habit.id, toIsoDate(appDayMoment(moment, hour)));
+      const isQuiet = (moment: Date) => {
+        const day = toIsoDate(appDayMoment(moment, hour));
+        return this.isQuiet(habit.id, day) || skipped.has(`${habit.id}\u0000${day}`);
+      };
       try {
         for (const slot of ReminderPlan.slotsOf(habit, now, hour)) {
           const posted = ReminderPlan.avoidingQuiet(slot, isQuiet);
@@ -292,7 +309,8 @@ export class LocalNotificationService implements NotificationService {
    * it (a reminder further away than the limit reaches), then posts what is not yet pending.
    */
   private async postPlan(): Promise<void> {
-    const plan = this.plan();
+    const now = this.now();
+    const plan = this.plan(now, await this.readSkippedDays(now));
     const keep = new Set(plan.map((slot) => slot.id));
     for (const id of [...this.posted.keys()]) {
       if (keep.has(id)) continue;
@@ -328,6 +346,24 @@ export class LocalNotificationService implements NotificationService {
       } catch (error) {
         this.logLine(ReminderLog.scheduleFailed, error);
       }
+    }
+  }
+
+  /**
+   * The skipped days a plan made at `now` can reach, as "habit id NUL date" keys: from the
+   * user's current day (which, before the day-start hour, is the calendar day before) to the
+   * last week a reminder is looked ahead. A failed read leaves every reminder ringing.
+   */
+  private async readSkippedDays(now: Date): Promise<ReadonlySet<string>> {
+    if (this.wanted.size === 0) return new Set();
+    const today = appDayMoment(now, this.dayStartHour);
+    const first = toIsoDate(today);
+    const last = toIsoDate(addLocalDays(today, 7 * (QUIET_WEEKS_AHEAD + 1)));
+    try {
+      return new Set((await this.skippedDays(first, last)).map((d) => `${d.habitId}\u0000${d.localDate}`));
+    } catch (error) {
+      this.logLine(ReminderLog.skippedDaysUnread, error);
+      return new Set();
     }
   }
 

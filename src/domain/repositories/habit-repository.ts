@@ -11,7 +11,14 @@ export interface HabitRepository {
   archiveHabit(id: string): Promise<void>;
   restoreHabit(id: string): Promise<void>;
   deleteHabit(id: string): Promise<void>;
+  /** Stores the day as completed, with no amount; replaces whatever the day held. */
   recordCompletion(habitId: string, localDate: string): Promise<void>;
+  /**
+   * Marks the day done as a tap, the day menu, a shortcut or a notification does: a yes-or-no
+   * habit's day is completed; a measurable habit's day takes its target as the amount, so the
+   * day's "5 / 8" figure and the charts agree. Replaces whatever the day held.
+   */
+  markDayDone(habitId: string, localDate: string): Promise<void>;
   /**
    * Stores the day's amount of a measurable habit (thousandths of its unit); the day is done when
    * the amount meets the target in its direction. Replaces whatever the day held.

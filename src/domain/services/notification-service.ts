@@ -14,7 +14,8 @@ export interface NotificationService {
   /**
    * Days on which a habit's reminders stay quiet (a vacation): a reminder whose next time
    * falls on such a day is not kept pending, and comes back once the plan is made again
-   * after it. Takes effect with the next plan.
+   * after it. Takes effect with the next plan. Days the user skipped stay quiet as well;
+   * the service reads them itself at each plan.
    */
   setQuietDays(isQuiet: (habitId: string, localDate: string) => boolean): void;
   /**

@@ -210,7 +210,7 @@ export const privacyTexts = defineTexts({
     loopFoundBackup: 'En esta copia hay:',
     loopFoundCsv: 'En esta exportación CSV hay:',
     loopApproximated: 'Lo que se aproximará',
-    loopHabits: { one: '{n} hábito: {active} activos, {archived} archivados', other: '{n} hábitos: {active} activos, {archived} archivados' },
+    loopHabits: { one: '{n} hábito (activos: {active}; archivados: {archived})', other: '{n} hábitos (activos: {active}; archivados: {archived})' },
     loopDaysDone: { one: '{n} día hecho', other: '{n} días hechos' },
     loopDaysSkipped: { one: '{n} día omitido', other: '{n} días omitidos' },
     loopNotes: { one: '{n} nota de día', other: '{n} notas de día' },

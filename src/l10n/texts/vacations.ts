@@ -4,7 +4,6 @@ import { defineTexts } from './define-texts';
 export const vacationTexts = defineTexts({
   en: {
     title: 'Vacation',
-    back: 'Back',
     intro: 'During a vacation your habits rest: their due days are skipped, streaks hold, and their reminders stay quiet.',
     yourVacations: 'YOUR VACATIONS',
     newVacation: 'NEW VACATION',
@@ -36,7 +35,6 @@ export const vacationTexts = defineTexts({
   },
   es: {
     title: 'Vacaciones',
-    back: 'Atrás',
     intro: 'Durante unas vacaciones tus hábitos descansan: sus días previstos se omiten, las rachas se mantienen y sus recordatorios guardan silencio.',
     yourVacations: 'TUS VACACIONES',
     newVacation: 'NUEVAS VACACIONES',
@@ -68,7 +66,6 @@ export const vacationTexts = defineTexts({
   },
   ar: {
     title: 'الإجازة',
-    back: 'رجوع',
     intro: 'خلال الإجازة ترتاح عاداتك: تُتخطّى أيامها المقررة، وتبقى سلاسلها، وتصمت تذكيراتها.',
     yourVacations: 'إجازاتك',
     newVacation: 'إجازة جديدة',
@@ -107,7 +104,6 @@ export const vacationTexts = defineTexts({
   },
   bn: {
     title: 'ছুটি',
-    back: 'ফিরে যান',
     intro: 'ছুটির সময় আপনার অভ্যাসগুলো বিশ্রাম নেয়: নির্ধারিত দিনগুলো বাদ দেওয়া হয়, ধারা অটুট থাকে, আর রিমাইন্ডার চুপ থাকে।',
     yourVacations: 'আপনার ছুটি',
     newVacation: 'নতুন ছুটি',
@@ -139,7 +135,6 @@ export const vacationTexts = defineTexts({
   },
   hi: {
     title: 'छुट्टी',
-    back: 'वापस',
     intro: 'छुट्टी के दौरान आपकी आदतें आराम करती हैं: उनके तय दिन छोड़े जाते हैं, सिलसिले बने रहते हैं और उनके रिमाइंडर चुप रहते हैं।',
     yourVacations: 'आपकी छुट्टियाँ',
     newVacation: 'नई छुट्टी',

@@ -15,7 +15,6 @@ export const widgetTexts = defineTexts({
     errorMessage: 'This page could not be shown. Your data is safe.',
     tryAgain: 'Try again',
     goBack: 'Go back',
-    onItsWay: 'This part of Tovrin is on its way.',
   },
   es: {
     markCompleted: 'Marcar {title} como hecho',
@@ -30,7 +29,6 @@ export const widgetTexts = defineTexts({
     errorMessage: 'No se pudo mostrar esta página. Tus datos están a salvo.',
     tryAgain: 'Reintentar',
     goBack: 'Volver',
-    onItsWay: 'Esta parte de Tovrin llegará pronto.',
   },
   ar: {
     markCompleted: 'تحديد {title} كمنجزة',
@@ -52,7 +50,6 @@ export const widgetTexts = defineTexts({
     errorMessage: 'تعذر عرض هذه الصفحة. بياناتك في أمان.',
     tryAgain: 'حاول مجددًا',
     goBack: 'رجوع',
-    onItsWay: 'هذا الجزء من Tovrin قادم قريبًا.',
   },
   bn: {
     markCompleted: '{title} সম্পন্ন হিসেবে চিহ্নিত করুন',
@@ -67,7 +64,6 @@ export const widgetTexts = defineTexts({
     errorMessage: 'এই পাতাটি দেখানো যায়নি। আপনার ডেটা নিরাপদ আছে।',
     tryAgain: 'আবার চেষ্টা করুন',
     goBack: 'ফিরে যান',
-    onItsWay: 'Tovrin-এর এই অংশটি শিগগিরই আসছে।',
   },
   hi: {
     markCompleted: '{title} को पूरा चिह्नित करें',
@@ -82,6 +78,5 @@ export const widgetTexts = defineTexts({
     errorMessage: 'यह पेज नहीं दिखाया जा सका। आपका डेटा सुरक्षित है।',
     tryAgain: 'फिर से कोशिश करें',
     goBack: 'वापस जाएं',
-    onItsWay: 'Tovrin का यह हिस्सा जल्द आ रहा है।',
   },
 });

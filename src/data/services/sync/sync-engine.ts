@@ -129,7 +129,7 @@ const clockNow = (): number => globalThis.performance?.now?.() ?? Date.now();
  * for a turn of the event loop. Work stays in order and in the round's one transaction; only
  * the thread is shared.
  */
-export class RoundPacer {
+class RoundPacer {
   private sliceStart = clockNow();
   private count = 0;
 
@@ -230,8 +230,6 @@ export class SyncEngine {
   private lastSuccessStored = 0;
   private snapshotDue = false;
   private readonly pacer: RoundPacer;
-  /** The file `serverHasData` fetched and opened, kept for the join's round (files never change once written). */
-  private probed: Incoming | null = null;
 
   constructor(private readonly options: SyncEngineOptions) {
     this.tables = options.tables ?? SYNCED_TABLES;
@@ -470,13 +468,7 @@ export class SyncEngine {
     const { transport, crypto, keys } = this.options;
     const incoming: Incoming[] = [];
     const refused: string[] = [];
-    const probed = this.probed;
-    this.probed = null;
     for (const name of names) {
-      if (probed?.name === name) {
-        incoming.push(probed);
-        continue;
-      }
       const sealed = await transport.read(name);
       if (sealed === null) continue;
       try {
@@ -501,7 +493,7 @@ export class SyncEngine {
       if (sealed === null) continue;
       try {
         // Opening proves the code; a file no release can read is refused by the round itself.
-        this.probed = { name, body: await openSyncFile(crypto, keys.key, name, sealed) };
+        await openSyncFile(crypto, keys.key, name, sealed);
         return true;
       } catch (error) {
         if (!(error instanceof SyncSealError)) throw error;

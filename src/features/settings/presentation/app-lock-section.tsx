@@ -8,7 +8,7 @@ import { AppIcon } from '../../../core/widgets/app-icon';
 import { AppListTile, AppSectionHeading, AppSwitchTile, AppTileChevron, AppTileDivider } from '../../../core/widgets/app-list-tile';
 import { AppText } from '../../../core/widgets/app-text';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
-import { appLockNotifierAtom, appLockProvider, autoLockDurations } from '../providers/app-lock-notifier';
+import { appLockNotifierAtom, appLockProvider, autoLockDurations, autoLockUnavailable, AutoLockUnavailable } from '../providers/app-lock-notifier';
 import { whileSystemScreenOpen } from '../providers/app-lock-cover';
 import { reportWriteFailure } from '../../../app-state/write-failure';
 import { SectionCard, useNotify, useRunOnce } from './settings-section-card';
@@ -43,7 +43,17 @@ function lockFailureText(error: string | null, fallback: string, t: LockTexts, l
   return byMessage[error] ?? (language === 'en' ? error : fallback);
 }
 
-/** The app lock, privacy curtain and auto-lock controls, with the idle-time picker. */
+/** Why the idle time cannot be chosen, as the tile says it. */
+const unavailableTextKeys = {
+  [AutoLockUnavailable.lockOff]: 'idleLockOff',
+  [AutoLockUnavailable.noDeviceLock]: 'idleNoDeviceLock',
+  [AutoLockUnavailable.noPasskey]: 'idleNoPasskey',
+} as const;
+
+/**
+ * The app lock, privacy curtain and auto-lock controls, with the idle-time picker. The picker is
+ * offered only while the lock can lock: otherwise its tile stays, unavailable, saying why.
+ */
 export function AppLockSection() {
   const theme = useAppTheme();
   const store = useStore();
@@ -53,6 +63,7 @@ export function AppLockSection() {
   const lock = useAtomValue(appLockProvider);
   const { t, fill, language } = useTexts(lockTexts);
   const [pickerOpen, setPickerOpen] = useKeptState('privacy-security:auto-lock-sheet', () => false);
+  const idleUnavailable = autoLockUnavailable(lock);
 
   const onLockSwitch = (on: boolean) =>
     once('lock', async () => {
@@ -117,11 +128,16 @@ export function AppLockSection() {
         <AppTileDivider />
         <AppListTile
           title={t.idleTitle}
-          subtitle={fill(t.idleSubtitle, { duration: durationText(lock.autoLockDuration, t) })}
+          subtitle={
+            idleUnavailable === null
+              ? fill(t.idleSubtitle, { duration: durationText(lock.autoLockDuration, t) })
+              : t[unavailableTextKeys[idleUnavailable]]
+          }
           icon="timer"
-          iconColor={theme.colors.primary}
-          trailing={<AppTileChevron />}
+          iconColor={idleUnavailable === null ? theme.colors.primary : undefined}
+          trailing={idleUnavailable === null ? <AppTileChevron /> : null}
           onTap={() => setPickerOpen(true)}
+          disabled={idleUnavailable !== null}
           testID="settings_auto_lock_tile"
         />
         {lock.isLockEnabled ? (
@@ -144,7 +160,7 @@ export function AppLockSection() {
         </AppText>
       ) : null}
 
-      <AppBottomSheet visible={pickerOpen} onDismiss={() => setPickerOpen(false)} label={t.pickerTitle} testID="auto-lock-sheet">
+      <AppBottomSheet visible={pickerOpen && idleUnavailable === null} onDismiss={() => setPickerOpen(false)} label={t.pickerTitle} testID="auto-lock-sheet">
         <AppText variant="titleMedium" weight={700} style={styles.sheetTitle} accessibilityRole="header">
           {t.pickerTitle}
         </AppText>

@@ -1,6 +1,7 @@
 import type { LoopApproximation, LoopImportSummary, ToldTarget } from '../../../domain/services/loop-import-planner';
 import type { LoopFilePart, LoopImportProblem } from '../../../domain/models/loop-habit-export';
 import { MILLI_PER_UNIT, TargetDirection } from '../../../domain/entities/habit-measure';
+import { isolateInSentence } from '../../../core/utils/bidi-isolate';
 import { DateFormatter, NumberFormatter } from '../../../core/utils/date-formatter';
 import { countText, fillText, localDigits, type TextLanguage, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { reasonText } from '../../../l10n/error-reason';
@@ -45,6 +46,9 @@ export function loopImportDoneMessage(
 
 type LoopWords = TranslatedTable<(typeof loopImportTexts)['en']>;
 
+/** A name from the file inside a sentence of `language`. */
+const fileNameInSentence = isolateInSentence;
+
 /** An amount in thousandths as a figure: English's own digits with up to three decimals, the language's otherwise. */
 function amountText(milli: number, language: TextLanguage): string {
   const value = milli / MILLI_PER_UNIT;
@@ -55,7 +59,7 @@ function amountText(milli: number, language: TextLanguage): string {
 function targetText(w: LoopWords, target: ToldTarget, language: TextLanguage): string {
   const amount = amountText(target.amountMilli, language);
   return fillText(target.direction === TargetDirection.atMost ? w.atMost : w.atLeast, {
-    amount: target.unit === '' ? amount : `${amount} ${target.unit}`,
+    amount: target.unit === '' ? amount : `${amount} ${fileNameInSentence(target.unit, language)}`,
   });
 }
 
@@ -72,9 +76,11 @@ export function loopApproximationText(line: LoopApproximation, language: TextLan
   const digits = language === 'en' ? String : NumberFormatter.format;
   const fill = (text: string, values: Record<string, string | number>) =>
     fillText(text, Object.fromEntries(Object.entries(values).map(([k, v]) => [k, typeof v === 'number' ? digits(v) : v])));
+  const own = (name: string) => fileNameInSentence(name, language);
+  if ('habit' in line) line = { ...line, habit: own(line.habit) };
   switch (line.code) {
     case 'nameCut':
-      return fill(w.nameCut, { habit: line.habit, limit: line.limit, name: line.name });
+      return fill(w.nameCut, { habit: line.habit, limit: line.limit, name: own(line.name) });
     case 'nameTaken':
       return fill(w.nameTaken, { habit: line.habit });
     case 'nameRepeated':
@@ -91,7 +97,7 @@ export function loopApproximationText(line: LoopApproximation, language: TextLan
       return fill(line.weekly ? w.reminderWeekly : w.reminderDaily, { habit: line.habit, time });
     }
     case 'unitCut':
-      return fill(w.unitCut, { habit: line.habit, unit: line.unit, limit: line.limit, cut: line.cut });
+      return fill(w.unitCut, { habit: line.habit, unit: own(line.unit), limit: line.limit, cut: own(line.cut) });
     case 'targetZero':
       return fill(w.targetZero, { habit: line.habit, target: targetText(w, line.target, language) });
     case 'targetTooLarge':
@@ -117,18 +123,19 @@ export function loopApproximationText(line: LoopApproximation, language: TextLan
   }
 }
 
-function partText(w: LoopWords, part: LoopFilePart): string {
+function partText(w: LoopWords, part: LoopFilePart, language: TextLanguage): string {
+  const own = (name: string) => fileNameInSentence(name, language);
   switch (part.kind) {
     case 'headerRow':
-      return fillText(w.partHeaderRow, { file: part.file });
+      return fillText(w.partHeaderRow, { file: own(part.file) });
     case 'fileColumn':
-      return fillText(w.partFileColumn, { file: part.file, column: part.column });
+      return fillText(w.partFileColumn, { file: own(part.file), column: own(part.column) });
     case 'file':
-      return fillText(w.partFile, { file: part.file });
+      return fillText(w.partFile, { file: own(part.file) });
     case 'tableColumn':
-      return fillText(w.partTableColumn, { table: part.table, column: part.column });
+      return fillText(w.partTableColumn, { table: own(part.table), column: own(part.column) });
     case 'table':
-      return fillText(w.partTable, { table: part.table });
+      return fillText(w.partTable, { table: own(part.table) });
   }
 }
 
@@ -137,9 +144,9 @@ export function loopProblemText(problem: LoopImportProblem, language: TextLangua
   const w = loopImportTexts[language] as LoopWords;
   switch (problem.code) {
     case 'incompleteExport':
-      return fillText(w.incompleteExport, { what: partText(w, problem.part) });
+      return fillText(w.incompleteExport, { what: partText(w, problem.part, language) });
     case 'incompleteBackup':
-      return fillText(w.incompleteBackup, { what: partText(w, problem.part) });
+      return fillText(w.incompleteBackup, { what: partText(w, problem.part, language) });
     case 'damagedDatabase':
       // The reader's account of the damage is in English: it is kept for an English reader only.
       return language === 'en' && problem.detail !== undefined ? `${w.damagedDatabase} (${problem.detail})` : w.damagedDatabase;

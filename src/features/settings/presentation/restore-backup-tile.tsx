@@ -6,6 +6,7 @@ import { useAppTheme } from '../../../core/theme/app-theme';
 import { AppListTile, AppTileChevron } from '../../../core/widgets/app-list-tile';
 import { useIsMounted } from '../../../core/utils/use-is-mounted';
 import type { BackupConflictStrategy, BackupPayload, BackupRefusal } from '../../../domain/models/backup-format';
+import { isolateInSentence } from '../../../core/utils/bidi-isolate';
 import { useTexts, type TextLanguage, type TranslatedTable } from '../../../l10n/texts/define-texts';
 import { restoreRefusalTexts } from '../../../l10n/texts/restore-refusals';
 
@@ -27,7 +28,8 @@ function refusalText(
   if (language === 'en') return message ?? otherwise;
   if (refusal !== undefined) {
     const { code, ...values } = refusal;
-    return fill(t[code], values as Record<string, string>);
+    const isolated = Object.fromEntries(Object.entries(values as Record<string, string>).map(([name, value]) => [name, isolateInSentence(value, language)]));
+    return fill(t[code], isolated);
   }
   return otherwise;
 }

@@ -85,6 +85,31 @@ export const initialAppLockState: AppLockState = Object.freeze({
   isLoaded: false,
 });
 
+/** Why the idle time cannot be chosen now. */
+export const AutoLockUnavailable = {
+  /** The lock is off: there is nothing for the idle time to lock. */
+  lockOff: 'lockOff',
+  /** The phone has no screen lock or biometrics to prove its user with. */
+  noDeviceLock: 'noDeviceLock',
+  /** The browser has no platform authenticator (a screen lock behind a passkey). */
+  noPasskey: 'noPasskey',
+} as const;
+export type AutoLockUnavailable = (typeof AutoLockUnavailable)[keyof typeof AutoLockUnavailable];
+
+/**
+ * Why the idle time cannot be chosen, or null when it can: the device (once asked) must be able
+ * to prove its user, and the lock must be on. A device that cannot comes first, since switching
+ * the lock on would not help then.
+ */
+export function autoLockUnavailable(
+  lock: Pick<AppLockState, 'isLockEnabled' | 'isDeviceSupported' | 'isDeviceChecked' | 'promptKind'>,
+): AutoLockUnavailable | null {
+  if (lock.isDeviceChecked && !lock.isDeviceSupported) {
+    return lock.promptKind === BiometricPromptKind.passkey ? AutoLockUnavailable.noPasskey : AutoLockUnavailable.noDeviceLock;
+  }
+  return lock.isLockEnabled ? null : AutoLockUnavailable.lockOff;
+}
+
 /** The idle-time choices, in the order they are offered, with the seconds after which a return locks. */
 export const autoLockDurations: readonly { readonly label: string; readonly seconds: number }[] = [
   { label: 'Immediately', seconds: 0 },

@@ -518,26 +518,6 @@ describe('joining', () => {
     expect((await a.habits.getAllHabits(true)).map((h) => h.id).sort()).toEqual(['during', 'keep']);
   });
 
-  it('fetches the file the look at the server opened only once for the join that follows it', async () => {
-    const { all, folder, keys } = await devices(1);
-    const [a] = all;
-    await a.habits.createHabit(testHabit({ id: 'h1', name: 'Read' }));
-    await a.engine.sync();
-    await a.habits.recordCompletion('h1', '2026-05-30');
-    await a.engine.sync();
-    const b = syncDevice('B', folder, keys, now);
-    await b.ready;
-    const reads: string[] = [];
-    const read = b.transport.read.bind(b.transport);
-    b.transport.read = async (name: string) => (reads.push(name), read(name));
-    expect(await b.engine.serverHasData()).toBe(true);
-    await SyncEngine.setUp(b.db, syncCrypto, true);
-    const result = await b.engine.sync();
-    expect(result).toMatchObject({ joined: true, received: 2 });
-    expect(reads.slice().sort()).toEqual([...folder.files.keys()].filter((n) => !n.startsWith(b.deviceId)).sort());
-    expect(await completedDays(b, 'h1')).toEqual(['2026-05-30']);
-  });
-
   it('hands the thread back between slices of a large join, which still takes effect whole', async () => {
     const { all, folder, keys } = await devices(1);
     const [a] = all;

@@ -81,6 +81,8 @@ test('the curtain, the idle time and the shortcuts switch store their choice and
   await flip('settings_privacy_curtain_switch', false);
   expect(screen.getByText('Privacy curtain disabled.')).toBeTruthy();
 
+  // The idle time is chosen once the lock is on.
+  await flip('settings_biometrics_switch', true);
   await tap('settings_auto_lock_tile');
   expect(screen.getByText('Select Auto-Lock Timeout')).toBeTruthy();
   await tap('auto-lock-option-After 5 minutes');
@@ -221,17 +223,65 @@ test('in Spanish with a passkey lock: the lock section worded in Spanish, the st
   const repository = app.store.get(settingsRepositoryProvider);
   await repository.setSetting(SettingsKeys.localeCode, 'es');
   await repository.setSetting(SettingsKeys.autoLockDuration, 'After 1 minute');
+  await repository.setSetting(SettingsKeys.biometricsEnabled, 'true');
   await renderInApp(<PrivacySecuritySettingsScreen />, app.store);
   await act(async () => {
     await app.store.get(appLockNotifierAtom).loaded;
     await flush();
   });
+  await settle(() => app.store.get(appLockNotifierAtom).unlock());
   expect(screen.getByText('Bloquear tras inactividad: Tras 1 minuto')).toBeTruthy();
   expect(screen.getByTestId('settings_web_lock_note')).toHaveTextContent(/no cifra los hábitos/);
   await tap('settings_auto_lock_tile');
   await tap('auto-lock-option-After 15 minutes');
   expect(await repository.getSetting(SettingsKeys.autoLockDuration)).toBe('After 15 minutes');
   expect(screen.getByText('Bloquear tras inactividad: Tras 15 minutos')).toBeTruthy();
+});
+
+describe('the idle time', () => {
+  const phone = () => new FakeBiometricAuthService();
+  const browser = () => Object.assign(new FakeBiometricAuthService(), { promptKind: BiometricPromptKind.passkey });
+  test.each([
+    { name: 'the lock off, on a phone', auth: phone(), lockOn: false, reason: 'Turn on Biometric Authentication to choose when the app locks' },
+    { name: 'the lock off, in a browser', auth: browser(), lockOn: false, reason: 'Turn on Biometric Authentication to choose when the app locks' },
+    {
+      name: 'a phone with no screen lock, the lock left on from before',
+      auth: Object.assign(phone(), { deviceSupported: false }),
+      lockOn: true,
+      reason: 'Not available: this device has no screen lock or biometrics set up',
+    },
+    {
+      name: 'a browser with no platform authenticator',
+      auth: Object.assign(browser(), { deviceSupported: false, biometrics: false }),
+      lockOn: false,
+      reason: 'Not available: this browser offers no screen lock for passkeys',
+    },
+  ])('is not offered with $name: its tile is unavailable and says why', async ({ auth, lockOn, reason }) => {
+    app = createTestApp({ auth });
+    await showScreen(lockOn ? { [SettingsKeys.biometricsEnabled]: 'true' } : {});
+    if (lockOn) await settle(() => app.store.get(appLockNotifierAtom).unlock());
+    const tile = screen.getByTestId('settings_auto_lock_tile');
+    expect(tile).toBeDisabled();
+    expect(tile).toHaveTextContent(reason, { exact: false });
+    await tap('settings_auto_lock_tile');
+    expect(screen.queryByTestId('auto-lock-sheet')).toBeNull();
+    expect(screen.queryByText('Select Auto-Lock Timeout')).toBeNull();
+  });
+
+  test('is offered as soon as the lock is switched on, and no longer once it is off', async () => {
+    app.auth.answer(BiometricAuthResult.success, BiometricAuthResult.success);
+    await showScreen();
+    expect(screen.getByTestId('settings_auto_lock_tile')).toBeDisabled();
+    await flip('settings_biometrics_switch', true);
+    const tile = screen.getByTestId('settings_auto_lock_tile');
+    expect(tile).toBeEnabled();
+    expect(tile).toHaveTextContent('Lock when idle: Immediately', { exact: false });
+    await tap('settings_auto_lock_tile');
+    expect(screen.getByText('Select Auto-Lock Timeout')).toBeTruthy();
+    await tap('auto-lock-option-Immediately');
+    await flip('settings_biometrics_switch', false);
+    expect(screen.getByTestId('settings_auto_lock_tile')).toBeDisabled();
+  });
 });
 
 test('a phone lock shows no browser note', async () => {
