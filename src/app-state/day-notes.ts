@@ -3,6 +3,7 @@ import { asyncValueAtom, atomFamilyByKey, type AsyncValue } from '../core/state/
 import type { AppStore } from '../core/state/store';
 import { dayNoteText, type HabitDayNote } from '../domain/entities/habit-day-note';
 import { HabitValidationService } from '../domain/services/habit-validation-service';
+import { ValidationError } from '../domain/validation-error';
 import { habitRepositoryProvider } from '../wiring/providers';
 import { habitsNotifierAtom, habitsProvider } from './habits-state-notifier';
 import type { DayRange } from './habit-views';
@@ -73,13 +74,14 @@ export interface DayNoteDraft {
 export const dayNoteDraftAtom = atom<DayNoteDraft | null>(null);
 
 /**
- * Stores what was typed for the habit's day: a blank text removes the note. Rejects with the
- * rule's message (too long, an unknown day) and stores nothing then.
+ * Stores what was typed for the habit's day: a blank text removes the note. Rejects with a
+ * `ValidationError` carrying the check's code (a note too long, a day that is no date) and
+ * stores nothing then.
  */
 export async function saveDayNote(store: AppStore, habitId: string, date: string, typed: string): Promise<'saved' | 'removed'> {
   const text = dayNoteText(typed);
   const problem = HabitValidationService.validateDayNote(text);
-  if (problem !== null) throw new Error(problem);
+  if (problem !== null) throw new ValidationError(problem);
   await store.get(habitsNotifierAtom).storeDayNote(habitId, date, text, () => store.get(habitRepositoryProvider).setDayNote(habitId, date, text));
   store.set(notesGeneration, (n) => n + 1);
   return text === '' ? 'removed' : 'saved';

@@ -1,4 +1,5 @@
 import { invalidate } from '../../src/core/state/invalidation';
+import { ValidationError } from '../../src/domain/validation-error';
 import { habitRepositoryProvider, notificationServiceProvider, settingsRepositoryProvider } from '../../src/wiring/providers';
 import type { LocalNotificationService } from '../../src/data/services/local-notification-service';
 import { addLocalDays, toIsoDate } from '../../src/domain/values/local-calendar';
@@ -452,7 +453,8 @@ describe('changes and reminders', () => {
     const pending = notifier.addHabit(copyWith(reminded, { name: '   ' }));
     expect(app.store.get(habitsProvider)).toHaveLength(2);
     // The form says the save failed, and by then the list shows what is stored.
-    await expect(pending).rejects.toThrow('Habit name is required');
+    await expect(pending).rejects.toBeInstanceOf(ValidationError);
+    await expect(pending).rejects.toMatchObject({ code: 'nameRequired' });
     expect(app.store.get(habitsProvider).map((h) => h.id)).toEqual(['habit-plain']);
     expect(app.client.pendingIds()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import { DateFormatter } from '../../src/core/utils/date-formatter';
 import { TargetDirection } from '../../src/domain/entities/habit-measure';
-import { InvalidArgumentError } from '../../src/domain/invalid-argument-error';
+import { ValidationError } from '../../src/domain/validation-error';
 import type { LoopImportProblem } from '../../src/domain/models/loop-habit-export';
 import type { LoopApproximation } from '../../src/domain/services/loop-import-planner';
 import { DatabaseOpenElsewhereError } from '../../src/data/database/drivers/database-ownership-contract';
@@ -114,13 +114,14 @@ describe('the Loop import preview and its refusals', () => {
 describe('reasonText', () => {
   const full = Object.assign(new Error('database or disk is full'), { errcode: 13 });
   const unknown = new Error('Column "name" of "habits" came back null, but it is NOT NULL.');
-  const refused = new InvalidArgumentError(validationTexts.en.nameTooLong);
+  const refused = new ValidationError('nameTooLong');
 
   test.each([
     ['en', unknown, unknown.message],
     ['en', 'a thrown text', 'a thrown text'],
     ['es', full, 'el almacenamiento de este dispositivo está lleno'],
     ['ar', new DatabaseOpenElsewhereError(), 'Tovrin مفتوح في علامة تبويب أخرى'],
+    ['en', refused, 'Habit name cannot exceed 60 characters'],
     ['hi', refused, validationTexts.hi.nameTooLong],
     ['bn', unknown, 'এই ডিভাইসে কিছু একটা সমস্যা হয়েছে'],
     ['ar', 'a thrown text', 'حدث خطأ ما على هذا الجهاز'],

@@ -27,7 +27,8 @@ import {
   occurrenceKey,
 } from '../../domain/entities/habit-completion';
 import type { HabitRepository } from '../../domain/repositories/habit-repository';
-import { HabitValidationService } from '../../domain/services/habit-validation-service';
+import { HabitValidationService, type ValidationCode } from '../../domain/services/habit-validation-service';
+import { ValidationError } from '../../domain/validation-error';
 import { StreakCalculatorService } from '../../domain/services/streak-calculator-service';
 import { dayNumbersOfJsonDates } from './completed-day-numbers';
 import { reportUnreadableRow } from './unreadable-rows';
@@ -90,8 +91,8 @@ const refreshMeasuredStatusesSql =
   `WHEN (? = 'atMost' AND ${c.amountMilli.quotedName} <= ?) OR (? <> 'atMost' AND ${c.amountMilli.quotedName} >= ?) ` +
   `THEN '${COMPLETED_STATUS}' ELSE '${MEASURED_STATUS}' END`;
 
-function requireValid(message: string | null): void {
-  if (message !== null) throw new InvalidArgumentError(message);
+function requireValid(code: ValidationCode | null): void {
+  if (code !== null) throw new ValidationError(code);
 }
 
 function checkCompletionArguments(habitId: string, localDate: string): void {

@@ -1,11 +1,13 @@
 import { MAX_REMINDER_TIMES } from '../../domain/entities/habit';
+import { MAX_DAY_NOTE_LENGTH } from '../../domain/entities/habit-day-note';
+import { MAX_UNIT_LENGTH } from '../../domain/entities/habit-measure';
+import type { ValidationCode } from '../../domain/services/habit-validation-service';
 import { NumberFormatter } from '../../core/utils/date-formatter';
 import { defineTexts, fillText, type TextLanguage } from './define-texts';
 
 /**
- * The habit checks' outcomes as the screens word them. The checks name an outcome by its
- * English text (the English table below, word for word); `validationMessage` turns it into the
- * active language's.
+ * The habit checks' outcomes as the screens word them, one text for each `ValidationCode`;
+ * `validationMessage` words a code in the active language.
  */
 export const validationTexts = defineTexts({
   en: {
@@ -26,6 +28,11 @@ export const validationTexts = defineTexts({
     completionDateRequired: 'Completion date is required',
     completionDateFormat: 'Completion date must be in YYYY-MM-DD format',
     invalidCalendarDate: 'Invalid calendar date',
+    unitTooLong: 'Unit cannot exceed {max} characters',
+    unitNul: 'Unit cannot contain a null character',
+    targetRange: 'Target must be a number above 0 and at most 1,000,000',
+    noteTooLong: 'A note can be at most {max} characters long',
+    noteNul: 'A note cannot contain a null character',
   },
   es: {
     nameRequired: 'El nombre del hábito es obligatorio',
@@ -45,6 +52,11 @@ export const validationTexts = defineTexts({
     completionDateRequired: 'Falta la fecha del día',
     completionDateFormat: 'La fecha debe tener el formato AAAA-MM-DD',
     invalidCalendarDate: 'Fecha de calendario no válida',
+    unitTooLong: 'La unidad no puede superar los {max} caracteres',
+    unitNul: 'La unidad no puede contener un carácter nulo',
+    targetRange: 'La meta debe ser un número mayor que 0 y de 1.000.000 como máximo',
+    noteTooLong: 'Una nota puede tener como máximo {max} caracteres',
+    noteNul: 'Una nota no puede contener un carácter nulo',
   },
   ar: {
     nameRequired: 'اسم العادة مطلوب',
@@ -64,6 +76,11 @@ export const validationTexts = defineTexts({
     completionDateRequired: 'تاريخ اليوم مطلوب',
     completionDateFormat: 'يجب أن يكون التاريخ بصيغة سنة-شهر-يوم',
     invalidCalendarDate: 'تاريخ غير صالح في التقويم',
+    unitTooLong: 'لا يمكن أن تزيد الوحدة على {max} حرفًا',
+    unitNul: 'لا يمكن أن تحتوي الوحدة على محرف فارغ',
+    targetRange: 'يجب أن يكون الهدف رقمًا أكبر من ٠ ولا يزيد على ١٬٠٠٠٬٠٠٠',
+    noteTooLong: 'لا يمكن أن تزيد الملاحظة على {max} حرف',
+    noteNul: 'لا يمكن أن تحتوي الملاحظة على محرف فارغ',
   },
   bn: {
     nameRequired: 'অভ্যাসের নাম দিতে হবে',
@@ -83,6 +100,11 @@ export const validationTexts = defineTexts({
     completionDateRequired: 'দিনের তারিখ দিতে হবে',
     completionDateFormat: 'তারিখ বছর-মাস-দিন আকারে হতে হবে',
     invalidCalendarDate: 'ক্যালেন্ডারে এমন তারিখ নেই',
+    unitTooLong: 'একক {max} অক্ষরের বেশি হতে পারবে না',
+    unitNul: 'এককে শূন্য অক্ষর থাকতে পারবে না',
+    targetRange: 'লক্ষ্য ০-এর বেশি এবং সর্বোচ্চ ১০,০০,০০০ হতে হবে',
+    noteTooLong: 'নোট সর্বোচ্চ {max} অক্ষরের হতে পারে',
+    noteNul: 'নোটে শূন্য অক্ষর থাকতে পারবে না',
   },
   hi: {
     nameRequired: 'आदत का नाम ज़रूरी है',
@@ -102,20 +124,30 @@ export const validationTexts = defineTexts({
     completionDateRequired: 'दिन की तारीख़ ज़रूरी है',
     completionDateFormat: 'तारीख़ वर्ष-माह-दिन के रूप में हो',
     invalidCalendarDate: 'कैलेंडर में ऐसी कोई तारीख़ नहीं है',
+    unitTooLong: 'इकाई {max} अक्षरों से लंबी नहीं हो सकती',
+    unitNul: 'इकाई में शून्य वर्ण नहीं हो सकता',
+    targetRange: 'लक्ष्य 0 से अधिक और अधिक से अधिक 10,00,000 होना चाहिए',
+    noteTooLong: 'नोट में अधिक से अधिक {max} अक्षर हो सकते हैं',
+    noteNul: 'नोट में शून्य वर्ण नहीं हो सकता',
   },
 });
 
+// The table and the codes hold the same names: a code without a text (indexing below), or a
+// text no check gives, fails the type check.
 type ValidationKey = keyof typeof validationTexts.en;
+const everyTextIsACode: ValidationKey extends ValidationCode ? true : never = true;
+void everyTextIsACode;
 
-const keyByEnglish = new Map<string, ValidationKey>(
-  (Object.keys(validationTexts.en) as ValidationKey[]).map((key) => [
-    fillText(validationTexts.en[key], { max: MAX_REMINDER_TIMES }),
-    key,
-  ]),
-);
+/** The limit each code's `{max}` names. */
+const maxOf: Partial<Record<ValidationCode, number>> = {
+  tooManyReminders: MAX_REMINDER_TIMES,
+  unitTooLong: MAX_UNIT_LENGTH,
+  noteTooLong: MAX_DAY_NOTE_LENGTH,
+};
 
-/** A check's outcome in `language`; an outcome without a translation is shown as the check gave it. */
-export function validationMessage(message: string, language: TextLanguage): string {
-  const key = keyByEnglish.get(message);
-  return key === undefined ? message : fillText(validationTexts[language][key], { max: NumberFormatter.format(MAX_REMINDER_TIMES) });
+/** A check's outcome, worded in `language`. */
+export function validationMessage(code: ValidationCode, language: TextLanguage): string {
+  const max = maxOf[code];
+  const text = validationTexts[language][code];
+  return max === undefined ? text : fillText(text, { max: NumberFormatter.format(max) });
 }

@@ -4,7 +4,16 @@ import { HabitFrequency } from '@/domain/entities/habit';
 import { InvalidArgumentError } from '@/domain/invalid-argument-error';
 import { addLocalDays, toIsoDate } from '@/domain/values/local-calendar';
 import { StreakCalculatorService } from '@/domain/services/streak-calculator-service';
+import { reasonText } from '@/l10n/error-reason';
 import { createTestDatabase, rows, testHabit } from '../../support/database';
+
+/** A call's refusal as the English screens word it (`accepted` when it went through). */
+function englishReason(call: Promise<unknown>): Promise<string> {
+  return call.then(
+    () => 'accepted',
+    (error: unknown) => reasonText(error, 'en'),
+  );
+}
 
 function setUp(now: () => Date = () => new Date()): { db: AppDatabase; repo: HabitRepositoryImpl } {
   const db = createTestDatabase();
@@ -282,7 +291,7 @@ describe('writing habits', () => {
     for (const call of [() => repo.createHabit(habit), () => repo.updateHabit(habit)]) {
       const failure = call();
       await expect(failure).rejects.toBeInstanceOf(InvalidArgumentError);
-      await expect(failure).rejects.toThrow(message);
+      await expect(englishReason(failure)).resolves.toBe(message);
     }
     expect(await rows(db, 'SELECT count(*) AS n FROM habits')).toEqual([{ n: 0 }]);
   });
@@ -366,7 +375,7 @@ describe('completions', () => {
     for (const call of [() => repo.recordCompletion(habitId, localDate), () => repo.undoCompletion(habitId, localDate)]) {
       const failure = call();
       await expect(failure).rejects.toBeInstanceOf(InvalidArgumentError);
-      await expect(failure).rejects.toThrow(message);
+      await expect(englishReason(failure)).resolves.toBe(message);
     }
     expect(await rows(db, 'SELECT count(*) AS n FROM habit_completions')).toEqual([{ n: 0 }]);
   });
@@ -678,7 +687,9 @@ describe('day notes', () => {
   ])('%s is refused and nothing is stored', async (_name, habitId, day, text, message) => {
     const { db, repo } = setUp();
     await repo.createHabit(testHabit({ id: 'h' }));
-    await expect(repo.setDayNote(habitId, day, text)).rejects.toThrow(new InvalidArgumentError(message));
+    const failure = repo.setDayNote(habitId, day, text);
+    await expect(failure).rejects.toBeInstanceOf(InvalidArgumentError);
+    await expect(englishReason(failure)).resolves.toBe(message);
     expect(await rows(db, 'SELECT * FROM habit_day_notes')).toEqual([]);
   });
 

@@ -1,7 +1,16 @@
 import { HabitRepositoryImpl } from '@/data/repositories/habit-repository-impl';
 import { copyWith, type Habit } from '@/domain/entities/habit';
 import { InvalidArgumentError } from '@/domain/invalid-argument-error';
+import { reasonText } from '@/l10n/error-reason';
 import { createTestDatabase, rows, testHabit } from '../../support/database';
+
+/** A call's refusal as the English screens word it (`accepted` when it went through). */
+function englishReason(call: Promise<unknown>): Promise<string> {
+  return call.then(
+    () => 'accepted',
+    (error: unknown) => reasonText(error, 'en'),
+  );
+}
 
 // Sunday 8 March 2026, noon: streaks count back from here.
 const now = () => new Date(2026, 2, 8, 12, 0, 0);
@@ -106,7 +115,7 @@ describe('a measured day', () => {
     ];
     for (const [attempt, message] of attempts) {
       await expect(attempt).rejects.toThrow(InvalidArgumentError);
-      await expect(attempt).rejects.toThrow(message);
+      await expect(englishReason(attempt)).resolves.toMatch(message);
     }
     expect(await rows(db, 'SELECT COUNT(*) AS n FROM habit_completions')).toEqual([{ n: 0 }]);
     expect((await rows(db, 'SELECT id, target_milli FROM habits ORDER BY id'))).toEqual([

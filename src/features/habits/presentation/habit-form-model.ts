@@ -15,7 +15,7 @@ import {
   toIsoDate,
   type TimeOfDay,
 } from '../../../domain/values/local-calendar';
-import { HabitValidationService } from '../../../domain/services/habit-validation-service';
+import { HabitValidationService, type ValidationCode } from '../../../domain/services/habit-validation-service';
 import {
   type AmountProblem,
   HabitKind,
@@ -58,7 +58,6 @@ export interface HabitFormState {
 }
 
 export const HabitFormMessages = {
-  weeklyTargetRange: 'Weekly target must be between 1 and 7 days',
   permissionDisabled:
     'Notification permission is disabled. Reminders will not alert you until enabled in device settings.',
   created: 'Habit created successfully.',
@@ -224,14 +223,14 @@ export function withoutReminderTimeAt(state: HabitFormState, index: number): Hab
 }
 
 export interface FieldErrors {
-  readonly name: string | null;
-  readonly description: string | null;
+  readonly name: ValidationCode | null;
+  readonly description: ValidationCode | null;
 }
 
 /** The validators of the name and intention fields; they run only when the form is saved. */
 export const fieldValidators = {
-  name: (text: string): string | null => HabitValidationService.validateName(text),
-  description: (text: string): string | null => HabitValidationService.validateDescription(text),
+  name: (text: string): ValidationCode | null => HabitValidationService.validateName(text),
+  description: (text: string): ValidationCode | null => HabitValidationService.validateDescription(text),
 } as const;
 
 /** Both field validators at once, as a save runs them. */
@@ -244,12 +243,10 @@ export type HabitFormValues = HabitChoices;
 
 export type SaveCheck =
   | { readonly ok: true; readonly values: HabitFormValues }
-  | {
-      readonly ok: false;
-      readonly message: string;
-      /** For a measure's problem: the key of its text in the measurable texts, for the screen's language. */
-      readonly measureText?: keyof typeof measurableTexts.en;
-    };
+  /** A check's code, worded by the screen (`validationMessage`). */
+  | { readonly ok: false; readonly code: ValidationCode }
+  /** A measure's problem: the key of its text in the measurable texts, for the screen's language. */
+  | { readonly ok: false; readonly measureText: keyof typeof measurableTexts.en };
 
 /** What is wrong with the typed target or unit, as the key of its text, or null. */
 export function measureProblemKey(state: Pick<HabitFormState, 'kind' | 'unit' | 'targetText'>): keyof typeof measurableTexts.en | null {
@@ -262,25 +259,25 @@ export function measureProblemKey(state: Pick<HabitFormState, 'kind' | 'unit' | 
 
 /**
  * The checks that follow the field validators, in order: schedule, date range, reminder time.
- * The first failure gives the message to show.
+ * The first failure is the one to show.
  */
 export function prepareSave(state: HabitFormState): SaveCheck {
   if (state.scheduleMode === ScheduleMode.customDays) {
-    const message = HabitValidationService.validateCustomWeekdays(state.selectedDays);
-    if (message !== null) return { ok: false, message };
+    const code = HabitValidationService.validateCustomWeekdays(state.selectedDays);
+    if (code !== null) return { ok: false, code };
   } else if (state.scheduleMode === ScheduleMode.weeklyTarget) {
     const t = state.weeklyTarget;
-    if (!Number.isInteger(t) || t < 1 || t > 7) return { ok: false, message: HabitFormMessages.weeklyTargetRange };
+    if (!Number.isInteger(t) || t < 1 || t > 7) return { ok: false, code: 'weeklyTargetRange' };
   }
   const schedule = scheduleModeToStored(state.scheduleMode, state.selectedDays, state.weeklyTarget);
 
   const startDate = toIsoDate(state.startDate);
   const endDate = state.hasEndDate && state.endDate !== null ? toIsoDate(state.endDate) : null;
   const rangeMessage = HabitValidationService.validateDateRange(startDate, endDate);
-  if (rangeMessage !== null) return { ok: false, message: rangeMessage };
+  if (rangeMessage !== null) return { ok: false, code: rangeMessage };
 
   const measureText = measureProblemKey(state);
-  if (measureText !== null) return { ok: false, message: measurableTexts.en[measureText], measureText };
+  if (measureText !== null) return { ok: false, measureText };
   const target = parseTarget(state.targetText);
   // A yes-or-no habit keeps the measure it had, so a switch back finds it again.
   const measure =
@@ -294,8 +291,8 @@ export function prepareSave(state: HabitFormState): SaveCheck {
   const timeMessage = HabitValidationService.validateReminderTime(reminderTime);
   const listMessage = HabitValidationService.validateReminderTimes(reminderTimes);
   if (state.reminderEnabled) {
-    if (timeMessage !== null) return { ok: false, message: timeMessage };
-    if (listMessage !== null) return { ok: false, message: listMessage };
+    if (timeMessage !== null) return { ok: false, code: timeMessage };
+    if (listMessage !== null) return { ok: false, code: listMessage };
   } else if (reminderTime === null || timeMessage !== null || listMessage !== null) {
     reminderTime = null;
     reminderTimes = [];

@@ -40,6 +40,7 @@ import { useTexts } from '../../../l10n/texts/define-texts';
 import { habitFormTexts } from '../../../l10n/texts/habit-form';
 import { categoryName, iconLabel } from '../../../l10n/texts/habit-catalogue';
 import { validationMessage } from '../../../l10n/texts/validation';
+import type { ValidationCode } from '../../../domain/services/habit-validation-service';
 
 
 export interface HabitFormScreenProps {
@@ -92,9 +93,9 @@ export function HabitFormScreen({ editId }: HabitFormScreenProps) {
   const reminderTimes = formReminderTimes(form);
   const words = useTexts(habitFormTexts);
   const { t, language } = words;
-  const checked = (validator: (text: string) => string | null) => (text: string) => {
-    const message = validator(text);
-    return message === null ? null : validationMessage(message, language);
+  const checked = (validator: (text: string) => ValidationCode | null) => (text: string) => {
+    const code = validator(text);
+    return code === null ? null : validationMessage(code, language);
   };
   const accent = cssColor(form.color);
 

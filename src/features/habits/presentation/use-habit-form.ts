@@ -198,9 +198,9 @@ export function useHabitForm(editId: string | null) {
     const check = prepareSave(formRef.current);
     if (!check.ok) {
       const message =
-        check.measureText !== undefined
+        'measureText' in check
           ? textsFor(measurableTexts, localizations?.localeName)[check.measureText]
-          : validationMessage(check.message, language);
+          : validationMessage(check.code, language);
       AppFeedback.show(message, { icon: errorIcon });
       return;
     }

@@ -1,4 +1,5 @@
 import { createHabit, type Habit } from '../../../../src/domain/entities/habit';
+import { measurableTexts } from '../../../../src/l10n/texts/measurable';
 import {
   applyToHabit,
   createInitialFormState,
@@ -36,7 +37,7 @@ describe('saving a measured habit', () => {
     expect(check).toMatchObject({ ok: true, values: { kind: 'measurable', unit: 'glasses', targetMilli: 2250, targetDirection: 'atMost' } });
   });
 
-  test.each<[Partial<HabitFormState>, string, string]>([
+  test.each<[Partial<HabitFormState>, keyof typeof measurableTexts.en, string]>([
     [{ targetText: '' }, 'targetEmpty', 'Enter a target'],
     [{ targetText: '0' }, 'targetZero', 'The target must be above 0'],
     [{ targetText: '-3' }, 'negative', 'An amount cannot be below 0'],
@@ -45,7 +46,8 @@ describe('saving a measured habit', () => {
     [{ targetText: '1000001' }, 'tooLarge', 'An amount can be at most 1,000,000'],
     [{ unit: 'x'.repeat(21) }, 'unitTooLong', 'The unit can have at most 20 characters'],
   ])('%j stops the save with its message', (changes, key, message) => {
-    expect(prepareSave(measured(changes))).toEqual({ ok: false, measureText: key, message });
+    expect(prepareSave(measured(changes))).toEqual({ ok: false, measureText: key });
+    expect(measurableTexts.en[key]).toBe(message);
   });
 
   test('a unit of 20 characters after trimming and a target of 1,000,000 are kept', () => {
@@ -59,7 +61,7 @@ describe('saving a measured habit', () => {
     const state = populateFromHabit(createInitialFormState(now), water, now);
     expect(state).toMatchObject({ kind: 'measurable', unit: 'glasses', targetText: '8', targetDirection: 'atMost', storedKind: 'measurable' });
     const check = prepareSave({ ...state, kind: 'yesNo', targetText: 'not read' });
-    if (!check.ok) throw new Error(check.message);
+    if (!check.ok) throw new Error(JSON.stringify(check));
     expect(applyToHabit(water, check.values, now)).toMatchObject({ kind: 'yesNo', unit: 'glasses', targetMilli: 8000, targetDirection: 'atMost' });
   });
 });

@@ -1,6 +1,8 @@
 import { buildNewHabit, createHabit, HabitFrequency, type Habit } from '../../../../src/domain/entities/habit';
 import { localMidnight, toIsoDate } from '../../../../src/domain/values/local-calendar';
 import { ScheduleMode } from '../../../../src/domain/entities/schedule-mapping';
+import { validationMessage } from '../../../../src/l10n/texts/validation';
+import { measurableTexts } from '../../../../src/l10n/texts/measurable';
 import {
   applyToHabit,
   canDecreaseTarget,
@@ -8,7 +10,6 @@ import {
   createInitialFormState,
   endDatePickerStart,
   formatTimeForDisplay,
-  HabitFormMessages,
   populateFromHabit,
   prepareSave,
   toggleDay,
@@ -52,13 +53,15 @@ function stored(fields: Partial<Habit> = {}): Habit {
 
 function savedValues(state: HabitFormState): HabitFormValues {
   const result = prepareSave(state);
-  if (!result.ok) throw new Error(`save refused: ${result.message}`);
+  if (!result.ok) throw new Error(`save refused: ${JSON.stringify(result)}`);
   return result.values;
 }
 
+/** A refused save as the English screen words it. */
 function saveMessage(state: HabitFormState): string | null {
   const result = prepareSave(state);
-  return result.ok ? null : result.message;
+  if (result.ok) return null;
+  return 'measureText' in result ? measurableTexts.en[result.measureText] : validationMessage(result.code, 'en');
 }
 
 describe('initial form', () => {
@@ -97,7 +100,9 @@ describe('field validators', () => {
     ['Read', `${'x'.repeat(299)}  `, null, 'Description cannot exceed 300 characters'],
     ['', 'x'.repeat(301), 'Habit name is required', 'Description cannot exceed 300 characters'],
   ])('name %j, description %j', (name, description, nameError, descriptionError) => {
-    expect(validateFields({ name, description })).toEqual({ name: nameError, description: descriptionError });
+    const errors = validateFields({ name, description });
+    const worded = (code: typeof errors.name) => (code === null ? null : validationMessage(code, 'en'));
+    expect({ name: worded(errors.name), description: worded(errors.description) }).toEqual({ name: nameError, description: descriptionError });
   });
 });
 
@@ -120,8 +125,8 @@ describe('save checks after the fields', () => {
 
   test.each<[string, Partial<HabitFormState>, string | null]>([
     ['invalid weekday', { scheduleMode: ScheduleMode.customDays, selectedDays: [0, 3] }, 'Invalid weekday selection'],
-    ['target 0', { scheduleMode: ScheduleMode.weeklyTarget, weeklyTarget: 0 }, HabitFormMessages.weeklyTargetRange],
-    ['target 8', { scheduleMode: ScheduleMode.weeklyTarget, weeklyTarget: 8 }, HabitFormMessages.weeklyTargetRange],
+    ['target 0', { scheduleMode: ScheduleMode.weeklyTarget, weeklyTarget: 0 }, 'Weekly target must be between 1 and 7 days'],
+    ['target 8', { scheduleMode: ScheduleMode.weeklyTarget, weeklyTarget: 8 }, 'Weekly target must be between 1 and 7 days'],
     ['target 7', { scheduleMode: ScheduleMode.weeklyTarget, weeklyTarget: 7 }, null],
     // The inputs of the modes not chosen are not checked.
     ['daily with no days', { scheduleMode: ScheduleMode.daily, selectedDays: [], weeklyTarget: 40 }, null],
@@ -425,7 +430,8 @@ describe('several reminder times', () => {
   });
 
   test('the same time twice is refused at saving with its message; switched off, the times are kept', () => {
-    expect(prepareSave(withTimes(t(7), [t(7)]))).toEqual({ ok: false, message: 'Each reminder time can be set only once' });
+    expect(prepareSave(withTimes(t(7), [t(7)]))).toEqual({ ok: false, code: 'reminderTwice' });
+    expect(saveMessage(withTimes(t(7), [t(7)]))).toBe('Each reminder time can be set only once');
     expect(savedValues({ ...withTimes(t(7), [t(8)]), reminderEnabled: false })).toMatchObject({
       reminderEnabled: false,
       reminderTime: '07:00',
