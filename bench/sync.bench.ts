@@ -13,9 +13,10 @@ import { HabitRepositoryImpl } from '../src/data/repositories/habit-repository-i
 import { deriveSyncKeys, generateSyncCode } from '../src/data/services/sync/sync-code';
 import { SyncEngine } from '../src/data/services/sync/sync-engine';
 import { WebDavSyncTransport } from '../src/data/services/sync/webdav-sync-transport';
-import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
+import { toIsoDate } from '../src/domain/values/local-calendar';
 import { nodeWebCrypto } from '../test/support/fake-backup-platform';
-import { completedRow, median, printRun } from './bench-support';
+import { median, printRun } from './bench-support';
+import { seedSyncedHistory } from './synced-history';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startSyncServer } = require('../scripts/sync-server.js') as {
@@ -35,21 +36,7 @@ const login = { username: 'bench', password: 'bench password' };
 
 const ms = (value: number): string => `${value.toFixed(1)} ms`.padStart(10);
 
-async function seed(db: AppDatabase): Promise<string[]> {
-  const first = addLocalDays(new Date(), -(DAYS - 1));
-  const ids = Array.from({ length: HABITS }, (_, i) => `habit-${1767225600000 + i}`);
-  await db.transaction(async (tx) => {
-    for (const [i, id] of ids.entries()) {
-      await tx.habits.insert({ id, name: `Habit ${i}`, startDate: toIsoDate(first), createdAt: first, updatedAt: first });
-    }
-    for (let d = 0; d < DAYS - 1; d++) {
-      const day = addLocalDays(first, d);
-      const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 20, 15, 0);
-      for (const habitId of ids) await tx.habitCompletions.insert(completedRow(habitId, toIsoDate(day), at));
-    }
-  });
-  return ids;
-}
+const seed = (db: AppDatabase): Promise<string[]> => seedSyncedHistory(db, HABITS, DAYS);
 
 async function time(task: () => Promise<unknown>): Promise<number> {
   const started = performance.now();

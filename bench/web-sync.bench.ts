@@ -17,9 +17,9 @@ import { openNodeSqliteDriver } from '../src/data/database/drivers/node-sqlite-d
 import { deriveSyncKeys, generateSyncCode } from '../src/data/services/sync/sync-code';
 import { SyncEngine } from '../src/data/services/sync/sync-engine';
 import { WebDavSyncTransport } from '../src/data/services/sync/webdav-sync-transport';
-import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
 import { nodeWebCrypto } from '../test/support/fake-backup-platform';
-import { completedRow, printRun, webBuildDir } from './bench-support';
+import { printRun, webBuildDir } from './bench-support';
+import { seedSyncedHistory } from './synced-history';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startSyncServer } = require('../scripts/sync-server.js') as {
@@ -82,18 +82,7 @@ async function seedAndUpload(dir: string, url: string): Promise<string> {
   const db = new AppDatabase(() => openNodeSqliteDriver(join(dir, 'first-device.sqlite')));
   try {
     await SyncEngine.setUp(db, crypto, false);
-    const first = addLocalDays(new Date(), -(DAYS - 1));
-    const ids = Array.from({ length: HABITS }, (_, i) => `habit-${1767225600000 + i}`);
-    await db.transaction(async (tx) => {
-      for (const [i, id] of ids.entries()) {
-        await tx.habits.insert({ id, name: `Habit ${i}`, startDate: toIsoDate(first), createdAt: first, updatedAt: first });
-      }
-      for (let d = 0; d < DAYS - 1; d++) {
-        const day = addLocalDays(first, d);
-        const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 20, 15, 0);
-        for (const habitId of ids) await tx.habitCompletions.insert(completedRow(habitId, toIsoDate(day), at));
-      }
-    });
+    await seedSyncedHistory(db, HABITS, DAYS);
     await new SyncEngine({ db, crypto, transport: new WebDavSyncTransport({ url, ...login }, keys.room), keys }).sync();
   } finally {
     await db.close();
