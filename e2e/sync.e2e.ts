@@ -216,27 +216,57 @@ test('two devices: join with the code, a tick travels, changes made offline on b
   await phone.context.close();
 });
 
+/** How long a held request may take to arrive: a join reaches it within seconds, even throttled. */
+const HOLD_TIMEOUT_MS = 60_000;
+
 /**
- * Holds the `nth` request of `method` to the sync folder or a file in it (1 is the first), and
- * resolves `arrived` once it is held. A held request waits on the server's side of the wire,
- * as a download does that stalls.
+ * Holds the `nth` request of `method` to the sync folder or a file in it (1 is the first).
+ * A held request waits on the server's side of the wire, as a download does that stalls.
+ * `held()` resolves once it is held, and fails, saying what the page sent, when the page
+ * closes or crashes first or the request has not come within `HOLD_TIMEOUT_MS` (a join
+ * that ended early sends no more): nothing else would end that wait.
  */
 async function holdRequest(page: Page, method: 'GET' | 'PROPFIND', nth: number) {
   let seen = 0;
+  const sent: string[] = [];
   let arrived!: () => void;
-  const held = new Promise<void>((resolve) => (arrived = resolve));
+  const arrival = new Promise<void>((resolve) => (arrived = resolve));
   const pending: { abort: () => Promise<void> }[] = [];
   let failing = false;
   // A sync file, or the sync folder itself (its listing).
   await page.route(/\/[0-9a-f]{32}\/([0-9a-f]{16}-\d+\.bin)?$/, async (route) => {
+    sent.push(route.request().method());
     if (failing) return route.abort('failed');
     if (route.request().method() !== method || ++seen !== nth) return route.continue();
     pending.push({ abort: () => route.abort('failed').catch(() => undefined) });
     arrived();
     // Never answered: the page goes away, or the test fails it, first.
   });
+  const what = `${method} ${nth}`;
   return {
-    held,
+    async held(): Promise<void> {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let onClose!: () => void;
+      let onCrash!: () => void;
+      const ended = new Promise<never>((_, reject) => {
+        const fail = (why: string) => reject(new Error(`the held request (${what}) never came: ${why}; the page sent ${sent.join(', ') || 'nothing'}`));
+        onClose = () => fail('the page closed');
+        onCrash = () => fail('the page crashed');
+        page.once('close', onClose);
+        page.once('crash', onCrash);
+        timer = setTimeout(async () => {
+          const error = await byId(page, 'sync-setup-error').textContent({ timeout: 1_000 }).catch(() => null);
+          fail(`not within ${HOLD_TIMEOUT_MS / 1000} s${error === null ? '' : ` (the page says "${error.trim()}")`}`);
+        }, HOLD_TIMEOUT_MS);
+      });
+      try {
+        await Promise.race([arrival, ended]);
+      } finally {
+        clearTimeout(timer);
+        page.off('close', onClose);
+        page.off('crash', onCrash);
+      }
+    },
     /** The held request, and every one after it, fails as a lost connection does. */
     async fail() {
       failing = true;
@@ -294,7 +324,7 @@ test('a join cut short by a reload at any moment resumes as a join or leaves the
       const b = phone.page;
       const hold = await holdRequest(b, 'GET', 1);
       await startJoin(b, code);
-      await hold.held;
+      await hold.held();
       // The held request stays unanswered; the reload ends the page that waits for it.
       await b.reload();
       await openSync(b);
@@ -311,7 +341,7 @@ test('a join cut short by a reload at any moment resumes as a join or leaves the
       const b = phone.page;
       const hold = await holdRequest(b, method, nth);
       await startJoin(b, code);
-      await hold.held;
+      await hold.held();
       await b.reload();
       await openSync(b);
       await byId(b, 'sync-on-tile').waitFor();
@@ -329,7 +359,7 @@ test('a join cut short by a reload at any moment resumes as a join or leaves the
       const b = phone.page;
       const hold = await holdRequest(b, 'GET', 2);
       await startJoin(b, code);
-      await hold.held;
+      await hold.held();
       await hold.fail();
       await byId(b, 'sync-setup-error').waitFor();
       assert.match((await byId(b, 'sync-setup-error').textContent())!, /The join did not finish\. This device keeps its own habits and is not syncing\./);
