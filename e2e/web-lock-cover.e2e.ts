@@ -131,7 +131,13 @@ test('a fresh load with the lock on draws nothing but the lock screen, frame by 
       await page.goto(lockOrigin + route, { waitUntil: 'commit' });
       // A series of screenshots over the first 200 ms, for the record.
       const started = Date.now();
-      for (let shot = 0; Date.now() - started < 200; shot++) await screenshot(page, `fresh-load-locked${route.replace(/\//g, '-')}-${shot}`);
+      // Right after the commit Chromium may have no frame to capture yet ("Unable to capture
+      // screenshot"); such a moment is left out of the record, which the frames below decide.
+      for (let shot = 0; Date.now() - started < 200; shot++) {
+        await screenshot(page, `fresh-load-locked${route.replace(/\//g, '-')}-${shot}`).catch((error: unknown) => {
+          if (!String(error).includes('Unable to capture screenshot')) throw error;
+        });
+      }
       await lockScreenShown(page);
       // Frames until well after the lock screen came up.
       await page.waitForFunction('window.__frames.filter((f) => f.lock).length >= 10');
