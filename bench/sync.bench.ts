@@ -16,15 +16,7 @@ import { WebDavSyncTransport } from '../src/data/services/sync/webdav-sync-trans
 import { toIsoDate } from '../src/domain/values/local-calendar';
 import { nodeWebCrypto } from '../test/support/fake-backup-platform';
 import { median, printRun } from './bench-support';
-import { seedSyncedHistory } from './synced-history';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startSyncServer } = require('../scripts/sync-server.js') as {
-  startSyncServer(options: { folder: string; port: number; username: string; password: string }): Promise<{
-    url: string;
-    stop(): Promise<void>;
-  }>;
-};
+import { seedSyncedHistory, startSyncServer } from './synced-history';
 
 const HABITS = 50;
 const DAYS = 1095;

@@ -2,6 +2,15 @@ import type { AppDatabase } from '../src/data/database/app-database';
 import { addLocalDays, toIsoDate } from '../src/domain/values/local-calendar';
 import { completedRow } from './bench-support';
 
+/** The WebDAV server the sync benchmarks run on loopback. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const { startSyncServer } = require('../scripts/sync-server.js') as {
+  startSyncServer(options: { folder: string; port: number; username: string; password: string }): Promise<{
+    url: string;
+    stop(): Promise<void>;
+  }>;
+};
+
 /**
  * `habits` daily habits started `days` days ago, each ticked every evening up to yesterday, in
  * one transaction: the history a device that has synced for years holds. Returns the habit ids.

@@ -19,15 +19,7 @@ import { SyncEngine } from '../src/data/services/sync/sync-engine';
 import { WebDavSyncTransport } from '../src/data/services/sync/webdav-sync-transport';
 import { nodeWebCrypto } from '../test/support/fake-backup-platform';
 import { printRun, webBuildDir } from './bench-support';
-import { seedSyncedHistory } from './synced-history';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startSyncServer } = require('../scripts/sync-server.js') as {
-  startSyncServer(options: { folder: string; port: number; username: string; password: string }): Promise<{
-    url: string;
-    stop(): Promise<void>;
-  }>;
-};
+import { seedSyncedHistory, startSyncServer } from './synced-history';
 
 const HABITS = 50;
 const DAYS = 1095;
