@@ -40,7 +40,6 @@ const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]
 async function tap(page: Page, ...ids: string[]): Promise<void> {
   for (const id of ids) {
     await byTestId(page, id).click();
-    await page.waitForTimeout(400);
   }
 }
 
@@ -67,7 +66,6 @@ async function pickLoopFile(page: Page): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'settings_loop_import_tile').click()]);
   await chooser.setFiles({ name: 'Loop Habits Backup.db', mimeType: 'application/octet-stream', buffer: Buffer.from(loopBackup) });
   await byTestId(page, 'loop-import-summary').waitFor();
-  await page.waitForTimeout(300);
 }
 
 /** A backup file made by the app itself, for the restore dialogs. */
@@ -81,7 +79,6 @@ async function exportBackup(page: Page): Promise<string> {
   const [download] = await Promise.all([page.waitForEvent('download'), byTestId(page, 'export-backup-submit').click()]);
   const file = path.join(await mkdtemp(path.join(tmpdir(), 'tovrin-gallery-')), download.suggestedFilename());
   await download.saveAs(file);
-  await page.waitForTimeout(600);
   backupFile = file;
   return file;
 }
@@ -91,7 +88,6 @@ async function openRestore(page: Page): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, 'settings_restore_backup_tile').click()]);
   await chooser.setFiles(file);
   await byTestId(page, 'restore-passphrase-field').waitFor();
-  await page.waitForTimeout(300);
 }
 
 /** Every scrolling area of the page moved to its end: the lower part of a long screen. */
@@ -102,7 +98,6 @@ async function scrollToEnd(page: Page): Promise<void> {
       if (/(auto|scroll)/.test(style.overflowY) && element.scrollHeight > element.clientHeight) element.scrollTop = element.scrollHeight;
     }
   });
-  await page.waitForTimeout(400);
 }
 
 const shots: readonly Shot[] = [
@@ -114,7 +109,6 @@ const shots: readonly Shot[] = [
     path: '/habits',
     open: async (page) => {
       await page.locator('input').first().fill('x'.repeat(300));
-      await page.waitForTimeout(500);
     },
   },
   { key: 'calendar', label: 'Calendar', path: '/calendar' },
@@ -134,7 +128,6 @@ const shots: readonly Shot[] = [
       await byTestId(page, 'restore-passphrase-field').fill('gallery-pass');
       await byTestId(page, 'restore-passphrase-submit').click();
       await byTestId(page, 'restore-summary').waitFor();
-      await page.waitForTimeout(300);
     },
   },
   { key: 'clear-history', label: 'Clear history', path: '/settings/privacy-security', open: (page) => tap(page, 'settings_clear_all_history_tile') },
@@ -155,7 +148,6 @@ const shots: readonly Shot[] = [
     path: '/habits',
     open: async (page) => {
       await page.locator('input').first().fill('zzzz');
-      await page.waitForTimeout(500);
     },
   },
   { key: 'analytics-end', label: 'Analytics, lower part', path: '/analytics', open: scrollToEnd },
@@ -167,7 +159,6 @@ const shots: readonly Shot[] = [
     path: '/settings/privacy-security',
     open: async (page) => {
       await byTestId(page, 'sync-section').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(400);
     },
   },
   { key: 'new-habit-end', label: 'New habit, lower part', path: '/habits/new', open: scrollToEnd },
@@ -182,7 +173,6 @@ const shots: readonly Shot[] = [
       // Today's card offers no note; the calendar's day list does.
       await tap(page, 'calendar-day-menu-demo-1', 'day-action-note');
       await byTestId(page, 'day-note-input').fill('Slow start, then easy.');
-      await page.waitForTimeout(300);
     },
   },
   {
@@ -242,7 +232,6 @@ const shots: readonly Shot[] = [
         await page.reload();
       }
       await lockScreen.waitFor();
-      await page.waitForTimeout(300);
     },
   },
   { key: 'welcome', label: 'Welcome', path: '/onboarding' },
@@ -316,8 +305,12 @@ async function capture(outDir: string): Promise<Map<string, Set<string>>> {
         }
         await page.goto((shot.onLockOrigin ? lockOrigin : baseUrl) + shot.path);
         await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(700);
-        if (shot.open) await shot.open(page);
+        await stillness(page);
+        if (shot.open) {
+          await shot.open(page);
+          // Dialogs grow into place and lists fill in: the shot waits until nothing moves.
+          await stillness(page);
+        }
         await page.screenshot({ path: path.join(outDir, `${shot.key}--${look.key}.png`) });
         if (look.whole) await shootWhole(page, path.join(outDir, `${shot.key}--${look.key}-whole.png`));
       } catch (error) {
